@@ -1,5 +1,7 @@
 // The JSON records of the store's API and the one set of rules that reads them.
+export { AppUser, CodeSent } from "./account";
 export { Category, Paged, Product, ProductVariant } from "./catalogue";
+export { AppNotification, Labeled, Order, OrderItem } from "./orders";
 export {
   DataError,
   Fields,
