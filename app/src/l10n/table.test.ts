@@ -540,6 +540,8 @@ const SCREEN_ENGLISH: readonly (readonly [L10nKey, string])[] = [
   ["comingSoon", "Coming soon"],
   ["transactionNumber", "Transaction number"],
   ["amountPaidLabel", "Amount paid"],
+  ["demoTitle", "Preview version"],
+  ["demoStart", "Start"],
   ["onOrder", "On order"],
   ["onOrderNote", "On order: we get it for you after you order."],
   ["orderStatus", "Order status"],
@@ -570,6 +572,13 @@ describe("translation table", () => {
   it("uses the same placeholders in Arabic and English for every key", () => {
     const mismatched = KEYS.filter((key) => placeholders(ar[key]).join() !== placeholders(en[key]).join());
     expect(mismatched).toEqual([]);
+  });
+
+  it("describes the preview version with the phone and password to try it with", () => {
+    expect([placeholders(en.demoBody), placeholders(ar.demoBody)]).toEqual([
+      ["password", "phone"],
+      ["password", "phone"],
+    ]);
   });
 
   it("leaves no brace that is not a whole placeholder", () => {
