@@ -1,0 +1,271 @@
+import { currentLanguage, tr } from "../l10n/l10n";
+import { isJsonObject, type JsonObject, type JsonValue } from "./json";
+
+export type FieldErrors = ReadonlyMap<string, readonly string[]>;
+
+/** A map that refuses every change after it is built, also at run time. */
+class FrozenMap<K, V> extends Map<K, V> {
+  constructor(entries: Iterable<readonly [K, V]> = []) {
+    super();
+    for (const [key, value] of entries) super.set(key, value);
+    Object.freeze(this);
+  }
+  override set(): never {
+    throw new TypeError("This map cannot be changed");
+  }
+  override delete(): never {
+    throw new TypeError("This map cannot be changed");
+  }
+  override clear(): never {
+    throw new TypeError("This map cannot be changed");
+  }
+}
+
+const NO_FIELD_ERRORS: FieldErrors = new FrozenMap<string, readonly string[]>();
+
+/** The one error type of the API: a message ready to show, in the language current when it was made. */
+export class ApiException extends Error {
+  readonly status: number | null;
+  readonly errors: FieldErrors;
+
+  constructor(
+    message: string,
+    status: number | null = null,
+    errors: Iterable<readonly [string, readonly string[]]> = NO_FIELD_ERRORS,
+  ) {
+    super(message);
+    this.name = "ApiException";
+    this.status = status;
+    this.errors =
+      errors === NO_FIELD_ERRORS
+        ? NO_FIELD_ERRORS
+        : new FrozenMap(Array.from(errors, ([key, list]) => [key, Object.freeze([...list])] as const));
+  }
+
+  /** Every field message on its own line; the message itself when the fields carry none. */
+  get details(): string {
+    const lines = [...this.errors.values()].flat();
+    return lines.length === 0 ? this.message : lines.join("\n");
+  }
+
+  override toString(): string {
+    return this.details;
+  }
+}
+
+export interface ApiClientOptions {
+  readonly fetch?: typeof fetch;
+  readonly timeoutMs?: number;
+}
+
+export type Query = Readonly<Record<string, unknown>>;
+
+interface RawAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The one door to the store's REST API. */
+export class ApiClient {
+  readonly baseUrl: string;
+  token: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+  private readonly _fetch: typeof fetch;
+  private readonly _timeoutMs: number;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl;
+    // Looked up per call so that the platform's fetch is used even if it is installed later.
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async get(path: string, options: { readonly query?: Query } = {}): Promise<JsonValue | null> {
+    return this._request("GET", this._uri(path, options.query), undefined);
+  }
+
+  async post(path: string, body?: JsonObject): Promise<JsonValue | null> {
+    return this._request("POST", this._uri(path), body === undefined ? "{}" : JSON.stringify(body));
+  }
+
+  async put(path: string, body: JsonObject): Promise<JsonValue | null> {
+    return this._request("PUT", this._uri(path), JSON.stringify(body));
+  }
+
+  async delete(path: string, body: JsonObject): Promise<JsonValue | null> {
+    return this._request("DELETE", this._uri(path), JSON.stringify(body));
+  }
+
+  private _uri(path: string, query?: Query): string {
+    // A same-origin base such as "/api/v1" is resolved against the page.
+    const url = new URL(this.baseUrl + path, globalThis.location?.href);
+    if (query !== undefined) {
+      const params = new URLSearchParams();
+      for (const [key, value] of Object.entries(query)) {
+        const text = value === undefined || value === null ? "null" : String(value);
+        if (text !== "" && text !== "null") params.append(key, text);
+      }
+      const search = params.toString();
+      if (search !== "") url.search = search;
+    }
+    return url.href;
+  }
+
+  private _headers(withBody: boolean): [string, string][] {
+    const headers: [string, string][] = [
+      ["Accept", "application/json"],
+      ["Content-Type", withBody ? "application/json; charset=utf-8" : "application/json"],
+      ["Accept-Language", currentLanguage],
+    ];
+    if (this.token !== null) headers.push(["Authorization", `Bearer ${this.token}`]);
+    return headers;
+  }
+
+  private _request(method: string, url: string, body: string | undefined): Promise<JsonValue | null> {
+    return this._send(async () => {
+      const response = await this._fetch(url, { method, headers: this._headers(body !== undefined), body });
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    });
+  }
+
+  private async _send(request: () => Promise<RawAnswer>): Promise<JsonValue | null> {
+    const answer = await this._withinTime(request);
+    const { value, text } = decode(answer.bytes);
+    const { status } = answer;
+
+    if (status >= 200 && status <= 299) {
+      if (value !== undefined) return value;
+      if (status === 204) return null;
+      throw new ApiException(tr("connectionError"));
+    }
+
+    if (status === 401) this.onUnauthorized?.();
+    const body: JsonObject = isJsonObject(value) ? value : {};
+    const message =
+      body.message === undefined || body.message === null
+        ? this._defaultMessage(status)
+        : asText(body.message);
+    throw new ApiException(message, status, fieldErrors(body.errors, text));
+  }
+
+  /** Bounds the whole exchange, body included. A late answer is left to settle unheard. */
+  private _withinTime(request: () => Promise<RawAnswer>): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new ApiException(tr("timeoutError"))), this._timeoutMs);
+      const settle = (done: () => void) => {
+        clearTimeout(timer);
+        done();
+      };
+      // Called inside the promise so that headers, token and language are read right now.
+      new Promise<RawAnswer>((start) => start(request())).then(
+        (answer) => settle(() => resolve(answer)),
+        (error: unknown) => settle(() => reject(transportError(error))),
+      );
+    });
+  }
+
+  private _defaultMessage(status: number): string {
+    switch (status) {
+      case 401:
+        return tr("signInRequired");
+      case 403:
+        return tr("forbidden");
+      case 404:
+        return tr("notFound");
+      case 429:
+        return tr("tooManyAttempts");
+      default:
+        return tr("errorCode", { code: status });
+    }
+  }
+}
+
+/** fetch reports every network, TLS and protocol failure as a TypeError; anything else is not ours. */
+function transportError(error: unknown): unknown {
+  return error instanceof TypeError ? new ApiException(tr("connectionError")) : error;
+}
+
+interface Decoded {
+  /** Undefined for an empty body, bytes that are not UTF-8, text that is not JSON, or a bare null. */
+  readonly value: JsonValue | undefined;
+  readonly text: string;
+}
+
+function decode(bytes: Uint8Array): Decoded {
+  if (bytes.length === 0) return { value: undefined, text: "" };
+  try {
+    const text = utf8.decode(bytes);
+    const value: JsonValue = JSON.parse(text);
+    return { value: value === null ? undefined : value, text };
+  } catch {
+    return { value: undefined, text: "" };
+  }
+}
+
+function asText(value: JsonValue): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/** Keeps the server's key order; a lone message in place of a list counts as a list of one. */
+function fieldErrors(errors: JsonValue | undefined, text: string): [string, string[]][] {
+  if (!isJsonObject(errors)) return [];
+  const out: [string, string[]][] = [];
+  for (const key of keysInServerOrder(errors, text)) {
+    const value = errors[key];
+    if (value === undefined || value === null) continue;
+    out.push([key, Array.isArray(value) ? value.map(asText) : [asText(value)]]);
+  }
+  return out;
+}
+
+const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * Parsed objects list index-like keys ("0", "12") first, whatever their place in the text.
+ * Only then is the order read back from the text itself.
+ */
+function keysInServerOrder(errors: JsonObject, text: string): string[] {
+  const keys = Object.keys(errors);
+  if (!keys.some((key) => INDEX_LIKE.test(key))) return keys;
+  const ordered = new Set(errorKeysInText(text).filter((key) => Object.hasOwn(errors, key)));
+  for (const key of keys) ordered.add(key);
+  return [...ordered];
+}
+
+const TOKEN = /"(?:[^"\\]|\\.)*"|[{}[\],:]/g;
+
+/** The keys of the top-level member "errors" (its last occurrence, as JSON.parse keeps) in text order. */
+function errorKeysInText(text: string): string[] {
+  const open: string[] = [];
+  let keys: string[] = [];
+  let errorsDepth = 0;
+  let atKey = false;
+  let topKey = "";
+  for (const [token] of text.matchAll(TOKEN)) {
+    if (token === "{" || token === "[") {
+      if (token === "{" && open.length === 1 && topKey === "errors") {
+        errorsDepth = 2;
+        keys = [];
+      }
+      open.push(token);
+      atKey = token === "{";
+    } else if (token === "}" || token === "]") {
+      if (open.length === errorsDepth) errorsDepth = 0;
+      open.pop();
+      atKey = false;
+    } else if (token === ",") {
+      atKey = open.at(-1) === "{";
+    } else if (token === ":") {
+      atKey = false;
+    } else if (atKey) {
+      const key: string = JSON.parse(token);
+      if (open.length === 1) topKey = key;
+      else if (open.length === errorsDepth) keys.push(key);
+      atKey = false;
+    }
+  }
+  return keys;
+}

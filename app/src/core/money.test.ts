@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setCurrentLanguage } from "../l10n/l10n";
+import { formatMoney, formatPrice, isolateLtr } from "./money";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+describe("formatMoney", () => {
+  it.each([
+    // dollars: "$", groups of three, exactly two decimals
+    [12.5, "USD", "$12.50"],
+    [0, "USD", "$0.00"],
+    [1234567.891, "USD", "$1,234,567.89"],
+    [999.999, "USD", "$1,000.00"],
+    [0.125, "USD", "$0.13"],
+    // binary values just below the half still round as the decimal reads
+    [2.675, "USD", "$2.68"],
+    [1.005, "USD", "$1.01"],
+    // the sign belongs to the number, so it follows the symbol
+    [-2.675, "USD", "$-2.68"],
+    [-0.125, "USD", "$-0.13"],
+    [-1234.5, "USD", "$-1,234.50"],
+    // nothing negative is left once the amount rounds to zero
+    [-0.001, "USD", "$0.00"],
+    [-0, "USD", "$0.00"],
+    // any other code is shown as dollars
+    [7, "EUR", "$7.00"],
+    [7, "", "$7.00"],
+    // pounds: groups of three, no decimals, halves away from zero
+    [1250000, "SYP", "1,250,000 SYP"],
+    [2.5, "SYP", "3 SYP"],
+    [1250000.5, "SYP", "1,250,001 SYP"],
+    [0.49, "SYP", "0 SYP"],
+    [-2.5, "SYP", "-3 SYP"],
+    [-0.4, "SYP", "0 SYP"],
+    [999, "SYP", "999 SYP"],
+  ])("%s %s in English is %s", (amount, currency, text) => {
+    setCurrentLanguage("en");
+    expect(formatMoney(amount, currency)).toBe(text);
+  });
+
+  it.each([
+    [1250000, "SYP", "1,250,000 ل.س"],
+    [12.5, "USD", "$12.50"],
+    [-1234.5, "USD", "$-1,234.50"],
+  ])("%s %s in Arabic keeps Western digits: %s", (amount, currency, text) => {
+    setCurrentLanguage("ar");
+    expect(formatMoney(amount, currency)).toBe(text);
+  });
+
+  it("follows a change of language at the next call", () => {
+    setCurrentLanguage("en");
+    expect(formatMoney(5, "SYP")).toBe("5 SYP");
+    setCurrentLanguage("ar");
+    expect(formatMoney(5, "SYP")).toBe("5 ل.س");
+  });
+});
+
+describe("formatPrice", () => {
+  it.each([
+    ["SYP", "1,500 SYP"],
+    ["USD", "$9.90"],
+    ["EUR", "$9.90"],
+  ])("with %s shows %s", (currency, text) => {
+    setCurrentLanguage("en");
+    expect(formatPrice(currency, 1500, 9.9)).toBe(text);
+  });
+});
+
+describe("isolateLtr", () => {
+  it.each([
+    ["", "\u2066\u2069"],
+    ["$12.50", "\u2066$12.50\u2069"],
+    ["2 × 1,500 ل.س", "\u20662 × 1,500 ل.س\u2069"],
+  ])("wraps %j", (text, wrapped) => {
+    expect(isolateLtr(text)).toBe(wrapped);
+  });
+});
