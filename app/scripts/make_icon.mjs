@@ -1,0 +1,88 @@
+// Draws the app icon (public/assets/brand/tavo-icon.png) from the wordmark's own outlines: the T in white
+// with an orange triangle on a magenta-to-plum rounded square. Rendered by headless Chromium.
+// Run from app/ after make_wordmark.mjs: node scripts/make_icon.mjs
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outlines = JSON.parse(readFileSync(join(here, "../src/widgets/logo_outlines.generated.json"), "utf8"));
+const outFile = join(here, "../public/assets/brand/tavo-icon.png");
+const SIZE = 512;
+
+/** Turns a command list (move 0, line 1, cubic 2, close otherwise) into SVG path data. */
+export function svgPath(commands) {
+  const parts = [];
+  for (let i = 0; i < commands.length; ) {
+    const code = commands[i++];
+    const take = code === 0 || code === 1 ? 2 : code === 2 ? 6 : 0;
+    parts.push(
+      `${code === 0 ? "M" : code === 1 ? "L" : code === 2 ? "C" : "Z"}${commands.slice(i, i + take).join(" ")}`,
+    );
+    i += take;
+  }
+  return parts.join("");
+}
+
+function bounds(commands) {
+  const xs = [];
+  const ys = [];
+  for (let i = 0; i < commands.length; ) {
+    const code = commands[i++];
+    const take = code === 0 || code === 1 ? 2 : code === 2 ? 6 : 0;
+    for (let j = 0; j < take; j += 2) {
+      xs.push(commands[i + j]);
+      ys.push(commands[i + j + 1]);
+    }
+    i += take;
+  }
+  return { minX: Math.min(...xs), maxX: Math.max(...xs), minY: Math.min(...ys), maxY: Math.max(...ys) };
+}
+
+const letterT = outlines.letters[0];
+const triangle = outlines.triangles[0];
+const t = bounds(letterT);
+const tri = bounds(triangle);
+// The T takes 46 % of the icon's height, a little left of centre to leave room for the triangle.
+const k = (SIZE * 0.46) / (t.maxY - t.minY);
+const tx = SIZE / 2 - ((t.minX + t.maxX) / 2) * k - SIZE * 0.04;
+const ty = SIZE / 2 - ((t.minY + t.maxY) / 2) * k;
+const triK = k * 0.72;
+const triX = tx + t.maxX * k - ((tri.minX + tri.maxX) / 2) * triK - SIZE * 0.02;
+const triY = ty + t.maxY * k - tri.maxY * triK;
+
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#E0157A"/><stop offset="0.55" stop-color="#8A1A84"/><stop offset="1" stop-color="#34085F"/>
+</linearGradient></defs>
+<rect width="${SIZE}" height="${SIZE}" rx="${SIZE * 0.29}" fill="url(#g)"/>
+<path transform="translate(${tx} ${ty}) scale(${k})" d="${svgPath(letterT)}" fill="#FFFFFF"/>
+<path transform="translate(${triX} ${triY}) scale(${triK})" d="${svgPath(triangle)}" fill="#FD9620"/>
+</svg>`;
+
+function chromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = mkdtempSync(join(tmpdir(), "tavo-icon-"));
+  const page = join(dir, "icon.html");
+  writeFileSync(
+    page,
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
+  execFileSync(chromium(), [
+    "--headless",
+    "--no-sandbox",
+    "--disable-gpu",
+    "--hide-scrollbars",
+    "--default-background-color=00000000",
+    `--window-size=${SIZE},${SIZE}`,
+    `--screenshot=${outFile}`,
+    `file://${page}`,
+  ]);
+  console.log(`wrote ${outFile}`);
+}
