@@ -76,6 +76,17 @@ describe("kinds", () => {
     expect(error.message).toBe("[1][1]: expected an integer, got text");
   });
 
+  it.each<[Kind<unknown>, JsonValue, string]>([
+    [integer, 2 ** 53, "expected an integer, got an integer too large to be exact"],
+    [integer, 1.5, "expected an integer, got a number"],
+    [real, Number.POSITIVE_INFINITY, "expected a number, got a number out of range"],
+    [text, null, "expected text, got null"],
+    [object, [], "expected an object, got a list"],
+    [flag, {}, "expected a flag, got an object"],
+  ])("tells what it got instead: %#", (kind, value, message) => {
+    expect(failure(() => kind(value)).message).toBe(message);
+  });
+
   it("never puts the offending value into the message", () => {
     expect(failure(() => integer("+963 912 345 678")).message).not.toContain("963");
   });

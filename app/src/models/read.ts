@@ -47,7 +47,9 @@ function describe(value: JsonValue | undefined): string {
     case "boolean":
       return "a flag";
     case "number":
-      return Number.isInteger(value) ? "an integer" : "a number";
+      if (!Number.isFinite(value)) return "a number out of range";
+      if (!Number.isInteger(value)) return "a number";
+      return Number.isSafeInteger(value) ? "an integer" : "an integer too large to be exact";
     default:
       return "an object";
   }
