@@ -1,0 +1,66 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Config } from "./config";
+import type { Db } from "./db/database";
+import "./http/context";
+import { errorHandler, notFoundHandler } from "./http/error_handler";
+import { parseLang } from "./http/lang";
+import { registerSecurity } from "./http/security";
+import { validatorCompiler } from "./http/validation";
+import cartRoutes from "./routes/cart";
+import catalogueRoutes from "./routes/catalogue";
+import mediaRoutes from "./routes/media";
+import settingsRoutes from "./routes/settings";
+import { registerApp } from "./routes/static";
+
+/** The API's route plugins, each registered under /api/v1. */
+const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
+
+export interface AppOptions {
+  readonly config: Config;
+  readonly db: Db;
+}
+
+/** Never written to the log, wherever they appear in a logged object. */
+const redactPaths = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "*.password",
+  "*.current_password",
+  "*.new_password",
+  "*.code",
+  "*.token",
+];
+
+export async function buildApp({ config, db }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: redactPaths, censor: "[redacted]" } },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate("db", db);
+  app.decorate("config", config);
+  app.decorateRequest("lang", "ar");
+  app.addHook("onRequest", async (request, reply) => {
+    request.lang = parseLang(request.headers["accept-language"]);
+    reply.header("Vary", "Accept-Language");
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler(errorHandler);
+
+  await registerSecurity(app, config);
+
+  await app.register(
+    async (api) => {
+      api.setNotFoundHandler(notFoundHandler);
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: "/api/v1" },
+  );
+  await app.register(mediaRoutes, { prefix: "/media" });
+  await registerApp(app, config);
+  return app;
+}

@@ -1,0 +1,97 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The server package's folder, so default paths do not depend on the working directory. */
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface StoreContact {
+  readonly name: string;
+  readonly phone: string | null;
+  readonly whatsapp: string | null;
+  readonly email: string | null;
+  readonly address: string | null;
+}
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  /** SQLite file; created with its folder on first start. */
+  readonly dbPath: string;
+  /** Base for picture addresses in answers; empty means same-origin relative addresses ("/media/..."). */
+  readonly publicUrl: string;
+  /** Origins allowed by CORS; empty keeps CORS closed, ["*"] opens it to every origin. */
+  readonly corsOrigins: readonly string[];
+  /** scrypt cost parameter N for password hashes. */
+  readonly scryptN: number;
+  /** The built app served at "/". */
+  readonly appDist: string;
+  readonly store: StoreContact;
+  readonly logLevel: string;
+  /** Largest accepted request body, in bytes. */
+  readonly bodyLimit: number;
+  /** Trust X-Forwarded-* headers (only behind a proxy that sets them), so `request.ip` is the shopper's. */
+  readonly trustProxy: boolean;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+/** Absent gives the fallback; set but empty gives none, so an operator can leave a detail out. */
+function optional(env: Env, key: string, fallback: string): string | null {
+  return env[key] === undefined ? fallback : text(env, key);
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${key} must be an integer between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function publicUrl(env: Env): string {
+  const raw = text(env, "TAVO_PUBLIC_URL");
+  if (raw === null) return "";
+  const url = new URL(raw); // throws on a malformed address, at start-up rather than in answers
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`TAVO_PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, "");
+}
+
+function list(env: Env, key: string): readonly string[] {
+  return (text(env, key) ?? "")
+    .split(",")
+    .map((item) => item.trim().replace(/\/+$/, ""))
+    .filter((item) => item.length > 0);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const scryptN = integer(env, "TAVO_SCRYPT_N", 131072, 2, 2 ** 24);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new Error("TAVO_SCRYPT_N must be a power of two");
+  return {
+    port: integer(env, "TAVO_PORT", 8080, 0, 65535),
+    host: text(env, "TAVO_HOST") ?? "0.0.0.0",
+    dbPath: path.resolve(text(env, "TAVO_DB") ?? path.join(serverRoot, "data", "tavo.sqlite")),
+    publicUrl: publicUrl(env),
+    corsOrigins: list(env, "TAVO_CORS_ORIGINS"),
+    scryptN,
+    appDist: path.resolve(text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
+    store: {
+      name: text(env, "TAVO_STORE_NAME") ?? "Tavo",
+      phone: optional(env, "TAVO_STORE_PHONE", "+963 11 000 0000"),
+      whatsapp: optional(env, "TAVO_STORE_WHATSAPP", "+963 900 000 000"),
+      email: optional(env, "TAVO_STORE_EMAIL", "hello@tavo.example"),
+      address: optional(env, "TAVO_STORE_ADDRESS", "Damascus, Syria"),
+    },
+    logLevel: text(env, "TAVO_LOG_LEVEL") ?? "info",
+    bodyLimit: integer(env, "TAVO_BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
+    trustProxy: text(env, "TAVO_TRUST_PROXY") === "1" || text(env, "TAVO_TRUST_PROXY") === "true",
+  };
+}

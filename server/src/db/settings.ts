@@ -1,0 +1,108 @@
+import type { Db } from "./database";
+
+/** The settings kept in the database, so the operator can change them while the store runs. */
+export interface StoredSettings {
+  readonly usd_to_syp_rate: number;
+  readonly phone_verification: boolean;
+  readonly delivery_note_ar: string | null;
+  readonly delivery_note_en: string | null;
+  readonly app_update: AppUpdate | null;
+}
+
+export interface AppUpdate {
+  readonly version_code: number;
+  readonly version_name?: string;
+  readonly min_version_code?: number;
+  readonly size?: number;
+  readonly url: string;
+}
+
+export const settingDefaults: StoredSettings = {
+  usd_to_syp_rate: 13000,
+  phone_verification: true,
+  delivery_note_ar: null,
+  delivery_note_en: null,
+  app_update: null,
+};
+
+export type SettingKey = keyof StoredSettings;
+
+export function readSettings(db: Db): StoredSettings {
+  const rows = db.prepare("SELECT key, value FROM settings").all() as { key: string; value: string }[];
+  const stored: Record<string, unknown> = {};
+  for (const row of rows) {
+    if (row.key in settingDefaults) stored[row.key] = JSON.parse(row.value);
+  }
+  return { ...settingDefaults, ...stored } as StoredSettings;
+}
+
+export function readSetting<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
+  const value = db.prepare("SELECT value FROM settings WHERE key = ?").pluck().get(key) as string | undefined;
+  return value === undefined ? settingDefaults[key] : (JSON.parse(value) as StoredSettings[K]);
+}
+
+export function writeSetting<K extends SettingKey>(db: Db, key: K, value: StoredSettings[K]): void {
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(key, JSON.stringify(value));
+}
+
+export function isPhoneVerificationOn(db: Db): boolean {
+  return readSetting(db, "phone_verification") === true;
+}
+
+export function setPhoneVerification(db: Db, on: boolean): void {
+  writeSetting(db, "phone_verification", on);
+}
+
+export interface PaymentMethodRow {
+  readonly code: string;
+  readonly labelAr: string;
+  readonly labelEn: string;
+  readonly wallet: boolean;
+  readonly account: string | null;
+  readonly qrPath: string | null;
+  readonly enabled: boolean;
+  readonly comingSoon: boolean;
+}
+
+export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
+  const rows = db
+    .prepare(
+      `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon
+       FROM payment_methods ORDER BY position, code`,
+    )
+    .all() as {
+    code: string;
+    label_ar: string;
+    label_en: string;
+    wallet: number;
+    account: string | null;
+    qr_path: string | null;
+    enabled: number;
+    coming_soon: number;
+  }[];
+  return rows.map((row) => ({
+    code: row.code,
+    labelAr: row.label_ar,
+    labelEn: row.label_en,
+    wallet: row.wallet === 1,
+    account: row.account,
+    qrPath: row.qr_path,
+    enabled: row.enabled === 1,
+    comingSoon: row.coming_soon === 1,
+  }));
+}
+
+/**
+ * Whether a method can be chosen now: enabled, not merely announced, and, for a wallet, with somewhere
+ * to pay to. Orders accept exactly the methods for which this holds.
+ */
+export function isMethodAvailable(method: PaymentMethodRow): boolean {
+  if (!method.enabled || method.comingSoon) return false;
+  return !method.wallet || method.account !== null || method.qrPath !== null;
+}
+
+export function paymentMethod(db: Db, code: string): PaymentMethodRow | null {
+  return listPaymentMethods(db).find((method) => method.code === code) ?? null;
+}

@@ -1,0 +1,55 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { type ErrorBody, HttpError, validationError } from "./errors";
+import type { Texts } from "./lang";
+import { messages } from "./messages";
+import { fieldErrorsOf, type SchemaIssue } from "./validation";
+
+/** Messages for the statuses Fastify raises by itself (bad JSON, a body too large, ...). */
+const byStatus: Readonly<Record<number, Texts>> = {
+  400: messages.badRequest,
+  401: messages.signInRequired,
+  403: messages.forbidden,
+  404: messages.notFound,
+  405: messages.methodNotAllowed,
+  409: messages.conflict,
+  413: messages.bodyTooLarge,
+  415: messages.unsupportedType,
+  429: messages.tooManyAttempts,
+};
+
+function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): HttpError {
+  const lang = request.lang;
+  if (error instanceof HttpError) return error;
+  if (Array.isArray(error.validation)) {
+    // an address whose id is not even a number names nothing
+    if (error.validationContext === "params") return new HttpError(404, messages.notFound[lang]);
+    const part = error.validationContext ?? "body";
+    return validationError(lang, fieldErrorsOf(error.validation as readonly SchemaIssue[], part, lang));
+  }
+  const status = error.statusCode ?? 500;
+  if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY") {
+    return new HttpError(400, messages.badJson[lang]);
+  }
+  if (status >= 400 && status < 500) {
+    return new HttpError(status, (byStatus[status] ?? messages.badRequest)[lang]);
+  }
+  return new HttpError(500, messages.serverError[lang]);
+}
+
+/** Every failure becomes `{message, errors?}` in the request's language; a 5xx never shows its cause. */
+export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  const answer = toHttpError(error, request);
+  if (answer.statusCode >= 500) {
+    request.log.error({ err: error }, "request failed");
+  } else if (!(error instanceof HttpError) && error.validation === undefined) {
+    request.log.info({ code: error.code, status: answer.statusCode }, "request refused");
+  }
+  const body: ErrorBody = { message: answer.message };
+  if (answer.errors) body.errors = answer.errors as Record<string, string[]>;
+  return reply.code(answer.statusCode).type("application/json; charset=utf-8").send(body);
+}
+
+export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
+  const body: ErrorBody = { message: messages.notFound[request.lang] };
+  return reply.code(404).type("application/json; charset=utf-8").send(body);
+}

@@ -1,0 +1,29 @@
+import type { Texts } from "./lang";
+
+/** Texts of the answers shared by every route. */
+export const messages = {
+  invalid: { ar: "البيانات المدخلة غير صالحة.", en: "The given data was invalid." },
+  required: { ar: "هذا الحقل مطلوب.", en: "This field is required." },
+  wrongType: { ar: "قيمة هذا الحقل غير صالحة.", en: "This field has an invalid value." },
+  tooShort: { ar: "القيمة قصيرة جداً.", en: "This value is too short." },
+  tooLong: { ar: "القيمة طويلة جداً.", en: "This value is too long." },
+  tooSmall: { ar: "القيمة صغيرة جداً.", en: "This value is too small." },
+  tooLarge: { ar: "القيمة كبيرة جداً.", en: "This value is too large." },
+  tooMany: { ar: "عدد العناصر كبير جداً.", en: "Too many entries." },
+  tooFew: { ar: "عدد العناصر غير كافٍ.", en: "Not enough entries." },
+  notAllowed: { ar: "هذا الحقل غير مقبول.", en: "This field is not accepted." },
+  badJson: { ar: "تعذّرت قراءة الطلب.", en: "The request could not be read." },
+  badRequest: { ar: "الطلب غير صالح.", en: "Bad request." },
+  unsupportedType: { ar: "نوع المحتوى غير مدعوم.", en: "Unsupported content type." },
+  bodyTooLarge: { ar: "حجم الطلب كبير جداً.", en: "The request is too large." },
+  signInRequired: { ar: "يرجى تسجيل الدخول.", en: "Please sign in." },
+  forbidden: { ar: "غير مسموح لك بهذا الإجراء.", en: "You're not allowed to do this." },
+  notFound: { ar: "غير موجود.", en: "Not found." },
+  methodNotAllowed: { ar: "الطريقة غير مسموحة.", en: "Method not allowed." },
+  conflict: { ar: "يتعارض الطلب مع طلب سابق.", en: "The request conflicts with an earlier one." },
+  tooManyAttempts: { ar: "محاولات كثيرة، حاول بعد قليل.", en: "Too many attempts, try again shortly." },
+  serverError: {
+    ar: "حدث خطأ في الخادم، حاول لاحقاً.",
+    en: "Something went wrong on our side, please try again later.",
+  },
+} as const satisfies Record<string, Texts>;

@@ -1,0 +1,48 @@
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+import type { Config } from "../config";
+
+/** The origins, besides our own, that pictures may come from: the public base when it is another host. */
+function extraOrigins(config: Config): string[] {
+  return config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+}
+
+/**
+ * Security headers on every answer. Scripts, connections and pictures come from our own origin only;
+ * styles may be inline because the app's component library injects style tags at run time.
+ */
+export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
+  const extra = extraOrigins(config);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        connectSrc: ["'self'", ...extra],
+        imgSrc: ["'self'", "data:", "blob:", ...extra],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        // only where the store is reached over HTTPS; on a plain-HTTP LAN address it would break every request
+        ...(config.publicUrl.startsWith("https:") ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  if (config.corsOrigins.length > 0) {
+    const any = config.corsOrigins.includes("*");
+    await app.register(cors, {
+      origin: any ? true : [...config.corsOrigins],
+      methods: ["GET", "POST", "PUT", "DELETE"],
+      allowedHeaders: ["Accept", "Accept-Language", "Authorization", "Content-Type"],
+      maxAge: 600,
+    });
+  }
+}

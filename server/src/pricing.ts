@@ -1,0 +1,165 @@
+import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "./db/catalogue";
+import type { Db } from "./db/database";
+
+/** One line as a shopper sends it (cart quote and order items). */
+export interface RequestedLine {
+  readonly product_id: number;
+  readonly variant_id: number | null;
+  readonly quantity: number;
+}
+
+/** A line the store can supply, priced now. */
+export interface PricedLine {
+  readonly product: CatalogueProduct;
+  readonly variant: CatalogueVariant | null;
+  /** Pieces granted: the requested quantity, or what is left in stock when that is less. */
+  readonly quantity: number;
+  readonly requestedQuantity: number;
+  readonly unitUsdCents: number;
+  readonly unitSyp: number;
+  readonly lineUsdCents: number;
+  readonly lineSyp: number;
+}
+
+export type UnavailableReason = "unknown" | "out_of_stock";
+
+export interface UnavailableLine {
+  readonly product_id: number;
+  readonly variant_id: number | null;
+  readonly requested_quantity: number;
+  readonly reason: UnavailableReason;
+  /** Known when the product exists. */
+  readonly product: CatalogueProduct | null;
+}
+
+export interface Quote {
+  /** In the order of the request. */
+  readonly lines: readonly PricedLine[];
+  readonly unavailable: readonly UnavailableLine[];
+  readonly totalUsdCents: number;
+  readonly totalSyp: number;
+}
+
+/** The variant a line names, or undefined when the line does not fit the product's variants. */
+function variantOf(product: CatalogueProduct, variantId: number | null): CatalogueVariant | null | undefined {
+  if (product.variants.length === 0) return variantId === null ? null : undefined;
+  if (variantId === null) return undefined;
+  return product.variants.find((variant) => variant.id === variantId);
+}
+
+const stockKey = (productId: number, variantId: number | null) => `${productId}:${variantId ?? 0}`;
+
+/**
+ * Prices lines against the catalogue as it is now. Each line gets the smaller of what was asked and what is
+ * left; lines naming the same product and variant share its stock, so the stock is never granted twice.
+ * Made-to-order products are not limited by stock. Unknown or hidden products, variants that do not belong to
+ * the product, and lines with nothing left go to `unavailable`.
+ */
+export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
+  const products = productsByIds(
+    db,
+    requested.map((line) => line.product_id),
+  );
+  const left = new Map<string, number>();
+  const lines: PricedLine[] = [];
+  const unavailable: UnavailableLine[] = [];
+  let totalUsdCents = 0;
+  let totalSyp = 0;
+  for (const line of requested) {
+    const product = products.get(line.product_id);
+    const variant = product?.active ? variantOf(product, line.variant_id) : undefined;
+    const refuse = (reason: UnavailableReason) =>
+      unavailable.push({
+        product_id: line.product_id,
+        variant_id: line.variant_id,
+        requested_quantity: line.quantity,
+        reason,
+        product: product ?? null,
+      });
+    if (product === undefined || variant === undefined) {
+      refuse("unknown");
+      continue;
+    }
+    let quantity = line.quantity;
+    if (!product.madeToOrder) {
+      const key = stockKey(product.id, variant?.id ?? null);
+      const available = left.get(key) ?? (variant ? variant.stock : product.stock);
+      quantity = Math.min(quantity, available);
+      left.set(key, available - quantity);
+    }
+    if (quantity < 1) {
+      refuse("out_of_stock");
+      continue;
+    }
+    const unitUsdCents = variant ? variant.priceUsdCents : product.priceUsdCents;
+    const unitSyp = variant ? variant.priceSyp : product.priceSyp;
+    lines.push({
+      product,
+      variant,
+      quantity,
+      requestedQuantity: line.quantity,
+      unitUsdCents,
+      unitSyp,
+      lineUsdCents: unitUsdCents * quantity,
+      lineSyp: unitSyp * quantity,
+    });
+    totalUsdCents += unitUsdCents * quantity;
+    totalSyp += unitSyp * quantity;
+  }
+  return { lines, unavailable, totalUsdCents, totalSyp };
+}
+
+/** Thrown when stock ran out between pricing and taking it (only possible outside one transaction). */
+export class StockChangedError extends Error {
+  constructor() {
+    super("stock changed while the order was placed");
+    this.name = "StockChangedError";
+  }
+}
+
+export interface StockLine {
+  readonly productId: number;
+  readonly variantId: number | null;
+  readonly quantity: number;
+  readonly madeToOrder: boolean;
+}
+
+export function stockLinesOf(quote: Quote): readonly StockLine[] {
+  return quote.lines.map((line) => ({
+    productId: line.product.id,
+    variantId: line.variant?.id ?? null,
+    quantity: line.quantity,
+    madeToOrder: line.product.madeToOrder,
+  }));
+}
+
+/**
+ * Takes the pieces of priced lines out of stock. Run it in the same immediate transaction as `priceLines`;
+ * the guarded update still refuses to go below zero, so a mistake can never oversell.
+ */
+export function takeStock(db: Db, lines: readonly StockLine[]): void {
+  const product = db.prepare("UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?");
+  const variant = db.prepare("UPDATE product_variants SET stock = stock - ? WHERE id = ? AND stock >= ?");
+  for (const line of lines) {
+    if (line.madeToOrder) continue;
+    const statement = line.variantId === null ? product : variant;
+    const id = line.variantId ?? line.productId;
+    if (statement.run(line.quantity, id, line.quantity).changes !== 1) throw new StockChangedError();
+  }
+}
+
+/** Puts the pieces of lines back (a cancelled order). Made-to-order lines never took any. */
+export function returnStock(db: Db, lines: readonly StockLine[]): void {
+  const product = db.prepare("UPDATE products SET stock = stock + ? WHERE id = ?");
+  const variant = db.prepare("UPDATE product_variants SET stock = stock + ? WHERE id = ?");
+  for (const line of lines) {
+    if (line.madeToOrder) continue;
+    if (line.variantId === null) product.run(line.quantity, line.productId);
+    else variant.run(line.quantity, line.variantId);
+  }
+}
+
+/** Dollar cents as the number answers carry. */
+export function usd(cents: number): number {
+  return Math.round(cents) / 100;
+}

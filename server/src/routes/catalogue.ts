@@ -1,0 +1,96 @@
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import {
+  activeProduct,
+  countProducts,
+  listCategories,
+  listProducts,
+  type ProductSort,
+} from "../db/catalogue";
+import { notFound } from "../http/errors";
+import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
+
+export const defaultPerPage = 20;
+export const maxPerPage = 50;
+
+/** The page envelope of list answers. */
+export const PageMetaSchema = Type.Object({
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
+
+const ProductsQuery = Type.Object({
+  featured: Type.Optional(Type.Boolean()),
+  // out-of-range sizes are clamped rather than refused; the app never sends one
+  per_page: Type.Optional(Type.Integer()),
+  page: Type.Optional(Type.Integer()),
+  sort: Type.Optional(
+    Type.Union([Type.Literal("latest"), Type.Literal("price_asc"), Type.Literal("price_desc")]),
+  ),
+  category: Type.Optional(Type.Integer()),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    "/categories",
+    { schema: { response: { 200: Type.Object({ data: Type.Array(CategorySchema) }) } } },
+    async (request) => ({
+      data: listCategories(app.db).map((category) => categoryJson(category, request.lang, app.config)),
+    }),
+  );
+
+  app.get(
+    "/products",
+    {
+      schema: {
+        querystring: ProductsQuery,
+        response: { 200: Type.Object({ data: Type.Array(ProductSchema), meta: PageMetaSchema }) },
+      },
+    },
+    async (request) => {
+      const query = request.query;
+      const perPage = clamp(query.per_page ?? defaultPerPage, 1, maxPerPage);
+      const page = clamp(query.page ?? 1, 1, 1_000_000);
+      const filter = {
+        featured: query.featured,
+        categoryId: query.category,
+        query: query.q,
+        sort: (query.sort ?? "latest") as ProductSort,
+        limit: perPage,
+        offset: (page - 1) * perPage,
+      };
+      const total = countProducts(app.db, filter);
+      const products = total > filter.offset ? listProducts(app.db, filter) : [];
+      return {
+        data: products.map((product) => productJson(product, request.lang, app.config)),
+        meta: {
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          per_page: perPage,
+          total,
+        },
+      };
+    },
+  );
+
+  app.get(
+    "/products/:id",
+    {
+      schema: {
+        params: Type.Object({ id: Type.Integer() }),
+        response: { 200: Type.Object({ data: ProductSchema }) },
+      },
+    },
+    async (request) => {
+      const product = activeProduct(app.db, request.params.id);
+      if (!product) throw notFound(request.lang);
+      return { data: productJson(product, request.lang, app.config) };
+    },
+  );
+};
+
+export default catalogueRoutes;

@@ -1,0 +1,47 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Config } from "../config";
+import { notFoundHandler } from "../http/error_handler";
+
+/** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
+const notAppPaths = /^\/(api|media)(\/|$)/;
+
+/** An app address: a GET for a path whose last segment is not a file name. */
+function isAppAddress(request: FastifyRequest): boolean {
+  if (request.method !== "GET" && request.method !== "HEAD") return false;
+  const pathname = request.url.split("?")[0] ?? "/";
+  if (notAppPaths.test(pathname)) return false;
+  const last = pathname.split("/").pop() ?? "";
+  return !last.includes(".");
+}
+
+/**
+ * Serves the built app at "/": hashed assets cached for good, the page itself always revalidated, and every
+ * app address answered with index.html so the app's own navigation takes over.
+ */
+export async function registerApp(app: FastifyInstance, config: Config): Promise<void> {
+  const index = path.join(config.appDist, "index.html");
+  if (!fs.existsSync(index)) {
+    app.log.warn({ appDist: config.appDist }, "app not built; only the API is served");
+    app.setNotFoundHandler(notFoundHandler);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    prefix: "/",
+    wildcard: false,
+    index: false,
+    setHeaders(res, filePath) {
+      const immutable = filePath.startsWith(path.join(config.appDist, "assets") + path.sep);
+      res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+    },
+  });
+  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.header("Cache-Control", "no-cache").sendFile("index.html");
+  app.get("/", sendIndex);
+  app.setNotFoundHandler((request, reply) =>
+    isAppAddress(request) ? sendIndex(request, reply) : notFoundHandler(request, reply),
+  );
+}
