@@ -1,0 +1,176 @@
+import { type ApiClient, ApiException } from "../core/api_client";
+import type { JsonObject, JsonValue } from "../core/json";
+import type { CredentialStore } from "../core/platform/stores";
+import type { PushService } from "../core/push_service";
+import { AppUser, CodeSent, Fields, object, text } from "../models/models";
+import { ChangeNotifier } from "./change_notifier";
+
+export const tokenKey = "auth_token";
+const deviceName = "android";
+
+/**
+ * The shopper's session: the bearer token (kept in the protected credential store and handed to the
+ * API client) and the signed-in shopper's record. Signed in means holding a token, known user or not.
+ */
+export class AuthProvider extends ChangeNotifier {
+  readonly #api: ApiClient;
+  readonly #credentials: CredentialStore;
+  readonly #push: PushService;
+  #user: AppUser | undefined;
+
+  /** `savedToken` is the value under "auth_token", read before start-up goes on. Sends nothing. */
+  constructor(api: ApiClient, credentials: CredentialStore, push: PushService, savedToken: string | null) {
+    super();
+    this.#api = api;
+    this.#credentials = credentials;
+    this.#push = push;
+    api.token = savedToken;
+    // A 401 to a request made while signed out (a wrong password, say) ends no session.
+    api.onUnauthorized = () => {
+      if (api.token !== null) this._clear();
+    };
+  }
+
+  /** Reads the saved token, then builds the session on it. */
+  static async open(api: ApiClient, credentials: CredentialStore, push: PushService): Promise<AuthProvider> {
+    return new AuthProvider(api, credentials, push, await credentials.read(tokenKey));
+  }
+
+  get user(): AppUser | undefined {
+    return this.#user;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.#api.token !== null;
+  }
+
+  /** Fetches the record for a saved token; API failures are swallowed (a 401 has cleared the session). */
+  async restore(): Promise<void> {
+    const token = this.#api.token;
+    if (token === null) return;
+    let answer: JsonValue | null;
+    try {
+      answer = await this.#api.get("/auth/me");
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const user = AppUser.fromJson(Fields.of(answer).required("data", object));
+    // Signed out, or in again, while this was under way: the record is not this session's.
+    if (this.#api.token !== token) return;
+    this.#user = user;
+    this.notifyListeners();
+  }
+
+  async login(phone: string, password: string): Promise<void> {
+    await this._save(
+      await this.#api.post("/auth/login", { phone: phone.trim(), password, device_name: deviceName }),
+    );
+  }
+
+  requestRegisterCode(phone: string): Promise<CodeSent> {
+    return this.#codeRequest("/auth/register/code", phone);
+  }
+
+  /** `email` is left out when empty and `code` when none. */
+  async register(
+    name: string,
+    phone: string,
+    email: string,
+    password: string,
+    code: string | null,
+  ): Promise<void> {
+    const body: Record<string, JsonValue> = { name: name.trim(), phone: phone.trim() };
+    if (email.trim() !== "") body.email = email.trim();
+    body.password = password;
+    body.password_confirmation = password;
+    if (code !== null) body.code = code.trim();
+    body.device_name = deviceName;
+    await this._save(await this.#api.post("/auth/register", body));
+  }
+
+  requestPasswordCode(phone: string): Promise<CodeSent> {
+    return this.#codeRequest("/auth/password/code", phone);
+  }
+
+  async resetPassword(phone: string, code: string, password: string): Promise<void> {
+    await this._save(
+      await this.#api.post("/auth/password/reset", {
+        phone: phone.trim(),
+        code: code.trim(),
+        password,
+        password_confirmation: password,
+        device_name: deviceName,
+      }),
+    );
+  }
+
+  /** `body` holds the edited members, chosen by the caller. */
+  async updateProfile(body: JsonObject): Promise<void> {
+    const answer = await this.#api.put("/auth/me", body);
+    this.#user = AppUser.fromJson(Fields.of(answer).required("data", object));
+    this.notifyListeners();
+  }
+
+  /**
+   * The profile members go along from the loaded record; before one is loaded they go as null, which is
+   * also how a member the record lacks is sent. The session and the record stay as they are.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const user = this.#user;
+    await this.#api.put("/auth/me", {
+      name: user?.name ?? null,
+      email: user?.email ?? null,
+      city: user?.city ?? null,
+      address: user?.address ?? null,
+      current_password: currentPassword,
+      password: newPassword,
+      password_confirmation: newPassword,
+    });
+    await this.#push.register();
+  }
+
+  /** A refused password leaves the session as it was. */
+  async deleteAccount(password: string): Promise<void> {
+    await this.#api.delete("/auth/me", { password });
+    this._clear();
+  }
+
+  /** Signs out on this phone whatever the server says; push is unregistered while the token still works. */
+  async logout(): Promise<void> {
+    try {
+      await this.#push.unregister();
+      await this.#api.post("/auth/logout", {});
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      this._clear();
+    }
+  }
+
+  async #codeRequest(path: string, phone: string): Promise<CodeSent> {
+    return CodeSent.fromJson(await this.#api.post(path, { phone: phone.trim() }));
+  }
+
+  /** Takes over a sign-in answer; one without a token and a user fails without touching the session. */
+  private async _save(answer: JsonValue | null): Promise<void> {
+    const fields = Fields.of(answer);
+    const token = fields.required("token", text);
+    const user = fields.required("user", AppUser.fromJson);
+    this.#api.token = token;
+    this.#user = user;
+    // Awaited, so that whoever hears of the sign-in finds the token already kept.
+    await this.#credentials.write(tokenKey, token);
+    this.notifyListeners();
+    void this.#push.register();
+  }
+
+  private _clear(): void {
+    this.#api.token = null;
+    this.#user = undefined;
+    this.#credentials.delete(tokenKey).catch(() => {
+      // Nothing to tell the shopper: the session has ended in memory either way.
+    });
+    this.notifyListeners();
+  }
+}
