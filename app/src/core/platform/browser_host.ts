@@ -1,0 +1,95 @@
+import { appConfig } from "../config";
+import { type ChannelHandlers, PlatformException, setChannelHandlers } from "./method_channel";
+
+export interface LocationAnswer {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+}
+
+const GEO_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 };
+
+// Numeric codes of GeolocationPositionError, which is not a global everywhere (tests, old engines).
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+
+/** "tavo/location": one position fix from the Geolocation API. */
+export function locationHandlers(geolocation: Geolocation | undefined): ChannelHandlers {
+  return {
+    current: () =>
+      new Promise<LocationAnswer>((resolve, reject) => {
+        if (geolocation === undefined) {
+          reject(new PlatformException("unavailable", "This browser has no location service"));
+          return;
+        }
+        geolocation.getCurrentPosition(
+          ({ coords }) =>
+            resolve({
+              latitude: coords.latitude,
+              longitude: coords.longitude,
+              accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
+            }),
+          (error) => {
+            const code =
+              error.code === PERMISSION_DENIED
+                ? "denied"
+                : error.code === POSITION_UNAVAILABLE
+                  ? "disabled"
+                  : "unavailable";
+            reject(new PlatformException(code, error.message));
+          },
+          GEO_OPTIONS,
+        );
+      }),
+  };
+}
+
+type OpenWindow = (url: string, target: string, features: string) => unknown;
+
+/** "tavo/links": opens a web page in a new browsing context, cut off from this one. */
+export function linkHandlers(open: OpenWindow): ChannelHandlers {
+  return {
+    open: (args) => {
+      const url =
+        typeof args === "object" && args !== null ? (args as Record<string, unknown>).url : undefined;
+      if (typeof url !== "string") return false;
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return false;
+      }
+      if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+      try {
+        // With "noopener" the browser hands back no window, so a blocked pop-up cannot be told apart.
+        open(parsed.href, "_blank", "noopener,noreferrer");
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** "tavo/update": the installed version so far; the download folder and installer come later. */
+export function updateHandlers(versionCode: () => number): ChannelHandlers {
+  return { version: () => versionCode() };
+}
+
+/** Installs the browser's side of every channel; returns the removal. */
+export function installBrowserHost(win: Window = window): () => void {
+  const removals = [
+    setChannelHandlers("tavo/location", locationHandlers(win.navigator.geolocation)),
+    setChannelHandlers(
+      "tavo/links",
+      linkHandlers((url, target, features) => win.open(url, target, features)),
+    ),
+    setChannelHandlers(
+      "tavo/update",
+      updateHandlers(() => appConfig().versionCode),
+    ),
+  ];
+  return () => {
+    for (const remove of removals) remove();
+  };
+}
