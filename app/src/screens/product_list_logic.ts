@@ -1,0 +1,185 @@
+// The product list's paging, filters and search debounce, apart from the view so that it can be driven by
+// tests with fake timers and a fake API.
+import type { ApiClient } from "../core/api_client";
+import type { L10nKey } from "../l10n/l10n";
+import { Category, Fields, listOf, Paged, Product } from "../models/models";
+import { ChangeNotifier } from "../state/change_notifier";
+
+export type SortKey = "latest" | "price_asc" | "price_desc";
+
+export const SORTS: readonly { readonly key: SortKey; readonly label: L10nKey }[] = [
+  { key: "latest", label: "sortNewest" },
+  { key: "price_asc", label: "sortPriceAsc" },
+  { key: "price_desc", label: "sortPriceDesc" },
+];
+
+/** How long the search field waits after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 400;
+/** The next page is asked for once less than this much content is left below the visible part. */
+export const LOAD_MORE_WITHIN_PX = 400;
+
+export interface ProductListState {
+  readonly products: readonly Product[];
+  readonly category: Category | undefined;
+  readonly categories: readonly Category[];
+  /** Trimmed. */
+  readonly query: string;
+  readonly sort: SortKey;
+  /** The last page loaded; 0 before the first. */
+  readonly page: number;
+  readonly total: number | undefined;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  /** The failure of the last page request: an `ApiException`, or an answer that did not read. */
+  readonly error: unknown;
+}
+
+export interface ScrollMetrics {
+  readonly scrollTop: number;
+  readonly clientHeight: number;
+  readonly scrollHeight: number;
+}
+
+export function nearEnd(metrics: ScrollMetrics): boolean {
+  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < LOAD_MORE_WITHIN_PX;
+}
+
+export type BodyCase = "typeToSearch" | "grid" | "progress" | "error" | "empty";
+
+/** What the body shows: the first case that matches. */
+export function bodyCase(state: ProductListState, search: boolean): BodyCase {
+  if (search && state.query === "") return "typeToSearch";
+  if (state.products.length > 0) return "grid";
+  if (state.loading || (state.hasMore && state.error === undefined)) return "progress";
+  if (state.error !== undefined) return "error";
+  return "empty";
+}
+
+/** The count and the sort menu: always on a normal screen, on a search screen once something is searched. */
+export function showsToolbar(state: ProductListState, search: boolean): boolean {
+  return !search || state.query !== "";
+}
+
+const firstPage = {
+  products: [],
+  page: 0,
+  total: undefined,
+  hasMore: true,
+  loading: false,
+  error: undefined,
+} as const satisfies Partial<ProductListState>;
+
+/**
+ * Pages of `/products` for one filter, sort and search text. Every reset starts a new generation; an
+ * answer is taken only while the generation it was asked under is still the current one.
+ */
+export class ProductListController extends ChangeNotifier {
+  readonly search: boolean;
+  readonly #api: ApiClient;
+  #state: ProductListState;
+  #generation = 0;
+  #searchTimer: ReturnType<typeof setTimeout> | undefined;
+  #gone = false;
+
+  constructor(api: ApiClient, options: { readonly category?: Category; readonly search?: boolean } = {}) {
+    super();
+    this.#api = api;
+    this.search = options.search ?? false;
+    this.#state = { ...firstPage, category: options.category, categories: [], query: "", sort: "latest" };
+  }
+
+  /** A new object after every change. */
+  get state(): ProductListState {
+    return this.#state;
+  }
+
+  /** A search screen loads nothing until text is typed, and has no chips. */
+  start(): void {
+    if (this.search) return;
+    void this.loadMore();
+    void this.loadCategories();
+  }
+
+  async loadMore(): Promise<void> {
+    const asked = this.#state;
+    if (this.#gone || asked.loading || !asked.hasMore) return;
+    const generation = this.#generation;
+    this.#set({ loading: true });
+    try {
+      const answer = await this.#api.get("/products", {
+        query: { page: asked.page + 1, sort: asked.sort, category: asked.category?.id, q: asked.query },
+      });
+      const paged = Paged.fromJson(answer, Product.fromJson);
+      if (!this.#current(generation)) return;
+      this.#set({
+        products: [...this.#state.products, ...paged.data],
+        page: paged.currentPage,
+        total: paged.total,
+        hasMore: paged.currentPage < paged.lastPage,
+        loading: false,
+        error: undefined,
+      });
+    } catch (error) {
+      // Any failure, also an answer that does not read: the screen offers a retry instead of spinning on.
+      if (this.#current(generation)) this.#set({ loading: false, error });
+    }
+  }
+
+  /** Starts afresh with the current filter, text and sort; answers already under way are then ignored. */
+  reset(): void {
+    if (this.#gone) return;
+    this.#generation += 1;
+    this.#set(firstPage);
+    void this.loadMore();
+  }
+
+  /** A failure only leaves the chips out. */
+  async loadCategories(): Promise<void> {
+    try {
+      const answer = await this.#api.get("/categories");
+      const categories = Fields.of(answer).required("data", listOf(Category.fromJson));
+      if (!this.#gone) this.#set({ categories });
+    } catch {
+      // No chips, no message.
+    }
+  }
+
+  /** Every change and every submission of the search field. */
+  onSearch(text: string): void {
+    clearTimeout(this.#searchTimer);
+    this.#searchTimer = setTimeout(() => {
+      this.#searchTimer = undefined;
+      const query = text.trim();
+      this.#set({ query });
+      if (query === "") this.#set({ products: [] });
+      else this.reset();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** `undefined` for all products; the category already chosen changes nothing. */
+  selectCategory(category: Category | undefined): void {
+    if ((category?.id ?? null) === (this.#state.category?.id ?? null)) return;
+    this.#set({ category });
+    this.reset();
+  }
+
+  setSort(sort: SortKey): void {
+    this.#set({ sort });
+    if (showsToolbar(this.#state, this.search)) this.reset();
+  }
+
+  override dispose(): void {
+    this.#gone = true;
+    clearTimeout(this.#searchTimer);
+    super.dispose();
+  }
+
+  #current(generation: number): boolean {
+    return !this.#gone && generation === this.#generation;
+  }
+
+  #set(change: Partial<ProductListState>): void {
+    this.#state = { ...this.#state, ...change };
+    this.notifyListeners();
+  }
+}
