@@ -14,5 +14,7 @@ export default defineConfig({
     setupFiles: ["./test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    // Its ES modules import some files without the ".js" ending, which Node alone cannot resolve.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

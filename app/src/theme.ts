@@ -1,8 +1,231 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import { type Colour, fromArgb, Tavo, withOpacity } from "./theme_colors";
+import { FONT_STACK, fontFaces } from "./theme_fonts";
+import { Palette } from "./theme_palette";
+import { type ColorScheme, tavoColorScheme } from "./theme_scheme";
+
+export type { Colour, Section } from "./theme_colors";
+export { fromArgb, lerpColour, rgba, sameColour, Tavo, toArgb, withOpacity } from "./theme_colors";
+export { FONT_FAMILY } from "./theme_fonts";
+export { Palette, usePalette } from "./theme_palette";
+export type { ColorScheme } from "./theme_scheme";
 
 export type Brightness = "light" | "dark";
 
-// Placeholder until the brand theme lands: plain light and dark themes.
+type TextStyle = Pick<CSSProperties, "color" | "fontSize" | "fontWeight" | "lineHeight">;
+const textStyleNames = [
+  "headlineMedium",
+  "headlineSmall",
+  "titleLarge",
+  "titleMedium",
+  "titleSmall",
+  "bodyLarge",
+  "bodyMedium",
+  "bodySmall",
+  "labelLarge",
+] as const;
+export type TextStyleName = (typeof textStyleNames)[number];
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    /** Every Material 3 colour role, after the brand's overrides. */
+    readonly colorScheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    colorScheme?: ColorScheme;
+  }
+  interface TypographyVariants extends Record<TextStyleName, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, CSSProperties>> {}
+}
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
+}
+
+const white = fromArgb(0xffffffff);
+
+/** The text styles of the app, by their Material 3 names. */
+export function textStyles(p: Palette): Readonly<Record<TextStyleName, TextStyle>> {
+  return {
+    headlineMedium: { color: p.ink, fontSize: 30, fontWeight: 800, lineHeight: 1.3 },
+    headlineSmall: { color: p.ink, fontSize: 22, fontWeight: 700, lineHeight: 1.35 },
+    titleLarge: { color: p.ink, fontSize: 18, fontWeight: 800 },
+    titleMedium: { color: p.text, fontSize: 16, fontWeight: 700 },
+    titleSmall: { color: p.text, fontSize: 14, fontWeight: 600 },
+    bodyLarge: { color: p.text, fontSize: 15, fontWeight: 400 },
+    bodyMedium: { color: p.text, fontSize: 14, fontWeight: 400 },
+    bodySmall: { color: p.muted, fontSize: 13, fontWeight: 500 },
+    labelLarge: { fontSize: 15, fontWeight: 700 },
+  };
+}
+
+const buttonText = { fontSize: 15, fontWeight: 700, textTransform: "none", letterSpacing: 0 } as const;
+
+/** The complete theme for one brightness: colour roles, text styles, font and component looks. */
 export function tavoTheme(brightness: Brightness): Theme {
-  return createTheme({ palette: { mode: brightness } });
+  const p = brightness === "dark" ? Palette.dark : Palette.light;
+  const scheme = tavoColorScheme(p);
+  const styles = textStyles(p);
+  const snackBackground: Colour = p.dark ? fromArgb(0xff2c1840) : Tavo.night;
+  const focusRing = `1.6px solid ${p.accent}`;
+
+  return createTheme({
+    tavoPalette: p,
+    colorScheme: scheme,
+    palette: {
+      mode: brightness,
+      primary: { main: p.accent, contrastText: white },
+      secondary: { main: Tavo.orange, contrastText: white },
+      error: { main: Tavo.red, contrastText: white },
+      warning: { main: Tavo.orange, contrastText: white },
+      success: { main: Tavo.green, contrastText: white },
+      info: { main: Tavo.blue, contrastText: white },
+      background: { default: p.background, paper: p.surface },
+      text: { primary: p.text, secondary: p.muted },
+      divider: p.line,
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: FONT_STACK,
+      ...styles,
+      h4: styles.headlineMedium,
+      h5: styles.headlineSmall,
+      h6: styles.titleLarge,
+      subtitle1: styles.titleMedium,
+      subtitle2: styles.titleSmall,
+      body1: styles.bodyMedium,
+      body2: styles.bodySmall,
+      button: buttonText,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: `${fontFaces}\nbody { background-color: ${p.background}; color: ${p.text}; }`,
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            headlineMedium: "h1",
+            headlineSmall: "h2",
+            titleLarge: "h3",
+            titleMedium: "h4",
+            titleSmall: "h5",
+            bodyLarge: "p",
+            bodyMedium: "p",
+            bodySmall: "p",
+            labelLarge: "span",
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit", position: "sticky" },
+        styleOverrides: {
+          root: {
+            backgroundColor: p.background,
+            color: p.ink,
+            boxShadow: "none",
+            "& .MuiToolbar-root > .MuiTypography-root": { fontSize: 20, fontWeight: 800, color: p.ink },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: p.surface, margin: 0, borderRadius: 18, border: `1px solid ${p.line}` },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { ...buttonText, borderRadius: 14 },
+          contained: { minHeight: 52, backgroundColor: p.accent, color: white },
+          outlined: { minHeight: 52, color: p.ink, border: `1.4px solid ${p.line}` },
+          text: { ...buttonText, fontSize: 14, color: p.accent },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            borderRadius: 14,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: p.line, borderWidth: 1 },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: p.line },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: focusRing },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: Tavo.red },
+          },
+          input: { padding: 16 },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: p.muted } } },
+      MuiInputAdornment: {
+        styleOverrides: { root: { color: p.muted, "& .MuiSvgIcon-root": { color: p.muted } } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            color: p.text,
+            border: `1px solid ${p.line}`,
+            borderRadius: 999,
+            height: "auto",
+            padding: "8px 6px",
+            fontSize: 14,
+            fontWeight: 600,
+            // a selected chip is the primary-coloured one
+            "&.MuiChip-colorPrimary": { backgroundColor: p.accent, color: white, borderColor: p.accent },
+            "&.Mui-disabled": { opacity: 1, backgroundColor: p.soft, color: withOpacity(p.muted, 0.5) },
+          },
+          label: { padding: 0, paddingInline: 6 },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 68, backgroundColor: p.surface, boxShadow: "none" } },
+      },
+      MuiBottomNavigationAction: {
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: {
+            color: p.muted,
+            minWidth: 0,
+            gap: 4,
+            "& .MuiSvgIcon-root": {
+              fontSize: 24,
+              boxSizing: "content-box",
+              padding: "4px 18px",
+              borderRadius: 16,
+              transition: "background-color 180ms",
+            },
+            "&.Mui-selected": { color: p.accent },
+            "&.Mui-selected .MuiSvgIcon-root": {
+              backgroundColor: withOpacity(p.accent, p.dark ? 0.25 : 0.12),
+            },
+          },
+          label: {
+            fontSize: 12,
+            fontWeight: 500,
+            "&.Mui-selected": { fontSize: 12, fontWeight: 700 },
+          },
+        },
+      },
+      MuiBadge: { styleOverrides: { badge: { backgroundColor: Tavo.orange, color: white } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: snackBackground, color: white, fontSize: 14, borderRadius: 14 },
+          action: { "& .MuiButton-root": { color: Tavo.orange } },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 22 } },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { color: p.ink, fontSize: 18, fontWeight: 800 } } },
+      MuiMenu: { styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 14 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: p.line, margin: 0 } } },
+      MuiListItemIcon: { styleOverrides: { root: { color: p.ink } } },
+      MuiListItemText: { styleOverrides: { primary: { color: p.text } } },
+      MuiCircularProgress: { defaultProps: { color: "primary" } },
+      MuiLinearProgress: { defaultProps: { color: "primary" } },
+      MuiIconButton: { styleOverrides: { root: { color: p.ink } } },
+    },
+  });
 }

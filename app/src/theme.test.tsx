@@ -1,0 +1,171 @@
+import ChairOutlined from "@mui/icons-material/ChairOutlined";
+import CheckroomRounded from "@mui/icons-material/CheckroomRounded";
+import ChildCareRounded from "@mui/icons-material/ChildCareRounded";
+import FaceRetouchingNaturalRounded from "@mui/icons-material/FaceRetouchingNaturalRounded";
+import HeadphonesRounded from "@mui/icons-material/HeadphonesRounded";
+import LocalGroceryStoreOutlined from "@mui/icons-material/LocalGroceryStoreOutlined";
+import LocalMallOutlined from "@mui/icons-material/LocalMallOutlined";
+import SpaOutlined from "@mui/icons-material/SpaOutlined";
+import WatchOutlined from "@mui/icons-material/WatchOutlined";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Palette, Tavo, tavoTheme, usePalette } from "./theme";
+import { useThemeTransition } from "./theme_switch";
+
+describe("Palette.tone", () => {
+  it.each([
+    ["dark", "plum goes 65 % toward white", Tavo.plum, "#b8a9c7"],
+    ["dark", "plum written in capitals is still plum", "#34085F", "#b8a9c7"],
+    ["dark", "orange goes 35 % toward white", Tavo.orange, "#febb6e"],
+    ["dark", "green goes 35 % toward white", Tavo.green, "#6bb492"],
+    ["dark", "alpha is mixed like the other channels", "#ff000080", "#ff5959ac"],
+    ["light", "orange goes 22 % toward black", Tavo.orange, "#c57519"],
+    ["light", "green is unchanged", Tavo.green, Tavo.green],
+    ["light", "plum is unchanged", Tavo.plum, Tavo.plum],
+    ["light", "a near-orange is not orange", "#fd9621", "#fd9621"],
+  ])("%s: %s", (appearance, _, colour, toned) => {
+    const palette = appearance === "dark" ? Palette.dark : Palette.light;
+    expect(palette.tone(colour)).toBe(toned);
+  });
+});
+
+describe("Tavo.section", () => {
+  it.each([
+    ["perfumes", 1, Tavo.violet, SpaOutlined],
+    ["PERFUMES", 1, Tavo.violet, SpaOutlined],
+    ["home-care", 1, Tavo.green, ChairOutlined],
+    ["kids-fashion", 1, Tavo.rose, CheckroomRounded],
+    ["electronics-accessories", 1, Tavo.blue, WatchOutlined],
+    ["electronics", 1, Tavo.blue, HeadphonesRounded],
+    ["skincare", 1, Tavo.violet, FaceRetouchingNaturalRounded],
+    ["seafood", 1, Tavo.green, LocalGroceryStoreOutlined],
+    ["مواد-غذائية", 1, Tavo.green, LocalGroceryStoreOutlined],
+    ["baby-shop", 1, Tavo.orange, ChildCareRounded],
+    ["misc", 7, Tavo.green, LocalMallOutlined],
+    ["misc", -3, Tavo.green, LocalMallOutlined],
+    ["misc", 0, Tavo.violet, LocalMallOutlined],
+    ["misc", 4, Tavo.orange, LocalMallOutlined],
+    ["misc", -5, Tavo.violet, LocalMallOutlined],
+    ["", 8, Tavo.blue, LocalMallOutlined],
+  ])("%s with id %i", (slug, id, colour, icon) => {
+    const section = Tavo.section(slug, id);
+    expect(section.color).toBe(colour);
+    expect(section.icon).toBe(icon);
+  });
+});
+
+describe("Tavo.status", () => {
+  it.each([
+    ["pending", Tavo.plum],
+    ["processing", Tavo.orange],
+    ["shipped", Tavo.blue],
+    ["review", Tavo.blue],
+    ["delivered", Tavo.green],
+    ["paid", Tavo.green],
+    ["cancelled", Tavo.red],
+    ["failed", Tavo.red],
+    ["Pending", Tavo.grey],
+    ["PAID", Tavo.grey],
+    [" paid", Tavo.grey],
+    ["", Tavo.grey],
+    ["toString", Tavo.grey],
+    ["constructor", Tavo.grey],
+    ["__proto__", Tavo.grey],
+  ])("%j", (status, colour) => {
+    expect(Tavo.status(status)).toBe(colour);
+  });
+});
+
+describe("palette accessor", () => {
+  it.each([["light"], ["dark"]] as const)("reads the %s palette from its theme", (brightness) => {
+    const { result } = renderHook(() => usePalette(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ThemeProvider theme={tavoTheme(brightness)}>{children}</ThemeProvider>
+      ),
+    });
+    expect(result.current).toBe(brightness === "dark" ? Palette.dark : Palette.light);
+  });
+
+  it("throws under a theme without a palette", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => renderHook(() => usePalette())).toThrow(/no Palette/);
+  });
+});
+
+describe("palette during a change of appearance", () => {
+  it.each([
+    [0, Palette.light],
+    [0.49, Palette.light],
+    [0.5, Palette.dark],
+    [1, Palette.dark],
+  ])("at %f holds the %s", (t, expected) => {
+    expect(Palette.lerp(Palette.light, Palette.dark, t)).toBe(expected);
+  });
+
+  it("keeps the first when the other theme has none", () => {
+    expect(Palette.lerp(Palette.dark, undefined, 1)).toBe(Palette.dark);
+  });
+});
+
+describe("tavoTheme", () => {
+  it.each([["light"], ["dark"]] as const)("%s: brand roles override the seeded scheme", (brightness) => {
+    const theme = tavoTheme(brightness);
+    const p = brightness === "dark" ? Palette.dark : Palette.light;
+    expect(theme.tavoPalette).toBe(p);
+    expect(theme.palette.mode).toBe(brightness);
+    expect(theme.colorScheme).toMatchObject({
+      primary: p.accent,
+      onPrimary: "#ffffff",
+      secondary: Tavo.orange,
+      tertiary: Tavo.plum,
+      error: Tavo.red,
+      surface: p.surface,
+      onSurface: p.text,
+      onSurfaceVariant: p.muted,
+      outline: p.line,
+      outlineVariant: p.line,
+      primaryContainer: p.soft,
+      onSecondaryContainer: p.ink,
+      surfaceContainerHigh: p.surface,
+      surfaceContainerHighest: p.soft,
+    });
+    // roles without an override come from the tonal scheme and differ between appearances
+    expect(theme.colorScheme.inverseSurface).toMatch(/^#[0-9a-f]{6}$/);
+    expect(theme.colorScheme.inverseSurface).not.toBe(
+      tavoTheme(brightness === "dark" ? "light" : "dark").colorScheme.inverseSurface,
+    );
+    expect(theme.palette.background.default).toBe(p.background);
+    expect(theme.typography.fontFamily).toMatch(/^"Alexandria"/);
+  });
+
+  it("builds a new theme on every call", () => {
+    expect(tavoTheme("light")).not.toBe(tavoTheme("light"));
+  });
+});
+
+describe("theme change timing", () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
+  it("switches once, half-way through the 200 ms", () => {
+    const seen: string[] = [];
+    const { rerender } = renderHook(
+      ({ target }) => {
+        const shown = useThemeTransition(target);
+        seen.push(shown);
+        return shown;
+      },
+      { initialProps: { target: "light" as "light" | "dark" } },
+    );
+    rerender({ target: "dark" });
+    act(() => vi.advanceTimersByTime(80));
+    expect(seen.at(-1)).toBe("light");
+    act(() => vi.advanceTimersByTime(40));
+    expect(seen.at(-1)).toBe("dark");
+    act(() => vi.advanceTimersByTime(300));
+    expect(seen.filter((s, i) => i > 0 && s !== seen[i - 1])).toEqual(["dark"]);
+  });
+});

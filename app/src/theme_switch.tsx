@@ -1,0 +1,73 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type Brightness, tavoTheme } from "./theme";
+
+/** How long a change of appearance takes; the themes trade places half-way. */
+export const THEME_CHANGE_MS = 200;
+
+const darkQuery = "(prefers-color-scheme: dark)";
+
+function subscribeToScheme(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== "function") return () => {};
+  const query = window.matchMedia(darkQuery);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+const systemBrightness = (): Brightness =>
+  typeof window.matchMedia === "function" && window.matchMedia(darkQuery).matches ? "dark" : "light";
+
+/** The phone's light or dark setting, followed live. */
+export function useSystemBrightness(): Brightness {
+  return useSyncExternalStore(subscribeToScheme, systemBrightness, () => "light");
+}
+
+/**
+ * The brightness to show while following `target`: a change plays over 200 ms of frame time and
+ * the shown brightness (palette and theme together) switches once, at the half-way point.
+ */
+export function useThemeTransition(target: Brightness): Brightness {
+  const [shown, setShown] = useState(target);
+  useEffect(() => {
+    if (target === shown) return;
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      if ((now - start) / THEME_CHANGE_MS >= 0.5) setShown(target);
+      else frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [target, shown]);
+  return shown;
+}
+
+// The page colours blend over the second half, so the whole change spans the 200 ms.
+const blend = (
+  <GlobalStyles
+    styles={{
+      body: {
+        transition: `background-color ${THEME_CHANGE_MS / 2}ms linear, color ${THEME_CHANGE_MS / 2}ms linear`,
+      },
+    }}
+  />
+);
+
+export interface ThemedAppProps {
+  readonly children?: ReactNode;
+  /** Reading direction of the current language, handed to the theme for direction-aware components. */
+  readonly direction?: "ltr" | "rtl";
+}
+
+/** Provides the brand theme for the system appearance, with the global styles and the font. */
+export function ThemedApp({ children, direction = "rtl" }: ThemedAppProps): ReactNode {
+  const brightness = useThemeTransition(useSystemBrightness());
+  const theme = useMemo<Theme>(() => ({ ...tavoTheme(brightness), direction }), [brightness, direction]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {blend}
+      {children}
+    </ThemeProvider>
+  );
+}
