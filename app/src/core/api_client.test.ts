@@ -264,6 +264,17 @@ describe("error answers", () => {
     expect([...error.errors]).toEqual(entries);
   });
 
+  it("values nested too deep to write out as text still give an ApiException", async () => {
+    const deep = `${"[".repeat(8_000)}${"]".repeat(8_000)}`;
+    reply(422, `{"message":${deep},"errors":{"qty":[${deep}],"size":${deep}}}`);
+    const error = await failure(client.get("/x"));
+    expect(error.message).toBe("[…]");
+    expect([...error.errors]).toEqual([
+      ["qty", ["[…]"]],
+      ["size", ["[…]"]],
+    ]);
+  });
+
   it("reads the field order from the last of repeated errors members", async () => {
     reply(422, '{"errors":{"x":["old"]},"note":{"errors":{"9":["no"]}},"errors":{"z":["1"],"7":["2"]}}');
     const error = await failure(client.get("/x"));

@@ -206,7 +206,13 @@ function decode(bytes: Uint8Array): Decoded {
 }
 
 function asText(value: JsonValue): string {
-  return typeof value === "string" ? value : JSON.stringify(value);
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nesting too deep to write back out; the shape is all that can be shown.
+    return Array.isArray(value) ? "[…]" : "{…}";
+  }
 }
 
 /** Keeps the server's key order; a lone message in place of a list counts as a list of one. */
