@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MessengerHost, SNACK_DURATION_MS } from "./messenger_host";
+import { type Messenger, messengerKey } from "./navigation";
+
+function mount(): Messenger {
+  render(<MessengerHost />);
+  return messengerKey.current!;
+}
+
+const shown = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+
+describe("MessengerHost", () => {
+  it("fills the global handle while mounted and clears it after", () => {
+    const { unmount } = render(<MessengerHost />);
+    expect(messengerKey.current).not.toBeNull();
+    unmount();
+    expect(messengerKey.current).toBeNull();
+  });
+
+  it("a second show replaces the first at once", () => {
+    const messenger = mount();
+    act(() => messenger.show("Saved"));
+    act(() => messenger.show("Removed"));
+    expect(shown()).toEqual(["Removed"]);
+  });
+
+  it("enqueue waits for the one showing, which then times out", () => {
+    vi.useFakeTimers();
+    try {
+      const messenger = mount();
+      act(() => messenger.show("first"));
+      act(() => messenger.enqueue("second"));
+      expect(shown()).toEqual(["first"]);
+      act(() => vi.advanceTimersByTime(SNACK_DURATION_MS + 10));
+      expect(shown()).toEqual(["second"]);
+      act(() => messenger.hideCurrent());
+      expect(shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an action runs once and closes its snack bar", () => {
+    const messenger = mount();
+    const onPress = vi.fn();
+    act(() => messenger.show("Order shipped", { action: { label: "Open", onPress } }));
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it("keeps line breaks and gives errors their own colour", () => {
+    const messenger = mount();
+    act(() => messenger.show("Title\nBody"));
+    const plain = getComputedStyle(screen.getByRole("alert")).backgroundColor;
+    act(() => messenger.show("Title\nBody", { error: true }));
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toBe("Title\nBody");
+    expect(getComputedStyle(alert).whiteSpace).toBe("pre-line");
+    expect(getComputedStyle(alert).backgroundColor).not.toBe(plain);
+  });
+});

@@ -1,0 +1,117 @@
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { type Messenger, messengerKey, type SnackOptions } from "./navigation";
+
+/** How long a snack bar stays when nobody closes it. */
+export const SNACK_DURATION_MS = 4000;
+
+export interface Snack extends SnackOptions {
+  readonly key: number;
+  readonly text: string;
+}
+
+/** The snack bars waiting to be shown; the first one is showing. */
+export class SnackQueue implements Messenger {
+  #queue: readonly Snack[] = [];
+  #nextKey = 1;
+  #listeners = new Set<() => void>();
+
+  get current(): Snack | null {
+    return this.#queue[0] ?? null;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  show(text: string, options: SnackOptions = {}): void {
+    this.#set([...this.#queue.slice(1), this.#snack(text, options)]);
+  }
+
+  enqueue(text: string, options: SnackOptions = {}): void {
+    this.#set([...this.#queue, this.#snack(text, options)]);
+  }
+
+  hideCurrent(): void {
+    if (this.#queue.length > 0) this.#set(this.#queue.slice(1));
+  }
+
+  /** Hides `snack` if it is still the one showing (a late time-out must not hide its successor). */
+  close(snack: Snack): void {
+    if (this.current === snack) this.hideCurrent();
+  }
+
+  #snack(text: string, options: SnackOptions): Snack {
+    return { key: this.#nextKey++, text, error: options.error ?? false, action: options.action };
+  }
+
+  #set(queue: readonly Snack[]): void {
+    this.#queue = queue;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const MessengerContext = createContext<SnackQueue | null>(null);
+
+/** The one root snack-bar host, floating above the bottom bar. */
+export function MessengerHost({ children }: { readonly children?: ReactNode }): ReactNode {
+  const [queue] = useState(() => new SnackQueue());
+  const snack = useSyncExternalStore(queue.subscribe, () => queue.current);
+
+  useEffect(() => {
+    messengerKey.current = queue;
+    return () => {
+      if (messengerKey.current === queue) messengerKey.current = null;
+    };
+  }, [queue]);
+
+  return (
+    <MessengerContext.Provider value={queue}>
+      {children}
+      {snack !== null && (
+        // A new key per snack bar: the next one replaces the current at once, without waiting for an exit.
+        <Snackbar
+          key={snack.key}
+          open
+          autoHideDuration={SNACK_DURATION_MS}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          onClose={(_, reason) => {
+            if (reason !== "clickaway") queue.close(snack);
+          }}
+          sx={{ bottom: { xs: "calc(88px + env(safe-area-inset-bottom))" } }}
+        >
+          <SnackbarContent
+            message={snack.text}
+            sx={[
+              { whiteSpace: "pre-line", width: "100%" },
+              snack.error === true && { bgcolor: "error.main", color: "error.contrastText" },
+            ]}
+            action={
+              snack.action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    queue.close(snack);
+                    snack.action?.onPress();
+                  }}
+                >
+                  {snack.action.label}
+                </Button>
+              )
+            }
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}
+
+export function useMessenger(): Messenger {
+  const queue = useContext(MessengerContext);
+  if (queue === null) throw new Error("No MessengerHost above this view");
+  return queue;
+}

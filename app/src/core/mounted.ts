@@ -1,0 +1,13 @@
+import { useCallback, useEffect, useRef } from "react";
+
+/** A stable check that the view is still shown; call it after every `await` before touching state. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
+import { navigatorKey, type RootNavigator } from "./navigation";
+import { NavigatorHost, useNavigator, useShellBackHandler } from "./navigator_host";
+
+/** Lets jsdom run its queued history traversals and their popstate events. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+async function pressBack(): Promise<void> {
+  history.back();
+  await settle();
+}
+
+const depth = () => (history.state as { tavoDepth?: number } | null)?.tavoDepth;
+
+function Counter({ name }: { readonly name: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Page({ name, result }: { readonly name: string; readonly result?: unknown }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <Counter name={name} />
+      <button type="button" onClick={() => navigator.pop(result)}>
+        done {name}
+      </button>
+    </div>
+  );
+}
+
+function Question(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop("yes")}>
+      answer yes
+    </button>
+  );
+}
+
+function Shell({ onBack }: { readonly onBack: () => boolean }): ReactNode {
+  useShellBackHandler(onBack);
+  return <Counter name="shell" />;
+}
+
+async function mount(onBack: () => boolean = () => true): Promise<RootNavigator> {
+  render(
+    <NavigatorHost>
+      <Shell onBack={onBack} />
+    </NavigatorHost>,
+  );
+  await settle();
+  return navigatorKey.current!;
+}
+
+const clicks = (name: string | RegExp, times = 1) => {
+  for (let i = 0; i < times; i += 1) fireEvent.click(screen.getByRole("button", { name }));
+};
+
+describe("NavigatorHost", () => {
+  afterEach(async () => {
+    await settle();
+  });
+
+  it("fills the global handle while mounted and clears it after", async () => {
+    const { unmount } = render(
+      <NavigatorHost>
+        <p>shell</p>
+      </NavigatorHost>,
+    );
+    expect(navigatorKey.current).not.toBeNull();
+    unmount();
+    expect(navigatorKey.current).toBeNull();
+  });
+
+  it("push resolves with the value the page is popped with, and undefined for back", async () => {
+    const navigator = await mount();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(<Page name="flow" result={true} />);
+    });
+    act(() => clicks("done flow"));
+    await expect(first).resolves.toBe(true);
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = navigator.push(<Page name="detail" />);
+    });
+    await settle();
+    await pressBack();
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText("detail 0")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "shell 0" })).toBeVisible();
+  });
+
+  it("covered pages and the shell stay mounted, hidden, and keep their state", async () => {
+    const navigator = await mount();
+    clicks(/^shell/, 2);
+    act(() => void navigator.push(<Page name="a" />));
+    clicks(/^a \d/, 3);
+    act(() => void navigator.push(<Page name="b" />));
+    expect(screen.getByText("shell 2")).not.toBeVisible();
+    expect(screen.getByText("a 3")).not.toBeVisible();
+    expect(screen.getByText("b 0")).toBeVisible();
+
+    act(() => navigator.pop());
+    expect(screen.getByText("a 3")).toBeVisible();
+    act(() => navigator.pop());
+    expect(screen.getByText("shell 2")).toBeVisible();
+  });
+
+  it("replace swaps the top page; the new one settles the replaced page's promise", async () => {
+    const navigator = await mount();
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushed = navigator.push(<Page name="checkout" />);
+    });
+    act(() => navigator.replace(<Page name="order" result="placed" />));
+    expect(screen.queryByText("checkout 0")).not.toBeInTheDocument();
+    act(() => clicks("done order"));
+    await expect(pushed).resolves.toBe("placed");
+  });
+
+  it("popToFirst closes every page, each resolving undefined, and history follows", async () => {
+    const navigator = await mount();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(navigator.push(<Page name="a" />), navigator.push(<Page name="b" />));
+    });
+    await settle();
+    expect(depth()).toBe(3);
+    act(() => navigator.popToFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    await settle();
+    expect(depth()).toBe(1);
+    expect(navigator.canPop).toBe(false);
+    expect(screen.getByText("shell 0")).toBeVisible();
+  });
+
+  it("a dialog resolves with its answer, or undefined when dismissed", async () => {
+    const navigator = await mount();
+    let answered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answered = navigator.showDialog(<Question />);
+    });
+    act(() => clicks("answer yes"));
+    await expect(answered).resolves.toBe("yes");
+
+    let dismissed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dismissed = navigator.showDialog(<Question />);
+    });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await expect(dismissed).resolves.toBeUndefined();
+    await settle();
+    expect(depth()).toBe(1);
+  });
+
+  it("a dialog that may not be dismissed ignores back and Escape, and history stays armed", async () => {
+    const navigator = await mount();
+    let answered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answered = navigator.showDialog(<Question />, { dismissible: false });
+    });
+    await settle();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await pressBack();
+    await pressBack();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(depth()).toBe(2);
+    act(() => clicks("answer yes"));
+    await expect(answered).resolves.toBe("yes");
+  });
+
+  it("a pop followed at once by a push keeps the new page and one history entry for it", async () => {
+    const navigator = await mount();
+    act(() => void navigator.push(<Page name="a" />));
+    await settle();
+    act(() => {
+      navigator.pop();
+      void navigator.push(<Page name="b" />);
+    });
+    await settle();
+    expect(screen.getByText("b 0")).toBeVisible();
+    expect(depth()).toBe(2);
+    await pressBack();
+    expect(screen.queryByText("b 0")).not.toBeInTheDocument();
+  });
+
+  describe("back with nothing pushed", () => {
+    it.each([
+      ["handled by the shell: the app stays and back is caught again", true, 0],
+      ["not handled: history goes on back, out of the app", false, 1],
+    ])("%s", async (_, handled, extraBacks) => {
+      const onBack = vi.fn(() => handled);
+      await mount(onBack);
+      const back = vi.spyOn(history, "back");
+      await pressBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      // The test's own press, plus the navigator's when it lets the app be left.
+      expect(back).toHaveBeenCalledTimes(1 + extraBacks);
+      if (handled) {
+        expect(depth()).toBe(1);
+        await pressBack();
+        expect(onBack).toHaveBeenCalledTimes(2);
+      }
+    });
+  });
+});

@@ -1,0 +1,101 @@
+import Box from "@mui/material/Box";
+import Dialog from "@mui/material/Dialog";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { keepHistoryInStep } from "./history_sync";
+import { navigatorKey, type RootNavigator } from "./navigation";
+import { NavigatorStack } from "./navigator_stack";
+
+const NavigatorContext = createContext<NavigatorStack | null>(null);
+
+/** A full-screen layer; a covered one stays mounted (keeping its state and scroll) but is hidden. */
+function Layer({
+  covered,
+  children,
+}: {
+  readonly covered: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        overflow: "auto",
+        bgcolor: "background.default",
+        visibility: covered ? "hidden" : "visible",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The root navigator: pages stacked above `children` (the home shell), dialogs above them. */
+export function NavigatorHost({ children }: { readonly children: ReactNode }): ReactNode {
+  const [stack] = useState(() => new NavigatorStack());
+  const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+
+  useEffect(() => {
+    navigatorKey.current = stack;
+    const detach = keepHistoryInStep(stack, window);
+    return () => {
+      detach();
+      if (navigatorKey.current === stack) navigatorKey.current = null;
+    };
+  }, [stack]);
+
+  let topPage = -1;
+  entries.forEach((entry, i) => {
+    if (entry.kind === "page") topPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <Layer covered={topPage >= 0}>{children}</Layer>
+      {entries.map((entry, i) =>
+        entry.kind === "page" ? (
+          <Layer key={entry.key} covered={i !== topPage}>
+            {entry.node}
+          </Layer>
+        ) : (
+          <Dialog key={entry.key} open disablePortal onClose={() => stack.dismiss(entry)}>
+            {entry.node}
+          </Dialog>
+        ),
+      )}
+    </NavigatorContext.Provider>
+  );
+}
+
+function useStack(): NavigatorStack {
+  const stack = useContext(NavigatorContext);
+  if (stack === null) throw new Error("No NavigatorHost above this view");
+  return stack;
+}
+
+export function useNavigator(): RootNavigator {
+  return useStack();
+}
+
+/**
+ * The home shell's back rule, applied when back arrives with nothing pushed: return true when it
+ * handled back, false to let the app be left.
+ */
+export function useShellBackHandler(handler: () => boolean): void {
+  const stack = useStack();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => stack.setShellBackHandler(() => latest.current()), [stack]);
+}

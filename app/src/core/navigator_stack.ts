@@ -1,0 +1,112 @@
+import type { ReactNode } from "react";
+import type { DialogOptions, RootNavigator } from "./navigation";
+
+export interface StackEntry {
+  readonly key: number;
+  readonly kind: "page" | "dialog";
+  readonly node: ReactNode;
+  /** False for a dialog that neither back nor a tap beside it may close. */
+  readonly dismissible: boolean;
+  readonly resolve: (value: unknown) => void;
+}
+
+/** The pages and dialogs above the home shell, bottom first. Rendering lives in the host. */
+export class NavigatorStack implements RootNavigator {
+  #entries: readonly StackEntry[] = [];
+  #nextKey = 1;
+  #listeners = new Set<() => void>();
+  #shellBack: (() => boolean) | null = null;
+
+  get entries(): readonly StackEntry[] {
+    return this.#entries;
+  }
+
+  get canPop(): boolean {
+    return this.#entries.length > 0;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    return this.#add<T>("page", page, true);
+  }
+
+  showDialog<T = unknown>(dialog: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.#add<T>("dialog", dialog, options.dismissible ?? true);
+  }
+
+  pop(value?: unknown): void {
+    const top = this.#entries.at(-1);
+    if (top === undefined) return;
+    this.#set(this.#entries.slice(0, -1));
+    top.resolve(value);
+  }
+
+  /** Closes `entry` as dismissed, if it is still on top and may be dismissed. */
+  dismiss(entry: StackEntry): void {
+    if (entry === this.#entries.at(-1) && entry.dismissible) this.pop(undefined);
+  }
+
+  replace(page: ReactNode): void {
+    const top = this.#entries.at(-1);
+    if (top === undefined) {
+      void this.push(page);
+      return;
+    }
+    const next: StackEntry = {
+      key: this.#nextKey++,
+      kind: "page",
+      node: page,
+      dismissible: true,
+      resolve: top.resolve,
+    };
+    this.#set([...this.#entries.slice(0, -1), next]);
+  }
+
+  popToFirst(): void {
+    const popped = this.#entries;
+    if (popped.length === 0) return;
+    this.#set([]);
+    for (const entry of [...popped].reverse()) entry.resolve(undefined);
+  }
+
+  /**
+   * The back gesture. Pops the top page or dismissible dialog; with nothing pushed, applies the
+   * shell's own rule. False means the app does not want it: leave the app.
+   */
+  back(): boolean {
+    const top = this.#entries.at(-1);
+    if (top === undefined) return this.#shellBack?.() ?? false;
+    if (top.dismissible) this.pop(undefined);
+    return true;
+  }
+
+  /** The shell's back rule (true when it handled back); returns the unregistration. */
+  setShellBackHandler(handler: () => boolean): () => void {
+    this.#shellBack = handler;
+    return () => {
+      if (this.#shellBack === handler) this.#shellBack = null;
+    };
+  }
+
+  #add<T>(kind: StackEntry["kind"], node: ReactNode, dismissible: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        key: this.#nextKey++,
+        kind,
+        node,
+        dismissible,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.#set([...this.#entries, entry]);
+    });
+  }
+
+  #set(entries: readonly StackEntry[]): void {
+    this.#entries = entries;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
