@@ -159,7 +159,7 @@ export class ApiClient {
         clearTimeout(timer);
         done();
       };
-      // Called inside the promise so that headers, token and language are read right now.
+      // A fetch that throws at once is treated like one that rejects.
       new Promise<RawAnswer>((start) => start(request())).then(
         (answer) => settle(() => resolve(answer)),
         (error: unknown) => settle(() => reject(transportError(error))),
