@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { PULL_THRESHOLD_PX, PullToRefresh } from "./pull_to_refresh";
+
+function setUp(onRefresh: () => unknown) {
+  render(
+    <PullToRefresh onRefresh={onRefresh}>
+      <p>content</p>
+    </PullToRefresh>,
+  );
+  return screen.getByText("content").parentElement as HTMLElement;
+}
+
+const touch = (y: number) => ({ touches: [{ clientY: y }] });
+
+/** A finger from y 100 down by `by` pixels, then lifted. */
+function swipe(area: HTMLElement, by: number) {
+  fireEvent.touchStart(area, touch(100));
+  fireEvent.touchMove(area, touch(100 + by / 2));
+  fireEvent.touchMove(area, touch(100 + by));
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+// The pull is damped by half: a finger must travel twice the threshold.
+const enough = PULL_THRESHOLD_PX * 2 + 10;
+
+describe("PullToRefresh", () => {
+  it.each([
+    ["a full pull from the top", 0, enough, 1],
+    ["a short pull", 0, PULL_THRESHOLD_PX, 0],
+    ["a push upwards", 0, -enough, 0],
+    ["a pull while scrolled down", 50, enough, 0],
+  ])("%s", async (_, scrollTop, by, calls) => {
+    const onRefresh = vi.fn();
+    const area = setUp(onRefresh);
+    area.scrollTop = scrollTop;
+    swipe(area, by);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+  });
+
+  it("keeps its spinner until the refresh ends and ignores pulls meanwhile", async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const area = setUp(onRefresh);
+    swipe(area, enough);
+    await act(async () => {});
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    swipe(area, enough);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("lets go at once when the refresh returns nothing, also when it throws", async () => {
+    const area = setUp(() => {
+      throw new Error("boom");
+    });
+    swipe(area, enough);
+    await act(async () => {});
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("refreshes on a mouse drag", async () => {
+    const onRefresh = vi.fn();
+    const area = setUp(onRefresh);
+    fireEvent.pointerDown(area, { pointerType: "mouse", button: 0, clientY: 10 });
+    fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 10 + enough });
+    fireEvent.pointerUp(window, { pointerType: "mouse" });
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
