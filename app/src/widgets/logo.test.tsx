@@ -1,0 +1,135 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { appConfig } from "../core/config";
+import { setChannelHandlers } from "../core/platform/method_channel";
+import { tavoTheme } from "../theme";
+import { letterFrames, PoweredBy, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
+import { wordmarkShapes } from "./logo_paint";
+
+const themed = (ui: ReactNode) => render(<ThemeProvider theme={tavoTheme("light")}>{ui}</ThemeProvider>);
+const rise = 424.1 * 0.25;
+
+describe("letter progress", () => {
+  it.each([
+    [0, [0, 0, 0, 0]],
+    [0.5, [1, 1 - 0.25 ** 3, 1 - 0.75 ** 3, 0]],
+    [1, [1, 1, 1, 1]],
+    [0.2, [1 - 0.5 ** 3, 0, 0, 0]],
+    [-1, [0, 0, 0, 0]],
+    [2, [1, 1, 1, 1]],
+  ])("at %f", (progress, expected) => {
+    const frames = letterFrames(progress);
+    expect(frames.map((f) => f.t)).toEqual(expected.map((t) => expect.closeTo(t, 10)));
+    frames.forEach((f, i) => expect(f.dy).toBeCloseTo((1 - (expected[i] ?? 0)) * rise, 6));
+  });
+
+  it("draws only the letters that have started, faded and lowered by their progress", () => {
+    const { container } = themed(<TavoLatinWordmark height={46} color="#ffffff" lettersProgress={0.5} />);
+    const letters = [...container.querySelectorAll('[data-part="letter"]')];
+    expect(letters).toHaveLength(3);
+    expect(letters.map((l) => Number(l.getAttribute("fill-opacity")))).toEqual([
+      1,
+      expect.closeTo(0.984375, 6),
+      expect.closeTo(0.578125, 6),
+    ]);
+    expect(letters[0]?.getAttribute("transform")).toBeNull();
+    expect(letters[2]?.getAttribute("transform")).toBe(`translate(0 ${(1 - 0.578125) * rise})`);
+  });
+
+  it("draws no letters at progress 0", () => {
+    const { container } = themed(<TavoLatinWordmark height={46} color="#ffffff" lettersProgress={0} />);
+    expect(container.querySelectorAll('[data-part="letter"]')).toHaveLength(0);
+  });
+});
+
+describe("wordmark size", () => {
+  it("is about 222.8 wide for a height of 46", () => {
+    expect(wordmarkWidth(46)).toBeCloseTo(222.83, 1);
+    const { container } = themed(<TavoLatinWordmark height={46} color="#000000" />);
+    const svg = container.querySelector("svg");
+    expect(Number(svg?.getAttribute("width"))).toBeCloseTo(222.83, 1);
+    expect(svg?.getAttribute("height")).toBe("46");
+  });
+});
+
+describe("triangles", () => {
+  it.each([[0], [-0.5]])("are hidden at scale %f", (scale) => {
+    const { container } = themed(<TavoLatinWordmark height={46} color="#000000" trianglesScale={scale} />);
+    expect(container.querySelectorAll('[data-part="triangle"]')).toHaveLength(0);
+  });
+
+  it("grow about their own centres, which stay in place", () => {
+    const { container } = themed(<TavoLatinWordmark height={46} color="#000000" trianglesScale={1.3} />);
+    const drawn = [...container.querySelectorAll('[data-part="triangle"]')];
+    expect(drawn).toHaveLength(2);
+    wordmarkShapes().triangles.forEach((shape, i) => {
+      const numbers = (drawn[i]?.getAttribute("transform") ?? "").match(/-?[\d.]+/g)?.map(Number) ?? [];
+      const [tx = 0, ty = 0, s = 0, ux = 0, uy = 0] = numbers;
+      // the centre maps onto itself: tx + s·(cx + ux) = cx
+      expect(s).toBe(1.3);
+      expect(tx + s * (shape.centreX + ux)).toBeCloseTo(shape.centreX, 6);
+      expect(ty + s * (shape.centreY + uy)).toBeCloseTo(shape.centreY, 6);
+    });
+  });
+
+  it("sit inside the design box, one in the second letter's half and one in the fourth's", () => {
+    const [a, o] = wordmarkShapes().triangles;
+    expect(a?.centreX).toBeGreaterThan(2054.4 / 4);
+    expect(a?.centreX).toBeLessThan(2054.4 / 2);
+    expect(o?.centreX).toBeGreaterThan((2054.4 * 3) / 4);
+    expect(o?.centreY).toBeLessThan(424.1);
+  });
+});
+
+describe("TavoLogo", () => {
+  it.each([
+    [true, 96],
+    [false, 42],
+  ])("stacked=%s keeps the icon on the left in an Arabic page", (stacked, size) => {
+    themed(
+      <div dir="rtl">
+        <TavoLogo stacked={stacked} size={size} />
+      </div>,
+    );
+    const icon = screen.getByRole("presentation");
+    expect(icon.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    expect(icon.getAttribute("src")).toMatch(/assets\/brand\/tavo-icon\.png$/);
+    expect(icon.getAttribute("width")).toBe(String(size));
+    const s = size * (stacked ? 0.42 : 0.62);
+    expect(Number(screen.getByRole("img", { name: "Tavo" }).getAttribute("height"))).toBeCloseTo(s * 0.8, 6);
+    expect(screen.getByText("Your online store")).toBeInTheDocument();
+  });
+});
+
+describe("PoweredBy", () => {
+  let remove: (() => void) | undefined;
+  afterEach(() => remove?.());
+
+  it("as a link opens the maker's site through the host", async () => {
+    const urls: unknown[] = [];
+    remove = setChannelHandlers("tavo/links", {
+      open: (args) => {
+        urls.push(args);
+        return true;
+      },
+    });
+    themed(<PoweredBy color="#ffffff" link />);
+    const link = screen.getByRole("link");
+    expect(link).toHaveTextContent("Powered by Korvix");
+    await userEvent.click(link);
+    await waitFor(() => expect(urls).toEqual([{ url: appConfig().makerUrl }]));
+  });
+
+  it("as a link survives a host without a handler", async () => {
+    themed(<PoweredBy color="#ffffff" link />);
+    await userEvent.click(screen.getByRole("link"));
+  });
+
+  it("without a link is plain text", () => {
+    themed(<PoweredBy color="#ffffff" />);
+    expect(screen.queryByRole("link")).toBeNull();
+    expect(screen.getByText(/Powered by/)).toHaveTextContent("Powered by Korvix");
+  });
+});
