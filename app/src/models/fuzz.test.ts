@@ -1,23 +1,13 @@
 // Random and broken JSON fed to every reader: the only outcomes allowed are a record or a DataError
 // whose path points into the input.
+
+import { mulberry32 as prng } from "../../test/prng";
 import type { JsonObject, JsonValue } from "../core/json";
 import { AppUser, CodeSent } from "./account";
 import { Category, Paged, Product, ProductVariant } from "./catalogue";
 import { AppNotification, Labeled, Order, OrderItem } from "./orders";
 import { DataError, type PathSegment } from "./read";
 import { AppUpdateInfo, PaymentMethodInfo, StoreSettings } from "./store";
-
-// mulberry32: small, seeded, good enough to spread the cases.
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const labeled = { value: "pending", label: "Pending" };
 const fixtures = {
