@@ -7,14 +7,20 @@ import { errorHandler, notFoundHandler } from "./http/error_handler";
 import { parseLang } from "./http/lang";
 import { registerSecurity } from "./http/security";
 import { validatorCompiler } from "./http/validation";
+import authRoutes from "./routes/auth";
 import cartRoutes from "./routes/cart";
 import catalogueRoutes from "./routes/catalogue";
+import deviceRoutes from "./routes/devices";
 import mediaRoutes from "./routes/media";
+import notificationRoutes from "./routes/notifications";
+import orderRoutes from "./routes/orders";
+import pageRoutes from "./routes/pages";
 import settingsRoutes from "./routes/settings";
 import { registerApp } from "./routes/static";
 
 /** The API's route plugins, each registered under /api/v1. */
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
+const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
 
 export interface AppOptions {
   readonly config: Config;
@@ -57,6 +63,7 @@ export async function buildApp({ config, db }: AppOptions): Promise<FastifyInsta
     async (api) => {
       api.setNotFoundHandler(notFoundHandler);
       for (const routes of apiRoutes) await api.register(routes);
+      for (const routes of accountRoutes) await api.register(routes);
     },
     { prefix: "/api/v1" },
   );

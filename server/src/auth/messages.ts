@@ -1,0 +1,77 @@
+import type { Lang, Texts } from "../http/lang";
+
+export const authTexts = {
+  invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحًا" },
+  invalidEmail: { en: "Enter a valid e-mail address", ar: "أدخل بريدًا إلكترونيًا صحيحًا" },
+  phoneTaken: {
+    en: "An account with this phone number already exists",
+    ar: "يوجد حساب بهذا الرقم مسبقًا",
+  },
+  emailTaken: {
+    en: "An account with this e-mail address already exists",
+    ar: "يوجد حساب بهذا البريد الإلكتروني مسبقًا",
+  },
+  noAccount: { en: "No account uses this phone number", ar: "لا يوجد حساب بهذا الرقم" },
+  passwordMin: {
+    en: "The password must have at least 6 characters",
+    ar: "يجب أن تتكون كلمة المرور من 6 أحرف على الأقل",
+  },
+  passwordMax: {
+    en: "The password may have at most 128 characters",
+    ar: "يجب ألا تزيد كلمة المرور على 128 حرفًا",
+  },
+  passwordMismatch: {
+    en: "The password confirmation does not match",
+    ar: "تأكيد كلمة المرور غير مطابق",
+  },
+  wrongCredentials: {
+    en: "The phone number or password is incorrect",
+    ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
+  },
+  wrongPassword: { en: "The password is incorrect", ar: "كلمة المرور غير صحيحة" },
+  wrongCurrentPassword: {
+    en: "The current password is incorrect",
+    ar: "كلمة المرور الحالية غير صحيحة",
+  },
+  codeRequired: {
+    en: "Enter the verification code sent to your phone",
+    ar: "أدخل رمز التحقق المرسل إلى هاتفك",
+  },
+  codeInvalid: {
+    en: "The code is incorrect or has expired",
+    ar: "الرمز غير صحيح أو انتهت صلاحيته",
+  },
+  codeTooSoon: {
+    en: "Please wait {seconds} seconds before asking for a new code",
+    ar: "يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد",
+  },
+  tooManyAttempts: {
+    en: "Too many attempts, try again later",
+    ar: "محاولات كثيرة، حاول مرة أخرى لاحقًا",
+  },
+  codeMessage: {
+    en: "Your Tavo Store code is {code}. It expires in 10 minutes.",
+    ar: "رمز متجر تافو الخاص بك هو {code}. تنتهي صلاحيته خلال 10 دقائق.",
+  },
+} as const satisfies Record<string, Texts>;
+
+export type AuthText = keyof typeof authTexts;
+
+/** Fills `{name}` placeholders of a bilingual text. */
+export function fill(
+  texts: Texts,
+  lang: Lang,
+  params: Readonly<Record<string, string | number>> = {},
+): string {
+  return texts[lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
+}
+
+export function authText(
+  key: AuthText,
+  lang: Lang,
+  params?: Readonly<Record<string, string | number>>,
+): string {
+  return fill(authTexts[key], lang, params);
+}

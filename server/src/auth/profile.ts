@@ -1,0 +1,93 @@
+import { fieldError } from "../http/errors";
+import { messages } from "../http/messages";
+import { type AccountContext, isUniqueViolation, signInBudget } from "./accounts";
+import { FieldCheck } from "./fields";
+import { authTexts } from "./messages";
+import { hashPassword, verifyPassword } from "./password";
+import { revokeOtherTokens, type Session } from "./sessions";
+import {
+  deleteUser,
+  type ProfileChange,
+  type UserJson,
+  type UserRow,
+  updateUser,
+  userByEmail,
+  userJson,
+} from "./users";
+
+export interface ProfileBody {
+  readonly name?: string | null;
+  readonly email?: string | null;
+  readonly city?: string | null;
+  readonly address?: string | null;
+  readonly offers?: boolean;
+  readonly current_password?: string | null;
+  readonly password?: string | null;
+  readonly password_confirmation?: string | null;
+}
+
+/** The password is checked like a sign-in, so a stolen token cannot guess it unchecked. */
+async function confirmPassword(ctx: AccountContext, session: Session, field: string, password: string) {
+  const budget = signInBudget(ctx, session.user.phone);
+  budget.check();
+  if (!(await verifyPassword(password, session.user.password_hash))) {
+    budget.fail();
+    throw fieldError(
+      ctx.lang,
+      field,
+      field === "password" ? authTexts.wrongPassword : authTexts.wrongCurrentPassword,
+    );
+  }
+}
+
+/**
+ * Changes the members present in the body; null or an empty text clears an optional one.
+ * A new password needs the current one and ends the account's other sessions.
+ */
+export async function updateProfile(
+  ctx: AccountContext,
+  session: Session,
+  body: ProfileBody,
+): Promise<UserJson> {
+  const check = new FieldCheck(ctx.lang);
+  const name = body.name === undefined ? undefined : check.text("name", body.name, 100);
+  const email = check.email("email", body.email);
+  const city = check.optionalText("city", body.city, 100);
+  const address = check.optionalText("address", body.address, 500);
+  const newPassword = body.password ?? undefined;
+  if (newPassword !== undefined) {
+    check.newPassword("password", newPassword, body.password_confirmation ?? undefined);
+    if (!body.current_password) check.add("current_password", messages.required);
+  }
+  const owner = email ? userByEmail(ctx.db, email) : undefined;
+  if (owner && owner.id !== session.user.id) check.add("email", authTexts.emailTaken);
+  check.done();
+
+  const change: { -readonly [K in keyof ProfileChange]: ProfileChange[K] } = {
+    name: name ?? undefined,
+    email,
+    city,
+    address,
+    offers: body.offers,
+  };
+  if (newPassword !== undefined) {
+    await confirmPassword(ctx, session, "current_password", body.current_password!);
+    change.passwordHash = await hashPassword(newPassword, ctx.cost);
+  }
+  let user: UserRow;
+  try {
+    user = updateUser(ctx.db, session.user.id, change);
+  } catch (error) {
+    if (isUniqueViolation(error)) throw fieldError(ctx.lang, "email", authTexts.emailTaken);
+    throw error;
+  }
+  if (newPassword !== undefined) revokeOtherTokens(ctx.db, session.user.id, session.tokenHash);
+  return userJson(user);
+}
+
+/** Deletes the account after its password; its sessions, devices and notifications go with it. */
+export async function deleteAccount(ctx: AccountContext, session: Session, password: string): Promise<void> {
+  if (password === "") throw fieldError(ctx.lang, "password", messages.required);
+  await confirmPassword(ctx, session, "password", password);
+  deleteUser(ctx.db, session.user.id);
+}

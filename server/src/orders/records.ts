@@ -1,0 +1,233 @@
+import type { Config } from "../config";
+import type { Db } from "../db/database";
+import { type Lang, localized } from "../http/lang";
+import { mediaUrl } from "../http/urls";
+import { usd } from "../pricing";
+import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabels, statusLabels } from "./messages";
+import { fillTexts } from "./notifications";
+import { canCancel, cancelThroughStore } from "./rules";
+
+export interface OrderRow {
+  readonly id: number;
+  readonly number: string;
+  readonly user_id: number | null;
+  readonly request_hash: string | null;
+  readonly status: OrderStatus;
+  readonly currency: "USD" | "SYP";
+  readonly total_usd_cents: number;
+  readonly total_syp: number;
+  readonly customer_name: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly address: string;
+  readonly notes: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly location_accuracy: number | null;
+  readonly created_at: string;
+  readonly method: string;
+  readonly wallet: number;
+  readonly payment_status: PaymentStatus;
+  readonly reference: string | null;
+  readonly paid_amount: number | null;
+  readonly items_count: number;
+}
+
+export interface ItemRow {
+  readonly product_id: number;
+  readonly variant_id: number | null;
+  readonly product_name_ar: string;
+  readonly product_name_en: string;
+  readonly variant_label_ar: string | null;
+  readonly variant_label_en: string | null;
+  readonly quantity: number;
+  readonly made_to_order: number;
+  readonly lead_time_days: number | null;
+  readonly delivery_text_ar: string | null;
+  readonly delivery_text_en: string | null;
+  readonly stock_taken: number;
+  readonly unit_price_usd_cents: number;
+  readonly unit_price_syp: number;
+  readonly image: string | null;
+}
+
+const ORDER_SELECT = `
+  SELECT o.id, o.number, o.user_id, o.request_hash, o.status, o.currency, o.total_usd_cents, o.total_syp,
+         o.customer_name, o.phone, o.city, o.address, o.notes, o.latitude, o.longitude, o.location_accuracy,
+         o.created_at, p.method, p.wallet, p.status AS payment_status, p.reference, p.paid_amount,
+         (SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS items_count
+  FROM orders o JOIN payments p ON p.order_id = o.id`;
+
+export function orderRow(db: Db, id: number): OrderRow | undefined {
+  return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`).get(id);
+}
+
+/** An order only its own shopper may see. */
+export function ownOrderRow(db: Db, userId: number, id: number): OrderRow | undefined {
+  return db
+    .prepare<[number, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`)
+    .get(id, userId);
+}
+
+export function orderByRequest(db: Db, userId: number, requestId: string): OrderRow | undefined {
+  return db
+    .prepare<[number, string], OrderRow>(`${ORDER_SELECT} WHERE o.user_id = ? AND o.request_id = ?`)
+    .get(userId, requestId);
+}
+
+/** Accepts an id ("42") or an order number ("TV-000042"). */
+export function orderByReference(db: Db, reference: string): OrderRow | undefined {
+  if (/^\d+$/.test(reference)) return orderRow(db, Number(reference));
+  return db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE o.number = ?`).get(reference.toUpperCase());
+}
+
+export function ownOrderRows(db: Db, userId: number, limit: number, offset: number): OrderRow[] {
+  return db
+    .prepare<[number, number, number], OrderRow>(
+      `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset);
+}
+
+export function itemRows(db: Db, orderId: number): ItemRow[] {
+  return db
+    .prepare<[number], ItemRow>(
+      `SELECT product_id, variant_id, product_name_ar, product_name_en, variant_label_ar, variant_label_en,
+              quantity, made_to_order, lead_time_days, delivery_text_ar, delivery_text_en, stock_taken,
+              unit_price_usd_cents, unit_price_syp, image
+       FROM order_items WHERE order_id = ? ORDER BY position`,
+    )
+    .all(orderId);
+}
+
+export function methodLabel(db: Db, code: string, lang: Lang): string {
+  const row = db
+    .prepare<[string], { label_ar: string; label_en: string }>(
+      "SELECT label_ar, label_en FROM payment_methods WHERE code = ?",
+    )
+    .get(code);
+  return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
+}
+
+function formatDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getUTCFullYear()}/${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}`;
+}
+
+/** The store's own wording of an on-order line, else the day it should be ready. */
+export function expectedText(item: ItemRow, placedAt: string, lang: Lang): string | null {
+  if (item.made_to_order !== 1) return null;
+  const own = localized(lang, item.delivery_text_ar, item.delivery_text_en);
+  if (own) return own;
+  if (item.lead_time_days === null) return null;
+  const ready = new Date(Date.parse(placedAt) + item.lead_time_days * 86_400_000);
+  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready) })[lang];
+}
+
+export function mapsUrl(latitude: number, longitude: number): string {
+  return `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
+}
+
+export interface OrderItemJson {
+  product_id: number;
+  product_name: string;
+  variant_label: string | null;
+  quantity: number;
+  made_to_order: boolean;
+  expected_text: string | null;
+  unit_price_usd: number;
+  unit_price_syp: number;
+  line_total_usd: number;
+  line_total_syp: number;
+  image: string | null;
+}
+
+export interface LabeledJson {
+  value: string;
+  label: string;
+}
+
+export interface OrderJson {
+  id: number;
+  number: string;
+  status: LabeledJson;
+  payment_method: LabeledJson;
+  payment_status: LabeledJson;
+  payment_reference: string | null;
+  paid_amount: number | null;
+  currency: string;
+  total_usd: number;
+  total_syp: number;
+  customer_name: string;
+  phone: string;
+  city: string;
+  address: string;
+  notes: string | null;
+  location: { latitude: number; longitude: number; accuracy: number | null; maps_url: string } | null;
+  can_cancel: boolean;
+  cancel_through_store: boolean;
+  items_count: number;
+  items?: OrderItemJson[];
+  created_at: string;
+}
+
+export interface RenderContext {
+  readonly db: Db;
+  readonly lang: Lang;
+  readonly config: Config;
+}
+
+function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItemJson {
+  const { lang } = ctx;
+  return {
+    product_id: item.product_id,
+    product_name: localized(lang, item.product_name_ar, item.product_name_en) ?? "",
+    variant_label: localized(lang, item.variant_label_ar, item.variant_label_en),
+    quantity: item.quantity,
+    made_to_order: item.made_to_order === 1,
+    expected_text: expectedText(item, order.created_at, lang),
+    unit_price_usd: usd(item.unit_price_usd_cents),
+    unit_price_syp: item.unit_price_syp,
+    line_total_usd: usd(item.unit_price_usd_cents * item.quantity),
+    line_total_syp: item.unit_price_syp * item.quantity,
+    image: item.image === null ? null : mediaUrl(ctx.config, item.image),
+  };
+}
+
+/** The order as the app reads it; lists leave the lines out and carry their count. */
+export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolean): OrderJson {
+  const { lang } = ctx;
+  const state = { status: order.status, paymentStatus: order.payment_status, wallet: order.wallet === 1 };
+  const json: OrderJson = {
+    id: order.id,
+    number: order.number,
+    status: { value: order.status, label: statusLabels[order.status][lang] },
+    payment_method: { value: order.method, label: methodLabel(ctx.db, order.method, lang) },
+    payment_status: { value: order.payment_status, label: paymentLabels[order.payment_status][lang] },
+    payment_reference: order.reference,
+    paid_amount: order.paid_amount,
+    currency: order.currency,
+    total_usd: usd(order.total_usd_cents),
+    total_syp: order.total_syp,
+    customer_name: order.customer_name,
+    phone: order.phone,
+    city: order.city,
+    address: order.address,
+    notes: order.notes,
+    location:
+      order.latitude === null || order.longitude === null
+        ? null
+        : {
+            latitude: order.latitude,
+            longitude: order.longitude,
+            accuracy: order.location_accuracy,
+            maps_url: mapsUrl(order.latitude, order.longitude),
+          },
+    can_cancel: canCancel(state),
+    cancel_through_store: cancelThroughStore(state),
+    items_count: order.items_count,
+    created_at: order.created_at,
+  };
+  if (withItems) json.items = itemRows(ctx.db, order.id).map((item) => itemJson(item, order, ctx));
+  return json;
+}

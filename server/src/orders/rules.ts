@@ -1,0 +1,30 @@
+import type { OrderStatus, PaymentStatus } from "./messages";
+
+export interface OrderState {
+  readonly status: OrderStatus;
+  readonly paymentStatus: PaymentStatus;
+  readonly wallet: boolean;
+}
+
+/** The shopper may cancel until the store starts on the order or has the money in hand or under review. */
+export function canCancel(order: OrderState): boolean {
+  return order.status === "pending" && order.paymentStatus !== "review" && order.paymentStatus !== "paid";
+}
+
+/** A wallet transfer was sent: from then on only the store can cancel, while there is still something to cancel. */
+export function cancelThroughStore(order: OrderState): boolean {
+  return (
+    order.wallet &&
+    (order.paymentStatus === "review" || order.paymentStatus === "paid") &&
+    order.status !== "cancelled" &&
+    order.status !== "delivered"
+  );
+}
+
+/** Why the operator may not move an order to `next`, or null when the move is fine. */
+export function statusMoveRefusal(current: OrderStatus, next: OrderStatus): string | null {
+  if (current === next) return `the order is already ${next}`;
+  // Its stock went back on cancelling; reviving it would sell pieces twice.
+  if (current === "cancelled") return "a cancelled order cannot be reopened";
+  return null;
+}

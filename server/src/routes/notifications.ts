@@ -1,0 +1,69 @@
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { authenticate, sessionFor } from "../auth/guard";
+import { listNotifications, markAllRead } from "../orders/notifications";
+import { Nullable } from "./catalogue_records";
+
+export const notificationsPerPage = 30;
+
+const NotificationSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  order_id: Nullable(Type.Integer()),
+  type: Type.String(),
+  read: Type.Boolean(),
+  created_at: Type.String(),
+});
+
+const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook("onRequest", authenticate);
+
+  app.get(
+    "/notifications",
+    {
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(Type.Integer()) }),
+        response: {
+          200: Type.Object({
+            data: Type.Array(NotificationSchema),
+            meta: Type.Object({
+              unread_count: Type.Integer(),
+              current_page: Type.Integer(),
+              last_page: Type.Integer(),
+              per_page: Type.Integer(),
+              total: Type.Integer(),
+            }),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const userId = sessionFor(request).user.id;
+      const page = Math.min(Math.max(request.query.page ?? 1, 1), 1_000_000);
+      const found = listNotifications(
+        app.db,
+        userId,
+        request.lang,
+        notificationsPerPage,
+        (page - 1) * notificationsPerPage,
+      );
+      return {
+        data: found.data,
+        meta: {
+          unread_count: found.unread,
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(found.total / notificationsPerPage)),
+          per_page: notificationsPerPage,
+          total: found.total,
+        },
+      };
+    },
+  );
+
+  app.post("/notifications/read", { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
+    markAllRead(app.db, sessionFor(request).user.id);
+    return reply.code(204).send(null);
+  });
+};
+
+export default notificationRoutes;

@@ -1,0 +1,165 @@
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { authenticate, sessionFor } from "../auth/guard";
+import { notFound, validationError } from "../http/errors";
+import { cancelByShopper } from "../orders/changes";
+import { orderTexts } from "../orders/messages";
+import { placeOrder, replayed, requestHash } from "../orders/place";
+import { type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
+import { checkOrder } from "../orders/validate";
+import { ItemsSchema } from "./cart";
+import { PageMetaSchema } from "./catalogue";
+import { Nullable } from "./catalogue_records";
+
+export const ordersPerPage = 15;
+
+const Labeled = Type.Object({ value: Type.String(), label: Type.String() });
+
+const OrderItemSchema = Type.Object({
+  product_id: Type.Integer(),
+  product_name: Type.String(),
+  variant_label: Nullable(Type.String()),
+  quantity: Type.Integer(),
+  made_to_order: Type.Boolean(),
+  expected_text: Nullable(Type.String()),
+  unit_price_usd: Type.Number(),
+  unit_price_syp: Type.Number(),
+  line_total_usd: Type.Number(),
+  line_total_syp: Type.Number(),
+  image: Nullable(Type.String()),
+});
+
+export const OrderSchema = Type.Object({
+  id: Type.Integer(),
+  number: Type.String(),
+  status: Labeled,
+  payment_method: Labeled,
+  payment_status: Labeled,
+  payment_reference: Nullable(Type.String()),
+  paid_amount: Nullable(Type.Number()),
+  currency: Type.String(),
+  total_usd: Type.Number(),
+  total_syp: Type.Number(),
+  customer_name: Type.String(),
+  phone: Type.String(),
+  city: Type.String(),
+  address: Type.String(),
+  notes: Nullable(Type.String()),
+  location: Nullable(
+    Type.Object({
+      latitude: Type.Number(),
+      longitude: Type.Number(),
+      accuracy: Nullable(Type.Integer()),
+      maps_url: Type.String(),
+    }),
+  ),
+  can_cancel: Type.Boolean(),
+  cancel_through_store: Type.Boolean(),
+  items_count: Type.Integer(),
+  items: Type.Optional(Type.Array(OrderItemSchema)),
+  created_at: Type.String(),
+});
+
+const OrderAnswer = Type.Object({ data: OrderSchema });
+
+const OrderBodySchema = Type.Object({
+  customer_name: Type.String({ maxLength: 1000 }),
+  phone: Type.String({ maxLength: 100 }),
+  city: Type.String({ maxLength: 1000 }),
+  address: Type.String({ maxLength: 2000 }),
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
+  payment_method: Type.String({ maxLength: 100 }),
+  payment_reference: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  paid_amount: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 100 }), Type.Number()]))),
+  currency: Type.String({ maxLength: 10 }),
+  request_id: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  latitude: Type.Optional(Nullable(Type.Number())),
+  longitude: Type.Optional(Nullable(Type.Number())),
+  location_accuracy: Type.Optional(Nullable(Type.Number())),
+  expected_total: Type.Number(),
+  items: ItemsSchema,
+});
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,100}$/;
+
+const IdParams = Type.Object({ id: Type.Integer() });
+
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook("onRequest", authenticate);
+
+  const render = (lang: "ar" | "en") => ({ db: app.db, lang, config: app.config });
+  const own = (userId: number, id: number, lang: "ar" | "en"): OrderRow => {
+    const order = ownOrderRow(app.db, userId, id);
+    if (!order) throw notFound(lang);
+    return order;
+  };
+
+  app.post(
+    "/orders",
+    { schema: { body: OrderBodySchema, response: { 200: OrderAnswer, 201: OrderAnswer } } },
+    async (request, reply) => {
+      const { lang, body } = request;
+      const userId = sessionFor(request).user.id;
+      const requestId = body.request_id ?? null;
+      if (requestId !== null && !REQUEST_ID.test(requestId)) {
+        throw validationError(lang, { request_id: [orderTexts.requestIdInvalid[lang]] });
+      }
+      const hash = requestHash(body);
+      // A retry of a placed order gets that order back, even when the catalogue has moved on since.
+      const placed =
+        replayed(app.db, lang, userId, requestId, hash) ??
+        placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash);
+      return reply
+        .code(placed.created ? 201 : 200)
+        .send({ data: orderJson(placed.order, render(lang), true) });
+    },
+  );
+
+  app.get(
+    "/orders",
+    {
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(Type.Integer()) }),
+        response: { 200: Type.Object({ data: Type.Array(OrderSchema), meta: PageMetaSchema }) },
+      },
+    },
+    async (request) => {
+      const userId = sessionFor(request).user.id;
+      const page = Math.min(Math.max(request.query.page ?? 1, 1), 1_000_000);
+      const total = app.db
+        .prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?")
+        .pluck()
+        .get(userId) as number;
+      const rows = ownOrderRows(app.db, userId, ordersPerPage, (page - 1) * ordersPerPage);
+      return {
+        data: rows.map((row) => orderJson(row, render(request.lang), false)),
+        meta: {
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(total / ordersPerPage)),
+          per_page: ordersPerPage,
+          total,
+        },
+      };
+    },
+  );
+
+  app.get(
+    "/orders/:id",
+    { schema: { params: IdParams, response: { 200: OrderAnswer } } },
+    async (request) => {
+      const order = own(sessionFor(request).user.id, request.params.id, request.lang);
+      return { data: orderJson(order, render(request.lang), true) };
+    },
+  );
+
+  app.post(
+    "/orders/:id/cancel",
+    { schema: { params: IdParams, response: { 200: OrderAnswer } } },
+    async (request) => {
+      const order = own(sessionFor(request).user.id, request.params.id, request.lang);
+      const cancelled = cancelByShopper(app.db, request.lang, order);
+      return { data: orderJson(cancelled, render(request.lang), true) };
+    },
+  );
+};
+
+export default orderRoutes;

@@ -1,0 +1,473 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sha256 } from "../src/auth/secrets";
+import { setPhoneVerification } from "../src/db/settings";
+import type { TestStore } from "./support/app";
+import { type Call, caller, newPhone, shopStore, signUp } from "./support/shop";
+
+let store: TestStore;
+let call: Call;
+
+beforeEach(async () => {
+  store = await shopStore();
+  call = caller(store.app);
+});
+afterEach(() => store.close());
+
+const lastCode = (phone: string) => {
+  const body = store.db
+    .prepare("SELECT body FROM code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1")
+    .pluck()
+    .get(phone) as string;
+  return /\b(\d{6})\b/.exec(body)![1]!;
+};
+
+/** Makes the last code of a phone look older, as if time had passed. */
+const age = (phone: string, ms: number) =>
+  store.db
+    .prepare("UPDATE otp_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE phone = ?")
+    .run(ms, ms, phone);
+
+const login = (phone: string, password: string, lang = "en") =>
+  call({
+    method: "POST",
+    url: "/api/v1/auth/login",
+    lang,
+    payload: { phone, password, device_name: "android" },
+  });
+
+describe("registration", () => {
+  it("creates the account, answers a token and the user, and keeps only the token's hash", async () => {
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: {
+        name: "  Rana Haddad ",
+        phone: "0933 123-456",
+        email: " Rana@Example.com ",
+        password: "secret-pass",
+        password_confirmation: "secret-pass",
+        device_name: "android",
+      },
+    });
+    expect(response.statusCode).toBe(201);
+    const { token, user } = response.json();
+    expect(user).toEqual({
+      id: expect.any(Number),
+      name: "Rana Haddad",
+      phone: "+963933123456",
+      email: "rana@example.com",
+      city: null,
+      address: null,
+      offers: true,
+    });
+    // at least 128 bits of base64url
+    expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    const hashes = store.db.prepare("SELECT token_hash FROM auth_tokens").pluck().all();
+    expect(hashes).toEqual([sha256(token)]);
+    const hash = store.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain("secret-pass");
+
+    const me = await call({ method: "GET", url: "/api/v1/auth/me", token });
+    expect(me.statusCode).toBe(200);
+    expect(me.json().data).toEqual(user);
+  });
+
+  it.each([
+    ["an empty name", { name: "  " }, "name", "This field is required"],
+    ["a phone that is no number", { phone: "12ab" }, "phone", "Enter a valid phone number"],
+    ["a short password", { password: "12345", password_confirmation: "12345" }, "password", "at least 6"],
+    ["a confirmation that differs", { password_confirmation: "other-pass" }, "password", "does not match"],
+    ["a malformed e-mail", { email: "rana@" }, "email", "valid e-mail"],
+    ["a name of the wrong type", { name: 42 }, "name", "invalid value"],
+    ["a missing password", { password: undefined }, "password", "required"],
+  ])("refuses %s under its field", async (_case, change, field, text) => {
+    const payload = {
+      name: "Rana",
+      phone: newPhone(),
+      password: "secret-pass",
+      password_confirmation: "secret-pass",
+      ...change,
+    };
+    const response = await call({ method: "POST", url: "/api/v1/auth/register", payload });
+    expect(response.statusCode).toBe(422);
+    const body = response.json();
+    expect(body.errors[field].join(" ")).toContain(text);
+    expect(typeof body.message).toBe("string");
+    expect(store.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(0);
+  });
+
+  it("refuses a phone or e-mail that already has an account, whatever form the phone is typed in", async () => {
+    await signUp(call, { phone: "0933111222", email: "a@b.co" });
+    const again = await call({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: {
+        name: "X",
+        phone: "+963 933 111 222",
+        email: "A@B.co",
+        password: "secret-pass",
+        password_confirmation: "secret-pass",
+      },
+    });
+    expect(again.statusCode).toBe(422);
+    expect(Object.keys(again.json().errors).sort()).toEqual(["email", "phone"]);
+  });
+
+  it("answers in Arabic unless English is asked for", async () => {
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      lang: "fr",
+      payload: { name: "", phone: newPhone(), password: "secret-pass", password_confirmation: "secret-pass" },
+    });
+    expect(response.json().errors.name).toEqual(["هذا الحقل مطلوب."]);
+  });
+});
+
+describe("registration with phone verification", () => {
+  beforeEach(() => setPhoneVerification(store.db, true));
+
+  const register = (phone: string, code?: string) =>
+    call({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: {
+        name: "Rana",
+        phone,
+        password: "secret-pass",
+        password_confirmation: "secret-pass",
+        ...(code ? { code } : {}),
+      },
+    });
+
+  it("refuses a registration without a code under `code`", async () => {
+    const response = await register(newPhone());
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(["code"]);
+  });
+
+  it("sends a 6-digit code to the outbox, refuses an early re-request, and registers with the code once", async () => {
+    const phone = newPhone();
+    const sent = await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    expect(sent.statusCode).toBe(200);
+    expect(sent.json()).toEqual({ channel: "whatsapp", resend_in: 60 });
+    const international = `+963${phone.slice(1)}`;
+    const code = lastCode(international);
+    expect(code).toMatch(/^\d{6}$/);
+    // only a hash of the code is kept with the account data
+    expect(JSON.stringify(store.db.prepare("SELECT * FROM otp_codes").all())).not.toContain(code);
+
+    const early = await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    expect(early.statusCode).toBe(429);
+    expect(early.json().message).toMatch(/wait \d+ seconds/);
+
+    const wrong = await register(phone, code === "000000" ? "111111" : "000000");
+    expect(wrong.statusCode).toBe(422);
+    expect(Object.keys(wrong.json().errors)).toEqual(["code"]);
+
+    expect((await register(phone, code)).statusCode).toBe(201);
+    // the same code does not open a second account (nor count as fresh)
+    store.db.prepare("DELETE FROM users").run();
+    expect((await register(phone, code)).statusCode).toBe(422);
+  });
+
+  it("kills a code after 5 wrong tries and lets a new one be asked for after a minute", async () => {
+    const phone = newPhone();
+    await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    const international = `+963${phone.slice(1)}`;
+    const code = lastCode(international);
+    const wrong = code === "999999" ? "999998" : "999999";
+    for (let i = 0; i < 5; i++) expect((await register(phone, wrong)).statusCode).toBe(422);
+    expect((await register(phone, code)).statusCode).toBe(422);
+
+    age(international, 61_000);
+    expect(
+      (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
+    ).toBe(200);
+    expect((await register(phone, lastCode(international))).statusCode).toBe(201);
+  });
+
+  it("refuses a code older than 10 minutes", async () => {
+    const phone = newPhone();
+    await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    const international = `+963${phone.slice(1)}`;
+    const code = lastCode(international);
+    age(international, 10 * 60_000 + 1);
+    expect((await register(phone, code)).statusCode).toBe(422);
+  });
+
+  it("refuses a registration code for a number that has an account", async () => {
+    const { phone } = await signUpVerified();
+    const response = await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(["phone"]);
+  });
+
+  async function signUpVerified() {
+    setPhoneVerification(store.db, false);
+    const account = await signUp(call);
+    setPhoneVerification(store.db, true);
+    return account;
+  }
+});
+
+describe("code request limits", () => {
+  it("allows 5 code requests per phone an hour, then answers 429", async () => {
+    const phone = newPhone();
+    const international = `+963${phone.slice(1)}`;
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
+      ).toBe(200);
+      age(international, 61_000);
+    }
+    expect(
+      (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
+    ).toBe(429);
+  });
+
+  it("limits code requests per client address across phones", async () => {
+    const codes = () =>
+      call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone: newPhone() } });
+    for (let i = 0; i < 30; i++) expect((await codes()).statusCode).toBe(200);
+    expect((await codes()).statusCode).toBe(429);
+  });
+});
+
+describe("sign-in", () => {
+  it.each([
+    ["the local form", "0944555666"],
+    ["the international form", "+963944555666"],
+    ["00 and separators", "00963 944-555-666"],
+    ["the e-mail address", " Shopper@Example.com "],
+  ])("signs in with %s, with a new token each time", async (_case, identifier) => {
+    const first = await signUp(call, { phone: "0944555666", email: "shopper@example.com" });
+    const response = await login(identifier, "secret-pass");
+    expect(response.statusCode).toBe(200);
+    const { token, user } = response.json();
+    expect(user.id).toBe(first.id);
+    expect(token).not.toBe(first.token);
+    for (const t of [token, first.token]) {
+      expect((await call({ method: "GET", url: "/api/v1/auth/me", token: t })).statusCode).toBe(200);
+    }
+  });
+
+  it("gives the same answer for a wrong password and for an unknown phone", async () => {
+    const { phone } = await signUp(call);
+    const wrong = await login(phone, "not-the-pass");
+    const unknown = await login(newPhone(), "secret-pass");
+    for (const response of [wrong, unknown]) {
+      expect(response.statusCode).toBe(422);
+      expect(response.json().message).toBe("The phone number or password is incorrect");
+    }
+  });
+
+  it("never trims the password", async () => {
+    const { phone } = await signUp(call, { password: " spaced " });
+    expect((await login(phone, "spaced")).statusCode).toBe(422);
+    expect((await login(phone, " spaced ")).statusCode).toBe(200);
+  });
+
+  it("refuses a phone after 10 failed attempts, even with the right password", async () => {
+    const { phone } = await signUp(call);
+    for (let i = 0; i < 10; i++) expect((await login(phone, "wrong-pass")).statusCode).toBe(422);
+    const blocked = await login(phone, "secret-pass");
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toContain("Too many attempts");
+  });
+
+  it("refuses an address after 50 failed attempts across phones", async () => {
+    for (let i = 0; i < 50; i++) expect((await login(newPhone(), "wrong-pass")).statusCode).toBe(422);
+    const { phone } = await signUp(call);
+    expect((await login(phone, "secret-pass")).statusCode).toBe(429);
+  });
+
+  it("logout revokes only the token it was sent with", async () => {
+    const { phone, token } = await signUp(call);
+    const other = (await login(phone, "secret-pass")).json().token;
+    const out = await call({ method: "POST", url: "/api/v1/auth/logout", token, payload: {} });
+    expect(out.statusCode).toBe(204);
+    expect(out.body).toBe("");
+    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(401);
+    expect((await call({ method: "GET", url: "/api/v1/auth/me", token: other })).statusCode).toBe(200);
+  });
+});
+
+describe("shopper-only endpoints", () => {
+  const endpoints: readonly [string, string, object | undefined][] = [
+    ["GET", "/api/v1/auth/me", undefined],
+    ["PUT", "/api/v1/auth/me", { name: 7 }],
+    ["DELETE", "/api/v1/auth/me", { password: "x" }],
+    ["POST", "/api/v1/auth/logout", {}],
+    ["GET", "/api/v1/orders", undefined],
+    ["POST", "/api/v1/orders", {}],
+    ["GET", "/api/v1/orders/1", undefined],
+    ["POST", "/api/v1/orders/1/cancel", {}],
+    ["GET", "/api/v1/notifications", undefined],
+    ["POST", "/api/v1/notifications/read", {}],
+    ["POST", "/api/v1/devices", { token: "t" }],
+    ["DELETE", "/api/v1/devices", { token: "t" }],
+  ];
+
+  it.each(endpoints)("%s %s answers 401 without a live token", async (method, url, payload) => {
+    const revoked = (await signUp(call)).token;
+    await call({ method: "POST", url: "/api/v1/auth/logout", token: revoked, payload: {} });
+    for (const token of [null, "not-a-token-at-all-xyz", revoked]) {
+      const response = await call({ method: method as "GET", url, token, ...(payload ? { payload } : {}) });
+      expect(response.statusCode).toBe(401);
+      expect(response.json().message).toBe("Please sign in.");
+    }
+  });
+});
+
+describe("profile", () => {
+  it("changes only the members sent, and clears an e-mail sent as null", async () => {
+    const { token } = await signUp(call, { email: "old@example.com" });
+    const put = (payload: object) => call({ method: "PUT", url: "/api/v1/auth/me", token, payload });
+    const first = await put({ name: " Rana H ", email: null, city: " Homs ", address: "" });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().data).toMatchObject({
+      name: "Rana H",
+      email: null,
+      city: "Homs",
+      address: null,
+      offers: true,
+    });
+    const second = await put({ name: "Rana H", offers: false });
+    expect(second.json().data).toMatchObject({ city: "Homs", offers: false });
+  });
+
+  it.each([
+    ["an empty name", { name: " " }, "name"],
+    ["a taken e-mail", { email: "taken@example.com" }, "email"],
+    [
+      "a new password without the current one",
+      { password: "new-pass-1", password_confirmation: "new-pass-1" },
+      "current_password",
+    ],
+    [
+      "a wrong current password",
+      { current_password: "nope", password: "new-pass-1", password_confirmation: "new-pass-1" },
+      "current_password",
+    ],
+    [
+      "a short new password",
+      { current_password: "secret-pass", password: "short", password_confirmation: "short" },
+      "password",
+    ],
+  ])("refuses %s under its field", async (_case, payload, field) => {
+    await signUp(call, { email: "taken@example.com" });
+    const { token } = await signUp(call);
+    const response = await call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token,
+      payload: { name: "Rana", ...payload },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual([field]);
+  });
+
+  it("changes the password, keeps this session and ends the others", async () => {
+    const { phone, token } = await signUp(call);
+    const other = (await login(phone, "secret-pass")).json().token;
+    const response = await call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token,
+      payload: {
+        name: "Rana",
+        email: null,
+        city: null,
+        address: null,
+        current_password: "secret-pass",
+        password: "brand-new",
+        password_confirmation: "brand-new",
+      },
+    });
+    expect(response.statusCode).toBe(200);
+    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(200);
+    expect((await call({ method: "GET", url: "/api/v1/auth/me", token: other })).statusCode).toBe(401);
+    expect((await login(phone, "secret-pass")).statusCode).toBe(422);
+    expect((await login(phone, "brand-new")).statusCode).toBe(200);
+  });
+});
+
+describe("account deletion", () => {
+  it("needs the password, then removes the account and every one of its sessions", async () => {
+    const { phone, token } = await signUp(call);
+    const other = (await login(phone, "secret-pass")).json().token;
+    const wrong = await call({
+      method: "DELETE",
+      url: "/api/v1/auth/me",
+      token,
+      payload: { password: "nope" },
+    });
+    expect(wrong.statusCode).toBe(422);
+    expect(wrong.json().errors.password).toEqual(["The password is incorrect"]);
+
+    const done = await call({
+      method: "DELETE",
+      url: "/api/v1/auth/me",
+      token,
+      payload: { password: "secret-pass" },
+    });
+    expect(done.statusCode).toBe(204);
+    for (const t of [token, other]) {
+      expect((await call({ method: "GET", url: "/api/v1/auth/me", token: t })).statusCode).toBe(401);
+    }
+    expect(store.db.prepare("SELECT COUNT(*) FROM auth_tokens").pluck().get()).toBe(0);
+    expect((await login(phone, "secret-pass")).statusCode).toBe(422);
+  });
+});
+
+describe("password reset", () => {
+  it("sets a new password with the code, signs in and ends earlier sessions", async () => {
+    const { phone, token } = await signUp(call);
+    const sent = await call({ method: "POST", url: "/api/v1/auth/password/code", payload: { phone } });
+    expect(sent.statusCode).toBe(200);
+    const reset = await call({
+      method: "POST",
+      url: "/api/v1/auth/password/reset",
+      payload: {
+        phone,
+        code: lastCode(phone),
+        password: "after-reset",
+        password_confirmation: "after-reset",
+        device_name: "android",
+      },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(reset.json().user.phone).toBe(phone);
+    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(401);
+    expect(
+      (await call({ method: "GET", url: "/api/v1/auth/me", token: reset.json().token })).statusCode,
+    ).toBe(200);
+    expect((await login(phone, "after-reset")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a number without an account", async () => ({ phone: newPhone(), code: "123456" }), "phone"],
+    ["a wrong code", async () => ({ phone: (await signUp(call)).phone, code: "12345x" }), "code"],
+  ])("refuses %s", async (_case, make, field) => {
+    const { phone, code } = await make();
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/auth/password/reset",
+      payload: { phone, code, password: "after-reset", password_confirmation: "after-reset" },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual([field]);
+  });
+
+  it("refuses a reset code for a number without an account", async () => {
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/auth/password/code",
+      payload: { phone: newPhone() },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(["phone"]);
+  });
+});

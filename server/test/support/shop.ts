@@ -1,0 +1,138 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { Db } from "../../src/db/database";
+import { setPhoneVerification } from "../../src/db/settings";
+import { type TestStore, testStore } from "./app";
+
+export interface ProductFixture {
+  readonly name: string;
+  readonly usdCents: number;
+  readonly syp: number;
+  readonly stock?: number;
+  readonly madeToOrder?: { readonly days: number | null; readonly en?: string; readonly ar?: string };
+  /** Variants as [size, stock]; the product's own stock is then 0. */
+  readonly variants?: readonly (readonly [string, number])[];
+}
+
+export interface AddedProduct {
+  readonly id: number;
+  readonly variantIds: readonly number[];
+}
+
+export function addProduct(db: Db, product: ProductFixture): AddedProduct {
+  const mto = product.madeToOrder;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO products (name_ar, name_en, price_usd_cents, price_syp, stock, made_to_order, lead_time_days,
+           delivery_text_ar, delivery_text_en, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `${product.name} (ar)`,
+        product.name,
+        product.usdCents,
+        product.syp,
+        product.variants ? 0 : (product.stock ?? 0),
+        mto ? 1 : 0,
+        mto?.days ?? null,
+        mto?.ar ?? null,
+        mto?.en ?? null,
+        new Date().toISOString(),
+      ).lastInsertRowid,
+  );
+  db.prepare("INSERT INTO product_images (product_id, path, position) VALUES (?, ?, 0)").run(
+    id,
+    `products/${id}.svg`,
+  );
+  const variantIds = (product.variants ?? []).map(([size, stock], position) =>
+    Number(
+      db
+        .prepare("INSERT INTO product_variants (product_id, size, stock, position) VALUES (?, ?, ?, ?)")
+        .run(id, size, stock, position).lastInsertRowid,
+    ),
+  );
+  return { id, variantIds };
+}
+
+/** The store's four methods: cash, two wallets with accounts, one announced. */
+export function addPaymentMethods(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO payment_methods (code, label_ar, label_en, wallet, account, qr_path, coming_soon, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insert.run("cash_on_delivery", "الدفع عند الاستلام", "Cash on delivery", 0, null, null, 0, 0);
+  insert.run("sham_cash", "شام كاش", "Sham Cash", 1, "SC-1000", "payments/qr.png", 0, 1);
+  insert.run("syriatel_cash", "سيريتل كاش", "Syriatel Cash", 1, "0933000000", null, 0, 2);
+  insert.run("mtn_cash", "إم تي إن كاش", "MTN Cash", 1, null, null, 1, 3);
+}
+
+export function stockOf(db: Db, productId: number, variantId: number | null = null): number {
+  return (
+    variantId === null
+      ? db.prepare("SELECT stock FROM products WHERE id = ?").pluck().get(productId)
+      : db.prepare("SELECT stock FROM product_variants WHERE id = ?").pluck().get(variantId)
+  ) as number;
+}
+
+/** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
+export function shopStore(
+  options: { verification?: boolean; prepare?: (db: Db) => void } = {},
+): Promise<TestStore> {
+  return testStore({
+    seed: false,
+    prepare: (db) => {
+      addPaymentMethods(db);
+      setPhoneVerification(db, options.verification ?? false);
+      options.prepare?.(db);
+    },
+  });
+}
+
+export type Call = (
+  options: InjectOptions & { token?: string | null; lang?: string },
+) => Promise<LightMyRequestResponse>;
+
+/** `inject` with the app's headers: JSON, language (English unless told), bearer token when given. */
+export function caller(app: FastifyInstance): Call {
+  return ({ token, lang = "en", headers, ...options }) =>
+    app.inject({
+      ...options,
+      headers: {
+        accept: "application/json",
+        "accept-language": lang,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+    });
+}
+
+let phoneSeq = 0;
+
+/** A fresh Syrian mobile number in local form. */
+export function newPhone(): string {
+  phoneSeq += 1;
+  return `09${String(10_000_000 + phoneSeq).slice(-8)}`;
+}
+
+/** Registers a shopper (verification off) and returns the token and the international phone. */
+export async function signUp(
+  call: Call,
+  fields: { name?: string; phone?: string; email?: string; password?: string } = {},
+): Promise<{ token: string; phone: string; id: number }> {
+  const password = fields.password ?? "secret-pass";
+  const response = await call({
+    method: "POST",
+    url: "/api/v1/auth/register",
+    payload: {
+      name: fields.name ?? "Rana",
+      phone: fields.phone ?? newPhone(),
+      ...(fields.email ? { email: fields.email } : {}),
+      password,
+      password_confirmation: password,
+      device_name: "android",
+    },
+  });
+  if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
+  const body = response.json() as { token: string; user: { phone: string; id: number } };
+  return { token: body.token, phone: body.user.phone, id: body.user.id };
+}
