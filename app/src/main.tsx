@@ -1,4 +1,83 @@
 import { createRoot } from "react-dom/client";
+import { TavoApp } from "./app_root";
+import { ApiClient } from "./core/api_client";
+import { appConfig } from "./core/config";
+import { installBrowserHost } from "./core/platform/browser_host";
+import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
+import { BrowserPreferences } from "./core/platform/preferences_browser";
+import { type CredentialStore, MemoryCredentialStore, type PreferencesStore } from "./core/platform/stores";
+import { pushCallbacks } from "./core/push_callbacks";
+import { PushService } from "./core/push_service";
+import { AuthProvider } from "./state/auth_provider";
+import { CartProvider } from "./state/cart_provider";
+import { LocaleProvider } from "./state/locale_provider";
+import { NotificationsProvider } from "./state/notifications_provider";
+import { given, lazy, type RegistryEntry, StateRegistry } from "./state/registry";
+import { ShellTab } from "./state/shell_tab";
+import { StoreProvider } from "./state/store_provider";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Tavo Store</p>);
+export interface RunObjects {
+  readonly api: ApiClient;
+  readonly push: PushService;
+  readonly auth: AuthProvider;
+  readonly notifications: NotificationsProvider;
+  readonly preferences: PreferencesStore;
+}
+
+/** The shared state set, outermost first: made here, or on first lookup and disposed with the tree. */
+export function sharedState({ api, push, auth, notifications, preferences }: RunObjects): RegistryEntry[] {
+  return [
+    given(ApiClient, api),
+    given(PushService, push),
+    lazy(LocaleProvider, () => new LocaleProvider(preferences)),
+    lazy(ShellTab, () => new ShellTab()),
+    lazy(StoreProvider, () => {
+      const store = new StoreProvider(api, preferences);
+      background(store.load(), "Store settings load");
+      return store;
+    }),
+    given(AuthProvider, auth),
+    lazy(CartProvider, () => new CartProvider(api, preferences)),
+    given(NotificationsProvider, notifications),
+  ];
+}
+
+/** Starts work that is not awaited; a failure that gets through its own handling is logged, not lost. */
+function background(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => console.error(`${what} failed:`, error));
+}
+
+async function openCredentials(): Promise<CredentialStore> {
+  try {
+    return await BrowserCredentialStore.open();
+  } catch (error) {
+    // Without IndexedDB or WebCrypto the session lasts for this run only; the app still starts.
+    console.warn("The credential store is unavailable; the session will not be kept:", error);
+    return new MemoryCredentialStore();
+  }
+}
+
+export async function main(): Promise<void> {
+  installBrowserHost();
+  const config = appConfig();
+  const [preferences, credentials] = await Promise.all([BrowserPreferences.open(), openCredentials()]);
+  const api = new ApiClient(config.apiBaseUrl);
+  const push = new PushService(api);
+  const auth = await AuthProvider.open(api, credentials, push);
+  background(auth.restore(), "Session restore");
+  const notifications = new NotificationsProvider(api);
+  background(notifications.refresh(), "Notifications refresh");
+
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("The page has no #root element");
+  createRoot(container).render(
+    <StateRegistry entries={sharedState({ api, push, auth, notifications, preferences })}>
+      <TavoApp />
+    </StateRegistry>,
+  );
+
+  const { onMessage, onTap } = pushCallbacks(() => notifications.refresh());
+  await push.init(onMessage, onTap);
+}
+
+if (import.meta.env.MODE !== "test") void main();

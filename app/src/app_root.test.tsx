@@ -1,0 +1,86 @@
+import { act, render, screen } from "@testing-library/react";
+import { APP_TITLE, TavoApp } from "./app_root";
+import { ApiClient } from "./core/api_client";
+import { navigatorKey } from "./core/navigation";
+import { MemoryCredentialStore, MemoryPreferences } from "./core/platform/stores";
+import { PushService } from "./core/push_service";
+import { ar } from "./l10n/ar";
+import { en } from "./l10n/en";
+import { sharedState } from "./main";
+import { AuthProvider } from "./state/auth_provider";
+import { LocaleProvider } from "./state/locale_provider";
+import { NotificationsProvider } from "./state/notifications_provider";
+import { StateRegistry, useRead } from "./state/registry";
+import { ShellTab } from "./state/shell_tab";
+
+let found: { locale: LocaleProvider; tab: ShellTab } | null = null;
+
+/** Hands the test the language and tab state of the mounted tree. */
+function Grab(): null {
+  found = { locale: useRead(LocaleProvider), tab: useRead(ShellTab) };
+  return null;
+}
+
+function mountApp(saved: Record<string, string> = {}) {
+  const api = new ApiClient("/api/v1", {
+    fetch: async () => new Response("{}", { status: 503 }),
+  });
+  const push = new PushService(api);
+  const auth = new AuthProvider(api, new MemoryCredentialStore(), push, null);
+  const entries = sharedState({
+    api,
+    push,
+    auth,
+    notifications: new NotificationsProvider(api),
+    preferences: new MemoryPreferences(saved),
+  });
+  render(
+    <StateRegistry entries={entries}>
+      <Grab />
+      <TavoApp />
+    </StateRegistry>,
+  );
+  return found!;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const html = document.documentElement;
+
+describe("TavoApp", () => {
+  it.each([
+    ["Arabic", "ar", "rtl", ar.myOrders, "muirtl"],
+    ["English", "en", "ltr", en.myOrders, "mui"],
+  ])("frames the app in %s", async (_, lang, dir, ordersLabel, styleKey) => {
+    mountApp({ locale: lang });
+    await settle();
+    expect(document.title).toBe(APP_TITLE);
+    expect(html.lang).toBe(lang);
+    expect(html.dir).toBe(dir);
+    expect(screen.getByRole("button", { name: ordersLabel })).toBeVisible();
+    const cacheKeys = [...document.head.querySelectorAll("style[data-emotion]")].map(
+      (style) => style.getAttribute("data-emotion")?.split(/[ -]/)[0],
+    );
+    expect(cacheKeys).toContain(styleKey);
+  });
+
+  it("a change of language rebuilds the shell and keeps the selected tab", async () => {
+    const { locale, tab } = mountApp({ locale: "ar" });
+    act(() => tab.go(2));
+    const before = screen.getByRole("navigation");
+    act(() => locale.setLocale("en"));
+    expect(html.dir).toBe("ltr");
+    const after = screen.getByRole("navigation");
+    expect(after).not.toBe(before);
+    expect(screen.getByRole("button", { name: en.cart })).toHaveClass("Mui-selected");
+  });
+
+  it("back on another tab returns to the home tab and keeps the app open", async () => {
+    const { tab } = mountApp();
+    await settle();
+    act(() => tab.go(3));
+    history.back();
+    await settle();
+    expect(tab.index).toBe(0);
+    expect(navigatorKey.current).not.toBeNull();
+  });
+});

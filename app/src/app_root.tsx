@@ -1,0 +1,60 @@
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { arEG, enUS } from "@mui/material/locale";
+import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useLayoutEffect } from "react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { MessengerHost } from "./core/messenger_host";
+import { NavigatorHost } from "./core/navigator_host";
+import { DemoNotice } from "./demo/demo_notice";
+import type { Lang } from "./l10n/l10n";
+import { HomeShell } from "./screens/home_shell";
+import { LocaleProvider } from "./state/locale_provider";
+import { useWatch } from "./state/registry";
+import { ThemedApp } from "./theme_switch";
+import { TavoIntro } from "./widgets/intro";
+
+export const APP_TITLE = "Tavo Store";
+
+// One style cache per direction: the right-to-left one mirrors every rule it inserts.
+const styleCaches = {
+  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: "mui", stylisPlugins: [prefixer] }),
+} as const;
+
+// The toolkit's own texts for its built-in controls.
+const toolkitTexts = { ar: arEG, en: enUS } as const;
+
+export const directionOf = (lang: Lang): "rtl" | "ltr" => (lang === "ar" ? "rtl" : "ltr");
+
+/** The root view: frame, language, direction and themes around the navigator and the home shell. */
+export function TavoApp(): ReactNode {
+  // The language state sets `currentLanguage`; its code is the same value, read through the watch.
+  const lang = useWatch(LocaleProvider).code;
+  const direction = directionOf(lang);
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = lang;
+    document.documentElement.dir = directionOf(lang);
+  }, [lang]);
+
+  return (
+    <CacheProvider value={styleCaches[direction]}>
+      <ThemedApp direction={direction}>
+        <ThemeProvider theme={(outer: Theme) => createTheme(outer, toolkitTexts[lang])}>
+          <MessengerHost>
+            <TavoIntro>
+              <DemoNotice>
+                <NavigatorHost>
+                  <HomeShell key={lang} />
+                </NavigatorHost>
+              </DemoNotice>
+            </TavoIntro>
+          </MessengerHost>
+        </ThemeProvider>
+      </ThemedApp>
+    </CacheProvider>
+  );
+}
