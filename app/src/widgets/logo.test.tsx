@@ -22,7 +22,7 @@ describe("letter progress", () => {
   ])("at %f", (progress, expected) => {
     const frames = letterFrames(progress);
     expect(frames.map((f) => f.t)).toEqual(expected.map((t) => expect.closeTo(t, 10)));
-    frames.forEach((f, i) => expect(f.dy).toBeCloseTo((1 - (expected[i] ?? 0)) * rise, 6));
+    for (const [i, f] of frames.entries()) expect(f.dy).toBeCloseTo((1 - (expected[i] ?? 0)) * rise, 6);
   });
 
   it("draws only the letters that have started, faded and lowered by their progress", () => {
@@ -64,14 +64,14 @@ describe("triangles", () => {
     const { container } = themed(<TavoLatinWordmark height={46} color="#000000" trianglesScale={1.3} />);
     const drawn = [...container.querySelectorAll('[data-part="triangle"]')];
     expect(drawn).toHaveLength(2);
-    wordmarkShapes().triangles.forEach((shape, i) => {
+    for (const [i, shape] of wordmarkShapes().triangles.entries()) {
       const numbers = (drawn[i]?.getAttribute("transform") ?? "").match(/-?[\d.]+/g)?.map(Number) ?? [];
       const [tx = 0, ty = 0, s = 0, ux = 0, uy = 0] = numbers;
       // the centre maps onto itself: tx + s·(cx + ux) = cx
       expect(s).toBe(1.3);
       expect(tx + s * (shape.centreX + ux)).toBeCloseTo(shape.centreX, 6);
       expect(ty + s * (shape.centreY + uy)).toBeCloseTo(shape.centreY, 6);
-    });
+    }
   });
 
   it("sit inside the design box, one in the second letter's half and one in the fourth's", () => {

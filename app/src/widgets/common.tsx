@@ -1,0 +1,15 @@
+// The shared views and messages that every screen builds on.
+
+export type { StatusChipProps, TagProps, WalletBadgeProps } from "./badges";
+export { StatusChip, Tag, WalletBadge, walletLook } from "./badges";
+export type { EnsureLoggedIn, ErrorRetryKind, ErrorRetryProps } from "./error_retry";
+export { EnsureLoggedInContext, ErrorRetry, errorRetryKind } from "./error_retry";
+export { showError, showMessage } from "./messages";
+export type { NetImageProps } from "./net_image";
+export { imageSource, NetImage } from "./net_image";
+export type { EmptyStateProps, SectionCardProps } from "./panels";
+export { EmptyState, SectionCard } from "./panels";
+export type { PillToggleProps } from "./pill_toggle";
+export { PillToggle } from "./pill_toggle";
+export type { QuantityStepperProps } from "./quantity_stepper";
+export { QuantityStepper } from "./quantity_stepper";

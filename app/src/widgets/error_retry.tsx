@@ -1,0 +1,86 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
+import WifiOffOutlined from "@mui/icons-material/WifiOffOutlined";
+import Button from "@mui/material/Button";
+import { createContext, type ReactNode, useContext } from "react";
+import { ApiException } from "../core/api_client";
+import { useMounted } from "../core/mounted";
+import { navigatorKey } from "../core/navigation";
+import { tr } from "../l10n/l10n";
+import { useRead } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { EmptyState } from "./panels";
+
+/** Makes sure a shopper is signed in (pushing the sign-in screen when needed); true when one is. */
+export type EnsureLoggedIn = () => Promise<boolean>;
+
+/** How views below reach the sign-in gate; none means no one can sign in from here. */
+export const EnsureLoggedInContext = createContext<EnsureLoggedIn | null>(null);
+
+export type ErrorRetryKind = "signIn" | "gone" | "forbidden" | "apiError" | "unexpected";
+
+/** Which row of the failure table an error falls in; anything that is not an API error is unexpected. */
+export function errorRetryKind(error: unknown): ErrorRetryKind {
+  if (!(error instanceof ApiException)) return "unexpected";
+  if (error.status === 401) return "signIn";
+  if (error.status === 404) return "gone";
+  if (error.status === 403) return "forbidden";
+  return "apiError";
+}
+
+export interface ErrorRetryProps {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+  /** The sign-in gate; by default the one provided above. */
+  readonly ensureLoggedIn?: EnsureLoggedIn;
+}
+
+/** What a screen shows in place of content that failed to load, with the way out that fits. */
+export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps): ReactNode {
+  const gate = useContext(EnsureLoggedInContext);
+  const tab = useRead(ShellTab);
+  const mounted = useMounted();
+  const kind = errorRetryKind(error);
+  const details = error instanceof ApiException ? error.details : "";
+
+  const backToStore = () => {
+    tab.go(0);
+    navigatorKey.current?.popToFirst();
+  };
+  const signIn = async () => {
+    const signedIn = await (ensureLoggedIn ?? gate)?.();
+    if (signedIn === true && mounted()) onRetry();
+  };
+
+  const show = (icon: SvgIconComponent, message: string, action: ReactNode) => (
+    <EmptyState icon={icon} message={message} action={action} />
+  );
+  const filled = (label: string, onClick: () => void) => (
+    <Button variant="contained" onClick={onClick} sx={{ px: 4 }}>
+      {label}
+    </Button>
+  );
+  const retry = (
+    <Button variant="outlined" onClick={onRetry} sx={{ px: 4 }}>
+      {tr("retry")}
+    </Button>
+  );
+
+  switch (kind) {
+    case "signIn":
+      return show(
+        LockOutlined,
+        tr("signInRequired"),
+        filled(tr("signIn"), () => void signIn()),
+      );
+    case "gone":
+      return show(SearchOffOutlined, tr("notAvailable"), filled(tr("backToStore"), backToStore));
+    case "forbidden":
+      return show(SearchOffOutlined, details, filled(tr("backToStore"), backToStore));
+    case "apiError":
+      return show(WifiOffOutlined, details, retry);
+    case "unexpected":
+      return show(WifiOffOutlined, tr("unexpectedError"), retry);
+  }
+}

@@ -1,0 +1,82 @@
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import Box from "@mui/material/Box";
+import { type ReactNode, useState } from "react";
+import { usePalette, withOpacity } from "../theme";
+
+const ASSET_PREFIX = "asset:";
+
+/** Where a picture is fetched from: "asset:<path>" is one of the app's own files. */
+export function imageSource(url: string): string {
+  return url.startsWith(ASSET_PREFIX) ? `${import.meta.env.BASE_URL}${url.slice(ASSET_PREFIX.length)}` : url;
+}
+
+export interface NetImageProps {
+  readonly url?: string | null;
+  readonly fit: "cover" | "contain";
+  /** Size of the placeholder's icon. */
+  readonly iconSize: number;
+}
+
+function Placeholder({ iconSize }: { readonly iconSize: number }): ReactNode {
+  const palette = usePalette();
+  return (
+    <Box
+      data-testid="image-placeholder"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: palette.soft,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <ImageOutlined sx={{ fontSize: iconSize, color: withOpacity(palette.muted, 0.5) }} />
+    </Box>
+  );
+}
+
+type LoadState = "loading" | "shown" | "failed";
+
+function Picture({ url, fit, iconSize }: NetImageProps & { readonly url: string }): ReactNode {
+  const [state, setState] = useState<LoadState>("loading");
+  return (
+    <>
+      {state !== "shown" && <Placeholder iconSize={iconSize} />}
+      {state !== "failed" && (
+        <Box
+          component="img"
+          src={imageSource(url)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState("shown")}
+          onError={() => setState("failed")}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: fit,
+            display: "block",
+            opacity: state === "shown" ? 1 : 0,
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** A picture filling its box, with the soft placeholder while it loads, when it fails or when there is none. */
+export function NetImage({ url, fit, iconSize }: NetImageProps): ReactNode {
+  return (
+    <Box sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {url ? (
+        // A new picture starts from the placeholder again.
+        <Picture key={url} url={url} fit={fit} iconSize={iconSize} />
+      ) : (
+        <Placeholder iconSize={iconSize} />
+      )}
+    </Box>
+  );
+}

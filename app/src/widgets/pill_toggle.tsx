@@ -1,0 +1,59 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+import { usePalette } from "../theme";
+
+export interface PillToggleProps<T> {
+  /** Value and label of each pill, in order. */
+  readonly options: readonly (readonly [T, string])[];
+  readonly value: T;
+  /** Called for every tap, also on the pill already selected. */
+  readonly onChanged: (value: T) => void;
+  readonly compact?: boolean;
+}
+
+/** A segmented switch of rounded pills, only as wide as its pills. */
+export function PillToggle<T>({ options, value, onChanged, compact = false }: PillToggleProps<T>): ReactNode {
+  const palette = usePalette();
+  return (
+    <Box
+      role="radiogroup"
+      sx={{
+        display: "inline-flex",
+        flexShrink: 0,
+        bgcolor: palette.soft,
+        border: `1px solid ${palette.line}`,
+        borderRadius: 999,
+        p: compact ? "2px" : "3px",
+        gap: "2px",
+      }}
+    >
+      {options.map(([option, label]) => {
+        const selected = Object.is(option, value);
+        return (
+          <ButtonBase
+            key={label}
+            role="radio"
+            aria-checked={selected}
+            onClick={() => onChanged(option)}
+            sx={{
+              borderRadius: 999,
+              px: compact ? "10px" : "16px",
+              py: compact ? "4px" : "8px",
+              fontFamily: "inherit",
+              fontSize: compact ? 13 : 14,
+              fontWeight: 700,
+              lineHeight: 1.3,
+              whiteSpace: "nowrap",
+              bgcolor: selected ? palette.accent : "transparent",
+              color: selected ? "#ffffff" : palette.muted,
+              transition: "background-color 180ms ease, color 180ms ease",
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
