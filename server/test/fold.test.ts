@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { escapeLike, foldSearch } from "../src/db/fold";
+
+describe("foldSearch", () => {
+  it.each([
+    ["أحمد", "احمد"],
+    ["إبريق", "ابريق"],
+    ["آلة", "اله"],
+    ["ٱلكتاب", "الكتاب"],
+    ["مكتبة", "مكتبه"],
+    ["حلوى", "حلوي"],
+    ["عِطْرٌ", "عطر"],
+    ["كتـــاب", "كتاب"],
+    ["Café ÉCRAN", "cafe ecran"],
+    ["  Silk \n  Scarf ", "silk scarf"],
+  ])("%s → %s", (text, folded) => {
+    expect(foldSearch(text)).toBe(folded);
+  });
+
+  it("brings every spelling of a word to one form", () => {
+    const spellings = ["أَلَّة", "الة", "آلة", "إلة", "ألة", "الـة"];
+    expect(new Set(spellings.map(foldSearch)).size).toBe(1);
+  });
+});
+
+describe("escapeLike", () => {
+  it.each([
+    ["50%", "50\\%"],
+    ["a_b", "a\\_b"],
+    ["back\\slash", "back\\\\slash"],
+    ["plain", "plain"],
+  ])("%s → %s", (text, escaped) => {
+    expect(escapeLike(text)).toBe(escaped);
+  });
+});

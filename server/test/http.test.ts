@@ -1,0 +1,160 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type TestStore, testStore } from "./support/app";
+
+describe("errors", () => {
+  let store: TestStore;
+  afterEach(() => store.close());
+
+  it("hides the cause of a server failure and keeps the error body", async () => {
+    store = await testStore({ seed: false });
+    store.db.exec("PRAGMA foreign_keys = OFF; DROP TABLE categories;");
+    const broken = await store.app.inject({
+      url: "/api/v1/categories",
+      headers: { "accept-language": "en" },
+    });
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json()).toEqual({ message: "Something went wrong on our side, please try again later." });
+    expect(broken.body).not.toMatch(/categories|sqlite|no such table/i);
+  });
+
+  it.each([
+    ["/api/v1/nothing-here", "en", "Not found."],
+    ["/api/v1/products/1/extra", "ar", "غير موجود."],
+    ["/media/products/none.svg", "en", "Not found."],
+    ["/elsewhere.js", "en", "Not found."],
+  ])("answers %s with a JSON 404 in %s", async (url, lang, message) => {
+    store = await testStore({ seed: false });
+    const res = await store.app.inject({ url, headers: { "accept-language": lang } });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ message });
+  });
+});
+
+describe("security headers and CORS", () => {
+  let store: TestStore;
+  afterEach(() => store.close());
+
+  it("limits scripts, connections and pictures to our own origin", async () => {
+    store = await testStore({ seed: false });
+    const res = await store.app.inject({ url: "/api/v1/categories" });
+    const csp = Object.fromEntries(
+      String(res.headers["content-security-policy"])
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(csp["default-src"]).toEqual(["'self'"]);
+    expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["connect-src"]).toEqual(["'self'"]);
+    expect(csp["img-src"]).toEqual(["'self'", "data:", "blob:"]);
+    expect(csp["font-src"]).toEqual(["'self'"]);
+    expect(csp["object-src"]).toEqual(["'none'"]);
+    expect(csp["frame-ancestors"]).toEqual(["'none'"]);
+    expect(csp["upgrade-insecure-requests"]).toBeUndefined();
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["x-frame-options"]).toBeDefined();
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("keeps CORS closed unless origins are configured, and then opens it to those alone", async () => {
+    store = await testStore({ seed: false, config: { corsOrigins: ["https://admin.example"] } });
+    const ask = (origin: string) =>
+      store.app.inject({
+        method: "OPTIONS",
+        url: "/api/v1/products",
+        headers: { origin, "access-control-request-method": "GET" },
+      });
+    expect((await ask("https://admin.example")).headers["access-control-allow-origin"]).toBe(
+      "https://admin.example",
+    );
+    expect((await ask("https://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("serving the app", () => {
+  let store: TestStore;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-dist-"));
+    fs.mkdirSync(path.join(dist, "assets"), { recursive: true });
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tavo</title>");
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
+    fs.writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
+    store = await testStore({ seed: false, config: { appDist: dist } });
+  });
+  afterAll(async () => {
+    await store.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(["/", "/product/12", "/orders/3/details", "/cart?x=1"])(
+    "answers the app address %s with the app",
+    async (url) => {
+      const res = await store.app.inject({ url, headers: { accept: "text/html" } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toMatch(/^text\/html/);
+      expect(res.body).toContain("<title>Tavo</title>");
+      expect(res.headers["cache-control"]).toBe("no-cache");
+      expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+    },
+  );
+
+  it("serves built files, the hashed ones cached for good", async () => {
+    const asset = await store.app.inject({ url: "/assets/app-1a2b.js" });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers["cache-control"]).toContain("immutable");
+    const manifest = await store.app.inject({ url: "/manifest.webmanifest" });
+    expect(manifest.statusCode).toBe(200);
+    expect(manifest.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each(["/api/v1/unknown", "/api", "/media/nothing.svg", "/assets/missing.js", "/favicon.ico"])(
+    "does not answer %s with the app",
+    async (url) => {
+      const res = await store.app.inject({ url, headers: { accept: "text/html" } });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    },
+  );
+
+  it("does not answer a POST to an app address with the app", async () => {
+    const res = await store.app.inject({ method: "POST", url: "/product/12", payload: {} });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe("media", () => {
+  let store: TestStore;
+  beforeAll(async () => {
+    store = await testStore();
+  });
+  afterAll(() => store.close());
+
+  it("serves every picture the catalogue names, with revalidation", async () => {
+    const res = await store.app.inject({ url: "/api/v1/products?per_page=50" });
+    const products = (res.json() as { data: { images: string[]; variants: { images: string[] }[] }[] }).data;
+    const urls = products.flatMap((p) => [...p.images, ...p.variants.flatMap((v) => v.images)]);
+    expect(urls.length).toBeGreaterThan(50);
+    for (const url of urls) {
+      const picture = await store.app.inject({ url });
+      expect(picture.statusCode, url).toBe(200);
+      expect(picture.headers["content-type"]).toBe("image/svg+xml");
+    }
+    const first = await store.app.inject({ url: urls[0]! });
+    const again = await store.app.inject({
+      url: urls[0]!,
+      headers: { "if-none-match": String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it("forbids a picture from running anything when opened on its own", async () => {
+    const res = await store.app.inject({ url: "/media/products/1/1.svg" });
+    expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(res.body).not.toMatch(/<script/i);
+  });
+});

@@ -1,0 +1,85 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Db, openDatabase } from "../src/db/database";
+import { listMigrations, migrate } from "../src/db/migrate";
+
+let dir: string;
+let migrations: string;
+let db: Db;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-migrate-"));
+  migrations = path.join(dir, "migrations");
+  fs.mkdirSync(migrations);
+  db = openDatabase(path.join(dir, "db", "store.sqlite"));
+});
+
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const write = (file: string, sql: string) => fs.writeFileSync(path.join(migrations, file), sql);
+const tables = () =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+
+describe("openDatabase", () => {
+  it("creates the folder and opens in WAL mode with foreign keys enforced", () => {
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+  });
+});
+
+describe("migrate", () => {
+  it("applies files in version order, not name order, and records each once", () => {
+    write("010_later.sql", "ALTER TABLE a ADD COLUMN extra TEXT;");
+    write("002_first.sql", "CREATE TABLE a (id INTEGER PRIMARY KEY);");
+    write("notes.txt", "not a migration");
+    expect(migrate(db, migrations)).toEqual([2, 10]);
+    expect(db.prepare("SELECT version, name FROM schema_migrations ORDER BY version").all()).toEqual([
+      { version: 2, name: "first" },
+      { version: 10, name: "later" },
+    ]);
+    expect(migrate(db, migrations)).toEqual([]);
+  });
+
+  it("applies a file dropped in later without repeating the earlier ones", () => {
+    write("001_a.sql", "CREATE TABLE a (id INTEGER PRIMARY KEY);");
+    migrate(db, migrations);
+    write("002_b.sql", "CREATE TABLE b (id INTEGER PRIMARY KEY);");
+    expect(migrate(db, migrations)).toEqual([2]);
+    expect(tables()).toEqual(["a", "b", "schema_migrations"]);
+  });
+
+  it("leaves nothing of a failing migration behind and stops there", () => {
+    write("001_ok.sql", "CREATE TABLE a (id INTEGER PRIMARY KEY);");
+    write("002_broken.sql", "CREATE TABLE b (id INTEGER PRIMARY KEY); INSERT INTO missing VALUES (1);");
+    write("003_never.sql", "CREATE TABLE c (id INTEGER PRIMARY KEY);");
+    expect(() => migrate(db, migrations)).toThrow(/missing/);
+    expect(tables()).toEqual(["a", "schema_migrations"]);
+    expect(db.prepare("SELECT version FROM schema_migrations").pluck().all()).toEqual([1]);
+  });
+
+  it("refuses two files with the same version", () => {
+    write("001_a.sql", "SELECT 1;");
+    write("001_b.sql", "SELECT 1;");
+    expect(() => listMigrations(migrations)).toThrow(/version 1/);
+  });
+
+  it("brings the shipped migrations up on an empty database", () => {
+    const applied = migrate(db);
+    expect(applied[0]).toBe(1);
+    expect(tables()).toEqual(
+      expect.arrayContaining([
+        "categories",
+        "products",
+        "product_variants",
+        "settings",
+        "payment_methods",
+        "media",
+      ]),
+    );
+  });
+});
