@@ -3,7 +3,8 @@ const HOME_CODE = "963";
 
 const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
-function westernDigits(text: string): string {
+/** Arabic-Indic and Persian digits as ASCII digits. */
+export function westernDigits(text: string): string {
   return text.replace(EASTERN_DIGITS, (d) => {
     const code = d.charCodeAt(0);
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);

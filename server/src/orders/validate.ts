@@ -1,5 +1,5 @@
 import { authTexts } from "../auth/messages";
-import { normalizePhone } from "../auth/phone";
+import { normalizePhone, westernDigits } from "../auth/phone";
 import type { Db } from "../db/database";
 import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
 import { validationError } from "../http/errors";
@@ -70,12 +70,11 @@ export function mergeLines(items: OrderBody["items"]): OrderLine[] {
   return [...merged.values()];
 }
 
-/** A stated amount: a JSON number or a decimal text such as "12.50" or "12,50". */
+/** A stated amount: a JSON number or a decimal text such as "12.50", "12,50" or "١٢٫٥". */
 export function parseAmount(value: string | number | null | undefined): number | null | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "number") return Number.isFinite(value) && value > 0 ? value : null;
-  const text = value
-    .trim()
+  const text = westernDigits(value.trim())
     .replace(/[\s\u066c]/g, "")
     .replace(/[,\u066b]/, ".");
   if (text === "") return undefined;

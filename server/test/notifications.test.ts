@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { broadcast, notify } from "../src/orders/notifications";
+import type { TestStore } from "./support/app";
+import { type Call, caller, shopStore, signUp } from "./support/shop";
+
+let store: TestStore;
+let call: Call;
+
+beforeEach(async () => {
+  store = await shopStore();
+  call = caller(store.app);
+});
+afterEach(() => store.close());
+
+const notice = (n: number) => ({
+  type: "order" as const,
+  orderId: n,
+  title: { ar: `عنوان ${n}`, en: `Title ${n}` },
+  body: { ar: `نص ${n}`, en: `Body ${n}` },
+});
+
+const list = (token: string, query = "", lang = "en") =>
+  call({ method: "GET", url: `/api/v1/notifications${query}`, token, lang });
+
+describe("notifications", () => {
+  it("lists only the shopper's own, newest first, in the asked language, with the unread count", async () => {
+    const me = await signUp(call);
+    const other = await signUp(call);
+    notify(store.db, me.id, notice(1));
+    notify(store.db, me.id, notice(2));
+    notify(store.db, other.id, notice(3));
+
+    const response = await list(me.token);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.meta).toMatchObject({ unread_count: 2, current_page: 1, last_page: 1, total: 2 });
+    expect(body.data).toEqual([
+      {
+        id: expect.any(String),
+        title: "Title 2",
+        body: "Body 2",
+        order_id: 2,
+        type: "order",
+        read: false,
+        created_at: expect.any(String),
+      },
+      expect.objectContaining({ title: "Title 1", order_id: 1 }),
+    ]);
+    expect((await list(me.token, "", "ar")).json().data[0].title).toBe("عنوان 2");
+  });
+
+  it("marks everything read for this shopper only", async () => {
+    const me = await signUp(call);
+    const other = await signUp(call);
+    notify(store.db, me.id, notice(1));
+    notify(store.db, other.id, notice(2));
+    const read = await call({
+      method: "POST",
+      url: "/api/v1/notifications/read",
+      token: me.token,
+      payload: {},
+    });
+    expect(read.statusCode).toBe(204);
+    const mine = (await list(me.token)).json();
+    expect(mine.meta.unread_count).toBe(0);
+    expect(mine.data[0].read).toBe(true);
+    expect((await list(other.token)).json().meta.unread_count).toBe(1);
+  });
+
+  it("pages long lists", async () => {
+    const me = await signUp(call);
+    for (let n = 1; n <= 31; n++) notify(store.db, me.id, notice(n));
+    const first = (await list(me.token)).json();
+    expect(first.data).toHaveLength(30);
+    expect(first.meta).toMatchObject({ last_page: 2, total: 31, unread_count: 31 });
+    const second = (await list(me.token, "?page=2")).json();
+    expect(second.data.map((n: { order_id: number }) => n.order_id)).toEqual([1]);
+  });
+
+  it("sends a broadcast to the shoppers who accept offers", async () => {
+    const keen = await signUp(call);
+    const quiet = await signUp(call);
+    await call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token: quiet.token,
+      payload: { name: "Q", offers: false },
+    });
+    const sent = broadcast(store.db, { ar: "تخفيضات", en: "Sale" }, { ar: "خصم 20٪", en: "20% off" });
+    expect(sent).toBe(1);
+    expect((await list(keen.token)).json().data[0]).toMatchObject({
+      type: "broadcast",
+      order_id: null,
+      title: "Sale",
+    });
+    expect((await list(quiet.token)).json().data).toEqual([]);
+  });
+});
+
+describe("devices", () => {
+  const devices = () => store.db.prepare("SELECT user_id, token, platform FROM devices ORDER BY id").all();
+
+  it("keeps a push token for the signed-in shopper and moves it when another signs in on that phone", async () => {
+    const me = await signUp(call);
+    const other = await signUp(call);
+    const post = (token: string) =>
+      call({
+        method: "POST",
+        url: "/api/v1/devices",
+        token,
+        payload: { token: "fcm-abc", platform: "android" },
+      });
+    expect((await post(me.token)).statusCode).toBe(204);
+    expect(devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
+    await post(other.token);
+    expect(devices()).toEqual([{ user_id: other.id, token: "fcm-abc", platform: "android" }]);
+  });
+
+  it("removes a push token only from its own shopper", async () => {
+    const me = await signUp(call);
+    const other = await signUp(call);
+    await call({
+      method: "POST",
+      url: "/api/v1/devices",
+      token: me.token,
+      payload: { token: "fcm-abc", platform: "android" },
+    });
+    const del = (token: string) =>
+      call({ method: "DELETE", url: "/api/v1/devices", token, payload: { token: "fcm-abc" } });
+    expect((await del(other.token)).statusCode).toBe(204);
+    expect(devices()).toHaveLength(1);
+    await del(me.token);
+    expect(devices()).toEqual([]);
+  });
+
+  it("refuses a device without a token", async () => {
+    const me = await signUp(call);
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/devices",
+      token: me.token,
+      payload: { platform: "android" },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(["token"]);
+  });
+});
+
+describe("privacy page", () => {
+  it.each(["en", "ar"])(
+    "gives the policy in %s, using headings, bullets, bold and underscores",
+    async (lang) => {
+      const response = await call({ method: "GET", url: "/api/v1/pages/privacy", lang });
+      expect(response.statusCode).toBe(200);
+      const markdown: string = response.json().data.markdown;
+      const lines = markdown.split("\n");
+      expect(lines[0]).toMatch(/^# \S/);
+      expect(lines.some((line) => /^## \S/.test(line))).toBe(true);
+      expect(lines.filter((line) => line.startsWith("- ")).length).toBeGreaterThan(3);
+      expect(markdown).toMatch(/\*\*[^*]+\*\*/);
+      expect(markdown).toMatch(/(^|\s)_[^_\s][^_]*_(\s|$)/m);
+      expect(/[\u0600-\u06ff]/.test(markdown)).toBe(lang === "ar");
+    },
+  );
+});

@@ -1,0 +1,68 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "../../src/db/database";
+import { type AddedProduct, addProduct, type Call } from "./shop";
+
+export interface Catalogue {
+  /** $12.50 / 16,000 SYP, 5 in stock. */
+  readonly mug: AddedProduct;
+  /** $20 / 26,000 SYP; sizes M (3 left) and L (none left). */
+  readonly shirt: AddedProduct;
+  /** $30 / 39,000 SYP, made to order in 5 days, no stock. */
+  readonly cake: AddedProduct;
+  /** $100 / 1,300,000 SYP, made to order with the store's own wording. */
+  readonly sofa: AddedProduct;
+}
+
+export function addCatalogue(db: Db): Catalogue {
+  return {
+    mug: addProduct(db, { name: "Mug", usdCents: 1250, syp: 16_000, stock: 5 }),
+    shirt: addProduct(db, {
+      name: "Shirt",
+      usdCents: 2000,
+      syp: 26_000,
+      variants: [
+        ["M", 3],
+        ["L", 0],
+      ],
+    }),
+    cake: addProduct(db, { name: "Cake", usdCents: 3000, syp: 39_000, madeToOrder: { days: 5 } }),
+    sofa: addProduct(db, {
+      name: "Sofa",
+      usdCents: 10_000,
+      syp: 1_300_000,
+      madeToOrder: { days: null, en: "Ready in about three weeks", ar: "جاهز خلال ثلاثة أسابيع تقريبًا" },
+    }),
+  };
+}
+
+export interface Line {
+  readonly product_id: number;
+  readonly variant_id: number | null;
+  readonly quantity: number;
+}
+
+export const requestId = () => randomBytes(16).toString("hex");
+
+/** A cash order in dollars for the lines, with the total they cost. */
+export function orderBody(
+  lines: readonly Line[],
+  expectedTotal: number,
+  change: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  return {
+    customer_name: "Rana Haddad",
+    phone: "0933123456",
+    city: "Damascus",
+    address: "Mezzeh, building 4",
+    notes: "",
+    payment_method: "cash_on_delivery",
+    currency: "USD",
+    request_id: requestId(),
+    expected_total: expectedTotal,
+    items: lines,
+    ...change,
+  };
+}
+
+export const placeOrder = (call: Call, token: string, body: Record<string, unknown>, lang = "en") =>
+  call({ method: "POST", url: "/api/v1/orders", token, lang, payload: body });
