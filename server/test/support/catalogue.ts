@@ -96,6 +96,6 @@ export function addFixture(db: Db, f: CatalogueFixture): AddedFixture {
     ),
   );
   const addImage = db.prepare("INSERT INTO product_images (product_id, path, position) VALUES (?, ?, ?)");
-  (f.images ?? []).forEach((path, position) => addImage.run(id, path, position));
+  for (const [position, path] of (f.images ?? []).entries()) addImage.run(id, path, position);
   return { id, variantIds };
 }
