@@ -1,0 +1,86 @@
+// Mounts a shop screen the way the app does: shared state, theme, snack-bar host and navigator, over a fake API.
+import { ThemeProvider } from "@mui/material/styles";
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { FakeApi } from "../../test/fake_api";
+import { ApiClient } from "../core/api_client";
+import type { JsonObject } from "../core/json";
+import { MessengerHost } from "../core/messenger_host";
+import { navigatorKey, type RootNavigator } from "../core/navigation";
+import { NavigatorHost } from "../core/navigator_host";
+import { MemoryCredentialStore, MemoryPreferences } from "../core/platform/stores";
+import { PushService } from "../core/push_service";
+import { type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { Product } from "../models/models";
+import { AuthProvider } from "../state/auth_provider";
+import { CartProvider } from "../state/cart_provider";
+import { given, StateRegistry } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { StoreProvider } from "../state/store_provider";
+import { tavoTheme } from "../theme";
+
+export interface Shop {
+  readonly fake: FakeApi;
+  readonly cart: CartProvider;
+  readonly store: StoreProvider;
+  readonly shellTab: ShellTab;
+  readonly navigator: RootNavigator;
+}
+
+export interface ShopOptions {
+  readonly fake?: FakeApi;
+  readonly preferences?: MemoryPreferences;
+  readonly signedIn?: boolean;
+  readonly lang?: Lang;
+  readonly currency?: "USD" | "SYP";
+}
+
+/** Lets pending answers and effects run. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export async function mountShop(node: ReactNode, options: ShopOptions = {}): Promise<Shop> {
+  const fake = options.fake ?? new FakeApi();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  setCurrentLanguage(options.lang ?? "en");
+  const cart = new CartProvider(fake.api, preferences);
+  const store = new StoreProvider(fake.api, preferences);
+  store.setCurrency(options.currency ?? "USD");
+  const shellTab = new ShellTab();
+  const auth = new AuthProvider(
+    fake.api,
+    new MemoryCredentialStore(),
+    new PushService(fake.api),
+    options.signedIn ? "token" : null,
+  );
+  render(
+    <ThemeProvider theme={tavoTheme("light")}>
+      <StateRegistry
+        entries={[
+          given(ApiClient, fake.api),
+          given(CartProvider, cart),
+          given(StoreProvider, store),
+          given(ShellTab, shellTab),
+          given(AuthProvider, auth),
+        ]}
+      >
+        <MessengerHost>
+          <NavigatorHost>{node}</NavigatorHost>
+        </MessengerHost>
+      </StateRegistry>
+    </ThemeProvider>,
+  );
+  await settle();
+  return { fake, cart, store, shellTab, navigator: navigatorKey.current! };
+}
+
+let nextId = 100;
+
+/** A product record as the store sends it, with the given members over plain defaults. */
+export function productJson(extra: JsonObject = {}): JsonObject {
+  return { id: nextId++, name: "Linen shirt", price_usd: 10, price_syp: 130000, stock: 5, ...extra };
+}
+
+export const productOf = (extra: JsonObject = {}) => Product.fromJson(productJson(extra));
+
+/** The text of the snack bar showing, or null. */
+export const snackText = (): string | null => screen.queryByRole("alert")?.textContent ?? null;

@@ -1,0 +1,294 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { FakeApi, later } from "../../test/fake_api";
+import type { JsonObject } from "../core/json";
+import { setCurrentLanguage } from "../l10n/l10n";
+import { Product } from "../models/models";
+import { CartProvider } from "../state/cart_provider";
+import { ProductScreen } from "./product_screen";
+import { mountShop, productJson, settle, snackText } from "./product_screen.harness";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+// Sizes S and M, colours Red and Blue; M/Red does not exist, S/Blue is sold out.
+const shirtJson = (extra: JsonObject = {}) =>
+  productJson({
+    id: 7,
+    name: "Shirt",
+    price_usd: 20,
+    price_syp: 260000,
+    old_price_usd: 25,
+    old_price_syp: 325000,
+    stock: 6,
+    has_variants: true,
+    images: ["p1.jpg", "p2.jpg"],
+    variants: [
+      {
+        id: 71,
+        size: "S",
+        color: "Red",
+        color_hex: "#c00000",
+        price_usd: 18,
+        price_syp: 234000,
+        stock: 2,
+        images: ["red.jpg"],
+        label: "S / Red",
+      },
+      {
+        id: 72,
+        size: "S",
+        color: "Blue",
+        color_hex: "0000c0",
+        price_usd: 19,
+        price_syp: 247000,
+        stock: 0,
+        images: ["blue.jpg"],
+      },
+      { id: 73, size: "M", color: "Blue", color_hex: "00c", price_usd: 21, price_syp: 273000, stock: 4 },
+      { id: 74, size: "L", color: "Red", stock: 0 },
+    ],
+    ...extra,
+  });
+
+async function open(
+  json: JsonObject,
+  options: { handedIn?: boolean; currency?: "USD" | "SYP"; lang?: "ar" | "en" } = {},
+) {
+  const fake = new FakeApi().on("GET", `/products/${json.id}`, { json: { data: json } });
+  const product = options.handedIn ? Product.fromJson(json) : undefined;
+  const shop = await mountShop(<ProductScreen productId={json.id as number} product={product} />, {
+    fake,
+    currency: options.currency,
+    lang: options.lang,
+  });
+  await settle();
+  return shop;
+}
+
+const addButton = () => screen.getByRole("button", { name: "Add to cart" });
+const chip = (name: string) => screen.getByRole("button", { name });
+const availability = () => screen.getByTestId("availability").textContent;
+
+describe("loading", () => {
+  it("shows a handed-in record at once, then the full one with its choices", async () => {
+    const pending = later();
+    const fake = new FakeApi().on("GET", "/products/7", pending.reply);
+    await mountShop(
+      <ProductScreen productId={7} product={Product.fromJson(shirtJson({ name: "Old name" }))} />,
+      {
+        fake,
+      },
+    );
+    expect(screen.getByRole("heading", { name: "Old name" })).toBeInTheDocument();
+    expect(screen.queryByRole("group", { name: "Size" })).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+
+    pending.release({ json: { data: shirtJson({ name: "Shirt" }) } });
+    await settle();
+    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Size" })).toBeInTheDocument();
+    expect(fake.lines).toEqual(["GET /products/7"]);
+  });
+
+  it("shows a spinner without a record, then an error view whose retry loads again", async () => {
+    const fake = new FakeApi().on(
+      "GET",
+      "/products/7",
+      { status: 500, json: { message: "Server down" } },
+      { json: { data: shirtJson() } },
+    );
+    await mountShop(<ProductScreen productId={7} />, { fake });
+    await settle();
+    expect(screen.getByText("Server down")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    expect(fake.lines).toEqual(["GET /products/7", "GET /products/7"]);
+  });
+
+  it("offers a retry in place of the choices when the reload of a handed-in variant product fails", async () => {
+    const fake = new FakeApi().on("GET", "/products/7", "offline", { json: { data: shirtJson() } });
+    await mountShop(<ProductScreen productId={7} product={Product.fromJson(shirtJson())} />, { fake });
+    await settle();
+    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(screen.getByRole("group", { name: "Colour" })).toBeInTheDocument();
+  });
+
+  it("turns an answer that does not read into the error view rather than an endless spinner", async () => {
+    const fake = new FakeApi().on("GET", "/products/7", { json: { data: { id: "seven" } } });
+    await mountShop(<ProductScreen productId={7} />, { fake });
+    await settle();
+    expect(screen.getByText("Something went wrong.")).toBeInTheDocument();
+  });
+});
+
+describe("choosing a variant", () => {
+  it("needs both a size and a colour before the variant's price shows and the button works", async () => {
+    await open(shirtJson());
+    expect(screen.getByTestId("old-price")).toHaveTextContent("$25.00");
+    expect(screen.getByText("-20%")).toBeInTheDocument();
+    expect(addButton()).toBeDisabled();
+
+    fireEvent.click(chip("S"));
+    expect(availability()).toBe("Choose a size/colour first");
+    expect(addButton()).toBeDisabled();
+
+    fireEvent.click(chip("Red"));
+    expect(screen.getByTestId("price")).toHaveTextContent("$18.00");
+    expect(screen.queryByTestId("old-price")).toBeNull();
+    expect(screen.queryByText("-20%")).toBeNull();
+    expect(availability()).toBe("Available");
+    expect(addButton()).toBeEnabled();
+  });
+
+  it("keeps the button disabled for a pair that no variant has", async () => {
+    await open(shirtJson());
+    fireEvent.click(chip("M"));
+    fireEvent.click(chip("Red"));
+    expect(availability()).toBe("Choose a size/colour first");
+    expect(addButton()).toBeDisabled();
+  });
+
+  it("shows a sold-out pair as out of stock with the button disabled", async () => {
+    await open(shirtJson());
+    fireEvent.click(chip("S"));
+    fireEvent.click(chip("Blue"));
+    expect(availability()).toBe("Out of stock");
+    expect(addButton()).toBeDisabled();
+  });
+
+  it("disables a size sold out in every colour and keeps one in stock in another colour", async () => {
+    await open(shirtJson());
+    expect(screen.getByRole("button", { name: "L" })).toHaveAttribute("aria-disabled", "true");
+    fireEvent.click(chip("Blue"));
+    expect(screen.getByRole("button", { name: "S" })).not.toHaveAttribute("aria-disabled");
+  });
+
+  it("cannot clear a choice by tapping it again", async () => {
+    await open(shirtJson());
+    fireEvent.click(chip("S"));
+    fireEvent.click(screen.getByRole("button", { name: "S" }));
+    expect(screen.getByRole("button", { name: "S" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("Size")).toHaveTextContent(/^Size\s+S$/);
+  });
+
+  it("gives a swatch to six hex digits with or without #, and none to other lengths", async () => {
+    await open(shirtJson());
+    const colours = within(screen.getByRole("group", { name: "Colour" }));
+    // Red is "#c00000" and Blue's first variant is "0000c0"; "00c" of a later Blue is never used.
+    expect(colours.getAllByTestId("swatch")).toHaveLength(2);
+
+    const short = shirtJson({ variants: [{ id: 81, color: "Teal", color_hex: "0cc", stock: 1 }] });
+    await open({ ...short, id: 8 });
+    expect(
+      within(screen.getAllByRole("group", { name: "Colour" }).at(-1)!).queryByTestId("swatch"),
+    ).toBeNull();
+  });
+
+  it("shows the chosen colour's pictures from the first page", async () => {
+    await open(shirtJson());
+    const srcs = () =>
+      Array.from(screen.getByTestId("gallery").querySelectorAll("img")).map((img) => img.getAttribute("src"));
+    expect(srcs()).toEqual([expect.stringContaining("p1.jpg"), expect.stringContaining("p2.jpg")]);
+    fireEvent.click(chip("Blue"));
+    expect(srcs()).toEqual([expect.stringContaining("blue.jpg")]);
+  });
+});
+
+describe("availability and the bottom bar", () => {
+  it.each([
+    ["sold out, with variants", { stock: 0 }, "Out of stock"],
+    [
+      "sold out and made to order",
+      { stock: 0, made_to_order: true, lead_time_days: 5 },
+      "On order: ready within about 5 days after you order.",
+    ],
+  ])("%s: no bottom bar", async (_, extra, text) => {
+    await open(shirtJson(extra));
+    expect(availability()).toBe(text);
+    expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
+  });
+
+  it("stops the stepper at a shown stock of 3 and says so", async () => {
+    await open(productJson({ id: 9, stock: 3, show_stock: true }));
+    expect(availability()).toBe("Available · Quantity available: 3");
+    const plus = screen.getByRole("button", { name: "+" });
+    fireEvent.click(plus);
+    fireEvent.click(plus);
+    expect(plus).toBeDisabled();
+  });
+
+  it("prints the dollar equivalent as a left-to-right run in pound display", async () => {
+    await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }), { currency: "SYP", lang: "ar" });
+    expect(screen.getByTestId("price")).toHaveTextContent("162,500 ل.س");
+    expect(screen.getByText("ما يعادل \u2066$12.50\u2069")).toBeInTheDocument();
+  });
+
+  it("has no equivalent line in dollar display", async () => {
+    await open(productJson({ id: 9 }));
+    expect(screen.queryByText(/Equivalent to/)).toBeNull();
+  });
+});
+
+describe("adding to the cart", () => {
+  const simple = (extra: JsonObject = {}) => productJson({ id: 9, name: "Mug", stock: 3, ...extra });
+
+  async function addTimes(json: JsonObject, quantity: number, presses = 1) {
+    const shop = await open(json);
+    for (let i = 1; i < quantity; i++) fireEvent.click(screen.getByRole("button", { name: "+" }));
+    for (let i = 0; i < presses; i++) fireEvent.click(addButton());
+    return shop;
+  }
+
+  it.each([
+    ["added", simple(), 2, 1, "Added to cartView cart", 2],
+    [
+      "a quantity above the hidden stock",
+      simple(),
+      5,
+      1,
+      "This quantity is not available right now. Please choose a smaller quantity.",
+      0,
+    ],
+    ["the whole stock already in the cart", simple(), 3, 2, "No more stock available for this item", 3],
+  ])("%s", async (_, json, quantity, presses, message, inCart) => {
+    const shop = await addTimes(json, quantity, presses);
+    expect(snackText()).toBe(message);
+    expect(shop.cart.count).toBe(inCart);
+    // The chosen quantity stays after adding.
+    expect(screen.getByRole("button", { name: "+" }).nextSibling).toHaveTextContent(String(quantity));
+  });
+
+  it("adds the selected variant and its pieces", async () => {
+    const shop = await open(shirtJson());
+    fireEvent.click(chip("M"));
+    fireEvent.click(chip("Blue"));
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fireEvent.click(addButton());
+    expect(shop.cart.lines.map((l) => [l.key, l.quantity])).toEqual([[CartProvider.keyFor(7, 73), 2]]);
+  });
+
+  it("opens the cart tab from the message and from the title bar, closing the pushed screens", async () => {
+    const fake = new FakeApi().on("GET", "/products/9", { json: { data: simple() } });
+    const shop = await mountShop(<p>shell</p>, { fake });
+    act(() => void shop.navigator.push(<ProductScreen productId={9} />));
+    await settle();
+    await settle();
+    fireEvent.click(addButton());
+    expect(within(screen.getByTestId("cart-badge")).getByText("1")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "View cart" }));
+    await settle();
+    expect(shop.shellTab.index).toBe(2);
+    expect(shop.navigator.canPop).toBe(false);
+
+    shop.shellTab.go(0);
+    act(() => void shop.navigator.push(<ProductScreen productId={9} />));
+    await settle();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Cart" }));
+    await settle();
+    expect(shop.shellTab.index).toBe(2);
+    expect(shop.navigator.canPop).toBe(false);
+  });
+});

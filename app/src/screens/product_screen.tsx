@@ -1,0 +1,248 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { ApiClient } from "../core/api_client";
+import { useMessenger } from "../core/messenger_host";
+import { useMounted } from "../core/mounted";
+import { useNavigator } from "../core/navigator_host";
+import { currentLanguage, tr } from "../l10n/l10n";
+import { Fields, object, Product } from "../models/models";
+import { AddResult, CartProvider } from "../state/cart_provider";
+import { useRead, useSelect } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { Tavo, usePalette } from "../theme";
+import { ErrorRetry, QuantityStepper, Tag } from "../widgets/common";
+import { ProductGallery } from "./product_screen_gallery";
+import { AvailabilityLine, OptionChoices, PriceBlock } from "./product_screen_parts";
+import {
+  availabilityOf,
+  clampQty,
+  colorsOf,
+  isAvailable,
+  maxQtyOf,
+  picturesOf,
+  selectedOf,
+  sizesOf,
+  stockOf,
+} from "./product_variants";
+
+const addMessages = {
+  [AddResult.added]: "addedToCart",
+  [AddResult.noneLeft]: "noMoreStock",
+  [AddResult.tooMany]: "qtyNotAvailable",
+} as const;
+
+const cartCount = (cart: CartProvider) => cart.count;
+
+// The toolkit's own label of the back button, as for its other built-in controls.
+const backLabel = () => (currentLanguage === "ar" ? "رجوع" : "Back");
+
+function TitleBar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
+  const navigator = useNavigator();
+  const count = useSelect(CartProvider, cartCount);
+  return (
+    <AppBar>
+      <Toolbar sx={{ justifyContent: "space-between" }}>
+        <IconButton edge="start" aria-label={backLabel()} onClick={() => navigator.pop()}>
+          <ArrowBackRounded sx={{ "[dir=rtl] &": { transform: "scaleX(-1)" } }} />
+        </IconButton>
+        {onOpenCart !== undefined && (
+          <Tooltip title={tr("cart")}>
+            <IconButton edge="end" aria-label={tr("cart")} onClick={onOpenCart}>
+              <Badge badgeContent={count} invisible={count < 1} data-testid="cart-badge">
+                <ShoppingBagOutlined />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** One product in full: gallery, price, availability, the size and colour choice, and adding to the cart. */
+export function ProductScreen({
+  product: handedIn,
+  productId,
+}: {
+  readonly product?: Product;
+  readonly productId: number;
+}): ReactNode {
+  const api = useRead(ApiClient);
+  const cart = useRead(CartProvider);
+  const shellTab = useRead(ShellTab);
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const palette = usePalette();
+
+  const [product, setProduct] = useState(handedIn);
+  const [loaded, setLoaded] = useState(false);
+  const [error, setError] = useState<unknown>();
+  const [quantity, setQuantity] = useState(1);
+  const [size, setSize] = useState<string>();
+  const [colour, setColour] = useState<string>();
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await api.get(`/products/${productId}`);
+      const full = Product.fromJson(Fields.of(answer).required("data", object));
+      if (!mounted()) return;
+      setProduct(full);
+      setLoaded(true);
+      setError(undefined);
+    } catch (caught) {
+      // An answer that does not read is kept too, so the shopper gets a retry rather than a spinner for ever.
+      if (mounted()) setError(caught);
+    }
+  }, [api, productId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openCart = useCallback(() => {
+    shellTab.go(2);
+    navigator.popToFirst();
+  }, [shellTab, navigator]);
+
+  if (product === undefined) {
+    return (
+      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+        <TitleBar />
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+          {error === undefined ? (
+            <CircularProgress />
+          ) : (
+            <ErrorRetry error={error} onRetry={() => void load()} />
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
+  const selected = selectedOf(product, size, colour);
+  const stock = stockOf(product, selected);
+  const maxQty = maxQtyOf(product, stock);
+  const availability = availabilityOf(product, selected, stock, loaded);
+  const sizes = product.hasVariants ? sizesOf(product) : [];
+  const colours = product.hasVariants ? colorsOf(product) : [];
+  const pictures = picturesOf(product, colour);
+  const discount = product.discountPercent;
+
+  const addToCart = () => {
+    const result = cart.add(product, { quantity: clampQty(quantity, maxQty), variant: selected });
+    messenger.hideCurrent();
+    messenger.show(tr(addMessages[result]), {
+      action: result === AddResult.added ? { label: tr("viewCart"), onPress: openCart } : undefined,
+    });
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <TitleBar onOpenCart={openCart} />
+      <Box sx={{ flex: 1, px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
+        <ProductGallery
+          key={`${colour ?? ""}|${pictures[0] ?? ""}`}
+          pictures={pictures}
+          badge={
+            selected === undefined && discount !== undefined && discount > 0 ? (
+              <Tag label={`-${discount}%`} color={Tavo.orange} textColor="#fff" />
+            ) : undefined
+          }
+        />
+        <Box>
+          {product.categoryName !== undefined && (
+            <Typography sx={{ fontSize: 13, color: palette.muted }}>{product.categoryName}</Typography>
+          )}
+          <Typography variant="headlineSmall" component="h1" sx={{ mb: 0.5 }}>
+            {product.name}
+          </Typography>
+          <PriceBlock product={product} selected={selected} />
+        </Box>
+        {availability !== undefined && <AvailabilityLine availability={availability} />}
+        {product.hasVariants && !loaded && (
+          <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
+            {error === undefined ? (
+              <CircularProgress size={28} />
+            ) : (
+              // The handed-in record stays; its choices need the full one, so offer to load it again.
+              <ErrorRetry error={error} onRetry={() => void load()} />
+            )}
+          </Box>
+        )}
+        {loaded && sizes.length > 0 && (
+          <OptionChoices
+            title={tr("size")}
+            chosen={size}
+            options={sizes.map((value) => ({ value, enabled: isAvailable(product, "size", value) }))}
+            onChoose={setSize}
+          />
+        )}
+        {loaded && colours.length > 0 && (
+          <OptionChoices
+            title={tr("colour")}
+            chosen={colour}
+            options={colours.map((v) => ({
+              value: v.color!,
+              enabled: isAvailable(product, "color", v.color!),
+              swatch: v.swatch,
+            }))}
+            onChoose={setColour}
+          />
+        )}
+        {product.description !== undefined && product.description !== "" && (
+          <Box>
+            <Typography sx={{ fontSize: 16, fontWeight: 800, color: palette.ink, mb: 1 }}>
+              {tr("description")}
+            </Typography>
+            <Typography sx={{ fontSize: 15, lineHeight: 1.8, whiteSpace: "pre-line" }}>
+              {product.description}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      {product.stock >= 1 && (
+        <Box
+          sx={{
+            position: "sticky",
+            bottom: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 1.5,
+            p: 2,
+            pb: "calc(16px + env(safe-area-inset-bottom))",
+            bgcolor: palette.surface,
+            borderTop: `1px solid ${palette.line}`,
+          }}
+        >
+          <QuantityStepper
+            value={clampQty(quantity, maxQty)}
+            min={1}
+            max={maxQty}
+            onChanged={setQuantity}
+            compact={false}
+          />
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<ShoppingBagOutlined />}
+            disabled={stock === undefined || stock < 1}
+            onClick={addToCart}
+          >
+            {tr("addToCart")}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

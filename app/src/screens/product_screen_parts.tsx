@@ -1,0 +1,166 @@
+import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineRounded";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { formatMoney, isolateLtr } from "../core/money";
+import { tr } from "../l10n/l10n";
+import type { Product, ProductVariant } from "../models/models";
+import { useWatch } from "../state/registry";
+import { StoreProvider } from "../state/store_provider";
+import { fromArgb, Tavo, usePalette } from "../theme";
+import type { Availability } from "./product_variants";
+
+/** The price, the old price when there is one, and the dollar equivalent in pound display. */
+export function PriceBlock({
+  product,
+  selected,
+}: {
+  readonly product: Product;
+  readonly selected: ProductVariant | undefined;
+}): ReactNode {
+  const store = useWatch(StoreProvider);
+  const palette = usePalette();
+  const price = selected ? store.amount(selected.priceSyp, selected.priceUsd) : store.price(product);
+  const old = selected ? undefined : store.oldPrice(product);
+  const usd = (selected ?? product).priceUsd;
+  return (
+    <Box>
+      <Box sx={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 1.5 }}>
+        <Typography data-testid="price" sx={{ fontSize: 26, fontWeight: 800, color: palette.price }}>
+          {price}
+        </Typography>
+        {old !== undefined && (
+          <Typography
+            data-testid="old-price"
+            sx={{ fontSize: 15, color: palette.muted, textDecoration: "line-through" }}
+          >
+            {old}
+          </Typography>
+        )}
+      </Box>
+      {store.currency === "SYP" && (
+        <Typography sx={{ fontSize: 13, color: palette.muted }}>
+          {tr("equivalentTo", { amount: isolateLtr(formatMoney(usd, "USD")) })}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function AvailabilityLine({ availability }: { readonly availability: Availability }): ReactNode {
+  const palette = usePalette();
+  const row = (icon: ReactNode, colour: string, text: ReactNode) => (
+    <Box data-testid="availability" sx={{ display: "flex", alignItems: "center", gap: 1, color: colour }}>
+      {icon}
+      <Typography component="div" sx={{ fontSize: 14, fontWeight: 600, color: "inherit" }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+  switch (availability.kind) {
+    case "onOrder":
+      return row(<AccessTimeRounded fontSize="small" />, palette.tone(Tavo.orange), availability.text);
+    case "inStock":
+      return row(
+        <CheckCircleRounded fontSize="small" />,
+        palette.tone(Tavo.green),
+        <>
+          {tr("inStock")}
+          {availability.count !== undefined && (
+            <Box component="span" sx={{ color: palette.muted, fontWeight: 500 }}>
+              {` · ${tr("stockCount", { count: availability.count })}`}
+            </Box>
+          )}
+        </>,
+      );
+    case "outOfStock":
+      return row(<RemoveCircleOutlineRounded fontSize="small" />, palette.tone(Tavo.red), tr("outOfStock"));
+    case "chooseFirst":
+      return (
+        <Typography data-testid="availability" sx={{ fontSize: 14, color: palette.muted }}>
+          {tr("chooseOptionFirst")}
+        </Typography>
+      );
+  }
+}
+
+/** A choice's title and, once chosen, its value. */
+function OptionLabel({
+  title,
+  value,
+}: {
+  readonly title: string;
+  readonly value: string | undefined;
+}): ReactNode {
+  const palette = usePalette();
+  return (
+    <Typography sx={{ fontSize: 15, fontWeight: 800, color: palette.ink, mb: 1 }}>
+      {title}
+      {value !== undefined && (
+        <Box component="span" sx={{ color: palette.muted, fontWeight: 500 }}>
+          {`  ${value}`}
+        </Box>
+      )}
+    </Typography>
+  );
+}
+
+function Swatch({ argb }: { readonly argb: number }): ReactNode {
+  return (
+    <Box
+      data-testid="swatch"
+      sx={{
+        width: 16,
+        height: 16,
+        borderRadius: "50%",
+        bgcolor: fromArgb(argb),
+        border: "2px solid #fff",
+        boxShadow: "0 0 0 1px rgba(0,0,0,0.12), 0 1px 2px rgba(0,0,0,0.18)",
+        // MUI places a chip's avatar with margins of its own
+        "&&": { marginInlineStart: "4px", marginInlineEnd: 0 },
+      }}
+    />
+  );
+}
+
+export interface OptionChoice {
+  readonly value: string;
+  readonly enabled: boolean;
+  readonly swatch?: number;
+}
+
+/** One axis of the variant choice; tapping the chosen chip keeps it chosen. */
+export function OptionChoices({
+  title,
+  options,
+  chosen,
+  onChoose,
+}: {
+  readonly title: string;
+  readonly options: readonly OptionChoice[];
+  readonly chosen: string | undefined;
+  readonly onChoose: (value: string) => void;
+}): ReactNode {
+  return (
+    <Box role="group" aria-label={title}>
+      <OptionLabel title={title} value={chosen} />
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {options.map((option) => (
+          <Chip
+            key={option.value}
+            label={option.value}
+            clickable
+            color={option.value === chosen ? "primary" : "default"}
+            aria-pressed={option.value === chosen}
+            disabled={!option.enabled}
+            avatar={option.swatch === undefined ? undefined : <Swatch argb={option.swatch} />}
+            onClick={() => onChoose(option.value)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
