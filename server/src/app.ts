@@ -25,6 +25,8 @@ const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes
 export interface AppOptions {
   readonly config: Config;
   readonly db: Db;
+  /** Where the log goes (standard output when left out). */
+  readonly logStream?: { write(line: string): void };
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -32,6 +34,11 @@ const redactPaths = [
   "req.headers.authorization",
   "req.headers.cookie",
   "headers.authorization",
+  "headers.cookie",
+  "body.password",
+  "body.current_password",
+  "body.new_password",
+  "body.code",
   "*.password",
   "*.current_password",
   "*.new_password",
@@ -39,9 +46,13 @@ const redactPaths = [
   "*.token",
 ];
 
-export async function buildApp({ config, db }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: redactPaths, censor: "[redacted]" } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: redactPaths, censor: "[redacted]" },
+      ...(logStream ? { stream: logStream } : {}),
+    },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },

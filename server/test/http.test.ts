@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
 import { type TestStore, testStore } from "./support/app";
 
 describe("errors", () => {
@@ -156,5 +157,35 @@ describe("media", () => {
     const res = await store.app.inject({ url: "/media/products/1/1.svg" });
     expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
     expect(res.body).not.toMatch(/<script/i);
+  });
+});
+
+describe("logging", () => {
+  it("never writes tokens, passwords or codes", async () => {
+    const lines: string[] = [];
+    const base = await testStore({ seed: false });
+    const app = await buildApp({
+      config: { ...base.config, logLevel: "info" },
+      db: base.db,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await app.inject({
+      method: "POST",
+      url: "/api/v1/cart/quote",
+      headers: { authorization: "Bearer tok-7f3a9c", cookie: "sid=cookie-55" },
+      payload: { password: "hunter2-secret", code: "493817" },
+    });
+    app.log.info({
+      headers: { authorization: "Bearer tok-7f3a9c" },
+      body: { password: "hunter2-secret", code: "493817" },
+    });
+    app.log.info({ user: { password: "hunter2-secret", token: "tok-7f3a9c" } });
+    await app.close();
+    await base.close();
+    const log = lines.join("");
+    expect(lines.length).toBeGreaterThan(3);
+    for (const secret of ["tok-7f3a9c", "cookie-55", "hunter2-secret", "493817"])
+      expect(log).not.toContain(secret);
+    expect(log).toContain("[redacted]");
   });
 });
