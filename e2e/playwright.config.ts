@@ -3,6 +3,7 @@ import { findChromium } from "./chromium";
 
 export default defineConfig({
   testDir: "./tests",
+  globalSetup: "./support/global_setup.ts",
   outputDir: "./test-results",
   fullyParallel: false,
   workers: 1,

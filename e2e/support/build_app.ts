@@ -1,0 +1,19 @@
+import { execFileSync } from "node:child_process";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { appDir, builtAppDir } from "./paths";
+
+/** Builds the app for production into `builtAppDir` (under a second: done on every run). */
+export function buildApp(env: Readonly<Record<string, string>> = {}): void {
+  const vitePackage = createRequire(path.join(appDir, "package.json")).resolve("vite/package.json");
+  const viteBin = path.join(path.dirname(vitePackage), "bin", "vite.js");
+  execFileSync(
+    process.execPath,
+    [viteBin, "build", "--outDir", builtAppDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: appDir,
+      stdio: "inherit",
+      env: { ...process.env, ...env },
+    },
+  );
+}

@@ -1,0 +1,50 @@
+import { expect, offlineTest as test } from "../support/fixtures";
+import { saveScreenshot } from "../support/screenshots";
+
+const cases = [
+  {
+    device: "ar-SY",
+    lang: "ar",
+    dir: "rtl",
+    tabs: ["الرئيسية", "الأقسام", "السلة", "طلباتي", "حسابي"],
+  },
+  {
+    device: "en-US",
+    lang: "en",
+    dir: "ltr",
+    tabs: ["Home", "Categories", "Cart", "My orders", "Account"],
+  },
+] as const;
+
+for (const { device, lang, dir, tabs } of cases) {
+  test.describe(`on a phone set to ${device}`, () => {
+    test.use({ locale: device });
+
+    test(`starts without a store server and shows the shell in ${lang}`, async ({ page, pageErrors }) => {
+      await page.goto("/");
+      await expect(page).toHaveTitle("Tavo Store");
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page.locator("html")).toHaveAttribute("dir", dir);
+      const bar = page.getByRole("navigation");
+      for (const label of tabs) await expect(bar.getByRole("button", { name: label })).toBeVisible();
+      await expect(bar.getByRole("button", { name: tabs[0] })).toHaveClass(/Mui-selected/);
+      await saveScreenshot(page, `startup-${lang}`);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe("the back button on the shell", () => {
+  test.use({ locale: "en-US" });
+
+  test("returns from another tab to the home tab and stays in the app", async ({ page, pageErrors }) => {
+    await page.goto("/");
+    const bar = page.getByRole("navigation");
+    await bar.getByRole("button", { name: "My orders" }).click();
+    await expect(bar.getByRole("button", { name: "My orders" })).toHaveClass(/Mui-selected/);
+    await page.goBack();
+    await expect(bar.getByRole("button", { name: "Home" })).toHaveClass(/Mui-selected/);
+    await expect(page).toHaveTitle("Tavo Store");
+    expect(pageErrors).toEqual([]);
+  });
+});
