@@ -1,0 +1,214 @@
+import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
+import { loadConfig } from "./config";
+import { type Db, openDatabase } from "./db/database";
+import { migrate } from "./db/migrate";
+import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
+import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
+import { ORDER_STATUSES, type OrderStatus, type PaymentStatus } from "./orders/messages";
+import { broadcast } from "./orders/notifications";
+import { orderByReference } from "./orders/records";
+
+/** A mistake in the command line, told to the operator without a stack trace. */
+export class CliError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "CliError";
+  }
+}
+
+export interface CliIo {
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+}
+
+export const usage = `Operator commands: npm run store -- <command>
+
+  order-status <order> <status>       move an order to pending, processing, shipped, delivered or cancelled
+  payment <order> <paid|failed|review> mark an order's payment
+  broadcast --title <text> --body <text> [--title-en <text>] [--body-en <text>]
+                                      notify every shopper who accepts offers (Arabic texts, English optional)
+  stock <product> <quantity> [--variant <id>]
+                                      set the pieces on hand of a product, or of one of its variants
+  codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+  phone-verification <on|off>         require a code sent to the phone to register and reset passwords
+  help                                show this text
+
+<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).`;
+
+const PAYMENT_MARKS: readonly PaymentStatus[] = ["paid", "failed", "review"];
+
+function positionals(args: readonly string[], names: readonly string[]): string[] {
+  const { positionals: found } = parseArgs({
+    args: [...args],
+    allowPositionals: true,
+    strict: true,
+    options: {},
+  });
+  if (found.length !== names.length) {
+    throw new CliError(`expected ${names.map((n) => `<${n}>`).join(" ")}, got ${found.length} argument(s)`);
+  }
+  return found;
+}
+
+function count(text: string, what: string): number {
+  if (!/^\d+$/.test(text)) throw new CliError(`${what} must be a whole number of 0 or more, got "${text}"`);
+  return Number(text);
+}
+
+function findOrder(db: Db, reference: string): number {
+  const order = orderByReference(db, reference);
+  if (!order) throw new CliError(`no order "${reference}"`);
+  return order.id;
+}
+
+function changeOrder<T>(change: () => T): T {
+  try {
+    return change();
+  } catch (error) {
+    if (error instanceof OrderChangeError) throw new CliError(error.message);
+    throw error;
+  }
+}
+
+function orderStatus(db: Db, args: readonly string[], io: CliIo): void {
+  const [reference, status] = positionals(args, ["order", "status"]) as [string, string];
+  if (!ORDER_STATUSES.includes(status as OrderStatus)) {
+    throw new CliError(`status must be one of ${ORDER_STATUSES.join(", ")}, got "${status}"`);
+  }
+  const order = changeOrder(() => moveOrder(db, findOrder(db, reference), status as OrderStatus));
+  io.out(`order ${order.number} is now ${order.status}`);
+}
+
+function payment(db: Db, args: readonly string[], io: CliIo): void {
+  const [reference, mark] = positionals(args, ["order", "status"]) as [string, string];
+  if (!PAYMENT_MARKS.includes(mark as PaymentStatus)) {
+    throw new CliError(`payment status must be one of ${PAYMENT_MARKS.join(", ")}, got "${mark}"`);
+  }
+  const order = changeOrder(() => markPayment(db, findOrder(db, reference), mark as PaymentStatus));
+  io.out(`payment of order ${order.number} is now ${order.payment_status}`);
+}
+
+function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
+  const { values } = parseArgs({
+    args: [...args],
+    strict: true,
+    options: {
+      title: { type: "string" },
+      body: { type: "string" },
+      "title-en": { type: "string" },
+      "body-en": { type: "string" },
+    },
+  });
+  const title = values.title?.trim();
+  const body = values.body?.trim();
+  if (!title || !body) throw new CliError("broadcast needs --title and --body");
+  const sent = broadcast(
+    db,
+    { ar: title, en: values["title-en"]?.trim() || title },
+    { ar: body, en: values["body-en"]?.trim() || body },
+  );
+  io.out(`broadcast sent to ${sent} shopper(s)`);
+}
+
+function setStock(db: Db, args: readonly string[], io: CliIo): void {
+  const { values, positionals: found } = parseArgs({
+    args: [...args],
+    allowPositionals: true,
+    strict: true,
+    options: { variant: { type: "string" } },
+  });
+  if (found.length !== 2) throw new CliError("expected <product> <quantity> [--variant <id>]");
+  const productId = count(found[0]!, "product");
+  const quantity = count(found[1]!, "quantity");
+  const product = db.prepare("SELECT id, name_en FROM products WHERE id = ?").get(productId) as
+    | { id: number; name_en: string }
+    | undefined;
+  if (!product) throw new CliError(`no product ${productId}`);
+  const variants = db
+    .prepare("SELECT COUNT(*) FROM product_variants WHERE product_id = ?")
+    .pluck()
+    .get(productId);
+  if (values.variant === undefined) {
+    if ((variants as number) > 0)
+      throw new CliError(`product ${productId} has variants: name one with --variant <id>`);
+    db.prepare("UPDATE products SET stock = ? WHERE id = ?").run(quantity, productId);
+    io.out(`stock of product ${productId} (${product.name_en}) is now ${quantity}`);
+    return;
+  }
+  const variantId = count(values.variant, "variant");
+  const changed = db
+    .prepare("UPDATE product_variants SET stock = ? WHERE id = ? AND product_id = ?")
+    .run(quantity, variantId, productId).changes;
+  if (changed !== 1) throw new CliError(`product ${productId} has no variant ${variantId}`);
+  io.out(`stock of variant ${variantId} of product ${productId} (${product.name_en}) is now ${quantity}`);
+}
+
+function listCodes(db: Db, args: readonly string[], io: CliIo): void {
+  const { values } = parseArgs({ args: [...args], strict: true, options: { limit: { type: "string" } } });
+  const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
+  const rows = db
+    .prepare("SELECT created_at, phone, channel, purpose, body FROM code_outbox ORDER BY id DESC LIMIT ?")
+    .all(limit) as { created_at: string; phone: string; channel: string; purpose: string; body: string }[];
+  if (rows.length === 0) {
+    io.out("the outbox is empty");
+    return;
+  }
+  for (const row of rows)
+    io.out(`${row.created_at}  ${row.phone}  ${row.channel}  ${row.purpose}  ${row.body}`);
+}
+
+function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
+  const [choice] = positionals(args, ["on|off"]) as [string];
+  if (choice !== "on" && choice !== "off") throw new CliError(`expected on or off, got "${choice}"`);
+  setPhoneVerification(db, choice === "on");
+  io.out(`phone verification is ${isPhoneVerificationOn(db) ? "on" : "off"}`);
+}
+
+const commands: Readonly<Record<string, (db: Db, args: readonly string[], io: CliIo) => void>> = {
+  "order-status": orderStatus,
+  payment,
+  broadcast: sendBroadcast,
+  stock: setStock,
+  codes: listCodes,
+  "phone-verification": phoneVerification,
+};
+
+/** Runs one command on the store's database; answers the exit code. */
+export function runCommand(db: Db, argv: readonly string[], io: CliIo): number {
+  const [name, ...args] = argv;
+  if (name === undefined || name === "help" || name === "--help" || name === "-h") {
+    io.out(usage);
+    return 0;
+  }
+  const command = commands[name];
+  try {
+    if (!command) throw new CliError(`unknown command "${name}"`);
+    command(db, args, io);
+    return 0;
+  } catch (error) {
+    // parseArgs reports unknown or incomplete options with a TypeError carrying an ERR_PARSE_ARGS_* code
+    const argsError =
+      error instanceof TypeError && "code" in error && String(error.code).startsWith("ERR_PARSE_ARGS");
+    if (!(error instanceof CliError) && !argsError) throw error;
+    io.err(`error: ${(error as Error).message}`);
+    io.err('Run "npm run store -- help" for the commands.');
+    return 2;
+  }
+}
+
+function main(): void {
+  const config = loadConfig(process.env);
+  const db = openDatabase(config.dbPath);
+  try {
+    migrate(db);
+    process.exitCode = runCommand(db, process.argv.slice(2), {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

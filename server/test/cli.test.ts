@@ -1,0 +1,200 @@
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { runCommand } from "../src/cli";
+import { isPhoneVerificationOn } from "../src/db/settings";
+import type { TestStore } from "./support/app";
+import { addCatalogue, type Catalogue, orderBody, placeOrder } from "./support/orders";
+import { type Call, caller, newPhone, shopStore, signUp, stockOf } from "./support/shop";
+
+let store: TestStore;
+let call: Call;
+let shop: Catalogue;
+let token: string;
+
+beforeEach(async () => {
+  let added: Catalogue | undefined;
+  store = await shopStore({ prepare: (db) => (added = addCatalogue(db)) });
+  shop = added!;
+  call = caller(store.app);
+  token = (await signUp(call)).token;
+});
+afterEach(() => store.close());
+
+function run(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runCommand(store.db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join("\n"), err: err.join("\n") };
+}
+
+const mugs = (quantity: number) => ({ product_id: shop.mug.id, variant_id: null, quantity });
+const order = async (change: Record<string, unknown> = {}) =>
+  (await placeOrder(call, token, orderBody([mugs(2)], 25, change))).json().data as {
+    id: number;
+    number: string;
+  };
+const fetchOrder = async (id: number) =>
+  (await call({ method: "GET", url: `/api/v1/orders/${id}`, token })).json().data;
+const latestNotice = async () =>
+  (await call({ method: "GET", url: "/api/v1/notifications", token })).json().data[0];
+
+describe("order-status", () => {
+  it("moves an order by id or number and tells its shopper", async () => {
+    const { id, number } = await order();
+    expect(run("order-status", String(id), "processing")).toMatchObject({
+      code: 0,
+      out: `order ${number} is now processing`,
+    });
+    expect(run("order-status", number.toLowerCase(), "shipped").code).toBe(0);
+    const shown = await fetchOrder(id);
+    expect(shown.status.value).toBe("shipped");
+    expect(shown.can_cancel).toBe(false);
+    expect(await latestNotice()).toMatchObject({
+      order_id: id,
+      type: "order",
+      body: expect.stringContaining("on its way"),
+    });
+  });
+
+  it("puts the stock back when the store cancels, and never reopens a cancelled order", async () => {
+    const { id } = await order();
+    expect(stockOf(store.db, shop.mug.id)).toBe(3);
+    expect(run("order-status", String(id), "cancelled").code).toBe(0);
+    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    const reopen = run("order-status", String(id), "processing");
+    expect(reopen.code).toBe(2);
+    expect(reopen.err).toContain("cannot be reopened");
+    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+  });
+});
+
+describe("payment", () => {
+  it("marks a wallet payment paid: only the store can cancel until delivery", async () => {
+    const { id } = await order({
+      payment_method: "sham_cash",
+      payment_reference: "55554444",
+      paid_amount: "25",
+    });
+    expect(run("payment", String(id), "paid").code).toBe(0);
+    expect(await fetchOrder(id)).toMatchObject({
+      payment_status: { value: "paid" },
+      can_cancel: false,
+      cancel_through_store: true,
+    });
+    expect(await latestNotice()).toMatchObject({ type: "payment", order_id: id });
+    run("order-status", String(id), "delivered");
+    expect((await fetchOrder(id)).cancel_through_store).toBe(false);
+  });
+
+  it("lets the shopper cancel again once a transfer is marked failed", async () => {
+    const { id } = await order({
+      payment_method: "sham_cash",
+      payment_reference: "55554444",
+      paid_amount: "25",
+    });
+    expect((await fetchOrder(id)).can_cancel).toBe(false);
+    run("payment", String(id), "failed");
+    expect(await fetchOrder(id)).toMatchObject({ can_cancel: true, cancel_through_store: false });
+  });
+});
+
+describe("stock", () => {
+  it("sets a product's stock, or a variant's", () => {
+    expect(run("stock", String(shop.mug.id), "40").code).toBe(0);
+    expect(stockOf(store.db, shop.mug.id)).toBe(40);
+    const m = shop.shirt.variantIds[0]!;
+    expect(run("stock", String(shop.shirt.id), "7", "--variant", String(m)).code).toBe(0);
+    expect(stockOf(store.db, shop.shirt.id, m)).toBe(7);
+  });
+});
+
+describe("broadcast", () => {
+  it("notifies shoppers in both languages", async () => {
+    const sent = run(
+      "broadcast",
+      "--title",
+      "تخفيضات",
+      "--body",
+      "خصم",
+      "--title-en",
+      "Sale",
+      "--body-en",
+      "Discount",
+    );
+    expect(sent).toMatchObject({ code: 0, out: "broadcast sent to 1 shopper(s)" });
+    expect(await latestNotice()).toMatchObject({ type: "broadcast", title: "Sale", body: "Discount" });
+  });
+});
+
+describe("codes and phone verification", () => {
+  it("toggles verification and lists the codes waiting in the outbox", async () => {
+    expect(run("phone-verification", "on").out).toBe("phone verification is on");
+    expect(isPhoneVerificationOn(store.db)).toBe(true);
+    expect(run("codes").out).toBe("the outbox is empty");
+    const phone = newPhone();
+    await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    const listed = run("codes");
+    expect(listed.out).toContain(`+963${phone.slice(1)}`);
+    expect(listed.out).toMatch(/whatsapp\s+register\s+.*\b\d{6}\b/);
+    expect(run("phone-verification", "off").code).toBe(0);
+    expect(isPhoneVerificationOn(store.db)).toBe(false);
+  });
+});
+
+describe("bad command lines", () => {
+  it.each([
+    [["order-status", "1"], "expected <order> <status>"],
+    [["order-status", "999", "shipped"], 'no order "999"'],
+    [["order-status", "1", "lost"], "status must be one of"],
+    [["payment", "1", "refunded"], "payment status must be one of"],
+    [["stock", "abc", "3"], "product must be a whole number"],
+    [["stock", "1", "-3"], "Unknown option"],
+    [["stock", "1", "2.5"], "quantity must be a whole number"],
+    [["stock", "9999", "3"], "no product 9999"],
+    [["stock", "2", "3"], "has variants"],
+    [["stock", "2", "3", "--variant", "999"], "has no variant 999"],
+    [["broadcast", "--title", "x"], "needs --title and --body"],
+    [["codes", "--limit"], "argument missing"],
+    [["phone-verification", "maybe"], "expected on or off"],
+    [["refund", "1"], 'unknown command "refund"'],
+  ])("%j is refused with a clear message", async (argv, text) => {
+    await order();
+    const result = run(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain(text);
+    expect(result.err).toContain("npm run store -- help");
+  });
+
+  it("prints the commands for help and for no command", () => {
+    for (const argv of [["help"], []]) {
+      const result = run(...argv);
+      expect(result.code).toBe(0);
+      for (const name of ["order-status", "payment", "broadcast", "stock", "codes", "phone-verification"]) {
+        expect(result.out).toContain(name);
+      }
+    }
+  });
+});
+
+describe("the command as a process", () => {
+  it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
+    const dbPath = path.join(store.dir, "cli.sqlite");
+    const exec = (...args: string[]) =>
+      new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          ["--import", "tsx", "src/cli.ts", ...args],
+          { env: { ...process.env, TAVO_DB: dbPath } },
+          (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+        );
+      });
+    expect(await exec("phone-verification", "off")).toMatchObject({
+      code: 0,
+      stdout: "phone verification is off\n",
+    });
+    const wrong = await exec("order-status", "7", "shipped");
+    expect(wrong.code).toBe(2);
+    expect(wrong.stderr).toContain('no order "7"');
+  });
+});
