@@ -3,6 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import {
   type ReactNode,
+  type UIEvent as ReactUIEvent,
   type Ref,
   useCallback,
   useEffect,
@@ -39,7 +40,7 @@ export function PullToRefresh({
   sx,
 }: PullToRefreshProps): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
-  useImperativeHandle(scrollRef, () => element.current, []);
+  useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(scrollRef, () => element.current, []);
   const mounted = useMounted();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -124,7 +125,7 @@ export function PullToRefresh({
   return (
     <Box
       ref={element}
-      onScroll={onScroll && ((e) => onScroll(e.currentTarget))}
+      onScroll={onScroll && ((e: ReactUIEvent<HTMLDivElement>) => onScroll(e.currentTarget))}
       sx={[
         { position: "relative", overflowY: "auto", overscrollBehaviorY: "contain", minHeight: 0 },
         ...(Array.isArray(sx) ? sx : [sx]),

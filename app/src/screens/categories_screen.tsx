@@ -1,0 +1,158 @@
+import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { ApiClient } from "../core/api_client";
+import { useMounted } from "../core/mounted";
+import { useNavigator } from "../core/navigator_host";
+import { tr, trCount } from "../l10n/l10n";
+import { Category, Fields, listOf } from "../models/models";
+import { useRead } from "../state/registry";
+import { Tavo, usePalette, withOpacity } from "../theme";
+import { EmptyState, ErrorRetry, NetImage } from "../widgets/common";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { useEnsureLoggedIn } from "./auth_gate";
+import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
+import { openProductList } from "./product_list_screen_open";
+
+type Load =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "done"; readonly categories: readonly Category[] };
+
+/** Every category of the store as a tile; a tile opens its product list. */
+export function CategoriesScreen(): ReactNode {
+  const api = useRead(ApiClient);
+  const mounted = useMounted();
+  const gate = useEnsureLoggedIn();
+  const [load, setLoad] = useState<Load>({ kind: "waiting" });
+
+  // Waits for the answer, so that a pull keeps its indicator until it is in.
+  const reload = useCallback(async (): Promise<void> => {
+    setLoad({ kind: "waiting" });
+    let next: Load;
+    try {
+      const answer = await api.get("/categories");
+      next = { kind: "done", categories: Fields.of(answer).required("data", listOf(Category.fromJson)) };
+    } catch (error) {
+      next = { kind: "failed", error };
+    }
+    if (mounted()) setLoad(next);
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return (
+    <ScreenFrame bar={<TitleBar title={tr("categories")} />}>
+      {load.kind === "waiting" ? (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      ) : load.kind === "failed" ? (
+        <Centred>
+          <ErrorRetry error={load.error} onRetry={() => void reload()} ensureLoggedIn={gate} />
+        </Centred>
+      ) : load.categories.length === 0 ? (
+        <Centred>
+          <EmptyState icon={CategoryOutlined} message={tr("noCategories")} />
+        </Centred>
+      ) : (
+        <PullToRefresh onRefresh={reload} sx={{ flex: 1 }}>
+          <Box
+            sx={{
+              display: "grid",
+              gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+              gap: "12px",
+              p: 2,
+              minHeight: "calc(100% + 1px)",
+              alignContent: "start",
+            }}
+          >
+            {load.categories.map((category) => (
+              <CategoryTile key={category.id} category={category} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function CategoryTile({ category }: { readonly category: Category }): ReactNode {
+  const navigator = useNavigator();
+  const p = usePalette();
+  const { color, icon: Icon } = Tavo.section(category.slug, category.id);
+  const pictured = category.image !== undefined;
+  return (
+    <ButtonBase
+      onClick={() => void openProductList(navigator, { category })}
+      sx={{
+        position: "relative",
+        display: "block",
+        aspectRatio: "1.1",
+        overflow: "hidden",
+        borderRadius: "18px",
+        textAlign: "start",
+        ...(pictured
+          ? { bgcolor: p.surface, border: `1px solid ${p.line}` }
+          : {
+              bgcolor: withOpacity(color, p.dark ? 0.22 : 0.1),
+              border: `1px solid ${withOpacity(color, 0.18)}`,
+            }),
+      }}
+    >
+      {pictured ? (
+        <>
+          <Box sx={{ position: "absolute", inset: 0 }}>
+            <NetImage url={category.image} fit="cover" iconSize={40} />
+          </Box>
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              background: `linear-gradient(to bottom, transparent, ${withOpacity(Tavo.night, 0.75)})`,
+            }}
+          />
+        </>
+      ) : (
+        <Box
+          sx={{
+            position: "absolute",
+            top: 14,
+            insetInlineStart: 14,
+            width: 48,
+            height: 48,
+            borderRadius: "14px",
+            bgcolor: color,
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <Icon sx={{ fontSize: 26, color: "#fff" }} />
+        </Box>
+      )}
+      <Box sx={{ position: "absolute", insetInline: 14, bottom: 12 }}>
+        <Box
+          sx={{
+            fontSize: 16,
+            fontWeight: 800,
+            color: pictured ? "#fff" : p.ink,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {category.name}
+        </Box>
+        {category.productsCount !== undefined && (
+          <Box sx={{ fontSize: 12, color: pictured ? "rgba(255,255,255,0.7)" : p.muted }}>
+            {trCount("productsCount", category.productsCount)}
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}

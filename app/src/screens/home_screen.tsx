@@ -1,0 +1,374 @@
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Toolbar from "@mui/material/Toolbar";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { ApiClient } from "../core/api_client";
+import type { JsonValue } from "../core/json";
+import { useMounted } from "../core/mounted";
+import { useNavigator } from "../core/navigator_host";
+import { tr } from "../l10n/l10n";
+import { Category, Fields, listOf, Product } from "../models/models";
+import { useRead } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { StoreProvider } from "../state/store_provider";
+import { type Colour, fromArgb, Tavo, usePalette, withOpacity } from "../theme";
+import { EmptyState, ErrorRetry, NetImage } from "../widgets/common";
+import { CurrencySwitch } from "../widgets/currency_switch";
+import { TavoLogo } from "../widgets/logo";
+import { ProductCard } from "../widgets/product_card";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { useEnsureLoggedIn } from "./auth_gate";
+import { Centred, ScreenFrame } from "./home_shell_frame";
+import { openProductList } from "./product_list_screen_open";
+
+interface HomeState {
+  readonly categories: readonly Category[];
+  readonly featured: readonly Product[];
+  readonly newest: readonly Product[];
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+const moreColour = fromArgb(0xff2f2e56);
+
+const productsOf = (answer: JsonValue | null): readonly Product[] =>
+  Fields.of(answer).required("data", listOf(Product.fromJson));
+
+/** The shop window: search entry, banner, category bubbles, featured and newest products. */
+export function HomeScreen(): ReactNode {
+  const api = useRead(ApiClient);
+  const store = useRead(StoreProvider);
+  const mounted = useMounted();
+  const gate = useEnsureLoggedIn();
+  const [state, setState] = useState<HomeState>({
+    categories: [],
+    featured: [],
+    newest: [],
+    loading: true,
+    error: undefined,
+  });
+
+  const load = useCallback(async (): Promise<void> => {
+    if (store.settings === undefined) void store.load();
+    try {
+      // All three or nothing: one failure fails the page.
+      const [categories, featured, newest] = await Promise.all([
+        api.get("/categories").then((a) => Fields.of(a).required("data", listOf(Category.fromJson))),
+        api.get("/products", { query: { featured: 1, per_page: 6 } }).then(productsOf),
+        api.get("/products", { query: { per_page: 10 } }).then(productsOf),
+      ]);
+      if (mounted()) setState({ categories, featured, newest, loading: false, error: undefined });
+    } catch (error) {
+      if (mounted()) setState((s) => ({ ...s, loading: false, error }));
+    }
+  }, [api, store, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = (): void => {
+    setState((s) => ({ ...s, loading: true }));
+    void load();
+  };
+
+  return (
+    <ScreenFrame
+      bar={
+        <AppBar position="static">
+          <Toolbar sx={{ minHeight: "64px !important", gap: 1 }}>
+            <Box sx={{ flex: 1, display: "flex" }}>
+              <TavoLogo stacked={false} size={42} />
+            </Box>
+            <CurrencySwitch />
+          </Toolbar>
+        </AppBar>
+      }
+    >
+      {state.loading ? (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      ) : state.error !== undefined ? (
+        <Centred>
+          <ErrorRetry error={state.error} onRetry={retry} ensureLoggedIn={gate} />
+        </Centred>
+      ) : (
+        <PullToRefresh onRefresh={load} sx={{ flex: 1 }}>
+          <HomeContent categories={state.categories} featured={state.featured} newest={state.newest} />
+        </PullToRefresh>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function HomeContent({
+  categories,
+  featured,
+  newest,
+}: Pick<HomeState, "categories" | "featured" | "newest">): ReactNode {
+  const navigator = useNavigator();
+  const tab = useRead(ShellTab);
+  const p = usePalette();
+  const showCategories = (): void => tab.go(1);
+
+  return (
+    <Box sx={{ pb: "24px", minHeight: "calc(100% + 1px)" }}>
+      <ButtonBase
+        onClick={() => void openProductList(navigator, { search: true })}
+        sx={{
+          display: "flex",
+          justifyContent: "flex-start",
+          gap: 1.25,
+          mx: 2,
+          mt: 1,
+          px: 2,
+          height: 52,
+          width: "calc(100% - 32px)",
+          bgcolor: p.surface,
+          border: `1px solid ${p.line}`,
+          borderRadius: "14px",
+          color: p.muted,
+          fontSize: 14,
+        }}
+      >
+        <SearchRounded sx={{ color: p.muted }} />
+        {tr("searchHint")}
+      </ButtonBase>
+      <Banner onShop={() => void openProductList(navigator)} />
+      {categories.length > 0 && (
+        <>
+          <SectionTitle title={tr("categories")} action={tr("viewAll")} onAction={showCategories} />
+          <Box
+            sx={{
+              display: "flex",
+              gap: "6px",
+              height: 118,
+              px: 2,
+              overflowX: "auto",
+              scrollbarWidth: "none",
+            }}
+          >
+            {categories.map((category) => (
+              <CategoryBubble
+                key={category.id}
+                {...Tavo.section(category.slug, category.id)}
+                label={category.name}
+                image={category.image}
+                onTap={() => void openProductList(navigator, { category })}
+              />
+            ))}
+            <CategoryBubble
+              color={moreColour}
+              icon={MoreHorizRounded}
+              label={tr("more")}
+              onTap={showCategories}
+            />
+          </Box>
+        </>
+      )}
+      {featured.length > 0 && (
+        <>
+          <SectionTitle title={tr("featured")} />
+          <ProductGrid products={featured} />
+        </>
+      )}
+      <SectionTitle
+        title={tr("newArrivals")}
+        action={tr("viewAll")}
+        onAction={() => void openProductList(navigator)}
+      />
+      {newest.length > 0 ? (
+        <ProductGrid products={newest} />
+      ) : (
+        <Box sx={{ py: 4 }}>
+          <EmptyState icon={Inventory2Outlined} message={tr("noProductsYet")} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Laid into the page's own scrolling: two fixed columns of cards. */
+export function ProductGrid({ products }: { readonly products: readonly Product[] }): ReactNode {
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", px: 2 }}>
+      {products.map((product) => (
+        <Box key={product.id} sx={{ aspectRatio: "0.6", minWidth: 0 }}>
+          <ProductCard product={product} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function SectionTitle({
+  title,
+  action,
+  onAction,
+}: {
+  readonly title: string;
+  readonly action?: string;
+  readonly onAction?: () => void;
+}): ReactNode {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", minHeight: 48, px: 2, mt: 1.5, mb: 0.5 }}>
+      <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 800, color: p.ink }}>
+        {title}
+      </Box>
+      {action !== undefined && (
+        <Button variant="text" onClick={onAction}>
+          {action}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function Banner({ onShop }: { readonly onShop: () => void }): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        mx: 2,
+        mt: 2,
+        p: 2.5,
+        borderRadius: "22px",
+        color: "#fff",
+        // From the top corner where reading starts to the bottom one where it ends (mirrored in Arabic).
+        background: `linear-gradient(to bottom right, ${Tavo.plum}, ${Tavo.magenta}, ${Tavo.orange})`,
+      }}
+    >
+      <Circle size={170} opacity={0.1} sx={{ top: -60, insetInlineEnd: -50 }} />
+      <Circle size={120} opacity={0.08} sx={{ bottom: -56, insetInlineEnd: 80 }} />
+      <Box sx={{ position: "relative" }}>
+        <Box
+          component="span"
+          sx={{
+            display: "inline-block",
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 99,
+            bgcolor: "rgba(255,255,255,0.18)",
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
+          {tr("tagline")}
+        </Box>
+        <Box component="h2" sx={{ m: 0, mt: 1.25, fontSize: 22, fontWeight: 800, lineHeight: 1.35 }}>
+          {tr("bannerTitle")}
+        </Box>
+        <Box sx={{ mt: 0.5, fontSize: 14, opacity: 0.85 }}>{tr("bannerSubtitle")}</Box>
+        <Button
+          onClick={onShop}
+          sx={{
+            mt: 2,
+            minHeight: 44,
+            px: 3,
+            bgcolor: "#fff",
+            color: Tavo.plum,
+            "&:hover": { bgcolor: "rgba(255,255,255,0.9)" },
+          }}
+        >
+          {tr("shopNow")}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Circle({
+  size,
+  opacity,
+  sx,
+}: {
+  readonly size: number;
+  readonly opacity: number;
+  readonly sx: object;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ...sx,
+        position: "absolute",
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        bgcolor: `rgba(255,255,255,${opacity})`,
+      }}
+    />
+  );
+}
+
+function CategoryBubble({
+  color,
+  icon: Icon,
+  label,
+  image,
+  onTap,
+}: {
+  readonly color: Colour;
+  readonly icon: typeof MoreHorizRounded;
+  readonly label: string;
+  readonly image?: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flexDirection: "column",
+        justifyContent: "flex-start",
+        width: 80,
+        flexShrink: 0,
+        pt: 1,
+        borderRadius: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 62,
+          height: 62,
+          borderRadius: "50%",
+          overflow: "hidden",
+          bgcolor: withOpacity(color, p.dark ? 0.25 : 0.12),
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        {image !== undefined ? (
+          <NetImage url={image} fit="cover" iconSize={40} />
+        ) : (
+          <Icon sx={{ fontSize: 28, color: p.tone(color) }} />
+        )}
+      </Box>
+      <Box
+        sx={{
+          mt: 0.75,
+          color: p.text,
+          fontSize: 12,
+          fontWeight: 600,
+          textAlign: "center",
+          lineHeight: 1.4,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

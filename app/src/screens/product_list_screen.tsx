@@ -1,0 +1,249 @@
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import SearchOutlined from "@mui/icons-material/SearchOutlined";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import SortRounded from "@mui/icons-material/SortRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { ApiClient } from "../core/api_client";
+import { tr, trCount } from "../l10n/l10n";
+import type { Category } from "../models/models";
+import { useRead } from "../state/registry";
+import { usePalette } from "../theme";
+import { EmptyState, ErrorRetry } from "../widgets/common";
+import { useEnsureLoggedIn } from "./auth_gate";
+import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
+import {
+  bodyCase,
+  ProductListController,
+  type ProductListState,
+  SORTS,
+  showsToolbar,
+} from "./product_list_logic";
+import { ProductWindow } from "./product_list_screen_grid";
+
+export interface ProductListScreenProps {
+  readonly category?: Category;
+  readonly search?: boolean;
+}
+
+const noSubscription = () => () => {};
+
+/** One controller for the screen's life, made and disposed with it. */
+function useController(category: Category | undefined, search: boolean): ProductListController | null {
+  const api = useRead(ApiClient);
+  const [list, setList] = useState<ProductListController | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters only seed the screen
+  useEffect(() => {
+    const made = new ProductListController(api, { category, search });
+    setList(made);
+    made.start();
+    return () => made.dispose();
+  }, [api]);
+  return list;
+}
+
+/** Products page by page: all, one category, or a text search. */
+export function ProductListScreen({ category, search = false }: ProductListScreenProps): ReactNode {
+  const list = useController(category, search);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (list === null) return noSubscription();
+      list.addListener(listener);
+      return () => list.removeListener(listener);
+    },
+    [list],
+  );
+  const state = useSyncExternalStore(subscribe, () => list?.state);
+
+  const bar = search ? (
+    <TitleBar back>
+      <SearchField onSearch={(text) => list?.onSearch(text)} />
+    </TitleBar>
+  ) : (
+    <TitleBar back title={(state?.category ?? category)?.name ?? tr("allProducts")} />
+  );
+
+  return (
+    <ScreenFrame bar={bar}>
+      {list !== null && state !== undefined && (
+        <>
+          {state.categories.length > 0 && <CategoryChips list={list} state={state} />}
+          {showsToolbar(state, search) && <ListToolbar list={list} state={state} />}
+          <Body list={list} state={state} />
+        </>
+      )}
+    </ScreenFrame>
+  );
+}
+
+function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }): ReactNode {
+  const [text, setText] = useState("");
+  return (
+    <Box
+      component="form"
+      role="search"
+      sx={{ flex: 1 }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch(text);
+      }}
+    >
+      <TextField
+        autoFocus
+        size="small"
+        value={text}
+        placeholder={tr("searchHint")}
+        onChange={(e) => {
+          setText(e.target.value);
+          onSearch(e.target.value);
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: "search", "aria-label": tr("search"), type: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ "& .MuiOutlinedInput-input": { py: 1.25 } }}
+      />
+    </Box>
+  );
+}
+
+interface PartProps {
+  readonly list: ProductListController;
+  readonly state: ProductListState;
+}
+
+function CategoryChips({ list, state }: PartProps): ReactNode {
+  const chosen = state.category?.id;
+  const chip = (key: string, label: string, category: Category | undefined) => (
+    <Chip
+      key={key}
+      label={label}
+      clickable
+      color={category?.id === chosen ? "primary" : "default"}
+      aria-pressed={category?.id === chosen}
+      onClick={() => list.selectCategory(category)}
+      sx={{ flexShrink: 0 }}
+    />
+  );
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        height: 52,
+        flexShrink: 0,
+        px: 2,
+        overflowX: "auto",
+        scrollbarWidth: "none",
+      }}
+    >
+      {chip("all", tr("all"), undefined)}
+      {state.categories.map((c) => chip(String(c.id), c.name, c))}
+    </Box>
+  );
+}
+
+function ListToolbar({ list, state }: PartProps): ReactNode {
+  const p = usePalette();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = SORTS.find((s) => s.key === state.sort) ?? SORTS[0]!;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", px: 2, minHeight: 44, flexShrink: 0 }}>
+      <Box sx={{ flex: 1, color: p.muted, fontSize: 13, fontWeight: 500 }}>
+        {state.total !== undefined && trCount("productsCount", state.total)}
+      </Box>
+      <Tooltip title={tr("sort")}>
+        <Button
+          variant="text"
+          startIcon={<SortRounded />}
+          aria-haspopup="menu"
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ color: p.ink, fontSize: 14 }}
+        >
+          {tr(current.label)}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {SORTS.map((sort) => (
+          <MenuItem
+            key={sort.key}
+            selected={sort.key === state.sort}
+            onClick={() => {
+              setAnchor(null);
+              list.setSort(sort.key);
+            }}
+          >
+            <ListItemIcon>{sort.key === state.sort && <CheckRounded fontSize="small" />}</ListItemIcon>
+            {tr(sort.label)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function Body({ list, state }: PartProps): ReactNode {
+  const gate = useEnsureLoggedIn();
+  switch (bodyCase(state, list.search)) {
+    case "typeToSearch":
+      return (
+        <Centred>
+          <EmptyState icon={SearchOutlined} message={tr("typeToSearch")} />
+        </Centred>
+      );
+    case "grid":
+      return (
+        <ProductWindow
+          products={state.products}
+          loading={state.loading}
+          onRefresh={() => list.reset()}
+          onNearEnd={() => void list.loadMore()}
+        />
+      );
+    case "progress":
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
+    case "error":
+      return (
+        <Centred>
+          <ErrorRetry error={state.error} onRetry={() => list.reset()} ensureLoggedIn={gate} />
+        </Centred>
+      );
+    case "empty":
+      return (
+        <Centred>
+          <EmptyState
+            icon={Inventory2Outlined}
+            message={tr(list.search ? "noMatches" : "noProductsHere")}
+            action={
+              !list.search && state.category !== undefined ? (
+                <Button variant="outlined" onClick={() => list.selectCategory(undefined)}>
+                  {tr("allProducts")}
+                </Button>
+              ) : undefined
+            }
+          />
+        </Centred>
+      );
+  }
+}

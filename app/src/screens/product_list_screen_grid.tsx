@@ -1,0 +1,124 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Product } from "../models/models";
+import { ProductCard } from "../widgets/product_card";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { nearEnd } from "./product_list_logic";
+
+const GAP = 12;
+const SIDE = 16;
+const CELL_RATIO = 0.6;
+const PROGRESS_ROW = 72;
+// Before the first measurement (and where nothing is laid out): a phone's width.
+const FALLBACK_WIDTH = 360;
+
+/** The height of one row of two cards, with the gap below it, for a list this wide. */
+export function rowHeight(width: number): number {
+  const cell = Math.max(0, (width - 2 * SIDE - GAP) / 2);
+  return cell / CELL_RATIO + GAP;
+}
+
+function useWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width || FALLBACK_WIDTH;
+}
+
+/**
+ * The product grid, two cards a row, windowed: only the rows near the visible part are in the page,
+ * so thousands of loaded products cost no more to draw than a screenful.
+ */
+export function ProductWindow({
+  products,
+  loading,
+  onRefresh,
+  onNearEnd,
+}: {
+  readonly products: readonly Product[];
+  readonly loading: boolean;
+  readonly onRefresh: () => void;
+  readonly onNearEnd: () => void;
+}): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const height = rowHeight(useWidth(scroller));
+  const rows = Math.ceil(products.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows + (loading ? 1 : 0),
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (i < rows ? height : PROGRESS_ROW),
+    overscan: 2,
+    paddingStart: 4,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width means new row heights
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, height]);
+
+  // A page that does not fill a tall screen leaves nothing to scroll: ask for the next one at once.
+  // Only when products arrive, so a failing page is not asked for again and again.
+  const askMore = useRef(onNearEnd);
+  askMore.current = onNearEnd;
+  useEffect(() => {
+    if (scroller !== null && scroller.clientHeight > 0 && products.length > 0 && nearEnd(scroller)) {
+      askMore.current();
+    }
+  }, [scroller, products.length]);
+
+  return (
+    <PullToRefresh
+      scrollRef={setScroller}
+      onRefresh={onRefresh}
+      onScroll={(el) => {
+        if (nearEnd(el)) onNearEnd();
+      }}
+      sx={{ flex: 1 }}
+    >
+      <Box sx={{ position: "relative", height: virtualizer.getTotalSize(), minHeight: "calc(100% + 1px)" }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            sx={{
+              position: "absolute",
+              top: 0,
+              insetInline: `${SIDE}px`,
+              height: row.size,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {row.index < rows ? (
+              <Box
+                sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: `${GAP}px` }}
+              >
+                {[row.index * 2, row.index * 2 + 1].map((place) => {
+                  const product = products[place];
+                  // Keyed by place: a product that moved between pages may be listed twice.
+                  return (
+                    product !== undefined && (
+                      <Box key={place} sx={{ height: row.size - GAP, minWidth: 0 }}>
+                        <ProductCard product={product} />
+                      </Box>
+                    )
+                  );
+                })}
+              </Box>
+            ) : (
+              <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+                <CircularProgress />
+              </Box>
+            )}
+          </Box>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,188 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { lazy, memo, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
+import { useNavigator } from "../core/navigator_host";
+import { tr } from "../l10n/l10n";
+import type { Product } from "../models/models";
+import { PageLoading } from "../screens/product_list_screen_open";
+import { AddResult, CartProvider } from "../state/cart_provider";
+import { useRead, useWatch } from "../state/registry";
+import { StoreProvider } from "../state/store_provider";
+import { Tavo, usePalette, withOpacity } from "../theme";
+import { NetImage, showMessage, Tag } from "./common";
+
+// Off the first path: fetched when a product is first opened.
+const ProductScreen = lazy(() =>
+  import("../screens/product_screen").then((m) => ({ default: m.ProductScreen })),
+);
+
+/** The tile of one product in every product grid; its size is set by the grid cell. */
+export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
+  const store = useWatch(StoreProvider);
+  const cart = useRead(CartProvider);
+  const navigator = useNavigator();
+  const p = usePalette();
+
+  const open = async (): Promise<void> => {
+    await navigator.push(
+      <Suspense fallback={<PageLoading />}>
+        <ProductScreen productId={product.id} product={product} />
+      </Suspense>,
+    );
+  };
+
+  const add = (): void => {
+    const result = cart.add(product);
+    showMessage(tr(result === AddResult.added ? "addedToCart" : "noMoreStock"));
+  };
+
+  const discount = product.discountPercent;
+  const oldPrice = store.oldPrice(product);
+  const stockTag = product.madeToOrder
+    ? { label: tr("onOrder"), color: Tavo.orange }
+    : product.stock < 1
+      ? { label: tr("outOfStock"), color: withOpacity(Tavo.night, 0.85) }
+      : undefined;
+
+  return (
+    <Card sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <CardActionArea
+        onClick={() => void open()}
+        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      >
+        <Box
+          sx={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            m: "6px",
+            borderRadius: "14px",
+            overflow: "hidden",
+          }}
+        >
+          <NetImage url={product.image} fit="cover" iconSize={40} />
+          {discount !== undefined && discount > 0 && (
+            <Box sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}>
+              <Tag label={`-${discount}%`} color={Tavo.orange} textColor="#fff" />
+            </Box>
+          )}
+          {stockTag !== undefined && (
+            <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8 }}>
+              <Tag label={stockTag.label} color={stockTag.color} textColor="#fff" />
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ px: 1.25, pt: 0.5 }}>
+          {product.categoryName !== undefined && (
+            <Box
+              sx={{
+                fontSize: 11,
+                color: p.muted,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {product.categoryName}
+            </Box>
+          )}
+          <Box
+            sx={{
+              fontSize: 13,
+              fontWeight: 600,
+              lineHeight: 1.45,
+              color: p.text,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {product.name}
+          </Box>
+        </Box>
+        {/* The end of the row is kept free for the add button, which lies above this area. */}
+        <Box sx={{ px: 1.25, pt: 0.5, pb: 1.25, pe: product.stock > 0 ? "52px" : 1.25, minHeight: 52 }}>
+          <Fit sx={{ fontSize: 16, fontWeight: 800, color: p.price }}>{store.price(product)}</Fit>
+          {oldPrice !== undefined && (
+            <Fit sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>{oldPrice}</Fit>
+          )}
+        </Box>
+      </CardActionArea>
+      {product.stock > 0 &&
+        (product.hasVariants ? (
+          <AddButton
+            icon={<TuneRounded sx={{ fontSize: 20 }} />}
+            tooltip={tr("chooseOptions")}
+            onTap={() => void open()}
+          />
+        ) : (
+          <AddButton icon={<AddRounded sx={{ fontSize: 20 }} />} tooltip={tr("addToCart")} onTap={add} />
+        ))}
+    </Card>
+  );
+});
+
+function AddButton({
+  icon,
+  tooltip,
+  onTap,
+}: {
+  readonly icon: ReactNode;
+  readonly tooltip: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const p = usePalette();
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={onTap}
+        sx={{
+          position: "absolute",
+          insetInlineEnd: 10,
+          bottom: 10,
+          width: 36,
+          height: 36,
+          bgcolor: p.accent,
+          color: "#fff",
+          "&:hover": { bgcolor: p.accent, filter: "brightness(1.08)" },
+        }}
+      >
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** One line of text that shrinks its font to fit its width instead of wrapping. */
+function Fit({ children, sx }: { readonly children: string; readonly sx: object }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const shrink = (): void => {
+      el.style.fontSize = "";
+      if (el.scrollWidth > el.clientWidth && el.clientWidth > 0) {
+        const base = Number.parseFloat(getComputedStyle(el).fontSize);
+        el.style.fontSize = `${Math.floor(base * (el.clientWidth / el.scrollWidth) * 10) / 10}px`;
+      }
+    };
+    shrink();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(shrink);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <Box ref={box} sx={{ ...sx, whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 }}>
+      {children}
+    </Box>
+  );
+}
