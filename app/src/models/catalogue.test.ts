@@ -72,6 +72,17 @@ describe("Product", () => {
     expect(Product.fromJson(JSON.parse(JSON.stringify(p.json))).priceUsd).toBe(3);
   });
 
+  it("is built with new as well, by the same rules", () => {
+    const json = { ...base, price_usd: 3, variants: [{ id: 5 }] };
+    const p = new Product(json);
+    expect(p).toBeInstanceOf(Product);
+    expect(p.json).toBe(json);
+    expect(p).toMatchObject({ id: 1, name: "Scarf", priceUsd: 3 });
+    expect(p.variantById(5)?.id).toBe(5);
+    expect(() => new Product({ ...base, price_usd: "3" })).toThrow("price_usd: expected a number");
+    expect(() => new Product([base])).toThrow(DataError);
+  });
+
   it.each<[string, JsonObject]>([
     ["no id", { name: "x" }],
     ["no name", { id: 1 }],

@@ -46,6 +46,8 @@ export class ProductVariant {
 }
 
 export class Product {
+  /** The object the product was read from, kept whole so that the cart can store and rebuild it. */
+  readonly json: JsonObject;
   readonly id: number;
   readonly name: string;
   readonly description: string | undefined;
@@ -64,11 +66,10 @@ export class Product {
   readonly variants: readonly ProductVariant[];
   readonly categoryName: string | undefined;
 
-  /** `json` is the object the product was read from, kept whole so that the cart can store and rebuild it. */
-  private constructor(
-    readonly json: JsonObject,
-    f: Fields,
-  ) {
+  /** Reads a product from one JSON object; anything else is a data error. */
+  constructor(json: JsonValue) {
+    this.json = object(json);
+    const f = Fields.of(this.json);
     this.id = f.required("id", integer);
     this.name = f.required("name", text);
     this.description = f.optional("description", text);
@@ -88,9 +89,9 @@ export class Product {
     this.categoryName = f.optional("category", (v) => Fields.of(v).optional("name", text));
   }
 
+  /** The same as `new Product(json)`, in the form that list and page readers take. */
   static fromJson(json: JsonValue): Product {
-    const checked = object(json);
-    return new Product(checked, Fields.of(checked));
+    return new Product(json);
   }
 
   /** The first variant with this id; none for an absent id. */
