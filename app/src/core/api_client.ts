@@ -71,9 +71,10 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 /** The one door to the store's REST API. */
 export class ApiClient {
   readonly baseUrl: string;
+  /** The one HTTP client of the run, so that connections to the store are reused. */
+  private readonly _fetch: typeof fetch;
   token: string | null = null;
   onUnauthorized: (() => void) | null = null;
-  private readonly _fetch: typeof fetch;
   private readonly _timeoutMs: number;
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {

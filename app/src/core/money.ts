@@ -3,26 +3,26 @@ import { tr } from "../l10n/l10n";
 // Western digits in both languages; "negative" keeps a rounded-away -0.001 from printing as "-0.00".
 // Rounding is the default half-expand, applied to the shortest decimal form of the number,
 // so 2.675 prints as 2.68 even though its binary value lies just below the half.
-let usd: Intl.NumberFormat | undefined;
-let syp: Intl.NumberFormat | undefined;
+let _usd: Intl.NumberFormat | undefined;
+let _syp: Intl.NumberFormat | undefined;
 
 function usdFormat(): Intl.NumberFormat {
-  usd ??= new Intl.NumberFormat("en-US", {
+  _usd ??= new Intl.NumberFormat("en-US", {
     numberingSystem: "latn",
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
     signDisplay: "negative",
   });
-  return usd;
+  return _usd;
 }
 
 function sypFormat(): Intl.NumberFormat {
-  syp ??= new Intl.NumberFormat("en-US", {
+  _syp ??= new Intl.NumberFormat("en-US", {
     numberingSystem: "latn",
     maximumFractionDigits: 0,
     signDisplay: "negative",
   });
-  return syp;
+  return _syp;
 }
 
 export function formatMoney(amount: number, currency: string): string {
@@ -30,8 +30,8 @@ export function formatMoney(amount: number, currency: string): string {
   return `$${usdFormat().format(amount)}`;
 }
 
-export function formatPrice(currency: string, sypAmount: number, usdAmount: number): string {
-  return currency === "SYP" ? formatMoney(sypAmount, "SYP") : formatMoney(usdAmount, currency);
+export function formatPrice(currency: string, syp: number, usd: number): string {
+  return currency === "SYP" ? formatMoney(syp, "SYP") : formatMoney(usd, currency);
 }
 
 const LEFT_TO_RIGHT_ISOLATE = "\u2066";
