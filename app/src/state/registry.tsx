@@ -11,8 +11,7 @@ import {
 import { ChangeNotifier } from "./change_notifier";
 
 /** A class used as the key of an entry; abstract classes too. */
-// biome-ignore lint/suspicious/noExplicitAny: constructor parameters of any class must be accepted
-export type EntryType<T> = abstract new (...args: any[]) => T;
+export type EntryType<T> = abstract new (...args: never[]) => T;
 
 /** Looks another entry up while one is being made. */
 export type Lookup = <T>(type: EntryType<T>) => T;
