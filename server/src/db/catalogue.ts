@@ -1,5 +1,6 @@
 import type { Db } from "./database";
 import { escapeLike, foldSearch } from "./fold";
+import { statement } from "./statements";
 
 /** A catalogue product as stored, in both languages; answers pick one language from it. */
 export interface CatalogueProduct {
@@ -141,32 +142,29 @@ function whereOf(filter: ProductFilter): { sql: string; params: unknown[] } {
 
 export function countProducts(db: Db, filter: ProductFilter): number {
   const where = whereOf(filter);
-  return db
-    .prepare(`SELECT COUNT(*) FROM products p WHERE ${where.sql}`)
+  return statement(db, `SELECT COUNT(*) FROM products p WHERE ${where.sql}`)
     .pluck()
     .get(...where.params) as number;
 }
 
 export function listProducts(db: Db, filter: ProductFilter): readonly CatalogueProduct[] {
   const where = whereOf(filter);
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
+  const rows = statement(
+    db,
+    `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
        WHERE ${where.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
-    )
-    .all(...where.params, filter.limit, filter.offset) as ProductRow[];
+  ).all(...where.params, filter.limit, filter.offset) as ProductRow[];
   return assemble(db, rows);
 }
 
 /** Products by id, inactive ones included (callers decide what an inactive product means), in id order. */
 export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(
-      `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
+  const rows = statement(
+    db,
+    `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
        WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
-    )
-    .all(JSON.stringify([...new Set(ids)])) as ProductRow[];
+  ).all(JSON.stringify([...new Set(ids)])) as ProductRow[];
   return new Map(assemble(db, rows).map((product) => [product.id, product]));
 }
 
@@ -177,13 +175,12 @@ export function activeProduct(db: Db, id: number): CatalogueProduct | null {
 }
 
 export function listCategories(db: Db): readonly CatalogueCategory[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
+  const rows = statement(
+    db,
+    `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
          (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.active = 1) AS products_count
        FROM categories c ORDER BY c.position, c.id`,
-    )
-    .all() as {
+  ).all() as {
     id: number;
     slug: string;
     name_ar: string;
@@ -205,18 +202,16 @@ export function listCategories(db: Db): readonly CatalogueCategory[] {
 function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((row) => row.id));
-  const variantRows = db
-    .prepare(
-      `SELECT id, product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock
+  const variantRows = statement(
+    db,
+    `SELECT id, product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock
        FROM product_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    )
-    .all(ids) as VariantRow[];
-  const imageRows = db
-    .prepare(
-      `SELECT product_id, variant_id, path FROM product_images
+  ).all(ids) as VariantRow[];
+  const imageRows = statement(
+    db,
+    `SELECT product_id, variant_id, path FROM product_images
        WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-    )
-    .all(ids) as ImageRow[];
+  ).all(ids) as ImageRow[];
   const productImages = new Map<number, string[]>();
   const variantImages = new Map<number, string[]>();
   for (const image of imageRows) {
