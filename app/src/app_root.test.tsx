@@ -1,4 +1,7 @@
+import Alert from "@mui/material/Alert";
+import { useTheme } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { APP_TITLE, TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { navigatorKey } from "./core/navigation";
@@ -12,6 +15,7 @@ import { LocaleProvider } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { StateRegistry, useRead } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
+import { usePalette } from "./theme";
 
 let found: { locale: LocaleProvider; tab: ShellTab } | null = null;
 
@@ -43,6 +47,16 @@ function mountApp(saved: Record<string, string> = {}) {
   return found!;
 }
 
+/** A page that shows what the frame hands every screen: palette, direction, the toolkit's texts. */
+function FrameProbe(): ReactNode {
+  const theme = useTheme();
+  return (
+    <Alert onClose={() => {}}>
+      {usePalette().dark ? "dark" : "light"} {theme.direction}
+    </Alert>
+  );
+}
+
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 const html = document.documentElement;
 
@@ -61,6 +75,17 @@ describe("TavoApp", () => {
       (style) => style.getAttribute("data-emotion")?.split(/[ -]/)[0],
     );
     expect(cacheKeys).toContain(styleKey);
+  });
+
+  it.each([
+    ["ar", "rtl", "إغلاق"],
+    ["en", "ltr", "Close"],
+  ])("gives screens in %s the palette, the direction and the toolkit's texts", async (lang, dir, close) => {
+    mountApp({ locale: lang });
+    await settle();
+    act(() => void navigatorKey.current?.push(<FrameProbe />));
+    expect(screen.getByText(`light ${dir}`)).toBeVisible();
+    expect(screen.getByRole("button", { name: close })).toBeVisible();
   });
 
   it("a change of language rebuilds the shell and keeps the selected tab", async () => {
