@@ -269,9 +269,20 @@ describe("sign-in", () => {
     expect((await login(phone, " spaced ")).statusCode).toBe(200);
   });
 
-  it("refuses a phone after 10 failed attempts, even with the right password", async () => {
-    const { phone } = await signUp(call);
-    for (let i = 0; i < 10; i++) expect((await login(phone, "wrong-pass")).statusCode).toBe(422);
+  it("refuses an account after 10 failed password checks, by phone, e-mail or account deletion", async () => {
+    const { phone, token } = await signUp(call, { email: "guarded@example.com" });
+    for (let i = 0; i < 4; i++) expect((await login(phone, "wrong-pass")).statusCode).toBe(422);
+    for (let i = 0; i < 4; i++)
+      expect((await login("guarded@example.com", "wrong-pass")).statusCode).toBe(422);
+    for (let i = 0; i < 2; i++) {
+      const response = await call({
+        method: "DELETE",
+        url: "/api/v1/auth/me",
+        token,
+        payload: { password: "wrong" },
+      });
+      expect(response.statusCode).toBe(422);
+    }
     const blocked = await login(phone, "secret-pass");
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toContain("Too many attempts");

@@ -7,11 +7,13 @@ import { addProduct, caller, shopStore, signUp, stockOf } from "./support/shop";
 let store: TestStore;
 let base: string;
 let productId: number;
+let vaseId: number;
 
 beforeAll(async () => {
   store = await shopStore({
     prepare: (db) => {
       productId = addProduct(db, { name: "Last lamp", usdCents: 4000, syp: 52_000, stock: 10 }).id;
+      vaseId = addProduct(db, { name: "Vase", usdCents: 1000, syp: 13_000, stock: 20 }).id;
     },
   });
   await store.app.listen({ port: 0, host: "127.0.0.1" });
@@ -53,5 +55,25 @@ describe("many shoppers at once", () => {
       .pluck()
       .get(productId);
     expect(sold).toBe(10);
+  });
+
+  it("places one order for the same request sent five times at once", async () => {
+    const { token } = await signUp(caller(store.app));
+    const body = JSON.stringify(orderBody([{ product_id: vaseId, variant_id: null, quantity: 2 }], 20));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${base}/api/v1/orders`, {
+          method: "POST",
+          headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+          body,
+        }).then(async (response) => ({
+          status: response.status,
+          id: ((await response.json()) as { data: { id: number } }).data.id,
+        })),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 201]);
+    expect(new Set(answers.map((a) => a.id)).size).toBe(1);
+    expect(stockOf(store.db, vaseId)).toBe(18);
   });
 });

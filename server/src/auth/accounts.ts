@@ -55,13 +55,17 @@ function signIn(ctx: AccountContext, user: UserRow, device: string | undefined):
   return { token: issueToken(ctx.db, user.id, deviceName(device)), user: userJson(user) };
 }
 
-/** Failed password checks count against the account's sign-in budget, whatever route made them. */
+/**
+ * Failed password checks count against the account's sign-in budget, whatever route made them and
+ * whichever identifier (phone or e-mail) named the account; `key` stands in when no account matched.
+ */
 export function signInBudget(
   ctx: AccountContext,
+  user: UserRow | undefined,
   key: string,
 ): { check(): void; fail(): void; pass(): void } {
   const limiter = new RateLimiter(ctx.db);
-  const byKey = `signin:id:${key}`;
+  const byKey = user ? `signin:user:${user.id}` : `signin:id:${key}`;
   const byAddress = `signin:ip:${ctx.ip}`;
   return {
     check() {
@@ -93,9 +97,9 @@ export async function login(ctx: AccountContext, body: LoginBody): Promise<Signe
   const raw = body.phone.trim();
   const isEmail = raw.includes("@");
   const id = (isEmail ? normalizeEmail(raw) : normalizePhone(raw)) ?? raw.toLowerCase();
-  const budget = signInBudget(ctx, id);
-  budget.check();
   const user = isEmail ? userByEmail(ctx.db, id) : userByPhone(ctx.db, id);
+  const budget = signInBudget(ctx, user, id);
+  budget.check();
   const ok = user
     ? await verifyPassword(body.password, user.password_hash)
     : await verifyAgainstNothing(body.password, ctx.cost);

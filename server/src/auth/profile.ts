@@ -28,7 +28,7 @@ export interface ProfileBody {
 
 /** The password is checked like a sign-in, so a stolen token cannot guess it unchecked. */
 async function confirmPassword(ctx: AccountContext, session: Session, field: string, password: string) {
-  const budget = signInBudget(ctx, session.user.phone);
+  const budget = signInBudget(ctx, session.user, session.user.phone);
   budget.check();
   if (!(await verifyPassword(password, session.user.password_hash))) {
     budget.fail();
