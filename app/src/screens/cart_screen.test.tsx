@@ -124,8 +124,8 @@ describe("lines", () => {
     const fake = new FakeApi().on("GET", "/products/1", { status: 500, json: { message: "later" } });
     await openCart([[mug, null, 1]], { fake });
     fireEvent.click(card("Mug").getByRole("button", { name: "Mug" }));
+    expect(await screen.findByRole("heading", { name: "Mug" })).toBeInTheDocument();
     await settle();
-    expect(screen.getByRole("heading", { name: "Mug" })).toBeInTheDocument();
     expect(fake.lines).toEqual(["GET /products/1"]);
   });
 });

@@ -25,7 +25,7 @@ import { EmptyState, showError, showMessage } from "../widgets/common";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ensureLoggedIn } from "./auth_gate";
 import { CartLineCard } from "./cart_screen_line";
-import { ProductScreen } from "./product_screen";
+import { openProductScreen } from "./product_screen_open";
 
 function SummaryRow({
   label,
@@ -159,9 +159,7 @@ export function CartScreen(): ReactNode {
                   key={line.key}
                   line={line}
                   store={store}
-                  onOpen={() =>
-                    void navigator.push(<ProductScreen productId={line.product.id} product={line.product} />)
-                  }
+                  onOpen={() => void openProductScreen(navigator, line.product)}
                   onRemove={() => cart.remove(line.key)}
                   onQuantity={(quantity) => changeQuantity(line, quantity)}
                 />
