@@ -56,6 +56,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // malformed addresses and the like get the same error body as everything else
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("db", db);

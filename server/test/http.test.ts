@@ -21,6 +21,16 @@ describe("errors", () => {
     expect(broken.body).not.toMatch(/categories|sqlite|no such table/i);
   });
 
+  it("answers a malformed address with the usual error body", async () => {
+    store = await testStore({ seed: false });
+    const res = await store.app.inject({
+      url: "/api/v1/products/%E0%A4%A",
+      headers: { "accept-language": "en" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: "Bad request." });
+  });
+
   it.each([
     ["/api/v1/nothing-here", "en", "Not found."],
     ["/api/v1/products/1/extra", "ar", "غير موجود."],

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { type ErrorBody, HttpError, validationError } from "./errors";
-import type { Texts } from "./lang";
+import { type Lang, parseLang, type Texts } from "./lang";
 import { messages } from "./messages";
 import { fieldErrorsOf, type SchemaIssue } from "./validation";
 
@@ -17,8 +17,13 @@ const byStatus: Readonly<Record<number, Texts>> = {
   429: messages.tooManyAttempts,
 };
 
+/** The request's language, also for failures raised before the language hook ran (a malformed address). */
+function langOf(request: FastifyRequest): Lang {
+  return request.lang ?? parseLang(request.headers["accept-language"]);
+}
+
 function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): HttpError {
-  const lang = request.lang;
+  const lang = langOf(request);
   if (error instanceof HttpError) return error;
   if (Array.isArray(error.validation)) {
     // an address whose id is not even a number names nothing
@@ -50,6 +55,6 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
 }
 
 export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
-  const body: ErrorBody = { message: messages.notFound[request.lang] };
+  const body: ErrorBody = { message: messages.notFound[langOf(request)] };
   return reply.code(404).type("application/json; charset=utf-8").send(body);
 }
