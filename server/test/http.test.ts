@@ -35,6 +35,8 @@ describe("errors", () => {
     ["/api/v1/nothing-here", "en", "Not found."],
     ["/api/v1/products/1/extra", "ar", "غير موجود."],
     ["/media/products/none.svg", "en", "Not found."],
+    ["/media/products/..%2F..%2Fsecret/x.svg", "en", "Not found."],
+    ["/media/a/b/c/d.svg", "en", "Not found."],
     ["/elsewhere.js", "en", "Not found."],
   ])("answers %s with a JSON 404 in %s", async (url, lang, message) => {
     store = await testStore({ seed: false });
