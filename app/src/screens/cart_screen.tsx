@@ -1,13 +1,11 @@
 import DeleteSweepOutlined from "@mui/icons-material/DeleteSweepOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -25,6 +23,7 @@ import { EmptyState, showError, showMessage } from "../widgets/common";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ensureLoggedIn } from "./auth_gate";
 import { CartLineCard } from "./cart_screen_line";
+import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import { openProductScreen } from "./product_screen_open";
 
 function SummaryRow({
@@ -108,9 +107,9 @@ export function CartScreen(): ReactNode {
   const total = store.amount(cart.totalSyp, cart.totalUsd);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar>
-        <Toolbar sx={{ gap: 1 }}>
+    <ScreenFrame
+      bar={
+        <TitleBar>
           <Typography component="h1">{tr("cartTitle")}</Typography>
           {!cart.isEmpty && (
             <Box
@@ -136,10 +135,11 @@ export function CartScreen(): ReactNode {
               </IconButton>
             </Tooltip>
           )}
-        </Toolbar>
-      </AppBar>
+        </TitleBar>
+      }
+    >
       {cart.isEmpty ? (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+        <Centred>
           <EmptyState
             icon={ShoppingBagOutlined}
             message={tr("emptyCart")}
@@ -149,7 +149,7 @@ export function CartScreen(): ReactNode {
               </Button>
             }
           />
-        </Box>
+        </Centred>
       ) : (
         <>
           <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
@@ -188,6 +188,6 @@ export function CartScreen(): ReactNode {
           </Box>
         </>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

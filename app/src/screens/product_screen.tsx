@@ -1,12 +1,9 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
-import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
@@ -14,13 +11,14 @@ import { ApiClient } from "../core/api_client";
 import { useMessenger } from "../core/messenger_host";
 import { useMounted } from "../core/mounted";
 import { useNavigator } from "../core/navigator_host";
-import { currentLanguage, tr } from "../l10n/l10n";
+import { tr } from "../l10n/l10n";
 import { Fields, object, Product } from "../models/models";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useSelect } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { Tavo, usePalette } from "../theme";
 import { ErrorRetry, QuantityStepper, Tag } from "../widgets/common";
+import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import { ProductGallery } from "./product_screen_gallery";
 import { AvailabilityLine, OptionChoices, PriceBlock } from "./product_screen_parts";
 import {
@@ -43,29 +41,21 @@ const addMessages = {
 
 const cartCount = (cart: CartProvider) => cart.count;
 
-// The toolkit's own label of the back button, as for its other built-in controls.
-const backLabel = () => (currentLanguage === "ar" ? "رجوع" : "Back");
-
-function TitleBar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
-  const navigator = useNavigator();
+function Bar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
   const count = useSelect(CartProvider, cartCount);
   return (
-    <AppBar>
-      <Toolbar sx={{ justifyContent: "space-between" }}>
-        <IconButton edge="start" aria-label={backLabel()} onClick={() => navigator.pop()}>
-          <ArrowBackRounded sx={{ "[dir=rtl] &": { transform: "scaleX(-1)" } }} />
-        </IconButton>
-        {onOpenCart !== undefined && (
-          <Tooltip title={tr("cart")}>
-            <IconButton edge="end" aria-label={tr("cart")} onClick={onOpenCart}>
-              <Badge badgeContent={count} invisible={count < 1} data-testid="cart-badge">
-                <ShoppingBagOutlined />
-              </Badge>
-            </IconButton>
-          </Tooltip>
-        )}
-      </Toolbar>
-    </AppBar>
+    <TitleBar back>
+      <Box sx={{ flex: 1 }} />
+      {onOpenCart !== undefined && (
+        <Tooltip title={tr("cart")}>
+          <IconButton edge="end" aria-label={tr("cart")} onClick={onOpenCart}>
+            <Badge badgeContent={count} invisible={count < 1} data-testid="cart-badge">
+              <ShoppingBagOutlined />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      )}
+    </TitleBar>
   );
 }
 
@@ -117,16 +107,15 @@ export function ProductScreen({
 
   if (product === undefined) {
     return (
-      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-        <TitleBar />
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+      <ScreenFrame bar={<Bar />}>
+        <Centred>
           {error === undefined ? (
             <CircularProgress />
           ) : (
             <ErrorRetry error={error} onRetry={() => void load()} />
           )}
-        </Box>
-      </Box>
+        </Centred>
+      </ScreenFrame>
     );
   }
 
@@ -148,9 +137,19 @@ export function ProductScreen({
   };
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <TitleBar onOpenCart={openCart} />
-      <Box sx={{ flex: 1, px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
+    <ScreenFrame bar={<Bar onOpenCart={openCart} />}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: 2,
+          pb: 3,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
         <ProductGallery
           key={`${colour ?? ""}|${pictures[0] ?? ""}`}
           pictures={pictures}
@@ -214,8 +213,6 @@ export function ProductScreen({
       {product.stock >= 1 && (
         <Box
           sx={{
-            position: "sticky",
-            bottom: 0,
             display: "flex",
             alignItems: "center",
             gap: 1.5,
@@ -243,6 +240,6 @@ export function ProductScreen({
           </Button>
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
