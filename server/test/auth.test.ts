@@ -380,6 +380,37 @@ describe("profile", () => {
     expect(Object.keys(response.json().errors)).toEqual([field]);
   });
 
+  it("keeps the profile when a password change carries it as unknown", async () => {
+    const { token } = await signUp(call, { name: "Rana", email: "kept@example.com" });
+    await call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token,
+      payload: { city: "Homs", address: "Old town" },
+    });
+    const response = await call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token,
+      payload: {
+        name: null,
+        email: null,
+        city: null,
+        address: null,
+        current_password: "secret-pass",
+        password: "brand-new",
+        password_confirmation: "brand-new",
+      },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().data).toMatchObject({
+      name: "Rana",
+      email: "kept@example.com",
+      city: "Homs",
+      address: "Old town",
+    });
+  });
+
   it("changes the password, keeps this session and ends the others", async () => {
     const { phone, token } = await signUp(call);
     const other = (await login(phone, "secret-pass")).json().token;

@@ -40,17 +40,26 @@ async function confirmPassword(ctx: AccountContext, session: Session, field: str
   }
 }
 
+/** In a password change the profile rides along as the app last knew it: null there means unknown, not erase. */
+function unknownAsAbsent(body: ProfileBody): ProfileBody {
+  if (body.password === undefined || body.password === null) return body;
+  const keep = <T>(value: T | null | undefined) => (value === null ? undefined : value);
+  return { ...body, email: keep(body.email), city: keep(body.city), address: keep(body.address) };
+}
+
 /**
- * Changes the members present in the body; null or an empty text clears an optional one.
- * A new password needs the current one and ends the account's other sessions.
+ * Changes the members present in the body; null or an empty text clears an optional one, while a null
+ * name (which cannot be cleared) leaves it as it is. A new password needs the current one and ends the
+ * account's other sessions.
  */
 export async function updateProfile(
   ctx: AccountContext,
   session: Session,
-  body: ProfileBody,
+  sent: ProfileBody,
 ): Promise<UserJson> {
+  const body = unknownAsAbsent(sent);
   const check = new FieldCheck(ctx.lang);
-  const name = body.name === undefined ? undefined : check.text("name", body.name, 100);
+  const name = body.name === undefined || body.name === null ? undefined : check.text("name", body.name, 100);
   const email = check.email("email", body.email);
   const city = check.optionalText("city", body.city, 100);
   const address = check.optionalText("address", body.address, 500);

@@ -15,11 +15,14 @@ export const LIMITS = {
   codePerAddress: { max: 30, windowMs: 60 * MINUTE },
 } as const satisfies Record<string, Limit>;
 
+const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((limit) => limit.windowMs));
+
 /** Fixed-window counters kept in the database, so restarts do not reset them. */
 export class RateLimiter {
   private readonly read;
   private readonly write;
   private readonly clear;
+  private readonly prune;
 
   constructor(db: Db) {
     this.read = db.prepare<[string], { window_start: number; hits: number }>(
@@ -30,6 +33,7 @@ export class RateLimiter {
        ON CONFLICT (bucket) DO UPDATE SET window_start = excluded.window_start, hits = excluded.hits`,
     );
     this.clear = db.prepare<[string]>("DELETE FROM rate_limits WHERE bucket = ?");
+    this.prune = db.prepare<[number]>("DELETE FROM rate_limits WHERE window_start < ?");
   }
 
   private current(bucket: string, limit: Limit, now: number): { start: number; hits: number } {
@@ -43,9 +47,10 @@ export class RateLimiter {
     return this.current(bucket, limit, now).hits < limit.max;
   }
 
-  /** Counts one hit. */
+  /** Counts one hit. Starting a new window also drops the windows that are over for every limit. */
   hit(bucket: string, limit: Limit, now = Date.now()): void {
     const { start, hits } = this.current(bucket, limit, now);
+    if (hits === 0) this.prune.run(now - LONGEST_WINDOW_MS);
     this.write.run(bucket, start, hits + 1);
   }
 
