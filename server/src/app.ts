@@ -70,7 +70,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
 
-  await registerSecurity(app, config);
+  await registerSecurity(app, config, db);
 
   await app.register(
     async (api) => {

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
+import { writeSetting } from "../src/db/settings";
 import { type TestStore, testStore } from "./support/app";
 
 describe("errors", () => {
@@ -71,6 +72,20 @@ describe("security headers and CORS", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["x-frame-options"]).toBeDefined();
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("lets the app download a published update from its own host", async () => {
+    store = await testStore({ seed: false });
+    const connectSrc = async () => {
+      const res = await store.app.inject({ url: "/api/v1/settings" });
+      return /connect-src ([^;]*)/.exec(String(res.headers["content-security-policy"]))![1]!.trim();
+    };
+    expect(await connectSrc()).toBe("'self'");
+    writeSetting(store.db, "app_update", {
+      version_code: 9,
+      url: "https://downloads.example:8443/tavo-9.apk",
+    });
+    expect(await connectSrc()).toBe("'self' https://downloads.example:8443");
   });
 
   it("keeps CORS closed unless origins are configured, and then opens it to those alone", async () => {

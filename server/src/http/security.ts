@@ -2,17 +2,31 @@ import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config";
+import type { Db } from "../db/database";
+import { readSetting } from "../db/settings";
 
 /** The origins, besides our own, that pictures may come from: the public base when it is another host. */
 function extraOrigins(config: Config): string[] {
   return config.publicUrl ? [new URL(config.publicUrl).origin] : [];
 }
 
+/** The origin the published app update downloads from, so the app may fetch it; nothing when there is none. */
+function updateOrigin(db: Db): string {
+  const url = readSetting(db, "app_update")?.url;
+  if (!url) return "";
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : "";
+  } catch {
+    return "";
+  }
+}
+
 /**
  * Security headers on every answer. Scripts, connections and pictures come from our own origin only;
  * styles may be inline because the app's component library injects style tags at run time.
  */
-export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
+export async function registerSecurity(app: FastifyInstance, config: Config, db: Db): Promise<void> {
   const extra = extraOrigins(config);
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -20,7 +34,7 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        connectSrc: ["'self'", ...extra],
+        connectSrc: ["'self'", ...extra, () => updateOrigin(db)],
         imgSrc: ["'self'", "data:", "blob:", ...extra],
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'"],
