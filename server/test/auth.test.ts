@@ -27,6 +27,20 @@ const age = (phone: string, ms: number) =>
     .prepare("UPDATE otp_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE phone = ?")
     .run(ms, ms, phone);
 
+/** A password change as the app sends it, with the profile members it carries. */
+const changePassword = (token: string, profile: Record<string, string | null>) =>
+  call({
+    method: "PUT",
+    url: "/api/v1/auth/me",
+    token,
+    payload: {
+      ...profile,
+      current_password: "secret-pass",
+      password: "brand-new",
+      password_confirmation: "brand-new",
+    },
+  });
+
 const login = (phone: string, password: string, lang = "en") =>
   call({
     method: "POST",
@@ -388,20 +402,7 @@ describe("profile", () => {
       token,
       payload: { city: "Homs", address: "Old town" },
     });
-    const response = await call({
-      method: "PUT",
-      url: "/api/v1/auth/me",
-      token,
-      payload: {
-        name: null,
-        email: null,
-        city: null,
-        address: null,
-        current_password: "secret-pass",
-        password: "brand-new",
-        password_confirmation: "brand-new",
-      },
-    });
+    const response = await changePassword(token, { name: null, email: null, city: null, address: null });
     expect(response.statusCode).toBe(200);
     expect(response.json().data).toMatchObject({
       name: "Rana",
@@ -414,20 +415,7 @@ describe("profile", () => {
   it("changes the password, keeps this session and ends the others", async () => {
     const { phone, token } = await signUp(call);
     const other = (await login(phone, "secret-pass")).json().token;
-    const response = await call({
-      method: "PUT",
-      url: "/api/v1/auth/me",
-      token,
-      payload: {
-        name: "Rana",
-        email: null,
-        city: null,
-        address: null,
-        current_password: "secret-pass",
-        password: "brand-new",
-        password_confirmation: "brand-new",
-      },
-    });
+    const response = await changePassword(token, { name: "Rana", email: null, city: null, address: null });
     expect(response.statusCode).toBe(200);
     expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(200);
     expect((await call({ method: "GET", url: "/api/v1/auth/me", token: other })).statusCode).toBe(401);

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runCommand } from "../src/cli";
 import { isPhoneVerificationOn } from "../src/db/settings";
 import type { TestStore } from "./support/app";
-import { addCatalogue, type Catalogue, orderBody, placeOrder } from "./support/orders";
-import { type Call, caller, newPhone, shopStore, signUp, stockOf } from "./support/shop";
+import { type Catalogue, openShop, orderBody, placeOrder } from "./support/orders";
+import { type Call, newPhone, stockOf } from "./support/shop";
 
 let store: TestStore;
 let call: Call;
@@ -13,11 +13,7 @@ let shop: Catalogue;
 let token: string;
 
 beforeEach(async () => {
-  let added: Catalogue | undefined;
-  store = await shopStore({ prepare: (db) => (added = addCatalogue(db)) });
-  shop = added!;
-  call = caller(store.app);
-  token = (await signUp(call)).token;
+  ({ store, call, shop, token } = await openShop());
 });
 afterEach(() => store.close());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestStore } from "./support/app";
-import { addCatalogue, type Catalogue, orderBody, placeOrder } from "./support/orders";
-import { type Call, caller, shopStore, signUp, stockOf } from "./support/shop";
+import { type Catalogue, openShop, orderBody, placeOrder } from "./support/orders";
+import { type Call, signUp, stockOf } from "./support/shop";
 
 let store: TestStore;
 let call: Call;
@@ -9,11 +9,7 @@ let shop: Catalogue;
 let token: string;
 
 beforeEach(async () => {
-  let added: Catalogue | undefined;
-  store = await shopStore({ prepare: (db) => (added = addCatalogue(db)) });
-  shop = added!;
-  call = caller(store.app);
-  token = (await signUp(call)).token;
+  ({ store, call, shop, token } = await openShop());
 });
 afterEach(() => store.close());
 

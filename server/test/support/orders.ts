@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../../src/db/database";
-import { type AddedProduct, addProduct, type Call } from "./shop";
+import type { TestStore } from "./app";
+import { type AddedProduct, addProduct, type Call, caller, shopStore, signUp } from "./shop";
 
 export interface Catalogue {
   /** $12.50 / 16,000 SYP, 5 in stock. */
@@ -66,3 +67,19 @@ export function orderBody(
 
 export const placeOrder = (call: Call, token: string, body: Record<string, unknown>, lang = "en") =>
   call({ method: "POST", url: "/api/v1/orders", token, lang, payload: body });
+
+export interface OpenShop {
+  readonly store: TestStore;
+  readonly call: Call;
+  readonly shop: Catalogue;
+  /** A signed-in shopper's token. */
+  readonly token: string;
+}
+
+/** A store with the small catalogue and one signed-in shopper. */
+export async function openShop(): Promise<OpenShop> {
+  let shop: Catalogue | undefined;
+  const store = await shopStore({ prepare: (db) => (shop = addCatalogue(db)) });
+  const call = caller(store.app);
+  return { store, call, shop: shop!, token: (await signUp(call)).token };
+}
