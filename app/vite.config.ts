@@ -7,7 +7,12 @@ export default defineConfig({
     port: 5173,
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // gallery.html: a look-check page of the shared views for the browser journeys; the app never links it.
+    rolldownOptions: { input: { main: "index.html", gallery: "gallery.html" } },
+  },
   test: {
     environment: "jsdom",
     globals: true,

@@ -99,7 +99,10 @@ export function tavoTheme(brightness: Brightness): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: `${fontFaces}\nbody { background-color: ${p.background}; color: ${p.text}; }`,
+        // Form controls take the page's font instead of the system one.
+        styleOverrides: `${fontFaces}
+body { background-color: ${p.background}; color: ${p.text}; }
+button, input, select, textarea { font-family: inherit; }`,
       },
       MuiTypography: {
         defaultProps: {
@@ -180,30 +183,41 @@ export function tavoTheme(brightness: Brightness): Theme {
         },
       },
       MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
         styleOverrides: { root: { height: 68, backgroundColor: p.surface, boxShadow: "none" } },
       },
       MuiBottomNavigationAction: {
-        defaultProps: { showLabel: true },
         styleOverrides: {
           root: {
             color: p.muted,
             minWidth: 0,
             gap: 4,
-            "& .MuiSvgIcon-root": {
-              fontSize: 24,
-              boxSizing: "content-box",
-              padding: "4px 18px",
+            // The selection pill sits behind the icon, so a badge stays at the icon's own corner.
+            "&::before": {
+              content: '""',
+              position: "absolute",
+              top: 8,
+              left: "50%",
+              width: 60,
+              height: 32,
+              marginLeft: -30,
               borderRadius: 16,
+              backgroundColor: "transparent",
               transition: "background-color 180ms",
             },
+            "& > *": { position: "relative" },
+            "& .MuiSvgIcon-root": { fontSize: 24 },
             "&.Mui-selected": { color: p.accent },
-            "&.Mui-selected .MuiSvgIcon-root": {
-              backgroundColor: withOpacity(p.accent, p.dark ? 0.25 : 0.12),
-            },
+            "&.Mui-selected::before": { backgroundColor: withOpacity(p.accent, p.dark ? 0.25 : 0.12) },
           },
           label: {
             fontSize: 12,
+            lineHeight: "16px",
             fontWeight: 500,
+            whiteSpace: "nowrap",
+            maxWidth: "100%",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
             "&.Mui-selected": { fontSize: 12, fontWeight: 700 },
           },
         },

@@ -110,7 +110,11 @@ export function TavoLogo({ stacked, size }: TavoLogoProps): ReactNode {
   );
   if (stacked) {
     return (
-      <Box dir="ltr" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box
+        dir="ltr"
+        data-logo="stacked"
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
         {icon}
         <Box sx={{ height: size * 0.18 }} />
         {words}
@@ -118,7 +122,7 @@ export function TavoLogo({ stacked, size }: TavoLogoProps): ReactNode {
     );
   }
   return (
-    <Box dir="ltr" sx={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+    <Box dir="ltr" data-logo="side" sx={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
       {icon}
       <Box sx={{ width: size * 0.24, flexShrink: 0 }} />
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>{words}</Box>

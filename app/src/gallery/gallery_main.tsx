@@ -1,0 +1,51 @@
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { createRoot } from "react-dom/client";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { ApiClient } from "../core/api_client";
+import { MessengerHost } from "../core/messenger_host";
+import { MemoryPreferences } from "../core/platform/stores";
+import { type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { given, StateRegistry } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { StoreProvider } from "../state/store_provider";
+import { ThemedApp } from "../theme_switch";
+import { TavoIntro } from "../widgets/intro";
+import { Gallery, IntroCheck } from "./gallery";
+
+// A look-check page of the shared views: ?lang=ar|en, ?intro plays the opening animation over a page.
+const params = new URLSearchParams(window.location.search);
+const lang: Lang = params.get("lang") === "en" ? "en" : "ar";
+const direction = lang === "ar" ? "rtl" : "ltr";
+setCurrentLanguage(lang);
+document.documentElement.lang = lang;
+document.documentElement.dir = direction;
+
+const cache =
+  direction === "rtl"
+    ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] })
+    : createCache({ key: "mui", stylisPlugins: [prefixer] });
+// Nothing here calls the store: the settings are never loaded.
+const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences());
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StateRegistry entries={[given(StoreProvider, store), given(ShellTab, new ShellTab())]}>
+      <CacheProvider value={cache}>
+        <ThemedApp direction={direction}>
+          <MessengerHost>
+            {params.has("intro") ? (
+              <TavoIntro>
+                <IntroCheck />
+              </TavoIntro>
+            ) : (
+              <Gallery />
+            )}
+          </MessengerHost>
+        </ThemedApp>
+      </CacheProvider>
+    </StateRegistry>,
+  );
+}
