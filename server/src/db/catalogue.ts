@@ -111,7 +111,10 @@ interface ImageRow {
   path: string;
 }
 
-const productColumns = `p.*, c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en,
+// every column but the search text, which answers never show
+const productColumns = `p.id, p.category_id, p.name_ar, p.name_en, p.description_ar, p.description_en,
+  p.price_usd_cents, p.price_syp, p.old_price_usd_cents, p.old_price_syp, p.stock, p.show_stock, p.made_to_order,
+  p.lead_time_days, p.delivery_text_ar, p.delivery_text_en, p.featured, p.active, p.created_at, c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en,
   (SELECT SUM(v.stock) FROM product_variants v WHERE v.product_id = p.id) AS variant_stock`;
 
 const orderBy: Readonly<Record<ProductSort, string>> = {

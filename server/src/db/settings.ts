@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 /** The settings kept in the database, so the operator can change them while the store runs. */
 export interface StoredSettings {
@@ -37,7 +38,9 @@ export function readSettings(db: Db): StoredSettings {
 }
 
 export function readSetting<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
-  const value = db.prepare("SELECT value FROM settings WHERE key = ?").pluck().get(key) as string | undefined;
+  const value = statement(db, "SELECT value FROM settings WHERE key = ?").pluck().get(key) as
+    | string
+    | undefined;
   return value === undefined ? settingDefaults[key] : (JSON.parse(value) as StoredSettings[K]);
 }
 
