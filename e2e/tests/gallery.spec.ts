@@ -21,9 +21,11 @@ for (const lang of ["ar", "en"] as const) {
         await openGallery(page, lang);
         await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
         await expect(page.locator("body")).toHaveCSS("background-color", backgrounds[scheme]);
-        expect(await page.evaluate(() => document.fonts.check('700 16px "Alexandria"', "Tavo تافو"))).toBe(
-          true,
+        // Both the Latin and the Arabic files of the font are served and load.
+        const faces = await page.evaluate(
+          async () => (await document.fonts.load('700 16px "Alexandria"', "Tavo تافو")).length,
         );
+        expect(faces).toBe(2);
 
         // The side-by-side lockup keeps its icon on the left of the wordmark in both languages.
         const lockup = page.locator('[data-logo="side"]').first();
