@@ -227,6 +227,36 @@ describe("AuthProvider account changes", () => {
     ]);
   });
 
+  it("updateProfile keeps the new shopper's record when the session changed while it was under way", async () => {
+    const { server, auth } = await signedInWithUser();
+    const pending = later();
+    server.on("PUT", "/auth/me", pending.reply);
+    server.on("POST", "/auth/logout", { json: {} });
+    server.on("POST", "/auth/login", {
+      json: { token: "t-other", user: { id: 10, name: "Sami", phone: "+963" } },
+    });
+    const saving = auth.updateProfile({ name: "Rana R." });
+    await auth.logout();
+    await auth.login("+963", "pw");
+    pending.release({ json: { data: { ...userJson, name: "Rana R." } } });
+    await saving;
+    expect([server.api.token, auth.user?.id, auth.user?.name]).toEqual(["t-other", 10, "Sami"]);
+  });
+
+  it.each<{ name: string; method: string; act: (auth: AuthProvider) => Promise<void> }>([
+    { name: "updateProfile", method: "PUT", act: (auth) => auth.updateProfile({ name: "Rana" }) },
+    { name: "changePassword", method: "PUT", act: (auth) => auth.changePassword("old", "new") },
+    { name: "deleteAccount", method: "DELETE", act: (auth) => auth.deleteAccount("pw") },
+  ])("a 401 to $name ends the session before the caller hears of it", async ({ method, act }) => {
+    const { server, auth, credentials, register, notified } = await signedInWithUser();
+    server.on(method, "/auth/me", { status: 401, json: { message: "Unauthenticated." } });
+    const seen = await act(auth).catch((error: unknown) => ({ error, signedIn: auth.isAuthenticated }));
+    expect(seen).toEqual({ error: expect.any(ApiException), signedIn: false });
+    expect([auth.user, notified()]).toEqual([undefined, 1]);
+    expect(await credentials.read("auth_token")).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it("deleteAccount with a refused password keeps the session", async () => {
     const { server, auth, credentials } = await signedInWithUser();
     server.on("DELETE", "/auth/me", {

@@ -55,11 +55,7 @@ export class AuthProvider extends ChangeNotifier {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const user = AppUser.fromJson(Fields.of(answer).required("data", object));
-    // Signed out, or in again, while this was under way: the record is not this session's.
-    if (this.#api.token !== token) return;
-    this.#user = user;
-    this.notifyListeners();
+    this.#takeUser(token, answer);
   }
 
   async login(phone: string, password: string): Promise<void> {
@@ -107,9 +103,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /** `body` holds the edited members, chosen by the caller. */
   async updateProfile(body: JsonObject): Promise<void> {
-    const answer = await this.#api.put("/auth/me", body);
-    this.#user = AppUser.fromJson(Fields.of(answer).required("data", object));
-    this.notifyListeners();
+    const token = this.#api.token;
+    this.#takeUser(token, await this.#api.put("/auth/me", body));
   }
 
   /**
@@ -146,6 +141,15 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       this._clear();
     }
+  }
+
+  /** Takes the record in the answer's `data`, unless the session changed while it was asked for. */
+  #takeUser(askedWith: string | null, answer: JsonValue | null): void {
+    const user = AppUser.fromJson(Fields.of(answer).required("data", object));
+    // Signed out, or in as someone else, meanwhile: the record is not this session's.
+    if (this.#api.token !== askedWith) return;
+    this.#user = user;
+    this.notifyListeners();
   }
 
   async #codeRequest(path: string, phone: string): Promise<CodeSent> {
