@@ -1,5 +1,4 @@
-import type { ApiClient } from "./api_client";
-import { ApiException } from "./api_client";
+import { type ApiClient, ApiException } from "./api_client";
 import type { JsonObject } from "./json";
 
 /** A message that arrives while the app is in the foreground. */

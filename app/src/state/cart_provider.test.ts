@@ -66,7 +66,7 @@ describe("CartProvider.add", () => {
     { name: "zero pieces", product: mug, quantity: 0, variant: undefined, result: "tooMany" },
     { name: "a negative count", product: mug, quantity: -1, variant: undefined, result: "tooMany" },
     {
-      name: "zero pieces of a sold-out variant",
+      name: "zero pieces of a product whose stock is in its variants",
       product: shirt,
       quantity: 0,
       variant: undefined,

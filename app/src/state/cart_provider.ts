@@ -2,7 +2,16 @@ import type { ApiClient } from "../core/api_client";
 import type { JsonObject, JsonValue } from "../core/json";
 import type { PreferencesStore } from "../core/platform/stores";
 import { tr } from "../l10n/l10n";
-import { DataError, Fields, integer, listOf, object, Product, type ProductVariant } from "../models/models";
+import {
+  DataError,
+  Fields,
+  integer,
+  type Kind,
+  listOf,
+  object,
+  Product,
+  type ProductVariant,
+} from "../models/models";
 import { ChangeNotifier } from "./change_notifier";
 
 const cartKey = "cart_v2";
@@ -40,6 +49,8 @@ export class CartLine {
     return { product_id: this.product.id, variant_id: this.variant?.id ?? null, quantity: this.quantity };
   }
 }
+
+const anyValue: Kind<JsonValue> = (value) => value;
 
 /** Reads one line of the stored cart or of a quote answer: a product object, a variant id and a quantity. */
 function readLine(json: JsonValue): { line: CartLine; fields: Fields } {
@@ -138,12 +149,9 @@ export class CartProvider extends ChangeNotifier {
     if (this.isEmpty) return undefined;
     const asked = this.#revision;
     const answer = await this.#api.post("/cart/quote", { items: this.toOrderItems() });
-    const data = Fields.of(Fields.of(answer ?? null).required("data", object));
-    let changed =
-      data.required(
-        "unavailable",
-        listOf((v) => v),
-      ).length > 0;
+    const data = Fields.of(Fields.of(answer).required("data", object));
+    // Only whether the store dropped any line matters, not which.
+    let changed = data.required("unavailable", listOf(anyValue)).length > 0;
     const lines = data.required(
       "items",
       listOf((item) => {
