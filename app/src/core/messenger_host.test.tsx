@@ -17,11 +17,33 @@ describe("MessengerHost", () => {
     expect(messengerKey.current).toBeNull();
   });
 
-  it("a second show replaces the first at once", () => {
-    const messenger = mount();
-    act(() => messenger.show("Saved"));
-    act(() => messenger.show("Removed"));
-    expect(shown()).toEqual(["Removed"]);
+  it.each<[string, (messenger: Messenger) => void, string[]]>([
+    ["after a shown one", (m) => m.show("Saved"), []],
+    ["after a queued message", (m) => m.enqueue("Order shipped"), []],
+    [
+      "while queued messages wait behind",
+      (m) => {
+        m.enqueue("Order shipped");
+        m.enqueue("Order delivered");
+      },
+      ["Order delivered"],
+    ],
+  ])("show replaces the one showing at once %s; the queue follows", (_, before, rest) => {
+    vi.useFakeTimers();
+    try {
+      const messenger = mount();
+      act(() => before(messenger));
+      act(() => messenger.show("Removed"));
+      expect(shown()).toEqual(["Removed"]);
+      for (const next of rest) {
+        act(() => vi.advanceTimersByTime(SNACK_DURATION_MS + 10));
+        expect(shown()).toEqual([next]);
+      }
+      act(() => vi.advanceTimersByTime(SNACK_DURATION_MS + 10));
+      expect(shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("enqueue waits for the one showing, which then times out", () => {

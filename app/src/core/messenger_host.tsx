@@ -27,8 +27,9 @@ export class SnackQueue implements Messenger {
     return () => this.#listeners.delete(listener);
   };
 
+  /** Takes the place of the one showing at once; messages queued behind it keep waiting. */
   show(text: string, options: SnackOptions = {}): void {
-    this.#set([...this.#queue.slice(1), this.#snack(text, options)]);
+    this.#set([this.#snack(text, options), ...this.#queue.slice(1)]);
   }
 
   enqueue(text: string, options: SnackOptions = {}): void {
