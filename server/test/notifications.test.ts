@@ -160,6 +160,14 @@ describe("privacy page", () => {
       expect(markdown).toMatch(/\*\*[^*]+\*\*/);
       expect(markdown).toMatch(/(^|\s)_[^_\s][^_]*_(\s|$)/m);
       expect(/[\u0600-\u06ff]/.test(markdown)).toBe(lang === "ar");
+      // what the app's cleaning leaves of each line: no stray marker may survive
+      const cleaned = lines.map((line) =>
+        line
+          .replaceAll("**", "")
+          .replace(/(^|\s)_|_(\s|$)/g, " ")
+          .trim(),
+      );
+      for (const line of cleaned) expect(line).not.toMatch(/[*_]/);
     },
   );
 });

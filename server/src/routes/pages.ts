@@ -8,7 +8,7 @@ export const privacyPolicy: Readonly<Record<Lang, string>> = {
 Tavo Store keeps **only what it needs** to take and deliver your orders.
 
 ## What we keep
-- Your **name**, **phone number** and, if you give it, your _e-mail address_.
+- Your **name**, your **phone number** and your _e-mail address_ if you give one.
 - The delivery city and address you save, and those of each order.
 - The location you choose to share at checkout, used _only_ to find you.
 - The transaction numbers you enter for wallet payments.
