@@ -22,12 +22,16 @@ describe("PushService while push messaging is off", () => {
   ])("register and unregister send nothing when $session", async ({ token }) => {
     const server = new FakeApi().on("POST", "/devices", { json: {} }).on("DELETE", "/devices", { json: {} });
     server.api.token = token;
-    const push = new PushService(server.api);
+    // Even with a messaging client at hand, nothing asks it while the service is not ready.
+    const client = { requestPermission: vi.fn(async () => "granted"), getToken: vi.fn(async () => "fcm-1") };
+    const push = new PushService(server.api, client);
     await push.init(vi.fn(), vi.fn());
 
     await push.register();
     await push.unregister();
 
     expect(server.sent).toEqual([]);
+    expect([client.requestPermission.mock.calls, client.getToken.mock.calls]).toEqual([[], []]);
+    expect([push.ready, push.token]).toEqual([false, null]);
   });
 });
