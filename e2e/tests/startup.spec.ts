@@ -1,4 +1,7 @@
+import { readdirSync } from "node:fs";
+import path from "node:path";
 import { expect, offlineTest as test } from "../support/fixtures";
+import { builtAppDir } from "../support/paths";
 import { saveScreenshot } from "../support/screenshots";
 
 const cases = [
@@ -45,6 +48,28 @@ test.describe("the back button on the shell", () => {
     await page.goBack();
     await expect(bar.getByRole("button", { name: "Home" })).toHaveClass(/Mui-selected/);
     await expect(page).toHaveTitle("Tavo Store");
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe("the code fetched at start-up", () => {
+  // Screens that only open on a tap (or from a notification) load their code when first opened.
+  const later = ["order_screen", "product_screen", "product_list_screen"];
+
+  test("holds the shell, and no screen that opens later", async ({ page, pageErrors }) => {
+    const chunks = readdirSync(path.join(builtAppDir, "assets")).filter((file) => file.endsWith(".js"));
+    const chunkOf = (screen: string) => chunks.find((file) => file.startsWith(`${screen}-`));
+    for (const screen of later) expect(chunkOf(screen), `${screen} has a chunk of its own`).toBeDefined();
+
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") fetched.push(path.basename(new URL(request.url()).pathname));
+    });
+    await page.goto("/");
+    await expect(page.getByRole("navigation")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((file) => later.some((screen) => file === chunkOf(screen)))).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

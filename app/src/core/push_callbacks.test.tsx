@@ -1,6 +1,7 @@
+import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { ar } from "../l10n/ar";
-import { OrderScreen } from "../screens/order_screen";
+import type { OrderScreenProps } from "../screens/order_screen";
 import type { JsonObject } from "./json";
 import {
   type Messenger,
@@ -38,10 +39,20 @@ function fakeMessenger(): Messenger & { shown: { text: string; options?: SnackOp
   };
 }
 
-const pushedOrder = (page: ReactElement | undefined) => {
-  expect(page?.type).toBe(OrderScreen);
-  return page?.props as { orderId: number; justPlaced: boolean };
-};
+// The order screen's own behaviour is tested with it; here only what it was opened with matters.
+vi.mock("../screens/order_screen", () => ({
+  OrderScreen: ({ orderId, justPlaced }: OrderScreenProps) => (
+    <p>
+      order {orderId}, just placed: {String(justPlaced)}
+    </p>
+  ),
+}));
+
+/** Shows the pushed page and the order screen it loads. */
+async function expectOrderScreen(page: ReactElement | undefined, orderId: number): Promise<void> {
+  render(page);
+  expect(await screen.findByText(`order ${orderId}, just placed: false`)).toBeInTheDocument();
+}
 
 afterEach(() => {
   navigatorKey.current = null;
@@ -85,7 +96,7 @@ describe("pushCallbacks", () => {
   it.each<[string, JsonObject, number | null]>([
     ["with an order", { order_id: "42" }, 42],
     ["without an order", { order_id: "abc" }, null],
-  ])("a foreground message %s refreshes and queues a snack bar", (_, data, orderId) => {
+  ])("a foreground message %s refreshes and queues a snack bar", async (_, data, orderId) => {
     const navigator = fakeNavigator();
     const messenger = fakeMessenger();
     navigatorKey.current = navigator;
@@ -103,7 +114,8 @@ describe("pushCallbacks", () => {
     } else {
       expect(options?.action?.label).toBe(ar.open);
       options?.action?.onPress();
-      expect(pushedOrder(navigator.pushed[0])).toEqual({ orderId, justPlaced: false });
+      expect(navigator.pushed).toHaveLength(1);
+      await expectOrderScreen(navigator.pushed[0], orderId);
     }
   });
 
@@ -117,7 +129,7 @@ describe("pushCallbacks", () => {
     ["with order 42", { order_id: 42 }, 42],
     ["without a usable order", { order_id: "abc" }, null],
     ["without order_id", {}, null],
-  ])("a notification tap %s refreshes and opens the order it names", (_, data, orderId) => {
+  ])("a notification tap %s refreshes and opens the order it names", async (_, data, orderId) => {
     const navigator = fakeNavigator();
     navigatorKey.current = navigator;
     const refresh = vi.fn(async () => {});
@@ -125,8 +137,8 @@ describe("pushCallbacks", () => {
     pushCallbacks(refresh).onTap(data);
 
     expect(refresh).toHaveBeenCalledTimes(1);
-    if (orderId === null) expect(navigator.pushed).toHaveLength(0);
-    else expect(pushedOrder(navigator.pushed[0])).toEqual({ orderId, justPlaced: false });
+    expect(navigator.pushed).toHaveLength(orderId === null ? 0 : 1);
+    if (orderId !== null) await expectOrderScreen(navigator.pushed[0], orderId);
   });
 
   it("a failed refresh is reported, not left unhandled", async () => {

@@ -1,6 +1,6 @@
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 import { tr } from "../l10n/l10n";
-import { OrderScreen } from "../screens/order_screen";
+import { PageLoading } from "../screens/product_list_screen_open";
 import type { JsonObject } from "./json";
 import { messengerKey, navigatorKey } from "./navigation";
 import type { ForegroundMessageHandler, NotificationTapHandler, PushMessage } from "./push_service";
@@ -21,9 +21,18 @@ export function messageText(message: PushMessage): string {
   return [title, body].filter((part): part is string => typeof part === "string" && part !== "").join("\n");
 }
 
+// Off the first path: fetched when a notification first opens an order.
+const OrderScreen = lazy(() => import("../screens/order_screen").then((m) => ({ default: m.OrderScreen })));
+
 /** Pushes the order screen for `orderId` from outside any view; nothing before the first frame. */
 export function openOrder(orderId: number): Promise<unknown> | undefined {
-  return navigatorKey.current?.push(createElement(OrderScreen, { orderId, justPlaced: false }));
+  return navigatorKey.current?.push(
+    createElement(
+      Suspense,
+      { fallback: createElement(PageLoading) },
+      createElement(OrderScreen, { orderId, justPlaced: false }),
+    ),
+  );
 }
 
 export interface PushCallbacks {
