@@ -241,6 +241,13 @@ describe("code request limits", () => {
     ).toBe(429);
   });
 
+  it("counts refused reset-code requests, so numbers with accounts cannot be listed unchecked", async () => {
+    const ask = () =>
+      call({ method: "POST", url: "/api/v1/auth/password/code", payload: { phone: newPhone() } });
+    for (let i = 0; i < 30; i++) expect((await ask()).statusCode).toBe(422);
+    expect((await ask()).statusCode).toBe(429);
+  });
+
   it("limits code requests per client address across phones", async () => {
     const codes = () =>
       call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone: newPhone() } });

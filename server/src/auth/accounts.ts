@@ -114,11 +114,8 @@ export async function login(ctx: AccountContext, body: LoginBody): Promise<Signe
 /** Sends a code for registering a new number or resetting the password of an existing one. */
 export function requestCode(ctx: AccountContext, phoneText: string, purpose: CodePurpose): CodeSentJson {
   const check = new FieldCheck(ctx.lang);
-  const phone = check.phone("phone", phoneText);
+  const phone = check.phone("phone", phoneText)!;
   check.done();
-  const exists = userByPhone(ctx.db, phone!) !== undefined;
-  if (purpose === "register" && exists) throw fieldError(ctx.lang, "phone", authTexts.phoneTaken);
-  if (purpose === "password" && !exists) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
 
   const limiter = new RateLimiter(ctx.db);
   const byPhone = `code:phone:${phone}`;
@@ -126,7 +123,13 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
   if (!limiter.allows(byPhone, LIMITS.codePerPhone) || !limiter.allows(byAddress, LIMITS.codePerAddress)) {
     throw tooMany(ctx.lang);
   }
-  const result = new CodeService(ctx.db).issue(phone!, purpose, ctx.lang);
+  // Refusals count too, so the answers cannot be used to list which numbers have accounts.
+  const exists = userByPhone(ctx.db, phone) !== undefined;
+  if (exists === (purpose === "register")) {
+    limiter.hit(byAddress, LIMITS.codePerAddress);
+    throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
+  }
+  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang);
   if (!result.sent) throw tooMany(ctx.lang, authText("codeTooSoon", ctx.lang, { seconds: result.retryIn }));
   limiter.hit(byPhone, LIMITS.codePerPhone);
   limiter.hit(byAddress, LIMITS.codePerAddress);
