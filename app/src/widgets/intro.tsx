@@ -81,28 +81,20 @@ function usePlumStatusBar(active: boolean): void {
 }
 
 const white = "#ffffff";
+// Inline, as every per-frame value: the right-to-left style pass would mirror it, and a rule per frame would pile up.
+const gradient = `linear-gradient(to bottom right, ${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%)`;
 
 /** The overlay for one frame, bottom to top: plum, gradient, centred column, credit line. */
 export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): ReactNode {
   return (
     <Box
       data-testid="intro-stack"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: Tavo.plum,
-        opacity: frame.stackOpacity,
-        transform: `scale(${frame.stackScale})`,
-        transformOrigin: "center",
-      }}
+      sx={{ position: "absolute", inset: 0, bgcolor: Tavo.plum, transformOrigin: "center" }}
+      style={{ opacity: frame.stackOpacity, transform: `scale(${frame.stackScale})` }}
     >
       <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          opacity: frame.gradientOpacity,
-          background: `linear-gradient(to bottom right, ${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%)`,
-        }}
+        sx={{ position: "absolute", inset: 0 }}
+        style={{ opacity: frame.gradientOpacity, background: gradient }}
       />
       <Box
         sx={{
@@ -112,15 +104,13 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
-          transform: `translateY(${frame.columnShift}px)`,
         }}
+        style={{ transform: `translateY(${frame.columnShift}px)` }}
       >
         <Box
-          sx={{
-            width: ICON_SIZE,
-            height: ICON_SIZE,
+          sx={{ width: ICON_SIZE, height: ICON_SIZE, overflow: "hidden" }}
+          style={{
             borderRadius: `${frame.iconRadius}px`,
-            overflow: "hidden",
             boxShadow: `0 12px 30px ${withOpacity(Tavo.night, frame.shadowOpacity)}`,
             transform: `scale(${frame.iconScaleFactor})`,
           }}
@@ -146,14 +136,11 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           <Box
             component="span"
             dir="ltr"
-            sx={{
-              color: withOpacity(white, 0.9),
-              fontSize: 16,
-              fontWeight: 700,
+            sx={{ color: withOpacity(white, 0.9), fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" }}
+            style={{
               letterSpacing: `${frame.subtitleSpacing}px`,
               transform: `translateY(${frame.subtitleShift}px)`,
               opacity: frame.subtitle,
-              whiteSpace: "nowrap",
             }}
           >
             STORE
@@ -168,8 +155,8 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           bottom: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
           display: "flex",
           justifyContent: "center",
-          opacity: frame.creditOpacity,
         }}
+        style={{ opacity: frame.creditOpacity }}
       >
         <PoweredBy color={withOpacity(white, 0.8)} />
       </Box>
