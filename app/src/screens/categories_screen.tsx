@@ -93,6 +93,7 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
         position: "relative",
         display: "block",
         aspectRatio: "1.1",
+        fontFamily: "inherit",
         overflow: "hidden",
         borderRadius: "18px",
         textAlign: "start",

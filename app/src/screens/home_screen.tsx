@@ -136,6 +136,7 @@ function HomeContent({
           borderRadius: "14px",
           color: p.muted,
           fontSize: 14,
+          fontFamily: "inherit",
         }}
       >
         <SearchRounded sx={{ color: p.muted }} />
@@ -330,6 +331,7 @@ function CategoryBubble({
       sx={{
         flexDirection: "column",
         justifyContent: "flex-start",
+        fontFamily: "inherit",
         width: 80,
         flexShrink: 0,
         pt: 1,

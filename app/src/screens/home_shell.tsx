@@ -8,70 +8,167 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingBagRounded from "@mui/icons-material/ShoppingBagRounded";
+import Badge from "@mui/material/Badge";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
-import Paper from "@mui/material/Paper";
-import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import { AppUpdater } from "../core/app_update";
+import { useMounted } from "../core/mounted";
 import { useShellBackHandler } from "../core/navigator_host";
 import { type L10nKey, tr } from "../l10n/l10n";
-import { useWatch } from "../state/registry";
+import { CartProvider } from "../state/cart_provider";
+import { NotificationsProvider } from "../state/notifications_provider";
+import { useRead, useSelect } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
+import { StoreProvider } from "../state/store_provider";
+import { usePalette } from "../theme";
+import { AccountScreen } from "./account_screen";
+import { CartScreen } from "./cart_screen";
+import { CategoriesScreen } from "./categories_screen";
+import { HomeScreen } from "./home_screen";
+import { OrdersScreen } from "./orders_screen";
 
 interface Tab {
   readonly label: L10nKey;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
+  readonly screen: ReactNode;
 }
 
 const tabs: readonly Tab[] = [
-  { label: "home", icon: <HomeOutlined />, selectedIcon: <HomeRounded /> },
-  { label: "categories", icon: <GridViewOutlined />, selectedIcon: <GridViewRounded /> },
-  { label: "cart", icon: <ShoppingBagOutlined />, selectedIcon: <ShoppingBagRounded /> },
-  { label: "myOrders", icon: <ReceiptLongOutlined />, selectedIcon: <ReceiptLongRounded /> },
-  { label: "account", icon: <PersonOutlineRounded />, selectedIcon: <PersonRounded /> },
+  { label: "home", icon: <HomeOutlined />, selectedIcon: <HomeRounded />, screen: <HomeScreen /> },
+  {
+    label: "categories",
+    icon: <GridViewOutlined />,
+    selectedIcon: <GridViewRounded />,
+    screen: <CategoriesScreen />,
+  },
+  {
+    label: "cart",
+    icon: <ShoppingBagOutlined />,
+    selectedIcon: <ShoppingBagRounded />,
+    screen: <CartScreen />,
+  },
+  {
+    label: "myOrders",
+    icon: <ReceiptLongOutlined />,
+    selectedIcon: <ReceiptLongRounded />,
+    screen: <OrdersScreen />,
+  },
+  {
+    label: "account",
+    icon: <PersonOutlineRounded />,
+    selectedIcon: <PersonRounded />,
+    screen: <AccountScreen />,
+  },
 ];
 
-/** The main frame: five tabs over a bottom bar. Back on any tab but the first returns to it. */
+const pieces = (cart: CartProvider): number => cart.count;
+const unread = (notifications: NotificationsProvider): number => notifications.unreadCount;
+const selected = (tab: ShellTab): number => tab.index;
+
+/** Offers an app update after the first frame and whenever the store settings change. */
+function useUpdateOffer(): void {
+  const store = useRead(StoreProvider);
+  const mounted = useMounted();
+  useEffect(() => {
+    const offerUpdate = (): void => {
+      const settings = store.settings;
+      if (settings !== undefined && mounted()) void AppUpdater.check(settings.appUpdate);
+    };
+    store.addListener(offerUpdate);
+    const frame = requestAnimationFrame(offerUpdate);
+    return () => {
+      cancelAnimationFrame(frame);
+      store.removeListener(offerUpdate);
+    };
+  }, [store, mounted]);
+}
+
+/** Refreshes the notifications each time the app comes back to the foreground. */
+function useRefreshOnResume(): void {
+  const notifications = useRead(NotificationsProvider);
+  useEffect(() => {
+    const onChange = (): void => {
+      if (document.visibilityState === "visible") void notifications.refresh().catch(() => {});
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }, [notifications]);
+}
+
+/** The main frame: five tab screens kept alive side by side over a bottom bar. */
 export function HomeShell(): ReactNode {
-  const tab = useWatch(ShellTab);
+  const tab = useRead(ShellTab);
+  const index = useSelect(ShellTab, selected);
+  const count = useSelect(CartProvider, pieces);
+  const dot = useSelect(NotificationsProvider, unread) > 0;
+  const p = usePalette();
+  useUpdateOffer();
+  useRefreshOnResume();
+  // Back on another tab goes home; on the home tab it leaves the app.
   useShellBackHandler(() => {
     if (tab.index === 0) return false;
     tab.go(0);
     return true;
   });
 
+  const badged = (i: number, icon: ReactNode): ReactNode => {
+    if (i === 2)
+      return (
+        <Badge badgeContent={count} invisible={count < 1} max={999}>
+          {icon}
+        </Badge>
+      );
+    if (i === 4)
+      return (
+        <Badge variant="dot" invisible={!dot}>
+          {icon}
+        </Badge>
+      );
+    return icon;
+  };
+
   return (
-    <Box sx={{ minHeight: "100%", pb: "calc(80px + env(safe-area-inset-bottom))" }}>
-      {tabs.map((t, i) => (
-        <Box key={t.label} role="tabpanel" hidden={i !== tab.index} sx={{ p: 2 }}>
-          <Typography component="h1" variant="h6">
-            {tr(t.label)}
-          </Typography>
-        </Box>
-      ))}
-      <Paper
-        square
-        elevation={0}
-        sx={{ position: "fixed", insetInline: 0, bottom: 0, borderTop: 1, borderColor: "divider" }}
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {tabs.map((t, i) => (
+          // Hidden, not removed: each tab keeps its data and scroll position.
+          <Box
+            key={t.label}
+            role="tabpanel"
+            aria-label={tr(t.label)}
+            inert={i !== index}
+            aria-hidden={i !== index || undefined}
+            sx={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
+          >
+            {t.screen}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        component="nav"
+        sx={{ borderTop: `1px solid ${p.line}`, bgcolor: p.surface, pb: "env(safe-area-inset-bottom)" }}
       >
         <BottomNavigation
-          component="nav"
           showLabels
-          value={tab.index}
-          onChange={(_, index: number) => tab.go(index)}
-          sx={{ pb: "env(safe-area-inset-bottom)", height: "auto", minHeight: 64 }}
+          value={index}
+          onChange={(_, i: number) => tab.go(i)}
+          sx={{
+            "& .MuiBottomNavigationAction-root": { px: 0.5 },
+            "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
+          }}
         >
           {tabs.map((t, i) => (
             <BottomNavigationAction
               key={t.label}
               label={tr(t.label)}
-              icon={i === tab.index ? t.selectedIcon : t.icon}
+              icon={badged(i, i === index ? t.selectedIcon : t.icon)}
             />
           ))}
         </BottomNavigation>
-      </Paper>
+      </Box>
     </Box>
   );
 }

@@ -108,7 +108,7 @@ function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }
           onSearch(e.target.value);
         }}
         slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": tr("search"), type: "search" },
+          htmlInput: { enterKeyHint: "search", "aria-label": tr("search") },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -53,7 +53,13 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
     <Card sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <CardActionArea
         onClick={() => void open()}
-        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          fontFamily: "inherit",
+        }}
       >
         <Box
           sx={{
@@ -110,7 +116,9 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         <Box sx={{ px: 1.25, pt: 0.5, pb: 1.25, pe: product.stock > 0 ? "52px" : 1.25, minHeight: 52 }}>
           <Fit sx={{ fontSize: 16, fontWeight: 800, color: p.price }}>{store.price(product)}</Fit>
           {oldPrice !== undefined && (
-            <Fit sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>{oldPrice}</Fit>
+            <Fit component="del" sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>
+              {oldPrice}
+            </Fit>
           )}
         </Box>
       </CardActionArea>
@@ -161,8 +169,16 @@ function AddButton({
 }
 
 /** One line of text that shrinks its font to fit its width instead of wrapping. */
-function Fit({ children, sx }: { readonly children: string; readonly sx: object }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
+function Fit({
+  children,
+  sx,
+  component = "div",
+}: {
+  readonly children: string;
+  readonly sx: object;
+  readonly component?: "div" | "del";
+}): ReactNode {
+  const box = useRef<HTMLElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
   useLayoutEffect(() => {
     const el = box.current;
@@ -181,7 +197,11 @@ function Fit({ children, sx }: { readonly children: string; readonly sx: object 
     return () => observer.disconnect();
   }, [children]);
   return (
-    <Box ref={box} sx={{ ...sx, whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 }}>
+    <Box
+      ref={box}
+      component={component}
+      sx={{ ...sx, display: "block", whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 }}
+    >
       {children}
     </Box>
   );

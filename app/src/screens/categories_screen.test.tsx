@@ -1,0 +1,84 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeApi } from "../../test/fake_api";
+import { type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { CategoriesScreen } from "./categories_screen";
+import { mountShop, settle } from "./product_screen.harness";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+const category = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Cat ${id}`,
+  slug: `c${id}`,
+  ...extra,
+});
+
+describe("CategoriesScreen", () => {
+  it.each<[Lang, number | null, string | null]>([
+    ["en", null, null],
+    ["en", 0, "0 products"],
+    ["en", 1, "1 product"],
+    ["en", 2, "2 products"],
+    ["en", 11, "11 products"],
+    ["ar", 0, "0 منتجاً"],
+    ["ar", 1, "منتج واحد"],
+    ["ar", 2, "منتجان"],
+    ["ar", 7, "7 منتجات"],
+    ["ar", 11, "11 منتجاً"],
+    ["ar", 103, "103 منتجات"],
+  ])("in %s, a count of %s reads %s", async (lang, count, text) => {
+    const fake = new FakeApi().on("GET", "/categories", {
+      json: { data: [category(1, { products_count: count })] },
+    });
+    await mountShop(<CategoriesScreen />, { fake, lang });
+    const tile = screen.getByRole("button", { name: /Cat 1/ });
+    expect(tile.textContent).toBe(`Cat 1${text ?? ""}`);
+  });
+
+  it("shows the empty text, with nothing to press, for no categories", async () => {
+    const fake = new FakeApi().on("GET", "/categories", { json: { data: [] } });
+    await mountShop(<CategoriesScreen />, { fake });
+    expect(screen.getByText("No categories.")).toBeInTheDocument();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("offers a retry on failure, shows the spinner while reloading, then the tiles", async () => {
+    const fake = new FakeApi().on(
+      "GET",
+      "/categories",
+      { status: 500, json: { message: "Store down" } },
+      { json: { data: [category(4)] } },
+    );
+    await mountShop(<CategoriesScreen />, { fake });
+    expect(screen.getByText("Store down")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole("button", { name: /Cat 4/ })).toBeInTheDocument();
+    expect(fake.lines).toEqual(["GET /categories", "GET /categories"]);
+  });
+
+  it("pictures a tile with an image and gives one without its section icon", async () => {
+    const fake = new FakeApi().on("GET", "/categories", {
+      json: { data: [category(1, { image: "/media/c1.jpg" }), category(2, { slug: "perfumes" })] },
+    });
+    await mountShop(<CategoriesScreen />, { fake });
+    const pictured = screen.getByRole("button", { name: /Cat 1/ });
+    expect(pictured.querySelector("img")?.getAttribute("src")).toBe("/media/c1.jpg");
+    expect(
+      within(screen.getByRole("button", { name: /Cat 2/ })).getByTestId("SpaOutlinedIcon"),
+    ).toBeInTheDocument();
+  });
+
+  it("opens the category's product list", async () => {
+    const fake = new FakeApi()
+      .on("GET", "/categories", { json: { data: [category(3)] } })
+      .on("GET", "/products", { json: { data: [] } });
+    await mountShop(<CategoriesScreen />, { fake });
+    fireEvent.click(screen.getByRole("button", { name: /Cat 3/ }));
+    expect(await screen.findByRole("heading", { name: "Cat 3" })).toBeInTheDocument();
+    await settle();
+    expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3");
+  });
+});

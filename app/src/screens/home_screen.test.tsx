@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Answer, FakeApi, later } from "../../test/fake_api";
+import { setCurrentLanguage } from "../l10n/l10n";
+import { HomeScreen } from "./home_screen";
+import { mountShop, productJson, settle } from "./product_screen.harness";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+const cats = { json: { data: [{ id: 1, name: "Perfumes", slug: "perfumes" }] } };
+const list = (...names: string[]): Answer => ({
+  json: { data: names.map((name) => productJson({ name })), meta: { current_page: 1, last_page: 1 } },
+});
+const none: Answer = { json: { data: [] } };
+
+/** A store whose `/products` answers the featured request first, then the newest one. */
+function store(categories: Answer, featured: Answer, newest: Answer): FakeApi {
+  return new FakeApi()
+    .on("GET", "/categories", categories)
+    .on("GET", "/products", featured, newest)
+    .on("GET", "/settings", { status: 500 });
+}
+
+describe("HomeScreen", () => {
+  it("sends the three requests together and shows nothing of them until all are in", async () => {
+    const slow = later();
+    const fake = new FakeApi()
+      .on("GET", "/categories", slow.reply)
+      .on("GET", "/products", list("Rose oil"), list("Cedar soap"))
+      .on("GET", "/settings", { status: 500 });
+    await mountShop(<HomeScreen />, { fake });
+    expect(fake.lines.filter((l) => !l.includes("/settings"))).toEqual([
+      "GET /categories",
+      "GET /products?featured=1&per_page=6",
+      "GET /products?per_page=10",
+    ]);
+    expect(screen.queryByText("Rose oil")).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => slow.release(cats));
+    await settle();
+    expect(screen.getByText("Rose oil")).toBeInTheDocument();
+    expect(screen.getByText("Cedar soap")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the categories", { status: 500, json: { message: "Down" } }, list("A"), list("B")],
+    ["the featured products", cats, { status: 500, json: { message: "Down" } }, list("B")],
+    ["the newest products", cats, list("A"), { status: 500, json: { message: "Down" } }],
+  ])("shows only the error when %s fail", async (_, c, f, n) => {
+    await mountShop(<HomeScreen />, { fake: store(c, f, n) });
+    expect(screen.getByText("Down")).toBeInTheDocument();
+    expect(screen.queryByText("Perfumes")).toBeNull();
+    expect(screen.queryByText("A")).toBeNull();
+    expect(screen.queryByText("New arrivals")).toBeNull();
+  });
+
+  it("recovers with the retry", async () => {
+    const fake = new FakeApi()
+      .on("GET", "/categories", "offline", cats)
+      .on("GET", "/products", list("A"), list("B"))
+      .on("GET", "/settings", { status: 500 });
+    await mountShop(<HomeScreen />, { fake });
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole("heading", { name: "Categories" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "no categories",
+      none,
+      list("A"),
+      list("B"),
+      ["Featured products", "New arrivals"],
+      ["Categories", "More"],
+    ],
+    [
+      "no featured products",
+      cats,
+      none,
+      list("B"),
+      ["Categories", "More", "New arrivals"],
+      ["Featured products"],
+    ],
+    [
+      "no newest products",
+      cats,
+      list("A"),
+      none,
+      ["Categories", "Featured products", "New arrivals", "No products yet."],
+      [],
+    ],
+  ])("with %s", async (_, c, f, n, shown: string[], absent: string[]) => {
+    await mountShop(<HomeScreen />, { fake: store(c, f, n) });
+    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("selects the categories tab from View all and from More", async () => {
+    const { shellTab } = await mountShop(<HomeScreen />, { fake: store(cats, list("A"), list("B")) });
+    fireEvent.click(screen.getAllByRole("button", { name: "View all" })[0]!);
+    expect(shellTab.index).toBe(1);
+    shellTab.go(0);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    expect(shellTab.index).toBe(1);
+  });
+
+  it("re-prices every card on a currency switch without loading again", async () => {
+    const fake = store(cats, list("A"), list("B"));
+    const { store: settings } = await mountShop(<HomeScreen />, { fake });
+    const sent = fake.sent.length;
+    expect(screen.getAllByText("$10.00")).toHaveLength(2);
+    act(() => settings.setCurrency("SYP"));
+    expect(screen.queryAllByText("$10.00")).toEqual([]);
+    expect(screen.getAllByText(/130,000/)).toHaveLength(2);
+    expect(fake.sent.length).toBe(sent);
+  });
+
+  it("opens the search screen from the search entry", async () => {
+    await mountShop(<HomeScreen />, { fake: store(cats, list("A"), list("B")) });
+    fireEvent.click(screen.getByRole("button", { name: /Search for a product/ }));
+    expect(await screen.findByRole("textbox", { name: "Search" })).toBeInTheDocument();
+    expect(screen.getByText("Type a product name to search")).toBeInTheDocument();
+  });
+});
