@@ -89,6 +89,9 @@ test.describe("the intro", () => {
   test("plays to its end by itself in about 2.6 s", async ({ page }) => {
     await openGallery(page, "ar", "&intro");
     await expect(page.getByTestId("intro")).toBeVisible();
+    // The gradient runs from the top-left corner in a right-to-left page too.
+    const gradient = page.getByTestId("intro-stack").locator("> div").first();
+    await expect(gradient).toHaveCSS("background-image", /^linear-gradient\(to right bottom/);
     await expect(page.getByTestId("intro")).toBeHidden({ timeout: 5000 });
   });
 });
