@@ -24,7 +24,7 @@ export interface StaticApp {
 
 export interface StaticAppOptions {
   readonly root?: string;
-  /** Where "/api" and "/media" go; without one they answer 503 with an empty body (no store reachable). */
+  /** Where "/api" and "/media" go; without one their connections are dropped, as with no store reachable. */
   readonly upstream?: string;
 }
 
@@ -70,7 +70,7 @@ export async function startStaticApp(options: StaticAppOptions = {}): Promise<St
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? "/", "http://app").pathname;
     if (pathname.startsWith("/api/") || pathname.startsWith("/media/")) {
-      if (upstream === null) res.writeHead(503).end();
+      if (upstream === null) req.socket.destroy();
       else proxy(upstream, req, res);
       return;
     }

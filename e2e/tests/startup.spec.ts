@@ -24,6 +24,8 @@ for (const { device, lang, dir, tabs } of cases) {
     test.use({ locale: device });
 
     test(`starts without a store server and shows the shell in ${lang}`, async ({ page, pageErrors }) => {
+      const unanswered: string[] = [];
+      page.on("requestfailed", (request) => unanswered.push(new URL(request.url()).pathname));
       await page.goto("/");
       await expect(page).toHaveTitle("Tavo Store");
       await expect(page.locator("html")).toHaveAttribute("lang", lang);
@@ -32,6 +34,8 @@ for (const { device, lang, dir, tabs } of cases) {
       for (const label of tabs) await expect(bar.getByRole("button", { name: label })).toBeVisible();
       await expect(bar.getByRole("button", { name: tabs[0] })).toHaveClass(/Mui-selected/);
       await saveScreenshot(page, `startup-${lang}`);
+      // The store settings were asked for and got no answer at all.
+      await expect.poll(() => unanswered).toEqual(expect.arrayContaining(["/api/v1/settings"]));
       expect(pageErrors).toEqual([]);
     });
   });
