@@ -7,6 +7,7 @@ import { MessengerHost } from "../core/messenger_host";
 import { navigatorKey, type RootNavigator } from "../core/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
+import { AuthProvider } from "../state/auth_provider";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -148,6 +149,25 @@ describe("ErrorRetry", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Sign in" }));
     await waitFor(() => expect(asked).toBe(1));
+    await act(async () => {});
+    expect(retried).toBe(retries);
+  });
+
+  it.each([
+    ["signed in", true, 1],
+    ["signed out", false, 0],
+  ])("on 401 without a gate given asks the session (%s)", async (_, isAuthenticated, retries) => {
+    let retried = 0;
+    render(
+      <StateRegistry
+        entries={[given(ShellTab, new ShellTab()), given(AuthProvider, { isAuthenticated } as AuthProvider)]}
+      >
+        <ThemeProvider theme={tavoTheme("light")}>
+          <ErrorRetry error={new ApiException("Unauthorized", 401)} onRetry={() => retried++} />
+        </ThemeProvider>
+      </StateRegistry>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Sign in" }));
     await act(async () => {});
     expect(retried).toBe(retries);
   });

@@ -8,14 +8,16 @@ import { ApiException } from "../core/api_client";
 import { useMounted } from "../core/mounted";
 import { navigatorKey } from "../core/navigation";
 import { tr } from "../l10n/l10n";
-import { useRead } from "../state/registry";
+import { ensureLoggedIn as signInGate } from "../screens/auth_gate";
+import { AuthProvider } from "../state/auth_provider";
+import { useRead, useRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { EmptyState } from "./panels";
 
 /** Makes sure a shopper is signed in (pushing the sign-in screen when needed); true when one is. */
 export type EnsureLoggedIn = () => Promise<boolean>;
 
-/** How views below reach the sign-in gate; none means no one can sign in from here. */
+/** How views below reach the sign-in gate; without one the app's own gate on the session is used. */
 export const EnsureLoggedInContext = createContext<EnsureLoggedIn | null>(null);
 
 export type ErrorRetryKind = "signIn" | "gone" | "forbidden" | "apiError" | "unexpected";
@@ -32,13 +34,14 @@ export function errorRetryKind(error: unknown): ErrorRetryKind {
 export interface ErrorRetryProps {
   readonly error: unknown;
   readonly onRetry: () => void;
-  /** The sign-in gate; by default the one provided above. */
+  /** The sign-in gate; by default the one provided above, else the app's own. */
   readonly ensureLoggedIn?: EnsureLoggedIn;
 }
 
 /** What a screen shows in place of content that failed to load, with the way out that fits. */
 export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps): ReactNode {
   const gate = useContext(EnsureLoggedInContext);
+  const registry = useRegistry();
   const tab = useRead(ShellTab);
   const mounted = useMounted();
   const kind = errorRetryKind(error);
@@ -49,7 +52,7 @@ export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps):
     navigatorKey.current?.popToFirst();
   };
   const signIn = async () => {
-    const signedIn = await (ensureLoggedIn ?? gate)?.();
+    const signedIn = await (ensureLoggedIn ?? gate ?? (() => signInGate(registry.get(AuthProvider))))();
     if (signedIn === true && mounted()) onRetry();
   };
 
