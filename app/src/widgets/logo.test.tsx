@@ -6,7 +6,8 @@ import { appConfig } from "../core/config";
 import { setChannelHandlers } from "../core/platform/method_channel";
 import { tavoTheme } from "../theme";
 import { letterFrames, PoweredBy, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
-import { wordmarkShapes } from "./logo_paint";
+import outlines from "./logo_outlines.generated.json";
+import { outlineBounds, svgPathData, wordmarkShapes } from "./logo_paint";
 
 const themed = (ui: ReactNode) => render(<ThemeProvider theme={tavoTheme("light")}>{ui}</ThemeProvider>);
 const rise = 424.1 * 0.25;
@@ -131,5 +132,40 @@ describe("PoweredBy", () => {
     themed(<PoweredBy color="#ffffff" />);
     expect(screen.queryByRole("link")).toBeNull();
     expect(screen.getByText(/Powered by/)).toHaveTextContent("Powered by Korvix");
+  });
+});
+
+describe("outline data", () => {
+  const all = [
+    ...outlines.letters.map((o, i) => [`letter ${i}`, o] as const),
+    ...outlines.triangles.map((o, i) => [`triangle ${i}`, o] as const),
+  ];
+
+  it.each(all)("%s is closed outlines of whole commands inside the design box", (_, outline) => {
+    const path = svgPathData(outline);
+    expect(path).toMatch(/^M/);
+    expect(path).toMatch(/Z$/);
+    // every command carries its count of numbers, and nothing is left over
+    expect(path).toMatch(/^(M[\d.-]+ [\d.-]+|L[\d.-]+ [\d.-]+|C(?:[\d.-]+ ){5}[\d.-]+|Z)+$/);
+    const b = outlineBounds(outline);
+    expect(b.minX).toBeGreaterThanOrEqual(0);
+    expect(b.minY).toBeGreaterThanOrEqual(0);
+    expect(b.maxX).toBeLessThanOrEqual(2054.4);
+    expect(b.maxY).toBeLessThanOrEqual(424.1);
+  });
+
+  it("spells four letters left to right across the full width", () => {
+    const boxes = outlines.letters.map(outlineBounds);
+    expect(boxes).toHaveLength(4);
+    expect(boxes[0]?.minX).toBeCloseTo(0, 0);
+    expect(boxes[3]?.maxX).toBeCloseTo(2054.4, 0);
+    for (let i = 1; i < 4; i++) expect(boxes[i]!.minX).toBeGreaterThan(boxes[i - 1]!.maxX);
+    expect(outlines.triangles).toHaveLength(2);
+  });
+
+  it("reads curves without widening the box to their control points", () => {
+    // a bump from (0, 0) to (100, 0) with both controls at y 100 reaches only y 75
+    const bump = [0, 0, 0, 2, 0, 100, 100, 100, 100, 0, 3];
+    expect(outlineBounds(bump)).toEqual({ minX: 0, minY: 0, maxX: 100, maxY: expect.closeTo(75, 6) });
   });
 });
