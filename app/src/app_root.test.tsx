@@ -88,6 +88,22 @@ describe("TavoApp", () => {
     expect(screen.getByRole("button", { name: close })).toBeVisible();
   });
 
+  it("plays the intro over the shell and every page and dialog of the root navigator", () => {
+    mountApp({ locale: "en" });
+    act(() => {
+      void navigatorKey.current?.push(<p>pushed page</p>);
+      void navigatorKey.current?.showDialog(<p>a question</p>);
+    });
+    // Underneath the intro everything is built, but out of reach until the overlay is gone.
+    let underneath = screen.getByRole("navigation", { hidden: true }).closest("[inert]");
+    while (underneath?.parentElement?.closest("[inert]"))
+      underneath = underneath.parentElement.closest("[inert]");
+    expect(underneath?.nextElementSibling).toHaveAttribute("aria-hidden");
+    for (const text of ["pushed page", "a question"]) {
+      expect(underneath?.contains(screen.getByText(text))).toBe(true);
+    }
+  });
+
   it("a change of language rebuilds the shell and keeps the selected tab", async () => {
     const { locale, tab } = mountApp({ locale: "ar" });
     act(() => tab.go(2));
