@@ -7,10 +7,16 @@ import LocalGroceryStoreOutlined from "@mui/icons-material/LocalGroceryStoreOutl
 import LocalMallOutlined from "@mui/icons-material/LocalMallOutlined";
 import SpaOutlined from "@mui/icons-material/SpaOutlined";
 import WatchOutlined from "@mui/icons-material/WatchOutlined";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import SnackbarContent from "@mui/material/SnackbarContent";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, renderHook } from "@testing-library/react";
+import { act, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Palette, Tavo, tavoTheme, usePalette } from "./theme";
+import { type Brightness, Palette, Tavo, tavoTheme, usePalette } from "./theme";
 import { useThemeTransition } from "./theme_switch";
 
 describe("Palette.tone", () => {
@@ -167,5 +173,106 @@ describe("theme change timing", () => {
     expect(seen.at(-1)).toBe("dark");
     act(() => vi.advanceTimersByTime(300));
     expect(seen.filter((s, i) => i > 0 && s !== seen[i - 1])).toEqual(["dark"]);
+  });
+});
+
+describe("component looks", () => {
+  const hex = (css: string) => {
+    const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return `#${[r, g, b].map((n) => n.toString(16).padStart(2, "0")).join("")}`;
+  };
+  const looks: readonly (readonly [
+    string,
+    ReactNode,
+    string,
+    Brightness,
+    Partial<Record<string, string>>,
+  ])[] = [
+    [
+      "filled button",
+      <Button key="b" variant="contained">
+        x
+      </Button>,
+      ".MuiButton-root",
+      "light",
+      { backgroundColor: Palette.light.accent, color: "#ffffff", minHeight: "52px", borderRadius: "14px" },
+    ],
+    [
+      "outlined button",
+      <Button key="b" variant="outlined">
+        x
+      </Button>,
+      ".MuiButton-root",
+      "dark",
+      { color: Palette.dark.ink, borderColor: Palette.dark.line, minHeight: "52px" },
+    ],
+    [
+      "text button",
+      <Button key="b">x</Button>,
+      ".MuiButton-root",
+      "light",
+      { color: Palette.light.accent, fontSize: "14px", fontWeight: "700" },
+    ],
+    [
+      "card",
+      <Card key="c">x</Card>,
+      ".MuiCard-root",
+      "dark",
+      { backgroundColor: Palette.dark.surface, borderRadius: "18px", borderColor: Palette.dark.line },
+    ],
+    [
+      "badge",
+      <Badge key="g" badgeContent={3}>
+        x
+      </Badge>,
+      ".MuiBadge-badge",
+      "light",
+      { backgroundColor: Tavo.orange, color: "#ffffff" },
+    ],
+    [
+      "snack bar, light",
+      <SnackbarContent key="s" message="x" />,
+      ".MuiSnackbarContent-root",
+      "light",
+      { backgroundColor: Tavo.night, borderRadius: "14px" },
+    ],
+    [
+      "snack bar, dark",
+      <SnackbarContent key="s" message="x" />,
+      ".MuiSnackbarContent-root",
+      "dark",
+      { backgroundColor: "#2c1840" },
+    ],
+    [
+      "chip",
+      <Chip key="c" label="x" />,
+      ".MuiChip-root",
+      "light",
+      { backgroundColor: Palette.light.surface, color: Palette.light.text, borderColor: Palette.light.line },
+    ],
+    [
+      "selected chip",
+      <Chip key="c" label="x" color="primary" />,
+      ".MuiChip-root",
+      "dark",
+      { backgroundColor: Palette.dark.accent, color: "#ffffff" },
+    ],
+    [
+      "app bar",
+      <AppBar key="a">x</AppBar>,
+      ".MuiAppBar-root",
+      "dark",
+      { backgroundColor: Palette.dark.background, color: Palette.dark.ink },
+    ],
+  ];
+
+  it.each(looks)("%s", (_, ui, selector, brightness, expected) => {
+    const { container } = render(<ThemeProvider theme={tavoTheme(brightness)}>{ui}</ThemeProvider>);
+    const element = container.querySelector(selector) ?? document.querySelector(selector);
+    const style = getComputedStyle(element as Element);
+    for (const [property, value] of Object.entries(expected)) {
+      const actual = style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+      expect([property, /colou?r/i.test(property) ? hex(actual) : actual]).toEqual([property, value]);
+    }
   });
 });
