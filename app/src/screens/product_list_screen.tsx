@@ -70,7 +70,7 @@ export function ProductListScreen({ category, search = false }: ProductListScree
       <SearchField onSearch={(text) => list?.onSearch(text)} />
     </TitleBar>
   ) : (
-    <TitleBar back title={(state?.category ?? category)?.name ?? tr("allProducts")} />
+    <TitleBar back title={(state === undefined ? category : state.category)?.name ?? tr("allProducts")} />
   );
 
   return (

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Product } from "../models/models";
 import { ProductCard } from "../widgets/product_card";
@@ -11,8 +11,9 @@ const GAP = 12;
 const SIDE = 16;
 const CELL_RATIO = 0.6;
 const PROGRESS_ROW = 72;
-// Before the first measurement (and where nothing is laid out): a phone's width.
+// Where nothing is laid out (yet): a phone's screen, so that a first screenful is drawn.
 const FALLBACK_WIDTH = 360;
+const FALLBACK_HEIGHT = 720;
 
 /** The height of one row of two cards, with the gap below it, for a list this wide. */
 export function rowHeight(width: number): number {
@@ -57,6 +58,10 @@ export function ProductWindow({
     estimateSize: (i) => (i < rows ? height : PROGRESS_ROW),
     overscan: 2,
     paddingStart: 4,
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width || FALLBACK_WIDTH, height: FALLBACK_HEIGHT }),
+      ),
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new width means new row heights

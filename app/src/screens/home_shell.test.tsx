@@ -1,0 +1,168 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeApi } from "../../test/fake_api";
+import { ApiClient } from "../core/api_client";
+import { AppUpdater } from "../core/app_update";
+import { MessengerHost } from "../core/messenger_host";
+import { navigatorKey } from "../core/navigation";
+import { NavigatorHost } from "../core/navigator_host";
+import type { NavigatorStack } from "../core/navigator_stack";
+import { MemoryCredentialStore, MemoryPreferences } from "../core/platform/stores";
+import { PushService } from "../core/push_service";
+import { setCurrentLanguage } from "../l10n/l10n";
+import { AuthProvider } from "../state/auth_provider";
+import { CartProvider } from "../state/cart_provider";
+import { NotificationsProvider } from "../state/notifications_provider";
+import { given, StateRegistry } from "../state/registry";
+import { ShellTab } from "../state/shell_tab";
+import { StoreProvider } from "../state/store_provider";
+import { tavoTheme } from "../theme";
+import { HomeShell } from "./home_shell";
+import { productOf, settle } from "./product_screen.harness";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+const settings = {
+  data: { payment_methods: [], app_update: { version_code: 9, url: "https://shop.test/tavo.apk" } },
+};
+
+async function mountShell(fake = new FakeApi()) {
+  setCurrentLanguage("en");
+  fake.api.token = "token";
+  const preferences = new MemoryPreferences();
+  const cart = new CartProvider(fake.api, preferences);
+  const store = new StoreProvider(fake.api, preferences);
+  const tab = new ShellTab();
+  const notifications = new NotificationsProvider(fake.api);
+  const auth = new AuthProvider(fake.api, new MemoryCredentialStore(), new PushService(fake.api), "token");
+  const view = render(
+    <ThemeProvider theme={tavoTheme("light")}>
+      <StateRegistry
+        entries={[
+          given(ApiClient, fake.api),
+          given(CartProvider, cart),
+          given(StoreProvider, store),
+          given(ShellTab, tab),
+          given(AuthProvider, auth),
+          given(NotificationsProvider, notifications),
+        ]}
+      >
+        <MessengerHost>
+          <NavigatorHost>
+            <HomeShell />
+          </NavigatorHost>
+        </MessengerHost>
+      </StateRegistry>
+    </ThemeProvider>,
+  );
+  await settle();
+  return { fake, cart, store, tab, notifications, view, stack: navigatorKey.current as NavigatorStack };
+}
+
+const bar = () => within(screen.getByRole("navigation"));
+const visiblePanel = () => screen.getByRole("tabpanel");
+
+describe("HomeShell", () => {
+  it("labels the five tabs in order and shows one screen at a time", async () => {
+    const { tab } = await mountShell();
+    expect(
+      bar()
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Home", "Categories", "Cart", "My orders", "Account"]);
+    expect(visiblePanel()).toHaveAccessibleName("Home");
+    fireEvent.click(bar().getByRole("button", { name: /My orders/ }));
+    expect(tab.index).toBe(3);
+    expect(visiblePanel()).toHaveAccessibleName("My orders");
+  });
+
+  it("keeps hidden tabs alive: coming back loads nothing again", async () => {
+    const fake = new FakeApi().on("GET", "/categories", { json: { data: [] } });
+    const { tab } = await mountShell(fake);
+    const sent = fake.sent.length;
+    act(() => tab.go(1));
+    act(() => tab.go(0));
+    await settle();
+    expect(fake.sent.length).toBe(sent);
+    expect(screen.getAllByRole("tabpanel", { hidden: true })).toHaveLength(5);
+  });
+
+  it("badges the cart with its piece count, and drops the badge when emptied", async () => {
+    const { cart } = await mountShell();
+    const cartButton = () => bar().getByRole("button", { name: /Cart/ });
+    expect(cartButton().querySelector(".MuiBadge-invisible")).not.toBeNull();
+    act(() => {
+      cart.add(productOf({ stock: 5 }), { quantity: 3 });
+    });
+    expect(cartButton().textContent).toBe("3Cart");
+    act(() => cart.clear());
+    expect(cartButton().querySelector(".MuiBadge-invisible")).not.toBeNull();
+  });
+
+  it("dots the account tab while notifications are unread", async () => {
+    const fake = new FakeApi().on("GET", "/notifications", { json: { data: [], meta: { unread_count: 2 } } });
+    fake.on("POST", "/notifications/read", { json: { data: null } });
+    const { notifications } = await mountShell(fake);
+    const dot = () =>
+      bar()
+        .getByRole("button", { name: /Account/ })
+        .querySelector(".MuiBadge-dot");
+    await act(() => notifications.refresh());
+    expect(dot()).not.toHaveClass("MuiBadge-invisible");
+    await act(() => notifications.markAllRead());
+    expect(dot()).toHaveClass("MuiBadge-invisible");
+  });
+
+  it.each([
+    [3, true, 0],
+    [1, true, 0],
+    [0, false, 0],
+  ])("back on tab %i is handled: %s, and the tab becomes %i", async (from, handled, to) => {
+    const { tab, stack } = await mountShell();
+    act(() => tab.go(from));
+    let result = false;
+    act(() => {
+      result = stack.back();
+    });
+    expect(result).toBe(handled);
+    expect(tab.index).toBe(to);
+  });
+
+  it("refreshes the notifications once per return to the foreground", async () => {
+    const { notifications } = await mountShell();
+    const refresh = vi.spyOn(notifications, "refresh").mockResolvedValue();
+    const become = (state: DocumentVisibilityState) => {
+      vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    become("hidden");
+    become("visible");
+    become("hidden");
+    become("visible");
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("offers the update once settings arrive after the first frame, and not while they never load", async () => {
+    const check = vi.spyOn(AppUpdater, "check");
+    const fake = new FakeApi().on("GET", "/settings", { status: 500 });
+    const { store } = await mountShell(fake);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(() => store.load());
+    expect(check).not.toHaveBeenCalled();
+    fake.on("GET", "/settings", { json: settings });
+    await act(() => store.load());
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check.mock.calls[0]?.[0]?.versionCode).toBe(9);
+  });
+
+  it("stops offering once the shell is gone", async () => {
+    const check = vi.spyOn(AppUpdater, "check");
+    const fake = new FakeApi().on("GET", "/settings", { json: settings });
+    const { store, view } = await mountShell(fake);
+    const before = check.mock.calls.length;
+    view.unmount();
+    await store.load();
+    expect(check).toHaveBeenCalledTimes(before);
+  });
+});
