@@ -19,12 +19,7 @@ const chips = {
 };
 
 /** A page of products; `total` null sends no page information at all. */
-function page(
-  names: readonly string[],
-  current = 1,
-  last = 1,
-  total: number | null = names.length,
-): Answer {
+function page(names: readonly string[], current = 1, last = 1, total: number | null = names.length): Answer {
   const meta = total === null ? undefined : { current_page: current, last_page: last, total };
   return { json: { data: names.map((name) => productJson({ name })), ...(meta && { meta }) } };
 }
