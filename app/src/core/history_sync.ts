@@ -16,8 +16,9 @@ function depthOf(state: unknown): number | null {
  */
 export function keepHistoryInStep(stack: NavigatorStack, win: Window): () => void {
   const history = win.history;
-  let depth = depthOf(history.state) ?? 0;
-  if (depthOf(history.state) === null) history.replaceState({ [DEPTH]: 0 }, "");
+  const saved = depthOf(history.state);
+  let depth = saved ?? 0;
+  if (saved === null) history.replaceState({ [DEPTH]: 0 }, "");
   let traversing = false; // a go() of ours is under way; its popstate is ours
   let handling = false; // a user's back is being applied to the stack
   let leaving = false; // the shell let back through: history goes on back, out of the app

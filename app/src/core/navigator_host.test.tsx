@@ -192,6 +192,41 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("b 0")).not.toBeInTheDocument();
   });
 
+  it("back closes a dialog before the page under it, one step at a time", async () => {
+    const navigator = await mount();
+    let page: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = navigator.push(<Page name="detail" />);
+      dialog = navigator.showDialog(<Question />);
+    });
+    await settle();
+    expect(depth()).toBe(3);
+    await pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByText("detail 0")).toBeVisible();
+    await pressBack();
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText("shell 0")).toBeVisible();
+    expect(depth()).toBe(1);
+  });
+
+  it("a reload deep in history comes back to the shell's entry, with nothing pushed", async () => {
+    history.replaceState({ tavoDepth: 1 }, "");
+    history.pushState({ tavoDepth: 2 }, "");
+    history.pushState({ tavoDepth: 3 }, "");
+    const navigator = await mount();
+    await settle();
+    expect(depth()).toBe(1);
+    expect(navigator.canPop).toBe(false);
+    act(() => void navigator.push(<Page name="a" />));
+    await settle();
+    await pressBack();
+    expect(screen.getByText("shell 0")).toBeVisible();
+    expect(depth()).toBe(1);
+  });
+
   describe("back with nothing pushed", () => {
     it.each([
       ["handled by the shell: the app stays and back is caught again", true, 0],

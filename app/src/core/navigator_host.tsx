@@ -54,10 +54,7 @@ export function NavigatorHost({ children }: { readonly children: ReactNode }): R
     };
   }, [stack]);
 
-  let topPage = -1;
-  entries.forEach((entry, i) => {
-    if (entry.kind === "page") topPage = i;
-  });
+  const topPage = entries.findLastIndex((entry) => entry.kind === "page");
 
   return (
     <NavigatorContext.Provider value={stack}>
