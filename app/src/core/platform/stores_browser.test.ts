@@ -6,13 +6,18 @@ import { BrowserPreferences } from "./preferences_browser";
 const crypto = webcrypto as unknown as Crypto;
 const TOKEN = "tok_4f9c2e7a1b-secret-bearer";
 
-/** Every string and byte run stored in the credential database, in any store. */
-async function everythingStored(factory: IDBFactory): Promise<{ texts: string[]; bytes: Uint8Array[] }> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/** The credential database as it lies on disk, opened directly. */
+function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const request = factory.open(CREDENTIAL_DB);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+/** Every string and byte run stored in the credential database, in any store. */
+async function everythingStored(factory: IDBFactory): Promise<{ texts: string[]; bytes: Uint8Array[] }> {
+  const db = await openRaw(factory);
   const texts: string[] = [];
   const bytes: Uint8Array[] = [];
   const walk = (value: unknown): void => {
@@ -70,6 +75,18 @@ describe("BrowserCredentialStore", () => {
     await expect(second.read("auth_token")).resolves.toBe(TOKEN);
   });
 
+  it("keeps its key in a form that cannot be exported", async () => {
+    (await open()).close();
+    const db = await openRaw(factory);
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const request = db.transaction("keys").objectStore("keys").get("main");
+      request.onsuccess = () => resolve(request.result as CryptoKey);
+    });
+    db.close();
+    expect([key.algorithm.name, key.extractable]).toEqual(["AES-GCM", false]);
+    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  });
+
   it("never writes the token to localStorage", async () => {
     localStorage.clear();
     const store = await open();
@@ -98,10 +115,7 @@ describe("BrowserCredentialStore", () => {
     const store = await open();
     await store.write("auth_token", TOKEN);
     store.close();
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open(CREDENTIAL_DB);
-      request.onsuccess = () => resolve(request.result);
-    });
+    const db = await openRaw(factory);
     const tx = db.transaction("secrets", "readwrite");
     const secrets = tx.objectStore("secrets");
     secrets.get("auth_token").onsuccess = (event) => {
