@@ -66,16 +66,26 @@ export function keepHistoryInStep(stack: NavigatorStack, win: Window): () => voi
     else sync();
   };
 
-  const onStackChange = (): void => {
+  const rearm = (): void => {
     leaving = false;
     sync();
   };
 
+  // When the app was the tab's first page, going on back leaves it where it is, without the guard.
+  // A touch or key proves it is still shown: the guard goes back, so the shell's rule holds again.
+  const onInput = (): void => {
+    if (leaving) rearm();
+  };
+
   win.addEventListener("popstate", onPopState);
-  const unsubscribe = stack.subscribe(onStackChange);
+  win.addEventListener("pointerdown", onInput, true);
+  win.addEventListener("keydown", onInput, true);
+  const unsubscribe = stack.subscribe(rearm);
   sync();
   return () => {
     win.removeEventListener("popstate", onPopState);
+    win.removeEventListener("pointerdown", onInput, true);
+    win.removeEventListener("keydown", onInput, true);
     unsubscribe();
   };
 }

@@ -227,6 +227,29 @@ describe("NavigatorHost", () => {
     expect(depth()).toBe(1);
   });
 
+  it("when the app was the first page, back let through leaves it in place and the next touch re-arms the shell's rule", async () => {
+    let onHomeTab = true;
+    const onBack = vi.fn(() => !onHomeTab);
+    await mount(onBack);
+    const userBack = history.back.bind(history);
+    // Nothing before the app in this tab: going on back leaves the app where it is.
+    const back = vi.spyOn(history, "back").mockImplementation(() => {});
+    userBack();
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(depth()).toBe(0);
+
+    onHomeTab = false;
+    fireEvent.pointerDown(screen.getByRole("button", { name: "shell 0" }));
+    await settle();
+    expect(depth()).toBe(1);
+    userBack();
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(depth()).toBe(1);
+  });
+
   describe("back with nothing pushed", () => {
     it.each([
       ["handled by the shell: the app stays and back is caught again", true, 0],
