@@ -66,10 +66,19 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
   beforeAll(async () => {
     setCurrentLanguage(lang);
     ({ store, baseUrl } = await listeningStore());
+    // every product of the catalogue, page by page, so that each one is read once
     const api = appSide(baseUrl).api;
-    const first = Paged.fromJson(await api.get("/products", { query: { per_page: 50 } }), Product.fromJson);
-    products = first.data;
-    productCount = first.total;
+    const all: Product[] = [];
+    for (let page = 1, last = 1; page <= last; page++) {
+      const read = Paged.fromJson(
+        await api.get("/products", { query: { page, per_page: 50 } }),
+        Product.fromJson,
+      );
+      all.push(...read.data);
+      last = read.lastPage;
+      productCount = read.total;
+    }
+    products = all;
   });
   afterAll(async () => {
     setCurrentLanguage("ar");
@@ -249,6 +258,28 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
       }
       expect(product.gallery.length).toBeGreaterThan(0);
     });
+  });
+
+  it("serves every picture the records name, at the address as the app resolves it", async () => {
+    const { api, shop } = appSide(baseUrl);
+    await shop.load();
+    const categories = Fields.of(await api.get("/categories")).required("data", listOf(Category.fromJson));
+    const pictures = new Set([
+      ...products.flatMap((p) => [...p.gallery, ...p.variants.flatMap((v) => v.images)]),
+      ...categories.flatMap((c) => (c.image === undefined ? [] : [c.image])),
+      ...shop.settings!.paymentMethods.flatMap((m) => (m.qr === undefined ? [] : [m.qr])),
+    ]);
+    expect(products).toHaveLength(productCount!);
+    expect(pictures.size).toBeGreaterThan(products.length);
+    for (const picture of pictures) {
+      const response = await fetch(new URL(picture, baseUrl));
+      expect([picture, response.status, response.headers.get("content-type")]).toEqual([
+        picture,
+        200,
+        expect.stringMatching(/^image\//),
+      ]);
+      await response.arrayBuffer();
+    }
   });
 
   describe("cart quote", () => {
