@@ -37,10 +37,6 @@ export function setChannelHandlers(channel: string, handlers: ChannelHandlers): 
   };
 }
 
-export function hasChannelHandlers(channel: string): boolean {
-  return registry.has(channel);
-}
-
 export class MethodChannel {
   readonly name: string;
 
