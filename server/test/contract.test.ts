@@ -466,6 +466,19 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
       session.cart.clear();
     });
 
+    // the app checks only that both are filled, the reference to 4 characters; the store judges the rest
+    it("refuses a wallet transfer it cannot accept under the two transfer fields, in their order", async () => {
+      session.cart.add(simple());
+      const body = {
+        ...checkoutBody(session.cart, "sham_cash", "SYP", true),
+        payment_reference: "1 2 3",
+        paid_amount: "about 300",
+      };
+      const error = await refusal(session.api.post("/orders", body));
+      expect([error.status, [...error.errors.keys()]]).toEqual([422, ["payment_reference", "paid_amount"]]);
+      session.cart.clear();
+    });
+
     // checkout re-prices the cart when the refusal names `items`
     it.each([
       ["more pieces than the stock", (p: Product) => ({ ...p.json }), (p: Product) => p.stock + 1],
