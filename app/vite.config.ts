@@ -1,8 +1,18 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { readConfig } from "./src/core/config";
+
+// A build stops here when a build setting is unusable, such as a plain-HTTP remote API in production.
+const checkBuildSettings: Plugin = {
+  name: "tavo-check-build-settings",
+  configResolved: (config) => {
+    if (config.command === "build") readConfig(config.env);
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkBuildSettings],
   server: {
     port: 5173,
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },
@@ -10,8 +20,10 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
-    // gallery.html: a look-check page of the shared views for the browser journeys; the app never links it.
-    rolldownOptions: { input: { main: "index.html", gallery: "gallery.html" } },
+    // gallery.html, a look-check page of the shared views, ships only in builds for the browser journeys.
+    rolldownOptions: {
+      input: { main: "index.html", ...(process.env.VITE_GALLERY === "1" ? { gallery: "gallery.html" } : {}) },
+    },
   },
   test: {
     environment: "jsdom",

@@ -13,7 +13,8 @@ export function buildApp(env: Readonly<Record<string, string>> = {}): void {
     {
       cwd: appDir,
       stdio: "inherit",
-      env: { ...process.env, ...env },
+      // VITE_GALLERY adds the look-check page of the shared views, which production builds leave out.
+      env: { ...process.env, VITE_GALLERY: "1", ...env },
     },
   );
 }
