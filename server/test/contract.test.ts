@@ -454,30 +454,32 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
       },
     );
 
-    it("refuses an order without delivery details with 422, its fields in the order of the form", async () => {
-      session.cart.add(simple());
-      const body = {
-        ...checkoutBody(session.cart, "cash_on_delivery", "USD", false),
-        customer_name: "",
-        city: " ",
-      };
-      const error = await refusal(session.api.post("/orders", body));
-      expect([error.status, [...error.errors.keys()]]).toEqual([422, ["customer_name", "city"]]);
-      session.cart.clear();
-    });
-
-    // the app checks only that both are filled, the reference to 4 characters; the store judges the rest
-    it("refuses a wallet transfer it cannot accept under the two transfer fields, in their order", async () => {
-      session.cart.add(simple());
-      const body = {
-        ...checkoutBody(session.cart, "sham_cash", "SYP", true),
-        payment_reference: "1 2 3",
-        paid_amount: "about 300",
-      };
-      const error = await refusal(session.api.post("/orders", body));
-      expect([error.status, [...error.errors.keys()]]).toEqual([422, ["payment_reference", "paid_amount"]]);
-      session.cart.clear();
-    });
+    // the app checks the transfer fields only for being filled, the reference to 4 characters; the store judges the rest
+    it.each([
+      [
+        "delivery details left empty",
+        "cash_on_delivery",
+        false,
+        { customer_name: "", city: " " },
+        ["customer_name", "city"],
+      ],
+      [
+        "a wallet transfer it cannot accept",
+        "sham_cash",
+        true,
+        { payment_reference: "1 2 3", paid_amount: "about 300" },
+        ["payment_reference", "paid_amount"],
+      ],
+    ])(
+      "refuses an order with %s with 422, its fields in the order of the form",
+      async (_, method, wallet, change, keys) => {
+        session.cart.add(simple());
+        const body = { ...checkoutBody(session.cart, method, wallet ? "SYP" : "USD", wallet), ...change };
+        const error = await refusal(session.api.post("/orders", body));
+        expect([error.status, [...error.errors.keys()]]).toEqual([422, keys]);
+        session.cart.clear();
+      },
+    );
 
     // checkout re-prices the cart when the refusal names `items`
     it.each([
