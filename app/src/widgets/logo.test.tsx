@@ -7,7 +7,13 @@ import { setChannelHandlers } from "../core/platform/method_channel";
 import { tavoTheme } from "../theme";
 import { letterFrames, PoweredBy, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
 import outlines from "./logo_outlines.generated.json";
-import { outlineBounds, svgPathData, wordmarkShapes } from "./logo_paint";
+import { outlineBounds, letterFrames as paintedFrames, svgPathData, wordmarkShapes } from "./logo_paint";
+
+// Counts how often a wordmark works out its letters, that is, how often it is drawn.
+vi.mock("./logo_paint", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./logo_paint")>();
+  return { ...actual, letterFrames: vi.fn(actual.letterFrames) };
+});
 
 const themed = (ui: ReactNode) => render(<ThemeProvider theme={tavoTheme("light")}>{ui}</ThemeProvider>);
 const rise = 424.1 * 0.25;
@@ -52,6 +58,26 @@ describe("wordmark size", () => {
     const svg = container.querySelector("svg");
     expect(Number(svg?.getAttribute("width"))).toBeCloseTo(222.83, 1);
     expect(svg?.getAttribute("height")).toBe("46");
+  });
+});
+
+describe("wordmark redraws", () => {
+  const base = { height: 46, color: "#ffffff", lettersProgress: 0.5, trianglesScale: 1 } as const;
+
+  it.each([
+    ["is not drawn again for the same inputs", {}, 0],
+    ["is drawn again for another colour", { color: "#000000" }, 1],
+    ["is drawn again for another letter progress", { lettersProgress: 0.6 }, 1],
+    ["is drawn again for another triangle scale", { trianglesScale: 1.2 }, 1],
+  ])("%s", (_, change, more) => {
+    const { rerender } = themed(<TavoLatinWordmark {...base} />);
+    const before = vi.mocked(paintedFrames).mock.calls.length;
+    rerender(
+      <ThemeProvider theme={tavoTheme("light")}>
+        <TavoLatinWordmark {...base} {...change} />
+      </ThemeProvider>,
+    );
+    expect(vi.mocked(paintedFrames).mock.calls.length - before).toBe(more);
   });
 });
 
