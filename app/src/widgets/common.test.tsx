@@ -14,6 +14,7 @@ import { StoreProvider } from "../state/store_provider";
 import { type Brightness, Palette, Tavo, tavoTheme } from "../theme";
 import {
   ErrorRetry,
+  imageSource,
   NetImage,
   PillToggle,
   QuantityStepper,
@@ -245,6 +246,19 @@ describe("Tag", () => {
 
 describe("NetImage", () => {
   const pictures = (container: HTMLElement) => container.querySelectorAll("img");
+  const base = import.meta.env.BASE_URL;
+
+  it.each([
+    ["an asset path", "asset:assets/brand/tavo-icon.png", `${base}assets/brand/tavo-icon.png`],
+    ["an asset path with a leading slash", "asset:/assets/a.png", `${base}assets/a.png`],
+    ["an asset path that would name another host", "asset://cdn.example/a.png", `${base}cdn.example/a.png`],
+    ["an asset path with a backslash", "asset:\\\\cdn.example/a.png", `${base}cdn.example/a.png`],
+    ["a network address", "https://img.example/x.jpg", "https://img.example/x.jpg"],
+    ["a server path", "/media/p/1.jpg", "/media/p/1.jpg"],
+    ["a prefix in other letters", "Asset:a.png", "Asset:a.png"],
+  ])("fetches %s from the right place", (_, url, source) => {
+    expect(imageSource(url)).toBe(source);
+  });
 
   it("without a url shows only the placeholder", () => {
     const { container } = renderThemed(<NetImage url={null} fit="cover" iconSize={40} />);

@@ -7,7 +7,10 @@ const ASSET_PREFIX = "asset:";
 
 /** Where a picture is fetched from: "asset:<path>" is one of the app's own files. */
 export function imageSource(url: string): string {
-  return url.startsWith(ASSET_PREFIX) ? `${import.meta.env.BASE_URL}${url.slice(ASSET_PREFIX.length)}` : url;
+  if (!url.startsWith(ASSET_PREFIX)) return url;
+  // Leading slashes would make "//host/…", a picture from another site.
+  const path = url.slice(ASSET_PREFIX.length).replace(/^[/\\]+/, "");
+  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 export interface NetImageProps {
