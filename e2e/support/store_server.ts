@@ -18,9 +18,13 @@ export interface StoreServerOptions {
   /** Extra TAVO_* settings. */
   readonly env?: Readonly<Record<string, string>>;
   readonly startTimeoutMs?: number;
+  /** A fixed port, so a journey can stop the server and start it again where the app expects it. */
+  readonly port?: number;
+  /** An SQLite file of the journey's own; it outlives `stop`, so a restart finds the same store. */
+  readonly dbPath?: string;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
   const address = probe.address();
@@ -50,9 +54,9 @@ async function waitUntilUp(
 
 /** Starts the real store server on a free port and a fresh SQLite file, serving the built app. */
 export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-"));
-  const dbPath = path.join(dataDir, "store.sqlite");
-  const port = await freePort();
+  const dataDir = options.dbPath === undefined ? await mkdtemp(path.join(tmpdir(), "tavo-e2e-")) : null;
+  const dbPath = options.dbPath ?? path.join(dataDir!, "store.sqlite");
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
   const child = spawn(tsx, [path.join("src", "main.ts")], {
@@ -84,7 +88,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
     }
-    await rm(dataDir, { recursive: true, force: true });
+    if (dataDir !== null) await rm(dataDir, { recursive: true, force: true });
   };
 
   try {

@@ -1,0 +1,47 @@
+import Database from "better-sqlite3";
+
+/**
+ * Copies a category's products (with their pictures) in the store's file until it holds `total`,
+ * so a journey can page through a long list. The columns are read from the table, whatever they are.
+ */
+export function growCategory(dbPath: string, slug: string, total: number): void {
+  const db = new Database(dbPath);
+  try {
+    db.pragma("busy_timeout = 5000");
+    const category = db.prepare("SELECT id FROM categories WHERE slug = ?").pluck().get(slug) as
+      | number
+      | undefined;
+    if (category === undefined) throw new Error(`No category ${slug} in ${dbPath}`);
+    const columns = (db.prepare("PRAGMA table_info(products)").all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((name) => name !== "id");
+    const names = new Set(["name_ar", "name_en"]);
+    const select = columns.map((c) => (names.has(c) ? `${c} || ' ' || @n` : c)).join(", ");
+    const copy = db.prepare(
+      `INSERT INTO products (${columns.join(", ")}) SELECT ${select} FROM products WHERE id = @id`,
+    );
+    const pictures = db.prepare(
+      `INSERT INTO product_images (product_id, variant_id, path, position)
+       SELECT @to, NULL, path, position FROM product_images WHERE product_id = @from AND variant_id IS NULL`,
+    );
+    const originals = db
+      .prepare(`SELECT id FROM products WHERE category_id = ?
+         AND id NOT IN (SELECT product_id FROM product_variants) ORDER BY id`)
+      .pluck()
+      .all(category) as number[];
+    if (originals.length === 0) throw new Error(`Category ${slug} has no simple product to copy`);
+    const have = db
+      .prepare("SELECT COUNT(*) FROM products WHERE category_id = ?")
+      .pluck()
+      .get(category) as number;
+    db.transaction(() => {
+      for (let n = 1; n <= total - have; n++) {
+        const from = originals[n % originals.length]!;
+        const to = Number(copy.run({ id: from, n }).lastInsertRowid);
+        pictures.run({ to, from });
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}

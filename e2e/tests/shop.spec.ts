@@ -1,0 +1,278 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { growCategory } from "../support/catalogue";
+import { expect, offlineTest } from "../support/fixtures";
+import { saveScreenshot } from "../support/screenshots";
+import { type StaticApp, startStaticApp } from "../support/static_server";
+import { freePort, type StoreServer, startStoreServer } from "../support/store_server";
+
+/**
+ * The journeys' own store: a fresh SQLite file on a fixed port, with one category grown long enough
+ * for three pages, behind a front server that keeps serving the app while the store is stopped.
+ */
+class Shop {
+  #store: StoreServer | null = null;
+
+  private constructor(
+    readonly app: StaticApp,
+    readonly port: number,
+    readonly dir: string,
+  ) {}
+
+  static async open(): Promise<Shop> {
+    const dir = await mkdtemp(path.join(tmpdir(), "tavo-shop-"));
+    const port = await freePort();
+    const app = await startStaticApp({ upstream: `http://127.0.0.1:${port}` });
+    const shop = new Shop(app, port, dir);
+    await shop.start();
+    growCategory(shop.dbPath, "grocery", 50);
+    return shop;
+  }
+
+  get dbPath(): string {
+    return path.join(this.dir, "store.sqlite");
+  }
+
+  async start(): Promise<void> {
+    this.#store = await startStoreServer({ port: this.port, dbPath: this.dbPath });
+  }
+
+  async stop(): Promise<void> {
+    await this.#store?.stop();
+    this.#store = null;
+  }
+
+  async close(): Promise<void> {
+    await this.stop();
+    await this.app.close();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
+
+const test = offlineTest.extend<object, { shop: Shop }>({
+  shop: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const shop = await Shop.open();
+      await use(shop);
+      await shop.close();
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.app.url),
+});
+
+const texts = {
+  ar: {
+    device: "ar-SY",
+    grocery: "مواد غذائية",
+    search: "بحث",
+    searchHint: "ابحث عن منتج...",
+    teapot: "إبريق شاي نحاسي",
+    shirt: "قميص قطني كلاسيكي",
+    blue: "أزرق",
+    tabs: { home: "الرئيسية", categories: "الأقسام", cart: "السلة" },
+    addToCart: "أضف إلى السلة",
+    added: "تمت الإضافة إلى السلة",
+    viewCart: "عرض السلة",
+    notAvailable: "هذه الكمية غير متوفرة حالياً. يرجى اختيار كمية أقل.",
+    remove: "إزالة",
+    emptyCart: "سلتك فارغة",
+    retry: "إعادة المحاولة",
+    syp: "ل.س",
+    featured: "منتجات مميزة",
+  },
+  en: {
+    device: "en-US",
+    grocery: "Groceries",
+    search: "Search",
+    searchHint: "Search for a product...",
+    teapot: "Copper Teapot",
+    shirt: "Classic Cotton Shirt",
+    blue: "Blue",
+    tabs: { home: "Home", categories: "Categories", cart: "Cart" },
+    addToCart: "Add to cart",
+    added: "Added to cart",
+    viewCart: "View cart",
+    notAvailable: "This quantity is not available right now. Please choose a smaller quantity.",
+    remove: "Remove",
+    emptyCart: "Your cart is empty",
+    retry: "Try again",
+    syp: "SYP",
+    featured: "Featured products",
+  },
+} as const;
+
+type Texts = (typeof texts)[keyof typeof texts];
+
+/** A picture of the screen once its transitions (chips, buttons, badges) have come to rest. */
+async function snap(page: Page, screen: string, lang: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => a)),
+    ),
+  );
+  await saveScreenshot(page, `shop-journey-${screen}-${lang}`);
+}
+
+const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
+
+async function openHome(page: Page, t: Texts): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+}
+
+/** The card whose name is `name`, in the screen on top. */
+const card = (page: Page, name: string) =>
+  page.locator(".MuiCard-root").filter({ hasText: name }).filter({ visible: true }).first();
+
+for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) {
+  test.describe(`shopping in ${lang}`, () => {
+    test.use({ locale: t.device });
+
+    test("from a category bubble to the third page of its list", async ({ page, pageErrors }) => {
+      await openHome(page, t);
+      await snap(page, "home", lang);
+      await tab(page, t.tabs.categories).click();
+      await expect(page.getByRole("heading", { name: t.tabs.categories })).toBeVisible();
+      await snap(page, "categories", lang);
+      await tab(page, t.tabs.home).click();
+
+      const pages: string[] = [];
+      page.on("response", (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === "/api/v1/products" && url.searchParams.get("category")) {
+          pages.push(url.searchParams.get("page") ?? "");
+        }
+      });
+      await page.getByRole("button", { name: t.grocery }).first().click();
+      await expect(page.getByRole("heading", { name: t.grocery })).toBeVisible();
+      await expect.poll(() => pages).toContain("1");
+      await snap(page, "list", lang);
+
+      const viewport = page.viewportSize()!;
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 1500);
+            return pages;
+          },
+          { timeout: 20_000 },
+        )
+        .toContain("3");
+      expect(pages.slice(0, 3)).toEqual(["1", "2", "3"]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("search finds an Arabic word with and without its hamza", async ({ page, pageErrors }) => {
+      await openHome(page, t);
+      await page.getByText(t.searchHint).first().click();
+      const field = page.getByRole("textbox", { name: t.search });
+      for (const word of ["إبريق", "ابريق"]) {
+        await field.fill(word);
+        await expect(card(page, t.teapot)).toBeVisible();
+      }
+      await snap(page, "search", lang);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a shirt in size and colour, to the cart and out of it again", async ({ page, pageErrors }) => {
+      await openHome(page, t);
+      await page.getByText(t.searchHint).first().click();
+      await page.getByRole("textbox", { name: t.search }).fill(t.shirt);
+      await card(page, t.shirt).click();
+      await expect(page.getByRole("heading", { name: t.shirt })).toBeVisible();
+      const add = page.getByRole("button", { name: t.addToCart });
+      await expect(add).toBeDisabled();
+
+      // Blue in L: three pieces, the stock hidden from the shopper.
+      await page.getByRole("button", { name: "L", exact: true }).click();
+      await page.getByRole("button", { name: t.blue, exact: true }).click();
+      await expect(add).toBeEnabled();
+      await snap(page, "product", lang);
+      await add.click();
+      await expect(page.getByRole("alert")).toContainText(t.added);
+      await expect(page.getByTestId("cart-badge")).toContainText("1");
+
+      await page.getByRole("button", { name: t.viewCart }).click();
+      await expect(tab(page, t.tabs.cart)).toHaveClass(/Mui-selected/);
+      await expect(tab(page, t.tabs.cart)).toContainText("1");
+      const line = page.getByTestId("cart-line");
+      await expect(line).toHaveCount(1);
+      const plus = line.getByRole("button", { name: "+" });
+      await plus.click();
+      await plus.click();
+      await expect(tab(page, t.tabs.cart)).toContainText("3");
+      await plus.click();
+      await expect(page.getByRole("alert")).toHaveText(t.notAvailable);
+      await expect(tab(page, t.tabs.cart)).toContainText("3");
+      await snap(page, "cart", lang);
+
+      await line.getByRole("button", { name: t.remove }).click();
+      await expect(page.getByText(t.emptyCart)).toBeVisible();
+      await expect(tab(page, t.tabs.cart).locator(".MuiBadge-badge")).toHaveClass(/MuiBadge-invisible/);
+      await snap(page, "cart-empty", lang);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("the currency switch re-prices the home cards and the cart, which survives a reload", async ({
+      page,
+      pageErrors,
+    }) => {
+      await openHome(page, t);
+      const cards = page.locator(".MuiCard-root").filter({ visible: true });
+      const first = cards.filter({ has: page.getByRole("button", { name: t.addToCart }) }).first();
+      await first.getByRole("button", { name: t.addToCart }).click();
+      await expect(page.getByRole("alert")).toContainText(t.added);
+      await expect(cards.first()).toContainText("$");
+
+      await page.getByRole("radio", { name: t.syp }).click();
+      for (const c of await cards.all()) {
+        await expect(c).toContainText(t.syp);
+        await expect(c).not.toContainText("$");
+      }
+      await snap(page, "home-syp", lang);
+
+      await tab(page, t.tabs.cart).click();
+      const line = page.getByTestId("cart-line");
+      await expect(line).toHaveCount(1);
+      await expect(line.getByTestId("line-total")).toContainText(t.syp);
+      await expect(page.getByTestId("summary")).toContainText(t.syp);
+      await expect(page.getByTestId("summary")).not.toContainText("$");
+      const before = await line.innerText();
+
+      await page.reload();
+      await tab(page, t.tabs.cart).click();
+      await expect(line).toHaveCount(1);
+      expect(await line.innerText()).toBe(before);
+      await expect(tab(page, t.tabs.cart)).toContainText("1");
+      await snap(page, "cart-syp", lang);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("with the store down, home offers to try again and recovers once it is back", async ({
+      page,
+      shop,
+      pageErrors,
+    }) => {
+      await shop.stop();
+      try {
+        await page.goto("/");
+        await expect(page.getByRole("button", { name: t.retry })).toBeVisible();
+        await snap(page, "home-offline", lang);
+      } finally {
+        await shop.start();
+      }
+      await page.getByRole("button", { name: t.retry }).click();
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: t.retry })).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
