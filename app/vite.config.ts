@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { readConfig } from "./src/core/config";
+import { readConfig } from "./src/core/config.js";
 
 // A build stops here when a build setting is unusable, such as a plain-HTTP remote API in production.
 const checkBuildSettings: Plugin = {

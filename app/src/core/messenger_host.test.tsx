@@ -1,4 +1,6 @@
+import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type Brightness, Tavo, tavoTheme } from "../theme";
 import { MessengerHost, SNACK_DURATION_MS } from "./messenger_host";
 import { type Messenger, messengerKey } from "./navigation";
 
@@ -80,5 +82,36 @@ describe("MessengerHost", () => {
     expect(alert.textContent).toBe("Title\nBody");
     expect(getComputedStyle(alert).whiteSpace).toBe("pre-line");
     expect(getComputedStyle(alert).backgroundColor).not.toBe(plain);
+  });
+
+  /** A colour as the browser writes it, for comparing with computed styles. */
+  const computed = (colour: string): string => {
+    const probe = document.createElement("i");
+    probe.style.color = colour;
+    return probe.style.color;
+  };
+
+  it.each<[Brightness, string]>([
+    ["light", Tavo.night],
+    ["dark", "#2c1840"],
+  ])("wears the theme's %s snack-bar look; an error changes only its colour", (brightness, background) => {
+    render(
+      <ThemeProvider theme={tavoTheme(brightness)}>
+        <MessengerHost />
+      </ThemeProvider>,
+    );
+    const messenger = messengerKey.current!;
+    act(() => messenger.show("Removed", { action: { label: "Undo", onPress: () => {} } }));
+    const plain = getComputedStyle(screen.getByRole("alert"));
+    expect([plain.backgroundColor, plain.color, plain.borderRadius]).toEqual([
+      computed(background),
+      computed("#ffffff"),
+      "14px",
+    ]);
+    expect(getComputedStyle(screen.getByRole("button", { name: "Undo" })).color).toBe(computed(Tavo.orange));
+
+    act(() => messenger.show("Failed", { error: true }));
+    const error = getComputedStyle(screen.getByRole("alert"));
+    expect([error.backgroundColor, error.borderRadius]).toEqual([computed(Tavo.red), "14px"]);
   });
 });
