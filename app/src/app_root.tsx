@@ -37,8 +37,8 @@ export function TavoApp(): ReactNode {
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = lang;
-    document.documentElement.dir = directionOf(lang);
-  }, [lang]);
+    document.documentElement.dir = direction;
+  }, [lang, direction]);
 
   return (
     <CacheProvider value={styleCaches[direction]}>
