@@ -80,11 +80,12 @@ export class BrowserCredentialStore implements CredentialStore {
     return new BrowserCredentialStore(db, key, deps.crypto);
   }
 
+  /** The stored value, or null when there is none or it cannot be read (the app then starts without it). */
   async read(name: string): Promise<string | null> {
-    const tx = this.#db.transaction(SECRETS, "readonly");
-    const sealed = await done<Sealed | undefined>(tx.objectStore(SECRETS).get(name));
-    if (sealed === undefined) return null;
     try {
+      const tx = this.#db.transaction(SECRETS, "readonly");
+      const sealed = await done<Sealed | undefined>(tx.objectStore(SECRETS).get(name));
+      if (sealed === undefined) return null;
       const plain = await this.#crypto.subtle.decrypt(
         { name: "AES-GCM", iv: sealed.iv, additionalData: utf8.encode(name) },
         this.#key,
@@ -92,7 +93,7 @@ export class BrowserCredentialStore implements CredentialStore {
       );
       return fromUtf8.decode(plain);
     } catch (error) {
-      // Sealed under another key or altered: as good as absent.
+      // A failing database, or a value sealed under another key or altered: as good as absent.
       console.warn(`The stored ${name} could not be read:`, error);
       return null;
     }

@@ -111,6 +111,16 @@ describe("BrowserCredentialStore", () => {
     await expect((await open()).read("auth_token")).resolves.toBeNull();
   });
 
+  it("answers null rather than failing when its database cannot be used, so start-up goes on", async () => {
+    const store = await open();
+    await store.write("auth_token", TOKEN);
+    store.close();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(store.read("auth_token")).resolves.toBeNull();
+    expect(warn).toHaveBeenCalled();
+    await expect((await open()).read("auth_token")).resolves.toBe(TOKEN);
+  });
+
   it("refuses a sealed value moved under another name", async () => {
     const store = await open();
     await store.write("auth_token", TOKEN);
