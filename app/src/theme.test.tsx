@@ -1,3 +1,5 @@
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import ChairOutlined from "@mui/icons-material/ChairOutlined";
 import CheckroomRounded from "@mui/icons-material/CheckroomRounded";
 import ChildCareRounded from "@mui/icons-material/ChildCareRounded";
@@ -14,8 +16,11 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { ThemeProvider } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
 import { act, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
 import { type Brightness, Palette, Tavo, tavoTheme, usePalette } from "./theme";
 import { useThemeTransition } from "./theme_switch";
 
@@ -258,6 +263,28 @@ describe("component looks", () => {
       { backgroundColor: Palette.dark.accent, color: "#ffffff" },
     ],
     [
+      "input field",
+      <TextField key="t" label="x" />,
+      ".MuiOutlinedInput-root",
+      "dark",
+      { backgroundColor: Palette.dark.surface, borderRadius: "14px" },
+    ],
+    ["input text", <TextField key="t" label="x" />, ".MuiOutlinedInput-input", "light", { padding: "16px" }],
+    [
+      "focused field's border",
+      <TextField key="t" label="x" focused />,
+      ".MuiOutlinedInput-notchedOutline",
+      "light",
+      { borderColor: Palette.light.accent, borderWidth: "1.6px" },
+    ],
+    [
+      "focused field's label",
+      <TextField key="t" label="x" focused />,
+      ".MuiInputLabel-root",
+      "light",
+      { color: Palette.light.muted },
+    ],
+    [
       "app bar",
       <AppBar key="a">x</AppBar>,
       ".MuiAppBar-root",
@@ -274,5 +301,32 @@ describe("component looks", () => {
       const actual = style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
       expect([property, /colou?r/i.test(property) ? hex(actual) : actual]).toEqual([property, value]);
     }
+  });
+});
+
+describe("style passes", () => {
+  // The app's pages run every rule through the vendor prefixer, and Arabic ones through the mirroring pass too.
+  it.each([
+    ["left to right", "ltrcheck", [prefixer]],
+    ["right to left", "rtlcheck", [prefixer, rtlPlugin]],
+  ] as const)("%s, take every component look", (_, key, plugins) => {
+    const cache = createCache({ key, stylisPlugins: [...plugins] });
+    const { container } = render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={tavoTheme("dark")}>
+          <AppBar>x</AppBar>
+          <Card>x</Card>
+          <Button variant="contained">x</Button>
+          <Button variant="outlined">x</Button>
+          <Button>x</Button>
+          <TextField label="x" placeholder="y" focused />
+          <Chip label="x" disabled />
+          <Badge badgeContent={3}>x</Badge>
+          <SnackbarContent message="x" />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    const field = container.querySelector(".MuiOutlinedInput-root") as Element;
+    expect(getComputedStyle(field).backgroundColor).toBe("rgb(34, 16, 47)");
   });
 });

@@ -68,6 +68,7 @@ export function tavoTheme(brightness: Brightness): Theme {
   const styles = textStyles(p);
   const snackBackground: Colour = p.dark ? fromArgb(0xff2c1840) : Tavo.night;
   const focusRing = `1.6px solid ${p.accent}`;
+  const hint = { color: p.muted, opacity: 1 } as const;
 
   return createTheme({
     tavoPalette: p,
@@ -157,10 +158,12 @@ button, input, select, textarea { font-family: inherit; }`,
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: focusRing },
             "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: Tavo.red },
           },
-          input: { padding: 16 },
+          // Vendor names, as the toolkit's own rules use: the prefixer pass breaks on a bare "::placeholder".
+          input: { padding: 16, "&::-webkit-input-placeholder": hint, "&::-moz-placeholder": hint },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: p.muted } } },
+      // The label keeps its colour when the field has focus; the focus shows in the border.
+      MuiInputLabel: { styleOverrides: { root: { color: p.muted, "&.Mui-focused": { color: p.muted } } } },
       MuiInputAdornment: {
         styleOverrides: { root: { color: p.muted, "& .MuiSvgIcon-root": { color: p.muted } } },
       },

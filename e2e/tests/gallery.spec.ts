@@ -3,6 +3,7 @@ import { expect, offlineTest as test } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 
 const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
+const mutedTexts = { light: "rgb(106, 90, 122)", dark: "rgb(191, 174, 208)" } as const;
 
 async function openGallery(page: Page, lang: "ar" | "en", extra = ""): Promise<void> {
   await page.goto(`/gallery.html?lang=${lang}${extra}`);
@@ -46,6 +47,13 @@ for (const lang of ["ar", "en"] as const) {
         // A picture that cannot be fetched leaves its placeholder; the asset one is drawn.
         const pictures = page.locator("img[src*='tavo-icon']");
         await expect(pictures.first()).toBeVisible();
+
+        // A field's hint is in the muted colour, like its label.
+        const field = page.getByPlaceholder("0912 345 678");
+        await field.focus();
+        const hint = await field.evaluate((input) => getComputedStyle(input, "::placeholder").color);
+        expect(hint).toBe(mutedTexts[scheme]);
+        await field.blur();
 
         await saveScreenshot(page, `gallery-${lang}-${scheme}`);
         expect(pageErrors).toEqual([]);
