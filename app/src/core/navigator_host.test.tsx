@@ -1,5 +1,9 @@
+import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
+import { en } from "../l10n/en";
+import { setCurrentLanguage } from "../l10n/l10n";
+import { tavoTheme } from "../theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useNavigator, useShellBackHandler } from "./navigator_host";
 
@@ -50,9 +54,11 @@ function Shell({ onBack }: { readonly onBack: () => boolean }): ReactNode {
 
 async function mount(onBack: () => boolean = () => true): Promise<RootNavigator> {
   render(
-    <NavigatorHost>
-      <Shell onBack={onBack} />
-    </NavigatorHost>,
+    <ThemeProvider theme={tavoTheme("light")}>
+      <NavigatorHost>
+        <Shell onBack={onBack} />
+      </NavigatorHost>
+    </ThemeProvider>,
   );
   await settle();
   return navigatorKey.current!;
@@ -62,9 +68,16 @@ const clicks = (name: string | RegExp, times = 1) => {
   for (let i = 0; i < times; i += 1) fireEvent.click(screen.getByRole("button", { name }));
 };
 
+function Broken(): ReactNode {
+  throw new Error("cannot draw");
+}
+// A screen whose code cannot be fetched, as on a lost connection.
+const Unfetched = lazy(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+
 describe("NavigatorHost", () => {
   afterEach(async () => {
     await settle();
+    setCurrentLanguage("ar");
   });
 
   it("fills the global handle while mounted and clears it after", async () => {
@@ -248,6 +261,38 @@ describe("NavigatorHost", () => {
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(back).toHaveBeenCalledTimes(1);
     expect(depth()).toBe(1);
+  });
+
+  it.each<[string, (navigator: RootNavigator) => Promise<unknown>]>([
+    ["a page that fails to draw", (n) => n.push(<Broken />)],
+    [
+      "a page whose code cannot be fetched",
+      (n) =>
+        n.push(
+          <Suspense fallback={null}>
+            <Unfetched />
+          </Suspense>,
+        ),
+    ],
+    [
+      "a dialog that may not be dismissed and fails to draw",
+      (n) => n.showDialog(<Broken />, { dismissible: false }),
+    ],
+  ])("%s shows the failure with a way back; the app and the pages under it stay", async (_, open) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setCurrentLanguage("en");
+    const navigator = await mount();
+    clicks(/^shell/, 2);
+    act(() => void navigator.push(<Page name="a" />));
+    let failed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      failed = open(navigator);
+    });
+    fireEvent.click(await screen.findByRole("button", { name: en.backToStore }));
+    await expect(failed).resolves.toBeUndefined();
+    expect(screen.getByText("a 0")).toBeVisible();
+    act(() => navigator.pop());
+    expect(screen.getByText("shell 2")).toBeVisible();
   });
 
   describe("back with nothing pushed", () => {

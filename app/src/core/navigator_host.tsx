@@ -11,6 +11,7 @@ import {
 } from "react";
 import { keepHistoryInStep } from "./history_sync";
 import { navigatorKey, type RootNavigator } from "./navigation";
+import { PageGuard } from "./navigator_host_page_guard";
 import { NavigatorStack } from "./navigator_stack";
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
@@ -62,11 +63,11 @@ export function NavigatorHost({ children }: { readonly children: ReactNode }): R
       {entries.map((entry, i) =>
         entry.kind === "page" ? (
           <Layer key={entry.key} covered={i !== topPage}>
-            {entry.node}
+            <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
           </Layer>
         ) : (
           <Dialog key={entry.key} open disablePortal onClose={() => stack.dismiss(entry)}>
-            {entry.node}
+            <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
           </Dialog>
         ),
       )}

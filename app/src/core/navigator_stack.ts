@@ -47,7 +47,12 @@ export class NavigatorStack implements RootNavigator {
 
   /** Closes `entry` as dismissed, if it is still on top and may be dismissed. */
   dismiss(entry: StackEntry): void {
-    if (entry === this.#entries.at(-1) && entry.dismissible) this.pop(undefined);
+    if (entry.dismissible) this.close(entry);
+  }
+
+  /** Closes `entry` without an answer if it is still on top, dismissible or not (it failed to draw). */
+  close(entry: StackEntry): void {
+    if (entry === this.#entries.at(-1)) this.pop(undefined);
   }
 
   replace(page: ReactNode): void {
