@@ -61,13 +61,26 @@ describe("PullToRefresh", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it("refreshes on a mouse drag", async () => {
+  it("refreshes on a mouse drag, which then does not click what it started on", async () => {
     const onRefresh = vi.fn();
-    const area = setUp(onRefresh);
-    fireEvent.pointerDown(area, { pointerType: "mouse", button: 0, clientY: 10 });
+    const onClick = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <button type="button" onClick={onClick}>
+          card
+        </button>
+      </PullToRefresh>,
+    );
+    const card = screen.getByRole("button", { name: "card" });
+    fireEvent.pointerDown(card, { pointerType: "mouse", button: 0, clientY: 10 });
     fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 10 + enough });
     fireEvent.pointerUp(window, { pointerType: "mouse" });
+    fireEvent.click(card);
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onClick).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.click(card);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,6 +18,15 @@ export const PULL_THRESHOLD_PX = 72;
 const MAX_PULL_PX = 110;
 const DAMPING = 0.5;
 
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener("click", swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+}
+
 export interface PullToRefreshProps {
   /** Runs on a full pull; the indicator stays until its promise settles (a plain return lets go at once). */
   readonly onRefresh: () => unknown;
@@ -101,6 +110,8 @@ export function PullToRefresh({
         window.removeEventListener("pointermove", onMove);
         window.removeEventListener("pointerup", onUp);
         window.removeEventListener("pointercancel", onUp);
+        // A drag that pulled is not a click on the card it started on.
+        if (pulled.current > 0) swallowNextClick();
         end();
       };
       window.addEventListener("pointermove", onMove);
