@@ -326,6 +326,13 @@ describe("one product", () => {
     ["a hidden product", "HIDDEN"],
     ["an id that is not a number", "/products/abc"],
     ["a negative id", "/products/-1"],
+    // each of these would otherwise read as the shirt's id 1
+    ["a hexadecimal id", "/products/0x1"],
+    ["an id with a fraction", "/products/1.0"],
+    ["an id with an exponent", "/products/1e0"],
+    ["an id with a leading zero", "/products/01"],
+    ["an id with a sign", "/products/+1"],
+    ["an id with a blank", "/products/%201"],
   ])("answers 404 for %s", async (_, url) => {
     const { status, body } = await get<{ message: string }>(
       store,

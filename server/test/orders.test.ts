@@ -317,6 +317,21 @@ describe("orders list and order screen", () => {
     expect(stockOf(store.db, shop.mug.id)).toBe(4);
   });
 
+  it.each<[string, (id: number) => string]>([
+    ["that is not a number", () => "abc"],
+    ["written in hexadecimal", (id) => `0x${id.toString(16)}`],
+    ["with a fraction", (id) => `${id}.0`],
+    ["with a leading zero", (id) => `0${id}`],
+    ["with a sign", (id) => `+${id}`],
+    ["with a blank", (id) => `%20${id}`],
+  ])("answers 404 to an id %s, even when it reads as an own order", async (_, spell) => {
+    const id = (await placeOrder(call, token, orderBody([mugs(1)], 12.5))).json().data.id;
+    const url = `/api/v1/orders/${spell(id)}`;
+    expect((await call({ method: "GET", url, token })).statusCode).toBe(404);
+    expect((await call({ method: "POST", url: `${url}/cancel`, token, payload: {} })).statusCode).toBe(404);
+    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+  });
+
   it("shows the lines on the order screen", async () => {
     const id = (await placeOrder(call, token, orderBody([mugs(1)], 12.5))).json().data.id;
     const order = (await call({ method: "GET", url: `/api/v1/orders/${id}`, token })).json().data;

@@ -7,6 +7,7 @@ import {
   type ProductSort,
 } from "../db/catalogue";
 import { notFound } from "../http/errors";
+import { IdParams, idOf } from "../http/ids";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
 
 export const defaultPerPage = 20;
@@ -81,12 +82,12 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/products/:id",
     {
       schema: {
-        params: Type.Object({ id: Type.Integer() }),
+        params: IdParams,
         response: { 200: Type.Object({ data: ProductSchema }) },
       },
     },
     async (request) => {
-      const product = activeProduct(app.db, request.params.id);
+      const product = activeProduct(app.db, idOf(request.params));
       if (!product) throw notFound(request.lang);
       return { data: productJson(product, request.lang, app.config) };
     },

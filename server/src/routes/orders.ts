@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
 import { notFound, validationError } from "../http/errors";
+import { IdParams, idOf } from "../http/ids";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
 import { placeOrder, replayed, requestHash } from "../orders/place";
@@ -81,8 +82,6 @@ const OrderBodySchema = Type.Object({
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,100}$/;
 
-const IdParams = Type.Object({ id: Type.Integer() });
-
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", authenticate);
 
@@ -146,7 +145,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/orders/:id",
     { schema: { params: IdParams, response: { 200: OrderAnswer } } },
     async (request) => {
-      const order = own(sessionFor(request).user.id, request.params.id, request.lang);
+      const order = own(sessionFor(request).user.id, idOf(request.params), request.lang);
       return { data: orderJson(order, render(request.lang), true) };
     },
   );
@@ -155,7 +154,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/orders/:id/cancel",
     { schema: { params: IdParams, response: { 200: OrderAnswer } } },
     async (request) => {
-      const order = own(sessionFor(request).user.id, request.params.id, request.lang);
+      const order = own(sessionFor(request).user.id, idOf(request.params), request.lang);
       const cancelled = cancelByShopper(app.db, request.lang, order);
       return { data: orderJson(cancelled, render(request.lang), true) };
     },
