@@ -97,9 +97,12 @@ test.describe("the intro", () => {
   test("plays to its end by itself in about 2.6 s", async ({ page }) => {
     await openGallery(page, "ar", "&intro");
     await expect(page.getByTestId("intro")).toBeVisible();
-    // The gradient runs from the top-left corner in a right-to-left page too.
+    // The gradient runs along the screen's diagonal from the top-left corner, in a right-to-left page too.
     const gradient = page.getByTestId("intro-stack").locator("> div").first();
-    await expect(gradient).toHaveCSS("background-image", /^linear-gradient\(to right bottom/);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    const diagonal = 180 - (Math.atan2(width, height) * 180) / Math.PI;
+    const image = await gradient.evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(Number(image.match(/^linear-gradient\(([\d.]+)deg/)?.[1])).toBeCloseTo(diagonal, 1);
     await expect(page.getByTestId("intro")).toBeHidden({ timeout: 5000 });
   });
 });

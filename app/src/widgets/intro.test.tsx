@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { tavoTheme } from "../theme";
 import { TavoIntro } from "./intro";
-import { Curves, introFrame, introPhases, skipValue } from "./intro_phases";
+import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
 
 describe("intro phases", () => {
   it.each([
@@ -91,6 +91,25 @@ describe("intro phases", () => {
     [0.5, 175, expect.closeTo(0.5 + 0.5 * Curves.easeOut(0.5), 9)],
   ])("a skip from %f after %i ms", (from, ms, expected) => {
     expect(skipValue(from, ms)).toEqual(expected);
+  });
+});
+
+describe("intro gradient", () => {
+  it.each([
+    ["a square", 400, 400, 135],
+    ["a tall phone", 390, 844, 155.2],
+    ["a wide screen", 844, 390, 114.8],
+    ["a box not laid out yet", 0, 0, 135],
+  ])("on %s runs from the top-left corner to the bottom-right one", (_, width, height, degrees) => {
+    const angle = diagonalAngle(width, height);
+    expect(angle).toBeCloseTo(degrees, 1);
+    if (width === 0) return;
+    // CSS angles point up at 0° and turn clockwise; the direction must lie along the diagonal (w, h).
+    const rad = (angle * Math.PI) / 180;
+    const [dx, dy] = [Math.sin(rad), -Math.cos(rad)];
+    expect(dx * height - dy * width).toBeCloseTo(0, 9);
+    expect(dx).toBeGreaterThan(0);
+    expect(dy).toBeGreaterThan(0);
   });
 });
 

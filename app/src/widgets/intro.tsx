@@ -1,7 +1,15 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Tavo, withOpacity } from "../theme";
-import { ICON_SIZE, INTRO_MS, type IntroFrame, introFrame, SKIP_LIMIT, skipValue } from "./intro_phases";
+import {
+  diagonalAngle,
+  ICON_SIZE,
+  INTRO_MS,
+  type IntroFrame,
+  introFrame,
+  SKIP_LIMIT,
+  skipValue,
+} from "./intro_phases";
 import { APP_ICON_URL, PoweredBy, TavoLatinWordmark } from "./logo";
 
 type Run = { readonly kind: "play" } | { readonly kind: "skip"; readonly from: number };
@@ -81,8 +89,31 @@ function usePlumStatusBar(active: boolean): void {
 }
 
 const white = "#ffffff";
-// Inline, as every per-frame value: the right-to-left style pass would mirror it, and a rule per frame would pile up.
-const gradient = `linear-gradient(to bottom right, ${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%)`;
+const gradientStops = `${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%`;
+
+/** The brand gradient from corner to corner of its box, whatever the box's shape. */
+function IntroGradient({ opacity }: { readonly opacity: number }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [angle, setAngle] = useState(() => diagonalAngle(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => setAngle(diagonalAngle(element.clientWidth, element.clientHeight));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  // Inline, as every per-frame value: the right-to-left style pass would mirror it, and a rule per frame would pile up.
+  return (
+    <Box
+      ref={box}
+      sx={{ position: "absolute", inset: 0 }}
+      style={{ opacity, background: `linear-gradient(${angle}deg, ${gradientStops})` }}
+    />
+  );
+}
 
 /** The overlay for one frame, bottom to top: plum, gradient, centred column, credit line. */
 export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): ReactNode {
@@ -92,10 +123,7 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
       sx={{ position: "absolute", inset: 0, bgcolor: Tavo.plum, transformOrigin: "center" }}
       style={{ opacity: frame.stackOpacity, transform: `scale(${frame.stackScale})` }}
     >
-      <Box
-        sx={{ position: "absolute", inset: 0 }}
-        style={{ opacity: frame.gradientOpacity, background: gradient }}
-      />
+      <IntroGradient opacity={frame.gradientOpacity} />
       <Box
         sx={{
           position: "absolute",

@@ -107,3 +107,12 @@ export function introFrame(v: number): IntroFrame {
 export function skipValue(from: number, elapsedMs: number): number {
   return from + (1 - from) * Curves.easeOut(Math.min(1, elapsedMs / SKIP_MS));
 }
+
+/**
+ * The CSS angle (degrees) of a gradient that runs along the box's own diagonal, from the top-left
+ * corner to the bottom-right one, so that a tall screen is not crossed at 45°.
+ */
+export function diagonalAngle(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return 135;
+  return 180 - (Math.atan2(width, height) * 180) / Math.PI;
+}
