@@ -146,7 +146,7 @@ async function main(): Promise<void> {
       `product list after ${loaded()} pages of ${PER_PAGE} products (${loaded() * PER_PAGE} products)`,
     );
     console.log(`  DOM nodes:              ${end.nodes} (first page: ${start.nodes})`);
-    console.log(`  product cards in page:  ${end.cards}`);
+    console.log(`  product cards in page:  ${end.cards} (the home tab's 16 under it included)`);
     console.log(`  scripting, 50 pages:    ${ms(end.script - start.script)}`);
     console.log(`  layout, 50 pages:       ${ms(end.layout - start.layout)}`);
     console.log(`  scripting, full sweep:  ${ms(sweepEnd.script - sweepStart.script)}`);
