@@ -14,6 +14,7 @@ import Badge from "@mui/material/Badge";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
+import ListItemText from "@mui/material/ListItemText";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { ThemeProvider } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -242,6 +243,27 @@ describe("component looks", () => {
       { backgroundColor: Tavo.night, borderRadius: "14px" },
     ],
     [
+      "snack bar text",
+      <SnackbarContent key="s" message="x" />,
+      ".MuiSnackbarContent-root",
+      "dark",
+      { color: "#ffffff", fontSize: "14px", fontWeight: "400" },
+    ],
+    [
+      "list tile texts",
+      <ListItemText key="l" primary="x" secondary="y" />,
+      ".MuiListItemText-secondary",
+      "dark",
+      { color: Palette.dark.muted, fontSize: "14px" },
+    ],
+    [
+      "list tile title",
+      <ListItemText key="l" primary="x" secondary="y" />,
+      ".MuiListItemText-primary",
+      "light",
+      { color: Palette.light.text, fontSize: "15px" },
+    ],
+    [
       "snack bar, dark",
       <SnackbarContent key="s" message="x" />,
       ".MuiSnackbarContent-root",
@@ -270,6 +292,7 @@ describe("component looks", () => {
       { backgroundColor: Palette.dark.surface, borderRadius: "14px" },
     ],
     ["input text", <TextField key="t" label="x" />, ".MuiOutlinedInput-input", "light", { padding: "16px" }],
+    ["typed text", <TextField key="t" label="x" />, ".MuiInputBase-root", "light", { fontSize: "15px" }],
     [
       "focused field's border",
       <TextField key="t" label="x" focused />,

@@ -163,7 +163,11 @@ button, input, select, textarea { font-family: inherit; }`,
         },
       },
       // The label keeps its colour when the field has focus; the focus shows in the border.
-      MuiInputLabel: { styleOverrides: { root: { color: p.muted, "&.Mui-focused": { color: p.muted } } } },
+      // Typed text, label and hint in the large body size.
+      MuiInputBase: { styleOverrides: { root: { fontSize: 15 } } },
+      MuiInputLabel: {
+        styleOverrides: { root: { fontSize: 15, color: p.muted, "&.Mui-focused": { color: p.muted } } },
+      },
       MuiInputAdornment: {
         styleOverrides: { root: { color: p.muted, "& .MuiSvgIcon-root": { color: p.muted } } },
       },
@@ -228,7 +232,13 @@ button, input, select, textarea { font-family: inherit; }`,
       MuiBadge: { styleOverrides: { badge: { backgroundColor: Tavo.orange, color: white } } },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: snackBackground, color: white, fontSize: 14, borderRadius: 14 },
+          root: {
+            backgroundColor: snackBackground,
+            color: white,
+            fontSize: 14,
+            fontWeight: 400,
+            borderRadius: 14,
+          },
           action: { "& .MuiButton-root": { color: Tavo.orange } },
         },
       },
@@ -239,7 +249,12 @@ button, input, select, textarea { font-family: inherit; }`,
       MuiMenu: { styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 14 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.line, margin: 0 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: p.ink } } },
-      MuiListItemText: { styleOverrides: { primary: { color: p.text } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { color: p.text, fontSize: 15 },
+          secondary: { color: p.muted, fontSize: 14, fontWeight: 400 },
+        },
+      },
       MuiCircularProgress: { defaultProps: { color: "primary" } },
       MuiLinearProgress: { defaultProps: { color: "primary" } },
       MuiIconButton: { styleOverrides: { root: { color: p.ink } } },
