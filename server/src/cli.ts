@@ -31,7 +31,8 @@ export const usage = `Operator commands: npm run store -- <command>
   stock <product> <quantity> [--variant <id>]
                                       set the pieces on hand of a product, or of one of its variants
   codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
-  phone-verification <on|off>         require a code sent to the phone to register and reset passwords
+  phone-verification <on|off>         require a code sent to the phone to register; off, the app points
+                                      forgotten passwords to the store's contact (a reset always takes a code)
   help                                show this text
 
 <order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).`;

@@ -498,6 +498,22 @@ describe("password reset", () => {
     expect(Object.keys(response.json().errors)).toEqual([field]);
   });
 
+  // With verification off the app sends forgotten passwords to the store's contact; the route stays closed.
+  it.each([
+    ["no code", ""],
+    ["a made-up code", "000000"],
+  ])("takes %s as no proof while phone verification is off", async (_case, code) => {
+    const { phone } = await signUp(call);
+    const response = await call({
+      method: "POST",
+      url: "/api/v1/auth/password/reset",
+      payload: { phone, code, password: "after-reset", password_confirmation: "after-reset" },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(["code"]);
+    expect((await login(phone, "after-reset")).statusCode).toBe(422);
+  });
+
   it("refuses a reset code for a number without an account", async () => {
     const response = await call({
       method: "POST",
