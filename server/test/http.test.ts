@@ -64,7 +64,7 @@ describe("security headers and CORS", () => {
     expect(csp["default-src"]).toEqual(["'self'"]);
     expect(csp["script-src"]).toEqual(["'self'"]);
     expect(csp["connect-src"]).toEqual(["'self'"]);
-    expect(csp["img-src"]).toEqual(["'self'", "data:", "blob:"]);
+    expect(csp["img-src"]).toEqual(["'self'"]);
     expect(csp["font-src"]).toEqual(["'self'"]);
     expect(csp["object-src"]).toEqual(["'none'"]);
     expect(csp["frame-ancestors"]).toEqual(["'none'"]);
@@ -72,6 +72,13 @@ describe("security headers and CORS", () => {
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["x-frame-options"]).toBeDefined();
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("lets pictures come from the public base when it is another host", async () => {
+    store = await testStore({ seed: false, config: { publicUrl: "https://cdn.example/shop" } });
+    const res = await store.app.inject({ url: "/" });
+    const imgSrc = /img-src ([^;]*)/.exec(String(res.headers["content-security-policy"]))![1]!.trim();
+    expect(imgSrc).toBe("'self' https://cdn.example");
   });
 
   it("lets the app download a published update from its own host", async () => {

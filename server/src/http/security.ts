@@ -35,7 +35,7 @@ export async function registerSecurity(app: FastifyInstance, config: Config, db:
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         connectSrc: ["'self'", ...extra, () => updateOrigin(db)],
-        imgSrc: ["'self'", "data:", "blob:", ...extra],
+        imgSrc: ["'self'", ...extra],
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'"],
         manifestSrc: ["'self'"],
