@@ -279,17 +279,3 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
 export function searchTextOf(parts: readonly (string | null | undefined)[]): string {
   return foldSearch(parts.filter((part) => part).join(" "));
 }
-
-/** Recomputes the search column of one product (after its names or descriptions change). */
-export function refreshSearchText(db: Db, productId: number): void {
-  const row = db
-    .prepare("SELECT name_ar, name_en, description_ar, description_en FROM products WHERE id = ?")
-    .get(productId) as
-    | Pick<ProductRow, "name_ar" | "name_en" | "description_ar" | "description_en">
-    | undefined;
-  if (!row) return;
-  db.prepare("UPDATE products SET search_text = ? WHERE id = ?").run(
-    searchTextOf([row.name_ar, row.name_en, row.description_ar, row.description_en]),
-    productId,
-  );
-}

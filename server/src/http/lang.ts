@@ -1,5 +1,3 @@
-import type { FastifyRequest } from "fastify";
-
 export type Lang = "ar" | "en";
 
 /** A text in both of the store's languages. */
@@ -27,10 +25,6 @@ export function parseLang(header: string | undefined): Lang {
   return best !== null && best.tag.split("-")[0] === "en" ? "en" : "ar";
 }
 
-export function pick(lang: Lang, texts: Texts): string {
-  return texts[lang];
-}
-
 /** Picks the text of a pair of columns (`name_ar`, `name_en`), falling back to Arabic when English is missing. */
 export function localized(lang: Lang, ar: string | null, en: string | null): string | null {
   return lang === "en" ? (en ?? ar) : (ar ?? en);
@@ -40,8 +34,4 @@ declare module "fastify" {
   interface FastifyRequest {
     lang: Lang;
   }
-}
-
-export function requestLang(request: FastifyRequest): Lang {
-  return request.lang;
 }

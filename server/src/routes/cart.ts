@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, type Static, Type } from "@fastify/type-provider-typebox";
+import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { localized } from "../http/lang";
 import { priceLines, usd } from "../pricing";
 import { Nullable, ProductSchema, productJson } from "./catalogue_records";
@@ -15,8 +15,6 @@ export const ItemsSchema = Type.Array(
   }),
   { maxItems: maxLines },
 );
-
-export type ItemsBody = Static<typeof ItemsSchema>;
 
 const QuoteAnswer = Type.Object({
   data: Type.Object({
