@@ -10,7 +10,6 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   "delivered",
   "cancelled",
 ];
-export const PAYMENT_STATUSES: readonly PaymentStatus[] = ["pending", "review", "paid", "failed"];
 
 export const statusLabels: Readonly<Record<OrderStatus, Texts>> = {
   pending: { en: "New", ar: "جديد" },
