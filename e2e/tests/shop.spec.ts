@@ -175,8 +175,18 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await page.getByText(t.searchHint).first().click();
       const field = page.getByRole("textbox", { name: t.search });
       for (const word of ["إبريق", "ابريق"]) {
+        const answered = page.waitForResponse(
+          (r) =>
+            new URL(r.url()).pathname === "/api/v1/products" &&
+            new URL(r.url()).searchParams.get("q") === word,
+        );
         await field.fill(word);
+        const answer = await answered;
+        expect(answer.ok()).toBe(true);
         await expect(card(page, t.teapot)).toBeVisible();
+        // The store found it by its letters, not only through what was on screen before.
+        const found = ((await answer.json()) as { data: { name: string }[] }).data.map((p) => p.name);
+        expect(found).toContain(t.teapot);
       }
       await snap(page, "search", lang);
       expect(pageErrors).toEqual([]);
@@ -190,6 +200,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(page.getByRole("heading", { name: t.shirt })).toBeVisible();
       const add = page.getByRole("button", { name: t.addToCart });
       await expect(add).toBeDisabled();
+      await snap(page, "product-gallery", lang);
 
       // Blue in L: three pieces, the stock hidden from the shopper.
       await page.getByRole("button", { name: "L", exact: true }).click();
@@ -273,6 +284,27 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
       await expect(page.getByRole("button", { name: t.retry })).toHaveCount(0);
       expect(pageErrors).toEqual([]);
+    });
+
+    test.describe("in the dark", () => {
+      test.use({ colorScheme: "dark" });
+
+      test("the product and cart screens", async ({ page, pageErrors }) => {
+        await openHome(page, t);
+        await page.getByText(t.searchHint).first().click();
+        await page.getByRole("textbox", { name: t.search }).fill(t.shirt);
+        await card(page, t.shirt).click();
+        await page.getByRole("button", { name: "L", exact: true }).click();
+        await page.getByRole("button", { name: t.blue, exact: true }).click();
+        await page.getByRole("button", { name: t.addToCart }).click();
+        const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+        expect(background).toBe("rgb(20, 5, 31)");
+        await snap(page, "product-dark", lang);
+        await page.getByRole("button", { name: t.viewCart }).click();
+        await expect(page.getByTestId("cart-line")).toHaveCount(1);
+        await snap(page, "cart-dark", lang);
+        expect(pageErrors).toEqual([]);
+      });
     });
   });
 }

@@ -44,8 +44,6 @@ export function CartLineCard({
               flex: 1,
               fontSize: 14,
               fontWeight: 700,
-              // room below the line for the dots of Arabic letters, which the clamp would cut
-              lineHeight: 1.6,
               color: palette.text,
               display: "-webkit-box",
               WebkitLineClamp: 2,

@@ -48,7 +48,7 @@ function Bar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
       <Box sx={{ flex: 1 }} />
       {onOpenCart !== undefined && (
         <Tooltip title={tr("cart")}>
-          <IconButton edge="end" aria-label={tr("cart")} onClick={onOpenCart}>
+          <IconButton aria-label={tr("cart")} onClick={onOpenCart}>
             <Badge badgeContent={count} invisible={count < 1} data-testid="cart-badge">
               <ShoppingBagOutlined />
             </Badge>
