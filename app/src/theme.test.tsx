@@ -23,7 +23,7 @@ import type { ReactNode } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { type Brightness, Palette, Tavo, tavoTheme, usePalette } from "./theme";
-import { useThemeTransition } from "./theme_switch";
+import { ThemedApp, useThemeTransition } from "./theme_switch";
 
 describe("Palette.tone", () => {
   it.each([
@@ -155,6 +155,26 @@ describe("tavoTheme", () => {
     expect(tavoTheme("light")).not.toBe(tavoTheme("light"));
   });
 });
+
+describe("the theme in a reading direction", () => {
+  it.each([
+    ["ltr", "MuiBadge-anchorOriginTopRight"],
+    ["rtl", "MuiBadge-anchorOriginTopLeft"],
+  ] as const)("%s puts a badge at the end corner and keeps the palette", (direction, corner) => {
+    render(
+      <ThemedApp direction={direction}>
+        <Badge badgeContent={3}>x</Badge>
+        <PaletteProbe />
+      </ThemedApp>,
+    );
+    expect(document.querySelector(".MuiBadge-badge")?.classList).toContain(corner);
+    expect(document.querySelector("[data-accent]")?.getAttribute("data-accent")).toBe(Palette.light.accent);
+  });
+});
+
+function PaletteProbe(): ReactNode {
+  return <span data-accent={usePalette().accent} />;
+}
 
 describe("theme change timing", () => {
   beforeEach(() =>

@@ -59,10 +59,30 @@ export interface ThemedAppProps {
   readonly direction?: "ltr" | "rtl";
 }
 
+/**
+ * The theme laid out for a reading direction. Badges go to the end corner of what they mark: the
+ * toolkit places them through inline values, which the right-to-left style pass cannot mirror.
+ */
+export function directedTheme(theme: Theme, direction: "ltr" | "rtl"): Theme {
+  const horizontal = direction === "rtl" ? "left" : "right";
+  const components = theme.components ?? {};
+  return {
+    ...theme,
+    direction,
+    components: {
+      ...components,
+      MuiBadge: {
+        ...components.MuiBadge,
+        defaultProps: { ...components.MuiBadge?.defaultProps, anchorOrigin: { vertical: "top", horizontal } },
+      },
+    },
+  };
+}
+
 /** Provides the brand theme for the system appearance, with the global styles and the font. */
 export function ThemedApp({ children, direction = "rtl" }: ThemedAppProps): ReactNode {
   const brightness = useThemeTransition(useSystemBrightness());
-  const theme = useMemo<Theme>(() => ({ ...tavoTheme(brightness), direction }), [brightness, direction]);
+  const theme = useMemo(() => directedTheme(tavoTheme(brightness), direction), [brightness, direction]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
