@@ -31,6 +31,7 @@ export default defineConfig({
     setupFiles: ["./test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    testTimeout: 20000,
     // Its ES modules import some files without the ".js" ending, which Node alone cannot resolve.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

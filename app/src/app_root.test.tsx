@@ -61,6 +61,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const html = document.documentElement;
 
 describe("TavoApp", () => {
+  // Every test starts from a fresh history entry: pages an earlier test left pushed must not count.
+  beforeEach(() => history.replaceState(null, ""));
+
   it.each([
     ["Arabic", "ar", "rtl", ar.myOrders, "muirtl"],
     ["English", "en", "ltr", en.myOrders, "mui"],
