@@ -199,6 +199,10 @@ export function runCommand(db: Db, argv: readonly string[], io: CliIo): number {
 }
 
 function main(): void {
+  // The reader went away (`| head`): what is left to print has no one to read it.
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code !== "EPIPE") throw error;
+  });
   const config = loadConfig(process.env);
   const db = openDatabase(config.dbPath);
   try {

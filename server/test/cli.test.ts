@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runCommand } from "../src/cli";
@@ -192,5 +192,18 @@ describe("the command as a process", () => {
     const wrong = await exec("order-status", "7", "shipped");
     expect(wrong.code).toBe(2);
     expect(wrong.stderr).toContain('no order "7"');
+  });
+
+  it("ends quietly when the reader of its output has gone, as with | head", async () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "src/cli.ts", "help"], {
+      env: { ...process.env, TAVO_DB: path.join(store.dir, "cli.sqlite") },
+    });
+    child.stdout.destroy();
+    let stderr = "";
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    const code = await new Promise((resolve) => child.on("close", resolve));
+    expect([code, stderr]).toEqual([0, ""]);
   });
 });
