@@ -298,11 +298,18 @@ describe("component looks", () => {
       { backgroundColor: Palette.light.surface, color: Palette.light.text, borderColor: Palette.light.line },
     ],
     [
+      "disabled chip",
+      <Chip key="c" label="x" disabled />,
+      ".MuiChip-root",
+      "light",
+      { backgroundColor: Palette.light.soft, color: Palette.light.muted, opacity: "1" },
+    ],
+    [
       "selected chip",
       <Chip key="c" label="x" color="primary" />,
       ".MuiChip-root",
       "dark",
-      { backgroundColor: Palette.dark.accent, color: "#ffffff" },
+      { backgroundColor: Palette.dark.accent, color: "#ffffff", borderColor: Palette.dark.line },
     ],
     [
       "input field",

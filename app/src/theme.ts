@@ -183,7 +183,7 @@ button, input, select, textarea { font-family: inherit; }`,
             fontSize: 14,
             fontWeight: 600,
             // a selected chip is the primary-coloured one
-            "&.MuiChip-colorPrimary": { backgroundColor: p.accent, color: white, borderColor: p.accent },
+            "&.MuiChip-colorPrimary": { backgroundColor: p.accent, color: white },
             "&.Mui-disabled": { opacity: 1, backgroundColor: p.soft, color: withOpacity(p.muted, 0.5) },
           },
           label: { padding: 0, paddingInline: 6 },
