@@ -196,6 +196,34 @@ describe("choosing a variant", () => {
   });
 });
 
+describe("gallery", () => {
+  const dots = () => screen.queryAllByTestId("page-dot");
+
+  it("has a dot per picture, the first current, and follows a swipe", async () => {
+    await open(shirtJson());
+    const gallery = screen.getByTestId("gallery");
+    const current = () => dots().findIndex((d) => d.hasAttribute("data-current"));
+    expect(dots()).toHaveLength(2);
+    expect(current()).toBe(0);
+    Object.defineProperty(gallery, "clientWidth", { value: 300 });
+    // A right-to-left row scrolls to negative offsets.
+    gallery.scrollLeft = -300;
+    fireEvent.scroll(gallery);
+    expect(current()).toBe(1);
+  });
+
+  it("has no dots for a single picture and starts again from the first page on a new colour", async () => {
+    await open(shirtJson());
+    const gallery = screen.getByTestId("gallery");
+    Object.defineProperty(gallery, "clientWidth", { value: 300 });
+    gallery.scrollLeft = 300;
+    fireEvent.scroll(gallery);
+    fireEvent.click(chip("Blue"));
+    expect(dots()).toHaveLength(0);
+    expect(screen.getByTestId("gallery")).not.toBe(gallery);
+  });
+});
+
 describe("availability and the bottom bar", () => {
   it.each([
     ["sold out, with variants", { stock: 0 }, "Out of stock"],
@@ -223,6 +251,13 @@ describe("availability and the bottom bar", () => {
     await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }), { currency: "SYP", lang: "ar" });
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 ل.س");
     expect(screen.getByText("ما يعادل \u2066$12.50\u2069")).toBeInTheDocument();
+  });
+
+  it("re-prices when the currency is switched", async () => {
+    const shop = await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }));
+    act(() => shop.store.setCurrency("SYP"));
+    expect(screen.getByTestId("price")).toHaveTextContent("162,500 SYP");
+    expect(screen.getByText("Equivalent to \u2066$12.50\u2069")).toBeInTheDocument();
   });
 
   it("has no equivalent line in dollar display", async () => {

@@ -22,6 +22,7 @@ function PageDots({ count, page }: { readonly count: number; readonly page: numb
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions, not items
           key={i}
+          data-testid="page-dot"
           data-current={i === page || undefined}
           sx={{
             width: i === page ? 20 : 7,
