@@ -1,13 +1,14 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import type { RootNavigator } from "../core/navigation";
 import type { Product } from "../models/models";
-import { PageLoading } from "./product_list_screen_open";
+import { PageLoading, retryingLazy } from "./lazy_page";
 
 // Off the first path: fetched when a product is first opened.
-const ProductScreen = lazy(() => import("./product_screen").then((m) => ({ default: m.ProductScreen })));
+const productScreen = retryingLazy(() => import("./product_screen").then((m) => m.ProductScreen));
 
 /** Pushes the product screen for a record already at hand, which it shows while the full one loads. */
 export function openProductScreen(navigator: RootNavigator, product: Product): Promise<unknown> {
+  const ProductScreen = productScreen();
   return navigator.push(
     <Suspense fallback={<PageLoading />}>
       <ProductScreen productId={product.id} product={product} />

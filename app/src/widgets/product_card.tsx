@@ -5,21 +5,16 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { lazy, memo, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useNavigator } from "../core/navigator_host";
 import { tr } from "../l10n/l10n";
 import type { Product } from "../models/models";
-import { PageLoading } from "../screens/product_list_screen_open";
+import { openProductScreen } from "../screens/product_screen_open";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { Tavo, usePalette, withOpacity } from "../theme";
 import { NetImage, showMessage, Tag } from "./common";
-
-// Off the first path: fetched when a product is first opened.
-const ProductScreen = lazy(() =>
-  import("../screens/product_screen").then((m) => ({ default: m.ProductScreen })),
-);
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
@@ -29,11 +24,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
   const p = usePalette();
 
   const open = async (): Promise<void> => {
-    await navigator.push(
-      <Suspense fallback={<PageLoading />}>
-        <ProductScreen productId={product.id} product={product} />
-      </Suspense>,
-    );
+    await openProductScreen(navigator, product);
   };
 
   const add = (): void => {
