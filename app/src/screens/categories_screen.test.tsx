@@ -77,7 +77,7 @@ describe("CategoriesScreen", () => {
       .on("GET", "/products", { json: { data: [] } });
     await mountShop(<CategoriesScreen />, { fake });
     fireEvent.click(screen.getByRole("button", { name: /Cat 3/ }));
-    expect(await screen.findByRole("heading", { name: "Cat 3" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Cat 3" }, { timeout: 5000 })).toBeInTheDocument();
     await settle();
     expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3");
   });

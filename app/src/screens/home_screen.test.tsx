@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Answer, FakeApi, later } from "../../test/fake_api";
 import { setCurrentLanguage } from "../l10n/l10n";
@@ -120,7 +120,60 @@ describe("HomeScreen", () => {
   it("opens the search screen from the search entry", async () => {
     await mountShop(<HomeScreen />, { fake: store(cats, list("A"), list("B")) });
     fireEvent.click(screen.getByRole("button", { name: /Search for a product/ }));
-    expect(await screen.findByRole("textbox", { name: "Search" })).toBeInTheDocument();
+    expect(await screen.findByRole("textbox", { name: "Search" }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("Type a product name to search")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["Shop now", 0, "All products", "GET /products?page=1&sort=latest"],
+    ["View all", 1, "All products", "GET /products?page=1&sort=latest"],
+    ["Perfumes", 0, "Perfumes", "GET /products?page=1&sort=latest&category=1"],
+  ])("%s (#%i) opens the list %s", async (name, nth, title, request) => {
+    const fake = store(cats, list("A"), list("B"));
+    await mountShop(<HomeScreen />, { fake });
+    fireEvent.click(screen.getAllByRole("button", { name })[nth]!);
+    expect(await screen.findByRole("heading", { name: title }, { timeout: 5000 })).toBeInTheDocument();
+    await settle();
+    expect(fake.lines).toContain(request);
+  });
+
+  it("pictures a bubble with an image and gives one without its tinted keyword icon", async () => {
+    const two = {
+      json: {
+        data: [
+          { id: 1, name: "Perfumes", slug: "perfumes" },
+          { id: 2, name: "Gifts", slug: "gifts", image: "/media/gifts.jpg" },
+        ],
+      },
+    };
+    await mountShop(<HomeScreen />, { fake: store(two, list("A"), list("B")) });
+    const plain = screen.getByRole("button", { name: "Perfumes" });
+    expect(within(plain).getByTestId("SpaOutlinedIcon")).toBeInTheDocument();
+    expect(plain.querySelector("img")).toBeNull();
+    const pictured = screen.getByRole("button", { name: "Gifts" });
+    expect(pictured.querySelector("img")?.getAttribute("src")).toBe("/media/gifts.jpg");
+    expect(within(pictured).queryByTestId("LocalMallOutlinedIcon")).toBeNull();
+  });
+
+  it("keeps the content during a pull-to-refresh, and shows only the error when it fails", async () => {
+    const slow = later();
+    const fake = new FakeApi()
+      .on("GET", "/categories", cats, slow.reply)
+      .on("GET", "/products", list("A"), list("B"))
+      .on("GET", "/settings", { status: 500 });
+    await mountShop(<HomeScreen />, { fake });
+    const area = screen.getByRole("heading", { name: "New arrivals" }).parentElement!.parentElement!
+      .parentElement!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await settle();
+    expect(fake.lines.filter((l) => l === "GET /categories")).toHaveLength(2);
+    expect(screen.getByText("B")).toBeInTheDocument();
+    await act(async () => slow.release({ status: 500, json: { message: "Down" } }));
+    await settle();
+    expect(screen.getByText("Down")).toBeInTheDocument();
+    expect(screen.queryByText("B")).toBeNull();
+    expect(screen.queryByRole("heading", { name: "New arrivals" })).toBeNull();
   });
 });

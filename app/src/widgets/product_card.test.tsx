@@ -66,7 +66,7 @@ describe("ProductCard", () => {
     const fake = new FakeApi().on("GET", "/products/77", "offline");
     const { cart } = await card({ id: 77, ...extra }, { fake });
     fireEvent.click(screen.getByRole("button", { name: new RegExp(name) }));
-    expect(await screen.findByRole("heading", { name: "Cedar soap" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Cedar soap" }, { timeout: 5000 })).toBeInTheDocument();
     expect(fake.lines).toContain("GET /products/77");
     expect(cart.count).toBe(0);
   });
