@@ -24,6 +24,7 @@ import { TavoLogo } from "../widgets/logo";
 import { ProductCard } from "../widgets/product_card";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useEnsureLoggedIn } from "./auth_gate";
+import { Banner } from "./home_screen_banner";
 import { Centred, ScreenFrame } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
 
@@ -230,84 +231,6 @@ function SectionTitle({
         </Button>
       )}
     </Box>
-  );
-}
-
-function Banner({ onShop }: { readonly onShop: () => void }): ReactNode {
-  return (
-    <Box
-      sx={{
-        position: "relative",
-        overflow: "hidden",
-        mx: 2,
-        mt: 2,
-        p: 2.5,
-        borderRadius: "22px",
-        color: "#fff",
-        // From the top corner where reading starts to the bottom one where it ends (mirrored in Arabic).
-        background: `linear-gradient(to bottom right, ${Tavo.plum}, ${Tavo.magenta}, ${Tavo.orange})`,
-      }}
-    >
-      <Circle size={170} opacity={0.1} sx={{ top: -60, insetInlineEnd: -50 }} />
-      <Circle size={120} opacity={0.08} sx={{ bottom: -56, insetInlineEnd: 80 }} />
-      <Box sx={{ position: "relative" }}>
-        <Box
-          component="span"
-          sx={{
-            display: "inline-block",
-            px: 1.25,
-            py: 0.5,
-            borderRadius: 99,
-            bgcolor: "rgba(255,255,255,0.18)",
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          {tr("tagline")}
-        </Box>
-        <Box component="h2" sx={{ m: 0, mt: 1.25, fontSize: 22, fontWeight: 800, lineHeight: 1.35 }}>
-          {tr("bannerTitle")}
-        </Box>
-        <Box sx={{ mt: 0.5, fontSize: 14, opacity: 0.85 }}>{tr("bannerSubtitle")}</Box>
-        <Button
-          onClick={onShop}
-          sx={{
-            mt: 2,
-            minHeight: 44,
-            px: 3,
-            bgcolor: "#fff",
-            color: Tavo.plum,
-            "&:hover": { bgcolor: "rgba(255,255,255,0.9)" },
-          }}
-        >
-          {tr("shopNow")}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function Circle({
-  size,
-  opacity,
-  sx,
-}: {
-  readonly size: number;
-  readonly opacity: number;
-  readonly sx: object;
-}) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        ...sx,
-        position: "absolute",
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        bgcolor: `rgba(255,255,255,${opacity})`,
-      }}
-    />
   );
 }
 
