@@ -71,6 +71,19 @@ describe("CategoriesScreen", () => {
     ).toBeInTheDocument();
   });
 
+  it.each([
+    // Rows are tried before keywords; no keyword falls back by id, also a negative one.
+    ["home-care", 1, "ChairOutlinedIcon", "rgb(28, 139, 88)"],
+    ["misc", 7, "LocalMallOutlinedIcon", "rgb(28, 139, 88)"],
+    ["misc", -3, "LocalMallOutlinedIcon", "rgb(28, 139, 88)"],
+    ["misc", 5, "LocalMallOutlinedIcon", "rgb(131, 57, 194)"],
+  ])("gives the slug %s (id %i) the icon %s on %s", async (slug, id, icon, colour) => {
+    const fake = new FakeApi().on("GET", "/categories", { json: { data: [category(id, { slug })] } });
+    await mountShop(<CategoriesScreen />, { fake });
+    const glyph = within(screen.getByRole("button", { name: new RegExp(`Cat ${id}`) })).getByTestId(icon);
+    expect(getComputedStyle(glyph.parentElement!).backgroundColor).toBe(colour);
+  });
+
   it("opens the category's product list", async () => {
     const fake = new FakeApi()
       .on("GET", "/categories", { json: { data: [category(3)] } })
