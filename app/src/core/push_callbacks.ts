@@ -1,6 +1,6 @@
-import { createElement, lazy, Suspense } from "react";
+import { createElement, Suspense } from "react";
 import { tr } from "../l10n/l10n";
-import { PageLoading } from "../screens/product_list_screen_open";
+import { PageLoading, retryingLazy } from "../screens/lazy_page";
 import type { JsonObject } from "./json";
 import { messengerKey, navigatorKey } from "./navigation";
 import type { ForegroundMessageHandler, NotificationTapHandler, PushMessage } from "./push_service";
@@ -22,7 +22,7 @@ export function messageText(message: PushMessage): string {
 }
 
 // Off the first path: fetched when a notification first opens an order.
-const OrderScreen = lazy(() => import("../screens/order_screen").then((m) => ({ default: m.OrderScreen })));
+const orderScreen = retryingLazy(() => import("../screens/order_screen").then((m) => m.OrderScreen));
 
 /** Pushes the order screen for `orderId` from outside any view; nothing before the first frame. */
 export function openOrder(orderId: number): Promise<unknown> | undefined {
@@ -30,7 +30,7 @@ export function openOrder(orderId: number): Promise<unknown> | undefined {
     createElement(
       Suspense,
       { fallback: createElement(PageLoading) },
-      createElement(OrderScreen, { orderId, justPlaced: false }),
+      createElement(orderScreen(), { orderId, justPlaced: false }),
     ),
   );
 }
