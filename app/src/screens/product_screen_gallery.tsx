@@ -57,6 +57,8 @@ export function ProductGallery({
       sx={{
         position: "relative",
         aspectRatio: "1",
+        // In the scrolling column a flex item would otherwise give up height and stop being square.
+        flexShrink: 0,
         bgcolor: palette.surface,
         border: `1px solid ${palette.line}`,
         borderRadius: "22px",
