@@ -57,6 +57,27 @@ export class SnackQueue implements Messenger {
 
 const MessengerContext = createContext<SnackQueue | null>(null);
 
+/** Bottom panels (a cart's checkout panel) that a snack bar floats above while they show. */
+const keptClear = new Set<HTMLElement>();
+
+/** A ref for a bottom panel that snack bars must not cover. */
+export function keepClearOfSnacks(panel: HTMLElement): () => void {
+  keptClear.add(panel);
+  return () => keptClear.delete(panel);
+}
+
+/** How far above the screen's bottom edge the highest panel showing begins, plus a small gap. */
+function clearanceOf(): number {
+  let clearance = 0;
+  for (const panel of keptClear) {
+    // Covered pages and hidden tabs stay mounted with visibility hidden.
+    if (getComputedStyle(panel).visibility === "hidden") continue;
+    const top = panel.getBoundingClientRect().top;
+    if (top > 0) clearance = Math.max(clearance, window.innerHeight - top + 8);
+  }
+  return clearance;
+}
+
 /** The one root snack-bar host, floating above the bottom bar. */
 export function MessengerHost({ children }: { readonly children?: ReactNode }): ReactNode {
   const [queue] = useState(() => new SnackQueue());
@@ -82,7 +103,11 @@ export function MessengerHost({ children }: { readonly children?: ReactNode }): 
           onClose={(_, reason) => {
             if (reason !== "clickaway") queue.close(snack);
           }}
-          sx={{ bottom: { xs: "calc(88px + env(safe-area-inset-bottom))" } }}
+          sx={{
+            bottom: {
+              xs: `max(calc(88px + env(safe-area-inset-bottom)), ${clearanceOf()}px)`,
+            },
+          }}
         >
           <SnackbarContent
             message={snack.text}

@@ -229,3 +229,27 @@ describe("checkout", () => {
     expect(shop.navigator.canPop).toBe(false);
   });
 });
+
+describe("messages over the summary", () => {
+  /** The bottom offset in the snack bar's own style rule (jsdom does not compute CSS max()). */
+  function snackBottom(): string {
+    const root = screen.getByRole("alert").closest(".MuiSnackbar-root")!;
+    const own = [...root.classList].find((c) => c.startsWith("css-"));
+    const css = [...document.querySelectorAll("style")].map((tag) => tag.textContent).join("\n");
+    const rules = [...css.matchAll(new RegExp(`\\.${own}\\{([^}]*)\\}`, "g"))].map((m) => m[1]).join(";");
+    return [...rules.matchAll(/bottom:([^;]*)/g)].at(-1)?.[1] ?? "";
+  }
+
+  it.each([
+    ["float above the summary panel while the cart shows", "visible", "258px)"],
+    ["keep their place while the cart tab is hidden", "hidden", " 0px)"],
+  ])("%s", async (_, visibility, expected) => {
+    await openCart([[mug, null, 3]]);
+    const summary = screen.getByTestId("summary");
+    const plus = card("Mug").getByRole("button", { name: "+" });
+    summary.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 250, height: 250 });
+    summary.parentElement!.style.visibility = visibility;
+    fireEvent.click(plus);
+    expect(snackBottom()).toContain(expected);
+  });
+});

@@ -10,6 +10,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ApiException } from "../core/api_client";
+import { keepClearOfSnacks } from "../core/messenger_host";
 import { useMounted } from "../core/mounted";
 import { useNavigator } from "../core/navigator_host";
 import { tr, trCount } from "../l10n/l10n";
@@ -167,6 +168,7 @@ export function CartScreen(): ReactNode {
             </Box>
           </PullToRefresh>
           <Box
+            ref={keepClearOfSnacks}
             data-testid="summary"
             sx={{
               p: 2,

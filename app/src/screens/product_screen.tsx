@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient } from "../core/api_client";
-import { useMessenger } from "../core/messenger_host";
+import { keepClearOfSnacks, useMessenger } from "../core/messenger_host";
 import { useMounted } from "../core/mounted";
 import { useNavigator } from "../core/navigator_host";
 import { tr } from "../l10n/l10n";
@@ -212,6 +212,7 @@ export function ProductScreen({
       </Box>
       {product.stock >= 1 && (
         <Box
+          ref={keepClearOfSnacks}
           sx={{
             display: "flex",
             alignItems: "center",
