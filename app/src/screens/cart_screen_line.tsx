@@ -10,6 +10,7 @@ import type { CartLine } from "../state/cart_provider";
 import type { StoreProvider } from "../state/store_provider";
 import { usePalette } from "../theme";
 import { NetImage, QuantityStepper } from "../widgets/common";
+import { FitText } from "../widgets/fit_text";
 import { MAX_STEPPER_QTY } from "./product_variants";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
@@ -68,13 +69,9 @@ export function CartLineCard({
         <Box
           sx={{ mt: "auto", display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}
         >
-          <Typography
-            data-testid="line-total"
-            noWrap
-            sx={{ minWidth: 0, fontSize: 16, fontWeight: 800, color: palette.price }}
-          >
+          <FitText testId="line-total" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: palette.price }}>
             {store.amount(line.totalSyp, line.totalUsd)}
-          </Typography>
+          </FitText>
           <QuantityStepper
             value={line.quantity}
             min={1}

@@ -1,0 +1,45 @@
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+
+/** One line of text that shrinks its font to fit its width instead of wrapping or being cut. */
+export function FitText({
+  children,
+  sx,
+  testId,
+}: {
+  readonly children: string;
+  readonly sx?: SxProps<Theme>;
+  readonly testId?: string;
+}): ReactNode {
+  const box = useRef<HTMLElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const shrink = (): void => {
+      el.style.fontSize = "";
+      if (el.scrollWidth > el.clientWidth && el.clientWidth > 0) {
+        const base = Number.parseFloat(getComputedStyle(el).fontSize);
+        el.style.fontSize = `${Math.floor(base * (el.clientWidth / el.scrollWidth) * 10) / 10}px`;
+      }
+    };
+    shrink();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(shrink);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <Box
+      ref={box}
+      data-testid={testId}
+      sx={[
+        { display: "block", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
