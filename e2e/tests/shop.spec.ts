@@ -9,8 +9,9 @@ import { type StaticApp, startStaticApp } from "../support/static_server";
 import { freePort, type StoreServer, startStoreServer } from "../support/store_server";
 
 /**
- * The journeys' own store: a fresh SQLite file on a fixed port, with one category grown long enough
- * for three pages, behind a front server that keeps serving the app while the store is stopped.
+ * The journeys' own store: a fresh SQLite file on a free port, kept across a stop and a start, with one
+ * category grown long enough for three pages, behind a front server that keeps serving the app while
+ * the store is stopped.
  */
 class Shop {
   #store: StoreServer | null = null;
@@ -75,6 +76,7 @@ const texts = {
     blue: "أزرق",
     tabs: { home: "الرئيسية", categories: "الأقسام", cart: "السلة" },
     addToCart: "أضف إلى السلة",
+    checkout: "المتابعة لإتمام الطلب",
     added: "تمت الإضافة إلى السلة",
     viewCart: "عرض السلة",
     notAvailable: "هذه الكمية غير متوفرة حالياً. يرجى اختيار كمية أقل.",
@@ -94,6 +96,7 @@ const texts = {
     blue: "Blue",
     tabs: { home: "Home", categories: "Categories", cart: "Cart" },
     addToCart: "Add to cart",
+    checkout: "Proceed to checkout",
     added: "Added to cart",
     viewCart: "View cart",
     notAvailable: "This quantity is not available right now. Please choose a smaller quantity.",
@@ -200,6 +203,8 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(page.getByRole("heading", { name: t.shirt })).toBeVisible();
       const add = page.getByRole("button", { name: t.addToCart });
       await expect(add).toBeDisabled();
+      const gallery = (await page.getByTestId("gallery").boundingBox())!;
+      expect(Math.abs(gallery.width - gallery.height)).toBeLessThan(2);
       await snap(page, "product-gallery", lang);
 
       // Blue in L: three pieces, the stock hidden from the shopper.
@@ -211,7 +216,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(page.getByRole("alert")).toContainText(t.added);
       await expect(page.getByTestId("cart-badge")).toContainText("1");
 
-      await page.getByRole("button", { name: t.viewCart }).click();
+      await page.getByRole("banner").getByRole("button", { name: t.tabs.cart }).click();
       await expect(tab(page, t.tabs.cart)).toHaveClass(/Mui-selected/);
       await expect(tab(page, t.tabs.cart)).toContainText("1");
       const line = page.getByTestId("cart-line");
@@ -223,6 +228,10 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await plus.click();
       await expect(page.getByRole("alert")).toHaveText(t.notAvailable);
       await expect(tab(page, t.tabs.cart)).toContainText("3");
+      // The message floats above the summary panel instead of covering the way to checkout.
+      const message = (await page.getByRole("alert").boundingBox())!;
+      const checkout = (await page.getByRole("button", { name: t.checkout }).boundingBox())!;
+      expect(message.y + message.height).toBeLessThanOrEqual(checkout.y);
       await snap(page, "cart", lang);
 
       await line.getByRole("button", { name: t.remove }).click();
