@@ -163,14 +163,19 @@ describe("summary", () => {
   });
 
   it.each([
-    [1, "قطعة واحدة"],
-    [2, "قطعتان"],
-    [3, "3 قطع"],
-    [10, "10 قطع"],
-    [11, "11 قطعة"],
-  ])("counts %i pieces in Arabic as %s", async (pieces, text) => {
-    await openCart([[shirt, 21, pieces]], { lang: "ar" });
-    expect(screen.getByTestId("pieces")).toHaveTextContent(text);
+    ["ar", 1, "قطعة واحدة"],
+    ["ar", 2, "قطعتان"],
+    ["ar", 3, "3 قطع"],
+    ["ar", 10, "10 قطع"],
+    ["ar", 11, "11 قطعة"],
+    ["ar", 102, "102 قطعة"],
+    ["ar", 103, "103 قطع"],
+    ["en", 1, "1 item"],
+    ["en", 2, "2 items"],
+    ["en", 11, "11 items"],
+  ] as const)("counts in %s %i pieces as %s", async (lang, pieces, text) => {
+    await openCart([[shirt, 21, pieces]], { lang });
+    expect(screen.getByTestId("pieces")).toHaveTextContent(new RegExp(`^${text}$`));
   });
 });
 

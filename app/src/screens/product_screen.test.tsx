@@ -105,6 +105,20 @@ describe("loading", () => {
     expect(fake.lines).toEqual(["GET /products/7", "GET /products/7"]);
   });
 
+  it("keeps the error view up while a retry waits for its answer", async () => {
+    const retry = later();
+    const fake = new FakeApi().on("GET", "/products/7", "offline", retry.reply);
+    await mountShop(<ProductScreen productId={7} />, { fake });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    retry.release({ json: { data: shirtJson() } });
+    await settle();
+    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+  });
+
   it("offers a retry in place of the choices when the reload of a handed-in variant product fails", async () => {
     const fake = new FakeApi().on("GET", "/products/7", "offline", { json: { data: shirtJson() } });
     await mountShop(<ProductScreen productId={7} product={Product.fromJson(shirtJson())} />, { fake });
@@ -258,6 +272,15 @@ describe("availability and the bottom bar", () => {
     act(() => shop.store.setCurrency("SYP"));
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 SYP");
     expect(screen.getByText("Equivalent to \u2066$12.50\u2069")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a description", "Soft linen.", true],
+    ["an empty one", "", false],
+  ])("shows the description section for %s only when it has text", async (_, description, shown) => {
+    await open(productJson({ id: 9, description }));
+    expect(screen.queryByText("Description") !== null).toBe(shown);
+    expect(screen.queryByText("Soft linen.") !== null).toBe(shown);
   });
 
   it("has no equivalent line in dollar display", async () => {
