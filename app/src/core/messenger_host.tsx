@@ -59,11 +59,27 @@ const MessengerContext = createContext<SnackQueue | null>(null);
 
 /** Bottom panels (a cart's checkout panel) that a snack bar floats above while they show. */
 const keptClear = new Set<HTMLElement>();
+const keptClearListeners = new Set<() => void>();
+let keptClearVersion = 0;
 
-/** A ref for a bottom panel that snack bars must not cover. */
+function keptClearChanged(): void {
+  keptClearVersion++;
+  for (const listener of [...keptClearListeners]) listener();
+}
+
+function watchKeptClear(listener: () => void): () => void {
+  keptClearListeners.add(listener);
+  return () => keptClearListeners.delete(listener);
+}
+
+/** A ref for a bottom panel that snack bars must not cover; a snack bar showing moves when one comes or goes. */
 export function keepClearOfSnacks(panel: HTMLElement): () => void {
   keptClear.add(panel);
-  return () => keptClear.delete(panel);
+  keptClearChanged();
+  return () => {
+    keptClear.delete(panel);
+    keptClearChanged();
+  };
 }
 
 /** How far above the screen's bottom edge the highest panel showing begins, plus a small gap. */
@@ -82,6 +98,7 @@ function clearanceOf(): number {
 export function MessengerHost({ children }: { readonly children?: ReactNode }): ReactNode {
   const [queue] = useState(() => new SnackQueue());
   const snack = useSyncExternalStore(queue.subscribe, () => queue.current);
+  useSyncExternalStore(watchKeptClear, () => keptClearVersion);
 
   useEffect(() => {
     messengerKey.current = queue;

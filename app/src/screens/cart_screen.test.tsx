@@ -257,4 +257,15 @@ describe("messages over the summary", () => {
     fireEvent.click(plus);
     expect(snackBottom()).toContain(expected);
   });
+
+  it("drops back once the last line is removed and the panel goes", async () => {
+    await openCart([[mug, null, 3]]);
+    screen.getByTestId("summary").getBoundingClientRect = () =>
+      DOMRect.fromRect({ y: window.innerHeight - 250, height: 250 });
+    fireEvent.click(card("Mug").getByRole("button", { name: "+" }));
+    expect(snackBottom()).toContain("258px)");
+    fireEvent.click(card("Mug").getByRole("button", { name: "Remove" }));
+    expect(screen.getByText("Your cart is empty")).toBeInTheDocument();
+    expect(snackBottom()).toContain(" 0px)");
+  });
 });
