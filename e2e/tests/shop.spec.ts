@@ -270,7 +270,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await page.reload();
       await tab(page, t.tabs.cart).click();
       await expect(line).toHaveCount(1);
-      expect(await line.innerText()).toBe(before);
+      await expect(line).toHaveText(before, { useInnerText: true });
       await expect(tab(page, t.tabs.cart)).toContainText("1");
       await snap(page, "cart-syp", lang);
       expect(pageErrors).toEqual([]);
