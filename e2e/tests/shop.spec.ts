@@ -206,6 +206,12 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       const gallery = (await page.getByTestId("gallery").boundingBox())!;
       expect(Math.abs(gallery.width - gallery.height)).toBeLessThan(2);
       await snap(page, "product-gallery", lang);
+      // One page on in reading order, which runs right to left in Arabic: the second dot is current.
+      const step = lang === "ar" ? -1 : 1;
+      await page
+        .getByTestId("gallery")
+        .evaluate((row, dir) => row.scrollBy({ left: dir * row.clientWidth }), step);
+      await expect(page.getByTestId("page-dot").nth(1)).toHaveAttribute("data-current", "true");
 
       // Blue in L: three pieces, the stock hidden from the shopper.
       await page.getByRole("button", { name: "L", exact: true }).click();
