@@ -7,10 +7,13 @@ export function FitText({
   children,
   sx,
   testId,
+  component = "div",
 }: {
   readonly children: string;
   readonly sx?: SxProps<Theme>;
   readonly testId?: string;
+  /** "del" for a struck-through old price. */
+  readonly component?: "div" | "del";
 }): ReactNode {
   const box = useRef<HTMLElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
@@ -33,6 +36,7 @@ export function FitText({
   return (
     <Box
       ref={box}
+      component={component}
       data-testid={testId}
       sx={[
         { display: "block", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 },

@@ -5,7 +5,7 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode } from "react";
 import { useNavigator } from "../core/navigator_host";
 import { tr } from "../l10n/l10n";
 import type { Product } from "../models/models";
@@ -15,6 +15,7 @@ import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { Tavo, usePalette, withOpacity } from "../theme";
 import { NetImage, showMessage, Tag } from "./common";
+import { FitText } from "./fit_text";
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
@@ -105,11 +106,11 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
         </Box>
         {/* The end of the row is kept free for the add button, which lies above this area. */}
         <Box sx={{ px: 1.25, pt: 0.5, pb: 1.25, pe: product.stock > 0 ? "52px" : 1.25, minHeight: 52 }}>
-          <Fit sx={{ fontSize: 16, fontWeight: 800, color: p.price }}>{store.price(product)}</Fit>
+          <FitText sx={{ fontSize: 16, fontWeight: 800, color: p.price }}>{store.price(product)}</FitText>
           {oldPrice !== undefined && (
-            <Fit component="del" sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>
+            <FitText component="del" sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>
               {oldPrice}
-            </Fit>
+            </FitText>
           )}
         </Box>
       </CardActionArea>
@@ -156,44 +157,5 @@ function AddButton({
         {icon}
       </IconButton>
     </Tooltip>
-  );
-}
-
-/** One line of text that shrinks its font to fit its width instead of wrapping. */
-function Fit({
-  children,
-  sx,
-  component = "div",
-}: {
-  readonly children: string;
-  readonly sx: object;
-  readonly component?: "div" | "del";
-}): ReactNode {
-  const box = useRef<HTMLElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    const shrink = (): void => {
-      el.style.fontSize = "";
-      if (el.scrollWidth > el.clientWidth && el.clientWidth > 0) {
-        const base = Number.parseFloat(getComputedStyle(el).fontSize);
-        el.style.fontSize = `${Math.floor(base * (el.clientWidth / el.scrollWidth) * 10) / 10}px`;
-      }
-    };
-    shrink();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(shrink);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <Box
-      ref={box}
-      component={component}
-      sx={{ ...sx, display: "block", whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 }}
-    >
-      {children}
-    </Box>
   );
 }
