@@ -1,25 +1,11 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../test/fake_api";
-import { ApiClient } from "../core/api_client";
 import { AppUpdater } from "../core/app_update";
-import { MessengerHost } from "../core/messenger_host";
-import { navigatorKey } from "../core/navigation";
-import { NavigatorHost } from "../core/navigator_host";
 import type { NavigatorStack } from "../core/navigator_stack";
-import { MemoryCredentialStore, MemoryPreferences } from "../core/platform/stores";
-import { PushService } from "../core/push_service";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { AuthProvider } from "../state/auth_provider";
-import { CartProvider } from "../state/cart_provider";
-import { NotificationsProvider } from "../state/notifications_provider";
-import { given, StateRegistry } from "../state/registry";
-import { ShellTab } from "../state/shell_tab";
-import { StoreProvider } from "../state/store_provider";
-import { tavoTheme } from "../theme";
 import { HomeShell } from "./home_shell";
-import { productOf, settle } from "./product_screen.harness";
+import { mountShop, productOf, settle } from "./product_screen.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -28,36 +14,8 @@ const settings = {
 };
 
 async function mountShell(fake = new FakeApi()) {
-  setCurrentLanguage("en");
-  fake.api.token = "token";
-  const preferences = new MemoryPreferences();
-  const cart = new CartProvider(fake.api, preferences);
-  const store = new StoreProvider(fake.api, preferences);
-  const tab = new ShellTab();
-  const notifications = new NotificationsProvider(fake.api);
-  const auth = new AuthProvider(fake.api, new MemoryCredentialStore(), new PushService(fake.api), "token");
-  const view = render(
-    <ThemeProvider theme={tavoTheme("light")}>
-      <StateRegistry
-        entries={[
-          given(ApiClient, fake.api),
-          given(CartProvider, cart),
-          given(StoreProvider, store),
-          given(ShellTab, tab),
-          given(AuthProvider, auth),
-          given(NotificationsProvider, notifications),
-        ]}
-      >
-        <MessengerHost>
-          <NavigatorHost>
-            <HomeShell />
-          </NavigatorHost>
-        </MessengerHost>
-      </StateRegistry>
-    </ThemeProvider>,
-  );
-  await settle();
-  return { fake, cart, store, tab, notifications, view, stack: navigatorKey.current as NavigatorStack };
+  const shop = await mountShop(<HomeShell />, { fake, signedIn: true });
+  return { ...shop, tab: shop.shellTab, stack: shop.navigator as NavigatorStack };
 }
 
 const bar = () => within(screen.getByRole("navigation"));

@@ -1,6 +1,6 @@
 // Mounts a shop screen the way the app does: shared state, theme, snack-bar host and navigator, over a fake API.
 import { ThemeProvider } from "@mui/material/styles";
-import { act, render, screen } from "@testing-library/react";
+import { act, type RenderResult, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { FakeApi } from "../../test/fake_api";
 import { ApiClient } from "../core/api_client";
@@ -14,6 +14,7 @@ import { type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { Product } from "../models/models";
 import { AuthProvider } from "../state/auth_provider";
 import { CartProvider } from "../state/cart_provider";
+import { NotificationsProvider } from "../state/notifications_provider";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -24,7 +25,9 @@ export interface Shop {
   readonly cart: CartProvider;
   readonly store: StoreProvider;
   readonly shellTab: ShellTab;
+  readonly notifications: NotificationsProvider;
   readonly navigator: RootNavigator;
+  readonly view: RenderResult;
 }
 
 export interface ShopOptions {
@@ -46,13 +49,14 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
   const store = new StoreProvider(fake.api, preferences);
   store.setCurrency(options.currency ?? "USD");
   const shellTab = new ShellTab();
+  const notifications = new NotificationsProvider(fake.api);
   const auth = new AuthProvider(
     fake.api,
     new MemoryCredentialStore(),
     new PushService(fake.api),
     options.signedIn ? "token" : null,
   );
-  render(
+  const view = render(
     <ThemeProvider theme={tavoTheme("light")}>
       <StateRegistry
         entries={[
@@ -61,6 +65,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
           given(StoreProvider, store),
           given(ShellTab, shellTab),
           given(AuthProvider, auth),
+          given(NotificationsProvider, notifications),
         ]}
       >
         <MessengerHost>
@@ -70,7 +75,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     </ThemeProvider>,
   );
   await settle();
-  return { fake, cart, store, shellTab, navigator: navigatorKey.current! };
+  return { fake, cart, store, shellTab, notifications, navigator: navigatorKey.current!, view };
 }
 
 let nextId = 100;
