@@ -5,7 +5,7 @@ import { messengerKey } from "../core/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { CartScreen } from "./cart_screen";
-import { mountShop, productJson, type ShopOptions, settle, snackText } from "./product_screen.harness";
+import { mountShop, productJson, type ShopOptions, settle, snackText } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeApi } from "../../test/fake_api";
 import { type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { CategoriesScreen } from "./categories_screen";
-import { mountShop, settle } from "./product_screen.harness";
+import { mountShop, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

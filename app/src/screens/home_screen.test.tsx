@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Answer, FakeApi, later } from "../../test/fake_api";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { HomeScreen } from "./home_screen";
-import { mountShop, productJson, settle } from "./product_screen.harness";
+import { mountShop, productJson, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

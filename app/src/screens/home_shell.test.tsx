@@ -5,7 +5,7 @@ import { AppUpdater } from "../core/app_update";
 import type { NavigatorStack } from "../core/navigator_stack";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { HomeShell } from "./home_shell";
-import { mountShop, productOf, settle } from "./product_screen.harness";
+import { mountShop, productOf, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -4,7 +4,7 @@ import { type Answer, FakeApi } from "../../test/fake_api";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { Category } from "../models/models";
 import { ProductListScreen } from "./product_list_screen";
-import { mountShop, productJson, settle } from "./product_screen.harness";
+import { mountShop, productJson, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -5,7 +5,7 @@ import { setCurrentLanguage } from "../l10n/l10n";
 import { Product } from "../models/models";
 import { CartProvider } from "../state/cart_provider";
 import { ProductScreen } from "./product_screen";
-import { mountShop, productJson, settle, snackText } from "./product_screen.harness";
+import { mountShop, productJson, settle, snackText } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

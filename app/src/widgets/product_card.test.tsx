@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeApi } from "../../test/fake_api";
 import type { JsonObject } from "../core/json";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { mountShop, productOf, snackText } from "../screens/product_screen.harness";
+import { mountShop, productOf, snackText } from "../screens/shop.harness";
 import { ProductCard } from "./product_card";
 
 afterEach(() => setCurrentLanguage("ar"));
