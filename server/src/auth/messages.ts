@@ -1,4 +1,4 @@
-import type { Lang, Texts } from "../http/lang";
+import { fillTexts, type Lang, type Texts } from "../http/lang";
 
 export const authTexts = {
   invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحًا" },
@@ -57,21 +57,11 @@ export const authTexts = {
 
 export type AuthText = keyof typeof authTexts;
 
-/** Fills `{name}` placeholders of a bilingual text. */
-export function fill(
-  texts: Texts,
-  lang: Lang,
-  params: Readonly<Record<string, string | number>> = {},
-): string {
-  return texts[lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
-}
-
+/** An account text in the request's language, its `{name}` placeholders filled. */
 export function authText(
   key: AuthText,
   lang: Lang,
-  params?: Readonly<Record<string, string | number>>,
+  params: Readonly<Record<string, string | number>> = {},
 ): string {
-  return fill(authTexts[key], lang, params);
+  return fillTexts(authTexts[key], params)[lang];
 }

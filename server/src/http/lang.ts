@@ -30,6 +30,13 @@ export function localized(lang: Lang, ar: string | null, en: string | null): str
   return lang === "en" ? (en ?? ar) : (ar ?? en);
 }
 
+/** Fills `{name}` placeholders in both languages; a name without a value stays as written. */
+export function fillTexts(texts: Texts, params: Readonly<Record<string, string | number>>): Texts {
+  const fill = (text: string) =>
+    text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return { ar: fill(texts.ar), en: fill(texts.en) };
+}
+
 declare module "fastify" {
   interface FastifyRequest {
     lang: Lang;

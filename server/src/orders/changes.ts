@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import { HttpError } from "../http/errors";
-import type { Lang } from "../http/lang";
+import { fillTexts, type Lang } from "../http/lang";
 import { returnStock } from "../pricing";
 import {
   noticeTexts,
@@ -10,7 +10,7 @@ import {
   paymentBodies,
   statusBodies,
 } from "./messages";
-import { fillTexts, notify } from "./notifications";
+import { notify } from "./notifications";
 import { itemRows, type OrderRow, orderRow } from "./records";
 import { canCancel, statusMoveRefusal } from "./rules";
 

@@ -11,13 +11,6 @@ export interface Notice {
   readonly body: Texts;
 }
 
-/** Fills `{name}` placeholders in both languages. */
-export function fillTexts(texts: Texts, params: Readonly<Record<string, string | number>>): Texts {
-  const fill = (text: string) =>
-    text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
-  return { ar: fill(texts.ar), en: fill(texts.en) };
-}
-
 export function notify(db: Db, userId: number, notice: Notice, now = new Date()): string {
   const id = randomUUID();
   db.prepare(

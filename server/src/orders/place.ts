@@ -1,11 +1,11 @@
 import { sha256 } from "../auth/secrets";
 import type { Db } from "../db/database";
 import { fieldError, HttpError } from "../http/errors";
-import type { Lang } from "../http/lang";
+import { fillTexts, type Lang } from "../http/lang";
 import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../pricing";
 import { variantLabel } from "../routes/catalogue_records";
 import { noticeTexts, orderTexts } from "./messages";
-import { fillTexts, notify } from "./notifications";
+import { notify } from "./notifications";
 import { type OrderRow, orderByRequest, orderRow } from "./records";
 import type { OrderBody, OrderDraft } from "./validate";
 

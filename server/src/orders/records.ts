@@ -1,10 +1,9 @@
 import type { Config } from "../config";
 import type { Db } from "../db/database";
-import { type Lang, localized } from "../http/lang";
+import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { usd } from "../pricing";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabels, statusLabels } from "./messages";
-import { fillTexts } from "./notifications";
 import { canCancel, cancelThroughStore } from "./rules";
 
 export interface OrderRow {
