@@ -1,38 +1,16 @@
 // How heavy the product list gets: the real app in Chromium over the real store server, with `/products`
 // answered by a large generated catalogue, scrolled until 50 pages of 20 products are in.
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { findChromium } from "../chromium";
-import { appDir } from "../support/paths";
+import { buildApp } from "../support/build_app";
 import { startStoreServer } from "../support/store_server";
 
 const PAGES = 50;
 const PER_PAGE = 20;
 const LAST_PAGE = 60;
-
-function buildInto(outDir: string): void {
-  const vite = createRequire(path.join(appDir, "package.json")).resolve("vite/package.json");
-  execFileSync(
-    process.execPath,
-    [
-      path.join(path.dirname(vite), "bin", "vite.js"),
-      "build",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    {
-      cwd: appDir,
-      stdio: "inherit",
-    },
-  );
-}
 
 function product(id: number) {
   return {
@@ -110,7 +88,7 @@ async function metrics(page: Page, cdp: CDPSession) {
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "tavo-bench-"));
   const dist = path.join(work, "app");
-  buildInto(dist);
+  buildApp(dist);
   const server = await startStoreServer({ env: { TAVO_APP_DIST: dist } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   try {

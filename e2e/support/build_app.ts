@@ -1,20 +1,20 @@
 import { execFileSync } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { appDir, builtAppDir } from "./paths";
+import { appDir } from "./paths";
 
-/** Builds the app for production into `builtAppDir` (under a second: done on every run). */
-export function buildApp(env: Readonly<Record<string, string>> = {}): void {
+/** Builds the app for production into `outDir` (a few seconds), replacing what it held. */
+export function buildApp(outDir: string): void {
   const vitePackage = createRequire(path.join(appDir, "package.json")).resolve("vite/package.json");
   const viteBin = path.join(path.dirname(vitePackage), "bin", "vite.js");
   execFileSync(
     process.execPath,
-    [viteBin, "build", "--outDir", builtAppDir, "--emptyOutDir", "--logLevel", "warn"],
+    [viteBin, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     {
       cwd: appDir,
       stdio: "inherit",
       // VITE_GALLERY adds the look-check page of the shared views, which production builds leave out.
-      env: { ...process.env, VITE_GALLERY: "1", ...env },
+      env: { ...process.env, VITE_GALLERY: "1" },
     },
   );
 }
