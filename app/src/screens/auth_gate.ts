@@ -1,6 +1,4 @@
-import { useCallback } from "react";
-import { AuthProvider } from "../state/auth_provider";
-import { useRead } from "../state/registry";
+import type { AuthProvider } from "../state/auth_provider";
 
 /**
  * Yields whether the shopper holds a session. Until the sign-in screens exist it pushes nothing:
@@ -8,10 +6,4 @@ import { useRead } from "../state/registry";
  */
 export async function ensureLoggedIn(auth: Pick<AuthProvider, "isAuthenticated">): Promise<boolean> {
   return auth.isAuthenticated;
-}
-
-/** The gate bound to the shared session, for views that take it as a callback (the error view). */
-export function useEnsureLoggedIn(): () => Promise<boolean> {
-  const auth = useRead(AuthProvider);
-  return useCallback(() => ensureLoggedIn(auth), [auth]);
 }

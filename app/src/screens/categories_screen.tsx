@@ -12,7 +12,6 @@ import { useRead } from "../state/registry";
 import { Tavo, usePalette, withOpacity } from "../theme";
 import { EmptyState, ErrorRetry, NetImage } from "../widgets/common";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { useEnsureLoggedIn } from "./auth_gate";
 import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
 
@@ -25,7 +24,6 @@ type Load =
 export function CategoriesScreen(): ReactNode {
   const api = useRead(ApiClient);
   const mounted = useMounted();
-  const gate = useEnsureLoggedIn();
   const [load, setLoad] = useState<Load>({ kind: "waiting" });
 
   // Waits for the answer, so that a pull keeps its indicator until it is in.
@@ -53,7 +51,7 @@ export function CategoriesScreen(): ReactNode {
         </Centred>
       ) : load.kind === "failed" ? (
         <Centred>
-          <ErrorRetry error={load.error} onRetry={() => void reload()} ensureLoggedIn={gate} />
+          <ErrorRetry error={load.error} onRetry={() => void reload()} />
         </Centred>
       ) : load.categories.length === 0 ? (
         <Centred>

@@ -23,7 +23,6 @@ import { CurrencySwitch } from "../widgets/currency_switch";
 import { TavoLogo } from "../widgets/logo";
 import { ProductCard } from "../widgets/product_card";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { useEnsureLoggedIn } from "./auth_gate";
 import { Banner } from "./home_screen_banner";
 import { Centred, ScreenFrame } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
@@ -46,7 +45,6 @@ export function HomeScreen(): ReactNode {
   const api = useRead(ApiClient);
   const store = useRead(StoreProvider);
   const mounted = useMounted();
-  const gate = useEnsureLoggedIn();
   const [state, setState] = useState<HomeState>({
     categories: [],
     featured: [],
@@ -98,7 +96,7 @@ export function HomeScreen(): ReactNode {
         </Centred>
       ) : state.error !== undefined ? (
         <Centred>
-          <ErrorRetry error={state.error} onRetry={retry} ensureLoggedIn={gate} />
+          <ErrorRetry error={state.error} onRetry={retry} />
         </Centred>
       ) : (
         <PullToRefresh onRefresh={load} sx={{ flex: 1 }}>

@@ -20,7 +20,6 @@ import type { Category } from "../models/models";
 import { useRead } from "../state/registry";
 import { usePalette } from "../theme";
 import { EmptyState, ErrorRetry } from "../widgets/common";
-import { useEnsureLoggedIn } from "./auth_gate";
 import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import {
   bodyCase,
@@ -200,7 +199,6 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
 }
 
 function Body({ list, state }: PartProps): ReactNode {
-  const gate = useEnsureLoggedIn();
   switch (bodyCase(state, list.search)) {
     case "typeToSearch":
       return (
@@ -226,7 +224,7 @@ function Body({ list, state }: PartProps): ReactNode {
     case "error":
       return (
         <Centred>
-          <ErrorRetry error={state.error} onRetry={() => list.reset()} ensureLoggedIn={gate} />
+          <ErrorRetry error={state.error} onRetry={() => list.reset()} />
         </Centred>
       );
     case "empty":

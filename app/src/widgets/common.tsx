@@ -3,7 +3,7 @@
 export type { StatusChipProps, TagProps, WalletBadgeProps } from "./badges";
 export { StatusChip, Tag, WalletBadge, walletLook } from "./badges";
 export type { EnsureLoggedIn, ErrorRetryKind, ErrorRetryProps } from "./error_retry";
-export { EnsureLoggedInContext, ErrorRetry, errorRetryKind } from "./error_retry";
+export { ErrorRetry, errorRetryKind } from "./error_retry";
 export { showError, showMessage } from "./messages";
 export type { NetImageProps } from "./net_image";
 export { imageSource, NetImage } from "./net_image";

@@ -3,7 +3,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
 import WifiOffOutlined from "@mui/icons-material/WifiOffOutlined";
 import Button from "@mui/material/Button";
-import { createContext, type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import { ApiException } from "../core/api_client";
 import { useMounted } from "../core/mounted";
 import { navigatorKey } from "../core/navigation";
@@ -16,9 +16,6 @@ import { EmptyState } from "./panels";
 
 /** Makes sure a shopper is signed in (pushing the sign-in screen when needed); true when one is. */
 export type EnsureLoggedIn = () => Promise<boolean>;
-
-/** How views below reach the sign-in gate; without one the app's own gate on the session is used. */
-export const EnsureLoggedInContext = createContext<EnsureLoggedIn | null>(null);
 
 export type ErrorRetryKind = "signIn" | "gone" | "forbidden" | "apiError" | "unexpected";
 
@@ -34,13 +31,12 @@ export function errorRetryKind(error: unknown): ErrorRetryKind {
 export interface ErrorRetryProps {
   readonly error: unknown;
   readonly onRetry: () => void;
-  /** The sign-in gate; by default the one provided above, else the app's own. */
+  /** The sign-in gate; by default the app's own on the shared session. */
   readonly ensureLoggedIn?: EnsureLoggedIn;
 }
 
 /** What a screen shows in place of content that failed to load, with the way out that fits. */
 export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps): ReactNode {
-  const gate = useContext(EnsureLoggedInContext);
   const registry = useRegistry();
   const tab = useRead(ShellTab);
   const mounted = useMounted();
@@ -52,8 +48,8 @@ export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps):
     navigatorKey.current?.popToFirst();
   };
   const signIn = async () => {
-    const signedIn = await (ensureLoggedIn ?? gate ?? (() => signInGate(registry.get(AuthProvider))))();
-    if (signedIn === true && mounted()) onRetry();
+    const signedIn = await (ensureLoggedIn?.() ?? signInGate(registry.get(AuthProvider)));
+    if (signedIn && mounted()) onRetry();
   };
 
   const show = (icon: SvgIconComponent, message: string, action: ReactNode) => (
