@@ -9,17 +9,10 @@ import {
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
+import { PageMetaSchema, pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const defaultPerPage = 20;
 export const maxPerPage = 50;
-
-/** The page envelope of list answers. */
-export const PageMetaSchema = Type.Object({
-  current_page: Type.Integer(),
-  last_page: Type.Integer(),
-  per_page: Type.Integer(),
-  total: Type.Integer(),
-});
 
 const ProductsQuery = Type.Object({
   featured: Type.Optional(Type.Boolean()),
@@ -55,25 +48,20 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const query = request.query;
       const perPage = clamp(query.per_page ?? defaultPerPage, 1, maxPerPage);
-      const page = clamp(query.page ?? 1, 1, 1_000_000);
+      const page = pageNumber(query.page);
       const filter = {
         featured: query.featured,
         categoryId: query.category,
         query: query.q,
         sort: (query.sort ?? "latest") as ProductSort,
         limit: perPage,
-        offset: (page - 1) * perPage,
+        offset: pageOffset(page, perPage),
       };
       const total = countProducts(app.db, filter);
       const products = total > filter.offset ? listProducts(app.db, filter) : [];
       return {
         data: products.map((product) => productJson(product, request.lang, app.config)),
-        meta: {
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(total / perPage)),
-          per_page: perPage,
-          total,
-        },
+        meta: pageMeta(page, perPage, total),
       };
     },
   );

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import { authenticate, sessionFor } from "../auth/guard";
 import { listNotifications, markAllRead } from "../orders/notifications";
 import { Nullable } from "./catalogue_records";
+import { pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const notificationsPerPage = 30;
 
@@ -39,23 +40,17 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = sessionFor(request).user.id;
-      const page = Math.min(Math.max(request.query.page ?? 1, 1), 1_000_000);
+      const page = pageNumber(request.query.page);
       const found = listNotifications(
         app.db,
         userId,
         request.lang,
         notificationsPerPage,
-        (page - 1) * notificationsPerPage,
+        pageOffset(page, notificationsPerPage),
       );
       return {
         data: found.data,
-        meta: {
-          unread_count: found.unread,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(found.total / notificationsPerPage)),
-          per_page: notificationsPerPage,
-          total: found.total,
-        },
+        meta: { unread_count: found.unread, ...pageMeta(page, notificationsPerPage, found.total) },
       };
     },
   );

@@ -8,8 +8,8 @@ import { placeOrder, replayed, requestHash } from "../orders/place";
 import { type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
 import { checkOrder } from "../orders/validate";
 import { ItemsSchema } from "./cart";
-import { PageMetaSchema } from "./catalogue";
 import { Nullable } from "./catalogue_records";
+import { PageMetaSchema, pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const ordersPerPage = 15;
 
@@ -123,20 +123,15 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = sessionFor(request).user.id;
-      const page = Math.min(Math.max(request.query.page ?? 1, 1), 1_000_000);
+      const page = pageNumber(request.query.page);
       const total = app.db
         .prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?")
         .pluck()
         .get(userId) as number;
-      const rows = ownOrderRows(app.db, userId, ordersPerPage, (page - 1) * ordersPerPage);
+      const rows = ownOrderRows(app.db, userId, ordersPerPage, pageOffset(page, ordersPerPage));
       return {
         data: rows.map((row) => orderJson(row, render(request.lang), false)),
-        meta: {
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(total / ordersPerPage)),
-          per_page: ordersPerPage,
-          total,
-        },
+        meta: pageMeta(page, ordersPerPage, total),
       };
     },
   );
