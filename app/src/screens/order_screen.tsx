@@ -1,11 +1,7 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useNavigator } from "../core/navigator_host";
-import { currentLanguage, tr } from "../l10n/l10n";
+import { tr } from "../l10n/l10n";
+import { ScreenFrame, TitleBar } from "./home_shell_frame";
 
 export interface OrderScreenProps {
   readonly orderId: number;
@@ -15,24 +11,11 @@ export interface OrderScreenProps {
 
 /** One order: for now its number under the title; the full timeline comes with the orders work. */
 export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNode {
-  const navigator = useNavigator();
   return (
-    <>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={currentLanguage === "ar" ? "رجوع" : "Back"}
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackRounded sx={{ "[dir=rtl] &": { transform: "scaleX(-1)" } }} />
-          </IconButton>
-          <Typography component="h1">{tr("orderDetails")}</Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame bar={<TitleBar title={tr("orderDetails")} back />}>
       <Typography sx={{ p: 2 }} data-just-placed={justPlaced || undefined}>
         #{orderId}
       </Typography>
-    </>
+    </ScreenFrame>
   );
 }
