@@ -3,8 +3,6 @@ import type { RootNavigator } from "../core/navigation";
 import type { Category } from "../models/models";
 import { PageLoading, retryingLazy } from "./lazy_page";
 
-export { PageLoading };
-
 // Off the first path: fetched when a list is first opened.
 const productListScreen = retryingLazy(() =>
   import("./product_list_screen").then((m) => m.ProductListScreen),
