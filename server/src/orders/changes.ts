@@ -11,7 +11,7 @@ import {
   statusBodies,
 } from "./messages";
 import { notify } from "./notifications";
-import { itemRows, type OrderRow, orderRow } from "./records";
+import { itemRows, type OrderRow, orderRow, orderStateOf } from "./records";
 import { canCancel, statusMoveRefusal } from "./rules";
 
 /** A change the operator asked for that the order's state does not allow. */
@@ -61,12 +61,7 @@ export function cancelByShopper(db: Db, lang: Lang, order: OrderRow): OrderRow {
     .transaction(() => {
       // Read again inside the transaction: the store may have moved the order on meanwhile.
       const current = orderRow(db, order.id)!;
-      const state = {
-        status: current.status,
-        paymentStatus: current.payment_status,
-        wallet: current.wallet === 1,
-      };
-      if (!canCancel(state)) throw new HttpError(409, orderTexts.cannotCancel[lang]);
+      if (!canCancel(orderStateOf(current))) throw new HttpError(409, orderTexts.cannotCancel[lang]);
       return applyStatus(db, current, "cancelled");
     })
     .immediate();

@@ -4,7 +4,7 @@ import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { usd } from "../pricing";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabels, statusLabels } from "./messages";
-import { canCancel, cancelThroughStore } from "./rules";
+import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 
 export interface OrderRow {
   readonly id: number;
@@ -56,6 +56,11 @@ const ORDER_SELECT = `
          o.created_at, p.method, p.wallet, p.status AS payment_status, p.reference, p.paid_amount,
          (SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS items_count
   FROM orders o JOIN payments p ON p.order_id = o.id`;
+
+/** What the cancelling rules look at. */
+export function orderStateOf(order: OrderRow): OrderState {
+  return { status: order.status, paymentStatus: order.payment_status, wallet: order.wallet === 1 };
+}
 
 export function orderRow(db: Db, id: number): OrderRow | undefined {
   return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`).get(id);
@@ -196,7 +201,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItem
 /** The order as the app reads it; lists leave the lines out and carry their count. */
 export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolean): OrderJson {
   const { lang } = ctx;
-  const state = { status: order.status, paymentStatus: order.payment_status, wallet: order.wallet === 1 };
+  const state = orderStateOf(order);
   const json: OrderJson = {
     id: order.id,
     number: order.number,

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import { authenticate, sessionFor } from "../auth/guard";
 import { notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
+import type { Lang } from "../http/lang";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
 import { placeOrder, replayed, requestHash } from "../orders/place";
@@ -85,8 +86,8 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{8,100}$/;
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", authenticate);
 
-  const render = (lang: "ar" | "en") => ({ db: app.db, lang, config: app.config });
-  const own = (userId: number, id: number, lang: "ar" | "en"): OrderRow => {
+  const render = (lang: Lang) => ({ db: app.db, lang, config: app.config });
+  const own = (userId: number, id: number, lang: Lang): OrderRow => {
     const order = ownOrderRow(app.db, userId, id);
     if (!order) throw notFound(lang);
     return order;
