@@ -8,7 +8,7 @@ import rtlPlugin from "stylis-plugin-rtl";
 import { MessengerHost } from "./core/messenger_host";
 import { NavigatorHost } from "./core/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
-import type { Lang } from "./l10n/l10n";
+import { directionOf } from "./l10n/l10n";
 import { HomeShell } from "./screens/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
@@ -26,19 +26,16 @@ const styleCaches = {
 // The toolkit's own texts for its built-in controls.
 const toolkitTexts = { ar: arEG, en: enUS } as const;
 
-export const directionOf = (lang: Lang): "rtl" | "ltr" => (lang === "ar" ? "rtl" : "ltr");
-
 /** The root view: frame, language, direction and themes around the navigator and the home shell. */
 export function TavoApp(): ReactNode {
   // The language state sets `currentLanguage`; its code is the same value, read through the watch.
   const lang = useWatch(LocaleProvider).code;
   const direction = directionOf(lang);
 
+  // The document's language and direction are the language state's to set.
   useLayoutEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = lang;
-    document.documentElement.dir = direction;
-  }, [lang, direction]);
+  }, []);
 
   return (
     <CacheProvider value={styleCaches[direction]}>

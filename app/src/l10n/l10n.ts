@@ -4,6 +4,9 @@ import { en } from "./en";
 export type { L10nKey };
 export type Lang = "ar" | "en";
 
+/** The reading direction of a language's texts. */
+export const directionOf = (lang: Lang): "rtl" | "ltr" => (lang === "ar" ? "rtl" : "ltr");
+
 /** Values that fill `{name}` placeholders; each is turned into text with `String`. */
 export type L10nParams = Readonly<Record<string, unknown>>;
 

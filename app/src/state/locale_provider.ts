@@ -1,5 +1,5 @@
 import type { PreferencesStore } from "../core/platform/stores";
-import { currentLanguage, type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { currentLanguage, directionOf, type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { ChangeNotifier } from "./change_notifier";
 
 const localeKey = "locale";
@@ -24,7 +24,7 @@ export function languageForDevice(device: string): Lang {
 function applyToDocument(code: Lang): void {
   if (typeof document === "undefined") return;
   document.documentElement.lang = code;
-  document.documentElement.dir = code === "ar" ? "rtl" : "ltr";
+  document.documentElement.dir = directionOf(code);
 }
 
 /** The interface language: the shopper's saved choice, or the device's language until one is made. */
