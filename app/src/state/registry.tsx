@@ -134,12 +134,13 @@ export function useRead<T>(type: EntryType<T>): T {
 export function useWatch<T extends object>(type: EntryType<T>): T {
   const registry = useRegistry();
   const object = registry.get(type);
-  const subscribe = useCallback(
-    (listener: () => void) => registry.subscribe(object, listener),
-    [registry, object],
-  );
-  useSyncExternalStore(subscribe, () => registry.versionOf(object));
+  useSyncExternalStore(useSubscribe(registry, object), () => registry.versionOf(object));
   return object;
+}
+
+/** A subscription to `object` that stays the same function while the object does. */
+function useSubscribe(registry: Registry, object: object): (listener: () => void) => () => void {
+  return useCallback((listener: () => void) => registry.subscribe(object, listener), [registry, object]);
 }
 
 interface Picked<T, S> {
@@ -154,11 +155,7 @@ export function useSelect<T extends object, S>(type: EntryType<T>, pick: (object
   const registry = useRegistry();
   const object = registry.get(type);
   const last = useRef<Picked<T, S> | null>(null);
-  const subscribe = useCallback(
-    (listener: () => void) => registry.subscribe(object, listener),
-    [registry, object],
-  );
-  return useSyncExternalStore(subscribe, () => {
+  return useSyncExternalStore(useSubscribe(registry, object), () => {
     const version = registry.versionOf(object);
     const previous = last.current?.object === object ? last.current : null;
     if (previous !== null && previous.version === version && previous.pick === pick) return previous.value;
