@@ -71,10 +71,10 @@ export class BrowserCredentialStore implements CredentialStore {
     const tx = db.transaction(KEYS, "readwrite");
     const keys = tx.objectStore(KEYS);
     let key: CryptoKey = fresh;
-    keys.get(KEY_ID).onsuccess = (event) => {
-      const stored = (event.target as IDBRequest<CryptoKey | undefined>).result;
-      if (stored === undefined) keys.put(fresh, KEY_ID);
-      else key = stored;
+    const stored: IDBRequest<CryptoKey | undefined> = keys.get(KEY_ID);
+    stored.onsuccess = () => {
+      if (stored.result === undefined) keys.put(fresh, KEY_ID);
+      else key = stored.result;
     };
     await finished(tx);
     return new BrowserCredentialStore(db, key, deps.crypto);
