@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sha256 } from "../src/auth/secrets";
 import { setPhoneVerification } from "../src/db/settings";
 import type { TestStore } from "./support/app";
-import { type Call, caller, newPhone, shopStore, signUp } from "./support/shop";
+import { type Call, caller, lastCode, newPhone, shopStore, signUp } from "./support/shop";
 
 let store: TestStore;
 let call: Call;
@@ -12,14 +12,6 @@ beforeEach(async () => {
   call = caller(store.app);
 });
 afterEach(() => store.close());
-
-const lastCode = (phone: string) => {
-  const body = store.db
-    .prepare("SELECT body FROM code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1")
-    .pluck()
-    .get(phone) as string;
-  return /\b(\d{6})\b/.exec(body)![1]!;
-};
 
 /** Makes the last code of a phone look older, as if time had passed. */
 const age = (phone: string, ms: number) =>
@@ -40,6 +32,11 @@ const changePassword = (token: string, profile: Record<string, string | null>) =
       password_confirmation: "brand-new",
     },
   });
+
+const me = (token: string) => call({ method: "GET", url: "/api/v1/auth/me", token });
+
+const deleteAccount = (token: string, password: string) =>
+  call({ method: "DELETE", url: "/api/v1/auth/me", token, payload: { password } });
 
 const login = (phone: string, password: string, lang = "en") =>
   call({
@@ -82,9 +79,9 @@ describe("registration", () => {
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain("secret-pass");
 
-    const me = await call({ method: "GET", url: "/api/v1/auth/me", token });
-    expect(me.statusCode).toBe(200);
-    expect(me.json().data).toEqual(user);
+    const profile = await me(token);
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json().data).toEqual(user);
   });
 
   it.each([
@@ -167,7 +164,7 @@ describe("registration with phone verification", () => {
     expect(sent.statusCode).toBe(200);
     expect(sent.json()).toEqual({ channel: "whatsapp", resend_in: 60 });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(international);
+    const code = lastCode(store.db, international);
     expect(code).toMatch(/^\d{6}$/);
     // only a hash of the code is kept with the account data
     expect(JSON.stringify(store.db.prepare("SELECT * FROM otp_codes").all())).not.toContain(code);
@@ -190,7 +187,7 @@ describe("registration with phone verification", () => {
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(international);
+    const code = lastCode(store.db, international);
     const wrong = code === "999999" ? "999998" : "999999";
     for (let i = 0; i < 5; i++) expect((await register(phone, wrong)).statusCode).toBe(422);
     expect((await register(phone, code)).statusCode).toBe(422);
@@ -199,14 +196,14 @@ describe("registration with phone verification", () => {
     expect(
       (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
     ).toBe(200);
-    expect((await register(phone, lastCode(international))).statusCode).toBe(201);
+    expect((await register(phone, lastCode(store.db, international))).statusCode).toBe(201);
   });
 
   it("refuses a code older than 10 minutes", async () => {
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(international);
+    const code = lastCode(store.db, international);
     age(international, 10 * 60_000 + 1);
     expect((await register(phone, code)).statusCode).toBe(422);
   });
@@ -270,7 +267,7 @@ describe("sign-in", () => {
     expect(user.id).toBe(first.id);
     expect(token).not.toBe(first.token);
     for (const t of [token, first.token]) {
-      expect((await call({ method: "GET", url: "/api/v1/auth/me", token: t })).statusCode).toBe(200);
+      expect((await me(t)).statusCode).toBe(200);
     }
   });
 
@@ -296,12 +293,7 @@ describe("sign-in", () => {
     for (let i = 0; i < 4; i++)
       expect((await login("guarded@example.com", "wrong-pass")).statusCode).toBe(422);
     for (let i = 0; i < 2; i++) {
-      const response = await call({
-        method: "DELETE",
-        url: "/api/v1/auth/me",
-        token,
-        payload: { password: "wrong" },
-      });
+      const response = await deleteAccount(token, "wrong");
       expect(response.statusCode).toBe(422);
     }
     const blocked = await login(phone, "secret-pass");
@@ -321,8 +313,8 @@ describe("sign-in", () => {
     const out = await call({ method: "POST", url: "/api/v1/auth/logout", token, payload: {} });
     expect(out.statusCode).toBe(204);
     expect(out.body).toBe("");
-    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(401);
-    expect((await call({ method: "GET", url: "/api/v1/auth/me", token: other })).statusCode).toBe(200);
+    expect((await me(token)).statusCode).toBe(401);
+    expect((await me(other)).statusCode).toBe(200);
   });
 });
 
@@ -424,8 +416,8 @@ describe("profile", () => {
     const other = (await login(phone, "secret-pass")).json().token;
     const response = await changePassword(token, { name: "Rana", email: null, city: null, address: null });
     expect(response.statusCode).toBe(200);
-    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(200);
-    expect((await call({ method: "GET", url: "/api/v1/auth/me", token: other })).statusCode).toBe(401);
+    expect((await me(token)).statusCode).toBe(200);
+    expect((await me(other)).statusCode).toBe(401);
     expect((await login(phone, "secret-pass")).statusCode).toBe(422);
     expect((await login(phone, "brand-new")).statusCode).toBe(200);
   });
@@ -435,24 +427,14 @@ describe("account deletion", () => {
   it("needs the password, then removes the account and every one of its sessions", async () => {
     const { phone, token } = await signUp(call);
     const other = (await login(phone, "secret-pass")).json().token;
-    const wrong = await call({
-      method: "DELETE",
-      url: "/api/v1/auth/me",
-      token,
-      payload: { password: "nope" },
-    });
+    const wrong = await deleteAccount(token, "nope");
     expect(wrong.statusCode).toBe(422);
     expect(wrong.json().errors.password).toEqual(["The password is incorrect"]);
 
-    const done = await call({
-      method: "DELETE",
-      url: "/api/v1/auth/me",
-      token,
-      payload: { password: "secret-pass" },
-    });
+    const done = await deleteAccount(token, "secret-pass");
     expect(done.statusCode).toBe(204);
     for (const t of [token, other]) {
-      expect((await call({ method: "GET", url: "/api/v1/auth/me", token: t })).statusCode).toBe(401);
+      expect((await me(t)).statusCode).toBe(401);
     }
     expect(store.db.prepare("SELECT COUNT(*) FROM auth_tokens").pluck().get()).toBe(0);
     expect((await login(phone, "secret-pass")).statusCode).toBe(422);
@@ -469,7 +451,7 @@ describe("password reset", () => {
       url: "/api/v1/auth/password/reset",
       payload: {
         phone,
-        code: lastCode(phone),
+        code: lastCode(store.db, phone),
         password: "after-reset",
         password_confirmation: "after-reset",
         device_name: "android",
@@ -477,10 +459,8 @@ describe("password reset", () => {
     });
     expect(reset.statusCode).toBe(200);
     expect(reset.json().user.phone).toBe(phone);
-    expect((await call({ method: "GET", url: "/api/v1/auth/me", token })).statusCode).toBe(401);
-    expect(
-      (await call({ method: "GET", url: "/api/v1/auth/me", token: reset.json().token })).statusCode,
-    ).toBe(200);
+    expect((await me(token)).statusCode).toBe(401);
+    expect((await me(reset.json().token)).statusCode).toBe(200);
     expect((await login(phone, "after-reset")).statusCode).toBe(200);
   });
 

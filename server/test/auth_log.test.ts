@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { setPhoneVerification } from "../src/db/settings";
 import { testStore } from "./support/app";
-import { addPaymentMethods, caller } from "./support/shop";
+import { addPaymentMethods, caller, lastCode } from "./support/shop";
 
 describe("the log of a whole account journey", () => {
   it("holds no password, token or one-time code, even at the most verbose level", async () => {
@@ -16,10 +16,7 @@ describe("the log of a whole account journey", () => {
     });
     const call = caller(app);
     const phone = "0933765432";
-    const code = () =>
-      (base.db.prepare("SELECT body FROM code_outbox ORDER BY id DESC").pluck().get() as string).match(
-        /\d{6}/,
-      )![0];
+    const code = () => lastCode(base.db, "+963933765432");
 
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     const firstCode = code();

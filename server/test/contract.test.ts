@@ -21,7 +21,8 @@ import {
 import type { CartProvider } from "../../app/src/state/cart_provider";
 import { writeSetting } from "../src/db/settings";
 import type { TestStore } from "./support/app";
-import { appSide, inLanguage, lastCode, listeningStore, refusal } from "./support/app_side";
+import { appSide, inLanguage, listeningStore, refusal } from "./support/app_side";
+import { lastCode } from "./support/shop";
 
 const langs: readonly Lang[] = ["ar", "en"];
 

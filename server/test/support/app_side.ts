@@ -7,7 +7,6 @@ import { AuthProvider } from "../../../app/src/state/auth_provider";
 import { CartProvider } from "../../../app/src/state/cart_provider";
 import { NotificationsProvider } from "../../../app/src/state/notifications_provider";
 import { StoreProvider } from "../../../app/src/state/store_provider";
-import type { Db } from "../../src/db/database";
 import { type TestStore, testStore } from "./app";
 
 /** The demo store on a fresh database, listening on 127.0.0.1 at a free port. */
@@ -54,17 +53,6 @@ export async function refusal(call: Promise<unknown>): Promise<ApiException> {
     throw error;
   }
   throw new Error("expected the store to refuse the call");
-}
-
-/** The code last sent to `phone`, read from the outbox as the operator's `codes` command shows it. */
-export function lastCode(db: Db, phone: string): string {
-  const body = db
-    .prepare("SELECT body FROM code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1")
-    .pluck()
-    .get(phone) as string | undefined;
-  const code = body === undefined ? undefined : /\b(\d{6})\b/.exec(body)?.[1];
-  if (code === undefined) throw new Error(`no code was sent to ${phone}`);
-  return code;
 }
 
 const ARABIC = /[\u0600-\u06FF]/;

@@ -136,3 +136,14 @@ export async function signUp(
   const body = response.json() as { token: string; user: { phone: string; id: number } };
   return { token: body.token, phone: body.user.phone, id: body.user.id };
 }
+
+/** The code last sent to `phone`, read from the outbox as the operator's `codes` command shows it. */
+export function lastCode(db: Db, phone: string): string {
+  const body = db
+    .prepare("SELECT body FROM code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1")
+    .pluck()
+    .get(phone) as string | undefined;
+  const code = body === undefined ? undefined : /\b(\d{6})\b/.exec(body)?.[1];
+  if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
