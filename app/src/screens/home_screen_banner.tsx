@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { tr } from "../l10n/l10n";
 import { Tavo } from "../theme";
+import { useBoxSize } from "../widgets/box_size";
 import { diagonalAngle } from "../widgets/intro_phases";
 
 /**
@@ -15,28 +16,14 @@ export function bannerAngle(width: number, height: number, rtl: boolean): number
   return rtl ? 360 - ltr : ltr;
 }
 
-function useDiagonal(rtl: boolean) {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { box, angle: bannerAngle(size.width, size.height, rtl) };
-}
-
 /** The promotion on the home screen; only its button reacts. */
 export function Banner({ onShop }: { readonly onShop: () => void }): ReactNode {
-  const { box, angle } = useDiagonal(useTheme().direction === "rtl");
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(box);
+  const angle = bannerAngle(size?.width ?? 0, size?.height ?? 0, useTheme().direction === "rtl");
   return (
     <Box
-      ref={box}
+      ref={setBox}
       // Inline, so that the right-to-left style pass does not mirror an angle already mirrored here.
       style={{ background: `linear-gradient(${angle}deg, ${Tavo.plum}, ${Tavo.magenta}, ${Tavo.orange})` }}
       sx={{

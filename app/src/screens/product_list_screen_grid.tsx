@@ -3,6 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Product } from "../models/models";
+import { useBoxSize } from "../widgets/box_size";
 import { ProductCard } from "../widgets/product_card";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { nearEnd } from "./product_list_logic";
@@ -21,19 +22,6 @@ export function rowHeight(width: number): number {
   return cell / CELL_RATIO + GAP;
 }
 
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width || FALLBACK_WIDTH;
-}
-
 /**
  * The product grid, two cards a row, windowed: only the rows near the visible part are in the page,
  * so thousands of loaded products cost no more to draw than a screenful.
@@ -50,7 +38,7 @@ export function ProductWindow({
   readonly onNearEnd: () => void;
 }): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const height = rowHeight(useWidth(scroller));
+  const height = rowHeight(useBoxSize(scroller)?.width || FALLBACK_WIDTH);
   const rows = Math.ceil(products.length / 2);
   const virtualizer = useVirtualizer({
     count: rows + (loading ? 1 : 0),

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Tavo, withOpacity } from "../theme";
+import { useBoxSize } from "./box_size";
 import {
   diagonalAngle,
   ICON_SIZE,
@@ -93,22 +94,14 @@ const gradientStops = `${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%
 
 /** The brand gradient from corner to corner of its box, whatever the box's shape. */
 function IntroGradient({ opacity }: { readonly opacity: number }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const [angle, setAngle] = useState(() => diagonalAngle(window.innerWidth, window.innerHeight));
-  useEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setAngle(diagonalAngle(element.clientWidth, element.clientHeight));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // Until the box is measured, the window stands in for it.
+  const { width, height } = useBoxSize(box) ?? { width: window.innerWidth, height: window.innerHeight };
+  const angle = diagonalAngle(width, height);
   // Inline, as every per-frame value: the right-to-left style pass would mirror it, and a rule per frame would pile up.
   return (
     <Box
-      ref={box}
+      ref={setBox}
       sx={{ position: "absolute", inset: 0 }}
       style={{ opacity, background: `linear-gradient(${angle}deg, ${gradientStops})` }}
     />
