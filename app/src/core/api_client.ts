@@ -107,7 +107,8 @@ export class ApiClient {
     if (query !== undefined) {
       const params = new URLSearchParams();
       for (const [key, value] of Object.entries(query)) {
-        const text = value === undefined || value === null ? "null" : String(value);
+        if (value === undefined || value === null) continue;
+        const text = String(value);
         if (text !== "" && text !== "null") params.append(key, text);
       }
       const search = params.toString();
