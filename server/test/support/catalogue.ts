@@ -25,7 +25,7 @@ export interface CatalogueFixture {
   readonly active?: boolean;
   readonly categoryId?: number;
   readonly createdAt?: string;
-  readonly madeToOrder?: { readonly days?: number; readonly en?: string; readonly ar?: string };
+  readonly madeToOrder?: { readonly days?: number | null; readonly en?: string; readonly ar?: string };
   readonly variants?: readonly VariantFixture[];
   readonly images?: readonly string[];
 }

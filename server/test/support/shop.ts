@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fas
 import type { Db } from "../../src/db/database";
 import { setPhoneVerification } from "../../src/db/settings";
 import { type TestStore, testStore } from "./app";
+import { type AddedFixture, addFixture } from "./catalogue";
 
 export interface ProductFixture {
   readonly name: string;
@@ -13,45 +14,23 @@ export interface ProductFixture {
   readonly variants?: readonly (readonly [string, number])[];
 }
 
-export interface AddedProduct {
-  readonly id: number;
-  readonly variantIds: readonly number[];
-}
+export type AddedProduct = AddedFixture;
 
+/** A plain product with one picture at `products/<id>.svg`. */
 export function addProduct(db: Db, product: ProductFixture): AddedProduct {
-  const mto = product.madeToOrder;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO products (name_ar, name_en, price_usd_cents, price_syp, stock, made_to_order, lead_time_days,
-           delivery_text_ar, delivery_text_en, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `${product.name} (ar)`,
-        product.name,
-        product.usdCents,
-        product.syp,
-        product.variants ? 0 : (product.stock ?? 0),
-        mto ? 1 : 0,
-        mto?.days ?? null,
-        mto?.ar ?? null,
-        mto?.en ?? null,
-        new Date().toISOString(),
-      ).lastInsertRowid,
-  );
+  const added = addFixture(db, {
+    nameEn: product.name,
+    usd: product.usdCents / 100,
+    syp: product.syp,
+    stock: product.variants ? 0 : product.stock,
+    madeToOrder: product.madeToOrder,
+    variants: product.variants?.map(([size, stock]) => ({ size, stock })),
+  });
   db.prepare("INSERT INTO product_images (product_id, path, position) VALUES (?, ?, 0)").run(
-    id,
-    `products/${id}.svg`,
+    added.id,
+    `products/${added.id}.svg`,
   );
-  const variantIds = (product.variants ?? []).map(([size, stock], position) =>
-    Number(
-      db
-        .prepare("INSERT INTO product_variants (product_id, size, stock, position) VALUES (?, ?, ?, ?)")
-        .run(id, size, stock, position).lastInsertRowid,
-    ),
-  );
-  return { id, variantIds };
+  return added;
 }
 
 /** The store's four methods: cash, two wallets with accounts, one announced. */
