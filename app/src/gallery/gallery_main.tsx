@@ -6,7 +6,7 @@ import rtlPlugin from "stylis-plugin-rtl";
 import { ApiClient } from "../core/api_client";
 import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
-import { type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { directionOf, type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -17,7 +17,7 @@ import { Gallery, IntroCheck } from "./gallery";
 // A look-check page of the shared views: ?lang=ar|en, ?intro plays the opening animation over a page.
 const params = new URLSearchParams(window.location.search);
 const lang: Lang = params.get("lang") === "en" ? "en" : "ar";
-const direction = lang === "ar" ? "rtl" : "ltr";
+const direction = directionOf(lang);
 setCurrentLanguage(lang);
 document.documentElement.lang = lang;
 document.documentElement.dir = direction;
