@@ -6,8 +6,7 @@ import { Palette } from "./theme_palette";
 import { type ColorScheme, tavoColorScheme } from "./theme_scheme";
 
 export type { Colour, Section } from "./theme_colors";
-export { fromArgb, lerpColour, rgba, sameColour, Tavo, toArgb, withOpacity } from "./theme_colors";
-export { FONT_FAMILY } from "./theme_fonts";
+export { fromArgb, rgba, Tavo, withOpacity } from "./theme_colors";
 export { Palette, usePalette } from "./theme_palette";
 export type { ColorScheme } from "./theme_scheme";
 
