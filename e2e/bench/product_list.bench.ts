@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "tavo-bench-"));
   const dist = path.join(work, "app");
   buildApp(dist);
-  const server = await startStoreServer({ env: { TAVO_APP_DIST: dist } });
+  const server = await startStoreServer({ appDist: dist });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   try {
     const context = await browser.newContext({

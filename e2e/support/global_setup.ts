@@ -1,7 +1,19 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { buildApp } from "./build_app";
-import { builtAppDir } from "./paths";
+import { BUILT_APP_VAR } from "./paths";
 
-// Every journey runs against a fresh production build of the app.
-export default function globalSetup(): void {
-  if (process.env.E2E_SKIP_BUILD !== "1") buildApp(builtAppDir);
+// Every run builds the app afresh into a folder of its own, handed to the workers, and removes it at the end.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-app-"));
+  const remove = () => rm(dir, { recursive: true, force: true });
+  try {
+    buildApp(dir);
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  process.env[BUILT_APP_VAR] = dir;
+  return remove;
 }

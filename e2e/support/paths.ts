@@ -7,6 +7,16 @@ export const e2eDir = path.resolve(here, "..");
 export const repoRoot = path.resolve(e2eDir, "..");
 export const appDir = path.join(repoRoot, "app");
 export const serverDir = path.join(repoRoot, "server");
-/** The app as the journeys see it: built here, apart from `app/dist`, which other work may rebuild. */
-export const builtAppDir = path.join(e2eDir, "dist", "app");
+/** Names, for the workers, the folder the global setup built this run's app into. */
+export const BUILT_APP_VAR = "TAVO_E2E_APP_DIR";
+
+/**
+ * The app as this run's journeys see it: a build of their own, apart from `app/dist` and from any other run,
+ * since a running server keeps serving the files it found at start.
+ */
+export function builtAppDir(): string {
+  const dir = process.env[BUILT_APP_VAR];
+  if (dir === undefined) throw new Error(`${BUILT_APP_VAR} is not set: the global setup builds the app`);
+  return dir;
+}
 export const screenshotsDir = path.join(e2eDir, "screenshots");

@@ -23,7 +23,6 @@ export interface StaticApp {
 }
 
 export interface StaticAppOptions {
-  readonly root?: string;
   /** Where "/api" and "/media" go; without one their connections are dropped, as with no store reachable. */
   readonly upstream?: string;
 }
@@ -65,7 +64,7 @@ async function serveFile(root: string, pathname: string, res: ServerResponse): P
 
 /** Serves the built app on a free loopback port. */
 export async function startStaticApp(options: StaticAppOptions = {}): Promise<StaticApp> {
-  const root = path.resolve(options.root ?? builtAppDir);
+  const root = path.resolve(builtAppDir());
   const upstream = options.upstream === undefined ? null : new URL(options.upstream);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? "/", "http://app").pathname;

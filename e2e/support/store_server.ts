@@ -15,8 +15,8 @@ export interface StoreServer {
 }
 
 export interface StoreServerOptions {
-  /** Extra TAVO_* settings. */
-  readonly env?: Readonly<Record<string, string>>;
+  /** The built app to serve instead of this run's. */
+  readonly appDist?: string;
   readonly startTimeoutMs?: number;
   /** A fixed port, so a journey can stop the server and start it again where the app expects it. */
   readonly port?: number;
@@ -66,9 +66,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       TAVO_PORT: String(port),
       TAVO_HOST: "127.0.0.1",
       TAVO_DB: dbPath,
-      TAVO_APP_DIST: builtAppDir,
+      TAVO_APP_DIST: options.appDist ?? builtAppDir(),
       TAVO_LOG_LEVEL: "warn",
-      ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -61,7 +61,7 @@ test.describe("the code fetched at start-up", () => {
   const later = ["order_screen", "product_screen", "product_list_screen"];
 
   test("holds the shell, and no screen that opens later", async ({ page, pageErrors }) => {
-    const chunks = readdirSync(path.join(builtAppDir, "assets")).filter((file) => file.endsWith(".js"));
+    const chunks = readdirSync(path.join(builtAppDir(), "assets")).filter((file) => file.endsWith(".js"));
     const chunkOf = (screen: string) => chunks.find((file) => file.startsWith(`${screen}-`));
     for (const screen of later) expect(chunkOf(screen), `${screen} has a chunk of its own`).toBeDefined();
 
