@@ -79,7 +79,7 @@ const walletLooks: Readonly<Record<string, WalletLook>> = {
 const otherWallet: WalletLook = { text: "$", background: Tavo.plum, foreground: white };
 
 /** How a payment method's badge looks; unknown keys get the generic "$". */
-export function walletLook(method: string): WalletLook {
+function walletLook(method: string): WalletLook {
   return Object.hasOwn(walletLooks, method) ? (walletLooks[method] ?? otherWallet) : otherWallet;
 }
 

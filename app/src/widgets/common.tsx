@@ -1,9 +1,9 @@
 // The shared views and messages that every screen builds on.
 
 export type { StatusChipProps, TagProps, WalletBadgeProps } from "./badges";
-export { StatusChip, Tag, WalletBadge, walletLook } from "./badges";
-export type { EnsureLoggedIn, ErrorRetryKind, ErrorRetryProps } from "./error_retry";
-export { ErrorRetry, errorRetryKind } from "./error_retry";
+export { StatusChip, Tag, WalletBadge } from "./badges";
+export type { EnsureLoggedIn, ErrorRetryProps } from "./error_retry";
+export { ErrorRetry } from "./error_retry";
 export { showError, showMessage } from "./messages";
 export type { NetImageProps } from "./net_image";
 export { imageSource, NetImage } from "./net_image";

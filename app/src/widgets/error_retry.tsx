@@ -17,10 +17,10 @@ import { EmptyState } from "./panels";
 /** Makes sure a shopper is signed in (pushing the sign-in screen when needed); true when one is. */
 export type EnsureLoggedIn = () => Promise<boolean>;
 
-export type ErrorRetryKind = "signIn" | "gone" | "forbidden" | "apiError" | "unexpected";
+type ErrorRetryKind = "signIn" | "gone" | "forbidden" | "apiError" | "unexpected";
 
 /** Which row of the failure table an error falls in; anything that is not an API error is unexpected. */
-export function errorRetryKind(error: unknown): ErrorRetryKind {
+function errorRetryKind(error: unknown): ErrorRetryKind {
   if (!(error instanceof ApiException)) return "unexpected";
   if (error.status === 401) return "signIn";
   if (error.status === 404) return "gone";
