@@ -94,16 +94,15 @@ function shapeOf(outline: Outline): Shape {
   return { d: svgPathData(outline), centreX: (b.minX + b.maxX) / 2, centreY: (b.minY + b.maxY) / 2 };
 }
 
-let shapes: { readonly letters: readonly Shape[]; readonly triangles: readonly Shape[] } | null = null;
-
-/** The four letters and two triangles, built once on first use and shared by every wordmark. */
-export function wordmarkShapes(): {
+export interface WordmarkShapes {
   readonly letters: readonly Shape[];
   readonly triangles: readonly Shape[];
-} {
-  shapes ??= {
-    letters: (outlines.letters as readonly Outline[]).map(shapeOf),
-    triangles: (outlines.triangles as readonly Outline[]).map(shapeOf),
-  };
+}
+
+let shapes: WordmarkShapes | null = null;
+
+/** The four letters and two triangles, built once on first use and shared by every wordmark. */
+export function wordmarkShapes(): WordmarkShapes {
+  shapes ??= { letters: outlines.letters.map(shapeOf), triangles: outlines.triangles.map(shapeOf) };
   return shapes;
 }
