@@ -1,14 +1,11 @@
 import { test as base, expect } from "@playwright/test";
 import { type StaticApp, startStaticApp } from "./static_server";
-import { type StoreServer, startStoreServer } from "./store_server";
 
 export { expect };
 
 interface WorkerFixtures {
   /** The built app on its own, with no store reachable behind "/api". */
   offlineApp: StaticApp;
-  /** The real store server (fresh SQLite file) serving the built app; started only when a journey asks. */
-  store: StoreServer;
 }
 
 interface TestFixtures {
@@ -26,15 +23,6 @@ const fixtures = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
-  store: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-    async ({}, use) => {
-      const server = await startStoreServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 60_000 },
-  ],
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
@@ -45,9 +33,4 @@ const fixtures = base.extend<TestFixtures, WorkerFixtures>({
 /** Journeys against the app with no store server at all. */
 export const offlineTest = fixtures.extend({
   baseURL: async ({ offlineApp }, use) => use(offlineApp.url),
-});
-
-/** Journeys against the real store server. */
-export const storeTest = fixtures.extend({
-  baseURL: async ({ store }, use) => use(store.url),
 });

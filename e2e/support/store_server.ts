@@ -8,16 +8,12 @@ import { builtAppDir, repoRoot, serverDir } from "./paths";
 export interface StoreServer {
   /** The origin that serves both the built app and its API. */
   readonly url: string;
-  readonly dbPath: string;
-  /** Output of the server so far, for a failing journey's report. */
-  log(): string;
   stop(): Promise<void>;
 }
 
 export interface StoreServerOptions {
   /** The built app to serve instead of this run's. */
   readonly appDist?: string;
-  readonly startTimeoutMs?: number;
   /** A fixed port, so a journey can stop the server and start it again where the app expects it. */
   readonly port?: number;
   /** An SQLite file of the journey's own; it outlives `stop`, so a restart finds the same store. */
@@ -91,10 +87,10 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   };
 
   try {
-    await waitUntilUp(url, child, options.startTimeoutMs ?? 30_000, log);
+    await waitUntilUp(url, child, 30_000, log);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, dbPath, log, stop };
+  return { url, stop };
 }
