@@ -146,7 +146,7 @@ export interface RegisterBody {
   readonly device_name?: string;
 }
 
-export function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): error is Error {
   return error instanceof Error && "code" in error && error.code === "SQLITE_CONSTRAINT_UNIQUE";
 }
 
@@ -174,7 +174,7 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   } catch (error) {
     // Another registration of the same number or address won the race.
     if (isUniqueViolation(error)) {
-      const onEmail = String((error as Error).message).includes("users.email");
+      const onEmail = error.message.includes("users.email");
       throw onEmail
         ? fieldError(ctx.lang, "email", authTexts.emailTaken)
         : fieldError(ctx.lang, "phone", authTexts.phoneTaken);

@@ -49,8 +49,9 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   } else if (!(error instanceof HttpError) && error.validation === undefined) {
     request.log.info({ code: error.code, status: answer.statusCode }, "request refused");
   }
-  const body: ErrorBody = { message: answer.message };
-  if (answer.errors) body.errors = answer.errors as Record<string, string[]>;
+  const body: ErrorBody = answer.errors
+    ? { message: answer.message, errors: answer.errors }
+    : { message: answer.message };
   return reply.code(answer.statusCode).type("application/json; charset=utf-8").send(body);
 }
 

@@ -33,6 +33,6 @@ export function notFound(lang: Lang): HttpError {
 
 /** The JSON body of every error answer. */
 export interface ErrorBody {
-  message: string;
-  errors?: Record<string, string[]>;
+  readonly message: string;
+  readonly errors?: FieldErrors;
 }
