@@ -8,5 +8,3 @@ declare module "fastify" {
     config: Config;
   }
 }
-
-export type { Config, Db };
