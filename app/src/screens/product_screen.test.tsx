@@ -156,19 +156,14 @@ describe("choosing a variant", () => {
     expect(addButton()).toBeEnabled();
   });
 
-  it("keeps the button disabled for a pair that no variant has", async () => {
+  it.each([
+    ["a pair that no variant has", "M", "Red", "Choose a size/colour first"],
+    ["a sold-out pair", "S", "Blue", "Out of stock"],
+  ])("keeps the button disabled for %s, saying %j", async (_, size, colour, text) => {
     await open(shirtJson());
-    fireEvent.click(chip("M"));
-    fireEvent.click(chip("Red"));
-    expect(availability()).toBe("Choose a size/colour first");
-    expect(addButton()).toBeDisabled();
-  });
-
-  it("shows a sold-out pair as out of stock with the button disabled", async () => {
-    await open(shirtJson());
-    fireEvent.click(chip("S"));
-    fireEvent.click(chip("Blue"));
-    expect(availability()).toBe("Out of stock");
+    fireEvent.click(chip(size));
+    fireEvent.click(chip(colour));
+    expect(availability()).toBe(text);
     expect(addButton()).toBeDisabled();
   });
 
