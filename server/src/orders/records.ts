@@ -93,6 +93,10 @@ export function ownOrderRows(db: Db, userId: number, limit: number, offset: numb
     .all(userId, limit, offset);
 }
 
+export function countOwnOrders(db: Db, userId: number): number {
+  return db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
+}
+
 export function itemRows(db: Db, orderId: number): ItemRow[] {
   return db
     .prepare<[number], ItemRow>(

@@ -6,7 +6,7 @@ import type { Lang } from "../http/lang";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
 import { placeOrder, replayed, requestHash } from "../orders/place";
-import { type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
+import { countOwnOrders, type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
 import { checkOrder } from "../orders/validate";
 import { ItemsSchema } from "./cart";
 import { Nullable } from "./catalogue_records";
@@ -125,10 +125,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = sessionFor(request).user.id;
       const page = pageNumber(request.query.page);
-      const total = app.db
-        .prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?")
-        .pluck()
-        .get(userId) as number;
+      const total = countOwnOrders(app.db, userId);
       const rows = ownOrderRows(app.db, userId, ordersPerPage, pageOffset(page, ordersPerPage));
       return {
         data: rows.map((row) => orderJson(row, render(request.lang), false)),
