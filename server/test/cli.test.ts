@@ -66,12 +66,10 @@ describe("order-status", () => {
 });
 
 describe("payment", () => {
+  const shamCash = { payment_method: "sham_cash", payment_reference: "55554444", paid_amount: "25" };
+
   it("marks a wallet payment paid: only the store can cancel until delivery", async () => {
-    const { id } = await order({
-      payment_method: "sham_cash",
-      payment_reference: "55554444",
-      paid_amount: "25",
-    });
+    const { id } = await order(shamCash);
     expect(run("payment", String(id), "paid").code).toBe(0);
     expect(await fetchOrder(id)).toMatchObject({
       payment_status: { value: "paid" },
@@ -84,11 +82,7 @@ describe("payment", () => {
   });
 
   it("lets the shopper cancel again once a transfer is marked failed", async () => {
-    const { id } = await order({
-      payment_method: "sham_cash",
-      payment_reference: "55554444",
-      paid_amount: "25",
-    });
+    const { id } = await order(shamCash);
     expect((await fetchOrder(id)).can_cancel).toBe(false);
     run("payment", String(id), "failed");
     expect(await fetchOrder(id)).toMatchObject({ can_cancel: true, cancel_through_store: false });
