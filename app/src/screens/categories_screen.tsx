@@ -7,11 +7,12 @@ import { ApiClient } from "../core/api_client";
 import { useMounted } from "../core/mounted";
 import { useNavigator } from "../core/navigator_host";
 import { tr, trCount } from "../l10n/l10n";
-import { Category, Fields, listOf } from "../models/models";
+import type { Category } from "../models/models";
 import { useRead } from "../state/registry";
 import { Tavo, usePalette, withOpacity } from "../theme";
 import { EmptyState, ErrorRetry, NetImage } from "../widgets/common";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { fetchCategories } from "./catalogue_requests";
 import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
 
@@ -31,8 +32,7 @@ export function CategoriesScreen(): ReactNode {
     setLoad({ kind: "waiting" });
     let next: Load;
     try {
-      const answer = await api.get("/categories");
-      next = { kind: "done", categories: Fields.of(answer).required("data", listOf(Category.fromJson)) };
+      next = { kind: "done", categories: await fetchCategories(api) };
     } catch (error) {
       next = { kind: "failed", error };
     }

@@ -13,7 +13,7 @@ import type { JsonValue } from "../core/json";
 import { useMounted } from "../core/mounted";
 import { useNavigator } from "../core/navigator_host";
 import { tr } from "../l10n/l10n";
-import { Category, Fields, listOf, Product } from "../models/models";
+import { type Category, Fields, listOf, Product } from "../models/models";
 import { useRead } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -23,6 +23,7 @@ import { CurrencySwitch } from "../widgets/currency_switch";
 import { TavoLogo } from "../widgets/logo";
 import { ProductCard } from "../widgets/product_card";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { fetchCategories } from "./catalogue_requests";
 import { Banner } from "./home_screen_banner";
 import { Centred, ScreenFrame } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
@@ -58,7 +59,7 @@ export function HomeScreen(): ReactNode {
     try {
       // All three or nothing: one failure fails the page.
       const [categories, featured, newest] = await Promise.all([
-        api.get("/categories").then((a) => Fields.of(a).required("data", listOf(Category.fromJson))),
+        fetchCategories(api),
         api.get("/products", { query: { featured: 1, per_page: 6 } }).then(productsOf),
         api.get("/products", { query: { per_page: 10 } }).then(productsOf),
       ]);

@@ -2,8 +2,9 @@
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../core/api_client";
 import type { L10nKey } from "../l10n/l10n";
-import { Category, Fields, listOf, Paged, Product } from "../models/models";
+import { type Category, Paged, Product } from "../models/models";
 import { ChangeNotifier } from "../state/change_notifier";
+import { fetchCategories } from "./catalogue_requests";
 
 export type SortKey = "latest" | "price_asc" | "price_desc";
 
@@ -136,8 +137,7 @@ export class ProductListController extends ChangeNotifier {
   /** A failure only leaves the chips out. */
   async loadCategories(): Promise<void> {
     try {
-      const answer = await this.#api.get("/categories");
-      const categories = Fields.of(answer).required("data", listOf(Category.fromJson));
+      const categories = await fetchCategories(this.#api);
       if (!this.#gone) this.#set({ categories });
     } catch {
       // No chips, no message.
