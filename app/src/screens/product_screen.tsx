@@ -130,7 +130,7 @@ export function ProductScreen({
 
   const addToCart = () => {
     const result = cart.add(product, { quantity: clampQty(quantity, maxQty), variant: selected });
-    messenger.hideCurrent();
+    // show() takes the place of the snack bar showing; a queued message still follows.
     messenger.show(tr(addMessages[result]), {
       action: result === AddResult.added ? { label: tr("viewCart"), onPress: openCart } : undefined,
     });
