@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outlines = JSON.parse(readFileSync(join(here, "../src/widgets/logo_outlines.generated.json"), "utf8"));
+const outlines = JSON.parse(readFileSync(join(here, "../src/brand/logo_outlines.generated.json"), "utf8"));
 const outFile = join(here, "../public/assets/brand/tavo-icon.png");
 const SIZE = 512;
 

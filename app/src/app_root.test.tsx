@@ -4,7 +4,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { APP_TITLE, TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
-import { navigatorKey } from "./core/navigation";
+import { navigatorKey } from "./core/navigation/navigation";
 import { MemoryCredentialStore, MemoryPreferences } from "./core/platform/stores";
 import { PushService } from "./core/push_service";
 import { ar } from "./l10n/ar";
@@ -15,7 +15,7 @@ import { LocaleProvider } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { StateRegistry, useRead } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
-import { usePalette } from "./theme";
+import { usePalette } from "./theme/theme";
 
 let found: { locale: LocaleProvider; tab: ShellTab } | null = null;
 

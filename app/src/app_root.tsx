@@ -5,15 +5,15 @@ import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
+import { TavoIntro } from "./brand/intro";
 import { MessengerHost } from "./core/messenger_host";
-import { NavigatorHost } from "./core/navigator_host";
+import { NavigatorHost } from "./core/navigation/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
 import { directionOf } from "./l10n/l10n";
-import { HomeShell } from "./screens/home_shell";
+import { HomeShell } from "./screens/shell/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
-import { ThemedApp } from "./theme_switch";
-import { TavoIntro } from "./widgets/intro";
+import { ThemedApp } from "./theme/theme_switch";
 
 export const APP_TITLE = "Tavo Store";
 

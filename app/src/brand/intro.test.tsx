@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { tavoTheme } from "../theme";
+import { tavoTheme } from "../theme/theme";
 import { TavoIntro } from "./intro";
 import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { Tavo, withOpacity } from "../theme";
-import { useBoxSize } from "./box_size";
+import { Tavo, withOpacity } from "../theme/theme";
+import { useBoxSize } from "../widgets/box_size";
 import {
   diagonalAngle,
   ICON_SIZE,

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { appConfig } from "../core/config";
 import { setChannelHandlers } from "../core/platform/method_channel";
-import { tavoTheme } from "../theme";
+import { tavoTheme } from "../theme/theme";
 import { letterFrames, PoweredBy, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
 import outlines from "./logo_outlines.generated.json";
 import { outlineBounds, letterFrames as paintedFrames, svgPathData, wordmarkShapes } from "./logo_paint";

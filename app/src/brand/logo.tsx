@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type ReactNode } from "react";
 import { Links } from "../core/links";
-import { type Colour, Tavo, usePalette } from "../theme";
+import { type Colour, Tavo, usePalette } from "../theme/theme";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, letterFrames, wordmarkShapes, wordmarkWidth } from "./logo_paint";
 
 export { letterFrames, wordmarkWidth } from "./logo_paint";

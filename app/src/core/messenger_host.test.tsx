@@ -1,8 +1,8 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type Brightness, Tavo, tavoTheme } from "../theme";
+import { type Brightness, Tavo, tavoTheme } from "../theme/theme";
 import { MessengerHost, SNACK_DURATION_MS } from "./messenger_host";
-import { type Messenger, messengerKey } from "./navigation";
+import { type Messenger, messengerKey } from "./navigation/navigation";
 
 function mount(): Messenger {
   render(<MessengerHost />);

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { type Messenger, messengerKey, type SnackOptions } from "./navigation";
+import { type Messenger, messengerKey, type SnackOptions } from "./navigation/navigation";
 
 /** How long a snack bar stays when nobody closes it. */
 export const SNACK_DURATION_MS = 4000;

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { ar } from "../l10n/ar";
-import type { OrderScreenProps } from "../screens/order_screen";
+import type { OrderScreenProps } from "../screens/orders/order_screen";
 import type { JsonObject } from "./json";
 import {
   type Messenger,
@@ -9,7 +9,7 @@ import {
   navigatorKey,
   type RootNavigator,
   type SnackOptions,
-} from "./navigation";
+} from "./navigation/navigation";
 import { messageText, orderIdOf, pushCallbacks } from "./push_callbacks";
 import type { PushMessage } from "./push_service";
 
@@ -40,7 +40,7 @@ function fakeMessenger(): Messenger & { shown: { text: string; options?: SnackOp
 }
 
 // The order screen's own behaviour is tested with it; here only what it was opened with matters.
-vi.mock("../screens/order_screen", () => ({
+vi.mock("../screens/orders/order_screen", () => ({
   OrderScreen: ({ orderId, justPlaced }: OrderScreenProps) => (
     <p>
       order {orderId}, just placed: {String(justPlaced)}

@@ -1,8 +1,8 @@
 import { createElement, Suspense } from "react";
 import { tr } from "../l10n/l10n";
-import { PageLoading, retryingLazy } from "../screens/lazy_page";
+import { PageLoading, retryingLazy } from "../widgets/lazy_page";
 import type { JsonObject } from "./json";
-import { messengerKey, navigatorKey } from "./navigation";
+import { messengerKey, navigatorKey } from "./navigation/navigation";
 import type { ForegroundMessageHandler, NotificationTapHandler, PushMessage } from "./push_service";
 
 /** The order a message names in its `order_id`, given as a number or as decimal text; else null. */
@@ -22,7 +22,7 @@ export function messageText(message: PushMessage): string {
 }
 
 // Off the first path: fetched when a notification first opens an order.
-const orderScreen = retryingLazy(() => import("../screens/order_screen").then((m) => m.OrderScreen));
+const orderScreen = retryingLazy(() => import("../screens/orders/order_screen").then((m) => m.OrderScreen));
 
 /** Pushes the order screen for `orderId` from outside any view; nothing before the first frame. */
 export function openOrder(orderId: number): Promise<unknown> | undefined {

@@ -12,9 +12,12 @@ import LinearProgress from "@mui/material/LinearProgress";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
+import { IntroFrameView } from "../brand/intro";
+import { introFrame } from "../brand/intro_phases";
+import { PoweredBy, TavoLatinWordmark, TavoLogo } from "../brand/logo";
 import { ApiException } from "../core/api_client";
 import { tr } from "../l10n/l10n";
-import { Tavo, usePalette } from "../theme";
+import { Tavo, usePalette } from "../theme/theme";
 import {
   ErrorRetry,
   NetImage,
@@ -27,9 +30,6 @@ import {
   WalletBadge,
 } from "../widgets/common";
 import { CurrencySwitch } from "../widgets/currency_switch";
-import { IntroFrameView } from "../widgets/intro";
-import { introFrame } from "../widgets/intro_phases";
-import { PoweredBy, TavoLatinWordmark, TavoLogo } from "../widgets/logo";
 
 const statuses = [
   "pending",

@@ -3,6 +3,7 @@ import { CacheProvider } from "@emotion/react";
 import { createRoot } from "react-dom/client";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
+import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
 import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
@@ -10,8 +11,7 @@ import { directionOf, type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
-import { ThemedApp } from "../theme_switch";
-import { TavoIntro } from "../widgets/intro";
+import { ThemedApp } from "../theme/theme_switch";
 import { Gallery, IntroCheck } from "./gallery";
 
 // A look-check page of the shared views: ?lang=ar|en, ?intro plays the opening animation over a page.

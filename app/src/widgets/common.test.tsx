@@ -4,14 +4,14 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { ApiClient, ApiException } from "../core/api_client";
 import { MessengerHost } from "../core/messenger_host";
-import { navigatorKey, type RootNavigator } from "../core/navigation";
+import { navigatorKey, type RootNavigator } from "../core/navigation/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { AuthProvider } from "../state/auth_provider";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
-import { type Brightness, Palette, Tavo, tavoTheme } from "../theme";
+import { type Brightness, Palette, Tavo, tavoTheme } from "../theme/theme";
 import {
   ErrorRetry,
   imageSource,

@@ -1,5 +1,5 @@
 import type { ApiException } from "../core/api_client";
-import { messengerKey } from "../core/navigation";
+import { messengerKey } from "../core/navigation/navigation";
 
 /** Shows a snack bar at once, hiding the one showing; red when it reports an error. */
 export function showMessage(text: string, error = false): void {

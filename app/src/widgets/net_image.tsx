@@ -1,7 +1,7 @@
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import Box from "@mui/material/Box";
 import { type ReactNode, useState } from "react";
-import { usePalette, withOpacity } from "../theme";
+import { usePalette, withOpacity } from "../theme/theme";
 
 const ASSET_PREFIX = "asset:";
 

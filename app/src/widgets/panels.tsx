@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { usePalette } from "../theme";
+import { usePalette } from "../theme/theme";
 
 export interface SectionCardProps {
   readonly title: string;

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { usePalette } from "../theme";
+import { usePalette } from "../theme/theme";
 
 export interface PillToggleProps<T> {
   /** Value and label of each pill, in order. */

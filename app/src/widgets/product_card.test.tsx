@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeApi } from "../../test/fake_api";
+import { mountShop, productOf, snackText } from "../../test/shop.harness";
 import type { JsonObject } from "../core/json";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { mountShop, productOf, snackText } from "../screens/shop.harness";
 import { ProductCard } from "./product_card";
 
 afterEach(() => setCurrentLanguage("ar"));

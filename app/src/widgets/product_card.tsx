@@ -6,14 +6,14 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { memo, type ReactNode } from "react";
-import { useNavigator } from "../core/navigator_host";
+import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
 import type { Product } from "../models/models";
-import { openProductScreen } from "../screens/product_screen_open";
+import { openProductScreen } from "../screens/shop/product_screen_open";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
-import { Tavo, usePalette, withOpacity } from "../theme";
+import { Tavo, usePalette, withOpacity } from "../theme/theme";
 import { NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
 

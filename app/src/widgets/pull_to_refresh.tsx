@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useMounted } from "../core/mounted";
+import { useMounted } from "../core/navigation/mounted";
 
 /** How far the content must be pulled (after damping) to refresh on release. */
 export const PULL_THRESHOLD_PX = 72;

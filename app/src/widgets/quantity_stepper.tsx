@@ -3,7 +3,7 @@ import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { type Palette, usePalette, withOpacity } from "../theme";
+import { type Palette, usePalette, withOpacity } from "../theme/theme";
 
 export interface QuantityStepperProps {
   readonly value: number;

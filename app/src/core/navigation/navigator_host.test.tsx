@@ -1,9 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { en } from "../l10n/en";
-import { setCurrentLanguage } from "../l10n/l10n";
-import { tavoTheme } from "../theme";
+import { en } from "../../l10n/en";
+import { setCurrentLanguage } from "../../l10n/l10n";
+import { tavoTheme } from "../../theme/theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useNavigator, useShellBackHandler } from "./navigator_host";
 

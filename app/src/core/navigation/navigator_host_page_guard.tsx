@@ -2,8 +2,8 @@ import WifiOffOutlined from "@mui/icons-material/WifiOffOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { Component, type ReactNode } from "react";
-import { tr } from "../l10n/l10n";
-import { EmptyState } from "../widgets/panels";
+import { tr } from "../../l10n/l10n";
+import { EmptyState } from "../../widgets/panels";
 
 interface PageGuardProps {
   readonly children: ReactNode;

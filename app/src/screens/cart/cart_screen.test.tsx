@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { FakeApi } from "../../test/fake_api";
-import type { JsonObject } from "../core/json";
-import { messengerKey } from "../core/navigation";
-import { MemoryPreferences } from "../core/platform/stores";
-import { setCurrentLanguage } from "../l10n/l10n";
+import { FakeApi } from "../../../test/fake_api";
+import { mountShop, productJson, type ShopOptions, settle, snackText } from "../../../test/shop.harness";
+import type { JsonObject } from "../../core/json";
+import { messengerKey } from "../../core/navigation/navigation";
+import { MemoryPreferences } from "../../core/platform/stores";
+import { setCurrentLanguage } from "../../l10n/l10n";
 import { CartScreen } from "./cart_screen";
-import { mountShop, productJson, type ShopOptions, settle, snackText } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -5,13 +5,13 @@ import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { tr } from "../l10n/l10n";
-import type { CartLine } from "../state/cart_provider";
-import type { StoreProvider } from "../state/store_provider";
-import { usePalette } from "../theme";
-import { NetImage, QuantityStepper } from "../widgets/common";
-import { FitText } from "../widgets/fit_text";
-import { MAX_STEPPER_QTY } from "./product_variants";
+import { tr } from "../../l10n/l10n";
+import type { CartLine } from "../../state/cart_provider";
+import type { StoreProvider } from "../../state/store_provider";
+import { usePalette } from "../../theme/theme";
+import { NetImage, QuantityStepper } from "../../widgets/common";
+import { FitText } from "../../widgets/fit_text";
+import { MAX_STEPPER_QTY } from "../shop/product_variants";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
 export function CartLineCard({

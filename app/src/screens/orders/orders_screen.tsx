@@ -1,10 +1,10 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import type { ReactNode } from "react";
-import { tr } from "../l10n/l10n";
-import { AuthProvider } from "../state/auth_provider";
-import { useSelect } from "../state/registry";
-import { EmptyState } from "../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
+import { tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
+import { useSelect } from "../../state/registry";
+import { EmptyState } from "../../widgets/common";
+import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
 
 const signedIn = (auth: AuthProvider): boolean => auth.isAuthenticated;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeApi } from "../../test/fake_api";
-import { AppUpdater } from "../core/app_update";
-import type { NavigatorStack } from "../core/navigator_stack";
-import { setCurrentLanguage } from "../l10n/l10n";
+import { FakeApi } from "../../../test/fake_api";
+import { mountShop, productOf, settle } from "../../../test/shop.harness";
+import { AppUpdater } from "../../core/app_update";
+import type { NavigatorStack } from "../../core/navigation/navigator_stack";
+import { setCurrentLanguage } from "../../l10n/l10n";
 import { HomeShell } from "./home_shell";
-import { mountShop, productOf, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeApi } from "../../test/fake_api";
-import { type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { FakeApi } from "../../../test/fake_api";
+import { mountShop, settle } from "../../../test/shop.harness";
+import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { CategoriesScreen } from "./categories_screen";
-import { mountShop, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -3,17 +3,17 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { ApiClient } from "../core/api_client";
-import { useMounted } from "../core/mounted";
-import { useNavigator } from "../core/navigator_host";
-import { tr, trCount } from "../l10n/l10n";
-import type { Category } from "../models/models";
-import { useRead } from "../state/registry";
-import { Tavo, usePalette, withOpacity } from "../theme";
-import { EmptyState, ErrorRetry, NetImage } from "../widgets/common";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { ApiClient } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr, trCount } from "../../l10n/l10n";
+import type { Category } from "../../models/models";
+import { useRead } from "../../state/registry";
+import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
 import { fetchCategories } from "./catalogue_requests";
-import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
 import { openProductList } from "./product_list_screen_open";
 
 type Load =

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Answer, FakeApi, later } from "../../test/fake_api";
-import { setCurrentLanguage } from "../l10n/l10n";
+import { type Answer, FakeApi, later } from "../../../test/fake_api";
+import { mountShop, productJson, settle } from "../../../test/shop.harness";
+import { setCurrentLanguage } from "../../l10n/l10n";
 import { HomeScreen } from "./home_screen";
-import { mountShop, productJson, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

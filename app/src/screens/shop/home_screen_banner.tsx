@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
-import { tr } from "../l10n/l10n";
-import { Tavo } from "../theme";
-import { useBoxSize } from "../widgets/box_size";
-import { diagonalAngle } from "../widgets/intro_phases";
+import { diagonalAngle } from "../../brand/intro_phases";
+import { tr } from "../../l10n/l10n";
+import { Tavo } from "../../theme/theme";
+import { useBoxSize } from "../../widgets/box_size";
 
 /**
  * The CSS angle of the banner's gradient: along the box's own diagonal, from the top corner where

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Answer, FakeApi } from "../../test/fake_api";
-import { setCurrentLanguage } from "../l10n/l10n";
-import { Category } from "../models/models";
+import { type Answer, FakeApi } from "../../../test/fake_api";
+import { mountShop, productJson, settle } from "../../../test/shop.harness";
+import { setCurrentLanguage } from "../../l10n/l10n";
+import { Category } from "../../models/models";
 import { ProductListScreen } from "./product_list_screen";
-import { mountShop, productJson, settle } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

@@ -14,13 +14,13 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { ApiClient } from "../core/api_client";
-import { tr, trCount } from "../l10n/l10n";
-import type { Category } from "../models/models";
-import { useRead } from "../state/registry";
-import { usePalette } from "../theme";
-import { EmptyState, ErrorRetry } from "../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "./home_shell_frame";
+import { ApiClient } from "../../core/api_client";
+import { tr, trCount } from "../../l10n/l10n";
+import type { Category } from "../../models/models";
+import { useRead } from "../../state/registry";
+import { usePalette } from "../../theme/theme";
+import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
 import {
   bodyCase,
   ProductListController,

@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Product } from "../models/models";
-import { useBoxSize } from "../widgets/box_size";
-import { ProductCard } from "../widgets/product_card";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
+import type { Product } from "../../models/models";
+import { useBoxSize } from "../../widgets/box_size";
+import { ProductCard } from "../../widgets/product_card";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { nearEnd } from "./product_list_logic";
 
 const GAP = 12;

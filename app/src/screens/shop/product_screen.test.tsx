@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { FakeApi, later } from "../../test/fake_api";
-import type { JsonObject } from "../core/json";
-import { setCurrentLanguage } from "../l10n/l10n";
-import { Product } from "../models/models";
-import { CartProvider } from "../state/cart_provider";
+import { FakeApi, later } from "../../../test/fake_api";
+import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
+import type { JsonObject } from "../../core/json";
+import { setCurrentLanguage } from "../../l10n/l10n";
+import { Product } from "../../models/models";
+import { CartProvider } from "../../state/cart_provider";
 import { ProductScreen } from "./product_screen";
-import { mountShop, productJson, settle, snackText } from "./shop.harness";
 
 afterEach(() => setCurrentLanguage("ar"));
 

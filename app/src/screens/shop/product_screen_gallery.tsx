@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useState } from "react";
-import { usePalette } from "../theme";
-import { NetImage } from "../widgets/common";
+import { usePalette } from "../../theme/theme";
+import { NetImage } from "../../widgets/common";
 
 /** Page dots: the current one long in the accent colour, the others short in the line colour. */
 function PageDots({ count, page }: { readonly count: number; readonly page: number }): ReactNode {

@@ -1,7 +1,7 @@
 import { Suspense } from "react";
-import type { RootNavigator } from "../core/navigation";
-import type { Product } from "../models/models";
-import { PageLoading, retryingLazy } from "./lazy_page";
+import type { RootNavigator } from "../../core/navigation/navigation";
+import type { Product } from "../../models/models";
+import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
 
 // Off the first path: fetched when a product is first opened.
 const productScreen = retryingLazy(() => import("./product_screen").then((m) => m.ProductScreen));

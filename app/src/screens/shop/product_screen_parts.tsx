@@ -5,12 +5,12 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { formatMoney, isolateLtr } from "../core/money";
-import { tr } from "../l10n/l10n";
-import type { Product, ProductVariant } from "../models/models";
-import { useWatch } from "../state/registry";
-import { StoreProvider } from "../state/store_provider";
-import { fromArgb, Tavo, usePalette } from "../theme";
+import { formatMoney, isolateLtr } from "../../core/money";
+import { tr } from "../../l10n/l10n";
+import type { Product, ProductVariant } from "../../models/models";
+import { useWatch } from "../../state/registry";
+import { StoreProvider } from "../../state/store_provider";
+import { fromArgb, Tavo, usePalette } from "../../theme/theme";
 import type { Availability } from "./product_variants";
 
 /** The price, the old price when there is one, and the dollar equivalent in pound display. */

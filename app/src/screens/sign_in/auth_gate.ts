@@ -1,4 +1,4 @@
-import type { AuthProvider } from "../state/auth_provider";
+import type { AuthProvider } from "../../state/auth_provider";
 
 /**
  * Yields whether the shopper holds a session. Until the sign-in screens exist it pushes nothing:
