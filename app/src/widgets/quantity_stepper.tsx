@@ -5,6 +5,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { type Palette, usePalette, withOpacity } from "../theme/theme";
 
+/** The largest quantity the stepper offers when the stock does not set a lower one. */
+export const MAX_STEPPER_QTY = 20;
+
 export interface QuantityStepperProps {
   readonly value: number;
   readonly min: number;

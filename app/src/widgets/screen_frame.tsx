@@ -5,8 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
-import { useNavigator } from "../../core/navigation/navigator_host";
-import { currentLanguage } from "../../l10n/l10n";
+import { useNavigator } from "../core/navigation/navigator_host";
+import { currentLanguage } from "../l10n/l10n";
 
 /** A screen filling its tab or page: the bar on top, the body taking the rest (it scrolls on its own). */
 export function ScreenFrame({

@@ -4,7 +4,7 @@ import { tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { useWatch } from "../../state/registry";
 import { EmptyState } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 
 /** The account tab, until the account screens are built: the signed-in shopper's name, or the invitation. */
 export function AccountScreen(): ReactNode {

@@ -22,7 +22,7 @@ import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { EmptyState, showError, showMessage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { openProductScreen } from "../shop/product_screen_open";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { CartLineCard } from "./cart_screen_line";

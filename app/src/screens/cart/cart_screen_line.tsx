@@ -11,7 +11,7 @@ import type { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { NetImage, QuantityStepper } from "../../widgets/common";
 import { FitText } from "../../widgets/fit_text";
-import { MAX_STEPPER_QTY } from "../shop/product_variants";
+import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
 export function CartLineCard({

@@ -1,7 +1,7 @@
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import { ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 
 export interface OrderScreenProps {
   readonly orderId: number;

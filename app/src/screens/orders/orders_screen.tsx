@@ -4,7 +4,7 @@ import { tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { useSelect } from "../../state/registry";
 import { EmptyState } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 
 const signedIn = (auth: AuthProvider): boolean => auth.isAuthenticated;
 

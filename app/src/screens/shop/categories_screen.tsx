@@ -12,7 +12,7 @@ import { useRead } from "../../state/registry";
 import { Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
 import { openProductList } from "./product_list_screen_open";
 

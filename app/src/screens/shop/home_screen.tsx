@@ -23,7 +23,7 @@ import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { CurrencySwitch } from "../../widgets/currency_switch";
 import { ProductCard } from "../../widgets/product_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { Centred, ScreenFrame } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
 import { Banner } from "./home_screen_banner";
 import { openProductList } from "./product_list_screen_open";

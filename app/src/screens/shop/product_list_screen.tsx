@@ -20,7 +20,7 @@ import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { usePalette } from "../../theme/theme";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import {
   bodyCase,
   ProductListController,

@@ -18,7 +18,7 @@ import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { Tavo, usePalette } from "../../theme/theme";
 import { ErrorRetry, QuantityStepper, Tag } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../shell/home_shell_frame";
+import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { ProductGallery } from "./product_screen_gallery";
 import { AvailabilityLine, OptionChoices, PriceBlock } from "./product_screen_parts";
 import {

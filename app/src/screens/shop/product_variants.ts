@@ -1,9 +1,7 @@
 // The choice of size and colour on the product screen, and what that choice makes of stock and pictures.
 import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/models";
-
-/** The largest quantity the stepper offers when the stock does not set a lower one. */
-export const MAX_STEPPER_QTY = 20;
+import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
 
 export type Axis = "size" | "color";
 
