@@ -1,6 +1,5 @@
-import { createElement, Suspense } from "react";
 import { tr } from "../l10n/l10n";
-import { PageLoading, retryingLazy } from "../widgets/lazy_page";
+import { openOrderScreen } from "../screens/orders/order_screen_open";
 import type { JsonObject } from "./json";
 import { messengerKey, navigatorKey } from "./navigation/navigation";
 import type { ForegroundMessageHandler, NotificationTapHandler, PushMessage } from "./push_service";
@@ -21,18 +20,10 @@ export function messageText(message: PushMessage): string {
   return [title, body].filter((part): part is string => typeof part === "string" && part !== "").join("\n");
 }
 
-// Off the first path: fetched when a notification first opens an order.
-const orderScreen = retryingLazy(() => import("../screens/orders/order_screen").then((m) => m.OrderScreen));
-
 /** Pushes the order screen for `orderId` from outside any view; nothing before the first frame. */
 export function openOrder(orderId: number): Promise<unknown> | undefined {
-  return navigatorKey.current?.push(
-    createElement(
-      Suspense,
-      { fallback: createElement(PageLoading) },
-      createElement(orderScreen(), { orderId, justPlaced: false }),
-    ),
-  );
+  const navigator = navigatorKey.current;
+  return navigator === null ? undefined : openOrderScreen(navigator, orderId);
 }
 
 export interface PushCallbacks {

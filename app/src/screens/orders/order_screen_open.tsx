@@ -1,0 +1,30 @@
+import { type ReactNode, Suspense } from "react";
+import type { RootNavigator } from "../../core/navigation/navigation";
+import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+
+// Off the first path: fetched when an order is first opened.
+const orderScreen = retryingLazy(() => import("./order_screen").then((m) => m.OrderScreen));
+
+export interface OrderPageOptions {
+  /** True only when the order was just placed at checkout: it adds the success banner. */
+  readonly justPlaced?: boolean;
+}
+
+/** The order screen as a page, for `push` or for `replace` (the checkout replaces itself with it). */
+export function orderScreenPage(orderId: number, options: OrderPageOptions = {}): ReactNode {
+  const OrderScreen = orderScreen();
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <OrderScreen orderId={orderId} justPlaced={options.justPlaced ?? false} />
+    </Suspense>
+  );
+}
+
+/** Pushes the order screen for `orderId`; resolves when it is closed. */
+export function openOrderScreen(
+  navigator: RootNavigator,
+  orderId: number,
+  options: OrderPageOptions = {},
+): Promise<unknown> {
+  return navigator.push(orderScreenPage(orderId, options));
+}
