@@ -67,6 +67,8 @@ interface RawAnswer {
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+/** The query key of typed search text: whatever a shopper types is sent as typed. */
+const SEARCH_TEXT_KEY = "q";
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The one door to the store's REST API. */
@@ -109,7 +111,9 @@ export class ApiClient {
       for (const [key, value] of Object.entries(query)) {
         if (value === undefined || value === null) continue;
         const text = String(value);
-        if (text !== "" && text !== "null") params.append(key, text);
+        if (text === "") continue;
+        // "null" stands for an absent value, except in the shopper's own search text.
+        if (text !== "null" || key === SEARCH_TEXT_KEY) params.append(key, text);
       }
       const search = params.toString();
       if (search !== "") url.search = search;

@@ -110,12 +110,13 @@ describe("ProductListScreen", () => {
     expect(fake.sent).toHaveLength(1);
   });
 
-  it("says nothing matched for a search without results", async () => {
+  it("says nothing matched for a search without results, sending any text as typed", async () => {
     const fake = new FakeApi().on("GET", "/products", page([], 1, 1, 0));
     await mountShop(<ProductListScreen search />, { fake });
     fireEvent.submit(screen.getByRole("search"));
-    fireEvent.change(screen.getByRole("textbox", { name: "Search" }), { target: { value: "zzz" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Search" }), { target: { value: "null" } });
     await vi.waitFor(() => expect(screen.getByText("No matching products.")).toBeInTheDocument());
+    expect(fake.lines).toEqual(["GET /products?page=1&sort=latest&q=null"]);
     expect(screen.queryByRole("button", { name: "All products" })).toBeNull();
   });
 });
