@@ -172,4 +172,23 @@ describe("the product grid", () => {
     await settle();
     expect(productRequests(fake)).toHaveLength(2);
   });
+
+  it("gives a last row with one card the full row height once the last page arrives", async () => {
+    phoneLayout(() => 5000);
+    const fake = new FakeApi()
+      .on("GET", "/products", page(many(20), 1, 2, 21), page(many(1, 20), 2, 2, 21))
+      .on("GET", "/categories", chips);
+    await mountShop(<ProductListScreen />, { fake });
+    const area = scrollArea();
+    area.scrollTop = 4000;
+    fireEvent.scroll(area);
+    await settle();
+    expect(productRequests(fake)).toHaveLength(2);
+    const rowOf = (name: string) => {
+      let box: HTMLElement | null = screen.getByRole("button", { name: new RegExp(`^${name}\\b`) });
+      while (box !== null && getComputedStyle(box).position !== "absolute") box = box.parentElement;
+      return getComputedStyle(box!).height;
+    };
+    expect(rowOf("Item 20")).toBe(rowOf("Item 18"));
+  });
 });

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Product } from "../../models/models";
 import { useBoxSize } from "../../widgets/box_size";
 import { ProductCard } from "../../widgets/product_card";
@@ -40,8 +40,12 @@ export function ProductWindow({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = rowHeight(useBoxSize(scroller)?.width || FALLBACK_WIDTH);
   const rows = Math.ceil(products.length / 2);
+  // The progress row and the product row that takes its place keep apart: the virtualizer keeps sizes
+  // while the count stays the same, and a last page of one card would inherit the progress row's height.
+  const rowKey = useCallback((i: number) => (i < rows ? i : `progress-${i}`), [rows]);
   const virtualizer = useVirtualizer({
     count: rows + (loading ? 1 : 0),
+    getItemKey: rowKey,
     getScrollElement: () => scroller,
     estimateSize: (i) => (i < rows ? height : PROGRESS_ROW),
     overscan: 2,
