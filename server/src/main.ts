@@ -2,13 +2,15 @@ import { buildApp } from "./app";
 import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
+import { runningLine, storeAddress } from "./run/announce";
+import { terminalLog } from "./run/log_output";
 import { seedIfEmpty } from "./seed/seed";
 
 const config = loadConfig(process.env);
 const db = openDatabase(config.dbPath);
 migrate(db);
 await seedIfEmpty(db);
-const app = await buildApp({ config, db });
+const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
 
 const stop = async (signal: string) => {
   app.log.info({ signal }, "shutting down");
@@ -26,3 +28,8 @@ try {
   db.close();
   process.exit(1);
 }
+
+// the one plain line for a person; beside JSON logs it goes to standard error so the log stays JSON
+const line = runningLine(storeAddress(config.host, app.server.address()), config.dbPath);
+if (process.stdout.isTTY) console.log(line);
+else console.error(line);
