@@ -11,6 +11,7 @@ import authRoutes from "./routes/auth";
 import cartRoutes from "./routes/cart";
 import catalogueRoutes from "./routes/catalogue";
 import deviceRoutes from "./routes/devices";
+import healthRoutes from "./routes/health";
 import mediaRoutes from "./routes/media";
 import notificationRoutes from "./routes/notifications";
 import orderRoutes from "./routes/orders";
@@ -81,6 +82,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     { prefix: "/api/v1" },
   );
   await app.register(mediaRoutes, { prefix: "/media" });
+  await app.register(healthRoutes);
   await registerApp(app, config);
   return app;
 }

@@ -31,6 +31,8 @@ export interface Config {
   readonly bodyLimit: number;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them), so `request.ip` is the shopper's. */
   readonly trustProxy: boolean;
+  /** On SIGTERM or SIGINT, how long the requests under way may take before their connections are cut. */
+  readonly shutdownGraceMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -93,5 +95,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, "TAVO_LOG_LEVEL") ?? "info",
     bodyLimit: integer(env, "TAVO_BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
     trustProxy: text(env, "TAVO_TRUST_PROXY") === "1" || text(env, "TAVO_TRUST_PROXY") === "true",
+    shutdownGraceMs: integer(env, "TAVO_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
   };
 }

@@ -4,6 +4,7 @@ import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
 import { runningLine, storeAddress } from "./run/announce";
 import { terminalLog } from "./run/log_output";
+import { closeDatabase, shutDownOnSignals } from "./run/shutdown";
 import { seedIfEmpty } from "./seed/seed";
 
 const config = loadConfig(process.env);
@@ -11,21 +12,13 @@ const db = openDatabase(config.dbPath);
 migrate(db);
 await seedIfEmpty(db);
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
-
-const stop = async (signal: string) => {
-  app.log.info({ signal }, "shutting down");
-  await app.close();
-  db.close();
-  process.exit(0);
-};
-process.once("SIGINT", () => void stop("SIGINT"));
-process.once("SIGTERM", () => void stop("SIGTERM"));
+shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   app.log.error(error, "could not start");
-  db.close();
+  closeDatabase(db);
   process.exit(1);
 }
 

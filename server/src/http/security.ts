@@ -12,9 +12,10 @@ function extraOrigins(config: Config): string[] {
 
 /** The origin the published app update downloads from, so the app may fetch it; nothing when there is none. */
 function updateOrigin(db: Db): string {
-  const url = readSetting(db, "app_update")?.url;
-  if (!url) return "";
   try {
+    // a database that does not answer must not turn every answer into a 500 (the health check reports it)
+    const url = readSetting(db, "app_update")?.url;
+    if (!url) return "";
     const parsed = new URL(url);
     return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : "";
   } catch {
