@@ -1,5 +1,8 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
+import { Passwords } from "./auth/guessing";
+import { HashQueue } from "./auth/hash_queue";
+import { scryptCost } from "./auth/password";
 import type { Config } from "./config";
 import type { Db } from "./db/database";
 import "./http/context";
@@ -63,6 +66,10 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
 
   app.decorate("db", db);
   app.decorate("config", config);
+  app.decorate(
+    "passwords",
+    new Passwords(scryptCost(config.scryptN), new HashQueue(config.hashConcurrency, config.hashQueue)),
+  );
   app.decorateRequest("lang", "ar");
   app.addHook("onRequest", async (request, reply) => {
     request.lang = parseLang(request.headers["accept-language"]);

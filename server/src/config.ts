@@ -23,6 +23,9 @@ export interface Config {
   readonly corsOrigins: readonly string[];
   /** scrypt cost parameter N for password hashes. */
   readonly scryptN: number;
+  /** Password hashes computed at once, and waiting for a place, before new ones are refused with 503. */
+  readonly hashConcurrency: number;
+  readonly hashQueue: number;
   /** The built app served at "/". */
   readonly appDist: string;
   readonly store: StoreContact;
@@ -84,6 +87,8 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: publicUrl(env),
     corsOrigins: list(env, "TAVO_CORS_ORIGINS"),
     scryptN,
+    hashConcurrency: integer(env, "TAVO_HASH_CONCURRENCY", 2, 1, 64),
+    hashQueue: integer(env, "TAVO_HASH_QUEUE", 32, 0, 10_000),
     appDist: path.resolve(text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
     store: {
       name: text(env, "TAVO_STORE_NAME") ?? "Tavo",

@@ -253,6 +253,48 @@ describe("code request limits", () => {
   });
 });
 
+describe("phone lookups of registration and password reset", () => {
+  const lookups = {
+    registration: (phone: string) =>
+      call({
+        method: "POST",
+        url: "/api/v1/auth/register",
+        payload: { name: "Rana", phone, password: "secret-pass", password_confirmation: "secret-pass" },
+      }),
+    "password reset": (phone: string) =>
+      call({
+        method: "POST",
+        url: "/api/v1/auth/password/reset",
+        payload: { phone, code: "123456", password: "secret-pass", password_confirmation: "secret-pass" },
+      }),
+  };
+
+  it.each(Object.keys(lookups) as (keyof typeof lookups)[])(
+    "answers 30 %s lookups an hour per address, then 429 whatever the number",
+    async (route) => {
+      const { phone } = await signUp(call); // the first lookup
+      const ask = lookups[route];
+      const number = (i: number) => (route === "registration" || i % 2 ? phone : newPhone());
+      for (let i = 0; i < 29; i++) expect((await ask(number(i))).statusCode).toBe(422);
+      const refused = await ask(phone);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ message: "Too many attempts, try again later" });
+    },
+  );
+
+  it("shares the budget with the code requests", async () => {
+    for (let i = 0; i < 30; i++) {
+      const asked = await call({
+        method: "POST",
+        url: "/api/v1/auth/register/code",
+        payload: { phone: newPhone() },
+      });
+      expect(asked.statusCode).toBe(200);
+    }
+    expect((await lookups["password reset"](newPhone())).statusCode).toBe(429);
+  });
+});
+
 describe("sign-in", () => {
   it.each([
     ["the local form", "0944555666"],
@@ -285,26 +327,6 @@ describe("sign-in", () => {
     const { phone } = await signUp(call, { password: " spaced " });
     expect((await login(phone, "spaced")).statusCode).toBe(422);
     expect((await login(phone, " spaced ")).statusCode).toBe(200);
-  });
-
-  it("refuses an account after 10 failed password checks, by phone, e-mail or account deletion", async () => {
-    const { phone, token } = await signUp(call, { email: "guarded@example.com" });
-    for (let i = 0; i < 4; i++) expect((await login(phone, "wrong-pass")).statusCode).toBe(422);
-    for (let i = 0; i < 4; i++)
-      expect((await login("guarded@example.com", "wrong-pass")).statusCode).toBe(422);
-    for (let i = 0; i < 2; i++) {
-      const response = await deleteAccount(token, "wrong");
-      expect(response.statusCode).toBe(422);
-    }
-    const blocked = await login(phone, "secret-pass");
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().message).toContain("Too many attempts");
-  });
-
-  it("refuses an address after 50 failed attempts across phones", async () => {
-    for (let i = 0; i < 50; i++) expect((await login(newPhone(), "wrong-pass")).statusCode).toBe(422);
-    const { phone } = await signUp(call);
-    expect((await login(phone, "secret-pass")).statusCode).toBe(429);
   });
 
   it("logout revokes only the token it was sent with", async () => {

@@ -36,3 +36,37 @@ describe("rate limiter", () => {
     expect(buckets).toEqual(["new"]);
   });
 });
+
+describe("reservations", () => {
+  const hard = { max: 2, windowMs: 60_000 };
+  const soft = { max: 1, windowMs: 60_000 };
+
+  it("counts every claim at once, refuses when a hard one is full, and counts nothing then", () => {
+    const limiter = new RateLimiter(db);
+    const claims = [
+      { bucket: "pair", limit: hard, hard: true },
+      { bucket: "account", limit: soft },
+    ];
+    expect(limiter.reserve(claims, 0)?.counts).toEqual([1, 1]);
+    expect(limiter.reserve(claims, 1)?.counts).toEqual([2, 2]);
+    expect(limiter.reserve(claims, 2)).toBeNull();
+    expect(limiter.reserve([{ bucket: "account", limit: soft }], 3)?.counts).toEqual([3]);
+  });
+
+  it("gives hits back once, and only to the window they were taken in", () => {
+    const limiter = new RateLimiter(db);
+    const claims = [{ bucket: "pair", limit: hard, hard: true }];
+    const first = limiter.reserve(claims, 0)!;
+    limiter.reserve(claims, 1);
+    first.giveBack();
+    first.giveBack();
+    expect(limiter.reserve(claims, 2)?.counts).toEqual([2]);
+
+    const old = limiter.reserve(claims, 59_999);
+    expect(old).toBeNull();
+    const late = limiter.reserve(claims, 60_000)!;
+    limiter.reserve(claims, 120_001)!.giveBack();
+    late.giveBack(); // its window is over: the new one keeps its count
+    expect(limiter.reserve(claims, 120_002)?.counts).toEqual([1]);
+  });
+});

@@ -4,8 +4,8 @@ import type { Lang } from "../http/lang";
 import { messages } from "../http/messages";
 import { type CodePurpose, CodeService } from "./codes";
 import { FieldCheck } from "./fields";
+import type { Passwords } from "./guessing";
 import { authText, authTexts } from "./messages";
-import { hashPassword, type ScryptCost, verifyAgainstNothing, verifyPassword } from "./password";
 import { normalizeEmail, normalizePhone } from "./phone";
 import { LIMITS, RateLimiter } from "./rate_limit";
 import { issueToken, revokeOtherTokens } from "./sessions";
@@ -23,7 +23,7 @@ import {
 export interface AccountContext {
   readonly db: Db;
   readonly lang: Lang;
-  readonly cost: ScryptCost;
+  readonly passwords: Passwords;
   /** The client's address, for rate limits. */
   readonly ip: string;
   readonly phoneVerification: boolean;
@@ -56,34 +56,34 @@ function signIn(ctx: AccountContext, user: UserRow, device: string | undefined):
 }
 
 /**
- * Failed password checks count against the account's sign-in budget, whatever route made them and
- * whichever identifier (phone or e-mail) named the account; `key` stands in when no account matched.
+ * Checks a password as a guess at the account, whatever route made it and whichever identifier (phone or
+ * e-mail) named the account; `key` stands in when no account matched.
  */
-export function signInBudget(
+export function checkGuess(
   ctx: AccountContext,
   user: UserRow | undefined,
   key: string,
-): { check(): void; fail(): void; pass(): void } {
-  const limiter = new RateLimiter(ctx.db);
-  const byKey = user ? `signin:user:${user.id}` : `signin:id:${key}`;
-  const byAddress = `signin:ip:${ctx.ip}`;
-  return {
-    check() {
-      if (
-        !limiter.allows(byKey, LIMITS.signInPerPhone) ||
-        !limiter.allows(byAddress, LIMITS.signInPerAddress)
-      ) {
-        throw tooMany(ctx.lang);
-      }
-    },
-    fail() {
-      limiter.hit(byKey, LIMITS.signInPerPhone);
-      limiter.hit(byAddress, LIMITS.signInPerAddress);
-    },
-    pass() {
-      limiter.reset(byKey);
-    },
-  };
+  password: string,
+): Promise<boolean> {
+  return ctx.passwords.check({
+    db: ctx.db,
+    lang: ctx.lang,
+    ip: ctx.ip,
+    account: user ? `user:${user.id}` : `id:${key}`,
+    password,
+    stored: user?.password_hash ?? null,
+  });
+}
+
+/**
+ * Counts one answer that tells whether a number has an account, against the address's budget shared
+ * with the code requests; refuses when the budget is spent.
+ */
+function countPhoneLookup(ctx: AccountContext): void {
+  const taken = new RateLimiter(ctx.db).reserve([
+    { bucket: `lookup:ip:${ctx.ip}`, limit: LIMITS.phoneLookupsPerAddress, hard: true },
+  ]);
+  if (taken === null) throw tooMany(ctx.lang);
 }
 
 export interface LoginBody {
@@ -98,16 +98,8 @@ export async function login(ctx: AccountContext, body: LoginBody): Promise<Signe
   const isEmail = raw.includes("@");
   const id = (isEmail ? normalizeEmail(raw) : normalizePhone(raw)) ?? raw.toLowerCase();
   const user = isEmail ? userByEmail(ctx.db, id) : userByPhone(ctx.db, id);
-  const budget = signInBudget(ctx, user, id);
-  budget.check();
-  const ok = user
-    ? await verifyPassword(body.password, user.password_hash)
-    : await verifyAgainstNothing(body.password, ctx.cost);
-  if (!user || !ok) {
-    budget.fail();
-    throw fieldError(ctx.lang, "phone", authTexts.wrongCredentials);
-  }
-  budget.pass();
+  const ok = await checkGuess(ctx, user, id, body.password);
+  if (!user || !ok) throw fieldError(ctx.lang, "phone", authTexts.wrongCredentials);
   return signIn(ctx, user, body.device_name);
 }
 
@@ -119,20 +111,16 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
 
   const limiter = new RateLimiter(ctx.db);
   const byPhone = `code:phone:${phone}`;
-  const byAddress = `code:ip:${ctx.ip}`;
-  if (!limiter.allows(byPhone, LIMITS.codePerPhone) || !limiter.allows(byAddress, LIMITS.codePerAddress)) {
-    throw tooMany(ctx.lang);
-  }
+  if (!limiter.allows(byPhone, LIMITS.codePerPhone)) throw tooMany(ctx.lang);
   // Refusals count too, so the answers cannot be used to list which numbers have accounts.
+  countPhoneLookup(ctx);
   const exists = userByPhone(ctx.db, phone) !== undefined;
   if (exists === (purpose === "register")) {
-    limiter.hit(byAddress, LIMITS.codePerAddress);
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
   const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang);
   if (!result.sent) throw tooMany(ctx.lang, authText("codeTooSoon", ctx.lang, { seconds: result.retryIn }));
   limiter.hit(byPhone, LIMITS.codePerPhone);
-  limiter.hit(byAddress, LIMITS.codePerAddress);
   return { channel: result.channel, resend_in: result.resendIn };
 }
 
@@ -156,18 +144,21 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   const phone = check.phone("phone", body.phone);
   const email = check.email("email", body.email) ?? null;
   check.newPassword("password", body.password, body.password_confirmation);
-  if (phone !== null && userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
+  if (phone !== null) {
+    countPhoneLookup(ctx);
+    if (userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
+  }
   if (email !== null && userByEmail(ctx.db, email)) check.add("email", authTexts.emailTaken);
   check.done();
 
-  if (ctx.phoneVerification) {
-    const code = body.code?.trim() ?? "";
-    if (code === "") throw fieldError(ctx.lang, "code", authTexts.codeRequired);
-    if (!new CodeService(ctx.db).consume(phone!, "register", code)) {
+  const code = body.code?.trim() ?? "";
+  if (ctx.phoneVerification && code === "") throw fieldError(ctx.lang, "code", authTexts.codeRequired);
+  // The code is used up only once the hashing queue has taken the work, so a busy server does not waste it.
+  const passwordHash = await ctx.passwords.hash(body.password, () => {
+    if (ctx.phoneVerification && !new CodeService(ctx.db).consume(phone!, "register", code)) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }
-  }
-  const passwordHash = await hashPassword(body.password, ctx.cost);
+  });
   let user: UserRow;
   try {
     user = createUser(ctx.db, { name: name!, phone: phone!, email, passwordHash });
@@ -200,12 +191,14 @@ export async function resetPassword(ctx: AccountContext, body: ResetBody): Promi
   if (code === "") check.add("code", messages.required);
   check.newPassword("password", body.password, body.password_confirmation);
   check.done();
+  countPhoneLookup(ctx);
   const user = userByPhone(ctx.db, phone!);
   if (!user) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
-  if (!new CodeService(ctx.db).consume(phone!, "password", code)) {
-    throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
-  }
-  const passwordHash = await hashPassword(body.password, ctx.cost);
+  const passwordHash = await ctx.passwords.hash(body.password, () => {
+    if (!new CodeService(ctx.db).consume(phone!, "password", code)) {
+      throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
+    }
+  });
   const changed = updateUser(ctx.db, user.id, { passwordHash });
   revokeOtherTokens(ctx.db, user.id, null);
   return signIn(ctx, changed, body.device_name);

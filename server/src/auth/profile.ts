@@ -1,9 +1,8 @@
 import { fieldError } from "../http/errors";
 import { messages } from "../http/messages";
-import { type AccountContext, isUniqueViolation, signInBudget } from "./accounts";
+import { type AccountContext, checkGuess, isUniqueViolation } from "./accounts";
 import { FieldCheck } from "./fields";
 import { authTexts } from "./messages";
-import { hashPassword, verifyPassword } from "./password";
 import { revokeOtherTokens, type Session } from "./sessions";
 import {
   deleteUser,
@@ -28,10 +27,7 @@ export interface ProfileBody {
 
 /** The password is checked like a sign-in, so a stolen token cannot guess it unchecked. */
 async function confirmPassword(ctx: AccountContext, session: Session, field: string, password: string) {
-  const budget = signInBudget(ctx, session.user, session.user.phone);
-  budget.check();
-  if (!(await verifyPassword(password, session.user.password_hash))) {
-    budget.fail();
+  if (!(await checkGuess(ctx, session.user, session.user.phone, password))) {
     throw fieldError(
       ctx.lang,
       field,
@@ -81,7 +77,7 @@ export async function updateProfile(
   };
   if (newPassword !== undefined) {
     await confirmPassword(ctx, session, "current_password", body.current_password!);
-    change.passwordHash = await hashPassword(newPassword, ctx.cost);
+    change.passwordHash = await ctx.passwords.hash(newPassword);
   }
   let user: UserRow;
   try {

@@ -7,30 +7,55 @@ export interface Limit {
 
 const MINUTE = 60_000;
 
-/** Failed sign-ins, and code requests, allowed per phone and per client address. */
+/**
+ * Password guesses and phone lookups allowed per window. A wrong password refuses only the pair of
+ * account and address it came from; past their own figures an account and an address are slowed down
+ * (see `guessing.ts`), never refused, so a stranger cannot lock an owner out.
+ */
 export const LIMITS = {
-  signInPerPhone: { max: 10, windowMs: 15 * MINUTE },
-  signInPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  guessesPerAccountAndAddress: { max: 5, windowMs: 15 * MINUTE },
+  guessesPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  guessesPerAddress: { max: 50, windowMs: 15 * MINUTE },
   codePerPhone: { max: 5, windowMs: 60 * MINUTE },
-  codePerAddress: { max: 30, windowMs: 60 * MINUTE },
+  /** Every answer that tells whether a number has an account: code requests, registrations, resets. */
+  phoneLookupsPerAddress: { max: 30, windowMs: 60 * MINUTE },
+  ordersPerShopper: { max: 20, windowMs: 60 * MINUTE },
 } as const satisfies Record<string, Limit>;
 
 const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((limit) => limit.windowMs));
+
+/** One counter to take a hit from: a `hard` one refuses once full, a soft one only counts. */
+export interface Claim {
+  readonly bucket: string;
+  readonly limit: Limit;
+  readonly hard?: boolean;
+}
+
+/** Hits taken in one step; `counts` are the claims' hits with this one, in the claims' order. */
+export interface Reservation {
+  readonly counts: readonly number[];
+  /** Hands the hits back, when what they paid for turned out fine (or never happened). */
+  giveBack(): void;
+}
 
 /** Fixed-window counters kept in the database, so restarts do not reset them. */
 export class RateLimiter {
   private readonly read;
   private readonly write;
+  private readonly refund;
   private readonly clear;
   private readonly prune;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.read = db.prepare<[string], { window_start: number; hits: number }>(
       "SELECT window_start, hits FROM rate_limits WHERE bucket = ?",
     );
     this.write = db.prepare<[string, number, number]>(
       `INSERT INTO rate_limits (bucket, window_start, hits) VALUES (?, ?, ?)
        ON CONFLICT (bucket) DO UPDATE SET window_start = excluded.window_start, hits = excluded.hits`,
+    );
+    this.refund = db.prepare<[string, number]>(
+      "UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0",
     );
     this.clear = db.prepare<[string]>("DELETE FROM rate_limits WHERE bucket = ?");
     this.prune = db.prepare<[number]>("DELETE FROM rate_limits WHERE window_start < ?");
@@ -48,10 +73,41 @@ export class RateLimiter {
   }
 
   /** Counts one hit. Starting a new window also drops the windows that are over for every limit. */
-  hit(bucket: string, limit: Limit, now = Date.now()): void {
+  hit(bucket: string, limit: Limit, now = Date.now()): number {
     const { start, hits } = this.current(bucket, limit, now);
     if (hits === 0) this.prune.run(now - LONGEST_WINDOW_MS);
     this.write.run(bucket, start, hits + 1);
+    return hits + 1;
+  }
+
+  /**
+   * Checks every hard claim and counts a hit on every claim, in one step with nothing awaited in
+   * between, so requests that arrive together are counted one by one; null (and nothing counted) when
+   * a hard claim is full.
+   */
+  reserve(claims: readonly Claim[], now = Date.now()): Reservation | null {
+    const run = this.db.transaction(() => {
+      for (const claim of claims) {
+        if (claim.hard && !this.allows(claim.bucket, claim.limit, now)) return null;
+      }
+      return claims.map((claim) => {
+        const counts = this.hit(claim.bucket, claim.limit, now);
+        return { counts, start: this.read.get(claim.bucket)!.window_start };
+      });
+    });
+    const taken = run.immediate();
+    if (taken === null) return null;
+    let given = false;
+    return {
+      counts: taken.map((t) => t.counts),
+      giveBack: () => {
+        if (given) return;
+        given = true;
+        claims.forEach((claim, i) => {
+          this.refund.run(claim.bucket, taken[i]!.start);
+        });
+      },
+    };
   }
 
   reset(bucket: string): void {

@@ -1,3 +1,4 @@
+import type { Passwords } from "../auth/guessing";
 import type { Config } from "../config";
 import type { Db } from "../db/database";
 
@@ -6,5 +7,7 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** Hashing and checking of passwords, through the bounded queue and the guessing limits. */
+    passwords: Passwords;
   }
 }

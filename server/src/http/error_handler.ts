@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { type ErrorBody, HttpError, validationError } from "./errors";
+import { BusyError, type ErrorBody, HttpError, validationError } from "./errors";
 import { type Lang, parseLang, type Texts } from "./lang";
 import { messages } from "./messages";
 import { fieldErrorsOf, type SchemaIssue } from "./validation";
@@ -22,9 +22,17 @@ function langOf(request: FastifyRequest): Lang {
   return request.lang ?? parseLang(request.headers["accept-language"]);
 }
 
+/** The database or the disk under it has no room left: nothing was written, and the store can say so. */
+function isDiskFull(error: unknown): boolean {
+  const code = error instanceof Error && "code" in error ? error.code : undefined;
+  return code === "SQLITE_FULL" || code === "ENOSPC";
+}
+
 function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): HttpError {
   const lang = langOf(request);
   if (error instanceof HttpError) return error;
+  if (error instanceof BusyError) return new HttpError(503, messages.busy[lang]);
+  if (isDiskFull(error)) return new HttpError(503, messages.storageFull[lang]);
   if (Array.isArray(error.validation)) {
     // an address whose id is not even a number names nothing
     if (error.validationContext === "params") return new HttpError(404, messages.notFound[lang]);
@@ -44,7 +52,10 @@ function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): 
 /** Every failure becomes `{message, errors?}` in the request's language; a 5xx never shows its cause. */
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   const answer = toHttpError(error, request);
-  if (answer.statusCode >= 500) {
+  if (error instanceof BusyError) {
+    request.log.warn("password queue full");
+    reply.header("Retry-After", String(error.retryAfterSeconds));
+  } else if (answer.statusCode >= 500) {
     request.log.error({ err: error }, "request failed");
   } else if (!(error instanceof HttpError) && error.validation === undefined) {
     request.log.info({ code: error.code, status: answer.statusCode }, "request refused");

@@ -16,6 +16,14 @@ export class HttpError extends Error {
   }
 }
 
+/** The server cannot take this request now (its password queue is full); answered 503 with Retry-After. */
+export class BusyError extends Error {
+  constructor(readonly retryAfterSeconds = 2) {
+    super("busy");
+    this.name = "BusyError";
+  }
+}
+
 /** A 422 with messages under fields; the first field message doubles as the summary. */
 export function validationError(lang: Lang, errors: FieldErrors): HttpError {
   const first = Object.values(errors).find((list) => list.length > 0)?.[0];

@@ -22,6 +22,14 @@ export const messages = {
   methodNotAllowed: { ar: "الطريقة غير مسموحة.", en: "Method not allowed." },
   conflict: { ar: "يتعارض الطلب مع طلب سابق.", en: "The request conflicts with an earlier one." },
   tooManyAttempts: { ar: "محاولات كثيرة، حاول بعد قليل.", en: "Too many attempts, try again shortly." },
+  busy: {
+    ar: "المتجر مشغول الآن، حاول بعد قليل.",
+    en: "The store is busy right now, please try again shortly.",
+  },
+  storageFull: {
+    ar: "لا يستطيع المتجر حفظ أي تغيير الآن، حاول لاحقاً.",
+    en: "The store cannot save changes right now, please try again later.",
+  },
   serverError: {
     ar: "حدث خطأ في الخادم، حاول لاحقاً.",
     en: "Something went wrong on our side, please try again later.",

@@ -2,7 +2,6 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import type { FastifyRequest } from "fastify";
 import { type AccountContext, login, register, requestCode, resetPassword } from "../auth/accounts";
 import { authenticate, sessionFor } from "../auth/guard";
-import { scryptCost } from "../auth/password";
 import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
@@ -33,7 +32,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const context = (request: FastifyRequest): AccountContext => ({
     db: app.db,
     lang: request.lang,
-    cost: scryptCost(app.config.scryptN),
+    passwords: app.passwords,
     ip: request.ip,
     phoneVerification: isPhoneVerificationOn(app.db),
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { Config } from "../../src/config";
 import type { Db } from "../../src/db/database";
 import { setPhoneVerification } from "../../src/db/settings";
 import { type TestStore, testStore } from "./app";
@@ -55,10 +56,11 @@ export function stockOf(db: Db, productId: number, variantId: number | null = nu
 
 /** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
 export function shopStore(
-  options: { verification?: boolean; prepare?: (db: Db) => void } = {},
+  options: { verification?: boolean; prepare?: (db: Db) => void; config?: Partial<Config> } = {},
 ): Promise<TestStore> {
   return testStore({
     seed: false,
+    config: options.config,
     prepare: (db) => {
       addPaymentMethods(db);
       setPhoneVerification(db, options.verification ?? false);

@@ -1,0 +1,94 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type { Db } from "../db/database";
+import { HttpError } from "../http/errors";
+import type { Lang } from "../http/lang";
+import type { HashQueue } from "./hash_queue";
+import { authText } from "./messages";
+import { Pacer } from "./pacer";
+import { hashPassword, type ScryptCost, verifyAgainstNothing, verifyPassword } from "./password";
+import { LIMITS, RateLimiter } from "./rate_limit";
+
+/** Past its free guesses an account gets one check at a time, this far apart, whoever sends them. */
+export const ACCOUNT_PACE_MS = 2_000;
+/** The same for a client address past its free failures, across accounts. */
+export const ADDRESS_PACE_MS = 1_000;
+/** A slowed guess that would wait longer than this is refused (and not counted). */
+export const LONGEST_PACE_WAIT_MS = 20_000;
+
+export interface Guess {
+  readonly db: Db;
+  readonly lang: Lang;
+  /** The client's address. */
+  readonly ip: string;
+  /** Names the account guessed at: its id when it exists, else the identifier sent. */
+  readonly account: string;
+  readonly password: string;
+  /** The stored hash to check against; null when no account matched (the same work is spent). */
+  readonly stored: string | null;
+}
+
+function tooMany(lang: Lang): HttpError {
+  return new HttpError(429, authText("tooManyAttempts", lang));
+}
+
+/**
+ * Every password the server hashes or checks goes through here: through the bounded hashing queue, and,
+ * for a check, through the guessing limits.
+ */
+export class Passwords {
+  private readonly accountPacer = new Pacer(ACCOUNT_PACE_MS, LONGEST_PACE_WAIT_MS);
+  private readonly addressPacer = new Pacer(ADDRESS_PACE_MS, LONGEST_PACE_WAIT_MS);
+
+  constructor(
+    readonly cost: ScryptCost,
+    private readonly queue: HashQueue,
+  ) {}
+
+  /** A new hash; `admit` runs once the queue has taken the work, just before it starts. */
+  hash(password: string, admit: () => void = () => {}): Promise<string> {
+    return this.queue.run(() => {
+      admit();
+      return hashPassword(password, this.cost);
+    });
+  }
+
+  /**
+   * Checks a guess. The attempt is counted before the hash starts and handed back when the password is
+   * right (or the check never ran). The pair of account and address is refused after its few failures;
+   * an account or an address past its own figure is only slowed down.
+   */
+  async check(guess: Guess): Promise<boolean> {
+    const reservation = new RateLimiter(guess.db).reserve([
+      {
+        bucket: `guess:pair:${guess.account}:${guess.ip}`,
+        limit: LIMITS.guessesPerAccountAndAddress,
+        hard: true,
+      },
+      { bucket: `guess:account:${guess.account}`, limit: LIMITS.guessesPerAccount },
+      { bucket: `guess:ip:${guess.ip}`, limit: LIMITS.guessesPerAddress },
+    ]);
+    if (reservation === null) throw tooMany(guess.lang);
+    let ok = false;
+    try {
+      const [, byAccount = 0, byAddress = 0] = reservation.counts;
+      const waits = [
+        byAccount > LIMITS.guessesPerAccount.max ? this.accountPacer.book(guess.account) : 0,
+        byAddress > LIMITS.guessesPerAddress.max ? this.addressPacer.book(guess.ip) : 0,
+      ];
+      if (waits.includes(null)) throw tooMany(guess.lang);
+      const wait = Math.max(...(waits as number[]));
+      if (wait > 0) await sleep(wait);
+      ok = await this.queue.run(() =>
+        guess.stored === null
+          ? verifyAgainstNothing(guess.password, this.cost)
+          : verifyPassword(guess.password, guess.stored),
+      );
+      return ok;
+    } catch (error) {
+      reservation.giveBack();
+      throw error;
+    } finally {
+      if (ok) reservation.giveBack();
+    }
+  }
+}
