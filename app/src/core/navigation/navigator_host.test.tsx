@@ -5,7 +5,7 @@ import { en } from "../../l10n/en";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { tavoTheme } from "../../theme/theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
-import { NavigatorHost, useNavigator, useShellBackHandler } from "./navigator_host";
+import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
 
 /** Lets jsdom run its queued history traversals and their popstate events. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -49,7 +49,12 @@ function Question(): ReactNode {
 
 function Shell({ onBack }: { readonly onBack: () => boolean }): ReactNode {
   useShellBackHandler(onBack);
-  return <Counter name="shell" />;
+  return (
+    <>
+      <Counter name="shell" />
+      <WithPopup name="shell menu" />
+    </>
+  );
 }
 
 async function mount(onBack: () => boolean = () => true): Promise<RootNavigator> {
@@ -67,6 +72,20 @@ async function mount(onBack: () => boolean = () => true): Promise<RootNavigator>
 const clicks = (name: string | RegExp, times = 1) => {
   for (let i = 0; i < times; i += 1) fireEvent.click(screen.getByRole("button", { name }));
 };
+
+/** A pop-up that back closes. */
+function WithPopup({ name }: { readonly name: string }): ReactNode {
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
+  return (
+    <div>
+      <button type="button" onClick={() => setOpen(true)}>
+        open {name}
+      </button>
+      {open && <p>{name} open</p>}
+    </div>
+  );
+}
 
 function Broken(): ReactNode {
   throw new Error("cannot draw");
@@ -223,6 +242,27 @@ describe("NavigatorHost", () => {
     await expect(page).resolves.toBeUndefined();
     expect(screen.getByText("shell 0")).toBeVisible();
     expect(depth()).toBe(1);
+  });
+
+  it("back closes an open pop-up of the top layer first, on the shell and on a page", async () => {
+    let shellRule = 0;
+    const navigator = await mount(() => {
+      shellRule += 1;
+      return true;
+    });
+    clicks("open shell menu");
+    await pressBack();
+    expect(screen.queryByText("shell menu open")).not.toBeInTheDocument();
+    expect(shellRule).toBe(0);
+    act(() => void navigator.push(<WithPopup name="page menu" />));
+    await settle();
+    clicks("open page menu");
+    await pressBack();
+    expect(screen.queryByText("page menu open")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "open page menu" })).toBeVisible();
+    expect(depth()).toBe(2);
+    await pressBack();
+    expect(screen.queryByRole("button", { name: "open page menu" })).not.toBeInTheDocument();
   });
 
   it("a reload deep in history comes back to the shell's entry, with nothing pushed", async () => {

@@ -97,3 +97,13 @@ export function useShellBackHandler(handler: () => boolean): void {
   });
   useEffect(() => stack.setShellBackHandler(() => latest.current()), [stack]);
 }
+
+/** While `open`, the back button or gesture calls `close` instead of leaving the page (menus, pop-ups). */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const stack = useStack();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? stack.openPopup(() => latest.current()) : undefined), [stack, open]);
+}

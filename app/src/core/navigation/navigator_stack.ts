@@ -10,12 +10,19 @@ export interface StackEntry {
   readonly resolve: (value: unknown) => void;
 }
 
+interface OpenPopup {
+  /** How many pages and dialogs were stacked when it opened: it belongs to the layer on top then. */
+  readonly depth: number;
+  readonly close: () => void;
+}
+
 /** The pages and dialogs above the home shell, bottom first. Rendering lives in the host. */
 export class NavigatorStack implements RootNavigator {
   #entries: readonly StackEntry[] = [];
   #nextKey = 1;
   #listeners = new Set<() => void>();
   #shellBack: (() => boolean) | null = null;
+  #popups: readonly OpenPopup[] = [];
 
   get entries(): readonly StackEntry[] {
     return this.#entries;
@@ -79,14 +86,32 @@ export class NavigatorStack implements RootNavigator {
   }
 
   /**
-   * The back gesture. Pops the top page or dismissible dialog; with nothing pushed, applies the
+   * The back gesture. Closes a pop-up of the top layer, else pops the top page or dismissible dialog; with nothing pushed, applies the
    * shell's own rule. False means the app does not want it: leave the app.
    */
   back(): boolean {
+    const popup = this.#popups.findLast((p) => p.depth === this.#entries.length);
+    if (popup !== undefined) {
+      popup.close();
+      return true;
+    }
     const top = this.#entries.at(-1);
     if (top === undefined) return this.#shellBack?.() ?? false;
     if (top.dismissible) this.pop(undefined);
     return true;
+  }
+
+  /**
+   * A menu or pop-up opened over the top layer: back closes it before anything else. Its history entry
+   * is the one back spends, which is put back as the layer under it is still shown. Returns the
+   * unregistration, for when it closes by itself.
+   */
+  openPopup(close: () => void): () => void {
+    const popup: OpenPopup = { depth: this.#entries.length, close };
+    this.#popups = [...this.#popups, popup];
+    return () => {
+      this.#popups = this.#popups.filter((p) => p !== popup);
+    };
   }
 
   /** The shell's back rule (true when it handled back); returns the unregistration. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi } from "../../../test/fake_api";
 import { mountShop, productJson, settle } from "../../../test/shop.harness";
@@ -79,6 +79,28 @@ describe("ProductListScreen", () => {
     await settle();
     expect(productRequests(fake).at(-1)).toBe("GET /products?page=1&sort=price_asc");
     expect(screen.getByRole("button", { name: "Sort" })).toHaveTextContent("Price: low to high");
+  });
+
+  it("closes the sort menu on back, and only the next back leaves the list", async () => {
+    const fake = new FakeApi().on("GET", "/products", page(["Boot"])).on("GET", "/categories", chips);
+    const { navigator } = await mountShop(<p>home</p>, { fake });
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.push(<ProductListScreen />);
+    });
+    await settle();
+    const pressBack = async () => {
+      history.back();
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    };
+    fireEvent.click(screen.getByRole("button", { name: "Sort" }));
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    await pressBack();
+    await vi.waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(screen.getByRole("heading", { name: "All products" })).toBeInTheDocument();
+    await pressBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole("heading", { name: "All products" })).toBeNull();
   });
 
   it("retries a failed first page", async () => {

@@ -9,7 +9,6 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import ListItemIcon from "@mui/material/ListItemIcon";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
@@ -20,6 +19,7 @@ import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { usePalette } from "../../theme/theme";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import {
   bodyCase,
@@ -179,7 +179,7 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
           {tr(current.label)}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <PopupMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {SORTS.map((sort) => (
           <MenuItem
             key={sort.key}
@@ -193,7 +193,7 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
             {tr(sort.label)}
           </MenuItem>
         ))}
-      </Menu>
+      </PopupMenu>
     </Box>
   );
 }
