@@ -250,4 +250,11 @@ export const en: Readonly<Record<L10nKey, string>> = {
   paymentDetailsLater: "We will contact you with the payment details for this order.",
   contactUnavailable: "The store's contact details aren't available right now. Please try again later.",
   paymentMethodsFailed: "Couldn't load the payment methods.",
+  productsCountSingular: "{n} products",
+  itemsCountSingular: "{n} items",
+  piecesCountSingular: "{n} items",
+  onOrderDaysOne: "On order: ready within about 1 day after you order.",
+  onOrderDaysTwo: "On order: ready within about 2 days after you order.",
+  onOrderDaysMany: "On order: ready within about {days} days after you order.",
+  onOrderDaysSingular: "On order: ready within about {days} days after you order.",
 };

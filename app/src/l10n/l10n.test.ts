@@ -1,4 +1,4 @@
-import { currentLanguage, type Lang, setCurrentLanguage, tr, trCount, trLoose } from "./l10n";
+import { currentLanguage, type Lang, setCurrentLanguage, tr, trCount, trLoose, trOnOrderDays } from "./l10n";
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -80,38 +80,67 @@ describe("tr", () => {
 });
 
 describe("trCount", () => {
-  // Arabic: 1 and 2 have their own words, 3-10 (of each hundred) the small plural, the rest the general form.
-  it.each<[number, string, string]>([
-    [0, "0 منتجاً", "0 products"],
-    [1, "منتج واحد", "1 product"],
-    [2, "منتجان", "2 products"],
-    [3, "3 منتجات", "3 products"],
-    [5, "5 منتجات", "5 products"],
-    [10, "10 منتجات", "10 products"],
-    [11, "11 منتجاً", "11 products"],
-    [99, "99 منتجاً", "99 products"],
-    [100, "100 منتجاً", "100 products"],
-    [101, "101 منتجاً", "101 products"],
-    [102, "102 منتجاً", "102 products"],
-    [103, "103 منتجات", "103 products"],
-    [110, "110 منتجات", "110 products"],
-    [111, "111 منتجاً", "111 products"],
-    [205, "205 منتجات", "205 products"],
-    [1500, "1500 منتجاً", "1500 products"],
-    [-97, "-97 منتجات", "-97 products"],
-  ])("counts %i products", (n, arabic, english) => {
-    expect(trCount("productsCount", n)).toBe(arabic);
-    setCurrentLanguage("en");
-    expect(trCount("productsCount", n)).toBe(english);
+  // Arabic: 1 and 2 have their own words, 3-10 (of each hundred) the small plural, 0 and the hundreds
+  // ending in 0-2 the singular after the number, the rest the general form. English reads alike for all.
+  it.each<[number, string, string, string]>([
+    [0, "0 منتج", "0 منتج", "0 قطعة"],
+    [1, "منتج واحد", "منتج واحد", "قطعة واحدة"],
+    [2, "منتجان", "منتجان", "قطعتان"],
+    [3, "3 منتجات", "3 منتجات", "3 قطع"],
+    [10, "10 منتجات", "10 منتجات", "10 قطع"],
+    [11, "11 منتجاً", "11 منتجاً", "11 قطعة"],
+    [99, "99 منتجاً", "99 منتجاً", "99 قطعة"],
+    [100, "100 منتج", "100 منتج", "100 قطعة"],
+    [101, "101 منتج", "101 منتج", "101 قطعة"],
+    [102, "102 منتج", "102 منتج", "102 قطعة"],
+    [103, "103 منتجات", "103 منتجات", "103 قطع"],
+    [110, "110 منتجات", "110 منتجات", "110 قطع"],
+    [111, "111 منتجاً", "111 منتجاً", "111 قطعة"],
+    [200, "200 منتج", "200 منتج", "200 قطعة"],
+    [1000, "1000 منتج", "1000 منتج", "1000 قطعة"],
+    [-97, "-97 منتجات", "-97 منتجات", "-97 قطع"],
+  ])("counts %i in Arabic", (n, products, items, pieces) => {
+    expect([trCount("productsCount", n), trCount("itemsCount", n), trCount("piecesCount", n)]).toEqual([
+      products,
+      items,
+      pieces,
+    ]);
   });
 
   it.each<[number, string, string]>([
-    [1, "منتج واحد", "قطعة واحدة"],
-    [2, "منتجان", "قطعتان"],
-    [4, "4 منتجات", "4 قطع"],
-    [12, "12 منتجاً", "12 قطعة"],
-  ])("uses each family's own forms for %i", (n, items, pieces) => {
-    expect([trCount("itemsCount", n), trCount("piecesCount", n)]).toEqual([items, pieces]);
+    [0, "0 products", "0 items"],
+    [1, "1 product", "1 item"],
+    [2, "2 products", "2 items"],
+    [5, "5 products", "5 items"],
+    [11, "11 products", "11 items"],
+    [100, "100 products", "100 items"],
+    [102, "102 products", "102 items"],
+    [1000, "1000 products", "1000 items"],
+  ])("counts %i in English", (n, products, items) => {
+    setCurrentLanguage("en");
+    expect([trCount("productsCount", n), trCount("itemsCount", n), trCount("piecesCount", n)]).toEqual([
+      products,
+      items,
+      items,
+    ]);
+  });
+});
+
+describe("trOnOrderDays", () => {
+  it.each<[number, string, string]>([
+    [1, "خلال يوم واحد تقريباً", "within about 1 day after"],
+    [2, "خلال يومين تقريباً", "within about 2 days after"],
+    [3, "خلال 3 أيام تقريباً", "within about 3 days after"],
+    [10, "خلال 10 أيام تقريباً", "within about 10 days after"],
+    [14, "خلال 14 يوماً تقريباً", "within about 14 days after"],
+    [21, "خلال 21 يوماً تقريباً", "within about 21 days after"],
+    [99, "خلال 99 يوماً تقريباً", "within about 99 days after"],
+    [100, "خلال 100 يوم تقريباً", "within about 100 days after"],
+    [103, "خلال 103 أيام تقريباً", "within about 103 days after"],
+  ])("counts a lead time of %i days", (days, arabic, english) => {
+    expect(trOnOrderDays(days)).toContain(arabic);
+    setCurrentLanguage("en");
+    expect(trOnOrderDays(days)).toContain(english);
   });
 });
 

@@ -10,9 +10,9 @@ export const directionOf = (lang: Lang): "rtl" | "ltr" => (lang === "ar" ? "rtl"
 /** Values that fill `{name}` placeholders; each is turned into text with `String`. */
 export type L10nParams = Readonly<Record<string, unknown>>;
 
-/** Base keys of the counted-noun families: those with a `…One` variant. */
+/** Base keys of the counted-noun families: those with a `…One` and a `…Few` variant. */
 export type CountKey = {
-  [K in L10nKey]: `${K}One` extends L10nKey ? K : never;
+  [K in L10nKey]: `${K}One` extends L10nKey ? (`${K}Few` extends L10nKey ? K : never) : never;
 }[L10nKey];
 
 const table: Readonly<Record<Lang, Readonly<Record<string, string>>>> = { ar, en };
@@ -42,16 +42,34 @@ export function trLoose(key: string, params?: L10nParams): string {
 
 /** The counted form of a noun family for `n`, with `n` in place of `{n}`. */
 export function trCount(key: CountKey, n: number): string {
-  const chosen = `${key}${pluralSuffix(n)}`;
+  const chosen = `${key}${countForm(n)}`;
   return trLoose(lookup(currentLanguage, chosen) === undefined ? key : chosen, { n });
 }
 
-/** Arabic-style choice: 1 and 2 exactly have their own forms; 3–10 (mod 100) the small plural. */
-function pluralSuffix(n: number): "" | "One" | "Two" | "Few" {
+/** Keys of the on-order lead time by count form; the small plural (3–10 days) is the original text. */
+const onOrderDaysKeys: Readonly<Record<CountForm, L10nKey>> = {
+  One: "onOrderDaysOne",
+  Two: "onOrderDaysTwo",
+  Few: "onOrderDays",
+  Singular: "onOrderDaysSingular",
+  "": "onOrderDaysMany",
+};
+
+/** "On order: ready within about … days", with the day counted as the language counts it. */
+export function trOnOrderDays(days: number): string {
+  return tr(onOrderDaysKeys[countForm(days)], { days });
+}
+
+/** How a count chooses its form. Arabic: 1 and 2 have their own words, 3–10 (of each hundred) the small
+ * plural, 0 and the hundreds ending in 0–2 the singular ("100 منتج"), the rest the general form. */
+export type CountForm = "" | "One" | "Two" | "Few" | "Singular";
+
+export function countForm(n: number): CountForm {
   if (n === 1) return "One";
   if (n === 2) return "Two";
   const m = ((n % 100) + 100) % 100;
-  return m >= 3 && m <= 10 ? "Few" : "";
+  if (m >= 3 && m <= 10) return "Few";
+  return n === 0 || (n >= 100 && m <= 2) ? "Singular" : "";
 }
 
 function lookup(lang: Lang, key: string): string | undefined {

@@ -21,12 +21,13 @@ describe("CategoriesScreen", () => {
     ["en", 1, "1 product"],
     ["en", 2, "2 products"],
     ["en", 11, "11 products"],
-    ["ar", 0, "0 منتجاً"],
+    ["ar", 0, "0 منتج"],
     ["ar", 1, "منتج واحد"],
     ["ar", 2, "منتجان"],
     ["ar", 7, "7 منتجات"],
     ["ar", 11, "11 منتجاً"],
     ["ar", 103, "103 منتجات"],
+    ["ar", 100, "100 منتج"],
   ])("in %s, a count of %s reads %s", async (lang, count, text) => {
     const fake = new FakeApi().on("GET", "/categories", {
       json: { data: [category(1, { products_count: count })] },

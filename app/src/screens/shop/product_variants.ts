@@ -1,5 +1,5 @@
 // The choice of size and colour on the product screen, and what that choice makes of stock and pictures.
-import { tr } from "../../l10n/l10n";
+import { tr, trOnOrderDays } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/models";
 import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
 
@@ -103,6 +103,6 @@ export function availabilityOf(
 
 function onOrderText(product: Product): string {
   if (product.deliveryText !== undefined) return product.deliveryText;
-  if (product.leadTimeDays !== undefined) return tr("onOrderDays", { days: product.leadTimeDays });
+  if (product.leadTimeDays !== undefined) return trOnOrderDays(product.leadTimeDays);
   return tr("onOrderNote");
 }
