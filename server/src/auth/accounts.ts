@@ -5,7 +5,7 @@ import { messages } from "../http/messages";
 import { type CodePurpose, CodeService } from "./codes";
 import { FieldCheck } from "./fields";
 import type { Passwords } from "./guessing";
-import { authText, authTexts } from "./messages";
+import { authText, authTexts, secondsText } from "./messages";
 import { normalizeEmail, normalizePhone } from "./phone";
 import { LIMITS, RateLimiter } from "./rate_limit";
 import { issueToken, revokeOtherTokens } from "./sessions";
@@ -119,7 +119,11 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
   const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang);
-  if (!result.sent) throw tooMany(ctx.lang, authText("codeTooSoon", ctx.lang, { seconds: result.retryIn }));
+  if (!result.sent)
+    throw tooMany(
+      ctx.lang,
+      authText("codeTooSoon", ctx.lang, { seconds: secondsText(result.retryIn, ctx.lang) }),
+    );
   limiter.hit(byPhone, LIMITS.codePerPhone);
   return { channel: result.channel, resend_in: result.resendIn };
 }

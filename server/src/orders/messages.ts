@@ -30,7 +30,7 @@ export const orderTexts = {
   noItems: { en: "Your cart is empty", ar: "سلتك فارغة" },
   stockChanged: {
     en: "Prices or stock changed since you opened checkout. Review your cart and try again.",
-    ar: "تغيّرت الأسعار أو الكميات المتوفرة منذ فتحت صفحة الدفع. راجع سلتك وحاول مرة أخرى.",
+    ar: "تغيّرت الأسعار أو الكميات المتوفرة منذ فتحت صفحة إتمام الطلب. راجع سلتك وحاول مرة أخرى.",
   },
   unknownMethod: { en: "Choose a payment method", ar: "اختر طريقة دفع" },
   unavailableMethod: {
@@ -39,9 +39,9 @@ export const orderTexts = {
   },
   referenceRequired: {
     en: "Transfer the total first, then enter the transaction number",
-    ar: "حوّل المبلغ أولًا ثم أدخل رقم العملية",
+    ar: "حوّل المبلغ أولاً ثم أدخل رقم العملية",
   },
-  referenceShort: { en: "Enter the full transaction number", ar: "أدخل رقم العملية كاملًا" },
+  referenceShort: { en: "Enter the full transaction number", ar: "أدخل رقم العملية كاملاً" },
   amountRequired: { en: "Enter the amount you transferred", ar: "أدخل المبلغ الذي حوّلته" },
   amountInvalid: {
     en: "Enter the amount you transferred as a number",
@@ -49,10 +49,10 @@ export const orderTexts = {
   },
   currencyInvalid: { en: "Choose dollars (USD) or pounds (SYP)", ar: "اختر الدولار (USD) أو الليرة (SYP)" },
   locationInvalid: { en: "The location is not valid", ar: "الموقع غير صالح" },
-  requestIdInvalid: { en: "The request id is not valid", ar: "معرّف الطلب غير صالح" },
+  requestIdInvalid: { en: "The request id is not valid", ar: "معرّف البيانات المرسلة غير صالح" },
   requestReused: {
     en: "This request was already used for a different order",
-    ar: "استُخدم هذا الطلب من قبل لطلب مختلف",
+    ar: "استُخدمت هذه البيانات المرسلة من قبل لطلب مختلف",
   },
   cannotCancel: { en: "This order can no longer be cancelled", ar: "لم يعد بالإمكان إلغاء هذا الطلب" },
   expectedBy: { en: "Expected by {date}", ar: "متوقع بحلول {date}" },
@@ -63,7 +63,7 @@ export const noticeTexts = {
   placedTitle: { en: "Order received", ar: "تم استلام طلبك" },
   placedBody: {
     en: "We received your order {number}. We'll contact you soon to arrange delivery.",
-    ar: "استلمنا طلبك {number}. سنتواصل معك قريبًا لترتيب التوصيل.",
+    ar: "استلمنا طلبك {number}. سنتواصل معك قريباً لترتيب التوصيل.",
   },
   statusTitle: { en: "Order {number}", ar: "الطلب {number}" },
   paymentTitle: { en: "Payment for order {number}", ar: "دفع الطلب {number}" },
@@ -71,11 +71,11 @@ export const noticeTexts = {
 
 export const statusBodies: Readonly<Record<OrderStatus, Texts>> = {
   pending: { en: "Your order {number} is waiting to be prepared.", ar: "طلبك {number} بانتظار التجهيز." },
-  processing: { en: "We are preparing your order {number}.", ar: "نقوم بتجهيز طلبك {number}." },
+  processing: { en: "We are preparing your order {number}.", ar: "يتم تجهيز طلبك {number} الآن." },
   shipped: { en: "Your order {number} is on its way.", ar: "طلبك {number} في الطريق إليك." },
   delivered: {
     en: "Your order {number} was delivered. Thanks for shopping with us!",
-    ar: "تم تسليم طلبك {number}. شكرًا لتسوقك معنا!",
+    ar: "تم تسليم طلبك {number}. شكراً لتسوقك معنا!",
   },
   cancelled: { en: "Your order {number} was cancelled.", ar: "تم إلغاء طلبك {number}." },
 };

@@ -117,9 +117,11 @@ export function methodLabel(db: Db, code: string, lang: Lang): string {
   return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
 }
 
-function formatDate(date: Date): string {
+/** Arabic readers read a date day first; English keeps year/month/day. */
+function formatDate(date: Date, lang: Lang): string {
   const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getUTCFullYear()}/${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}`;
+  const [y, m, d] = [String(date.getUTCFullYear()), pad(date.getUTCMonth() + 1), pad(date.getUTCDate())];
+  return lang === "ar" ? `${d}/${m}/${y}` : `${y}/${m}/${d}`;
 }
 
 /** The store's own wording of an on-order line, else the day it should be ready. */
@@ -129,7 +131,7 @@ export function expectedText(item: ItemRow, placedAt: string, lang: Lang): strin
   if (own) return own;
   if (item.lead_time_days === null) return null;
   const ready = new Date(Date.parse(placedAt) + item.lead_time_days * 86_400_000);
-  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready) })[lang];
+  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready, lang) })[lang];
 }
 
 export function mapsUrl(latitude: number, longitude: number): string {

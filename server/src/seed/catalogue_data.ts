@@ -58,7 +58,7 @@ const brown = c("بني", "Brown", "#6D4C41");
 const turquoise = c("فيروزي", "Turquoise", "#26A69A");
 const olive = c("زيتي", "Olive", "#708238");
 const ivory = c("عاجي", "Ivory", "#FFFFF0");
-const lavender = c("بنفسجي فاتح", "Lavender", "#B39DDB");
+const lavender = c("ليلكي", "Lavender", "#B39DDB");
 
 export const seedCategories: readonly SeedCategory[] = [
   { slug: "perfumes", ar: "عطور", en: "Perfumes", hue: "#8339C2", shape: "drop" },
@@ -95,7 +95,7 @@ export const seedProducts: readonly SeedProduct[] = [
   },
   {
     category: "perfumes",
-    ar: "عِطْرُ الوَرْدِ الدمشقي",
+    ar: "عِطْرُ الوَرْدِ الدِّمَشْقِيِّ",
     en: "Damask Rose Perfume",
     dar: "خلاصة الوردة الدمشقية في زجاجة أنيقة.",
     den: "The essence of the Damask rose in an elegant bottle.",
@@ -368,7 +368,7 @@ export const seedProducts: readonly SeedProduct[] = [
     category: "kids",
     ar: "رضّاعة أطفال",
     en: "Baby Bottle",
-    dar: "رضاعة خالية من المواد الضارة.",
+    dar: "رضّاعة خالية من المواد الضارة.",
     den: "A BPA-free baby bottle.",
     usd: 7,
     stock: 0,
@@ -400,7 +400,7 @@ export const seedProducts: readonly SeedProduct[] = [
     category: "accessories",
     ar: "نظارة شمسية",
     en: "Sunglasses",
-    dar: "نظارة بحماية كاملة من الأشعة.",
+    dar: "نظارة بحماية كاملة من الأشعة فوق البنفسجية.",
     den: "Sunglasses with full UV protection.",
     usd: 25,
     stock: 18,
@@ -409,7 +409,7 @@ export const seedProducts: readonly SeedProduct[] = [
     category: "accessories",
     ar: "محفظة رجالية",
     en: "Men's Wallet",
-    dar: "محفظة جلدية نحيفة.",
+    dar: "محفظة جلدية رفيعة.",
     den: "A slim leather wallet.",
     usd: 17,
     stock: 9,
@@ -427,7 +427,7 @@ export const seedProducts: readonly SeedProduct[] = [
   },
   {
     category: "accessories",
-    ar: "حزام جلد",
+    ar: "حزام جلدي",
     en: "Leather Belt",
     dar: "حزام جلدي بإبزيم معدني.",
     den: "A leather belt with a metal buckle.",
@@ -437,7 +437,7 @@ export const seedProducts: readonly SeedProduct[] = [
   },
   {
     category: "accessories",
-    ar: "خاتم أحجار كريمة",
+    ar: "خاتم بحجر كريم",
     en: "Gemstone Ring",
     dar: "خاتم فضة بحجر العقيق.",
     den: "A silver ring with an agate stone.",
@@ -533,7 +533,7 @@ export const seedProducts: readonly SeedProduct[] = [
     category: "home-kitchen",
     ar: "آلة تحضير القهوة",
     en: "Coffee Maker",
-    dar: "آلة قهوة بخزان سعة لتر ونصف.",
+    dar: "آلة قهوة بخزان سعته لتر ونصف.",
     den: "A coffee maker with a 1.5 litre tank.",
     usd: 75,
     oldUsd: 90,
@@ -718,7 +718,7 @@ export const seedPayment = {
   shamCashAccount: "1029 3847 5610",
   syriatelCashAccount: "0933 123 456",
   usdToSypRate: 13000,
-  deliveryNoteAr: "نوصل خلال يومين إلى أربعة أيام عمل داخل دمشق، ورسوم التوصيل بالاتفاق.",
+  deliveryNoteAr: "نوصّل خلال يومين إلى أربعة أيام عمل داخل دمشق، ورسوم التوصيل بالاتفاق.",
   deliveryNoteEn:
     "We deliver within two to four working days in Damascus; the delivery fee is agreed with you.",
 } as const;
