@@ -26,6 +26,7 @@ export interface Shop {
   readonly store: StoreProvider;
   readonly shellTab: ShellTab;
   readonly notifications: NotificationsProvider;
+  readonly auth: AuthProvider;
   readonly navigator: RootNavigator;
   readonly view: RenderResult;
 }
@@ -75,7 +76,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     </ThemeProvider>,
   );
   await settle();
-  return { fake, cart, store, shellTab, notifications, navigator: navigatorKey.current!, view };
+  return { fake, cart, store, shellTab, notifications, auth, navigator: navigatorKey.current!, view };
 }
 
 let nextId = 100;

@@ -1,24 +1,181 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ApiClient } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
+import type { Order } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
-import { useSelect } from "../../state/registry";
-import { EmptyState } from "../../widgets/common";
+import { useRead, useRegistry, useSelect } from "../../state/registry";
+import { ShellTab } from "../../state/shell_tab";
+import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { ensureLoggedIn } from "../sign_in/auth_gate";
+import { OrderCard } from "./order_card";
+import { openOrderScreen } from "./order_screen_open";
+import { nearEnd, OrdersListController, type OrdersListState, ordersBodyCase } from "./orders_list_logic";
 
 const signedIn = (auth: AuthProvider): boolean => auth.isAuthenticated;
+const userId = (auth: AuthProvider): number | undefined => auth.user?.id;
 
-/** The orders tab, until the orders list is built: who is signed in decides the text. */
+/** The orders tab: the shopper's orders, or the way to sign in. */
 export function OrdersScreen(): ReactNode {
   const authenticated = useSelect(AuthProvider, signedIn);
+  const id = useSelect(AuthProvider, userId);
   return (
     <ScreenFrame bar={<TitleBar title={tr("myOrders")} />}>
-      <Centred>
-        <EmptyState
-          icon={ReceiptLongOutlined}
-          message={tr(authenticated ? "comingSoon" : "signInToSeeOrders")}
-        />
-      </Centred>
+      {/* Keyed by the shopper: another one (or the record arriving) starts a new list from page 1. */}
+      {authenticated ? <OrdersList key={id ?? "unknown"} /> : <SignInPrompt />}
     </ScreenFrame>
+  );
+}
+
+function SignInPrompt(): ReactNode {
+  const registry = useRegistry();
+  return (
+    <Centred>
+      <EmptyState
+        icon={ReceiptLongOutlined}
+        message={tr("signInToSeeOrders")}
+        action={
+          <Button variant="contained" onClick={() => void ensureLoggedIn(registry.get(AuthProvider))}>
+            {tr("signIn")}
+          </Button>
+        }
+      />
+    </Centred>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/** One list for the view's life: made, first loaded and disposed with it. */
+function useOrdersList(): {
+  readonly list: OrdersListController | null;
+  readonly state: OrdersListState | undefined;
+} {
+  const api = useRead(ApiClient);
+  const [list, setList] = useState<OrdersListController | null>(null);
+  useEffect(() => {
+    const made = new OrdersListController(api);
+    setList(made);
+    void made.load({ reset: true });
+    return () => made.dispose();
+  }, [api]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (list === null) return noSubscription();
+      list.addListener(listener);
+      return () => list.removeListener(listener);
+    },
+    [list],
+  );
+  return { list, state: useSyncExternalStore(subscribe, () => list?.state) };
+}
+
+function OrdersList(): ReactNode {
+  const { list, state } = useOrdersList();
+  const navigator = useNavigator();
+  const tab = useRead(ShellTab);
+  const mounted = useMounted();
+  if (list === null || state === undefined) return null;
+
+  const reset = () => list.load({ reset: true });
+  const open = async (order: Order): Promise<void> => {
+    await openOrderScreen(navigator, order.id);
+    // A cancellation or a new status there shows here.
+    if (mounted()) void reset();
+  };
+
+  switch (ordersBodyCase(state)) {
+    case "list":
+      return <OrdersPages list={list} state={state} onOpen={(order) => void open(order)} />;
+    case "progress":
+      return (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      );
+    case "error":
+      return (
+        <Centred>
+          <ErrorRetry error={state.error} onRetry={() => void reset()} />
+        </Centred>
+      );
+    case "empty":
+      return (
+        <PullToRefresh onRefresh={reset} sx={{ flex: 1 }}>
+          <Box sx={{ minHeight: "calc(100% + 1px)", pt: "48px" }}>
+            <EmptyState
+              icon={ReceiptLongOutlined}
+              message={tr("noOrders")}
+              action={
+                <Button variant="contained" onClick={() => tab.go(0)}>
+                  {tr("startShopping")}
+                </Button>
+              }
+            />
+          </Box>
+        </PullToRefresh>
+      );
+  }
+}
+
+function OrdersPages({
+  list,
+  state,
+  onOpen,
+}: {
+  readonly list: OrdersListController;
+  readonly state: OrdersListState;
+  readonly onOpen: (order: Order) => void;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // A first page that does not fill a tall screen leaves nothing to scroll: ask for the next at once.
+  // Only when orders arrive, so that a failing page is not asked for again and again.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el !== null && el.clientHeight > 0 && state.orders.length > 0 && nearEnd(el)) void list.load();
+  }, [list, state.orders.length]);
+
+  return (
+    <PullToRefresh
+      scrollRef={scroller}
+      onRefresh={() => list.load({ reset: true })}
+      onScroll={(el) => {
+        if (nearEnd(el)) void list.load();
+      }}
+      sx={{ flex: 1 }}
+    >
+      <Box
+        component="ul"
+        sx={{
+          listStyle: "none",
+          m: 0,
+          p: "16px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "10px",
+          minHeight: "calc(100% + 1px)",
+          boxSizing: "border-box",
+        }}
+      >
+        {state.orders.map((order, place) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an order that moved between pages may be listed twice
+          <li key={place}>
+            <OrderCard order={order} onOpen={() => onOpen(order)} />
+          </li>
+        ))}
+        {state.hasMore && (
+          <Box component="li" sx={{ display: "grid", placeItems: "center", py: "12px" }}>
+            <CircularProgress size={24} />
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
   );
 }

@@ -1,0 +1,133 @@
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { type ReactNode, useEffect } from "react";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import type { AppNotification } from "../../models/models";
+import { NotificationsProvider } from "../../state/notifications_provider";
+import { useWatch } from "../../state/registry";
+import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { EmptyState } from "../../widgets/common";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { formatDayTime } from "./order_dates";
+import { openOrderScreen } from "./order_screen_open";
+
+/** The store's notifications to the shopper; opening it marks them read once the fresh list is in. */
+export function NotificationsScreen(): ReactNode {
+  const provider = useWatch(NotificationsProvider);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // The count drops after the refresh, so that the badges clear for what the server has just reported.
+    void provider
+      .refresh()
+      .then(() => provider.markAllRead())
+      .catch(() => {});
+  }, [provider]);
+
+  const list = provider.notifications;
+  return (
+    <ScreenFrame bar={<TitleBar back title={tr("notifications")} />}>
+      <PullToRefresh onRefresh={() => provider.refresh()} sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: "calc(100% + 1px)", boxSizing: "border-box", p: "16px" }}>
+          {list.length === 0 ? (
+            <Box sx={{ pt: "48px" }}>
+              <EmptyState icon={NotificationsNoneOutlined} message={tr("noNotifications")} />
+            </Box>
+          ) : (
+            <Box
+              component="ul"
+              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
+            >
+              {list.map((notification, place) => {
+                const orderId = notification.orderId;
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the records keep no id; a refresh redraws them all
+                  <li key={place}>
+                    <NotificationCard
+                      notification={notification}
+                      onOpen={
+                        orderId === undefined ? undefined : () => void openOrderScreen(navigator, orderId)
+                      }
+                    />
+                  </li>
+                );
+              })}
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+    </ScreenFrame>
+  );
+}
+
+function NotificationCard({
+  notification,
+  onOpen,
+}: {
+  readonly notification: AppNotification;
+  readonly onOpen: (() => void) | undefined;
+}): ReactNode {
+  const p = usePalette();
+  const orange = p.tone(Tavo.orange);
+  const unread = !notification.read;
+  const Icon = notification.type === "broadcast" ? CampaignOutlined : LocalShippingOutlined;
+  const content = (
+    <>
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: withOpacity(Tavo.orange, p.dark ? 0.22 : 0.14),
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <Icon
+          data-icon={notification.type === "broadcast" ? "broadcast" : "order"}
+          sx={{ fontSize: 22, color: orange }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink }}>{notification.title}</Box>
+          {unread && (
+            <Box
+              data-testid="unread-dot"
+              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: p.accent, flexShrink: 0 }}
+            />
+          )}
+        </Box>
+        <Box sx={{ fontSize: 13, lineHeight: 1.5, color: p.text, mt: "2px" }}>{notification.body}</Box>
+        <Box sx={{ fontSize: 11, color: p.muted, mt: "4px" }}>{formatDayTime(notification.createdAt)}</Box>
+      </Box>
+    </>
+  );
+  const look = {
+    width: "100%",
+    display: "flex",
+    alignItems: "flex-start",
+    gap: "12px",
+    p: "14px",
+    textAlign: "start",
+    boxSizing: "border-box",
+    borderRadius: "18px",
+    bgcolor: unread ? p.soft : p.surface,
+    border: `1px solid ${unread ? withOpacity(p.accent, 0.25) : p.line}`,
+  } as const;
+  return onOpen === undefined ? (
+    <Box data-read={notification.read} sx={look}>
+      {content}
+    </Box>
+  ) : (
+    <ButtonBase data-read={notification.read} onClick={onOpen} sx={look}>
+      {content}
+    </ButtonBase>
+  );
+}
