@@ -56,9 +56,8 @@ describe("signed in", () => {
   );
 
   it("counts the listed lines when the server sends no count", async () => {
-    const fake = new FakeApi().on("GET", "/orders", {
-      json: ordersPage([orderJson({ items_count: undefined, items: [] })]),
-    });
+    const { items_count: _, ...uncounted } = orderJson({ items: [] });
+    const fake = new FakeApi().on("GET", "/orders", { json: ordersPage([uncounted]) });
     await mountShop(<OrdersScreen />, { fake, signedIn: true });
     expect(within(cards()[0]!).getByText(/0 items/)).toBeInTheDocument();
   });

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { FakeApi, later } from "../../../test/fake_api";
+import { notificationJson, orderJson } from "../../../test/order_fixtures";
+import { mountShop, settle } from "../../../test/shop.harness";
+import type { JsonObject } from "../../core/json";
+import { setCurrentLanguage } from "../../l10n/l10n";
+import { NotificationsScreen } from "./notifications_screen";
+
+afterEach(() => setCurrentLanguage("ar"));
+
+const inbox = (list: readonly JsonObject[], unread: number) => ({
+  json: { data: [...list], meta: { unread_count: unread } },
+});
+const broadcast = notificationJson({
+  id: "n-2",
+  title: "Eid offers",
+  order_id: null,
+  type: "broadcast",
+  read: true,
+});
+
+describe("opening", () => {
+  it("refreshes first and only then marks everything read; the cards keep their unread look", async () => {
+    const answer = later();
+    const fake = new FakeApi()
+      .on("GET", "/notifications", answer.reply)
+      .on("POST", "/notifications/read", { json: {} });
+    const shop = await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    expect(fake.lines).toEqual(["GET /notifications"]);
+    answer.release(inbox([notificationJson(), broadcast], 1));
+    await settle();
+    expect(fake.lines).toEqual(["GET /notifications", "POST /notifications/read"]);
+    expect(shop.notifications.unreadCount).toBe(0);
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
+  });
+
+  it("sends no mark-read when nothing is unread", async () => {
+    const fake = new FakeApi().on("GET", "/notifications", inbox([broadcast], 0));
+    await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    expect(fake.lines).toEqual(["GET /notifications"]);
+  });
+
+  it("shows the empty state when signed out", async () => {
+    await mountShop(<NotificationsScreen />);
+    expect(screen.getByText("No notifications.")).toBeInTheDocument();
+  });
+});
+
+describe("cards", () => {
+  it("shows the megaphone on a broadcast, which opens nothing, and the truck on an order's news", async () => {
+    const fake = new FakeApi().on("GET", "/notifications", inbox([notificationJson(), broadcast], 0));
+    await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    const icons = Array.from(document.querySelectorAll("[data-icon]")).map((i) =>
+      i.getAttribute("data-icon"),
+    );
+    expect(icons).toEqual(["order", "broadcast"]);
+    expect(screen.queryByRole("button", { name: /Eid offers/ })).toBeNull();
+    expect(screen.getAllByText("2026/03/04 – 10:30")).toHaveLength(2);
+  });
+
+  it("opens the order a card names, without the just-placed banner", async () => {
+    const fake = new FakeApi()
+      .on("GET", "/notifications", inbox([notificationJson()], 0))
+      .on("GET", "/orders/7", { json: { data: orderJson() } });
+    await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    fireEvent.click(screen.getByRole("button", { name: /Order TV-000007/ }));
+    expect(await screen.findByRole("heading", { name: "TV-000007" })).toBeInTheDocument();
+    expect(screen.queryByText("Order received!")).toBeNull();
+  });
+
+  it("a pull refreshes and nothing else", async () => {
+    const fake = new FakeApi().on(
+      "GET",
+      "/notifications",
+      inbox([], 0),
+      inbox([notificationJson({ title: "Shipped!", read: true })], 0),
+    );
+    await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    // Touches bubble up to the scrolling area.
+    const inside = screen.getByText("No notifications.");
+    const touch = (y: number) => ({ touches: [{ clientY: y }] });
+    await act(async () => {
+      fireEvent.touchStart(inside, touch(100));
+      fireEvent.touchMove(inside, touch(400));
+      fireEvent.touchEnd(inside, { touches: [] });
+    });
+    await settle();
+    expect(screen.getByText("Shipped!")).toBeInTheDocument();
+    expect(fake.lines).toEqual(["GET /notifications", "GET /notifications"]);
+  });
+});
