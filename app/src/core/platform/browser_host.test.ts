@@ -34,9 +34,9 @@ describe("tavo/location in the browser", () => {
     [3, "unavailable"],
   ])("maps the Geolocation error %i to the code %s", async (code, expected) => {
     const { geolocation } = fakeGeolocation({ code });
-    await expect(
-      Promise.resolve(locationHandlers(geolocation).current!(undefined)),
-    ).rejects.toMatchObject({ code: expected });
+    await expect(Promise.resolve(locationHandlers(geolocation).current!(undefined))).rejects.toMatchObject({
+      code: expected,
+    });
   });
 
   it("fails as unavailable where the browser has no location service", async () => {

@@ -233,6 +233,17 @@ describe("checkout", () => {
     expect(snackText()).toMatch(/^Your cart was updated/);
     expect(shop.navigator.canPop).toBe(false);
   });
+
+  it("opens the checkout over the cart when lines are left after the quote", async () => {
+    const fake = new FakeApi()
+      .on("POST", "/cart/quote", { json: { data: { items: [quoteItem(mug, null, 1)], unavailable: [] } } })
+      .on("GET", "/settings", { status: 503, json: { message: "down" } });
+    const shop = await openCart([[mug, null, 1]], { fake, signedIn: true });
+    fireEvent.click(screen.getByRole("button", { name: "Proceed to checkout" }));
+    expect(await screen.findByRole("heading", { name: "Checkout" })).toBeInTheDocument();
+    expect(shop.navigator.canPop).toBe(true);
+    expect(fake.lines[0]).toBe("POST /cart/quote");
+  });
 });
 
 describe("messages over the summary", () => {

@@ -23,6 +23,7 @@ import { usePalette } from "../../theme/theme";
 import { EmptyState, showError, showMessage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { openCheckoutScreen } from "../checkout/checkout_screen_open";
 import { openProductScreen } from "../shop/product_screen_open";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { CartLineCard } from "./cart_screen_line";
@@ -97,7 +98,7 @@ export function CartScreen(): ReactNode {
     if (!(await ensureLoggedIn(auth)) || !mounted()) return;
     await refresh();
     if (!mounted() || cart.isEmpty) return;
-    // The checkout page is pushed from here once it exists; until then the step ends with the fresh quote.
+    await openCheckoutScreen(navigator);
   };
 
   const changeQuantity = (line: CartLine, quantity: number): void => {

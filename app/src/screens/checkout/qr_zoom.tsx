@@ -1,0 +1,23 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { NetImage } from "../../widgets/common";
+
+/**
+ * The payment QR on white (a scanner needs the code's quiet zone light, also in the dark appearance),
+ * to zoom with two fingers or a double tap and move with one. Back or a tap beside it closes it.
+ */
+export function QrZoomDialog({ url }: { readonly url: string }): ReactNode {
+  return (
+    <Box data-testid="qr-zoom" sx={{ bgcolor: "#ffffff", width: "min(86vw, 420px)", aspectRatio: "1" }}>
+      <TransformWrapper minScale={1} maxScale={6} doubleClick={{ mode: "toggle", step: 1.5 }}>
+        <TransformComponent
+          wrapperStyle={{ width: "100%", height: "100%", touchAction: "none" }}
+          contentStyle={{ width: "100%", height: "100%" }}
+        >
+          <NetImage url={url} fit="contain" iconSize={48} />
+        </TransformComponent>
+      </TransformWrapper>
+    </Box>
+  );
+}

@@ -1,0 +1,197 @@
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import type { ReactNode } from "react";
+import { isolateLtr } from "../../core/money";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import type { PaymentMethodInfo } from "../../models/models";
+import { usePalette } from "../../theme/theme";
+import { NetImage, showMessage } from "../../widgets/common";
+import { QrZoomDialog } from "./qr_zoom";
+
+export interface WalletTransferProps {
+  readonly method: PaymentMethodInfo;
+  /** The total as the bottom bar prints it. */
+  readonly total: string;
+  readonly currency: string;
+  readonly reference: string;
+  readonly onReference: (text: string) => void;
+  readonly amount: string;
+  readonly onAmount: (text: string) => void;
+  readonly referenceError: string | undefined;
+  readonly amountError: string | undefined;
+}
+
+function StepHeader({ step, title }: { readonly step: number; readonly title: string }): ReactNode {
+  const palette = usePalette();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+      <Box
+        sx={{
+          width: 22,
+          height: 22,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: palette.ink,
+          color: palette.surface,
+          display: "grid",
+          placeItems: "center",
+          fontSize: 12,
+          fontWeight: 800,
+        }}
+      >
+        {step}
+      </Box>
+      <Box sx={{ fontWeight: 800, color: palette.ink, fontSize: 14 }}>{title}</Box>
+    </Box>
+  );
+}
+
+// Typed proof stays as typed: no autocorrection, suggestions or capitals from the keyboard.
+const plainInput = {
+  dir: "ltr",
+  autoComplete: "off",
+  autoCorrect: "off",
+  autoCapitalize: "off",
+  spellCheck: false,
+  enterKeyHint: "done",
+} as const;
+
+/** Where to send the money for a wallet method, and the two fields that prove the transfer. */
+export function WalletTransfer(props: WalletTransferProps): ReactNode {
+  const { method, total, currency } = props;
+  const palette = usePalette();
+  const root = useNavigator();
+
+  const copyAccount = async (account: string): Promise<void> => {
+    try {
+      await navigator.clipboard.writeText(account);
+    } catch {
+      // The browser refused the clipboard: saying "copied" would be untrue, and the number stays on screen.
+      return;
+    }
+    showMessage(tr("accountCopied"));
+  };
+
+  return (
+    <Box
+      data-testid="wallet-transfer"
+      sx={{
+        mt: "12px",
+        p: "14px",
+        borderRadius: "16px",
+        bgcolor: palette.soft,
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+        textAlign: "start",
+      }}
+    >
+      <StepHeader step={1} title={tr("payStep1")} />
+      <Box sx={{ fontSize: 13, lineHeight: 1.5, color: palette.text }}>
+        {tr("payStep1Body", { amount: isolateLtr(total), method: method.label })}
+      </Box>
+      {method.qr !== undefined && (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
+          <ButtonBase
+            aria-label={tr("scanQr")}
+            data-testid="qr-tile"
+            onClick={() => void root.showDialog(<QrZoomDialog url={method.qr!} />)}
+            sx={{
+              width: 220,
+              height: 220,
+              borderRadius: "16px",
+              bgcolor: "#ffffff",
+              overflow: "hidden",
+              p: "10px",
+            }}
+          >
+            <NetImage url={method.qr} fit="contain" iconSize={40} />
+          </ButtonBase>
+          <Box sx={{ fontSize: 12, color: palette.muted, textAlign: "center" }}>{tr("scanQr")}</Box>
+        </Box>
+      )}
+      {method.account !== undefined && (
+        <AccountBox account={method.account} onCopy={() => void copyAccount(method.account!)} />
+      )}
+      <StepHeader step={2} title={tr("payStep2")} />
+      <TextField
+        name="payment_reference"
+        label={tr("transactionNumber")}
+        placeholder={tr("transactionHint")}
+        value={props.reference}
+        onChange={(event) => props.onReference(event.target.value)}
+        error={props.referenceError !== undefined}
+        helperText={props.referenceError}
+        slotProps={{
+          htmlInput: plainInput,
+          inputLabel: { shrink: true },
+          formHelperText: {
+            sx: {
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            },
+          },
+        }}
+      />
+      <TextField
+        name="paid_amount"
+        label={tr("amountPaid", { currency: currency === "SYP" ? tr("syp") : "$" })}
+        value={props.amount}
+        onChange={(event) => props.onAmount(event.target.value)}
+        error={props.amountError !== undefined}
+        helperText={props.amountError}
+        slotProps={{ htmlInput: { ...plainInput, inputMode: "decimal" } }}
+      />
+      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: palette.muted }}>{tr("payConfirmNote")}</Box>
+    </Box>
+  );
+}
+
+function AccountBox({
+  account,
+  onCopy,
+}: {
+  readonly account: string;
+  readonly onCopy: () => void;
+}): ReactNode {
+  const palette = usePalette();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "8px",
+        p: "10px 8px 10px 14px",
+        borderRadius: "12px",
+        bgcolor: palette.surface,
+      }}
+    >
+      <Box
+        dir="ltr"
+        data-testid="account-number"
+        sx={{
+          flex: 1,
+          fontSize: 17,
+          fontWeight: 800,
+          letterSpacing: "0.5px",
+          color: palette.ink,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {account}
+      </Box>
+      <Tooltip title={tr("copy")}>
+        <IconButton aria-label={tr("copy")} onClick={onCopy}>
+          <ContentCopyRounded sx={{ color: palette.ink }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
