@@ -1,61 +1,53 @@
 import { pathToFileURL } from "node:url";
-import { parseArgs } from "node:util";
 import { loadConfig } from "./config";
 import { type Db, openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
 import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
+import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
+import { backupCommands } from "./operator/backup";
+import { orderCommands } from "./operator/order_commands";
+import { storeCommands } from "./operator/store_commands";
 import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus } from "./orders/messages";
 import { broadcast } from "./orders/notifications";
 import { orderByReference } from "./orders/records";
 
-/** A mistake in the command line, told to the operator without a stack trace. */
-export class CliError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "CliError";
-  }
-}
-
-export interface CliIo {
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-}
-
 export const usage = `Operator commands: npm run store -- <command>
 
+Orders
+  orders [--status <status>] [--payment <status|method>] [--limit <n>]
+                                      the latest orders (20 unless told), newest first
+  order <order>                       one order in full: items, delivery, payment
   order-status <order> <status>       move an order to pending, processing, shipped, delivered or cancelled
   payment <order> <paid|failed|review> mark an order's payment
   broadcast --title <text> --body <text> [--title-en <text>] [--body-en <text>]
                                       notify every shopper who accepts offers (Arabic texts, English optional)
+
+Catalogue
   stock <product> <quantity> [--variant <id>]
                                       set the pieces on hand of a product, or of one of its variants
-  codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+
+Settings (shoppers see a change on their next settings load)
+  rate <syp-per-usd>                  the exchange rate: Syrian pounds for one dollar
+  delivery-note --ar <text> --en <text> | --none
+                                      the delivery note at checkout, in both languages
+  contact [--name <t>] [--phone <t>] [--whatsapp <t>] [--email <t>] [--address <t>]
+                                      the store's contact details ("" leaves one out); alone, shows them
+  payment-methods                     lists the payment methods and whether shoppers can choose them
+  payment-method <method> [--enable|--disable] [--coming-soon|--ready] [--account <number>|--no-account]
+                 [--qr <picture file>|--no-qr]
   phone-verification <on|off>         require a code sent to the phone to register; off, the app points
                                       forgotten passwords to the store's contact (a reset always takes a code)
+  codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+
+Upkeep
+  backup <file>                       a consistent copy of the live database, safe while the server runs
   help                                show this text
 
-<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).`;
+<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).
+A mistake in the arguments changes nothing and exits with status 2.`;
 
 const PAYMENT_MARKS: readonly PaymentStatus[] = ["paid", "failed", "review"];
-
-function positionals(args: readonly string[], names: readonly string[]): string[] {
-  const { positionals: found } = parseArgs({
-    args: [...args],
-    allowPositionals: true,
-    strict: true,
-    options: {},
-  });
-  if (found.length !== names.length) {
-    throw new CliError(`expected ${names.map((n) => `<${n}>`).join(" ")}, got ${found.length} argument(s)`);
-  }
-  return found;
-}
-
-function count(text: string, what: string): number {
-  if (!/^\d+$/.test(text)) throw new CliError(`${what} must be a whole number of 0 or more, got "${text}"`);
-  return Number(text);
-}
 
 function findOrder(db: Db, reference: string): number {
   const order = orderByReference(db, reference);
@@ -91,15 +83,11 @@ function payment(db: Db, args: readonly string[], io: CliIo): void {
 }
 
 function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
-  const { values } = parseArgs({
-    args: [...args],
-    strict: true,
-    options: {
-      title: { type: "string" },
-      body: { type: "string" },
-      "title-en": { type: "string" },
-      "body-en": { type: "string" },
-    },
+  const { values } = readArgs(args, {
+    title: { type: "string" },
+    body: { type: "string" },
+    "title-en": { type: "string" },
+    "body-en": { type: "string" },
   });
   const title = values.title?.trim();
   const body = values.body?.trim();
@@ -113,12 +101,7 @@ function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
 }
 
 function setStock(db: Db, args: readonly string[], io: CliIo): void {
-  const { values, positionals: found } = parseArgs({
-    args: [...args],
-    allowPositionals: true,
-    strict: true,
-    options: { variant: { type: "string" } },
-  });
+  const { values, positionals: found } = readArgs(args, { variant: { type: "string" } });
   if (found.length !== 2) throw new CliError("expected <product> <quantity> [--variant <id>]");
   const productId = count(found[0]!, "product");
   const quantity = count(found[1]!, "quantity");
@@ -146,7 +129,7 @@ function setStock(db: Db, args: readonly string[], io: CliIo): void {
 }
 
 function listCodes(db: Db, args: readonly string[], io: CliIo): void {
-  const { values } = parseArgs({ args: [...args], strict: true, options: { limit: { type: "string" } } });
+  const { values } = readArgs(args, { limit: { type: "string" } });
   const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
   const rows = db
     .prepare("SELECT created_at, phone, channel, purpose, body FROM code_outbox ORDER BY id DESC LIMIT ?")
@@ -166,17 +149,22 @@ function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
   io.out(`phone verification is ${isPhoneVerificationOn(db) ? "on" : "off"}`);
 }
 
-const commands: Readonly<Record<string, (db: Db, args: readonly string[], io: CliIo) => void>> = {
+type Command = (db: Db, args: readonly string[], io: CliIo) => void | Promise<void>;
+
+const commands: Readonly<Record<string, Command>> = {
   "order-status": orderStatus,
   payment,
   broadcast: sendBroadcast,
   stock: setStock,
   codes: listCodes,
   "phone-verification": phoneVerification,
+  ...orderCommands,
+  ...storeCommands,
+  ...backupCommands,
 };
 
 /** Runs one command on the store's database; answers the exit code. */
-export function runCommand(db: Db, argv: readonly string[], io: CliIo): number {
+export async function runCommand(db: Db, argv: readonly string[], io: CliIo): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined || name === "help" || name === "--help" || name === "-h") {
     io.out(usage);
@@ -185,20 +173,17 @@ export function runCommand(db: Db, argv: readonly string[], io: CliIo): number {
   const command = commands[name];
   try {
     if (!command) throw new CliError(`unknown command "${name}"`);
-    command(db, args, io);
+    await command(db, args, io);
     return 0;
   } catch (error) {
-    // parseArgs reports unknown or incomplete options with a TypeError carrying an ERR_PARSE_ARGS_* code
-    const argsError =
-      error instanceof TypeError && "code" in error && String(error.code).startsWith("ERR_PARSE_ARGS");
-    if (!(error instanceof CliError) && !argsError) throw error;
-    io.err(`error: ${(error as Error).message}`);
+    if (!(error instanceof CliError)) throw error;
+    io.err(`error: ${error.message}`);
     io.err('Run "npm run store -- help" for the commands.');
     return 2;
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   // The reader went away (`| head`): what is left to print has no one to read it.
   process.stdout.on("error", (error: NodeJS.ErrnoException) => {
     if (error.code !== "EPIPE") throw error;
@@ -207,7 +192,7 @@ function main(): void {
   const db = openDatabase(config.dbPath);
   try {
     migrate(db);
-    process.exitCode = runCommand(db, process.argv.slice(2), {
+    process.exitCode = await runCommand(db, process.argv.slice(2), {
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });
@@ -216,4 +201,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,9 +1,9 @@
 import { execFile, spawn } from "node:child_process";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { runCommand } from "../src/cli";
 import { isPhoneVerificationOn } from "../src/db/settings";
 import type { TestStore } from "./support/app";
+import { runCli } from "./support/cli";
 import { type Catalogue, openShop, orderBody, placeOrder } from "./support/orders";
 import { type Call, newPhone, stockOf } from "./support/shop";
 
@@ -17,12 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-function run(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = runCommand(store.db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
-  return { code, out: out.join("\n"), err: err.join("\n") };
-}
+const run = (...argv: string[]) => runCli(store.db, ...argv);
 
 const mugs = (quantity: number) => ({ product_id: shop.mug.id, variant_id: null, quantity });
 const order = async (change: Record<string, unknown> = {}) =>
@@ -35,14 +30,14 @@ const fetchOrder = async (id: number) =>
 const latestNotice = async () =>
   (await call({ method: "GET", url: "/api/v1/notifications", token })).json().data[0];
 
-describe("order-status", () => {
+describe("order-status", async () => {
   it("moves an order by id or number and tells its shopper", async () => {
     const { id, number } = await order();
-    expect(run("order-status", String(id), "processing")).toMatchObject({
+    expect(await run("order-status", String(id), "processing")).toMatchObject({
       code: 0,
       out: `order ${number} is now processing`,
     });
-    expect(run("order-status", number.toLowerCase(), "shipped").code).toBe(0);
+    expect((await run("order-status", number.toLowerCase(), "shipped")).code).toBe(0);
     const shown = await fetchOrder(id);
     expect(shown.status.value).toBe("shipped");
     expect(shown.can_cancel).toBe(false);
@@ -56,52 +51,52 @@ describe("order-status", () => {
   it("puts the stock back when the store cancels, and never reopens a cancelled order", async () => {
     const { id } = await order();
     expect(stockOf(store.db, shop.mug.id)).toBe(3);
-    expect(run("order-status", String(id), "cancelled").code).toBe(0);
+    expect((await run("order-status", String(id), "cancelled")).code).toBe(0);
     expect(stockOf(store.db, shop.mug.id)).toBe(5);
-    const reopen = run("order-status", String(id), "processing");
+    const reopen = await run("order-status", String(id), "processing");
     expect(reopen.code).toBe(2);
     expect(reopen.err).toContain("cannot be reopened");
     expect(stockOf(store.db, shop.mug.id)).toBe(5);
   });
 });
 
-describe("payment", () => {
+describe("payment", async () => {
   const shamCash = { payment_method: "sham_cash", payment_reference: "55554444", paid_amount: "25" };
 
   it("marks a wallet payment paid: only the store can cancel until delivery", async () => {
     const { id } = await order(shamCash);
-    expect(run("payment", String(id), "paid").code).toBe(0);
+    expect((await run("payment", String(id), "paid")).code).toBe(0);
     expect(await fetchOrder(id)).toMatchObject({
       payment_status: { value: "paid" },
       can_cancel: false,
       cancel_through_store: true,
     });
     expect(await latestNotice()).toMatchObject({ type: "payment", order_id: id });
-    run("order-status", String(id), "delivered");
+    await run("order-status", String(id), "delivered");
     expect((await fetchOrder(id)).cancel_through_store).toBe(false);
   });
 
   it("lets the shopper cancel again once a transfer is marked failed", async () => {
     const { id } = await order(shamCash);
     expect((await fetchOrder(id)).can_cancel).toBe(false);
-    run("payment", String(id), "failed");
+    await run("payment", String(id), "failed");
     expect(await fetchOrder(id)).toMatchObject({ can_cancel: true, cancel_through_store: false });
   });
 });
 
-describe("stock", () => {
-  it("sets a product's stock, or a variant's", () => {
-    expect(run("stock", String(shop.mug.id), "40").code).toBe(0);
+describe("stock", async () => {
+  it("sets a product's stock, or a variant's", async () => {
+    expect((await run("stock", String(shop.mug.id), "40")).code).toBe(0);
     expect(stockOf(store.db, shop.mug.id)).toBe(40);
     const m = shop.shirt.variantIds[0]!;
-    expect(run("stock", String(shop.shirt.id), "7", "--variant", String(m)).code).toBe(0);
+    expect((await run("stock", String(shop.shirt.id), "7", "--variant", String(m))).code).toBe(0);
     expect(stockOf(store.db, shop.shirt.id, m)).toBe(7);
   });
 });
 
-describe("broadcast", () => {
+describe("broadcast", async () => {
   it("notifies shoppers in both languages", async () => {
-    const sent = run(
+    const sent = await run(
       "broadcast",
       "--title",
       "تخفيضات",
@@ -117,22 +112,22 @@ describe("broadcast", () => {
   });
 });
 
-describe("codes and phone verification", () => {
+describe("codes and phone verification", async () => {
   it("toggles verification and lists the codes waiting in the outbox", async () => {
-    expect(run("phone-verification", "on").out).toBe("phone verification is on");
+    expect((await run("phone-verification", "on")).out).toBe("phone verification is on");
     expect(isPhoneVerificationOn(store.db)).toBe(true);
-    expect(run("codes").out).toBe("the outbox is empty");
+    expect((await run("codes")).out).toBe("the outbox is empty");
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
-    const listed = run("codes");
+    const listed = await run("codes");
     expect(listed.out).toContain(`+963${phone.slice(1)}`);
     expect(listed.out).toMatch(/whatsapp\s+register\s+.*\b\d{6}\b/);
-    expect(run("phone-verification", "off").code).toBe(0);
+    expect((await run("phone-verification", "off")).code).toBe(0);
     expect(isPhoneVerificationOn(store.db)).toBe(false);
   });
 });
 
-describe("bad command lines", () => {
+describe("bad command lines", async () => {
   it.each([
     [["order-status", "1"], "expected <order> <status>"],
     [["order-status", "999", "shipped"], 'no order "999"'],
@@ -150,15 +145,15 @@ describe("bad command lines", () => {
     [["refund", "1"], 'unknown command "refund"'],
   ])("%j is refused with a clear message", async (argv, text) => {
     await order();
-    const result = run(...argv);
+    const result = await run(...argv);
     expect(result.code).toBe(2);
     expect(result.err).toContain(text);
     expect(result.err).toContain("npm run store -- help");
   });
 
-  it("prints the commands for help and for no command", () => {
+  it("prints the commands for help and for no command", async () => {
     for (const argv of [["help"], []]) {
-      const result = run(...argv);
+      const result = await run(...argv);
       expect(result.code).toBe(0);
       for (const name of ["order-status", "payment", "broadcast", "stock", "codes", "phone-verification"]) {
         expect(result.out).toContain(name);
@@ -167,7 +162,7 @@ describe("bad command lines", () => {
   });
 });
 
-describe("the command as a process", () => {
+describe("the command as a process", async () => {
   it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
     const dbPath = path.join(store.dir, "cli.sqlite");
     const exec = (...args: string[]) =>

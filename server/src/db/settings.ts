@@ -8,7 +8,12 @@ export interface StoredSettings {
   readonly delivery_note_ar: string | null;
   readonly delivery_note_en: string | null;
   readonly app_update: AppUpdate | null;
+  /** The operator's own contact details; a detail set here (null: left out) wins over the environment's. */
+  readonly store_contact: StoredContact | null;
 }
+
+export type ContactDetail = "name" | "phone" | "whatsapp" | "email" | "address";
+export type StoredContact = Readonly<Partial<Record<ContactDetail, string | null>>>;
 
 export interface AppUpdate {
   readonly version_code: number;
@@ -24,6 +29,7 @@ export const settingDefaults: StoredSettings = {
   delivery_note_ar: null,
   delivery_note_en: null,
   app_update: null,
+  store_contact: null,
 };
 
 export type SettingKey = keyof StoredSettings;

@@ -42,10 +42,10 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const lang = request.lang;
       const stored = readSettings(app.db);
-      const store = app.config.store;
+      const store = { ...app.config.store, ...(stored.store_contact ?? {}) };
       return {
         data: {
-          store_name: store.name,
+          store_name: store.name ?? app.config.store.name,
           store_phone: store.phone,
           store_whatsapp: store.whatsapp,
           store_email: store.email,

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { afterEach, beforeEach } from "vitest";
 import type { Db } from "../../src/db/database";
 import type { TestStore } from "./app";
 import { type AddedProduct, addProduct, type Call, caller, shopStore, signUp } from "./shop";
@@ -82,4 +83,14 @@ export async function openShop(): Promise<OpenShop> {
   const store = await shopStore({ prepare: (db) => (shop = addCatalogue(db)) });
   const call = caller(store.app);
   return { store, call, shop: shop!, token: (await signUp(call)).token };
+}
+
+/** A fresh `openShop()` for every test of the calling file, closed after it; read its fields inside tests. */
+export function shopPerTest(): OpenShop {
+  const shop = {} as { -readonly [K in keyof OpenShop]: OpenShop[K] };
+  beforeEach(async () => {
+    Object.assign(shop, await openShop());
+  });
+  afterEach(() => shop.store.close());
+  return shop;
 }
