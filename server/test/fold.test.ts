@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeLike, foldSearch } from "../src/db/fold";
+import { foldSearch } from "../src/db/fold";
 
 describe("foldSearch", () => {
   it.each([
@@ -20,16 +20,5 @@ describe("foldSearch", () => {
   it("brings every spelling of a word to one form", () => {
     const spellings = ["أَلَّة", "الة", "آلة", "إلة", "ألة", "الـة"];
     expect(new Set(spellings.map(foldSearch)).size).toBe(1);
-  });
-});
-
-describe("escapeLike", () => {
-  it.each([
-    ["50%", "50\\%"],
-    ["a_b", "a\\_b"],
-    ["back\\slash", "back\\\\slash"],
-    ["plain", "plain"],
-  ])("%s → %s", (text, escaped) => {
-    expect(escapeLike(text)).toBe(escaped);
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from "./database";
-import { escapeLike, foldSearch } from "./fold";
+import { searchClause } from "./search";
 import { statement } from "./statements";
+import { cacheOf } from "./versioned";
 
 /** A catalogue product as stored, in both languages; answers pick one language from it. */
 export interface CatalogueProduct {
@@ -90,32 +91,28 @@ interface ProductRow {
   category_slug: string | null;
   category_name_ar: string | null;
   category_name_en: string | null;
-  variant_stock: number | null;
 }
 
-interface VariantRow {
+/** A variant (kind 0) or a picture (kind 1) of a product, as the one query for both answers them. */
+interface ExtraRow {
+  kind: 0 | 1;
   id: number;
   product_id: number;
+  variant_id: number | null;
   size: string | null;
   color_ar: string | null;
   color_en: string | null;
   color_hex: string | null;
   price_usd_cents: number | null;
   price_syp: number | null;
-  stock: number;
+  stock: number | null;
+  path: string | null;
 }
 
-interface ImageRow {
-  product_id: number;
-  variant_id: number | null;
-  path: string;
-}
-
-// every column but the search text, which answers never show
 const productColumns = `p.id, p.category_id, p.name_ar, p.name_en, p.description_ar, p.description_en,
   p.price_usd_cents, p.price_syp, p.old_price_usd_cents, p.old_price_syp, p.stock, p.show_stock, p.made_to_order,
-  p.lead_time_days, p.delivery_text_ar, p.delivery_text_en, p.featured, p.active, p.created_at, c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en,
-  (SELECT SUM(v.stock) FROM product_variants v WHERE v.product_id = p.id) AS variant_stock`;
+  p.lead_time_days, p.delivery_text_ar, p.delivery_text_en, p.featured, p.active, p.created_at,
+  c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en`;
 
 const orderBy: Readonly<Record<ProductSort, string>> = {
   latest: "p.created_at DESC, p.id DESC",
@@ -135,40 +132,61 @@ function whereOf(filter: ProductFilter): { sql: string; params: unknown[] } {
     clauses.push("p.category_id = ?");
     params.push(filter.categoryId);
   }
-  for (const word of foldSearch(filter.query ?? "").split(" ")) {
-    if (!word) continue;
-    clauses.push("p.search_text LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(word)}%`);
+  const search = searchClause(filter.query ?? "");
+  if (search) {
+    clauses.push(search.sql);
+    params.push(...search.params);
   }
   return { sql: clauses.join(" AND "), params };
 }
 
+/** How many products a listing holds; kept until the catalogue changes, so paging does not count each time. */
 export function countProducts(db: Db, filter: ProductFilter): number {
+  const { sql, params } = countQuery(filter);
+  return cacheOf(db).get(`count ${sql} ${JSON.stringify(params)}`, () =>
+    statement(db, sql)
+      .pluck()
+      .get(...params),
+  ) as number;
+}
+
+export function countQuery(filter: ProductFilter): { sql: string; params: unknown[] } {
   const where = whereOf(filter);
-  return statement(db, `SELECT COUNT(*) FROM products p WHERE ${where.sql}`)
-    .pluck()
-    .get(...where.params) as number;
+  return { sql: `SELECT COUNT(*) FROM products p WHERE ${where.sql}`, params: where.params };
+}
+
+/** The query that picks a page's product ids, read from an index without touching the rows it skips. */
+export function pageIdsQuery(filter: ProductFilter): { sql: string; params: unknown[] } {
+  const where = whereOf(filter);
+  return {
+    sql: `SELECT p.id FROM products p WHERE ${where.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
+    params: [...where.params, filter.limit, filter.offset],
+  };
 }
 
 export function listProducts(db: Db, filter: ProductFilter): readonly CatalogueProduct[] {
-  const where = whereOf(filter);
-  const rows = statement(
-    db,
-    `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
-       WHERE ${where.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
-  ).all(...where.params, filter.limit, filter.offset) as ProductRow[];
-  return assemble(db, rows);
+  const query = pageIdsQuery(filter);
+  const ids = statement(db, query.sql)
+    .pluck()
+    .all(...query.params) as number[];
+  const products = productsByIds(db, ids);
+  return ids.map((id) => products.get(id)!);
 }
 
-/** Products by id, inactive ones included (callers decide what an inactive product means), in id order. */
+/**
+ * Products by id, inactive ones included (callers decide what an inactive product means); each is read once
+ * and kept until the database changes.
+ */
 export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
   if (ids.length === 0) return new Map();
-  const rows = statement(
-    db,
-    `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
-       WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
-  ).all(JSON.stringify([...new Set(ids)])) as ProductRow[];
-  return new Map(assemble(db, rows).map((product) => [product.id, product]));
+  return cacheOf(db).many("product", [...new Set(ids)], (missing) => {
+    const rows = statement(
+      db,
+      `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
+         WHERE p.id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as ProductRow[];
+    return new Map(assemble(db, rows).map((product) => [product.id, product]));
+  });
 }
 
 /** One product that shoppers may see, or null. */
@@ -177,54 +195,58 @@ export function activeProduct(db: Db, id: number): CatalogueProduct | null {
   return product?.active ? product : null;
 }
 
+/** The categories with the count of products shoppers see in each, kept until the catalogue changes. */
 export function listCategories(db: Db): readonly CatalogueCategory[] {
-  const rows = statement(
-    db,
-    `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
-         (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.active = 1) AS products_count
-       FROM categories c ORDER BY c.position, c.id`,
-  ).all() as {
-    id: number;
-    slug: string;
-    name_ar: string;
-    name_en: string;
-    image: string | null;
-    products_count: number;
-  }[];
-  return rows.map((row) => ({
-    id: row.id,
-    slug: row.slug,
-    nameAr: row.name_ar,
-    nameEn: row.name_en,
-    image: row.image,
-    productsCount: row.products_count,
-  }));
+  return cacheOf(db).get("categories", () => {
+    const rows = statement(
+      db,
+      `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
+           (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.active = 1) AS products_count
+         FROM categories c ORDER BY c.position, c.id`,
+    ).all() as {
+      id: number;
+      slug: string;
+      name_ar: string;
+      name_en: string;
+      image: string | null;
+      products_count: number;
+    }[];
+    return rows.map((row) => ({
+      id: row.id,
+      slug: row.slug,
+      nameAr: row.name_ar,
+      nameEn: row.name_en,
+      image: row.image,
+      productsCount: row.products_count,
+    }));
+  });
 }
 
-/** Adds variants and pictures to product rows with one query each, keeping the rows' order. */
+/** Adds variants and pictures to product rows with one query for both, keeping the rows' order. */
 function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
   if (rows.length === 0) return [];
-  const ids = JSON.stringify(rows.map((row) => row.id));
-  const variantRows = statement(
+  const extras = statement(
     db,
-    `SELECT id, product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock
-       FROM product_variants WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-  ).all(ids) as VariantRow[];
-  const imageRows = statement(
-    db,
-    `SELECT product_id, variant_id, path FROM product_images
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-  ).all(ids) as ImageRow[];
+    `SELECT 0 AS kind, id, product_id, NULL AS variant_id, size, color_ar, color_en, color_hex, price_usd_cents,
+         price_syp, stock, NULL AS path, position
+       FROM product_variants WHERE product_id IN (SELECT value FROM json_each(@ids))
+     UNION ALL
+     SELECT 1, id, product_id, variant_id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, path, position
+       FROM product_images WHERE product_id IN (SELECT value FROM json_each(@ids))
+     ORDER BY position, id`,
+  ).all({ ids: JSON.stringify(rows.map((row) => row.id)) }) as ExtraRow[];
   const productImages = new Map<number, string[]>();
   const variantImages = new Map<number, string[]>();
-  for (const image of imageRows) {
+  for (const image of extras) {
+    if (image.kind !== 1) continue;
     const map = image.variant_id === null ? productImages : variantImages;
     const key = image.variant_id ?? image.product_id;
-    map.set(key, [...(map.get(key) ?? []), image.path]);
+    map.set(key, [...(map.get(key) ?? []), image.path!]);
   }
   const variantsOf = new Map<number, CatalogueVariant[]>();
   const byId = new Map(rows.map((row) => [row.id, row]));
-  for (const v of variantRows) {
+  for (const v of extras) {
+    if (v.kind !== 0) continue;
     const product = byId.get(v.product_id)!;
     const list = variantsOf.get(v.product_id) ?? [];
     list.push({
@@ -236,7 +258,7 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
       colorHex: v.color_hex,
       priceUsdCents: v.price_usd_cents ?? product.price_usd_cents,
       priceSyp: v.price_syp ?? product.price_syp,
-      stock: v.stock,
+      stock: v.stock!,
       images: variantImages.get(v.id) ?? [],
     });
     variantsOf.set(v.product_id, list);
@@ -261,7 +283,7 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
     priceSyp: row.price_syp,
     oldPriceUsdCents: row.old_price_usd_cents,
     oldPriceSyp: row.old_price_syp,
-    stock: row.variant_stock ?? row.stock,
+    stock: stockOf(row, variantsOf.get(row.id)),
     showStock: row.show_stock === 1,
     madeToOrder: row.made_to_order === 1,
     leadTimeDays: row.lead_time_days,
@@ -275,7 +297,7 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
   }));
 }
 
-/** The folded text a product is searched by; kept in `products.search_text`. */
-export function searchTextOf(parts: readonly (string | null | undefined)[]): string {
-  return foldSearch(parts.filter((part) => part).join(" "));
+/** A product with variants has the pieces of its variants; one without has its own. */
+function stockOf(row: ProductRow, variants: readonly CatalogueVariant[] | undefined): number {
+  return variants ? variants.reduce((sum, variant) => sum + variant.stock, 0) : row.stock;
 }

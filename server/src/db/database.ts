@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { foldProductText } from "./fold";
 
 export type Db = Database.Database;
 
@@ -12,5 +13,7 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
+  // the search index's triggers fold product texts with this, so every writer folds them the same way
+  db.function("search_fold", { deterministic: true, varargs: true }, foldProductText);
   return db;
 }

@@ -16,7 +16,7 @@ export function foldSearch(text: string): string {
     .trim();
 }
 
-/** Escapes LIKE wildcards so that shopper input is matched literally (use with ESCAPE '\'). */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** The folded text a product is searched by: its names and descriptions in both languages, as one. */
+export function foldProductText(...parts: readonly unknown[]): string {
+  return foldSearch(parts.filter((part) => typeof part === "string" && part).join(" "));
 }

@@ -1,5 +1,6 @@
 import type { Db } from "./database";
 import { statement } from "./statements";
+import { cacheOf } from "./versioned";
 
 /** The settings kept in the database, so the operator can change them while the store runs. */
 export interface StoredSettings {
@@ -34,24 +35,25 @@ export const settingDefaults: StoredSettings = {
 
 export type SettingKey = keyof StoredSettings;
 
+/** The stored settings over their defaults, read once and again only after the database changes. */
 export function readSettings(db: Db): StoredSettings {
-  const rows = db.prepare("SELECT key, value FROM settings").all() as { key: string; value: string }[];
-  const stored: Record<string, unknown> = {};
-  for (const row of rows) {
-    if (row.key in settingDefaults) stored[row.key] = JSON.parse(row.value);
-  }
-  return { ...settingDefaults, ...stored } as StoredSettings;
+  return cacheOf(db).get("settings", () => {
+    const rows = statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
+    const stored: Record<string, unknown> = {};
+    for (const row of rows) {
+      if (row.key in settingDefaults) stored[row.key] = JSON.parse(row.value);
+    }
+    return { ...settingDefaults, ...stored } as StoredSettings;
+  });
 }
 
 export function readSetting<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
-  const value = statement(db, "SELECT value FROM settings WHERE key = ?").pluck().get(key) as
-    | string
-    | undefined;
-  return value === undefined ? settingDefaults[key] : (JSON.parse(value) as StoredSettings[K]);
+  return readSettings(db)[key];
 }
 
 export function writeSetting<K extends SettingKey>(db: Db, key: K, value: StoredSettings[K]): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   ).run(key, JSON.stringify(value));
 }
@@ -75,13 +77,17 @@ export interface PaymentMethodRow {
   readonly comingSoon: boolean;
 }
 
+/** The payment methods in the store's order, read again only after the database changes. */
 export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
-  const rows = db
-    .prepare(
-      `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon
+  return cacheOf(db).get("payment methods", () => readPaymentMethods(db));
+}
+
+function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
+  const rows = statement(
+    db,
+    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon
        FROM payment_methods ORDER BY position, code`,
-    )
-    .all() as {
+  ).all() as {
     code: string;
     label_ar: string;
     label_en: string;

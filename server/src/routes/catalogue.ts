@@ -6,6 +6,7 @@ import {
   listProducts,
   type ProductSort,
 } from "../db/catalogue";
+import { VersionedCache } from "../db/versioned";
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
@@ -28,13 +29,20 @@ const ProductsQuery = Type.Object({
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+/** Answers kept until the catalogue changes: a few hundred pages, at most some megabytes. */
+const keptAnswers = 500;
+
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // the same page asked again is answered from here, in each language, until the database changes
+  const answers = new VersionedCache(app.db, keptAnswers);
+
   app.get(
     "/categories",
     { schema: { response: { 200: Type.Object({ data: Type.Array(CategorySchema) }) } } },
-    async (request) => ({
-      data: listCategories(app.db).map((category) => categoryJson(category, request.lang, app.config)),
-    }),
+    async (request) =>
+      answers.get(`categories ${request.lang}`, () => ({
+        data: listCategories(app.db).map((category) => categoryJson(category, request.lang, app.config)),
+      })),
   );
 
   app.get(
@@ -57,12 +65,14 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: perPage,
         offset: pageOffset(page, perPage),
       };
-      const total = countProducts(app.db, filter);
-      const products = total > filter.offset ? listProducts(app.db, filter) : [];
-      return {
-        data: products.map((product) => productJson(product, request.lang, app.config)),
-        meta: pageMeta(page, perPage, total),
-      };
+      return answers.get(`products ${request.lang} ${JSON.stringify(filter)}`, () => {
+        const total = countProducts(app.db, filter);
+        const products = total > filter.offset ? listProducts(app.db, filter) : [];
+        return {
+          data: products.map((product) => productJson(product, request.lang, app.config)),
+          meta: pageMeta(page, perPage, total),
+        };
+      });
     },
   );
 
@@ -75,9 +85,13 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const product = activeProduct(app.db, idOf(request.params));
-      if (!product) throw notFound(request.lang);
-      return { data: productJson(product, request.lang, app.config) };
+      const id = idOf(request.params);
+      const answer = answers.get(`product ${request.lang} ${id}`, () => {
+        const product = activeProduct(app.db, id);
+        return product && { data: productJson(product, request.lang, app.config) };
+      });
+      if (!answer) throw notFound(request.lang);
+      return answer;
     },
   );
 };

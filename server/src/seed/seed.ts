@@ -1,5 +1,4 @@
 import QRCode from "qrcode";
-import { searchTextOf } from "../db/catalogue";
 import type { Db } from "../db/database";
 import { writeMedia } from "../db/media";
 import {
@@ -55,8 +54,8 @@ function insertProduct(
       .prepare(
         `INSERT INTO products (category_id, name_ar, name_en, description_ar, description_en, price_usd_cents,
            price_syp, old_price_usd_cents, old_price_syp, stock, show_stock, made_to_order, lead_time_days,
-           delivery_text_ar, delivery_text_en, featured, search_text, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           delivery_text_ar, delivery_text_en, featured, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         category.id,
@@ -75,7 +74,6 @@ function insertProduct(
         mto?.ar ?? null,
         mto?.en ?? null,
         product.featured ? 1 : 0,
-        searchTextOf([product.ar, product.en, product.dar, product.den]),
         new Date(firstProductTime + index * 3_600_000).toISOString(),
       ).lastInsertRowid,
   );

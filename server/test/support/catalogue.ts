@@ -1,4 +1,3 @@
-import { searchTextOf } from "../../src/db/catalogue";
 import type { Db } from "../../src/db/database";
 
 export interface VariantFixture {
@@ -42,7 +41,7 @@ export function addCategory(db: Db, slug: string, en = slug, ar = `${slug} (ar)`
   );
 }
 
-/** Inserts one product the way the store does, search column included. */
+/** Inserts one product the way the store does. */
 export function addFixture(db: Db, f: CatalogueFixture): AddedFixture {
   const nameAr = f.nameAr ?? `${f.nameEn} (ar)`;
   const usd = f.usd ?? 10;
@@ -51,8 +50,8 @@ export function addFixture(db: Db, f: CatalogueFixture): AddedFixture {
       .prepare(
         `INSERT INTO products (category_id, name_ar, name_en, description_ar, description_en, price_usd_cents,
            price_syp, old_price_usd_cents, old_price_syp, stock, show_stock, made_to_order, lead_time_days,
-           delivery_text_ar, delivery_text_en, featured, active, search_text, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           delivery_text_ar, delivery_text_en, featured, active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         f.categoryId ?? null,
@@ -72,7 +71,6 @@ export function addFixture(db: Db, f: CatalogueFixture): AddedFixture {
         f.madeToOrder?.en ?? null,
         f.featured ? 1 : 0,
         f.active === false ? 0 : 1,
-        searchTextOf([nameAr, f.nameEn, f.descriptionAr, f.descriptionEn]),
         f.createdAt ?? new Date().toISOString(),
       ).lastInsertRowid,
   );

@@ -1,0 +1,92 @@
+import type { Db } from "./database";
+import { statement } from "./statements";
+
+/** Room for the hot products and counts; past it the oldest kept values make way. */
+const defaultMaxEntries = 5000;
+
+/**
+ * What the database holds now, as cheaply as SQLite can tell: `data_version` moves when another connection
+ * (the operator commands, another process) commits, `total_changes()` when this one writes.
+ */
+function versionOf(db: Db): string {
+  const row = statement(
+    db,
+    "SELECT (SELECT data_version FROM pragma_data_version) AS data, total_changes() AS own",
+  ).get() as { data: number; own: number };
+  return `${row.data}:${row.own}`;
+}
+
+/** Values read from a database, each computed once and kept until the database changes. */
+export class VersionedCache {
+  private version = "";
+  private readonly values = new Map<string, unknown>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = defaultMaxEntries,
+  ) {}
+
+  /**
+   * The values that still hold, emptied whenever the database has changed; null inside a transaction, whose
+   * view may yet be rolled back and so must not be kept.
+   */
+  private current(): Map<string, unknown> | null {
+    if (this.db.inTransaction) return null;
+    const version = versionOf(this.db);
+    if (version !== this.version) {
+      this.version = version;
+      this.values.clear();
+    }
+    return this.values;
+  }
+
+  private keep(values: Map<string, unknown>, key: string, value: unknown): void {
+    if (values.size >= this.maxEntries) values.delete(values.keys().next().value!);
+    values.set(key, value);
+  }
+
+  get<T>(key: string, compute: () => T): T {
+    const values = this.current();
+    if (values?.has(key)) return values.get(key) as T;
+    const value = compute();
+    if (values) this.keep(values, key, value);
+    return value;
+  }
+
+  /**
+   * Values by key with the missing ones read in one go: `read` answers the values of the keys it is given,
+   * leaving out those that have none.
+   */
+  many<K, T>(
+    prefix: string,
+    keys: readonly K[],
+    read: (missing: readonly K[]) => ReadonlyMap<K, T>,
+  ): ReadonlyMap<K, T> {
+    const values = this.current();
+    const found = new Map<K, T>();
+    const missing: K[] = [];
+    for (const key of keys) {
+      const value = values?.get(`${prefix} ${key}`);
+      if (value === undefined) missing.push(key);
+      else found.set(key, value as T);
+    }
+    if (missing.length === 0) return found;
+    for (const [key, value] of read(missing)) {
+      found.set(key, value);
+      if (values) this.keep(values, `${prefix} ${key}`, value);
+    }
+    return found;
+  }
+}
+
+const shared = new WeakMap<Db, VersionedCache>();
+
+/** The cache of what the database layer reads from this connection. */
+export function cacheOf(db: Db): VersionedCache {
+  let cache = shared.get(db);
+  if (!cache) {
+    cache = new VersionedCache(db);
+    shared.set(db, cache);
+  }
+  return cache;
+}

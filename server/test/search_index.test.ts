@@ -1,0 +1,247 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Db, openDatabase } from "../src/db/database";
+import { foldSearch } from "../src/db/fold";
+import { listMigrations, migrate } from "../src/db/migrate";
+import { seedProducts } from "../src/seed/catalogue_data";
+import { type TestStore, testStore } from "./support/app";
+import { addFixture } from "./support/catalogue";
+
+interface Page {
+  data: { id: number; name: string }[];
+  meta: { last_page: number; total: number };
+}
+
+async function page(store: TestStore, query: string): Promise<Page> {
+  const res = await store.app.inject({
+    url: `/api/v1/products?${query}`,
+    headers: { "accept-language": "en" },
+  });
+  expect(res.statusCode, query).toBe(200);
+  return res.json() as Page;
+}
+
+/** Every id a listing answers, page after page. */
+async function allIds(store: TestStore, query: string): Promise<{ ids: number[]; total: number }> {
+  const ids: number[] = [];
+  let first: Page | undefined;
+  for (let n = 1; n <= (first?.meta.last_page ?? 1); n++) {
+    const answer = await page(store, `${query}&per_page=7&page=${n}`);
+    first ??= answer;
+    ids.push(...answer.data.map((product) => product.id));
+  }
+  return { ids, total: first!.meta.total };
+}
+
+const orderBy = {
+  latest: "created_at DESC, id DESC",
+  price_asc: "price_usd_cents ASC, id ASC",
+  price_desc: "price_usd_cents DESC, id DESC",
+} as const;
+
+/** The search as it was before the index: every folded word found with LIKE in the folded texts, row by row. */
+function scanSearch(db: Db, q: string, sort: keyof typeof orderBy): number[] {
+  const words = foldSearch(q)
+    .split(" ")
+    .filter((word) => word);
+  const like = words.map(
+    () => "search_fold(name_ar, name_en, description_ar, description_en) LIKE ? ESCAPE '\\'",
+  );
+  return db
+    .prepare(
+      `SELECT id FROM products WHERE ${["active = 1", ...like].join(" AND ")} ORDER BY ${orderBy[sort]}`,
+    )
+    .pluck()
+    .all(...words.map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)) as number[];
+}
+
+describe("search by the index, against the row-by-row search, over the demo catalogue", () => {
+  let store: TestStore;
+  beforeAll(async () => {
+    store = await testStore();
+  });
+  afterAll(() => store.close());
+
+  const table = [
+    "عطر",
+    "ألبوم",
+    "عِطْرُ",
+    "عطـــر",
+    "إبريق",
+    "اله",
+    "مكتبة",
+    "حلوى",
+    "ورد دمشقي",
+    "perfume",
+    "ROSE",
+    "Café",
+    "rose perfume",
+    "ml",
+    "ع",
+    "عط",
+    "a",
+    "50",
+    "100%",
+    "%",
+    "_",
+    '"',
+    'rose"',
+    "oud OR amber",
+    "amber*",
+    "-",
+    "nothing like it",
+  ];
+
+  it.each(
+    table.flatMap((q) => (["latest", "price_asc", "price_desc"] as const).map((sort) => [q, sort] as const)),
+  )("q=%s sort=%s", async (q, sort) => {
+    const { ids, total } = await allIds(store, `q=${encodeURIComponent(q)}&sort=${sort}`);
+    const expected = scanSearch(store.db, q, sort);
+    expect(ids).toEqual(expected);
+    expect(total).toBe(expected.length);
+  });
+
+  it("finds every word and every two-letter start of a word of the demo names as the row-by-row search does", async () => {
+    const words = new Set(seedProducts.flatMap((p) => `${p.ar} ${p.en}`.split(/\s+/)));
+    const queries = [...words].flatMap((word) => [word, [...word].slice(0, 2).join("")]);
+    for (const q of new Set(queries)) {
+      const { ids } = await allIds(store, `q=${encodeURIComponent(q)}`);
+      expect(ids, q).toEqual(scanSearch(store.db, q, "latest"));
+    }
+  });
+
+  it("narrows a category's listing by the search in the same order", async () => {
+    const category = store.db.prepare("SELECT id FROM categories WHERE slug = 'perfumes'").pluck().get();
+    const { ids } = await allIds(store, `q=${encodeURIComponent("عطر")}&category=${category}`);
+    const inCategory = new Set(
+      store.db.prepare("SELECT id FROM products WHERE category_id = ?").pluck().all(category) as number[],
+    );
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).toEqual(scanSearch(store.db, "عطر", "latest").filter((id) => inCategory.has(id)));
+  });
+});
+
+describe("the index, counts and settings follow the catalogue", () => {
+  let store: TestStore;
+  let other: Db;
+  beforeAll(async () => {
+    store = await testStore({
+      seed: false,
+      prepare(db) {
+        db.prepare("INSERT INTO categories (slug, name_ar, name_en) VALUES ('c', 'ج', 'C')").run();
+      },
+    });
+    // another process: the operator commands, an import
+    other = openDatabase(store.config.dbPath);
+  });
+  afterAll(async () => {
+    other.close();
+    await store.close();
+  });
+
+  const found = async (q: string) =>
+    (await page(store, `q=${encodeURIComponent(q)}`)).data.map((p) => p.name);
+  const categoryCount = async () => {
+    const res = await store.app.inject({ url: "/api/v1/categories" });
+    return (res.json() as { data: { products_count: number }[] }).data[0]!.products_count;
+  };
+
+  it("finds a product written by another connection, by its new name once renamed, and no more once deleted", async () => {
+    expect(await found("lantern")).toEqual([]);
+    expect(await categoryCount()).toBe(0);
+    const { id } = addFixture(other, { nameEn: "Brass Lantern", nameAr: "فانوس نحاسي", categoryId: 1 });
+    expect(await found("lantern")).toEqual(["Brass Lantern"]);
+    expect(await found("فانوس")).toEqual(["Brass Lantern"]);
+    expect((await page(store, "page=1")).meta.total).toBe(1);
+    expect(await categoryCount()).toBe(1);
+
+    other.prepare("UPDATE products SET name_en = 'Brass Lamp', name_ar = 'مصباح' WHERE id = ?").run(id);
+    expect(await found("lantern")).toEqual([]);
+    expect(await found("فانوس")).toEqual([]);
+    expect(await found("lamp")).toEqual(["Brass Lamp"]);
+
+    other.prepare("UPDATE products SET active = 0 WHERE id = ?").run(id);
+    expect(await found("lamp")).toEqual([]);
+    expect(await categoryCount()).toBe(0);
+
+    other.prepare("DELETE FROM products WHERE id = ?").run(id);
+    expect(other.prepare("SELECT COUNT(*) FROM product_search").pluck().get()).toBe(0);
+  });
+
+  it("counts a product the server's own connection writes", async () => {
+    const before = (await page(store, "page=1")).meta.total;
+    addFixture(store.db, { nameEn: "Clay Pot", categoryId: 1 });
+    expect((await page(store, "page=1")).meta.total).toBe(before + 1);
+    expect(await found("clay")).toEqual(["Clay Pot"]);
+  });
+
+  it("does not keep what a transaction saw once it is rolled back", async () => {
+    const before = (await page(store, "page=1")).meta.total;
+    const rollback = new Error("rollback");
+    expect(() =>
+      store.db.transaction(() => {
+        addFixture(store.db, { nameEn: "Ghost Vase" });
+        throw rollback;
+      })(),
+    ).toThrow(rollback);
+    expect((await page(store, "page=1")).meta.total).toBe(before);
+    expect(await found("ghost")).toEqual([]);
+  });
+
+  it("answers settings another connection changes, in the answer and in the headers", async () => {
+    const settings = () => store.app.inject({ url: "/api/v1/settings" });
+    const connectSrc = (res: { headers: Record<string, unknown> }) =>
+      /connect-src ([^;]*)/.exec(String(res.headers["content-security-policy"]))![1]!.trim();
+    expect(connectSrc(await settings())).toBe("'self'");
+    other
+      .prepare("INSERT INTO settings (key, value) VALUES ('app_update', ?), ('usd_to_syp_rate', '15000')")
+      .run(JSON.stringify({ version_code: 3, url: "https://dl.example/tavo.apk" }));
+    const res = await settings();
+    expect(connectSrc(res)).toBe("'self' https://dl.example");
+    expect((res.json() as { data: { usd_to_syp_rate: number } }).data.usd_to_syp_rate).toBe(15000);
+  });
+
+  it("refuses a product from a connection that cannot fold it, rather than leave the index behind", () => {
+    const bare = new Database(store.config.dbPath);
+    try {
+      expect(() =>
+        bare
+          .prepare(
+            "INSERT INTO products (name_ar, name_en, price_usd_cents, price_syp, created_at) VALUES ('x', 'x', 1, 1, '')",
+          )
+          .run(),
+      ).toThrow(/search_fold/);
+    } finally {
+      bare.close();
+    }
+  });
+});
+
+describe("the search index migration", () => {
+  it("indexes the products a store already holds", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-search-"));
+    const db = openDatabase(path.join(dir, "store.sqlite"));
+    try {
+      const earlier = path.join(dir, "earlier");
+      fs.mkdirSync(earlier);
+      for (const m of listMigrations().filter((m) => m.version < 3))
+        fs.copyFileSync(m.file, path.join(earlier, path.basename(m.file)));
+      migrate(db, earlier);
+      db.prepare(
+        `INSERT INTO products (name_ar, name_en, description_en, price_usd_cents, price_syp, search_text, created_at)
+         VALUES ('مِرْآة', 'Mirror', 'Round, in an oak frame', 100, 100, '', '2026-01-01')`,
+      ).run();
+      migrate(db);
+      const match = (q: string) =>
+        db.prepare("SELECT rowid FROM product_search WHERE product_search MATCH ?").pluck().all(`"${q}"`);
+      expect(match("مراه")).toEqual([1]);
+      expect(match("oak")).toEqual([1]);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
