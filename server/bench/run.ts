@@ -1,5 +1,7 @@
 import { benchOrders } from "./orders";
 import { benchProducts } from "./products";
+import { benchScale } from "./scale";
 
+await benchScale();
 await benchProducts();
 await benchOrders();

@@ -50,3 +50,8 @@ export async function throughput(
 export function line(label: string, value: string): void {
   console.log(`${label.padEnd(44)} ${value}`);
 }
+
+/** A target beside its figure: met or missed, never a failure of the bench. */
+export function target(met: boolean, text: string): string {
+  return `${text} ${met ? "(met)" : "(missed)"}`;
+}
