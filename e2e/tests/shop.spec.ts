@@ -70,7 +70,7 @@ const texts = {
     device: "ar-SY",
     grocery: "مواد غذائية",
     search: "بحث",
-    searchHint: "ابحث عن منتج...",
+    searchHint: "ابحث عن منتج…",
     teapot: "إبريق شاي نحاسي",
     shirt: "قميص قطني كلاسيكي",
     blue: "أزرق",
