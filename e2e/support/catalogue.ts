@@ -1,13 +1,13 @@
-import Database from "better-sqlite3";
+// The store's own connection set-up, so writes here keep its search index as the server does.
+import { openDatabase } from "../../server/src/db/database";
 
 /**
  * Copies a category's products (with their pictures) in the store's file until it holds `total`,
  * so a journey can page through a long list. The columns are read from the table, whatever they are.
  */
 export function growCategory(dbPath: string, slug: string, total: number): void {
-  const db = new Database(dbPath);
+  const db = openDatabase(dbPath);
   try {
-    db.pragma("busy_timeout = 5000");
     const category = db.prepare("SELECT id FROM categories WHERE slug = ?").pluck().get(slug) as
       | number
       | undefined;
