@@ -6,8 +6,11 @@ import { scryptCost } from "./auth/password";
 import type { Config } from "./config";
 import type { Db } from "./db/database";
 import "./http/context";
+import { clientErrorHandler } from "./http/client_errors";
+import { limitConnections } from "./http/connections";
 import { errorHandler, notFoundHandler } from "./http/error_handler";
 import { parseLang } from "./http/lang";
+import { trackRoutes } from "./http/methods";
 import { registerSecurity } from "./http/security";
 import { validatorCompiler } from "./http/validation";
 import authRoutes from "./routes/auth";
@@ -58,12 +61,25 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
       ...(logStream ? { stream: logStream } : {}),
     },
     bodyLimit: config.bodyLimit,
+    // slow clients are dropped long before they could hold the store's connections
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    connectionTimeout: 2 * config.requestTimeoutMs,
+    clientErrorHandler,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // malformed addresses and the like get the same error body as everything else
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  limitConnections(app.server, {
+    max: config.maxConnections,
+    perAddress: config.trustProxy ? null : config.maxConnectionsPerAddress,
+  });
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate(
@@ -75,6 +91,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
   });
+  trackRoutes(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
 

@@ -32,6 +32,12 @@ export interface Config {
   readonly logLevel: string;
   /** Largest accepted request body, in bytes. */
   readonly bodyLimit: number;
+  /** Time a client has to send its request headers, and its whole request, before it is dropped. */
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** Open connections allowed in all, and from one client address (the latter not behind a proxy). */
+  readonly maxConnections: number;
+  readonly maxConnectionsPerAddress: number;
   /** Trust X-Forwarded-* headers (only behind a proxy that sets them), so `request.ip` is the shopper's. */
   readonly trustProxy: boolean;
   /** On SIGTERM or SIGINT, how long the requests under way may take before their connections are cut. */
@@ -99,6 +105,10 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, "TAVO_LOG_LEVEL") ?? "info",
     bodyLimit: integer(env, "TAVO_BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
+    headersTimeoutMs: integer(env, "TAVO_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, "TAVO_REQUEST_TIMEOUT_MS", 30_000, 100, 3_600_000),
+    maxConnections: integer(env, "TAVO_MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "TAVO_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
     trustProxy: text(env, "TAVO_TRUST_PROXY") === "1" || text(env, "TAVO_TRUST_PROXY") === "true",
     shutdownGraceMs: integer(env, "TAVO_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
   };

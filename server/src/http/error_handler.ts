@@ -66,7 +66,14 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   return reply.code(answer.statusCode).type("application/json; charset=utf-8").send(body);
 }
 
+/** 404 for a path that names nothing; 405 with `Allow` for a known path asked with another method. */
 export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
-  const body: ErrorBody = { message: messages.notFound[langOf(request)] };
+  const allowed = request.server.allowedMethods(request);
+  const lang = langOf(request);
+  if (allowed.length > 0) {
+    reply.code(405).header("Allow", allowed.join(", "));
+    return reply.type("application/json; charset=utf-8").send({ message: messages.methodNotAllowed[lang] });
+  }
+  const body: ErrorBody = { message: messages.notFound[lang] };
   return reply.code(404).type("application/json; charset=utf-8").send(body);
 }

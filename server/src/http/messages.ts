@@ -14,6 +14,8 @@ export const messages = {
   notAllowed: { ar: "هذا الحقل غير مقبول.", en: "This field is not accepted." },
   badJson: { ar: "تعذّرت قراءة البيانات المرسلة.", en: "The request could not be read." },
   badRequest: { ar: "البيانات المرسلة غير صالحة.", en: "Bad request." },
+  requestTimeout: { ar: "استغرق إرسال البيانات وقتاً طويلاً.", en: "The request took too long to arrive." },
+  headersTooLarge: { ar: "ترويسات البيانات المرسلة كبيرة جداً.", en: "The request headers are too large." },
   unsupportedType: { ar: "نوع المحتوى غير مدعوم.", en: "Unsupported content type." },
   bodyTooLarge: { ar: "حجم البيانات المرسلة كبير جداً.", en: "The request is too large." },
   signInRequired: { ar: "يرجى تسجيل الدخول.", en: "Please sign in." },

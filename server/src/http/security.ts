@@ -50,6 +50,15 @@ export async function registerSecurity(app: FastifyInstance, config: Config, db:
       },
     },
     crossOriginEmbedderPolicy: false,
+    // sent below, and only where it means something
+    strictTransportSecurity: false,
+  });
+  // Over plain HTTP the header is ignored at best and wrong at worst; behind a proxy `protocol` follows its
+  // X-Forwarded-Proto, and only when the proxy is trusted.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.protocol === "https") {
+      reply.header("Strict-Transport-Security", "max-age=31536000; includeSubDomains");
+    }
   });
   if (config.corsOrigins.length > 0) {
     const any = config.corsOrigins.includes("*");

@@ -1,0 +1,135 @@
+import net from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Config } from "../src/config";
+import type { TestStore } from "./support/app";
+import { listen } from "./support/http";
+import { caller, newPhone, shopStore } from "./support/shop";
+
+let store: TestStore;
+afterEach(() => store?.close());
+
+async function start(config: Partial<Config> = {}): Promise<{ base: string; port: number }> {
+  store = await shopStore({ config });
+  const base = await listen(store);
+  return { base, port: Number(new URL(base).port) };
+}
+
+/** A raw connection: what the server wrote to it by the time it closed. */
+function connect(port: number) {
+  const socket = net.connect(port, "127.0.0.1");
+  let received = "";
+  socket.on("data", (chunk) => (received += chunk));
+  socket.on("error", () => {});
+  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
+  const opened = new Promise<void>((resolve) => socket.on("connect", () => resolve()));
+  return { socket, closed, opened };
+}
+
+describe("methods", () => {
+  it.each([
+    ["PATCH", "/api/v1/orders", "GET, HEAD, POST"],
+    ["DELETE", "/api/v1/settings", "GET, HEAD"],
+    ["GET", "/api/v1/auth/login", "POST"],
+    ["PATCH", "/api/v1/auth/me/", "DELETE, GET, HEAD, PUT"],
+    ["PUT", "/api/v1/orders/12/cancel", "POST"],
+  ])("answers %s %s with 405 and Allow: %s", async (method, url, allow) => {
+    await start();
+    const response = await caller(store.app)({ method: method as "GET", url });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe(allow);
+    expect(response.json()).toEqual({ message: "Method not allowed." });
+  });
+
+  it("keeps 404 for a path that names nothing, whatever the method", async () => {
+    await start();
+    const response = await caller(store.app)({ method: "PATCH", url: "/api/v1/nothing" });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: "Not found." });
+  });
+
+  it("gives a method the parser does not know the store's error body", async () => {
+    const { port } = await start();
+    const client = connect(port);
+    client.socket.write("BREW /api/v1/settings HTTP/1.1\r\nHost: x\r\n\r\n");
+    const answer = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1.1 400 /);
+    expect(JSON.parse(answer.split("\r\n\r\n")[1]!)).toEqual({ message: "البيانات المرسلة غير صالحة." });
+  });
+});
+
+describe("HSTS", () => {
+  it.each([
+    ["over plain HTTP", false, {}, undefined],
+    ["behind a trusted proxy that says HTTPS", true, { "x-forwarded-proto": "https" }, "max-age=31536000"],
+    ["when an untrusted client claims HTTPS", false, { "x-forwarded-proto": "https" }, undefined],
+  ])("%s", async (_case, trustProxy, headers, expected) => {
+    await start({ trustProxy });
+    const response = await store.app.inject({ method: "GET", url: "/api/v1/settings", headers });
+    const hsts = response.headers["strict-transport-security"] as string | undefined;
+    if (expected === undefined) expect(hsts).toBeUndefined();
+    else expect(hsts).toContain(expected);
+  });
+});
+
+describe("a full disk", () => {
+  it("answers 503 with the store's message and keeps what was there", async () => {
+    await start();
+    const db = store.db;
+    db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
+    // every page of the accounts table filled to the last byte
+    const user = db.prepare(
+      "INSERT INTO users (name, phone, password_hash, created_at, updated_at) VALUES (?, ?, '-', '', '')",
+    );
+    expect(() => {
+      for (let i = 0; ; i++) user.run("x".repeat(i % 50), `+9639${String(i).padStart(8, "0")}`);
+    }).toThrow(/full/);
+    const before = db.prepare("SELECT COUNT(*) FROM users").pluck().get();
+    const response = await caller(store.app)({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: {
+        name: "Rana",
+        phone: newPhone(),
+        password: "secret-pass",
+        password_confirmation: "secret-pass",
+      },
+    });
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toEqual({
+      message: "The store cannot save changes right now, please try again later.",
+    });
+    expect(db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(before);
+  });
+});
+
+describe("slow clients", () => {
+  it("drops a client that sends its headers a line at a time, while others are served", async () => {
+    const { base, port } = await start({ headersTimeoutMs: 300 });
+    const slow = connect(port);
+    await slow.opened;
+    slow.socket.write("GET /api/v1/settings HTTP/1.1\r\nHost: x\r\n");
+    const dribble = setInterval(() => slow.socket.writable && slow.socket.write("X-Slow: 1\r\n"), 50);
+    try {
+      expect((await fetch(`${base}/api/v1/settings`)).status).toBe(200);
+      const answer = await slow.closed;
+      expect(answer).toMatch(/^HTTP\/1.1 408 /);
+      expect(answer).toContain("استغرق إرسال البيانات وقتاً طويلاً.");
+    } finally {
+      clearInterval(dribble);
+    }
+  });
+
+  it("closes connections over the cap per address, and takes new ones once others close", async () => {
+    const { base, port } = await start({ maxConnectionsPerAddress: 3 });
+    const held = [connect(port), connect(port), connect(port)];
+    await Promise.all(held.map((c) => c.opened));
+    const open = () =>
+      new Promise<number>((resolve) => store.app.server.getConnections((_error, count) => resolve(count)));
+    await expect.poll(open).toBe(3);
+    const extra = connect(port);
+    expect(await extra.closed).toBe("");
+    for (const c of held) c.socket.destroy();
+    await Promise.all(held.map((c) => c.closed));
+    await expect.poll(async () => (await fetch(`${base}/api/v1/settings`)).status).toBe(200);
+  });
+});
