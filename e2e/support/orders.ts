@@ -1,0 +1,78 @@
+// Orders for journeys: placed through the store's API as the app places them, and moved along with the
+// operator's commands on the store's database, as the store's staff would.
+import { execFileSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import path from "node:path";
+import { repoRoot, serverDir } from "./paths";
+
+interface ProductSummary {
+  readonly id: number;
+  readonly stock: number;
+  readonly has_variants: boolean;
+  readonly made_to_order: boolean;
+}
+
+export interface PlacedOrder {
+  readonly id: number;
+  readonly number: string;
+}
+
+export interface OrderChoice {
+  /** "cash_on_delivery" unless told; a wallet order goes with a transaction number and the amount. */
+  readonly paymentMethod?: string;
+  readonly currency?: "USD" | "SYP";
+}
+
+async function call(url: string, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${url}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "accept-language": "en" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json: unknown = await answer.json();
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A product without variants that holds the most pieces, so that many orders can take one each. */
+async function plentifulProduct(url: string, token: string): Promise<number> {
+  const { data } = (await call(url, token, "GET", "/products?page=1")) as { data: ProductSummary[] };
+  const simple = data.filter((p) => !p.has_variants && !p.made_to_order).sort((a, b) => b.stock - a.stock);
+  if (simple[0] === undefined) throw new Error("The store has no product without variants");
+  return simple[0].id;
+}
+
+/** Places one order of one piece for the shopper whose bearer token is given. */
+export async function placeOrder(url: string, token: string, choice: OrderChoice = {}): Promise<PlacedOrder> {
+  const items = [{ product_id: await plentifulProduct(url, token), quantity: 1 }];
+  const currency = choice.currency ?? "USD";
+  const quote = (await call(url, token, "POST", "/cart/quote", { items })) as {
+    data: { total_usd: number; total_syp: number };
+  };
+  const total = currency === "SYP" ? quote.data.total_syp : quote.data.total_usd;
+  const method = choice.paymentMethod ?? "cash_on_delivery";
+  const wallet = method === "cash_on_delivery" ? {} : { payment_reference: "TX-884120", paid_amount: total };
+  const { data } = (await call(url, token, "POST", "/orders", {
+    customer_name: "Sara Haddad",
+    phone: "+963944123456",
+    city: "Damascus",
+    address: "Mazzeh, building 4",
+    payment_method: method,
+    currency,
+    request_id: randomUUID(),
+    expected_total: total,
+    items,
+    ...wallet,
+  })) as { data: PlacedOrder };
+  return { id: data.id, number: data.number };
+}
+
+/** Runs one operator command (`order-status`, `payment`, `broadcast`…) on the store's database file. */
+export function operator(dbPath: string, ...argv: string[]): string {
+  const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
+  return execFileSync(tsx, [path.join("src", "cli.ts"), ...argv], {
+    cwd: serverDir,
+    env: { ...process.env, TAVO_DB: dbPath },
+    encoding: "utf8",
+  });
+}
