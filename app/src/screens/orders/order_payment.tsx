@@ -92,17 +92,8 @@ export function PaymentCard({ order }: { readonly order: Order }): ReactNode {
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ color: p.muted }}>{tr("storeAccount", { method: order.paymentMethod.label })}</Box>
-                <Box
-                  dir="ltr"
-                  sx={{
-                    fontSize: 16,
-                    fontWeight: 800,
-                    color: p.ink,
-                    textAlign: "start",
-                    wordBreak: "break-all",
-                  }}
-                >
-                  {account}
+                <Box sx={{ fontSize: 16, fontWeight: 800, color: p.ink, overflowWrap: "anywhere" }}>
+                  <bdi dir="ltr">{account}</bdi>
                 </Box>
               </Box>
               <Tooltip title={tr("copy")}>
