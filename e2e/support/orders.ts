@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import path from "node:path";
+import { openDatabase } from "../../server/src/db/database";
 import { repoRoot, serverDir } from "./paths";
 
 interface ProductSummary {
@@ -23,10 +24,20 @@ export interface OrderChoice {
   readonly currency?: "USD" | "SYP";
 }
 
-async function call(url: string, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function call(
+  url: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const answer = await fetch(`${url}/api/v1${path}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "accept-language": "en" },
+    headers: {
+      authorization: `Bearer ${token}`,
+      "content-type": "application/json",
+      "accept-language": "en",
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json: unknown = await answer.json();
@@ -75,4 +86,17 @@ export function operator(dbPath: string, ...argv: string[]): string {
     env: { ...process.env, TAVO_DB: dbPath },
     encoding: "utf8",
   });
+}
+
+/**
+ * Sets an order's payment back to awaiting payment, straight in the store's file: the store's own systems
+ * can, the operator's commands cannot, and a wallet order placed through the API starts under review.
+ */
+export function setPaymentPending(dbPath: string, orderId: number): void {
+  const db = openDatabase(dbPath);
+  try {
+    db.prepare("UPDATE payments SET status = 'pending' WHERE order_id = ?").run(orderId);
+  } finally {
+    db.close();
+  }
 }
