@@ -5,6 +5,7 @@ import { migrate } from "./db/migrate";
 import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
 import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
 import { backupCommands } from "./operator/backup";
+import { catalogueCommands } from "./operator/catalogue_commands";
 import { orderCommands } from "./operator/order_commands";
 import { storeCommands } from "./operator/store_commands";
 import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
@@ -24,6 +25,9 @@ Orders
                                       notify every shopper who accepts offers (Arabic texts, English optional)
 
 Catalogue
+  catalogue export <file>             write the whole catalogue as JSON (catalogue.schema.json describes it)
+  catalogue import <file.json|file.csv> [--pictures <folder>] [--dry-run]
+                                      add, change and hide categories and products from a file, all or nothing
   stock <product> <quantity> [--variant <id>]
                                       set the pieces on hand of a product, or of one of its variants
 
@@ -161,6 +165,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...orderCommands,
   ...storeCommands,
   ...backupCommands,
+  ...catalogueCommands,
 };
 
 /** Runs one command on the store's database; answers the exit code. */

@@ -202,7 +202,7 @@ export function listCategories(db: Db): readonly CatalogueCategory[] {
       db,
       `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
            (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.active = 1) AS products_count
-         FROM categories c ORDER BY c.position, c.id`,
+         FROM categories c WHERE c.active = 1 ORDER BY c.position, c.id`,
     ).all() as {
       id: number;
       slug: string;
@@ -229,7 +229,7 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
     db,
     `SELECT 0 AS kind, id, product_id, NULL AS variant_id, size, color_ar, color_en, color_hex, price_usd_cents,
          price_syp, stock, NULL AS path, position
-       FROM product_variants WHERE product_id IN (SELECT value FROM json_each(@ids))
+       FROM product_variants WHERE product_id IN (SELECT value FROM json_each(@ids)) AND active = 1
      UNION ALL
      SELECT 1, id, product_id, variant_id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, path, position
        FROM product_images WHERE product_id IN (SELECT value FROM json_each(@ids))

@@ -1,0 +1,248 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
+import type { Db } from "../db/database";
+import { readPictureFile } from "../operator/pictures";
+import type { CatalogueFile, FileProduct, Problem } from "./format";
+
+export const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), "catalogue.schema.json");
+
+const validate = new Ajv2020({
+  allErrors: true,
+  strict: true,
+  multipleOfPrecision: 8,
+}).compile<CatalogueFile>(JSON.parse(fs.readFileSync(schemaFile, "utf8")));
+
+/** "/products/3/price/usd" as people read it: "products[3].price.usd". */
+export function jsonPath(pointer: string): string {
+  return pointer
+    .split("/")
+    .slice(1)
+    .map((part) => part.replace(/~1/g, "/").replace(/~0/g, "~"))
+    .reduce((out, part) => (/^\d+$/.test(part) ? `${out}[${part}]` : out ? `${out}.${part}` : part), "");
+}
+
+const at = (base: string, key: string) => (base ? `${base}.${key}` : key);
+
+function schemaProblem(error: ErrorObject): Problem {
+  const where = jsonPath(error.instancePath);
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case "required":
+      return { path: at(where, String(params.missingProperty)), message: "is missing" };
+    case "additionalProperties":
+      return {
+        path: at(where, String(params.additionalProperty)),
+        message: "is not a field of the catalogue",
+      };
+    case "pattern":
+      return { path: where, message: params.pattern === "\\S" ? "is empty" : `does not have the right form` };
+    case "multipleOf":
+      return { path: where, message: "has more than two decimals" };
+    case "const":
+      return { path: where, message: `must be ${JSON.stringify(params.allowedValue)}` };
+    default:
+      return { path: where || "(file)", message: error.message ?? "is not right" };
+  }
+}
+
+/** Schema errors that say the same thing twice (the branches of an "anyOf") are dropped. */
+function schemaProblems(errors: readonly ErrorObject[]): Problem[] {
+  const kept = errors.filter((error) => error.keyword !== "anyOf" && error.keyword !== "if");
+  const seen = new Set<string>();
+  const problems: Problem[] = [];
+  for (const error of kept) {
+    const problem = schemaProblem(error);
+    // "must be null" from the other branch of a nullable value adds nothing to the real complaint
+    if (error.keyword === "type" && (error.params as { type?: string }).type === "null") continue;
+    const key = `${problem.path} ${problem.message}`;
+    if (!seen.has(key)) {
+      seen.add(key);
+      problems.push(problem);
+    }
+  }
+  return problems;
+}
+
+/** A picture named in the file: one the store holds already, or a file from the pictures folder. */
+export type PictureSource =
+  | { readonly kind: "stored"; readonly path: string }
+  | { readonly kind: "file"; readonly name: string; readonly body: Buffer; readonly contentType: string };
+
+export interface CheckedCatalogue {
+  readonly file: CatalogueFile;
+  /** Every picture entry of the file, resolved. */
+  readonly pictures: ReadonlyMap<string, PictureSource>;
+}
+
+export interface CheckOptions {
+  /** The folder that --pictures names, if any. */
+  readonly picturesDir: string | null;
+  /** Categories must be among those of the file (JSON), or already in the store (CSV, which carries none). */
+  readonly categoriesFromStore: boolean;
+}
+
+function storeIds(db: Db) {
+  const products = new Set(db.prepare("SELECT id FROM products").pluck().all() as number[]);
+  const variants = new Map(
+    (
+      db.prepare("SELECT id, product_id FROM product_variants").all() as { id: number; product_id: number }[]
+    ).map((row) => [row.id, row.product_id]),
+  );
+  const media = (p: string) => db.prepare("SELECT 1 FROM media WHERE path = ?").get(p) !== undefined;
+  const activeCategories = new Set(
+    db.prepare("SELECT slug FROM categories WHERE active = 1").pluck().all() as string[],
+  );
+  return { products, variants, media, activeCategories };
+}
+
+function resolvePicture(
+  entry: string,
+  options: CheckOptions,
+  hasMedia: (path: string) => boolean,
+): PictureSource | string {
+  if (hasMedia(entry)) return { kind: "stored", path: entry };
+  if (options.picturesDir === null) {
+    return "is not a picture of the store (name a folder with --pictures to bring new ones)";
+  }
+  const file = path.resolve(options.picturesDir, entry);
+  if (!file.startsWith(path.resolve(options.picturesDir) + path.sep)) return "is outside the pictures folder";
+  const picture = readPictureFile(file);
+  if (typeof picture === "string") {
+    return picture === "no such file"
+      ? `is neither a picture of the store nor a file in ${options.picturesDir}`
+      : picture;
+  }
+  return { kind: "file", name: path.basename(file), ...picture };
+}
+
+function checkProduct(
+  product: FileProduct,
+  where: string,
+  ids: ReturnType<typeof storeIds>,
+  categories: ReadonlyMap<string, boolean>,
+  problems: Problem[],
+): void {
+  if (product.id !== undefined && !ids.products.has(product.id)) {
+    problems.push({
+      path: `${where}.id`,
+      message: `no product ${product.id} in the store (leave id out for a new one)`,
+    });
+  }
+  if (product.category !== undefined && product.category !== null) {
+    const active = categories.get(product.category);
+    if (active === undefined) {
+      problems.push({ path: `${where}.category`, message: `no category "${product.category}"` });
+    } else if (!active && product.active !== false) {
+      problems.push({ path: `${where}.category`, message: `category "${product.category}" is hidden` });
+    }
+  }
+  const variants = product.variants ?? [];
+  if (variants.length > 0 && (product.stock ?? 0) !== 0) {
+    problems.push({
+      path: `${where}.stock`,
+      message: "a product with variants has its variants' stock: give it there",
+    });
+  }
+  variants.forEach((variant, index) => {
+    const vWhere = `${where}.variants[${index}]`;
+    if ((variant.size ?? null) === null && (variant.color ?? null) === null) {
+      problems.push({ path: vWhere, message: "a variant needs a size, a colour or both" });
+    }
+    if (variant.id === undefined) return;
+    const owner = ids.variants.get(variant.id);
+    if (owner === undefined) {
+      problems.push({
+        path: `${vWhere}.id`,
+        message: `no variant ${variant.id} in the store (leave id out for a new one)`,
+      });
+    } else if (owner !== product.id) {
+      problems.push({ path: `${vWhere}.id`, message: `variant ${variant.id} belongs to product ${owner}` });
+    }
+  });
+}
+
+function duplicates<T>(
+  items: readonly T[],
+  key: (item: T) => string | number | undefined,
+  path: (i: number) => string,
+  what: string,
+): Problem[] {
+  const first = new Map<string | number, number>();
+  const problems: Problem[] = [];
+  items.forEach((item, index) => {
+    const value = key(item);
+    if (value === undefined) return;
+    const earlier = first.get(value);
+    if (earlier === undefined) first.set(value, index);
+    else
+      problems.push({
+        path: path(index),
+        message: `${what} ${JSON.stringify(value)} is used twice (also at ${path(earlier)})`,
+      });
+  });
+  return problems;
+}
+
+/** Every problem of a catalogue, or the catalogue with its pictures found; nothing is written. */
+export function checkCatalogue(db: Db, json: unknown, options: CheckOptions): CheckedCatalogue | Problem[] {
+  if (!validate(json)) return schemaProblems(validate.errors ?? []);
+  const file = json;
+  const ids = storeIds(db);
+  const problems: Problem[] = [
+    ...duplicates(
+      file.categories,
+      (c) => c.slug,
+      (i) => `categories[${i}].slug`,
+      "slug",
+    ),
+    ...duplicates(
+      file.products,
+      (p) => p.id,
+      (i) => `products[${i}].id`,
+      "product id",
+    ),
+  ];
+  const variantRefs = file.products.flatMap((product, p) =>
+    (product.variants ?? []).map((variant, v) => ({
+      id: variant.id,
+      path: `products[${p}].variants[${v}].id`,
+    })),
+  );
+  problems.push(
+    ...duplicates(
+      variantRefs,
+      (ref) => ref.id,
+      (i) => variantRefs[i]!.path,
+      "variant id",
+    ),
+  );
+  const categories = new Map<string, boolean>(
+    options.categoriesFromStore
+      ? [...ids.activeCategories].map((slug) => [slug, true])
+      : file.categories.map((category) => [category.slug, category.active !== false]),
+  );
+  for (const [index, product] of file.products.entries()) {
+    checkProduct(product, `products[${index}]`, ids, categories, problems);
+  }
+
+  const pictures = new Map<string, PictureSource>();
+  const lookAt = (entry: string | null | undefined, where: string): void => {
+    if (entry === null || entry === undefined || pictures.has(entry)) return;
+    const found = resolvePicture(entry, options, ids.media);
+    if (typeof found === "string") problems.push({ path: where, message: `"${entry}" ${found}` });
+    else pictures.set(entry, found);
+  };
+  for (const [i, category] of file.categories.entries()) lookAt(category.picture, `categories[${i}].picture`);
+  for (const [p, product] of file.products.entries()) {
+    for (const [i, entry] of (product.pictures ?? []).entries())
+      lookAt(entry, `products[${p}].pictures[${i}]`);
+    for (const [v, variant] of (product.variants ?? []).entries()) {
+      for (const [i, entry] of (variant.pictures ?? []).entries()) {
+        lookAt(entry, `products[${p}].variants[${v}].pictures[${i}]`);
+      }
+    }
+  }
+  return problems.length > 0 ? problems : { file, pictures };
+}

@@ -1,0 +1,69 @@
+/** The catalogue file, as catalogue.schema.json describes it; prices as people write them. */
+
+export interface Names {
+  readonly ar: string;
+  readonly en: string;
+}
+
+export interface OptionalTexts {
+  readonly ar: string | null;
+  readonly en: string | null;
+}
+
+export interface FilePrice {
+  readonly usd: number;
+  readonly syp: number;
+}
+
+export interface FileCategory {
+  readonly slug: string;
+  readonly name: Names;
+  readonly picture?: string | null;
+  readonly active?: boolean;
+}
+
+export interface FileVariant {
+  readonly id?: number;
+  readonly size?: string | null;
+  readonly color?: { readonly ar: string; readonly en: string; readonly hex: string | null } | null;
+  readonly price?: FilePrice | null;
+  readonly stock: number;
+  readonly pictures?: readonly string[];
+  readonly active?: boolean;
+}
+
+export interface FileProduct {
+  readonly id?: number;
+  readonly category?: string | null;
+  readonly name: Names;
+  readonly description?: OptionalTexts;
+  readonly price: FilePrice;
+  readonly old_price?: FilePrice | null;
+  readonly stock?: number;
+  readonly show_stock?: boolean;
+  readonly made_to_order?: {
+    readonly lead_time_days: number | null;
+    readonly delivery_text: OptionalTexts | null;
+  } | null;
+  readonly featured?: boolean;
+  readonly active?: boolean;
+  readonly created_at?: string;
+  readonly pictures?: readonly string[];
+  readonly variants?: readonly FileVariant[];
+}
+
+export interface CatalogueFile {
+  readonly format: "tavo-catalogue";
+  readonly version: 1;
+  readonly categories: readonly FileCategory[];
+  readonly products: readonly FileProduct[];
+}
+
+/** One thing wrong with a file: where (a JSON path, or a CSV line and column) and what. */
+export interface Problem {
+  readonly path: string;
+  readonly message: string;
+}
+
+export const toCents = (usd: number) => Math.round(usd * 100);
+export const fromCents = (cents: number) => cents / 100;

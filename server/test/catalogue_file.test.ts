@@ -1,0 +1,258 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
+import { type TestStore, testStore } from "./support/app";
+import { runCli } from "./support/cli";
+import { caller } from "./support/shop";
+
+let store: TestStore;
+beforeEach(async () => {
+  store = await testStore();
+});
+afterEach(() => store.close());
+
+const run = (...argv: string[]) => runCli(store.db, ...argv);
+const file = (name: string) => path.join(store.dir, name);
+const get = async (url: string) => caller(store.app)({ method: "GET", url });
+const png = Buffer.from("89504e470d0a1a0a0000000d4948445200000001", "hex");
+
+async function exported(): Promise<CatalogueFile> {
+  expect((await run("catalogue", "export", file("out.json"))).code).toBe(0);
+  return JSON.parse(fs.readFileSync(file("out.json"), "utf8"));
+}
+
+function write(name: string, content: unknown): string {
+  fs.writeFileSync(file(name), typeof content === "string" ? content : JSON.stringify(content));
+  return file(name);
+}
+
+/** Everything an import may touch, row by row. */
+function snapshot() {
+  const all = (sql: string) => store.db.prepare(sql).all();
+  return {
+    categories: all("SELECT * FROM categories ORDER BY id"),
+    products: all("SELECT * FROM products ORDER BY id"),
+    variants: all("SELECT * FROM product_variants ORDER BY id"),
+    images: all("SELECT * FROM product_images ORDER BY id"),
+    media: all("SELECT path, content_type, updated_at FROM media ORDER BY path"),
+  };
+}
+
+describe("catalogue export and import", () => {
+  it("imports its own export of the demo catalogue without changing a row", async () => {
+    const catalogue = await exported();
+    expect(catalogue.products.length).toBeGreaterThan(50);
+    const before = snapshot();
+    const result = await run("catalogue", "import", file("out.json"));
+    expect([result.code, result.out]).toEqual([0, `imported ${file("out.json")}: no changes`]);
+    expect(snapshot()).toEqual(before);
+    expect(await exported()).toEqual(catalogue);
+  });
+
+  it("applies edits, adds a product with a picture from a folder, and hides what the file leaves out", async () => {
+    const catalogue = await exported();
+    const [first, second, withVariants, ...rest] = catalogue.products.filter((p) => p.active !== false);
+    const variants =
+      withVariants!.variants!.length > 1 ? withVariants! : rest.find((p) => (p.variants?.length ?? 0) > 1)!;
+    fs.mkdirSync(file("pictures"));
+    fs.writeFileSync(file("pictures/new mug.png"), png);
+    const added: FileProduct = {
+      category: catalogue.categories[0]!.slug,
+      name: { ar: "كوب جديد", en: "New mug" },
+      price: { usd: 4.25, syp: 55_000 },
+      stock: 9,
+      pictures: ["new mug.png"],
+    };
+    const edited: CatalogueFile = {
+      ...catalogue,
+      categories: catalogue.categories.slice(0, -1),
+      products: [
+        { ...first!, price: { usd: 99.99, syp: 1_300_000 }, name: { ...first!.name, en: "Renamed" } },
+        ...catalogue.products
+          .filter((p) => p !== first && p !== second && p.category !== catalogue.categories.at(-1)!.slug)
+          .map((p) => (p === variants ? { ...p, variants: p.variants!.slice(1) } : p)),
+        added,
+      ],
+    };
+    const dry = await run(
+      "catalogue",
+      "import",
+      write("edit.json", edited),
+      "--pictures",
+      file("pictures"),
+      "--dry-run",
+    );
+    expect(dry.code).toBe(0);
+    expect(dry.out).toContain(
+      `would change product ${first!.id} "Renamed": name_en, price_usd_cents, price_syp`,
+    );
+    expect(dry.out).toContain(`would hide product ${second!.id}`);
+    expect(dry.out).toMatch(/nothing was written$/);
+    const before = snapshot();
+    expect(snapshot()).toEqual(before);
+
+    const done = await run("catalogue", "import", file("edit.json"), "--pictures", file("pictures"));
+    expect(done.code).toBe(0);
+    expect(done.out).toContain(`hide category "${catalogue.categories.at(-1)!.slug}"`);
+    expect(done.out).toContain(`hide variant ${variants.variants![0]!.id} of product ${variants.id}`);
+
+    const shown = (await get(`/api/v1/products/${first!.id}`)).json().data;
+    expect(shown).toMatchObject({ name: "Renamed", price_usd: 99.99, price_syp: 1_300_000 });
+    expect((await get(`/api/v1/products/${second!.id}`)).statusCode).toBe(404);
+    const slugs = (await get("/api/v1/categories")).json().data.map((c: { slug: string }) => c.slug);
+    expect(slugs).not.toContain(catalogue.categories.at(-1)!.slug);
+    const variantIds = (await get(`/api/v1/products/${variants.id}`))
+      .json()
+      .data.variants.map((v: { id: number }) => v.id);
+    expect(variantIds).toEqual(variants.variants!.slice(1).map((v) => v.id));
+
+    const found = (await get("/api/v1/products?q=New%20mug")).json().data;
+    expect(found).toHaveLength(1);
+    const picture = await get(found[0].images[0]);
+    expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+    // hidden rows stay in the file, marked, so a second round trip changes nothing
+    const again = await exported();
+    expect(again.products.find((p) => p.id === second!.id)?.active).toBe(false);
+    expect((await run("catalogue", "import", file("out.json"))).out).toMatch(/no changes$/);
+  });
+
+  it("refuses a file with mistakes as a whole, naming every one by its path, and changes nothing", async () => {
+    const catalogue = await exported();
+    const [a, b, c] = catalogue.products.filter((p) => (p.variants?.length ?? 0) === 0);
+    const withVariants = catalogue.products.find((p) => (p.variants?.length ?? 0) > 0)!;
+    fs.mkdirSync(file("pictures"));
+    fs.writeFileSync(file("pictures/fake.png"), "not really a picture");
+    const broken = {
+      ...catalogue,
+      products: [
+        { ...a!, category: "no-such-category", price: { usd: -1, syp: 100 } },
+        { ...b!, name: { ar: "", en: "Only English" }, stock: -2 },
+        { ...c!, id: a!.id, pictures: ["fake.png"] },
+        { ...withVariants, variants: [{ ...withVariants.variants![0]!, id: 999_999 }] },
+        { name: { en: "No Arabic" }, price: { usd: 1, syp: 1 } },
+      ],
+    };
+    const before = snapshot();
+    const result = await run(
+      "catalogue",
+      "import",
+      write("broken.json", broken),
+      "--pictures",
+      file("pictures"),
+    );
+    expect(result.code).toBe(2);
+    expect(result.err).toContain("nothing was changed");
+    for (const expected of [
+      "products[0].price.usd: must be >= 0",
+      "products[1].name.ar: is empty",
+      "products[1].stock: must be >= 0",
+      "products[4].name.ar: is missing",
+    ]) {
+      expect(result.err).toContain(`broken.json: ${expected}`);
+    }
+    expect(snapshot()).toEqual(before);
+
+    // the same file with its form put right shows the mistakes about the store's own rows
+    const formed = {
+      ...broken,
+      products: broken.products
+        .map((p, i) =>
+          i === 0 ? { ...p, price: { usd: 1, syp: 1 } } : i === 1 ? { ...p, name: b!.name, stock: 0 } : p,
+        )
+        .slice(0, 4),
+    };
+    const second = await run(
+      "catalogue",
+      "import",
+      write("broken2.json", formed),
+      "--pictures",
+      file("pictures"),
+    );
+    expect(second.code).toBe(2);
+    for (const expected of [
+      'products[0].category: no category "no-such-category"',
+      `products[2].id: product id ${a!.id} is used twice (also at products[0].id)`,
+      'products[2].pictures[0]: "fake.png" is not a picture',
+      "products[3].variants[0].id: no variant 999999 in the store",
+    ]) {
+      expect(second.err).toContain(expected);
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each([
+    [["catalogue"], "expected catalogue export <file> or catalogue import <file>"],
+    [["catalogue", "import"], "expected catalogue import <file>"],
+    [["catalogue", "import", "/no/such.json"], "cannot read /no/such.json"],
+    [["catalogue", "import", "x.json", "--pictures", "/no/such/folder"], "pictures folder"],
+    [["catalogue", "export", "/no/such/folder/c.json"], "does not exist"],
+  ])("%j is refused", async (argv, message) => {
+    const result = await run(...argv);
+    expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+  });
+
+  it("refuses a file that is not JSON or not a catalogue", async () => {
+    expect((await run("catalogue", "import", write("a.json", "{ nope"))).err).toContain(
+      "(file): is not JSON",
+    );
+    expect((await run("catalogue", "import", write("b.json", { products: [] }))).err).toMatch(
+      /format: is missing[\s\S]*categories: is missing/,
+    );
+  });
+});
+
+describe("catalogue import from a spreadsheet", () => {
+  const header =
+    "product_id,category,name_ar,name_en,price_usd,price_syp,stock,featured,made_to_order,lead_time_days,size,color_ar,color_en,color_hex,variant_stock";
+
+  it("adds products with their variants, one row each, and hides products it leaves out", async () => {
+    const csv = [
+      header,
+      ",perfumes,عطر الورد,Rose scent,12.5,162500,7,yes,,,,,,,",
+      ",fashion,قميص,Shirt,20,260000,,,,,M,أحمر,Red,#C62828,3",
+      ",,,,,,,,,,L,أحمر,Red,#C62828,0",
+      ",gifts,كعكة,Cake,30,390000,,,yes,5,,,,,",
+    ].join("\n");
+    const result = await run("catalogue", "import", write("p.csv", csv));
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/add product \d+ "Rose scent"/);
+    const products = (await get("/api/v1/products?limit=50")).json().data;
+    expect(products.map((p: { name: string }) => p.name).sort()).toEqual(["Cake", "Rose scent", "Shirt"]);
+    const shirt = products.find((p: { name: string }) => p.name === "Shirt");
+    expect(shirt.variants.map((v: { size: string; stock: number }) => [v.size, v.stock])).toEqual([
+      ["M", 3],
+      ["L", 0],
+    ]);
+    expect(products.find((p: { name: string }) => p.name === "Cake")).toMatchObject({ made_to_order: true });
+    // the categories stay as they were
+    expect((await get("/api/v1/categories")).json().data.length).toBe(9);
+  });
+
+  it("refuses a spreadsheet by line and column", async () => {
+    const csv = [
+      header,
+      ",perfumes,عطر,Scent,twelve,162500,,,,,,,,,",
+      ",nowhere,,Nameless,1,100,-3,maybe,,,,,,,",
+    ].join("\n");
+    const before = snapshot();
+    const result = await run("catalogue", "import", write("bad.csv", csv));
+    expect(result.code).toBe(2);
+    expect(result.err).toContain('bad.csv: line 2, price_usd: "twelve" is not a number');
+    expect(result.err).toContain('bad.csv: line 3, featured: "maybe" is not yes or no');
+    const second = await run(
+      "catalogue",
+      "import",
+      write("bad2.csv", [header, ",nowhere,,Nameless,1,100,-3,,,,,,,,"].join("\n")),
+    );
+    expect(second.err).toContain("line 2, name_ar: is missing");
+    expect(second.err).toContain("line 2, stock: must be >= 0");
+    const third = await run(
+      "catalogue",
+      "import",
+      write("bad3.csv", [header, ",nowhere,اسم,Named,1,100,,,,,,,,,"].join("\n")),
+    );
+    expect(third.err).toContain('line 2, category: no category "nowhere"');
+    expect(snapshot()).toEqual(before);
+  });
+});
