@@ -1,5 +1,5 @@
 import autocannon from "autocannon";
-import { type TestStore, testStore } from "../test/support/app";
+import { type TestStore, type TestStoreOptions, testStore } from "../test/support/app";
 
 export interface BenchStore extends TestStore {
   /** Base address, e.g. http://127.0.0.1:41234 */
@@ -7,8 +7,8 @@ export interface BenchStore extends TestStore {
 }
 
 /** A seeded store on a fresh temporary database, listening on a free local port, logging nothing. */
-export async function startStore(): Promise<BenchStore> {
-  const store = await testStore();
+export async function startStore(options: TestStoreOptions = {}): Promise<BenchStore> {
+  const store = await testStore(options);
   const url = await store.app.listen({ port: 0, host: "127.0.0.1" });
   return { ...store, url };
 }

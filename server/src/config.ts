@@ -26,6 +26,8 @@ export interface Config {
   /** Password hashes computed at once, and waiting for a place, before new ones are refused with 503. */
   readonly hashConcurrency: number;
   readonly hashQueue: number;
+  /** Orders one shopper may place in an hour. */
+  readonly ordersPerHour: number;
   /** The built app served at "/". */
   readonly appDist: string;
   readonly store: StoreContact;
@@ -95,6 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     scryptN,
     hashConcurrency: integer(env, "TAVO_HASH_CONCURRENCY", 2, 1, 64),
     hashQueue: integer(env, "TAVO_HASH_QUEUE", 32, 0, 10_000),
+    ordersPerHour: integer(env, "TAVO_ORDERS_PER_HOUR", 20, 1, 1_000_000),
     appDist: path.resolve(text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
     store: {
       name: text(env, "TAVO_STORE_NAME") ?? "Tavo",

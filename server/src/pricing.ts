@@ -47,12 +47,15 @@ function variantOf(product: CatalogueProduct, variantId: number | null): Catalog
   return product.variants.find((variant) => variant.id === variantId);
 }
 
+/** Pieces of a made-to-order product one order may ask for: the maker's capacity, not a stock count. */
+export const MADE_TO_ORDER_MAX = 50;
+
 const stockKey = (productId: number, variantId: number | null) => `${productId}:${variantId ?? 0}`;
 
 /**
  * Prices lines against the catalogue as it is now. Each line gets the smaller of what was asked and what is
  * left; lines naming the same product and variant share its stock, so the stock is never granted twice.
- * Made-to-order products are not limited by stock. Unknown or hidden products, variants that do not belong to
+ * Made-to-order products are not limited by stock, only to `MADE_TO_ORDER_MAX` pieces. Unknown or hidden products, variants that do not belong to
  * the product, and lines with nothing left go to `unavailable`.
  */
 export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
@@ -80,13 +83,11 @@ export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
       refuse("unknown");
       continue;
     }
-    let quantity = line.quantity;
-    if (!product.madeToOrder) {
-      const key = stockKey(product.id, variant?.id ?? null);
-      const available = left.get(key) ?? (variant ? variant.stock : product.stock);
-      quantity = Math.min(quantity, available);
-      left.set(key, available - quantity);
-    }
+    const key = stockKey(product.id, variant?.id ?? null);
+    const onHand = product.madeToOrder ? MADE_TO_ORDER_MAX : variant ? variant.stock : product.stock;
+    const available = left.get(key) ?? onHand;
+    const quantity = Math.min(line.quantity, available);
+    left.set(key, available - quantity);
     if (quantity < 1) {
       refuse("out_of_stock");
       continue;

@@ -1,6 +1,7 @@
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
+import { tidy } from "../http/text";
 import { authTexts } from "./messages";
 import { normalizeEmail, normalizePhone } from "./phone";
 
@@ -28,9 +29,9 @@ export class FieldCheck {
     throw validationError(this.lang, errors);
   }
 
-  /** A required text, trimmed; null (and a message) when empty or too long. */
+  /** A required text, trimmed; null (and a message) when empty (or only invisible marks) or too long. */
   text(field: string, value: string | null | undefined, max: number): string | null {
-    const text = value?.trim() ?? "";
+    const text = tidy(value ?? "");
     if (text === "") this.add(field, messages.required);
     else if (text.length > max) this.add(field, messages.tooLong);
     else return text;
@@ -40,7 +41,7 @@ export class FieldCheck {
   /** An optional text: empty or null clears it; undefined leaves it out. */
   optionalText(field: string, value: string | null | undefined, max: number): string | null | undefined {
     if (value === undefined) return undefined;
-    const text = value?.trim() ?? "";
+    const text = tidy(value ?? "");
     if (text.length > max) {
       this.add(field, messages.tooLong);
       return undefined;

@@ -14,11 +14,13 @@ export function westernDigits(text: string): string {
 /**
  * The international form ("+9639…") of a phone number as shoppers type it, or null when
  * it is not a phone number. Accepts "+…", "00…", Syrian local numbers with a leading 0,
- * and Syrian numbers without it.
+ * and Syrian numbers without it (or with the 0 after the calling code).
  */
 export function normalizePhone(input: string): string | null {
   let text = westernDigits(input.trim()).replace(/[\s\-().]/g, "");
   if (text.startsWith("00")) text = `+${text.slice(2)}`;
+  // "+963 09…": the local trunk 0 typed after the calling code as well
+  if (text.startsWith(`+${HOME_CODE}0`)) text = `+${HOME_CODE}${text.slice(HOME_CODE.length + 2)}`;
   if (text.startsWith("+")) {
     return /^\+[1-9]\d{6,14}$/.test(text) ? text : null;
   }

@@ -19,6 +19,7 @@ export const LIMITS = {
   codePerPhone: { max: 5, windowMs: 60 * MINUTE },
   /** Every answer that tells whether a number has an account: code requests, registrations, resets. */
   phoneLookupsPerAddress: { max: 30, windowMs: 60 * MINUTE },
+  /** The figure is the default of `TAVO_ORDERS_PER_HOUR`. */
   ordersPerShopper: { max: 20, windowMs: 60 * MINUTE },
 } as const satisfies Record<string, Limit>;
 

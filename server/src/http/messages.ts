@@ -11,6 +11,10 @@ export const messages = {
   tooLarge: { ar: "القيمة كبيرة جداً.", en: "This value is too large." },
   tooMany: { ar: "عدد العناصر كبير جداً.", en: "Too many entries." },
   tooFew: { ar: "عدد العناصر غير كافٍ.", en: "Not enough entries." },
+  badCharacters: {
+    ar: "يحتوي هذا الحقل على رموز غير مقبولة.",
+    en: "This field contains characters that are not accepted.",
+  },
   notAllowed: { ar: "هذا الحقل غير مقبول.", en: "This field is not accepted." },
   badJson: { ar: "تعذّرت قراءة البيانات المرسلة.", en: "The request could not be read." },
   badRequest: { ar: "البيانات المرسلة غير صالحة.", en: "Bad request." },

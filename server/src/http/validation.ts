@@ -5,6 +5,7 @@ import { Value } from "typebox/value";
 import type { FieldErrors } from "./errors";
 import type { Lang, Texts } from "./lang";
 import { messages } from "./messages";
+import "./text";
 
 /** What the validator reports for one failed rule (the shape both TypeBox and Ajv use). */
 export interface SchemaIssue {
@@ -13,15 +14,45 @@ export interface SchemaIssue {
   readonly params?: Readonly<Record<string, unknown>>;
 }
 
+/** Deeper than any body the API takes; a deeper one is refused before anything walks it. */
+export const MAX_BODY_DEPTH = 32;
+
+/** The top-level member under which `value` nests deeper than `max` levels, "" for the body itself. */
+export function tooDeep(value: unknown, max = MAX_BODY_DEPTH): string | null {
+  // an explicit stack rather than recursion, so no body can overflow the call stack
+  const stack: { value: unknown; depth: number; top: string }[] = [{ value, depth: 0, top: "" }];
+  while (stack.length > 0) {
+    const { value: node, depth, top } = stack.pop()!;
+    if (node === null || typeof node !== "object") continue;
+    if (depth >= max) return top;
+    for (const [key, child] of Object.entries(node)) {
+      stack.push({ value: child, depth: depth + 1, top: depth === 0 ? key : top });
+    }
+  }
+  return null;
+}
+
 /**
- * Validates with TypeBox. Bodies are checked as sent, so a wrong JSON type is refused rather than coerced;
- * query strings and path parameters are texts by nature and are converted first, with schema defaults filled in.
+ * Validates with TypeBox. Bodies are checked as sent, so a wrong JSON type is refused rather than coerced,
+ * and then lose the members the API does not have (an older or newer app may send more), so nothing
+ * unknown is stored or hashed. Query strings and path parameters are texts by nature and are converted
+ * first, with schema defaults filled in.
  */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
-  const convert = httpPart !== "body";
+  if (httpPart === "body") {
+    return (input: unknown) => {
+      const deep = tooDeep(input);
+      if (deep !== null) {
+        const issue: SchemaIssue = { keyword: "maxDepth", instancePath: deep ? `/${deep}` : "" };
+        return { error: [issue] as unknown as Error };
+      }
+      if (check.Check(input)) return { value: Value.Clean(schema, input) };
+      return { error: [...check.Errors(input)] as unknown as Error };
+    };
+  }
   return (input: unknown) => {
-    const value = convert ? Value.Convert(schema, Value.Default(schema, structuredClone(input))) : input;
+    const value = Value.Convert(schema, Value.Default(schema, structuredClone(input)));
     if (check.Check(value)) return { value };
     return { error: [...check.Errors(value)] as unknown as Error };
   };
@@ -38,6 +69,7 @@ const byKeyword: Readonly<Record<string, Texts>> = {
   minItems: messages.tooFew,
   maxItems: messages.tooMany,
   additionalProperties: messages.notAllowed,
+  format: messages.badCharacters,
 };
 
 function unescapePointer(segment: string): string {
@@ -55,10 +87,22 @@ function fieldsOf(issue: SchemaIssue, part: string): readonly string[] {
   return [part];
 }
 
-/** Turns validation issues into messages keyed by field, in the request's language, without repeats. */
+/** A union's own failure, and a type mismatch (of a union's other members), say less than any other issue. */
+const UNION_KEYWORDS = new Set(["anyOf", "oneOf", "type"]);
+
+/**
+ * Turns validation issues into messages keyed by field, in the request's language, without repeats; where a
+ * field has a precise issue (a text too long for `Nullable(String)`), the union's vaguer ones are left out.
+ */
 export function fieldErrorsOf(issues: readonly SchemaIssue[], part: string, lang: Lang): FieldErrors {
   const errors: Record<string, string[]> = {};
+  const precise = new Set(
+    issues.filter((issue) => !UNION_KEYWORDS.has(issue.keyword)).flatMap((issue) => fieldsOf(issue, part)),
+  );
   for (const issue of issues) {
+    if (UNION_KEYWORDS.has(issue.keyword) && fieldsOf(issue, part).every((field) => precise.has(field))) {
+      continue;
+    }
     const text = (byKeyword[issue.keyword] ?? messages.wrongType)[lang];
     for (const field of fieldsOf(issue, part)) {
       const list = errors[field] ?? [];

@@ -47,6 +47,14 @@ export const orderTexts = {
     en: "Enter the amount you transferred as a number",
     ar: "أدخل المبلغ الذي حوّلته كرقم",
   },
+  amountBelowTotal: {
+    en: "The amount is less than the order's total",
+    ar: "المبلغ أقل من إجمالي الطلب",
+  },
+  tooManyOrders: {
+    en: "You have placed many orders in a short time, please try again later",
+    ar: "أرسلت طلبات كثيرة في وقت قصير، حاول مرة أخرى لاحقاً",
+  },
   currencyInvalid: { en: "Choose dollars (USD) or pounds (SYP)", ar: "اختر الدولار (USD) أو الليرة (SYP)" },
   locationInvalid: { en: "The location is not valid", ar: "الموقع غير صالح" },
   requestIdInvalid: { en: "The request id is not valid", ar: "معرّف البيانات المرسلة غير صالح" },

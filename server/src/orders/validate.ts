@@ -5,6 +5,7 @@ import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/s
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
+import { tidy } from "../http/text";
 import { orderTexts } from "./messages";
 
 /** The order body after Fastify checked its types. */
@@ -70,15 +71,22 @@ export function mergeLines(items: OrderBody["items"]): OrderLine[] {
   return [...merged.values()];
 }
 
-/** A stated amount: a JSON number or a decimal text such as "12.50", "12,50" or "١٢٫٥". */
+/** Whole cents at most: a transfer is never of a fraction of a cent. */
+function hasCentsAtMost(amount: number): boolean {
+  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+}
+
+/** A stated amount: a positive JSON number or decimal text such as "12.50", "12,50" or "١٢٫٥", to the cent. */
 export function parseAmount(value: string | number | null | undefined): number | null | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value === "number") return Number.isFinite(value) && value > 0 ? value : null;
+  if (typeof value === "number") {
+    return Number.isFinite(value) && value > 0 && hasCentsAtMost(value) ? value : null;
+  }
   const text = westernDigits(value.trim())
     .replace(/[\s\u066c]/g, "")
     .replace(/[,\u066b]/, ".");
   if (text === "") return undefined;
-  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
   const amount = Number(text);
   return amount > 0 ? amount : null;
 }
@@ -87,7 +95,7 @@ export function parseAmount(value: string | number | null | undefined): number |
 export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
   const errors = new Map<string, Texts>();
   const text = (field: keyof typeof LIMITS, value: string | null | undefined, required: boolean) => {
-    const trimmed = value?.trim() ?? "";
+    const trimmed = tidy(value ?? "");
     if (required && trimmed === "") errors.set(field, messages.required);
     else if (trimmed.length > LIMITS[field]) errors.set(field, messages.tooLong);
     return trimmed;
@@ -124,6 +132,10 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
 
   const currency = body.currency === "USD" || body.currency === "SYP" ? body.currency : null;
   if (currency === null) errors.set("currency", orderTexts.currencyInvalid);
+  // A transfer below the total cannot pay for the order; the total itself is checked when it is priced.
+  if (paidAmount !== null && currency !== null && belowTotal(paidAmount, body.expected_total, currency)) {
+    errors.set("paid_amount", orderTexts.amountBelowTotal);
+  }
 
   const location = checkLocation(body, errors);
   if (body.items.length === 0) errors.set("items", orderTexts.noItems);
@@ -149,6 +161,13 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
   };
 }
 
+function belowTotal(paid: number, total: number, currency: "USD" | "SYP"): boolean {
+  return currency === "USD" ? Math.round(paid * 100) < Math.round(total * 100) : paid < Math.round(total);
+}
+
+/** The widest accuracy a position fix may claim, in metres (a guess from the network is a few km). */
+export const MAX_ACCURACY_M = 1_000_000;
+
 function checkLocation(body: OrderBody, errors: Map<string, Texts>): OrderDraft["location"] {
   const { latitude, longitude } = body;
   const noLatitude = latitude === null || latitude === undefined;
@@ -158,7 +177,9 @@ function checkLocation(body: OrderBody, errors: Map<string, Texts>): OrderDraft[
   if (noLongitude || Math.abs(longitude) > 180) errors.set("longitude", orderTexts.locationInvalid);
   if (errors.has("latitude") || errors.has("longitude")) return null;
   const accuracy = body.location_accuracy;
-  if (accuracy !== null && accuracy !== undefined && accuracy < 0) {
+  // kept in whole metres; a fraction (as a browser reports it) is rounded
+  const badAccuracy = (value: number) => !(value >= 0 && value <= MAX_ACCURACY_M);
+  if (accuracy !== null && accuracy !== undefined && badAccuracy(accuracy)) {
     errors.set("location_accuracy", orderTexts.locationInvalid);
     return null;
   }

@@ -6,11 +6,12 @@ import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
 import { isPhoneVerificationOn } from "../db/settings";
+import { FreeText, Line } from "../http/text";
 import { Nullable } from "./catalogue_records";
 
-const Text = (maxLength: number) => Type.String({ maxLength });
+const Text = Line;
 // Long enough for any password the rules accept; the rules give the message for one too long.
-const Password = Type.String({ maxLength: 1000 });
+const Password = FreeText(1000);
 const DeviceName = Type.Optional(Text(200));
 
 export const UserSchema = Type.Object({

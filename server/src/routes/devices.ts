@@ -1,7 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
+import { Line } from "../http/text";
 
-const Token = Type.String({ minLength: 1, maxLength: 4096 });
+const Token = Type.String({ minLength: 1, maxLength: 4096, format: "line" });
 
 const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", authenticate);
@@ -11,7 +12,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/devices",
     {
       schema: {
-        body: Type.Object({ token: Token, platform: Type.Optional(Type.String({ maxLength: 20 })) }),
+        body: Type.Object({ token: Token, platform: Type.Optional(Line(20)) }),
         response: { 204: Type.Null() },
       },
     },

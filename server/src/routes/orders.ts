@@ -1,8 +1,10 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
-import { notFound, validationError } from "../http/errors";
+import { LIMITS, RateLimiter } from "../auth/rate_limit";
+import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
+import { FreeText, Line } from "../http/text";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
 import { placeOrder, replayed, requestHash } from "../orders/place";
@@ -64,16 +66,16 @@ export const OrderSchema = Type.Object({
 const OrderAnswer = Type.Object({ data: OrderSchema });
 
 const OrderBodySchema = Type.Object({
-  customer_name: Type.String({ maxLength: 1000 }),
-  phone: Type.String({ maxLength: 100 }),
-  city: Type.String({ maxLength: 1000 }),
-  address: Type.String({ maxLength: 2000 }),
-  notes: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
-  payment_method: Type.String({ maxLength: 100 }),
-  payment_reference: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
-  paid_amount: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 100 }), Type.Number()]))),
-  currency: Type.String({ maxLength: 10 }),
-  request_id: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  customer_name: Line(1000),
+  phone: Line(100),
+  city: Line(1000),
+  address: Line(2000),
+  notes: Type.Optional(Nullable(FreeText(5000))),
+  payment_method: Line(100),
+  payment_reference: Type.Optional(Nullable(Line(1000))),
+  paid_amount: Type.Optional(Nullable(Type.Union([Line(100), Type.Number()]))),
+  currency: Line(10),
+  request_id: Type.Optional(Nullable(Line(200))),
   latitude: Type.Optional(Nullable(Type.Number())),
   longitude: Type.Optional(Nullable(Type.Number())),
   location_accuracy: Type.Optional(Nullable(Type.Number())),
@@ -93,6 +95,19 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return order;
   };
 
+  /** Counts a new order against the shopper's hourly allowance; one that is refused is given back. */
+  const counted = <T>(userId: number, lang: Lang, place: () => T): T => {
+    const limit = { ...LIMITS.ordersPerShopper, max: app.config.ordersPerHour };
+    const taken = new RateLimiter(app.db).reserve([{ bucket: `orders:user:${userId}`, limit, hard: true }]);
+    if (taken === null) throw new HttpError(429, orderTexts.tooManyOrders[lang]);
+    try {
+      return place();
+    } catch (error) {
+      taken.giveBack();
+      throw error;
+    }
+  };
+
   app.post(
     "/orders",
     { schema: { body: OrderBodySchema, response: { 200: OrderAnswer, 201: OrderAnswer } } },
@@ -107,7 +122,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A retry of a placed order gets that order back, even when the catalogue has moved on since.
       const placed =
         replayed(app.db, lang, userId, requestId, hash) ??
-        placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash);
+        counted(userId, lang, () =>
+          placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
+        );
       return reply
         .code(placed.created ? 201 : 200)
         .send({ data: orderJson(placed.order, render(lang), true) });

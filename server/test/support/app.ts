@@ -32,6 +32,8 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     dbPath: path.join(dir, "store.sqlite"),
     appDist: path.join(dir, "no-app"),
     logLevel: "silent",
+    // tests place many orders from one shopper; the allowance has tests of its own
+    ordersPerHour: 10_000,
     ...options.config,
   };
   const db = openDatabase(config.dbPath);
