@@ -1,25 +1,12 @@
-import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database";
 import { writeMedia } from "../src/db/media";
-import { runCli } from "./support/cli";
+import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 
 const t = shopPerTest();
-
-/** The operator command as its own process on the store's database file, as an operator runs it. */
-function backupProcess(file: string) {
-  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "src/cli.ts", "backup", file],
-      { env: { ...process.env, TAVO_DB: t.store.config.dbPath } },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-    );
-  });
-}
 
 describe("backup", () => {
   it("copies the live database while orders keep coming: the copy is whole and holds every order acknowledged before it began", async () => {
@@ -42,7 +29,7 @@ describe("backup", () => {
     const file = path.join(t.store.dir, "copy.sqlite");
     const before = [...acknowledged];
     let finished = false;
-    const backup = backupProcess(file).finally(() => {
+    const backup = cliProcess(t.store.config.dbPath, "backup", file).finally(() => {
       finished = true;
     });
     let during = 0;

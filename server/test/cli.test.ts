@@ -1,9 +1,9 @@
-import { execFile, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isPhoneVerificationOn } from "../src/db/settings";
 import type { TestStore } from "./support/app";
-import { runCli } from "./support/cli";
+import { cliProcess, runCli } from "./support/cli";
 import { type Catalogue, openShop, orderBody, placeOrder } from "./support/orders";
 import { type Call, newPhone, stockOf } from "./support/shop";
 
@@ -165,15 +165,7 @@ describe("bad command lines", async () => {
 describe("the command as a process", async () => {
   it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
     const dbPath = path.join(store.dir, "cli.sqlite");
-    const exec = (...args: string[]) =>
-      new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-        execFile(
-          process.execPath,
-          ["--import", "tsx", "src/cli.ts", ...args],
-          { env: { ...process.env, TAVO_DB: dbPath } },
-          (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-        );
-      });
+    const exec = (...args: string[]) => cliProcess(dbPath, ...args);
     expect(await exec("phone-verification", "off")).toMatchObject({
       code: 0,
       stdout: "phone verification is off\n",

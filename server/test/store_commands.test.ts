@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { runCli } from "./support/cli";
+import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 
 const t = shopPerTest();
@@ -34,6 +34,18 @@ describe("t.store settings from the command line", () => {
     expect((await run("contact")).out).toContain("email: (left out)");
     expect((await run("delivery-note", "--none")).code).toBe(0);
     expect((await settings()).delivery_note).toBeNull();
+  });
+
+  it("reaches the running server from the command run as its own process", async () => {
+    await settings();
+    const dbPath = t.store.config.dbPath;
+    expect((await cliProcess(dbPath, "rate", "15250")).code).toBe(0);
+    expect((await cliProcess(dbPath, "payment-method", "sham_cash", "--disable")).code).toBe(0);
+    const next = await settings();
+    expect(next.usd_to_syp_rate).toBe(15250);
+    expect(next.payment_methods.find((m: { value: string }) => m.value === "sham_cash").available).toBe(
+      false,
+    );
   });
 
   it("changes a payment method: disabled, coming soon, account number and QR picture", async () => {
@@ -80,12 +92,15 @@ describe("t.store settings from the command line", () => {
     expect(await settings()).toEqual(before);
   });
 
-  it("refuses a QR file that is not a picture, leaving the method as it was", async () => {
-    const fake = path.join(t.store.dir, "qr.png");
-    fs.writeFileSync(fake, "<html>not a picture</html>");
+  it.each([
+    ["not a picture", Buffer.from("<html>not a picture</html>"), "is not a picture"],
+    ["too large", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "is larger than 5 MB"],
+  ])("refuses a QR file that is %s, leaving the method as it was", async (_, body, message) => {
+    const file = path.join(t.store.dir, "qr.png");
+    fs.writeFileSync(file, body);
     const before = await method("sham_cash");
-    const result = await run("payment-method", "sham_cash", "--account", "SC-2", "--qr", fake);
-    expect([result.code, result.err]).toEqual([2, expect.stringContaining("is not a picture")]);
+    const result = await run("payment-method", "sham_cash", "--account", "SC-2", "--qr", file);
+    expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
     expect(await method("sham_cash")).toEqual(before);
   });
 });

@@ -22,6 +22,8 @@ export const pictureExtensions: Readonly<Record<string, string>> = {
   "image/svg+xml": "svg",
 };
 
+const maxPictureBytes = 5 * 1024 * 1024;
+
 export interface PictureFile {
   readonly body: Buffer;
   readonly contentType: string;
@@ -31,6 +33,8 @@ export interface PictureFile {
 export function readPictureFile(file: string): PictureFile | string {
   let body: Buffer;
   try {
+    // pictures live in the database: a camera original would bloat it and every backup
+    if (fs.statSync(file).size > maxPictureBytes) return `is larger than ${maxPictureBytes / 1024 / 1024} MB`;
     body = fs.readFileSync(file);
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === "ENOENT"

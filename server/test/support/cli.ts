@@ -1,3 +1,4 @@
+import { execFile } from "node:child_process";
 import { runCommand } from "../../src/cli";
 import type { Db } from "../../src/db/database";
 
@@ -13,4 +14,19 @@ export async function runCli(db: Db, ...argv: string[]): Promise<CliRun> {
   const err: string[] = [];
   const code = await runCommand(db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
+}
+
+/** The operator command as its own process on a database file, as an operator runs it. */
+export function cliProcess(
+  dbPath: string,
+  ...argv: string[]
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "src/cli.ts", ...argv],
+      { env: { ...process.env, TAVO_DB: dbPath } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
 }
