@@ -1,5 +1,7 @@
 import { appConfig } from "../config";
+import { appFiles } from "./app_files";
 import { type ChannelHandlers, PlatformException, setChannelHandlers } from "./method_channel";
+import { downloadLink, updateHandlers } from "./update_host";
 
 export interface LocationAnswer {
   readonly latitude: number;
@@ -71,11 +73,6 @@ export function linkHandlers(open: OpenWindow): ChannelHandlers {
   };
 }
 
-/** "tavo/update": the installed version so far; the download folder and installer come later. */
-export function updateHandlers(versionCode: () => number): ChannelHandlers {
-  return { version: () => versionCode() };
-}
-
 /** Installs the browser's side of every channel; returns the removal. */
 export function installBrowserHost(win: Window = window): () => void {
   const removals = [
@@ -86,7 +83,7 @@ export function installBrowserHost(win: Window = window): () => void {
     ),
     setChannelHandlers(
       "tavo/update",
-      updateHandlers(() => appConfig().versionCode),
+      updateHandlers(() => appConfig().versionCode, appFiles, downloadLink(win.document)),
     ),
   ];
   return () => {

@@ -1,4 +1,4 @@
-import { linkHandlers, locationHandlers, updateHandlers } from "./browser_host";
+import { linkHandlers, locationHandlers } from "./browser_host";
 import {
   MethodChannel,
   MissingPluginException,
@@ -111,9 +111,5 @@ describe("browser host", () => {
       throw new Error("blocked");
     };
     expect(linkHandlers(open).open?.({ url: "https://example.org/" })).toBe(false);
-  });
-
-  it("answers the version code", () => {
-    expect(updateHandlers(() => 12).version?.(undefined)).toBe(12);
   });
 });
