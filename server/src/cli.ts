@@ -3,6 +3,7 @@ import { loadConfig } from "./config";
 import { type Db, openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
 import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
+import { appUpdateCommands } from "./operator/app_update";
 import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { catalogueCommands } from "./operator/catalogue_commands";
@@ -43,6 +44,13 @@ Settings (shoppers see a change on their next settings load)
   phone-verification <on|off>         require a code sent to the phone to register; off, the app points
                                       forgotten passwords to the store's contact (a reset always takes a code)
   codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+
+App update
+  app-update publish <package-file> --version-code <n> [--version-name <text>] [--min <n>]
+                                      offer this Android package to every app older than <n>; apps below
+                                      --min must update before they can go on
+  app-update withdraw                 offer no update any more (the package is removed)
+  app-update [show]                   what is published
 
 Upkeep
   backup <file>                       a consistent copy of the live database, safe while the server runs
@@ -166,6 +174,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...storeCommands,
   ...backupCommands,
   ...catalogueCommands,
+  ...appUpdateCommands,
 };
 
 /** Runs one command on the store's database; answers the exit code. */
