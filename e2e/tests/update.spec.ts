@@ -20,6 +20,7 @@ interface Store {
 }
 
 const test = offlineTest.extend<{ store: Store }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   store: async ({}, use) => {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-update-"));
     const db = path.join(dir, "store.sqlite");

@@ -82,9 +82,9 @@ function appUpdate(db: Db, args: readonly string[], io: CliIo): void {
     io.out(describe(readSetting(db, "app_update")));
     return;
   }
-  if (action === "publish") return publish(db, rest, io);
-  if (action === "withdraw") return withdraw(db, rest, io);
-  throw new CliError(`app-update takes publish, withdraw or show, got "${action}"`);
+  if (action === "publish") publish(db, rest, io);
+  else if (action === "withdraw") withdraw(db, rest, io);
+  else throw new CliError(`app-update takes publish, withdraw or show, got "${action}"`);
 }
 
 export const appUpdateCommands = { "app-update": appUpdate };
