@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_SESSION_DAYS } from "./auth/sessions";
 
 /** The server package's folder, so default paths do not depend on the working directory. */
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,6 +27,8 @@ export interface Config {
   /** Password hashes computed at once, and waiting for a place, before new ones are refused with 503. */
   readonly hashConcurrency: number;
   readonly hashQueue: number;
+  /** Days a sign-in lasts without being used. */
+  readonly sessionDays: number;
   /** Orders one shopper may place in an hour. */
   readonly ordersPerHour: number;
   /** The built app served at "/". */
@@ -97,6 +100,7 @@ export function loadConfig(env: Env = process.env): Config {
     scryptN,
     hashConcurrency: integer(env, "TAVO_HASH_CONCURRENCY", 2, 1, 64),
     hashQueue: integer(env, "TAVO_HASH_QUEUE", 32, 0, 10_000),
+    sessionDays: integer(env, "TAVO_SESSION_DAYS", DEFAULT_SESSION_DAYS, 1, 3650),
     ordersPerHour: integer(env, "TAVO_ORDERS_PER_HOUR", 20, 1, 1_000_000),
     appDist: path.resolve(text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
     store: {

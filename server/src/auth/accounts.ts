@@ -27,6 +27,8 @@ export interface AccountContext {
   /** The client's address, for rate limits. */
   readonly ip: string;
   readonly phoneVerification: boolean;
+  /** Days a session lives unused. */
+  readonly sessionDays: number;
 }
 
 export interface SignedIn {
@@ -52,7 +54,7 @@ function deviceName(value: string | undefined): string | null {
 }
 
 function signIn(ctx: AccountContext, user: UserRow, device: string | undefined): SignedIn {
-  return { token: issueToken(ctx.db, user.id, deviceName(device)), user: userJson(user) };
+  return { token: issueToken(ctx.db, user.id, deviceName(device), ctx.sessionDays), user: userJson(user) };
 }
 
 /**

@@ -17,7 +17,7 @@ function unauthorized(request: FastifyRequest): HttpError {
  */
 export async function authenticate(request: FastifyRequest): Promise<void> {
   const match = BEARER.exec(request.headers.authorization ?? "");
-  const session = match ? sessionOf(request.server.db, match[1]!) : null;
+  const session = match ? sessionOf(request.server.db, match[1]!, request.server.config.sessionDays) : null;
   if (session === null) throw unauthorized(request);
   sessions.set(request, session);
 }

@@ -17,3 +17,9 @@ export function openDatabase(file: string): Db {
   db.function("search_fold", { deterministic: true, varargs: true }, foldProductText);
   return db;
 }
+
+/** The database, or the disk under it, has no room left: nothing was written. */
+export function isStorageFull(error: unknown): boolean {
+  const code = error instanceof Error && "code" in error ? error.code : undefined;
+  return code === "SQLITE_FULL" || code === "ENOSPC";
+}

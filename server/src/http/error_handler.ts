@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { isStorageFull } from "../db/database";
 import { BusyError, type ErrorBody, HttpError, validationError } from "./errors";
 import { type Lang, parseLang, type Texts } from "./lang";
 import { messages } from "./messages";
@@ -22,17 +23,11 @@ function langOf(request: FastifyRequest): Lang {
   return request.lang ?? parseLang(request.headers["accept-language"]);
 }
 
-/** The database or the disk under it has no room left: nothing was written, and the store can say so. */
-function isDiskFull(error: unknown): boolean {
-  const code = error instanceof Error && "code" in error ? error.code : undefined;
-  return code === "SQLITE_FULL" || code === "ENOSPC";
-}
-
 function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): HttpError {
   const lang = langOf(request);
   if (error instanceof HttpError) return error;
   if (error instanceof BusyError) return new HttpError(503, messages.busy[lang]);
-  if (isDiskFull(error)) return new HttpError(503, messages.storageFull[lang]);
+  if (isStorageFull(error)) return new HttpError(503, messages.storageFull[lang]);
   if (Array.isArray(error.validation)) {
     // an address whose id is not even a number names nothing
     if (error.validationContext === "params") return new HttpError(404, messages.notFound[lang]);

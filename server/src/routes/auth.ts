@@ -36,6 +36,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     passwords: app.passwords,
     ip: request.ip,
     phoneVerification: isPhoneVerificationOn(app.db),
+    sessionDays: app.config.sessionDays,
   });
 
   app.post(
