@@ -85,7 +85,7 @@ describe("catalogue export and import", () => {
     );
     expect(dry.code).toBe(0);
     expect(dry.out).toContain(
-      `would change product ${first!.id} "Renamed": name_en, price_usd_cents, price_syp`,
+      `would change product ${first!.id} "Renamed": name.en, price.usd, price.syp`,
     );
     expect(dry.out).toContain(`would hide product ${second!.id}`);
     expect(dry.out).toMatch(/nothing was written$/);

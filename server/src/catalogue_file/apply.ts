@@ -21,8 +21,31 @@ class DryRun extends Error {}
 /** The same value in both? JSON of both, so nested texts and prices compare by content. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** Columns by the names the file gives them, for the list of changes. */
+const fileNames: Readonly<Record<string, string>> = {
+  category_id: "category",
+  name_ar: "name.ar",
+  name_en: "name.en",
+  description_ar: "description.ar",
+  description_en: "description.en",
+  price_usd_cents: "price.usd",
+  price_syp: "price.syp",
+  old_price_usd_cents: "old_price.usd",
+  old_price_syp: "old_price.syp",
+  made_to_order: "made_to_order",
+  lead_time_days: "made_to_order.lead_time_days",
+  delivery_text_ar: "made_to_order.delivery_text.ar",
+  delivery_text_en: "made_to_order.delivery_text.en",
+  image: "picture",
+  color_ar: "color.ar",
+  color_en: "color.en",
+  color_hex: "color.hex",
+};
+
 function changedFields(before: Readonly<Record<string, unknown>>, after: Readonly<Record<string, unknown>>) {
-  return Object.keys(after).filter((key) => !same(before[key], after[key]));
+  return Object.keys(after)
+    .filter((key) => !same(before[key], after[key]))
+    .map((key) => fileNames[key] ?? key);
 }
 
 /** A name the media folder serves: letters, digits, dots, dashes and underscores, not starting with a dot. */
