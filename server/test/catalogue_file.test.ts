@@ -84,9 +84,7 @@ describe("catalogue export and import", () => {
       "--dry-run",
     );
     expect(dry.code).toBe(0);
-    expect(dry.out).toContain(
-      `would change product ${first!.id} "Renamed": name.en, price.usd, price.syp`,
-    );
+    expect(dry.out).toContain(`would change product ${first!.id} "Renamed": name.en, price.usd, price.syp`);
     expect(dry.out).toContain(`would hide product ${second!.id}`);
     expect(dry.out).toMatch(/nothing was written$/);
     const before = snapshot();
