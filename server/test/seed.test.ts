@@ -44,6 +44,17 @@ beforeAll(async () => {
 afterAll(() => store.close());
 
 describe("the demo catalogue", () => {
+  it("writes sizes the Arabic way in Arabic answers, and as they are in English ones", () => {
+    const sizes = (list: Product[]) => new Set(list.flatMap((p) => p.variants.map((v) => v.size)));
+    expect([...sizes(arabic)]).toEqual(
+      expect.arrayContaining(["سنتان", "4 سنوات", "50 مل", "250 غ", "90 سم", "1 لتر", "M"]),
+    );
+    expect([...sizes(products)]).toEqual(
+      expect.arrayContaining(["2Y", "4Y", "50 ml", "250 g", "90 cm", "1 L", "M"]),
+    );
+    expect([...sizes(products)]).not.toContain("سنتان");
+  });
+
   it("is seeded once: a second run adds nothing", async () => {
     const count = () =>
       store.db

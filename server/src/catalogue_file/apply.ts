@@ -100,6 +100,7 @@ function productValues(product: FileProduct, categoryId: number | null) {
 function variantValues(variant: FileVariant, position: number) {
   return {
     size: variant.size?.trim() || null,
+    size_ar: variant.size_ar?.trim() || null,
     color_ar: variant.color?.ar.trim() ?? null,
     color_en: variant.color?.en.trim() ?? null,
     color_hex: variant.color?.hex ?? null,

@@ -24,6 +24,7 @@ export const csvColumns = [
   "pictures",
   "variant_id",
   "size",
+  "size_ar",
   "color_ar",
   "color_en",
   "color_hex",
@@ -132,6 +133,7 @@ function variantOf(read: CellReader): FileVariant {
   return defined({
     id: read.number("variant_id"),
     size: read.text("size") ?? null,
+    size_ar: read.text("size_ar") ?? null,
     color:
       color.ar === null && color.en === null && hex === undefined ? null : { ...color, hex: hex ?? null },
     price: read.price("variant_price_usd", "variant_price_syp"),
@@ -230,6 +232,7 @@ const columnOf: Readonly<Record<string, Column>> = {
 const variantColumnOf: Readonly<Record<string, Column>> = {
   id: "variant_id",
   size: "size",
+  size_ar: "size_ar",
   "color.ar": "color_ar",
   "color.en": "color_en",
   "color.hex": "color_hex",

@@ -37,6 +37,7 @@ interface VariantRow {
   id: number;
   product_id: number;
   size: string | null;
+  size_ar: string | null;
   color_ar: string | null;
   color_en: string | null;
   color_hex: string | null;
@@ -66,6 +67,7 @@ function variantOf(row: VariantRow, pictures: Map<string, string[]>): FileVarian
   return {
     id: row.id,
     size: row.size,
+    ...(row.size_ar === null ? {} : { size_ar: row.size_ar }),
     color:
       row.color_en === null && row.color_ar === null
         ? null
@@ -87,7 +89,7 @@ export function exportCatalogue(db: Db): CatalogueFile {
   const variants = new Map<number, VariantRow[]>();
   for (const row of db
     .prepare(
-      `SELECT id, product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock, active
+      `SELECT id, product_id, size, size_ar, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock, active
        FROM product_variants ORDER BY position, id`,
     )
     .all() as VariantRow[]) {

@@ -25,6 +25,8 @@ export interface FileCategory {
 export interface FileVariant {
   readonly id?: number;
   readonly size?: string | null;
+  /** The size as Arabic writes it, when that differs ("سنتان" for "2Y"). */
+  readonly size_ar?: string | null;
   readonly color?: { readonly ar: string; readonly en: string; readonly hex: string | null } | null;
   readonly price?: FilePrice | null;
   readonly stock: number;

@@ -42,6 +42,8 @@ export interface CatalogueVariant {
   readonly id: number;
   readonly productId: number;
   readonly size: string | null;
+  /** The size as Arabic writes it, when that differs. */
+  readonly sizeAr: string | null;
   readonly colorAr: string | null;
   readonly colorEn: string | null;
   readonly colorHex: string | null;
@@ -100,6 +102,7 @@ interface ExtraRow {
   product_id: number;
   variant_id: number | null;
   size: string | null;
+  size_ar: string | null;
   color_ar: string | null;
   color_en: string | null;
   color_hex: string | null;
@@ -227,11 +230,12 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
   if (rows.length === 0) return [];
   const extras = statement(
     db,
-    `SELECT 0 AS kind, id, product_id, NULL AS variant_id, size, color_ar, color_en, color_hex, price_usd_cents,
+    `SELECT 0 AS kind, id, product_id, NULL AS variant_id, size, size_ar, color_ar, color_en, color_hex,
+         price_usd_cents,
          price_syp, stock, NULL AS path, position
        FROM product_variants WHERE product_id IN (SELECT value FROM json_each(@ids)) AND active = 1
      UNION ALL
-     SELECT 1, id, product_id, variant_id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, path, position
+     SELECT 1, id, product_id, variant_id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, path, position
        FROM product_images WHERE product_id IN (SELECT value FROM json_each(@ids))
      ORDER BY position, id`,
   ).all({ ids: JSON.stringify(rows.map((row) => row.id)) }) as ExtraRow[];
@@ -253,6 +257,7 @@ function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
       id: v.id,
       productId: v.product_id,
       size: v.size,
+      sizeAr: v.size_ar,
       colorAr: v.color_ar,
       colorEn: v.color_en,
       colorHex: v.color_hex,

@@ -59,15 +59,22 @@ export type ProductJson = Static<typeof ProductSchema>;
 export type VariantJson = Static<typeof VariantSchema>;
 export type CategoryJson = Static<typeof CategorySchema>;
 
+/** The size in the shopper's language: Arabic has its own label for some ("سنتان"), else the size as written. */
+function sizeIn(variant: CatalogueVariant, lang: Lang): string | null {
+  return lang === "ar" ? (variant.sizeAr ?? variant.size) : variant.size;
+}
+
 /** "Red / M", or whichever of the two the variant has. */
 export function variantLabel(variant: CatalogueVariant, lang: Lang): string {
-  return [localized(lang, variant.colorAr, variant.colorEn), variant.size].filter((part) => part).join(" / ");
+  return [localized(lang, variant.colorAr, variant.colorEn), sizeIn(variant, lang)]
+    .filter((part) => part)
+    .join(" / ");
 }
 
 export function variantJson(variant: CatalogueVariant, lang: Lang, config: Config): VariantJson {
   return {
     id: variant.id,
-    size: variant.size,
+    size: sizeIn(variant, lang),
     color: localized(lang, variant.colorAr, variant.colorEn),
     color_hex: variant.colorHex,
     label: variantLabel(variant, lang),

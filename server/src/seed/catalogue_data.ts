@@ -32,6 +32,8 @@ export interface SeedProduct {
   readonly featured?: boolean;
   readonly madeToOrder?: { readonly days?: number; readonly ar?: string; readonly en?: string };
   readonly sizes?: readonly string[];
+  /** The sizes as Arabic writes them, where it has its own words or units. */
+  readonly sizesAr?: readonly string[];
   /** Dollar price per size, when sizes are priced differently. */
   readonly sizePrices?: readonly number[];
   readonly colors?: readonly SeedColor[];
@@ -89,6 +91,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "A warm oriental scent with oud and amber notes that lasts all day.",
     usd: 45,
     sizes: ["50 ml", "100 ml"],
+    sizesAr: ["50 مل", "100 مل"],
     sizePrices: [45, 70],
     variantStock: [6, 3],
     featured: true,
@@ -239,6 +242,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "Olive oil from the first cold pressing.",
     usd: 9,
     sizes: ["1 L", "3 L"],
+    sizesAr: ["1 لتر", "3 لتر"],
     sizePrices: [9, 24],
     variantStock: [20, 6],
     showStock: true,
@@ -272,6 +276,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "Roasted ground coffee with cardamom.",
     usd: 7,
     sizes: ["250 g", "500 g"],
+    sizesAr: ["250 غ", "500 غ"],
     sizePrices: [7, 13],
     variantStock: [15, 0],
   },
@@ -321,6 +326,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "Soft cotton pajamas for bedtime.",
     usd: 15,
     sizes: ["2Y", "4Y", "6Y"],
+    sizesAr: ["سنتان", "4 سنوات", "6 سنوات"],
     colors: [pink, sky],
     variantStock: [3, 4, 0, 5, 0, 2],
   },
@@ -433,6 +439,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "A leather belt with a metal buckle.",
     usd: 15,
     sizes: ["90 cm", "100 cm", "110 cm"],
+    sizesAr: ["90 سم", "100 سم", "110 سم"],
     variantStock: [5, 5, 0],
   },
   {
@@ -585,6 +592,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "A pan with a non-stick coating.",
     usd: 19,
     sizes: ["24 cm", "28 cm"],
+    sizesAr: ["24 سم", "28 سم"],
     sizePrices: [19, 23],
     variantStock: [7, 3],
   },
@@ -636,6 +644,7 @@ export const seedProducts: readonly SeedProduct[] = [
     den: "Distilled rose water for the skin.",
     usd: 5,
     sizes: ["250 ml", "500 ml"],
+    sizesAr: ["250 مل", "500 مل"],
     sizePrices: [5, 8.5],
     variantStock: [12, 0],
   },

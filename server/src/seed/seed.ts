@@ -96,8 +96,8 @@ function insertVariants(
   shape: SeedCategory["shape"],
 ) {
   const insert = db.prepare(
-    `INSERT INTO product_variants (product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp,
-       stock, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO product_variants (product_id, size, size_ar, color_ar, color_en, color_hex, price_usd_cents,
+       price_syp, stock, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addImage = db.prepare(
     "INSERT INTO product_images (product_id, variant_id, path, position) VALUES (?, ?, ?, 0)",
@@ -114,6 +114,7 @@ function insertVariants(
         insert.run(
           productId,
           size,
+          product.sizesAr?.[sizeIndex] ?? null,
           color?.ar ?? null,
           color?.en ?? null,
           color?.hex ?? null,
