@@ -1,3 +1,4 @@
+import { benchBurst } from "./burst";
 import { benchOrders } from "./orders";
 import { benchProducts } from "./products";
 import { benchScale } from "./scale";
@@ -5,3 +6,4 @@ import { benchScale } from "./scale";
 await benchScale();
 await benchProducts();
 await benchOrders();
+await benchBurst();
