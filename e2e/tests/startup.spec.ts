@@ -57,23 +57,33 @@ test.describe("the back button on the shell", () => {
 });
 
 test.describe("the code fetched at start-up", () => {
-  // Screens that only open on a tap (or from a notification) load their code when first opened.
+  // Screens that only open on a tap (or from a notification) are not on the first path: their code is
+  // fetched once the first screen is drawn, while the browser is idle.
   const later = ["order_screen", "product_screen", "product_list_screen"];
 
-  test("holds the shell, and no screen that opens later", async ({ page, pageErrors }) => {
+  test("holds the shell; the screens that open later follow once it is drawn", async ({
+    page,
+    pageErrors,
+  }) => {
     const chunks = readdirSync(path.join(builtAppDir(), "assets")).filter((file) => file.endsWith(".js"));
     const chunkOf = (screen: string) => chunks.find((file) => file.startsWith(`${screen}-`));
     for (const screen of later) expect(chunkOf(screen), `${screen} has a chunk of its own`).toBeDefined();
 
-    const fetched: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "script") fetched.push(path.basename(new URL(request.url()).pathname));
-    });
     await page.goto("/");
     await expect(page.getByRole("navigation")).toBeVisible();
-    await page.waitForLoadState("networkidle");
-    expect(fetched.length).toBeGreaterThan(0);
-    expect(fetched.filter((file) => later.some((screen) => file === chunkOf(screen)))).toEqual([]);
+    const started = (file: string) =>
+      page.evaluate(
+        (name) =>
+          performance
+            .getEntriesByType("resource")
+            .find((entry) => new URL(entry.name).pathname.endsWith(`/${name}`))?.startTime ?? null,
+        file,
+      );
+    for (const screen of later) await expect.poll(() => started(chunkOf(screen)!)).not.toBeNull();
+    const drawn = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    );
+    for (const screen of later) expect(await started(chunkOf(screen)!)).toBeGreaterThan(drawn);
     expect(pageErrors).toEqual([]);
   });
 });

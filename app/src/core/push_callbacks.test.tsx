@@ -10,6 +10,7 @@ import {
   type RootNavigator,
   type SnackOptions,
 } from "./navigation/navigation";
+import { NavigatorHost } from "./navigation/navigator_host";
 import { messageText, orderIdOf, pushCallbacks } from "./push_callbacks";
 import type { PushMessage } from "./push_service";
 
@@ -48,9 +49,9 @@ vi.mock("../screens/orders/order_screen", () => ({
   ),
 }));
 
-/** Shows the pushed page and the order screen it loads. */
+/** Shows the pushed page (drawn under a navigator, as pages are) and the order screen it loads. */
 async function expectOrderScreen(page: ReactElement | undefined, orderId: number): Promise<void> {
-  render(page);
+  render(<NavigatorHost>{page}</NavigatorHost>);
   expect(await screen.findByText(`order ${orderId}, just placed: false`)).toBeInTheDocument();
 }
 

@@ -1,7 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
-import { Component, type ComponentType, type ReactNode, Suspense } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { retryingLazy } from "./lazy_page";
+import { mountShop, settle } from "../../test/shop.harness";
+import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "./lazy_page";
+import { SplitPage } from "./split_page";
 
 class Guard extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
@@ -17,9 +19,13 @@ function Page({ name }: { readonly name: string }): ReactNode {
   return `page ${name}`;
 }
 
-/** Shows what the opener hands out now, the way a pushed page does. */
-async function open(next: () => ComponentType<{ readonly name: string }>, name: string) {
-  const Screen = next();
+type Named = { readonly name: string };
+const unfetched = () => new TypeError("Failed to fetch dynamically imported module");
+const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+
+/** Shows the split screen the way a pushed page does; gives what it shows at once and then. */
+async function open(split: SplitScreen<Named>, name: string): Promise<[string | null, string | null]> {
+  const Screen = split.component();
   const view = render(
     <Guard>
       <Suspense fallback="loading">
@@ -27,34 +33,97 @@ async function open(next: () => ComponentType<{ readonly name: string }>, name: 
       </Suspense>
     </Guard>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  const text = view.container.textContent;
+  const first = view.container.textContent;
+  await tick();
+  const then = view.container.textContent;
   view.unmount();
-  return text;
+  return [first, then];
 }
 
-describe("retryingLazy", () => {
-  it("fetches again on the next open after a failed fetch, and keeps a fetched screen", async () => {
-    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+describe("splitScreen", () => {
+  it("fetches again on the next open after a failed fetch, and draws fetched code at once", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<typeof Page>>()
-      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
-      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockRejectedValueOnce(unfetched())
+      .mockRejectedValueOnce(unfetched())
       .mockResolvedValue(Page);
-    const next = retryingLazy(load);
+    const split = splitScreen(load);
     const opened = [];
-    for (const name of ["a", "b", "c", "d"]) opened.push(await open(next, name));
-    expect(opened).toEqual(["failed", "failed", "page c", "page d"]);
+    for (const name of ["a", "b", "c", "d"]) opened.push(await open(split, name));
+    expect(opened).toEqual([
+      ["loading", "failed"],
+      ["loading", "failed"],
+      ["loading", "page c"],
+      ["page d", "page d"],
+    ]);
     expect(load).toHaveBeenCalledTimes(3);
-    spy.mockRestore();
   });
 
-  it("fetches nothing before the first open", () => {
-    const load = vi.fn(async () => Page);
-    retryingLazy(load)();
-    expect(load).not.toHaveBeenCalled();
-    expect(screen.queryByText(/page/)).toBeNull();
+  it("keeps a failed prefetch quiet, and the first open fetches again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(unfetched())
+      .mockResolvedValue(Page);
+    const split = splitScreen(load);
+    await split.prefetch();
+    expect(await open(split, "y")).toEqual(["loading", "page y"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  // Last: from here on, a split screen made later is fetched at idle time too.
+  it("fetches nothing before the first open or the idle prefetch, which fetches every split screen", async () => {
+    const loads = [vi.fn(async () => Page), vi.fn(async () => Page)];
+    const splits = loads.map((load) => splitScreen(load));
+    expect(loads[0]).not.toHaveBeenCalled();
+    prefetchSplitScreensWhenIdle();
+    await tick();
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    // Already fetched: drawn at once, with no fetch of its own.
+    expect(await open(splits[0]!, "x")).toEqual(["page x", "page x"]);
+    expect(loads[0]).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("SplitPage", () => {
+  it("shows a page that cannot be fetched with its title bar, back arrow and a retry that fetches again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let online = false;
+    const split = splitScreen(async () => {
+      if (!online) throw unfetched();
+      return Page;
+    });
+    const { navigator } = await mountShop(<p>home</p>);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.push(<SplitPage screen={split} props={{ name: "gifts" }} title="Gifts" />);
+    });
+    await settle();
+    await tick();
+    expect(screen.getByRole("heading", { name: "Gifts" })).toBeInTheDocument();
+    expect(screen.getByText("Something went wrong.")).toBeInTheDocument();
+    expect(screen.getByTestId("WifiOffOutlinedIcon")).toBeInTheDocument();
+    online = true;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await tick();
+    expect(screen.getByText("page gifts")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Gifts" })).toBeNull();
+    act(() => navigator.pop());
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("offers the back arrow while the code is on its way", async () => {
+    const split = splitScreen<Named>(() => new Promise(() => {}));
+    const { navigator } = await mountShop(<p>home</p>);
+    act(() => {
+      void navigator.push(<SplitPage screen={split} props={{ name: "kids" }} title="Kids" />);
+    });
+    await settle();
+    expect(screen.getByRole("heading", { name: "Kids" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(screen.queryByRole("heading", { name: "Kids" })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../test/fake_api";
 import { mountShop, productOf, snackText } from "../../test/shop.harness";
 import type { JsonObject } from "../core/json";
@@ -67,7 +67,7 @@ describe("ProductCard", () => {
     const { cart } = await card({ id: 77, ...extra }, { fake });
     fireEvent.click(screen.getByRole("button", { name: new RegExp(name) }));
     expect(await screen.findByRole("heading", { name: "Cedar soap" }, { timeout: 5000 })).toBeInTheDocument();
-    expect(fake.lines).toContain("GET /products/77");
+    await vi.waitFor(() => expect(fake.lines).toContain("GET /products/77"));
     expect(cart.count).toBe(0);
   });
 

@@ -125,8 +125,7 @@ describe("lines", () => {
     await openCart([[mug, null, 1]], { fake });
     fireEvent.click(card("Mug").getByRole("button", { name: "Mug" }));
     expect(await screen.findByRole("heading", { name: "Mug" })).toBeInTheDocument();
-    await settle();
-    expect(fake.lines).toEqual(["GET /products/1"]);
+    await vi.waitFor(() => expect(fake.lines).toEqual(["GET /products/1"]));
   });
 });
 

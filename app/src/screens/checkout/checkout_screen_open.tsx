@@ -1,16 +1,11 @@
-import { Suspense } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
-import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
 
-// Off the first path: fetched when the shopper first checks out.
-const checkoutScreen = retryingLazy(() => import("./checkout_screen").then((m) => m.CheckoutScreen));
+// Off the first path: fetched at idle time after the first screen, or when the shopper first checks out.
+const checkoutScreen = splitScreen(() => import("./checkout_screen").then((m) => m.CheckoutScreen));
 
 /** Pushes the checkout over the cart; resolves when it closes (the order page takes its place on success). */
 export function openCheckoutScreen(navigator: RootNavigator): Promise<unknown> {
-  const CheckoutScreen = checkoutScreen();
-  return navigator.push(
-    <Suspense fallback={<PageLoading />}>
-      <CheckoutScreen />
-    </Suspense>,
-  );
+  return navigator.push(<SplitPage screen={checkoutScreen} props={{}} />);
 }

@@ -1,9 +1,10 @@
-import { type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
-import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
 
 // Off the first path: fetched when an order is first opened.
-const orderScreen = retryingLazy(() => import("./order_screen").then((m) => m.OrderScreen));
+const orderScreen = splitScreen(() => import("./order_screen").then((m) => m.OrderScreen));
 
 export interface OrderPageOptions {
   /** True only when the order was just placed at checkout: it adds the success banner. */
@@ -12,12 +13,7 @@ export interface OrderPageOptions {
 
 /** The order screen as a page, for `push` or for `replace` (the checkout replaces itself with it). */
 export function orderScreenPage(orderId: number, options: OrderPageOptions = {}): ReactNode {
-  const OrderScreen = orderScreen();
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <OrderScreen orderId={orderId} justPlaced={options.justPlaced ?? false} />
-    </Suspense>
-  );
+  return <SplitPage screen={orderScreen} props={{ orderId, justPlaced: options.justPlaced ?? false }} />;
 }
 
 /** Pushes the order screen for `orderId`; resolves when it is closed. */

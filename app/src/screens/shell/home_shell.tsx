@@ -17,12 +17,13 @@ import { AppUpdater } from "../../core/app_update";
 import { useMounted } from "../../core/navigation/mounted";
 import { useShellBackHandler } from "../../core/navigation/navigator_host";
 import { type L10nKey, tr } from "../../l10n/l10n";
-import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
+import { CartCountBadge } from "../../widgets/cart_badge";
+import { prefetchSplitScreensWhenIdle } from "../../widgets/lazy_page";
 import { AccountScreen } from "../account/account_screen";
 import { CartScreen } from "../cart/cart_screen";
 import { OrdersScreen } from "../orders/orders_screen";
@@ -64,7 +65,6 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-const pieces = (cart: CartProvider): number => cart.count;
 const unread = (notifications: NotificationsProvider): number => notifications.unreadCount;
 const selected = (tab: ShellTab): number => tab.index;
 
@@ -102,11 +102,12 @@ function useRefreshOnResume(): void {
 export function HomeShell(): ReactNode {
   const tab = useRead(ShellTab);
   const index = useSelect(ShellTab, selected);
-  const count = useSelect(CartProvider, pieces);
   const dot = useSelect(NotificationsProvider, unread) > 0;
   const p = usePalette();
   useUpdateOffer();
   useRefreshOnResume();
+  // The screens off the first path are fetched while idle, so they open later even without a connection.
+  useEffect(() => prefetchSplitScreensWhenIdle(), []);
   // Back on another tab goes home; on the home tab it leaves the app.
   useShellBackHandler(() => {
     if (tab.index === 0) return false;
@@ -115,12 +116,7 @@ export function HomeShell(): ReactNode {
   });
 
   const badged = (i: number, icon: ReactNode): ReactNode => {
-    if (i === 2)
-      return (
-        <Badge badgeContent={count} invisible={count < 1} max={999}>
-          {icon}
-        </Badge>
-      );
+    if (i === 2) return <CartCountBadge>{icon}</CartCountBadge>;
     if (i === 4)
       return (
         <Badge variant="dot" invisible={!dot}>

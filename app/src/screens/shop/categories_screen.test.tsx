@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, settle } from "../../../test/shop.harness";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
@@ -92,7 +92,6 @@ describe("CategoriesScreen", () => {
     await mountShop(<CategoriesScreen />, { fake });
     fireEvent.click(screen.getByRole("button", { name: /Cat 3/ }));
     expect(await screen.findByRole("heading", { name: "Cat 3" }, { timeout: 5000 })).toBeInTheDocument();
-    await settle();
-    expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3");
+    await vi.waitFor(() => expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3"));
   });
 });

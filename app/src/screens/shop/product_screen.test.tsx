@@ -6,6 +6,7 @@ import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/models";
 import { CartProvider } from "../../state/cart_provider";
 import { ProductScreen } from "./product_screen";
+import { openProductScreen } from "./product_screen_open";
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -343,5 +344,26 @@ describe("adding to the cart", () => {
     await settle();
     expect(shop.shellTab.index).toBe(2);
     expect(shop.navigator.canPop).toBe(false);
+  });
+
+  it("counts the cart's pieces on its badge as the tab bar does, past 99", async () => {
+    const fake = new FakeApi().on("GET", "/products/9", { json: { data: simple() } });
+    const shop = await mountShop(<p>shell</p>, { fake });
+    act(() => {
+      shop.cart.add(Product.fromJson(simple({ stock: 500 })), { quantity: 150, variant: undefined });
+      void shop.navigator.push(<ProductScreen productId={9} />);
+    });
+    await settle();
+    await settle();
+    expect(screen.getByTestId("cart-badge")).toHaveTextContent("150");
+  });
+
+  it("shows a card's record at once, while the screen's own code is still on its way", async () => {
+    const fake = new FakeApi().on("GET", "/products/7", later().reply);
+    const shop = await mountShop(<p>shell</p>, { fake, lang: "ar" });
+    act(() => void openProductScreen(shop.navigator, Product.fromJson(shirtJson())));
+    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "رجوع" })).toBeInTheDocument();
+    expect(screen.getByTestId("price")).toHaveTextContent("20");
   });
 });

@@ -1,33 +1,27 @@
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient } from "../../core/api_client";
 import { keepClearOfSnacks, useMessenger } from "../../core/messenger_host";
 import { useMounted } from "../../core/navigation/mounted";
-import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import { Fields, object, Product } from "../../models/models";
 import { AddResult, CartProvider } from "../../state/cart_provider";
-import { useRead, useSelect } from "../../state/registry";
-import { ShellTab } from "../../state/shell_tab";
-import { Tavo, usePalette } from "../../theme/theme";
-import { ErrorRetry, QuantityStepper, Tag } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { ProductGallery } from "./product_screen_gallery";
-import { AvailabilityLine, OptionChoices, PriceBlock } from "./product_screen_parts";
+import { useRead } from "../../state/registry";
+import { usePalette } from "../../theme/theme";
+import { ErrorRetry, QuantityStepper } from "../../widgets/common";
+import { Centred, ScreenFrame } from "../../widgets/screen_frame";
+import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
+import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
 import {
   availabilityOf,
   clampQty,
   colorsOf,
   isAvailable,
   maxQtyOf,
-  picturesOf,
   selectedOf,
   sizesOf,
   stockOf,
@@ -39,26 +33,6 @@ const addMessages = {
   [AddResult.tooMany]: "qtyNotAvailable",
 } as const;
 
-const cartCount = (cart: CartProvider) => cart.count;
-
-function Bar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
-  const count = useSelect(CartProvider, cartCount);
-  return (
-    <TitleBar back>
-      <Box sx={{ flex: 1 }} />
-      {onOpenCart !== undefined && (
-        <Tooltip title={tr("cart")}>
-          <IconButton aria-label={tr("cart")} onClick={onOpenCart}>
-            <Badge badgeContent={count} invisible={count < 1} data-testid="cart-badge">
-              <ShoppingBagOutlined />
-            </Badge>
-          </IconButton>
-        </Tooltip>
-      )}
-    </TitleBar>
-  );
-}
-
 /** One product in full: gallery, price, availability, the size and colour choice, and adding to the cart. */
 export function ProductScreen({
   product: handedIn,
@@ -69,8 +43,6 @@ export function ProductScreen({
 }): ReactNode {
   const api = useRead(ApiClient);
   const cart = useRead(CartProvider);
-  const shellTab = useRead(ShellTab);
-  const navigator = useNavigator();
   const messenger = useMessenger();
   const mounted = useMounted();
   const palette = usePalette();
@@ -100,14 +72,11 @@ export function ProductScreen({
     void load();
   }, [load]);
 
-  const openCart = useCallback(() => {
-    shellTab.go(2);
-    navigator.popToFirst();
-  }, [shellTab, navigator]);
+  const openCart = useOpenCart();
 
   if (product === undefined) {
     return (
-      <ScreenFrame bar={<Bar />}>
+      <ScreenFrame bar={<ProductBar />}>
         <Centred>
           {error === undefined ? (
             <CircularProgress />
@@ -125,8 +94,6 @@ export function ProductScreen({
   const availability = availabilityOf(product, selected, stock, loaded);
   const sizes = product.hasVariants ? sizesOf(product) : [];
   const colours = product.hasVariants ? colorsOf(product) : [];
-  const pictures = picturesOf(product, colour);
-  const discount = product.discountPercent;
 
   const addToCart = () => {
     const result = cart.add(product, { quantity: clampQty(quantity, maxQty), variant: selected });
@@ -137,37 +104,9 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame bar={<Bar onOpenCart={openCart} />}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: 2,
-          pb: 3,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
-        <ProductGallery
-          key={`${colour ?? ""}|${pictures[0] ?? ""}`}
-          pictures={pictures}
-          badge={
-            selected === undefined && discount !== undefined && discount > 0 ? (
-              <Tag label={`-${discount}%`} color={Tavo.orange} textColor="#fff" />
-            ) : undefined
-          }
-        />
-        <Box>
-          {product.categoryName !== undefined && (
-            <Typography sx={{ fontSize: 13, color: palette.muted }}>{product.categoryName}</Typography>
-          )}
-          <Typography variant="headlineSmall" component="h1" sx={{ mb: 0.5 }}>
-            {product.name}
-          </Typography>
-          <PriceBlock product={product} selected={selected} />
-        </Box>
+    <ScreenFrame bar={<ProductBar onOpenCart={openCart} />}>
+      <ProductBody>
+        <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}
         {product.hasVariants && !loaded && (
           <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
@@ -209,7 +148,7 @@ export function ProductScreen({
             </Typography>
           </Box>
         )}
-      </Box>
+      </ProductBody>
       {product.stock >= 1 && (
         <Box
           ref={keepClearOfSnacks}

@@ -1,17 +1,22 @@
-import { Suspense } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
 import type { Product } from "../../models/models";
-import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
+import { ProductPreview } from "./product_screen_head";
 
-// Off the first path: fetched when a product is first opened.
-const productScreen = retryingLazy(() => import("./product_screen").then((m) => m.ProductScreen));
+// Off the first path: fetched at idle time after the first screen, or when a product is first opened.
+const productScreen = splitScreen(() => import("./product_screen").then((m) => m.ProductScreen));
 
-/** Pushes the product screen for a record already at hand, which it shows while the full one loads. */
+/**
+ * Pushes the product screen for a record already at hand: shown at once, also while the screen's code
+ * is still on its way, and then while the full record loads.
+ */
 export function openProductScreen(navigator: RootNavigator, product: Product): Promise<unknown> {
-  const ProductScreen = productScreen();
   return navigator.push(
-    <Suspense fallback={<PageLoading />}>
-      <ProductScreen productId={product.id} product={product} />
-    </Suspense>,
+    <SplitPage
+      screen={productScreen}
+      props={{ productId: product.id, product }}
+      fallback={<ProductPreview product={product} />}
+    />,
   );
 }

@@ -1,0 +1,25 @@
+import Badge from "@mui/material/Badge";
+import type { ReactNode } from "react";
+import { CartProvider } from "../state/cart_provider";
+import { useSelect } from "../state/registry";
+
+// The same cap wherever the count is shown, so the tab bar and the product screen never disagree.
+const SHOWN_UP_TO = 999;
+
+const pieces = (cart: CartProvider) => cart.count;
+
+/** The cart's piece count on `children` (a bag icon), hidden while the cart is empty. */
+export function CartCountBadge({
+  children,
+  testId,
+}: {
+  readonly children: ReactNode;
+  readonly testId?: string;
+}): ReactNode {
+  const count = useSelect(CartProvider, pieces);
+  return (
+    <Badge badgeContent={count} invisible={count < 1} max={SHOWN_UP_TO} data-testid={testId}>
+      {children}
+    </Badge>
+  );
+}

@@ -1,0 +1,61 @@
+import { Component, Fragment, type ReactNode, Suspense } from "react";
+import { ErrorRetry } from "./error_retry";
+import { PageLoading, type SplitScreen } from "./lazy_page";
+import { Centred, ScreenFrame, TitleBar } from "./screen_frame";
+
+interface SplitPageProps<P extends object> {
+  readonly screen: SplitScreen<P>;
+  readonly props: P;
+  /** The page's title bar title, shown also while its code is fetched and when it cannot be. */
+  readonly title?: ReactNode;
+  /** Shown while the code is fetched; by default the title bar over a spinner. */
+  readonly fallback?: ReactNode;
+}
+
+interface SplitPageState {
+  readonly error: unknown;
+  readonly failed: boolean;
+  readonly attempt: number;
+}
+
+/**
+ * A pushed page whose code is fetched on first use. When the code cannot be fetched (or the page
+ * fails to draw), the page keeps its title bar and back arrow and offers to try again.
+ */
+export class SplitPage<P extends object> extends Component<SplitPageProps<P>, SplitPageState> {
+  override state: SplitPageState = { error: undefined, failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<SplitPageState> {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error("A page failed to open:", error);
+  }
+
+  #retry = (): void => {
+    this.setState((s) => ({ error: undefined, failed: false, attempt: s.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const { screen, props, title, fallback } = this.props;
+    if (this.state.failed) {
+      return (
+        <ScreenFrame bar={<TitleBar title={title} back />}>
+          <Centred>
+            <ErrorRetry error={this.state.error} onRetry={this.#retry} />
+          </Centred>
+        </ScreenFrame>
+      );
+    }
+    // Read at each attempt: after a failure it is a fresh screen, which fetches its code again.
+    const Shown = screen.component();
+    return (
+      <Fragment key={this.state.attempt}>
+        <Suspense fallback={fallback ?? <PageLoading title={title} />}>
+          <Shown {...props} />
+        </Suspense>
+      </Fragment>
+    );
+  }
+}
