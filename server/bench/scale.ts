@@ -1,5 +1,5 @@
-import { countQuery, pageIdsQuery } from "../src/db/catalogue";
 import { type Db, openDatabase } from "../src/db/database";
+import { countQuery, pageIdsQuery } from "../src/db/listing";
 import { type TestStore, testStore } from "../test/support/app";
 import { generateCatalogue } from "./generate";
 import { line, target } from "./support";
@@ -100,15 +100,15 @@ export async function benchScale(): Promise<void> {
   printTable("each request after another connection changed the database (nothing kept)", results, 2);
 }
 
-/** How SQLite answers a page of a search and its count. */
+/** How SQLite answers a page of each search and a count the kept ones cannot answer. */
 function printPlan(db: Db): void {
-  const filter = { query: "عطر", sort: "latest", limit: 20, offset: 0 } as const;
-  const page = pageIdsQuery(filter);
-  const count = countQuery(filter);
-  for (const [label, query] of [
-    ["page of /products?q=عطر", page],
-    ["meta.total of /products?q=عطر", count],
-  ] as const) {
+  const page = { sort: "latest", limit: 20, offset: 0 } as const;
+  const plans = [
+    ["page of /products?q=عطر", pageIdsQuery(db, { ...page, query: "عطر" })],
+    ["page of /products?q=ألبوم", pageIdsQuery(db, { ...page, query: "ألبوم" })],
+    ["meta.total of /products?q=عطر&category=1", countQuery(db, { ...page, query: "عطر", categoryId: 1 })],
+  ] as const;
+  for (const [label, query] of plans) {
     console.log(`  EXPLAIN QUERY PLAN, ${label}:`);
     const rows = db.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...query.params) as { detail: string }[];
     for (const row of rows) console.log(`    ${row.detail}`);

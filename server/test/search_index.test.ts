@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
 import { foldSearch } from "../src/db/fold";
+import { pageIdsQuery } from "../src/db/listing";
 import { listMigrations, migrate } from "../src/db/migrate";
 import { seedProducts } from "../src/seed/catalogue_data";
 import { type TestStore, testStore } from "./support/app";
@@ -25,11 +26,15 @@ async function page(store: TestStore, query: string): Promise<Page> {
 }
 
 /** Every id a listing answers, page after page. */
-async function allIds(store: TestStore, query: string): Promise<{ ids: number[]; total: number }> {
+async function allIds(
+  store: TestStore,
+  query: string,
+  perPage = 7,
+): Promise<{ ids: number[]; total: number }> {
   const ids: number[] = [];
   let first: Page | undefined;
   for (let n = 1; n <= (first?.meta.last_page ?? 1); n++) {
-    const answer = await page(store, `${query}&per_page=7&page=${n}`);
+    const answer = await page(store, `${query}&per_page=${perPage}&page=${n}`);
     first ??= answer;
     ids.push(...answer.data.map((product) => product.id));
   }
@@ -58,6 +63,52 @@ function scanSearch(db: Db, q: string, sort: keyof typeof orderBy): number[] {
     .all(...words.map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)) as number[];
 }
 
+/** Copies of the demo products, each named with its number, until the catalogue holds `total`. */
+function growCatalogue(db: Db, total: number): void {
+  const copy = db.prepare(
+    `INSERT INTO products (category_id, name_ar, name_en, description_ar, description_en, price_usd_cents,
+       price_syp, stock, featured, active, created_at)
+     SELECT category_id, name_ar || ' ' || @n, name_en || ' ' || @n, description_ar, description_en,
+       price_usd_cents + @n % 7, price_syp, stock, featured, (@n % 13 != 0), created_at
+     FROM products WHERE id = @id`,
+  );
+  const ids = db.prepare("SELECT id FROM products ORDER BY id").pluck().all() as number[];
+  db.transaction(() => {
+    for (let n = ids.length; n < total; n++) copy.run({ n, id: ids[n % ids.length] });
+  })();
+}
+
+const table = [
+  "عطر",
+  "ألبوم",
+  "عِطْرُ",
+  "عطـــر",
+  "إبريق",
+  "اله",
+  "مكتبة",
+  "حلوى",
+  "ورد دمشقي",
+  "perfume",
+  "ROSE",
+  "Café",
+  "rose perfume",
+  "ml",
+  "ع",
+  "عط",
+  "a",
+  "50",
+  "100%",
+  "%",
+  "_",
+  '"',
+  'rose"',
+  "oud OR amber",
+  "amber*",
+  "-",
+  "nothing like it",
+];
+const sorts = ["latest", "price_asc", "price_desc"] as const;
+
 describe("search by the index, against the row-by-row search, over the demo catalogue", () => {
   let store: TestStore;
   beforeAll(async () => {
@@ -65,39 +116,7 @@ describe("search by the index, against the row-by-row search, over the demo cata
   });
   afterAll(() => store.close());
 
-  const table = [
-    "عطر",
-    "ألبوم",
-    "عِطْرُ",
-    "عطـــر",
-    "إبريق",
-    "اله",
-    "مكتبة",
-    "حلوى",
-    "ورد دمشقي",
-    "perfume",
-    "ROSE",
-    "Café",
-    "rose perfume",
-    "ml",
-    "ع",
-    "عط",
-    "a",
-    "50",
-    "100%",
-    "%",
-    "_",
-    '"',
-    'rose"',
-    "oud OR amber",
-    "amber*",
-    "-",
-    "nothing like it",
-  ];
-
-  it.each(
-    table.flatMap((q) => (["latest", "price_asc", "price_desc"] as const).map((sort) => [q, sort] as const)),
-  )("q=%s sort=%s", async (q, sort) => {
+  it.each(table.flatMap((q) => sorts.map((sort) => [q, sort] as const)))("q=%s sort=%s", async (q, sort) => {
     const { ids, total } = await allIds(store, `q=${encodeURIComponent(q)}&sort=${sort}`);
     const expected = scanSearch(store.db, q, sort);
     expect(ids).toEqual(expected);
@@ -121,6 +140,29 @@ describe("search by the index, against the row-by-row search, over the demo cata
     );
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).toEqual(scanSearch(store.db, "عطر", "latest").filter((id) => inCategory.has(id)));
+  });
+});
+
+describe("search over a catalogue grown to 1,500 products, read either way", () => {
+  let store: TestStore;
+  beforeAll(async () => {
+    store = await testStore({ prepare: (db) => growCatalogue(db, 1500) });
+  });
+  afterAll(() => store.close());
+
+  it("answers every search of the table as the row-by-row search does, from its matches or along the index", async () => {
+    const ways = new Set<string>();
+    for (const q of table) {
+      for (const sort of sorts) {
+        const { ids, total } = await allIds(store, `q=${encodeURIComponent(q)}&sort=${sort}`, 50);
+        const expected = scanSearch(store.db, q, sort);
+        expect(ids, `${q} ${sort}`).toEqual(expected);
+        expect(total, `${q} ${sort}`).toBe(expected.length);
+        const first = pageIdsQuery(store.db, { query: q, sort, limit: 50, offset: 0 }).sql;
+        if (/MATCH/.test(first)) ways.add(/CROSS JOIN/.test(first) ? "from matches" : "along the index");
+      }
+    }
+    expect([...ways].sort()).toEqual(["along the index", "from matches"]);
   });
 });
 
@@ -169,6 +211,47 @@ describe("the index, counts and settings follow the catalogue", () => {
 
     other.prepare("DELETE FROM products WHERE id = ?").run(id);
     expect(other.prepare("SELECT COUNT(*) FROM product_search").pluck().get()).toBe(0);
+  });
+
+  it("keeps the counts of every category and of the whole catalogue as products come, move, hide and go", async () => {
+    const second = Number(
+      other.prepare("INSERT INTO categories (slug, name_ar, name_en) VALUES ('d', 'د', 'D')").run()
+        .lastInsertRowid,
+    );
+    const a = addFixture(other, { nameEn: "Kept A", categoryId: 1 }).id;
+    const b = addFixture(other, { nameEn: "Kept B", categoryId: second }).id;
+    addFixture(other, { nameEn: "Kept C" });
+    addFixture(other, { nameEn: "Kept D", categoryId: second, active: false });
+    const steps = [
+      () => other.prepare("UPDATE products SET category_id = ? WHERE id = ?").run(second, a),
+      () => other.prepare("UPDATE products SET active = 0 WHERE id = ?").run(b),
+      () => other.prepare("UPDATE products SET active = 1, category_id = 1 WHERE id = ?").run(b),
+      () => other.prepare("UPDATE products SET active = 1 WHERE active = 0").run(),
+      () => other.prepare("DELETE FROM products WHERE id = ?").run(a),
+      // its products lose their category (the foreign key sets it to null)
+      () => other.prepare("DELETE FROM categories WHERE id = ?").run(second),
+    ];
+    const counted = () => ({
+      kept: other.prepare("SELECT category_id, active FROM product_counts WHERE active > 0 ORDER BY 1").all(),
+      real: other
+        .prepare(
+          "SELECT coalesce(category_id, 0) AS category_id, COUNT(*) AS active FROM products WHERE active = 1 GROUP BY 1 ORDER BY 1",
+        )
+        .all(),
+    });
+    for (const step of steps) {
+      step();
+      const { kept, real } = counted();
+      expect(kept).toEqual(real);
+      const total = (real as { active: number }[]).reduce((sum, row) => sum + row.active, 0);
+      expect((await page(store, "page=1")).meta.total).toBe(total);
+      const inFirst = (real as { category_id: number; active: number }[]).find(
+        (row) => row.category_id === 1,
+      );
+      expect(await categoryCount()).toBe(inFirst?.active ?? 0);
+      expect((await page(store, "category=1")).meta.total).toBe(inFirst?.active ?? 0);
+    }
+    other.prepare("DELETE FROM products").run();
   });
 
   it("counts a product the server's own connection writes", async () => {

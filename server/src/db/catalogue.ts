@@ -1,5 +1,4 @@
 import type { Db } from "./database";
-import { searchClause } from "./search";
 import { statement } from "./statements";
 import { cacheOf } from "./versioned";
 
@@ -117,65 +116,6 @@ const productColumns = `p.id, p.category_id, p.name_ar, p.name_en, p.description
   p.lead_time_days, p.delivery_text_ar, p.delivery_text_en, p.featured, p.active, p.created_at,
   c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en`;
 
-const orderBy: Readonly<Record<ProductSort, string>> = {
-  latest: "p.created_at DESC, p.id DESC",
-  price_asc: "p.price_usd_cents ASC, p.id ASC",
-  price_desc: "p.price_usd_cents DESC, p.id DESC",
-};
-
-/** The WHERE clause and its parameters for a listing; every shopper value goes in as a parameter. */
-function whereOf(filter: ProductFilter): { sql: string; params: unknown[] } {
-  const clauses = ["p.active = 1"];
-  const params: unknown[] = [];
-  if (filter.featured !== undefined) {
-    clauses.push("p.featured = ?");
-    params.push(filter.featured ? 1 : 0);
-  }
-  if (filter.categoryId !== undefined) {
-    clauses.push("p.category_id = ?");
-    params.push(filter.categoryId);
-  }
-  const search = searchClause(filter.query ?? "");
-  if (search) {
-    clauses.push(search.sql);
-    params.push(...search.params);
-  }
-  return { sql: clauses.join(" AND "), params };
-}
-
-/** How many products a listing holds; kept until the catalogue changes, so paging does not count each time. */
-export function countProducts(db: Db, filter: ProductFilter): number {
-  const { sql, params } = countQuery(filter);
-  return cacheOf(db).get(`count ${sql} ${JSON.stringify(params)}`, () =>
-    statement(db, sql)
-      .pluck()
-      .get(...params),
-  ) as number;
-}
-
-export function countQuery(filter: ProductFilter): { sql: string; params: unknown[] } {
-  const where = whereOf(filter);
-  return { sql: `SELECT COUNT(*) FROM products p WHERE ${where.sql}`, params: where.params };
-}
-
-/** The query that picks a page's product ids, read from an index without touching the rows it skips. */
-export function pageIdsQuery(filter: ProductFilter): { sql: string; params: unknown[] } {
-  const where = whereOf(filter);
-  return {
-    sql: `SELECT p.id FROM products p WHERE ${where.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
-    params: [...where.params, filter.limit, filter.offset],
-  };
-}
-
-export function listProducts(db: Db, filter: ProductFilter): readonly CatalogueProduct[] {
-  const query = pageIdsQuery(filter);
-  const ids = statement(db, query.sql)
-    .pluck()
-    .all(...query.params) as number[];
-  const products = productsByIds(db, ids);
-  return ids.map((id) => products.get(id)!);
-}
-
 /**
  * Products by id, inactive ones included (callers decide what an inactive product means); each is read once
  * and kept until the database changes.
@@ -198,14 +138,14 @@ export function activeProduct(db: Db, id: number): CatalogueProduct | null {
   return product?.active ? product : null;
 }
 
-/** The categories with the count of products shoppers see in each, kept until the catalogue changes. */
+/** The categories with the count of products shoppers see in each, as the counts table keeps it. */
 export function listCategories(db: Db): readonly CatalogueCategory[] {
   return cacheOf(db).get("categories", () => {
     const rows = statement(
       db,
-      `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image,
-           (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.active = 1) AS products_count
-         FROM categories c WHERE c.active = 1 ORDER BY c.position, c.id`,
+      `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image, coalesce(k.active, 0) AS products_count
+         FROM categories c LEFT JOIN product_counts k ON k.category_id = c.id
+         WHERE c.active = 1 ORDER BY c.position, c.id`,
     ).all() as {
       id: number;
       slug: string;

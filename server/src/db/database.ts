@@ -13,6 +13,9 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
+  // room for a large catalogue's hot pages (32 MiB, taken only as pages are read): a search reads its
+  // matching rows by id, which is slow when each read goes past SQLite to the file
+  db.pragma("cache_size = -32768");
   // the search index's triggers fold product texts with this, so every writer folds them the same way
   db.function("search_fold", { deterministic: true, varargs: true }, foldProductText);
   return db;

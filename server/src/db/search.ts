@@ -12,8 +12,8 @@ export interface SearchClause {
 const phrase = (word: string) => `"${word.replaceAll('"', '""')}"`;
 
 /**
- * The condition on `p.id` that keeps the products whose folded text holds every word of the query, or null
- * for a query without words. Words are matched inside words, as a shopper typing "عط" expects.
+ * The condition on the index (as `s`) that keeps the products whose folded text holds every word of the
+ * query, or null for a query without words. Words are matched inside words, as a shopper typing "عط" expects.
  */
 export function searchClause(query: string): SearchClause | null {
   const words = [
@@ -36,8 +36,5 @@ export function searchClause(query: string): SearchClause | null {
     conditions.push("NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE instr(s.text, w.value) = 0)");
     params.push(JSON.stringify(short));
   }
-  return {
-    sql: `p.id IN (SELECT s.rowid FROM product_search s WHERE ${conditions.join(" AND ")})`,
-    params,
-  };
+  return { sql: conditions.join(" AND "), params };
 }

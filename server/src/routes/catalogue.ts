@@ -1,11 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
-import {
-  activeProduct,
-  countProducts,
-  listCategories,
-  listProducts,
-  type ProductSort,
-} from "../db/catalogue";
+import type { FastifyReply } from "fastify";
+import { activeProduct, listCategories, type ProductSort } from "../db/catalogue";
+import { countProducts, listProducts } from "../db/listing";
 import { VersionedCache } from "../db/versioned";
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
@@ -36,11 +32,17 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the same page asked again is answered from here, in each language, until the database changes
   const answers = new VersionedCache(app.db, keptAnswers);
 
+  /** Sends the answer kept under `key`: worked out and written by the route's schema the first time only. */
+  const sendKept = (reply: FastifyReply, key: string, answer: () => unknown) =>
+    reply
+      .type("application/json; charset=utf-8")
+      .send(answers.get(key, () => Buffer.from(String(reply.serialize(answer())))));
+
   app.get(
     "/categories",
     { schema: { response: { 200: Type.Object({ data: Type.Array(CategorySchema) }) } } },
-    async (request) =>
-      answers.get(`categories ${request.lang}`, () => ({
+    async (request, reply) =>
+      sendKept(reply, `categories ${request.lang}`, () => ({
         data: listCategories(app.db).map((category) => categoryJson(category, request.lang, app.config)),
       })),
   );
@@ -53,7 +55,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ data: Type.Array(ProductSchema), meta: PageMetaSchema }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       const perPage = clamp(query.per_page ?? defaultPerPage, 1, maxPerPage);
       const page = pageNumber(query.page);
@@ -65,7 +67,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: perPage,
         offset: pageOffset(page, perPage),
       };
-      return answers.get(`products ${request.lang} ${JSON.stringify(filter)}`, () => {
+      return sendKept(reply, `products ${request.lang} ${JSON.stringify(filter)}`, () => {
         const total = countProducts(app.db, filter);
         const products = total > filter.offset ? listProducts(app.db, filter) : [];
         return {
