@@ -1,10 +1,7 @@
-// Orders for journeys: placed through the store's API as the app places them, and moved along with the
-// operator's commands on the store's database, as the store's staff would.
-import { execFileSync } from "node:child_process";
+// Orders for journeys, placed through the store's API as the app places them; the operator's commands
+// (operator.ts) move them along.
 import { randomUUID } from "node:crypto";
-import path from "node:path";
 import { openDatabase } from "../../server/src/db/database";
-import { repoRoot, serverDir } from "./paths";
 
 interface ProductSummary {
   readonly id: number;
@@ -76,16 +73,6 @@ export async function placeOrder(url: string, token: string, choice: OrderChoice
     ...wallet,
   })) as { data: PlacedOrder };
   return { id: data.id, number: data.number };
-}
-
-/** Runs one operator command (`order-status`, `payment`, `broadcast`…) on the store's database file. */
-export function operator(dbPath: string, ...argv: string[]): string {
-  const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
-  return execFileSync(tsx, [path.join("src", "cli.ts"), ...argv], {
-    cwd: serverDir,
-    env: { ...process.env, TAVO_DB: dbPath },
-    encoding: "utf8",
-  });
 }
 
 /**
