@@ -18,6 +18,8 @@ export interface StoreServerOptions {
   readonly port?: number;
   /** An SQLite file of the journey's own; it outlives `stop`, so a restart finds the same store. */
   readonly dbPath?: string;
+  /** Settings of the server's own (`TAVO_…`) over the defaults. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 export async function freePort(): Promise<number> {
@@ -64,6 +66,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       TAVO_DB: dbPath,
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
       TAVO_LOG_LEVEL: "warn",
+      ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
