@@ -87,7 +87,15 @@ export function Timeline({ order }: { readonly order: Order }): ReactNode {
               <Box sx={{ fontWeight: reached ? 800 : 600, color: reached ? p.ink : p.muted, fontSize: 15 }}>
                 {tr(row.title)}
               </Box>
-              <Box sx={{ fontSize: 12, mt: "2px", minHeight: "1em", color: line.now ? p.accent : p.muted }}>
+              <Box
+                sx={{
+                  fontSize: 12,
+                  lineHeight: 1.5,
+                  mt: "2px",
+                  minHeight: "1.5em",
+                  color: line.now ? p.accent : p.muted,
+                }}
+              >
                 {line.text}
               </Box>
             </Box>
