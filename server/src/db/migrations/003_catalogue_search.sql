@@ -56,7 +56,11 @@ CREATE TRIGGER product_counts_delete AFTER DELETE ON products WHEN old.active = 
   UPDATE product_counts SET active = active - 1 WHERE category_id = coalesce(old.category_id, 0);
 END;
 
--- listings of one category in each order, read straight from the index
+-- listings in each order, in all and in one category, read straight from an index. Ascending, read backwards
+-- for the newest first: products come in ascending time, so they land at the end of the index and leave its
+-- pages full, where a descending index has every one of them split its first page and stays half empty
+DROP INDEX products_listing;
+CREATE INDEX products_listing ON products (active, created_at, id);
 DROP INDEX products_category;
-CREATE INDEX products_category_listing ON products (category_id, active, created_at DESC, id DESC);
+CREATE INDEX products_category_listing ON products (category_id, active, created_at, id);
 CREATE INDEX products_category_price ON products (category_id, active, price_usd_cents);
