@@ -119,6 +119,21 @@ describe("slow clients", () => {
     }
   });
 
+  it("drops a client that sends its body a byte at a time", async () => {
+    const { port } = await start({ requestTimeoutMs: 400 });
+    const slow = connect(port);
+    await slow.opened;
+    slow.socket.write(
+      "POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{",
+    );
+    const dribble = setInterval(() => slow.socket.writable && slow.socket.write(" "), 50);
+    try {
+      expect(await slow.closed).toMatch(/^HTTP\/1.1 408 /);
+    } finally {
+      clearInterval(dribble);
+    }
+  });
+
   it("closes connections over the cap per address, and takes new ones once others close", async () => {
     const { base, port } = await start({ maxConnectionsPerAddress: 3 });
     const held = [connect(port), connect(port), connect(port)];
