@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "../support/fixtures";
-import { saveScreenshot } from "../support/screenshots";
+import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 
 const texts = {
@@ -50,14 +50,7 @@ type Texts = (typeof texts)[keyof typeof texts];
 
 /** A picture of the screen once its transitions (chips, buttons, badges) have come to rest. */
 async function snap(page: Page, screen: string, lang: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => a)),
-    ),
-  );
+  await untilAnimationsRest(page);
   await saveScreenshot(page, `shop-journey-${screen}-${lang}`);
 }
 
