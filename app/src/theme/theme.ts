@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
+import { oneLineClip } from "./text_clip";
 import { type Colour, fromArgb, Tavo, withOpacity } from "./theme_colors";
 import { FONT_STACK, fontFaces } from "./theme_fonts";
 import { Palette } from "./theme_palette";
@@ -165,7 +166,9 @@ button, input, select, textarea { font-family: inherit; }`,
       // Typed text, label and hint in the large body size.
       MuiInputBase: { styleOverrides: { root: { fontSize: 15 } } },
       MuiInputLabel: {
-        styleOverrides: { root: { fontSize: 15, color: p.muted, "&.Mui-focused": { color: p.muted } } },
+        styleOverrides: {
+          root: { fontSize: 15, color: p.muted, ...oneLineClip, "&.Mui-focused": { color: p.muted } },
+        },
       },
       MuiInputAdornment: {
         styleOverrides: { root: { color: p.muted, "& .MuiSvgIcon-root": { color: p.muted } } },
@@ -185,7 +188,7 @@ button, input, select, textarea { font-family: inherit; }`,
             "&.MuiChip-colorPrimary": { backgroundColor: p.accent, color: white },
             "&.Mui-disabled": { opacity: 1, backgroundColor: p.soft, color: withOpacity(p.muted, 0.5) },
           },
-          label: { padding: 0, paddingInline: 6 },
+          label: { ...oneLineClip, paddingInline: 6 },
         },
       },
       MuiBottomNavigation: {
@@ -220,10 +223,8 @@ button, input, select, textarea { font-family: inherit; }`,
             fontSize: 12,
             lineHeight: "16px",
             fontWeight: 500,
-            whiteSpace: "nowrap",
             maxWidth: "100%",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...oneLineClip,
             "&.Mui-selected": { fontSize: 12, fontWeight: 700 },
           },
         },

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { oneLineClip } from "../theme/text_clip";
 
 /** One line of text that shrinks its font to fit its width instead of wrapping or being cut. */
 export function FitText({
@@ -39,7 +40,8 @@ export function FitText({
       component={component}
       data-testid={testId}
       sx={[
-        { display: "block", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", lineHeight: 1.35 },
+        // Cut, not ellipsised: the font is already shrunk to fit, to the nearest tenth of a pixel.
+        { display: "block", minWidth: 0, lineHeight: 1.35, ...oneLineClip, textOverflow: "clip" },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

@@ -13,6 +13,7 @@ import { openProductScreen } from "../screens/shop/product_screen_open";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
+import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { Tavo, usePalette, withOpacity } from "../theme/theme";
 import { NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
@@ -81,9 +82,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
               sx={{
                 fontSize: 11,
                 color: p.muted,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                ...oneLineClip,
               }}
             >
               {product.categoryName}
@@ -93,12 +92,8 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
             sx={{
               fontSize: 13,
               fontWeight: 600,
-              lineHeight: 1.45,
               color: p.text,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...clampedLines(2),
             }}
           >
             {product.name}

@@ -7,6 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { currentLanguage } from "../l10n/l10n";
+import { oneLineClip } from "../theme/text_clip";
 
 /** A screen filling its tab or page: the bar on top, the body taking the rest (it scrolls on its own). */
 export function ScreenFrame({
@@ -57,9 +58,7 @@ export function TitleBar({
               m: 0,
               fontSize: 20,
               fontWeight: 800,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
+              ...oneLineClip,
             }}
           >
             {title}

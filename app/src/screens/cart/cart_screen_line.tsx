@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
 import type { StoreProvider } from "../../state/store_provider";
+import { clampedLines } from "../../theme/text_clip";
 import { usePalette } from "../../theme/theme";
 import { NetImage, QuantityStepper } from "../../widgets/common";
 import { FitText } from "../../widgets/fit_text";
@@ -46,10 +47,7 @@ export function CartLineCard({
               fontSize: 14,
               fontWeight: 700,
               color: palette.text,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...clampedLines(2),
             }}
           >
             {line.product.name}

@@ -9,6 +9,7 @@ import { isolateLtr } from "../../core/money";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
+import { clampedLines } from "../../theme/text_clip";
 import { usePalette } from "../../theme/theme";
 import { NetImage, showMessage } from "../../widgets/common";
 import { QrZoomDialog } from "./qr_zoom";
@@ -131,12 +132,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
           htmlInput: plainInput,
           inputLabel: { shrink: true },
           formHelperText: {
-            sx: {
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            },
+            sx: clampedLines(3),
           },
         }}
       />

@@ -9,6 +9,7 @@ import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
+import { oneLineClip } from "../../theme/text_clip";
 import { Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -139,9 +140,7 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
             fontSize: 16,
             fontWeight: 800,
             color: pictured ? "#fff" : p.ink,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...oneLineClip,
           }}
         >
           {category.name}

@@ -18,6 +18,7 @@ import { type Category, Fields, listOf, Product } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
+import { clampedLines } from "../../theme/text_clip";
 import { type Colour, fromArgb, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { CurrencySwitch } from "../../widgets/currency_switch";
@@ -284,11 +285,7 @@ function CategoryBubble({
           fontSize: 12,
           fontWeight: 600,
           textAlign: "center",
-          lineHeight: 1.4,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
+          ...clampedLines(2),
         }}
       >
         {label}
