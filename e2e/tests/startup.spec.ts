@@ -36,6 +36,12 @@ for (const { device, lang, dir, tabs } of cases) {
       await saveScreenshot(page, `startup-${lang}`);
       // The store settings were asked for and got no answer at all.
       await expect.poll(() => unanswered).toEqual(expect.arrayContaining(["/api/v1/settings"]));
+      // The page names its icon, the brand's, so the browser does not go looking for /favicon.ico.
+      const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+      expect(icon).toMatch(/tavo-icon\.png$/);
+      const answer = await page.request.get(icon!);
+      expect(answer.status()).toBe(200);
+      expect(answer.headers()["content-type"]).toBe("image/png");
       expect(pageErrors).toEqual([]);
     });
   });
