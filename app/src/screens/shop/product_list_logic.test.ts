@@ -8,6 +8,7 @@ import {
   ProductListController,
   type ProductListState,
   SEARCH_DEBOUNCE_MS,
+  scrollIntoRow,
 } from "./product_list_logic";
 
 function productJson(id: number) {
@@ -306,5 +307,20 @@ describe("nearEnd", () => {
     [0, 800, 800, true],
   ])("scrollTop %i, view %i, content %i → %s", (scrollTop, clientHeight, scrollHeight, expected) => {
     expect(nearEnd({ scrollTop, clientHeight, scrollHeight })).toBe(expected);
+  });
+});
+
+describe("scrollIntoRow", () => {
+  // A row from 0 to 400 on screen, 16 clear of each edge; the chip given by its left and right.
+  it.each<[string, number, number, number]>([
+    ["wholly in view", 100, 180, 0],
+    ["just clear of the left edge", 16, 80, 0],
+    ["cut by the right edge (the end in English, the start in Arabic)", 350, 430, 46],
+    ["far off to the right", 900, 980, 596],
+    ["cut by the left edge", -30, 50, -46],
+    ["far off to the left", -700, -620, -716],
+    ["wider than the row", -20, 500, -36],
+  ])("a chip %s", (_, left, right, delta) => {
+    expect(scrollIntoRow({ left: 0, right: 400 }, { left, right }, 16)).toBe(delta);
   });
 });

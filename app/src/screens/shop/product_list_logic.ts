@@ -48,6 +48,23 @@ export function nearEnd(metrics: ScrollMetrics): boolean {
 export type BodyCase = "typeToSearch" | "grid" | "progress" | "error" | "empty";
 
 /** What the body shows: the first case that matches. */
+/** A horizontal extent on screen, as a bounding rectangle gives it. */
+export interface Span {
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * How far to scroll a row (positive: towards the right) so that `item` is wholly inside it, `margin`
+ * clear of its edges; 0 when it already is. The same in both reading directions, since it moves by
+ * what is on screen. An item too wide for the row keeps its left edge in view.
+ */
+export function scrollIntoRow(row: Span, item: Span, margin: number): number {
+  if (item.left < row.left + margin) return item.left - (row.left + margin);
+  if (item.right > row.right - margin) return item.right - (row.right - margin);
+  return 0;
+}
+
 export function bodyCase(state: ProductListState, search: boolean): BodyCase {
   if (search && state.query === "") return "typeToSearch";
   if (state.products.length > 0) return "grid";

@@ -12,7 +12,15 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { ApiClient } from "../../core/api_client";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/models";
@@ -26,6 +34,7 @@ import {
   ProductListController,
   type ProductListState,
   SORTS,
+  scrollIntoRow,
   showsToolbar,
 } from "./product_list_logic";
 import { ProductWindow } from "./product_list_screen_grid";
@@ -127,8 +136,25 @@ interface PartProps {
   readonly state: ProductListState;
 }
 
+// The row's own inline padding: a chip brought into view clears the edge by as much.
+const CHIP_ROW_PADDING = 16;
+
 function CategoryChips({ list, state }: PartProps): ReactNode {
   const chosen = state.category?.id;
+  const row = useRef<HTMLDivElement>(null);
+  // The chosen chip is brought wholly into view when the chips arrive and whenever one is chosen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new choice or new chips mean a new place
+  useLayoutEffect(() => {
+    const el = row.current;
+    const selected = el?.querySelector('[aria-pressed="true"]');
+    if (el == null || selected == null) return;
+    const delta = scrollIntoRow(
+      el.getBoundingClientRect(),
+      selected.getBoundingClientRect(),
+      CHIP_ROW_PADDING,
+    );
+    if (delta !== 0) el.scrollLeft += delta;
+  }, [chosen, state.categories]);
   const chip = (key: string, label: string, category: Category | undefined) => (
     <Chip
       key={key}
@@ -142,13 +168,14 @@ function CategoryChips({ list, state }: PartProps): ReactNode {
   );
   return (
     <Box
+      ref={row}
       sx={{
         display: "flex",
         alignItems: "center",
         gap: 1,
         height: 52,
         flexShrink: 0,
-        px: 2,
+        px: `${CHIP_ROW_PADDING}px`,
         overflowX: "auto",
         scrollbarWidth: "none",
       }}
