@@ -189,6 +189,34 @@ describe("TavoIntro", () => {
     expect(screen.queryByTestId("intro")).toBeNull();
   });
 
+  it.each([
+    ["ends after the overlay has gone", false],
+    ["ends on the fading overlay, its click coming after it has gone", true],
+  ])("a press begun on the overlay that %s clicks nothing; the next press does", (_, upBefore) => {
+    const taps = vi.fn();
+    render(
+      <ThemeProvider theme={tavoTheme("light")}>
+        <TavoIntro>
+          <button type="button" onClick={taps}>
+            page
+          </button>
+        </TavoIntro>
+      </ThemeProvider>,
+    );
+    advance(2500);
+    const overlay = screen.getByTestId("intro");
+    fireEvent.pointerDown(overlay);
+    if (upBefore) fireEvent.pointerUp(overlay);
+    advance(200);
+    expect(screen.queryByTestId("intro")).toBeNull();
+    const page = screen.getByRole("button", { name: "page" });
+    fireEvent.click(page);
+    expect(taps).not.toHaveBeenCalled();
+    fireEvent.pointerDown(page);
+    fireEvent.click(page);
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
   it("a tap at 0.9 or later changes nothing", () => {
     render(app());
     advance(2400);

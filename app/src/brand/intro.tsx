@@ -12,6 +12,7 @@ import {
   skipValue,
 } from "./intro_phases";
 import { APP_ICON_URL, PoweredBy, TavoLatinWordmark } from "./logo";
+import { swallowClickOfPress } from "./press_guard";
 
 type Run = { readonly kind: "play" } | { readonly kind: "skip"; readonly from: number };
 
@@ -187,9 +188,14 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
 
 function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
   const { value, finished, skip } = useIntroClock();
+  // A press that began on the overlay and has not made its click yet.
+  const pressing = useRef(false);
   usePlumStatusBar(!finished);
   useEffect(() => {
-    if (finished) onGone();
+    if (!finished) return;
+    // A tap that the overlay's end cut in two would otherwise click whatever lies under the finger now.
+    if (pressing.current) swallowClickOfPress();
+    onGone();
   }, [finished, onGone]);
   if (finished) return null;
   return (
@@ -197,7 +203,16 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
       data-testid="intro"
       data-value={value}
       aria-hidden
-      onClick={skip}
+      onPointerDown={() => {
+        pressing.current = true;
+      }}
+      onPointerCancel={() => {
+        pressing.current = false;
+      }}
+      onClick={() => {
+        pressing.current = false;
+        skip();
+      }}
       sx={{
         position: "fixed",
         inset: 0,
