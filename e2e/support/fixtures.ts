@@ -1,5 +1,6 @@
 import { test as base, expect } from "@playwright/test";
 import { type StaticApp, startStaticApp } from "./static_server";
+import { slowDownPages, whenSlowedDown } from "./throttle";
 
 export { expect };
 
@@ -23,6 +24,15 @@ const fixtures = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  // In the throttled mode every page of the journey runs slowed down, from its first script on.
+  context: async ({ context }, use) => {
+    slowDownPages(context);
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    await whenSlowedDown(page);
+    await use(page);
+  },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
