@@ -1,5 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { advance, holdClock } from "../support/clock";
 import { expect, offlineTest as test } from "../support/fixtures";
+import { introOverlay, introValue, runIntroTo } from "../support/intro";
 import { saveScreenshot } from "../support/screenshots";
 
 const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
@@ -73,37 +75,82 @@ test.describe("a change of the system appearance", () => {
   });
 });
 
+/** Puts a finger down at the middle of `target`; the returned function lifts it. */
+async function pressOn(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// The intro's clock is held from before the page loads: each rule is checked at a chosen point of its progress.
 test.describe("the intro", () => {
   test.use({ reducedMotion: "no-preference", colorScheme: "light" });
 
-  test("covers the page, swallows taps, hurries to its end on one and then lets the page be used", async ({
+  test("covers the page and takes every tap: one hurries it to its end, none reaches the page while it fades out", async ({
     page,
     pageErrors,
   }) => {
+    await holdClock(page);
     await openGallery(page, "en", "&intro");
-    const overlay = page.getByTestId("intro");
-    await expect(overlay).toBeVisible();
-    await page.waitForTimeout(1200);
+    const overlay = introOverlay(page);
+    const button = page.getByRole("button", { name: "page" });
+    const taps = page.getByTestId("taps");
+    await expect(overlay).toHaveAttribute("data-value", "0");
+
+    const mid = await runIntroTo(page, 0.45);
+    expect(mid).toBeLessThan(0.47);
     await saveScreenshot(page, "intro-en-mid");
-    // A tap on the button's place hits the overlay, not the button.
-    await page.mouse.click(200, 300);
-    await expect(overlay).toBeHidden({ timeout: 1500 });
-    await expect(page.getByTestId("taps")).toHaveText("0");
-    await page.getByRole("button", { name: "page" }).click();
-    await expect(page.getByTestId("taps")).toHaveText("1");
+    // A tap on the button's place hits the overlay, not the button, and hurries the intro: 350 ms to its
+    // end where it would have needed over a second more.
+    await tapOn(page, button);
+    await expect(taps).toHaveText("0");
+    await advance(page, 250);
+    expect(await introValue(page)).toBeGreaterThan(0.9);
+    await expect(overlay).toBeVisible();
+    const stack = page.getByTestId("intro-stack");
+    expect(Number(await stack.evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(1);
+    // Taps while it fades out are the overlay's too.
+    await tapOn(page, button);
+    await expect(taps).toHaveText("0");
+    // A finger put down on the fading overlay and lifted after it has gone does not tap the page.
+    const lift = await pressOn(page, button);
+    await advance(page, 150);
+    await expect(overlay).toHaveCount(0);
+    await lift();
+    await expect(taps).toHaveText("0");
+
+    // Then the page is there to be used.
+    await tapOn(page, button);
+    await expect(taps).toHaveText("1");
     expect(pageErrors).toEqual([]);
   });
 
-  test("plays to its end by itself in about 2.6 s", async ({ page }) => {
+  test("plays to its end by itself in 2.6 s", async ({ page }) => {
+    await holdClock(page);
     await openGallery(page, "ar", "&intro");
-    await expect(page.getByTestId("intro")).toBeVisible();
+    await expect(introOverlay(page)).toBeVisible();
     // The gradient runs along the screen's diagonal from the top-left corner, in a right-to-left page too.
     const gradient = page.getByTestId("intro-stack").locator("> div").first();
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     const diagonal = 180 - (Math.atan2(width, height) * 180) / Math.PI;
     const image = await gradient.evaluate((element) => getComputedStyle(element).backgroundImage);
     expect(Number(image.match(/^linear-gradient\(([\d.]+)deg/)?.[1])).toBeCloseTo(diagonal, 1);
-    await expect(page.getByTestId("intro")).toBeHidden({ timeout: 5000 });
+    // It starts on the frame after the first one, so it ends within two frames of 2.6 s.
+    await advance(page, 2550);
+    await expect(introOverlay(page)).toBeVisible();
+    expect(await introValue(page)).toBeGreaterThan(0.95);
+    await advance(page, 100);
+    await expect(introOverlay(page)).toHaveCount(0);
   });
 });
 
@@ -112,7 +159,7 @@ test.describe("the intro with reduced motion", () => {
 
   test("is gone at once and the page is usable", async ({ page }) => {
     await openGallery(page, "en", "&intro");
-    await page.getByRole("button", { name: "page" }).click({ timeout: 2000 });
+    await page.getByRole("button", { name: "page" }).click();
     await expect(page.getByTestId("taps")).toHaveText("1");
     await expect(page.getByTestId("intro")).toHaveCount(0);
   });
