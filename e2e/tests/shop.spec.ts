@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
@@ -127,6 +128,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
     });
 
     test("a shirt in size and colour, to the cart and out of it again", async ({ page, pageErrors }) => {
+      await installClock(page);
       await openHome(page, t);
       await page.getByText(t.searchHint).first().click();
       await page.getByRole("textbox", { name: t.search }).fill(t.shirt);
@@ -162,6 +164,8 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await plus.click();
       await plus.click();
       await expect(tab(page, t.tabs.cart)).toContainText("3");
+      // The message stays while it is measured: its time-out waits for the clock.
+      await holdTime(page);
       await plus.click();
       await expect(page.getByRole("alert")).toHaveText(t.notAvailable);
       await expect(tab(page, t.tabs.cart)).toContainText("3");
@@ -170,6 +174,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       const checkout = (await page.getByRole("button", { name: t.checkout }).boundingBox())!;
       expect(message.y + message.height).toBeLessThanOrEqual(checkout.y);
       await snap(page, "cart", lang);
+      await letTimeRun(page);
 
       await line.getByRole("button", { name: t.remove }).click();
       await expect(page.getByText(t.emptyCart)).toBeVisible();
@@ -236,17 +241,21 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       test.use({ colorScheme: "dark" });
 
       test("the product and cart screens", async ({ page, pageErrors }) => {
+        await installClock(page);
         await openHome(page, t);
         await page.getByText(t.searchHint).first().click();
         await page.getByRole("textbox", { name: t.search }).fill(t.shirt);
         await card(page, t.shirt).click();
         await page.getByRole("button", { name: "L", exact: true }).click();
         await page.getByRole("button", { name: t.blue, exact: true }).click();
+        // The message with its way to the cart stays until it is used, however long the picture takes.
+        await holdTime(page);
         await page.getByRole("button", { name: t.addToCart }).click();
         const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
         expect(background).toBe("rgb(20, 5, 31)");
         await snap(page, "product-dark", lang);
         await page.getByRole("button", { name: t.viewCart }).click();
+        await letTimeRun(page);
         await expect(page.getByTestId("cart-line")).toHaveCount(1);
         await snap(page, "cart-dark", lang);
         expect(pageErrors).toEqual([]);
