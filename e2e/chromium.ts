@@ -1,24 +1,98 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
+import { accessSync, constants } from "node:fs";
+import path from "node:path";
 
-function onPath(name: string): string | null {
+// Debian's Chromium, never a download: CHROMIUM_PATH first, then `chromium` or `chromium-browser` on PATH.
+
+const NAMES = ["chromium", "chromium-browser"] as const;
+
+/** What a user without the right to install packages is told, in one line. */
+export const HOW_TO_INSTALL =
+  "No Chromium found: install Debian's chromium (as root: apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.";
+
+function isExecutable(file: string): boolean {
   try {
-    return execFileSync("which", [name], { encoding: "utf8" }).trim() || null;
+    accessSync(file, constants.X_OK);
+    return true;
   } catch {
-    return null; // not on PATH
+    return false;
   }
 }
 
-// Debian's Chromium, never a download: CHROMIUM_PATH first, then PATH, then one that Playwright
-// already manages on this machine.
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  if (fromEnv) console.warn(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist; looking further.`);
-  const found = onPath("chromium") ?? onPath("chromium-browser") ?? chromium.executablePath();
-  if (found && existsSync(found)) return found;
-  throw new Error(
-    "No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
-  );
+function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? "").split(path.delimiter)) {
+    if (dir !== "" && isExecutable(path.join(dir, name))) return path.join(dir, name);
+  }
+  return null;
+}
+
+/** The Chromium to drive, or null when this machine has none. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const fromEnv = env.CHROMIUM_PATH;
+  if (fromEnv && isExecutable(fromEnv)) return fromEnv;
+  for (const name of NAMES) {
+    const found = onPath(name, env);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+export interface ChromiumSetup {
+  readonly env?: NodeJS.ProcessEnv;
+  /** Whether this process runs as root; otherwise packages are installed through `sudo -n` when it works. */
+  readonly root?: boolean;
+  readonly say?: (line: string) => void;
+}
+
+/** Thrown when there is no Chromium and no way to install one: its message is the one line to show. */
+export class ChromiumMissing extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ChromiumMissing";
+    // The line says everything; a stack under it would only hide it.
+    this.stack = message;
+  }
+}
+
+function sudoWorks(env: NodeJS.ProcessEnv): boolean {
+  try {
+    execFileSync("sudo", ["-n", "true"], { env, stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium to drive. When there is none and this user may install packages (root, or `sudo -n`
+ * works), installs Debian's `chromium` first, without questions; otherwise throws `ChromiumMissing`.
+ */
+export function ensureChromium({
+  env = process.env,
+  root = process.getuid?.() === 0,
+  say = (line) => console.log(line),
+}: ChromiumSetup = {}): string {
+  const found = findChromium(env);
+  if (found !== null) return found;
+  if (env.CHROMIUM_PATH) say(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable.`);
+  const asRoot = root ? [] : sudoWorks(env) ? ["sudo", "-n"] : null;
+  if (asRoot === null) throw new ChromiumMissing(HOW_TO_INSTALL);
+
+  say("No Chromium found: installing Debian's chromium (apt-get update, then apt-get install -y chromium).");
+  // `env` carries the setting through sudo, which drops the caller's environment.
+  const aptGet = (...args: string[]): void => {
+    const command = [...asRoot, "env", "DEBIAN_FRONTEND=noninteractive", "apt-get", ...args];
+    execFileSync(command[0]!, command.slice(1), { env, stdio: "inherit" });
+  };
+  try {
+    aptGet("update");
+    aptGet("install", "-y", "chromium");
+  } catch {
+    throw new ChromiumMissing(`Installing chromium failed (see apt-get above). ${HOW_TO_INSTALL}`);
+  }
+  const installed = findChromium(env);
+  if (installed === null) {
+    throw new ChromiumMissing(`chromium was installed but is not on PATH. ${HOW_TO_INSTALL}`);
+  }
+  return installed;
 }

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type CDPSession, chromium, devices, type Page } from "@playwright/test";
-import { findChromium } from "../chromium";
+import { ensureChromium } from "../chromium";
 import { buildApp } from "../support/build_app";
 import { startStoreServer } from "../support/store_server";
 
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   const dist = path.join(work, "app");
   buildApp(dist);
   const server = await startStoreServer({ appDist: dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
   try {
     const context = await browser.newContext({
       ...devices["Pixel 7"],

@@ -1,0 +1,111 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { expect, test } from "@playwright/test";
+import { ChromiumMissing, ensureChromium, HOW_TO_INSTALL } from "../chromium";
+
+// The browser suite's own set-up on a machine without Chromium, against stand-ins for apt-get and sudo on a
+// PATH of their own (the machine's packages are never touched).
+
+interface Machine {
+  readonly bin: string;
+  readonly log: () => string[];
+  readonly env: NodeJS.ProcessEnv;
+}
+
+function script(file: string, body: string): void {
+  writeFileSync(file, `#!/bin/sh\n${body}\n`);
+  chmodSync(file, 0o755);
+}
+
+/** A PATH with no Chromium on it; `apt-get` notes its calls and installs a stand-in Chromium. */
+function machineWithout(options: { readonly sudo?: "works" | "asks"; readonly aptFails?: boolean }): Machine {
+  const bin = mkdtempSync(path.join(tmpdir(), "tavo-no-chromium-"));
+  const log = path.join(bin, "calls.log");
+  writeFileSync(log, "");
+  for (const tool of ["env", "true"]) symlinkSync(`/usr/bin/${tool}`, path.join(bin, tool));
+  script(
+    path.join(bin, "apt-get"),
+    [
+      `echo "apt-get $* DEBIAN_FRONTEND=$DEBIAN_FRONTEND" >> ${log}`,
+      options.aptFails ? "exit 100" : "",
+      `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > ${bin}/chromium; /bin/chmod +x ${bin}/chromium; fi`,
+    ].join("\n"),
+  );
+  if (options.sudo !== undefined) {
+    script(
+      path.join(bin, "sudo"),
+      options.sudo === "works"
+        ? `echo "sudo $*" >> ${log}\n[ "$1" = -n ] && shift\nexec "$@"`
+        : `echo "sudo: a password is required" >&2\nexit 1`,
+    );
+  }
+  return {
+    bin,
+    log: () => readFileSync(log, "utf8").split("\n").filter(Boolean),
+    env: { PATH: bin, CHROMIUM_PATH: path.join(bin, "nowhere", "chromium") },
+  };
+}
+
+test.describe("the browser suite's set-up without Chromium", () => {
+  const machines: Machine[] = [];
+  const machine = (options: Parameters<typeof machineWithout>[0]): Machine => {
+    const made = machineWithout(options);
+    machines.push(made);
+    return made;
+  };
+  test.afterEach(() => {
+    for (const m of machines.splice(0)) rmSync(m.bin, { recursive: true, force: true });
+  });
+  const quiet = () => {};
+
+  test("as root installs Debian's chromium without questions, updating once, and goes on with it", () => {
+    const m = machine({});
+    expect(ensureChromium({ env: m.env, root: true, say: quiet })).toBe(path.join(m.bin, "chromium"));
+    expect(m.log()).toEqual([
+      "apt-get update DEBIAN_FRONTEND=noninteractive",
+      "apt-get install -y chromium DEBIAN_FRONTEND=noninteractive",
+    ]);
+  });
+
+  test("as a user whom sudo lets in without a password installs it through sudo", () => {
+    const m = machine({ sudo: "works" });
+    expect(ensureChromium({ env: m.env, root: false, say: quiet })).toBe(path.join(m.bin, "chromium"));
+    expect(m.log().filter((line) => line.startsWith("apt-get"))).toHaveLength(2);
+    expect(m.log()).toContain("sudo -n env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium");
+  });
+
+  test.describe("fails with the one line that says how", () => {
+    test("when the user may not install packages, and installs nothing", () => {
+      const m = machine({ sudo: "asks" });
+      expect(() => ensureChromium({ env: m.env, root: false, say: quiet })).toThrow(
+        new ChromiumMissing(HOW_TO_INSTALL),
+      );
+      expect(m.log()).toEqual([]);
+    });
+
+    test("when the install fails", () => {
+      const m = machine({ aptFails: true });
+      let error: unknown;
+      try {
+        ensureChromium({ env: m.env, root: true, say: quiet });
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(ChromiumMissing);
+      const { message, stack } = error as ChromiumMissing;
+      expect(message).toContain(HOW_TO_INSTALL);
+      expect(stack).toBe(message);
+      expect(message).not.toContain("\n");
+      expect(m.log()).toEqual(["apt-get update DEBIAN_FRONTEND=noninteractive"]);
+    });
+  });
+
+  test("takes CHROMIUM_PATH first and installs nothing when it names one", () => {
+    const m = machine({});
+    const own = path.join(m.bin, "my-chromium");
+    script(own, "");
+    expect(ensureChromium({ env: { ...m.env, CHROMIUM_PATH: own }, root: true, say: quiet })).toBe(own);
+    expect(m.log()).toEqual([]);
+  });
+});
