@@ -49,8 +49,6 @@ export class ChromiumMissing extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ChromiumMissing";
-    // The line says everything; a stack under it would only hide it.
-    this.stack = message;
   }
 }
 

@@ -1,14 +1,21 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { ensureChromium } from "../chromium";
+import { ChromiumMissing, ensureChromium } from "../chromium";
 import { buildApp } from "./build_app";
 import { BUILT_APP_VAR } from "./paths";
 
 // Finds Chromium (installing Debian's where the user may) and hands it to the workers; then builds the
 // app afresh into a folder of its own, also handed to the workers, and removes it at the end.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  process.env.CHROMIUM_PATH = ensureChromium();
+  try {
+    process.env.CHROMIUM_PATH = ensureChromium();
+  } catch (error) {
+    if (!(error instanceof ChromiumMissing)) throw error;
+    // The line says everything; a stack under it would only hide it.
+    console.error(error.message);
+    process.exit(1);
+  }
   const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-app-"));
   const remove = () => rm(dir, { recursive: true, force: true });
   try {

@@ -93,9 +93,8 @@ test.describe("the browser suite's set-up without Chromium", () => {
         error = thrown;
       }
       expect(error).toBeInstanceOf(ChromiumMissing);
-      const { message, stack } = error as ChromiumMissing;
+      const { message } = error as ChromiumMissing;
       expect(message).toContain(HOW_TO_INSTALL);
-      expect(stack).toBe(message);
       expect(message).not.toContain("\n");
       expect(m.log()).toEqual(["apt-get update DEBIAN_FRONTEND=noninteractive"]);
     });
