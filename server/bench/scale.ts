@@ -49,6 +49,7 @@ async function measure(store: TestStore & { url: string }): Promise<Figures> {
   const requests: [string, string][] = [
     ["/products?q=عطر (common word)", `${api}/products?q=${encodeURIComponent("عطر")}`],
     ["/products?q=ألبوم (rare word)", `${api}/products?q=${encodeURIComponent("ألبوم")}`],
+    ["/products?q=عط (two letters)", `${api}/products?q=${encodeURIComponent("عط")}`],
     ["/products?page=<last>", `${api}/products?page=${last}`],
     ["/products?sort=price_asc&page=<last>", `${api}/products?sort=price_asc&page=${lastByPrice}`],
     ["/categories", `${api}/categories`],

@@ -150,7 +150,7 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
   });
   afterAll(() => store.close());
 
-  it("answers every search of the table as the row-by-row search does, from its matches or along the index", async () => {
+  it("answers every search of the table as the row-by-row search does, whichever way it reads", async () => {
     const ways = new Set<string>();
     for (const q of table) {
       for (const sort of sorts) {
@@ -159,10 +159,16 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
         expect(ids, `${q} ${sort}`).toEqual(expected);
         expect(total, `${q} ${sort}`).toBe(expected.length);
         const first = pageIdsQuery(store.db, { query: q, sort, limit: 50, offset: 0 }).sql;
-        if (/MATCH/.test(first)) ways.add(/CROSS JOIN/.test(first) ? "from matches" : "along the index");
+        const found = /MATCH/.test(first) ? "by the index" : "by the texts";
+        ways.add(`${found}, ${/CROSS JOIN/.test(first) ? "from the matches" : "along the listing"}`);
       }
     }
-    expect([...ways].sort()).toEqual(["along the index", "from matches"]);
+    expect([...ways].sort()).toEqual([
+      "by the index, along the listing",
+      "by the index, from the matches",
+      "by the texts, along the listing",
+      "by the texts, from the matches",
+    ]);
   });
 });
 

@@ -43,14 +43,48 @@ function keptCount(db: Db, categoryId?: number): number {
     .get(categoryId) as number;
 }
 
-/** Products the search finds, before any other filter: the index alone answers it. */
-function matchCount(db: Db, search: SearchClause): number {
-  const sql = `SELECT COUNT(*) FROM product_search s WHERE ${search.sql}`;
-  return cacheOf(db).get(`matches ${sql} ${JSON.stringify(search.params)}`, () =>
-    statement(db, sql)
+/** The products a search finds, before any other filter, and how a listing reads them. */
+interface Matches {
+  readonly count: number;
+  /** Tables that yield the matches first, then their product rows as `p`. */
+  readonly from: string;
+  /** The condition of `from` that picks the matches, if it needs one. */
+  readonly where: string | null;
+  /** The condition on `p.id` that keeps the matches. */
+  readonly among: string;
+  readonly params: readonly unknown[];
+}
+
+function matchesOf(db: Db, search: SearchClause): Matches {
+  const sql = `SELECT s.rowid FROM product_search s WHERE ${search.sql}`;
+  const key = `${sql} ${JSON.stringify(search.params)}`;
+  if (!search.reads) {
+    return {
+      count: cacheOf(db).get(`count ${key}`, () =>
+        statement(db, `SELECT COUNT(*) FROM product_search s WHERE ${search.sql}`)
+          .pluck()
+          .get(...search.params),
+      ) as number,
+      from: "product_search s CROSS JOIN products p ON p.id = s.rowid",
+      where: search.sql,
+      among: `p.id IN (${sql})`,
+      params: search.params,
+    };
+  }
+  // a word too short for the index is looked for in every indexed text: once, keeping the ids it finds
+  const found = cacheOf(db).get(`ids ${key}`, () => {
+    const ids = statement(db, sql)
       .pluck()
-      .get(...search.params),
-  ) as number;
+      .all(...search.params);
+    return { count: ids.length, json: JSON.stringify(ids) };
+  });
+  return {
+    count: found.count,
+    from: "json_each(?) m CROSS JOIN products p ON p.id = m.value",
+    where: null,
+    among: "p.id IN (SELECT value FROM json_each(?))",
+    params: [found.json],
+  };
 }
 
 /**
@@ -58,26 +92,23 @@ function matchCount(db: Db, search: SearchClause): number {
  * the matches: the few matches of a rare word are quicker read; a common word fills a page within a few
  * steps of the index. `wanted` is how many rows in listing order the answer needs.
  */
-function readsMatches(db: Db, search: SearchClause, wanted: number): boolean {
-  const matches = matchCount(db, search);
+function readsMatches(db: Db, matches: Matches, wanted: number): boolean {
   const total = keptCount(db);
-  const steps = matches === 0 ? 0 : Math.min(total, (wanted * total) / matches);
-  return matches * rowReadCost < steps;
+  const steps = matches.count === 0 ? 0 : Math.min(total, (wanted * total) / matches.count);
+  return matches.count * rowReadCost < steps;
 }
 
 /** FROM and WHERE of a listing, read from the search's matches or along the listing's index. */
-function fromWhere(filter: ProductFilter, search: SearchClause | null, fromMatches: boolean): Query {
+function fromWhere(filter: ProductFilter, matches: Matches | null, fromMatches: boolean): Query {
   const product = productConditions(filter);
-  if (!search) return { sql: `FROM products p WHERE ${product.sql}`, params: product.params };
+  if (!matches) return { sql: `FROM products p WHERE ${product.sql}`, params: product.params };
   if (fromMatches) {
-    return {
-      sql: `FROM product_search s CROSS JOIN products p ON p.id = s.rowid WHERE ${search.sql} AND ${product.sql}`,
-      params: [...search.params, ...product.params],
-    };
+    const where = matches.where ? `${matches.where} AND ${product.sql}` : product.sql;
+    return { sql: `FROM ${matches.from} WHERE ${where}`, params: [...matches.params, ...product.params] };
   }
   return {
-    sql: `FROM products p WHERE ${product.sql} AND p.id IN (SELECT s.rowid FROM product_search s WHERE ${search.sql})`,
-    params: [...product.params, ...search.params],
+    sql: `FROM products p WHERE ${product.sql} AND ${matches.among}`,
+    params: [...product.params, ...matches.params],
   };
 }
 
@@ -89,7 +120,7 @@ export function countProducts(db: Db, filter: ProductFilter): number {
   const search = searchClause(filter.query ?? "");
   if (filter.featured === undefined) {
     if (!search) return keptCount(db, filter.categoryId);
-    if (filter.categoryId === undefined) return matchCount(db, search);
+    if (filter.categoryId === undefined) return matchesOf(db, search).count;
   }
   const { sql, params } = countQuery(db, filter);
   return cacheOf(db).get(`count ${sql} ${JSON.stringify(params)}`, () =>
@@ -102,16 +133,17 @@ export function countProducts(db: Db, filter: ProductFilter): number {
 /** The counting query of a filtered listing. */
 export function countQuery(db: Db, filter: ProductFilter): Query {
   const search = searchClause(filter.query ?? "");
-  const all = search ? readsMatches(db, search, matchCount(db, search)) : false;
-  const from = fromWhere(filter, search, all);
+  const matches = search && matchesOf(db, search);
+  const from = fromWhere(filter, matches, matches ? readsMatches(db, matches, matches.count) : false);
   return { sql: `SELECT COUNT(*) ${from.sql}`, params: from.params };
 }
 
 /** The query of a page's product ids, read from an index without touching the rows it skips. */
 export function pageIdsQuery(db: Db, filter: ProductFilter): Query {
   const search = searchClause(filter.query ?? "");
-  const fromMatches = search ? readsMatches(db, search, filter.offset + filter.limit) : false;
-  const from = fromWhere(filter, search, fromMatches);
+  const matches = search && matchesOf(db, search);
+  const wanted = filter.offset + filter.limit;
+  const from = fromWhere(filter, matches, matches ? readsMatches(db, matches, wanted) : false);
   return {
     sql: `SELECT p.id ${from.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
     params: [...from.params, filter.limit, filter.offset],

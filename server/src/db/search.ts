@@ -6,6 +6,8 @@ const indexedLength = 3;
 export interface SearchClause {
   readonly sql: string;
   readonly params: readonly unknown[];
+  /** Whether a word is too short for the index, so the clause reads every indexed text. */
+  readonly reads: boolean;
 }
 
 /** A phrase of the index's query language that matches its text literally. */
@@ -32,9 +34,9 @@ export function searchClause(query: string): SearchClause | null {
     conditions.push("s.text MATCH ?");
     params.push(indexed.map(phrase).join(" AND "));
   }
-  if (short.length > 0) {
-    conditions.push("NOT EXISTS (SELECT 1 FROM json_each(?) w WHERE instr(s.text, w.value) = 0)");
-    params.push(JSON.stringify(short));
+  for (const word of short) {
+    conditions.push("instr(s.text, ?) > 0");
+    params.push(word);
   }
-  return { sql: conditions.join(" AND "), params };
+  return { sql: conditions.join(" AND "), params, reads: short.length > 0 };
 }
