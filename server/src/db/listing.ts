@@ -3,7 +3,7 @@ import { productsByIds } from "./catalogue";
 import type { Db } from "./database";
 import { type SearchClause, searchClause } from "./search";
 import { statement } from "./statements";
-import { cacheOf } from "./versioned";
+import { cacheOf, largeCacheOf } from "./versioned";
 
 export interface Query {
   readonly sql: string;
@@ -72,7 +72,7 @@ function matchesOf(db: Db, search: SearchClause): Matches {
     };
   }
   // a word too short for the index is looked for in every indexed text: once, keeping the ids it finds
-  const found = cacheOf(db).get(`ids ${key}`, () => {
+  const found = largeCacheOf(db).get(`ids ${key}`, () => {
     const ids = statement(db, sql)
       .pluck()
       .all(...search.params);

@@ -79,14 +79,21 @@ export class VersionedCache {
   }
 }
 
-const shared = new WeakMap<Db, VersionedCache>();
+/** A cache per connection, made on first use. */
+function perConnection(maxEntries?: number): (db: Db) => VersionedCache {
+  const caches = new WeakMap<Db, VersionedCache>();
+  return (db) => {
+    let cache = caches.get(db);
+    if (!cache) {
+      cache = new VersionedCache(db, maxEntries);
+      caches.set(db, cache);
+    }
+    return cache;
+  };
+}
 
 /** The cache of what the database layer reads from this connection. */
-export function cacheOf(db: Db): VersionedCache {
-  let cache = shared.get(db);
-  if (!cache) {
-    cache = new VersionedCache(db);
-    shared.set(db, cache);
-  }
-  return cache;
-}
+export const cacheOf = perConnection();
+
+/** For large values (a search's ids may run to half a megabyte): a few of them only. */
+export const largeCacheOf = perConnection(50);
