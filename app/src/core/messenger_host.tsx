@@ -1,7 +1,15 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type Messenger, messengerKey, type SnackOptions } from "./navigation/navigation";
 
 /** How long a snack bar stays when nobody closes it. */
@@ -84,6 +92,7 @@ export function keepClearOfSnacks(panel: HTMLElement): () => void {
 
 /** How far above the screen's bottom edge the highest panel showing begins, plus a small gap. */
 function clearanceOf(): number {
+  if (keptClear.size === 0) return 0;
   let clearance = 0;
   for (const panel of keptClear) {
     // Covered pages and hidden tabs stay mounted with visibility hidden.
@@ -94,11 +103,39 @@ function clearanceOf(): number {
   return clearance;
 }
 
+/**
+ * The clearance while a snack bar shows, kept up to date: a panel comes or goes, the window is resized,
+ * or a panel's tab or page is shown or hidden (a class or style change of some element above it).
+ */
+function useClearance(showing: boolean): number {
+  const version = useSyncExternalStore(watchKeptClear, () => keptClearVersion);
+  const [clearance, setClearance] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a panel that came or went means a new measure
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const measure = () => setClearance(clearanceOf());
+    measure();
+    if (keptClear.size === 0) return;
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["class", "style", "hidden", "aria-hidden"],
+    });
+    window.addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [showing, version]);
+  return clearance;
+}
+
 /** The one root snack-bar host, floating above the bottom bar. */
 export function MessengerHost({ children }: { readonly children?: ReactNode }): ReactNode {
   const [queue] = useState(() => new SnackQueue());
   const snack = useSyncExternalStore(queue.subscribe, () => queue.current);
-  useSyncExternalStore(watchKeptClear, () => keptClearVersion);
+  const clearance = useClearance(snack !== null);
 
   useEffect(() => {
     messengerKey.current = queue;
@@ -122,7 +159,7 @@ export function MessengerHost({ children }: { readonly children?: ReactNode }): 
           }}
           sx={{
             bottom: {
-              xs: `max(calc(88px + env(safe-area-inset-bottom)), ${clearanceOf()}px)`,
+              xs: `max(calc(88px + env(safe-area-inset-bottom)), ${clearance}px)`,
             },
           }}
         >
