@@ -104,7 +104,10 @@ export function PullToRefresh({
       if (e.pointerType === "touch" || e.button !== 0) return;
       begin(e.clientY);
       const onMove = (m: PointerEvent) => {
-        if (move(m.clientY)) m.preventDefault();
+        if (!move(m.clientY)) return;
+        m.preventDefault();
+        // A mouse pull is not a text selection.
+        window.getSelection()?.removeAllRanges();
       };
       const onUp = () => {
         window.removeEventListener("pointermove", onMove);
@@ -143,12 +146,12 @@ export function PullToRefresh({
       ]}
     >
       {shown > 0 && (
+        // The pull opens a gap above the content, and the ring sits in it: it never covers the first row.
         <Box
+          data-testid="pull-gap"
           sx={{
-            position: "sticky",
-            top: 0,
-            height: 0,
-            zIndex: 2,
+            height: shown,
+            flexShrink: 0,
             display: "flex",
             justifyContent: "center",
             pointerEvents: "none",
@@ -157,6 +160,7 @@ export function PullToRefresh({
           <Box
             sx={{
               mt: `${shown - 44}px`,
+              flexShrink: 0,
               width: 40,
               height: 40,
               borderRadius: "50%",

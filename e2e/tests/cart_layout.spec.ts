@@ -1,0 +1,87 @@
+import type { Page } from "@playwright/test";
+import { expect } from "../support/fixtures";
+import { saveScreenshot } from "../support/screenshots";
+import { shopTest as test } from "../support/shop";
+
+const texts = {
+  ar: {
+    device: "ar-SY",
+    featured: "منتجات مميزة",
+    addToCart: "أضف إلى السلة",
+    added: "تمت الإضافة إلى السلة",
+    cart: "السلة",
+    checkout: "المتابعة لإتمام الطلب",
+  },
+  en: {
+    device: "en-US",
+    featured: "Featured products",
+    addToCart: "Add to cart",
+    added: "Added to cart",
+    cart: "Cart",
+    checkout: "Proceed to checkout",
+  },
+} as const;
+
+type Texts = (typeof texts)[keyof typeof texts];
+
+/** Home, with one product put in the cart from its card: the "added" message is showing. */
+async function addFromHome(page: Page, t: Texts): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+  const cards = page.locator(".MuiCard-root").filter({ visible: true });
+  await cards.getByRole("button", { name: t.addToCart }).first().click();
+  await expect(page.getByRole("alert")).toContainText(t.added);
+}
+
+const overlap = (a: { y: number; height: number; x: number; width: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [lang, t] of Object.entries(texts)) {
+  test.describe(`the cart in ${lang}`, () => {
+    test.use({ locale: t.device });
+
+    test("a message from the home tab moves above the checkout panel when the cart tab opens", async ({
+      page,
+      pageErrors,
+    }) => {
+      // The message's own timer stands still, so it is still up whatever the machine's speed.
+      await page.clock.install();
+      await addFromHome(page, t);
+      await page.getByRole("navigation").getByRole("button", { name: t.cart }).click();
+      const checkout = page.getByRole("button", { name: t.checkout });
+      await expect(checkout).toBeVisible();
+      await expect
+        .poll(async () => {
+          const message = (await page.getByRole("alert").boundingBox())!;
+          return message.y + message.height <= (await checkout.boundingBox())!.y;
+        })
+        .toBe(true);
+      await saveScreenshot(page, `cart-message-from-home-${lang}`);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("the pull-to-refresh ring opens a gap above the lines instead of covering the first one", async ({
+      page,
+      pageErrors,
+    }) => {
+      await addFromHome(page, t);
+      await page.getByRole("navigation").getByRole("button", { name: t.cart }).click();
+      const total = page.getByTestId("line-total").first();
+      await expect(total).toBeVisible();
+      const start = (await page.getByTestId("cart-line").first().boundingBox())!;
+      await page.mouse.move(start.x + start.width / 2, start.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(start.x + start.width / 2, start.y + 300, { steps: 10 });
+      const ring = page.getByTestId("pull-gap").locator("> div");
+      await expect(ring).toBeVisible();
+      await saveScreenshot(page, `cart-pulled-${lang}`);
+      expect(overlap((await ring.boundingBox())!, (await total.boundingBox())!)).toBe(false);
+      expect(
+        overlap((await ring.boundingBox())!, (await page.getByTestId("cart-line").first().boundingBox())!),
+      ).toBe(false);
+      await page.mouse.up();
+      await expect(page.getByTestId("pull-gap")).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
