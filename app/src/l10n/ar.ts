@@ -254,6 +254,9 @@ export const ar = {
   onOrderDaysTwo: "حسب الطلب: يتوفر خلال يومين تقريباً من طلبك.",
   onOrderDaysMany: "حسب الطلب: يتوفر خلال {days} يوماً تقريباً من طلبك.",
   onOrderDaysSingular: "حسب الطلب: يتوفر خلال {days} يوم تقريباً من طلبك.",
+  callingCode: "رمز الدولة",
+  showPassword: "إظهار كلمة المرور",
+  hidePassword: "إخفاء كلمة المرور",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

@@ -257,4 +257,7 @@ export const en: Readonly<Record<L10nKey, string>> = {
   onOrderDaysTwo: "On order: ready within about 2 days after you order.",
   onOrderDaysMany: "On order: ready within about {days} days after you order.",
   onOrderDaysSingular: "On order: ready within about {days} days after you order.",
+  callingCode: "Country calling code",
+  showPassword: "Show password",
+  hidePassword: "Hide password",
 };

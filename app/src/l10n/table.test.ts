@@ -255,6 +255,9 @@ const ADDED: readonly L10nKey[] = [
   "onOrderDaysTwo",
   "onOrderDaysMany",
   "onOrderDaysSingular",
+  "callingCode",
+  "showPassword",
+  "hidePassword",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

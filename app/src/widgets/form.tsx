@@ -1,0 +1,126 @@
+import Box from "@mui/material/Box";
+import TextField, { type TextFieldProps } from "@mui/material/TextField";
+import {
+  createContext,
+  type FormEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { type TextController, useListen } from "./text_controller";
+
+/** From a field's text to the message shown under it, or nothing when the text will do. */
+export type Validator = (text: string) => string | undefined;
+
+interface FormField {
+  /** Runs the field's validator on its current text and shows the outcome; true when it passed. */
+  validate(): boolean;
+}
+
+/** The fields of one form, checked together when it is sent (never while the shopper types). */
+export class FormState {
+  readonly #fields = new Set<FormField>();
+
+  attach(field: FormField): () => void {
+    this.#fields.add(field);
+    return () => this.#fields.delete(field);
+  }
+
+  /** Checks every field, so that each shows its own message; true when all passed. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.#fields) valid = field.validate() && valid;
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormState | null>(null);
+
+export function useFormState(): FormState {
+  const [form] = useState(() => new FormState());
+  return form;
+}
+
+/**
+ * A form element around the fields, so that phones and password managers see a sign-in or sign-up
+ * form; the keyboard's done action and the submit button run `onSubmit` (never a page load).
+ */
+export function Form({
+  form,
+  onSubmit,
+  children,
+}: {
+  readonly form: FormState;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}): ReactNode {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <FormContext.Provider value={form}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: "flex", flexDirection: "column", gap: "16px" }}
+      >
+        {children}
+      </Box>
+    </FormContext.Provider>
+  );
+}
+
+/** The validator's message for a field of the enclosing form, set each time the form is checked. */
+export function useValidation(validator: Validator | undefined, read: () => string): string | undefined {
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const latest = useRef({ validator, read });
+  latest.current = { validator, read };
+  useEffect(() => {
+    if (form === null) return;
+    return form.attach({
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.read());
+        setError(message);
+        return message === undefined;
+      },
+    });
+  }, [form]);
+  return error;
+}
+
+export type ControlledFieldProps = Omit<TextFieldProps, "value" | "onChange" | "error" | "helperText"> & {
+  readonly controller: TextController;
+  readonly validator?: Validator;
+  /** A message from the store for this field; the validator's own message comes first. */
+  readonly errorText?: string;
+  /** Keeps only what may be typed (digits, say) of each change. */
+  readonly accept?: (text: string) => string;
+};
+
+/** A text field whose text lives in a controller, checked by the enclosing form. */
+export function ControlledField({
+  controller,
+  validator,
+  errorText,
+  accept,
+  ...props
+}: ControlledFieldProps): ReactNode {
+  useListen(controller);
+  const message = useValidation(validator, () => controller.text) ?? errorText;
+  return (
+    <TextField
+      {...props}
+      value={controller.text}
+      onChange={(event) => {
+        controller.text = accept === undefined ? event.target.value : accept(event.target.value);
+      }}
+      error={message !== undefined}
+      helperText={message}
+    />
+  );
+}
