@@ -137,7 +137,9 @@ export function HomeShell(): ReactNode {
             aria-label={tr(t.label)}
             inert={i !== index}
             aria-hidden={i !== index || undefined}
-            sx={{ position: "absolute", inset: 0, visibility: i === index ? "visible" : "hidden" }}
+            // The tab shown inherits, so a page pushed over the shell hides it too (and its bottom panel
+            // stops holding snack bars up above where the page has its buttons).
+            sx={{ position: "absolute", inset: 0, visibility: i === index ? "inherit" : "hidden" }}
           >
             {t.screen}
           </Box>
