@@ -1,0 +1,103 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { ApiException } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
+import { NotificationsProvider } from "../../state/notifications_provider";
+import { useRead } from "../../state/registry";
+import { StoreProvider } from "../../state/store_provider";
+import { usePalette } from "../../theme/theme";
+import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { showError } from "../../widgets/common";
+import { Form, useFormState } from "../../widgets/form";
+import { PasswordField } from "../../widgets/password_field";
+import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { TextController, useController } from "../../widgets/text_controller";
+import { showContactDialog } from "./contact_dialog";
+import { ForgotPasswordScreen } from "./forgot_password_screen";
+import { RegisterScreen } from "./register_screen";
+import { SignInPage } from "./sign_in_page";
+
+const phoneRule = (text: string) => (text.trim() === "" ? tr("enterPhone") : undefined);
+const passwordRule = (text: string) => (text === "" ? tr("enterPassword") : undefined);
+
+/** Sign-in with phone (or e-mail) and password; popped with true once the shopper is signed in. */
+export function LoginScreen(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const notifications = useRead(NotificationsProvider);
+  const store = useRead(StoreProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const palette = usePalette();
+  const form = useFormState();
+  const phone = useController(() => new PhoneController());
+  const password = useController(() => new TextController());
+  const [busy, run] = useBusy(mounted);
+
+  const signedIn = () => {
+    void notifications.refresh();
+    navigator.pop(true);
+  };
+
+  const submit = () => {
+    if (!form.validate()) return;
+    void run(async () => {
+      try {
+        await auth.login(phone.full, password.text);
+        if (mounted()) signedIn();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (mounted()) showError(error);
+      }
+    });
+  };
+
+  const forgotPassword = async () => {
+    if (store.settings?.phoneVerification !== true) {
+      await showContactDialog(navigator, store.settings);
+      return;
+    }
+    const reset = await navigator.push<boolean>(<ForgotPasswordScreen />);
+    if (reset === true && mounted()) signedIn();
+  };
+
+  const register = async () => {
+    const registered = await navigator.push<boolean>(<RegisterScreen />);
+    if (registered === true && mounted()) navigator.pop(true);
+  };
+
+  return (
+    <SignInPage title={tr("signIn")} logoSize={96}>
+      <Box>
+        <Typography variant="headlineSmall" component="h2" sx={{ color: palette.ink, m: 0 }}>
+          {tr("welcomeBack")}
+        </Typography>
+        <Typography sx={{ color: palette.muted, mt: "6px" }}>{tr("signInSubtitle")}</Typography>
+      </Box>
+      <Form form={form} onSubmit={submit}>
+        <PhoneField controller={phone} label={tr("phone")} validator={phoneRule} autoComplete="username" />
+        <PasswordField
+          controller={password}
+          label={tr("password")}
+          autoComplete="current-password"
+          validator={passwordRule}
+        />
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-8px" }}>
+          <Button variant="text" onClick={() => void forgotPassword()}>
+            {tr("forgotPassword")}
+          </Button>
+        </Box>
+        <BusyButton type="submit" busy={busy}>
+          {tr("signIn")}
+        </BusyButton>
+      </Form>
+      <Button variant="text" onClick={() => void register()}>
+        {tr("noAccount")}
+      </Button>
+    </SignInPage>
+  );
+}

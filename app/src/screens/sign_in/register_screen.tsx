@@ -1,0 +1,138 @@
+import Button from "@mui/material/Button";
+import { type ReactNode, useState } from "react";
+import { ApiException, type FieldErrors } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
+import { NotificationsProvider } from "../../state/notifications_provider";
+import { useRead } from "../../state/registry";
+import { StoreProvider } from "../../state/store_provider";
+import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { showError } from "../../widgets/common";
+import { ControlledField, Form, useFormState } from "../../widgets/form";
+import { newPasswordRule, PasswordField } from "../../widgets/password_field";
+import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { TextController, useController } from "../../widgets/text_controller";
+import { openPrivacyScreen } from "../account/privacy_screen_open";
+import { CodeScreen } from "./code_screen";
+import { firstError, noFieldErrors, showsAny } from "./field_errors";
+import { phoneRule } from "./rules";
+import { SignInPage } from "./sign_in_page";
+
+const nameRule = (text: string) => (text.trim() === "" ? tr("enterName") : undefined);
+const shownFields = ["name", "phone", "email", "password"] as const;
+
+/** A new account: with a code sent to the phone first when the store verifies numbers. */
+export function RegisterScreen(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const notifications = useRead(NotificationsProvider);
+  const store = useRead(StoreProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormState();
+  const name = useController(() => new TextController());
+  const phone = useController(() => new PhoneController());
+  const email = useController(() => new TextController());
+  const password = useController(() => new TextController());
+  const [busy, run] = useBusy(mounted);
+  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
+
+  // Reads the form as it is when called: under the code screen the shopper may not change it, but it stays.
+  const register = (code: string | null) =>
+    auth.register(name.text, phone.full, email.text, password.text, code);
+
+  const registered = () => {
+    void notifications.refresh();
+    navigator.pop(true);
+  };
+
+  const registerWithCode = async () => {
+    const number = phone.full;
+    const sent = await auth.requestRegisterCode(number);
+    if (!mounted()) return;
+    const confirmed = await navigator.push<boolean>(
+      <CodeScreen
+        phone={number}
+        sent={sent}
+        reset={false}
+        onSubmit={(code) => register(code)}
+        onResend={() => auth.requestRegisterCode(number)}
+      />,
+    );
+    if (confirmed === true && mounted()) registered();
+  };
+
+  const registerAtOnce = async () => {
+    try {
+      await register(null);
+    } catch (error) {
+      // The store asks for a code after all: go the verified way without a word.
+      if (error instanceof ApiException && error.errors.has("code")) return registerWithCode();
+      throw error;
+    }
+    if (mounted()) registered();
+  };
+
+  const submit = () => {
+    setServerErrors(noFieldErrors);
+    if (!form.validate()) return;
+    void run(async () => {
+      try {
+        await (store.settings?.phoneVerification === true ? registerWithCode() : registerAtOnce());
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!mounted()) return;
+        setServerErrors(error.errors);
+        // A message under no field of this form would otherwise be lost.
+        if (!showsAny(error.errors, shownFields)) showError(error);
+      }
+    });
+  };
+
+  return (
+    <SignInPage title={tr("createAccount")} logoSize={64}>
+      <Form form={form} onSubmit={submit}>
+        <ControlledField
+          controller={name}
+          label={tr("fullName")}
+          name="name"
+          autoComplete="name"
+          fullWidth
+          validator={nameRule}
+          errorText={firstError(serverErrors, "name")}
+        />
+        <PhoneField
+          controller={phone}
+          label={tr("phone")}
+          validator={phoneRule}
+          errorText={firstError(serverErrors, "phone")}
+          autoComplete="username"
+        />
+        <ControlledField
+          controller={email}
+          label={tr("emailOptional")}
+          name="email"
+          type="email"
+          autoComplete="email"
+          fullWidth
+          slotProps={{ htmlInput: { dir: "ltr", inputMode: "email" } }}
+          errorText={firstError(serverErrors, "email")}
+        />
+        <PasswordField
+          controller={password}
+          label={tr("password")}
+          autoComplete="new-password"
+          validator={newPasswordRule}
+          errorText={firstError(serverErrors, "password")}
+        />
+        <Button variant="text" onClick={() => void openPrivacyScreen(navigator)} sx={{ alignSelf: "center" }}>
+          {tr("privacyAgree")}
+        </Button>
+        <BusyButton type="submit" busy={busy}>
+          {tr("createAccount")}
+        </BusyButton>
+      </Form>
+    </SignInPage>
+  );
+}

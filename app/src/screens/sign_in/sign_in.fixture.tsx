@@ -1,0 +1,73 @@
+// What the sign-in tests share: the store's settings and answers, and a way to open the gate.
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { mountShop, type Shop, type ShopOptions, settle } from "../../../test/shop.harness";
+import type { JsonObject } from "../../core/json";
+import { ensureLoggedIn } from "./auth_gate";
+
+export const user = { id: 7, name: "Rana", phone: "+963912345678", email: null, city: null, address: null };
+export const signedInAnswer = { json: { token: "t-1", user } };
+
+export function settingsAnswer(extra: JsonObject = {}) {
+  return {
+    json: {
+      data: {
+        usd_to_syp_rate: 13000,
+        payment_methods: [{ value: "cash_on_delivery", label: "Cash" }],
+        store_whatsapp: "+963 944 000 111",
+        store_phone: "+963 11 222 3333",
+        ...extra,
+      },
+    },
+  };
+}
+
+/** A field error answer as the store sends it (422 with `errors`). */
+export function fieldErrorAnswer(errors: Readonly<Record<string, readonly string[]>>, status = 422) {
+  return { status, json: { message: Object.values(errors)[0]?.[0] ?? "Refused", errors } };
+}
+
+export interface Gate extends Shop {
+  /** What `ensureLoggedIn` yielded, once it has. */
+  readonly outcome: Promise<boolean>;
+}
+
+/** Mounts the app's frame with nothing pushed, loads the settings, then opens the sign-in gate. */
+export async function openGate(
+  options: ShopOptions & { readonly settings?: JsonObject | null } = {},
+): Promise<Gate> {
+  const shop = await mountShop(<div />, options);
+  if (options.settings !== null) {
+    shop.fake.on("GET", "/settings", settingsAnswer(options.settings));
+    await act(() => shop.store.load());
+  }
+  let outcome!: Promise<boolean>;
+  await act(async () => {
+    outcome = ensureLoggedIn(shop.auth, shop.navigator);
+  });
+  await screen.findByRole("heading", { name: "Sign in" });
+  await settle();
+  return { ...shop, outcome };
+}
+
+/** The input with this label on the page on top (the pages under it stay mounted). */
+export const field = (label: string | RegExp): HTMLInputElement =>
+  screen.getAllByLabelText(label, { selector: "input" }).at(-1) as HTMLInputElement;
+
+/** The message under the field with this label, if any. */
+export const helper = (label: string | RegExp): string | undefined =>
+  field(label).closest(".MuiFormControl-root")?.querySelector(".MuiFormHelperText-root")?.textContent ??
+  undefined;
+
+/** Types into the field with this label, as a shopper does. */
+export async function type(label: string | RegExp, text: string): Promise<void> {
+  const input = field(label);
+  await userEvent.clear(input);
+  if (text !== "") await userEvent.type(input, text);
+}
+
+export const tap = (name: string | RegExp) => userEvent.click(screen.getByRole("button", { name }));
+
+/** The request bodies sent to a path, parsed. */
+export const bodiesTo = (shop: Shop, path: string): JsonObject[] =>
+  shop.fake.sent.filter((r) => r.path === path).map((r) => JSON.parse(r.body ?? "null") as JsonObject);
