@@ -1,5 +1,6 @@
 import { test as base, expect } from "@playwright/test";
 import { type StaticApp, startStaticApp } from "./static_server";
+import { type StoreServer, startStoreServer } from "./store_server";
 import { slowDownPages, whenSlowedDown } from "./throttle";
 
 export { expect };
@@ -38,6 +39,22 @@ const fixtures = base.extend<TestFixtures, WorkerFixtures>({
     page.on("pageerror", (error) => errors.push(error));
     await use(errors);
   },
+});
+
+/** Journeys against the real store server on a fresh database of this worker's own, serving the app. */
+export const storeTest = fixtures.extend<object, { store: StoreServer }>({
+  store: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      // The client's address comes from X-Forwarded-For, as behind a proxy: journey support makes its
+      // accounts from addresses of their own, so they do not use up the browser's sign-in and code limits.
+      const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
+      await use(store);
+      await store.stop();
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+  baseURL: async ({ store }, use) => use(store.url),
 });
 
 /** Journeys against the app with no store server at all. */

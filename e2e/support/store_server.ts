@@ -8,6 +8,8 @@ import { builtAppDir, repoRoot, serverDir } from "./paths";
 export interface StoreServer {
   /** The origin that serves both the built app and its API. */
   readonly url: string;
+  /** The store's SQLite file, which operator commands work on. */
+  readonly dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -95,5 +97,5 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     await stop();
     throw error;
   }
-  return { url, stop };
+  return { url, dbPath, stop };
 }

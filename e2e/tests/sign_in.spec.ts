@@ -1,0 +1,340 @@
+import type { Page } from "@playwright/test";
+import { ar, type L10nKey } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
+import {
+  createAccount,
+  type Lang,
+  latestCode,
+  newAccount,
+  setPhoneVerification,
+  signInPage,
+  signInThroughUi,
+} from "../support/account";
+import { expect, storeTest as test } from "../support/fixtures";
+import { saveScreenshot } from "../support/screenshots";
+
+/** What the store answers (its own texts, in the language asked for). */
+const storeTexts = {
+  wrongCredentials: {
+    en: "The phone number or password is incorrect",
+    ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
+  },
+  codeInvalid: { en: "The code is incorrect or has expired", ar: "الرمز غير صحيح أو انتهت صلاحيته" },
+} as const;
+
+/** The screens' texts as the app's table has them, and the store's own messages. */
+function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
+  return {
+    device: lang === "ar" ? "ar-SY" : "en-US",
+    featured: table.featured,
+    addToCart: table.addToCart,
+    added: table.addedToCart,
+    cart: table.cart,
+    account: table.account,
+    checkout: table.proceedToCheckout,
+    checkoutTitle: table.checkout,
+    wrongPassword: storeTexts.wrongCredentials[lang],
+    noAccount: table.noAccount,
+    createAccount: table.createAccount,
+    fullName: table.fullName,
+    phone: table.phone,
+    password: table.password,
+    confirmNumber: table.confirmNumber,
+    code: table.verificationCode,
+    confirmAndCreate: table.confirmAndCreate,
+    wrongCode: storeTexts.codeInvalid[lang],
+    sendAgain: table.sendAgain,
+    forgotPassword: table.forgotPassword,
+    sendCode: table.sendCode,
+    setNewPassword: table.setNewPassword,
+    newPassword: table.newPassword,
+    saveAndSignIn: table.saveAndSignIn,
+    passwordChanged: table.passwordChanged,
+    cancel: table.cancel,
+  };
+}
+
+const texts = { ar: textsOf("ar", ar), en: textsOf("en", en) } as const;
+
+type Texts = ReturnType<typeof textsOf>;
+
+const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
+
+/** A product in the cart and the cart tab open; answers the cart's lines as shown. */
+async function cartWithOneLine(page: Page, t: Texts): Promise<string> {
+  await page.goto("/");
+  await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: t.addToCart }).first().click();
+  await expect(page.getByRole("alert")).toContainText(t.added);
+  await tab(page, t.cart).click();
+  await expect(page.getByTestId("cart-line")).toHaveCount(1);
+  return (await page.getByTestId("cart-line").textContent()) ?? "";
+}
+
+/** Past the gate the checkout opens; back from it, the cart is as it was. */
+async function onToCheckout(page: Page, t: Texts, line: string): Promise<void> {
+  await expect(page.getByRole("heading", { name: t.checkoutTitle, exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: t.checkout })).toBeVisible();
+  await expect(page.getByTestId("cart-line")).toHaveText(line);
+}
+
+/** Whether the account tab knows the shopper: it shows the name once signed in. */
+async function expectSignedInAs(page: Page, t: Texts, name: string): Promise<void> {
+  await tab(page, t.account).click();
+  await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** The message under the field with this label. */
+const helperOf = (page: Page, label: string) =>
+  page.locator(".MuiFormControl-root", { has: fieldOf(page, label) }).locator(".MuiFormHelperText-root");
+
+const phoneField = (page: Page, t: Texts) =>
+  page.getByRole("textbox", { name: t.phone, exact: true }).filter({ visible: true });
+
+/** The field with this label on the page on top (the pages under it stay mounted, hidden). */
+const fieldOf = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The page's background in each look, which tells that the theme has followed the system's. */
+const background = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
+
+/** Pictures of a screen in the light and the dark look, once its transitions have come to rest. */
+async function snapBoth(page: Page, screen: string, lang: Lang): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(page.locator("body")).toHaveCSS("background-color", background[scheme]);
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => a)),
+      ),
+    );
+    await saveScreenshot(page, `sign-in-${screen}-${lang}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(page.locator("body")).toHaveCSS("background-color", background.light);
+}
+
+for (const lang of ["ar", "en"] as const) {
+  const t = texts[lang];
+  test.describe(`signing in, in ${lang}`, () => {
+    test.use({ locale: t.device });
+
+    test("from the cart's checkout: a wrong password, then the right one, back on the cart unchanged", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await createAccount(store, newAccount());
+      const line = await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      const form = signInPage(page, lang);
+      await expect(form.heading).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
+      await form.phone.fill(account.phone);
+      await form.password.fill("not-the-password");
+      await form.submit.click();
+      await expect(page.getByRole("alert")).toHaveText(t.wrongPassword);
+      await snapBoth(page, "login-refused", lang);
+      await expect(form.phone).toHaveValue(account.phone);
+      await signInThroughUi(page, account, lang);
+      await onToCheckout(page, t, line);
+      await expectSignedInAs(page, t, account.name);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("backing out of the sign-in screen changes nothing", async ({ page, pageErrors }) => {
+      const line = await cartWithOneLine(page, t);
+      const requests: string[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST") requests.push(new URL(r.url()).pathname);
+      });
+      await page.getByRole("button", { name: t.checkout }).click();
+      const form = signInPage(page, lang);
+      await expect(form.heading).toBeVisible();
+      await page.goBack();
+      await expect(form.heading).toBeHidden();
+      await expect(page.getByTestId("cart-line")).toHaveText(line);
+      await expect(tab(page, t.cart)).toHaveClass(/Mui-selected/);
+      expect(requests).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("registering with phone verification: a wrong code, the countdown, the right code", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      await page.clock.install();
+      const account = newAccount({ name: "سلمى Salma 🌸" });
+      const line = await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      await page.getByRole("button", { name: t.noAccount }).click();
+      await expect(page.getByRole("heading", { name: t.createAccount })).toBeVisible();
+      await fieldOf(page, t.fullName).fill(account.name);
+      await phoneField(page, t).fill(account.phone);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      const resend = page.getByRole("button", { name: new RegExp(t.sendAgain) });
+      await expect(resend).toBeDisabled();
+      await expect(resend).toHaveText(/\(\d+\)/);
+      const code = await latestCode(store.dbPath, account.international, "register");
+      const wrong = code === "000000" ? "111111" : "000000";
+      await fieldOf(page, t.code).fill(wrong);
+      await page.getByRole("button", { name: t.confirmAndCreate }).click();
+      await expect(helperOf(page, t.code)).toHaveText(t.wrongCode);
+      await page.clock.runFor(60_000);
+      await expect(resend).toHaveText(t.sendAgain);
+      await expect(resend).toBeEnabled();
+
+      await fieldOf(page, t.code).fill(code);
+      await page.getByRole("button", { name: t.confirmAndCreate }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeHidden();
+      await onToCheckout(page, t, line);
+      await expectSignedInAs(page, t, account.name);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("registering with phone verification off: signed in at once", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      await setPhoneVerification(store.dbPath, false);
+      try {
+        const account = newAccount();
+        const line = await cartWithOneLine(page, t);
+        await page.getByRole("button", { name: t.checkout }).click();
+        await page.getByRole("button", { name: t.noAccount }).click();
+        await fieldOf(page, t.fullName).fill(account.name);
+        await phoneField(page, t).fill(account.phone);
+        await fieldOf(page, t.password).fill(account.password);
+        await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+        await onToCheckout(page, t, line);
+        await expect(page.getByRole("heading", { name: t.confirmNumber })).toHaveCount(0);
+        await expectSignedInAs(page, t, account.name);
+      } finally {
+        await setPhoneVerification(store.dbPath, true);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("forgot password with verification: a reset by code, then the new password from a second browser", async ({
+      page,
+      browser,
+      store,
+      pageErrors,
+    }) => {
+      const account = await createAccount(store, newAccount());
+      const line = await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      await page.getByRole("button", { name: t.forgotPassword }).click();
+      await expect(page.getByRole("heading", { name: t.forgotPassword })).toBeVisible();
+      await phoneField(page, t).fill(account.phone);
+      await page.getByRole("button", { name: t.sendCode }).click();
+      await expect(page.getByRole("heading", { name: t.setNewPassword })).toBeVisible();
+      const code = await latestCode(store.dbPath, account.international, "password");
+      await fieldOf(page, t.code).fill(code);
+      await fieldOf(page, t.newPassword).fill("a-new-secret");
+      await page.getByRole("button", { name: t.saveAndSignIn }).click();
+      await expect(page.getByRole("alert")).toHaveText(t.passwordChanged);
+      await onToCheckout(page, t, line);
+      await expectSignedInAs(page, t, account.name);
+
+      const second = await browser.newContext({ locale: t.device, baseURL: store.url });
+      try {
+        const other = await second.newPage();
+        await cartWithOneLine(other, t);
+        await other.getByRole("button", { name: t.checkout }).click();
+        const form = signInPage(other, lang);
+        await form.phone.fill(account.phone);
+        await form.password.fill(account.password);
+        await form.submit.click();
+        await expect(other.getByRole("alert")).toHaveText(t.wrongPassword);
+        await signInThroughUi(other, { phone: account.phone, password: "a-new-secret" }, lang);
+        await expect(other.getByRole("heading", { name: t.checkoutTitle, exact: true })).toBeVisible();
+        await other.goBack();
+        await expectSignedInAs(other, t, account.name);
+      } finally {
+        await second.close();
+      }
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("every sign-in screen, light and dark", async ({ page, store, pageErrors }) => {
+      await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      await expect(signInPage(page, lang).heading).toBeVisible();
+      await snapBoth(page, "login", lang);
+      await signInPage(page, lang).submit.click();
+      await expect(helperOf(page, t.phone)).toBeVisible();
+      await snapBoth(page, "login-errors", lang);
+
+      await page.getByRole("button", { name: t.noAccount }).click();
+      await expect(page.getByRole("heading", { name: t.createAccount })).toBeVisible();
+      await snapBoth(page, "register", lang);
+      const account = newAccount();
+      await fieldOf(page, t.fullName).fill(account.name);
+      await phoneField(page, t).fill(account.phone);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      await snapBoth(page, "code", lang);
+      await page.goBack();
+      await page.goBack();
+
+      const existing = await createAccount(store, newAccount());
+      await page.getByRole("button", { name: t.forgotPassword }).click();
+      await expect(page.getByRole("heading", { name: t.forgotPassword })).toBeVisible();
+      await snapBoth(page, "forgot", lang);
+      await phoneField(page, t).fill(existing.phone);
+      await page.getByRole("button", { name: t.sendCode }).click();
+      await expect(page.getByRole("heading", { name: t.setNewPassword })).toBeVisible();
+      await snapBoth(page, "code-reset", lang);
+      await page.goBack();
+      await page.goBack();
+
+      await setPhoneVerification(store.dbPath, false);
+      try {
+        // The app reads the store's settings when it starts.
+        await page.reload();
+        await tab(page, t.cart).click();
+        await page.getByRole("button", { name: t.checkout }).click();
+        await page.getByRole("button", { name: t.forgotPassword }).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+        await snapBoth(page, "contact", lang);
+      } finally {
+        await setPhoneVerification(store.dbPath, true);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("forgot password without verification: the store's numbers, once each", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      await setPhoneVerification(store.dbPath, false);
+      try {
+        await cartWithOneLine(page, t);
+        await page.getByRole("button", { name: t.checkout }).click();
+        await page.getByRole("button", { name: t.forgotPassword }).click();
+        const dialog = page.getByRole("dialog");
+        await expect(dialog).toBeVisible();
+        const numbers = await dialog.getByRole("button").filter({ hasText: "+963" }).allInnerTexts();
+        expect(numbers.map((n) => n.trim())).toEqual(["+963 900 000 000", "+963 11 000 0000"]);
+        await dialog.getByRole("button", { name: t.cancel }).click();
+        await expect(dialog).toBeHidden();
+        await expect(signInPage(page, lang).heading).toBeVisible();
+      } finally {
+        await setPhoneVerification(store.dbPath, true);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
