@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
 import { readConfig } from "./src/core/config.js";
 
@@ -11,8 +12,15 @@ const checkBuildSettings: Plugin = {
   },
 };
 
+// Brotli and gzip copies beside each built file, sent by the store server as they are.
+const precompressed = compression({
+  algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
+  threshold: 1024,
+  skipIfLargerOrEqual: true,
+});
+
 export default defineConfig({
-  plugins: [react(), checkBuildSettings],
+  plugins: [react(), checkBuildSettings, precompressed],
   server: {
     port: 5173,
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },

@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Passwords } from "./auth/guessing";
@@ -28,6 +29,9 @@ import { registerApp } from "./routes/static";
 /** The API's route plugins, each registered under /api/v1. */
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
 const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+const API_COMPRESS_THRESHOLD = 1024;
 
 export interface AppOptions {
   readonly config: Config;
@@ -99,6 +103,9 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
 
   await app.register(
     async (api) => {
+      // only API answers: /media keeps the exact length of what it stores (an update package's download
+      // checks it), and the app's files are compressed at build time
+      await api.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
       api.setNotFoundHandler(notFoundHandler);
       for (const routes of apiRoutes) await api.register(routes);
       for (const routes of accountRoutes) await api.register(routes);

@@ -41,10 +41,16 @@ describe("app-update", () => {
       size: 200_000,
       url: "/media/updates/tavo-store-12.apk",
     });
-    const answer = await t.call({ method: "GET", url: "/media/updates/tavo-store-12.apk" });
+    // a browser asks for compression; the package still goes out byte for byte with its length
+    const answer = await t.call({
+      method: "GET",
+      url: "/media/updates/tavo-store-12.apk",
+      headers: { "accept-encoding": "gzip, br" },
+    });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toBe("application/vnd.android.package-archive");
     expect(answer.headers["content-length"]).toBe("200000");
+    expect(answer.headers["content-encoding"]).toBeUndefined();
     expect(answer.rawPayload.equals(fs.readFileSync(file))).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { writeSetting } from "../src/db/settings";
@@ -118,6 +119,10 @@ describe("serving the app", () => {
     fs.mkdirSync(path.join(dist, "assets"), { recursive: true });
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tavo</title>");
     fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
+    // the build's compressed copies; their contents differ so the test sees which one was sent
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js.br"), "brotli bytes");
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js.gz"), "gzip bytes");
+    fs.writeFileSync(path.join(dist, "index.html.br"), "brotli page");
     fs.writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
     store = await testStore({ seed: false, config: { appDist: dist } });
   });
@@ -145,6 +150,36 @@ describe("serving the app", () => {
     const manifest = await store.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each([
+    ["br, gzip", "br", "brotli bytes"],
+    ["gzip", "gzip", "gzip bytes"],
+    ["identity", undefined, "console.log(1)"],
+  ])("sends the build's copy of an asset for Accept-Encoding %s", async (accept, encoding, body) => {
+    const res = await store.app.inject({
+      url: "/assets/app-1a2b.js",
+      headers: { "accept-encoding": accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers["cache-control"]).toContain("immutable");
+    expect(res.body).toBe(body);
+  });
+
+  it("sends the page's compressed copy at an app address, and the plain one where there is none", async () => {
+    const page = await store.app.inject({ url: "/product/12", headers: { "accept-encoding": "br" } });
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.body).toBe("brotli page");
+    const manifest = await store.app.inject({
+      url: "/manifest.webmanifest",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(manifest.headers["content-encoding"]).toBeUndefined();
+    expect(manifest.body).toBe("{}");
   });
 
   it.each(["/api/v1/unknown", "/api", "/media/nothing.svg", "/assets/missing.js", "/favicon.ico"])(
@@ -185,6 +220,33 @@ describe("media", () => {
       headers: { "if-none-match": String(first.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
+  });
+
+  it("compresses API answers above a kilobyte, and only those", async () => {
+    const plain = await store.app.inject({ url: "/api/v1/products?per_page=50" });
+    const packed = await store.app.inject({
+      url: "/api/v1/products?per_page=50",
+      headers: { "accept-encoding": "gzip, br" },
+    });
+    expect(packed.headers["content-encoding"]).toBe("br");
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(zlib.brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json());
+    const small = await store.app.inject({
+      url: "/api/v1/products/999999",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(small.statusCode).toBe(404);
+    expect(small.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("sends pictures as stored, never re-encoded", async () => {
+    const res = await store.app.inject({
+      url: "/media/products/1/1.svg",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(Number(res.headers["content-length"])).toBe(res.rawPayload.length);
   });
 
   it("forbids a picture from running anything when opened on its own", async () => {

@@ -140,6 +140,64 @@ describe("request headers and bodies", () => {
   });
 });
 
+describe("GETs on their way at once", () => {
+  const slowly = (body: unknown) =>
+    server.handle(async (_request, response) => {
+      await delay(30);
+      sendJson(response, 200, body);
+    });
+
+  it("share one request and its answer, and a later GET asks again", async () => {
+    slowly({ n: 1 });
+    const both = await Promise.all([client.get("/settings"), client.get("/settings")]);
+    expect(both).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(server.requests).toHaveLength(1);
+    await client.get("/settings");
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ["another query", (c) => c.get("/products", { query: { page: 2 } })],
+    [
+      "another language",
+      (c) => {
+        setCurrentLanguage("ar");
+        return c.get("/products", { query: { page: 1 } });
+      },
+    ],
+    [
+      "another token",
+      (c) => {
+        c.token = "t2";
+        return c.get("/products", { query: { page: 1 } });
+      },
+    ],
+    ["a POST", (c) => c.post("/products")],
+  ])("do not share with %s", async (_name, other) => {
+    slowly({ ok: true });
+    await Promise.all([client.get("/products", { query: { page: 1 } }), other(client)]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("share a failure, which the next GET does not inherit", async () => {
+    const unauthorised = vi.fn();
+    client.onUnauthorized = unauthorised;
+    server.handle(async (_request, response) => {
+      await delay(30);
+      sendJson(response, 401, { message: "Sign in." });
+    });
+    const [first, second] = await Promise.all([
+      failure(client.get("/auth/me")),
+      failure(client.get("/auth/me")),
+    ]);
+    expect([first.status, second.message]).toEqual([401, "Sign in."]);
+    expect(unauthorised).toHaveBeenCalledTimes(1);
+    slowly({ id: 1 });
+    await expect(client.get("/auth/me")).resolves.toEqual({ id: 1 });
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe("successful answers", () => {
   const arabic = { data: { name: "قميص أحمر" } };
 

@@ -79,6 +79,8 @@ export class ApiClient {
   token: string | null = null;
   onUnauthorized: (() => void) | null = null;
   private readonly _timeoutMs: number;
+  /** GETs on their way, by everything that shapes their answer; one that starts meanwhile shares it. */
+  private readonly _pendingGets = new Map<string, Promise<JsonValue | null>>();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
@@ -88,7 +90,15 @@ export class ApiClient {
   }
 
   async get(path: string, options: { readonly query?: Query } = {}): Promise<JsonValue | null> {
-    return this._request("GET", this._uri(path, options.query), undefined);
+    const url = this._uri(path, options.query);
+    const key = `${url}\n${currentLanguage}\n${this.token ?? ""}`;
+    const pending = this._pendingGets.get(key);
+    if (pending !== undefined) return pending;
+    const answer = this._request("GET", url, undefined);
+    this._pendingGets.set(key, answer);
+    const forget = () => this._pendingGets.delete(key);
+    answer.then(forget, forget);
+    return answer;
   }
 
   async post(path: string, body?: JsonObject): Promise<JsonValue | null> {

@@ -19,7 +19,8 @@ function isAppAddress(request: FastifyRequest): boolean {
 
 /**
  * Serves the built app at "/": hashed assets cached for good, the page itself always revalidated, and every
- * app address answered with index.html so the app's own navigation takes over.
+ * app address answered with index.html so the app's own navigation takes over. The build leaves Brotli and
+ * gzip copies beside each file; the one the browser accepts is sent as is, with its Content-Encoding.
  */
 export async function registerApp(app: FastifyInstance, config: Config): Promise<void> {
   const index = path.join(config.appDist, "index.html");
@@ -33,6 +34,7 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     prefix: "/",
     wildcard: false,
     index: false,
+    preCompressed: true,
     setHeaders(res, filePath) {
       const immutable = filePath.startsWith(path.join(config.appDist, "assets") + path.sep);
       res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
