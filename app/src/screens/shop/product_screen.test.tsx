@@ -183,6 +183,15 @@ describe("choosing a variant", () => {
     expect(screen.getByText("Size")).toHaveTextContent(/^Size\s+S$/);
   });
 
+  it("keeps both spaces between an option's title and its value, which HTML would collapse", async () => {
+    await open(shirtJson());
+    fireEvent.click(chip("S"));
+    const value = within(screen.getByRole("group", { name: "Size" })).getByText(
+      (_, el) => el?.textContent === "  S",
+    );
+    expect(getComputedStyle(value).whiteSpace).toMatch(/^(pre|pre-wrap|break-spaces)$/);
+  });
+
   it("gives a swatch to six hex digits with or without #, and none to other lengths", async () => {
     await open(shirtJson());
     const colours = within(screen.getByRole("group", { name: "Colour" }));

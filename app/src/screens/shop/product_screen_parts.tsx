@@ -29,7 +29,8 @@ export function AvailabilityLine({ availability }: { readonly availability: Avai
         <>
           {tr("inStock")}
           {availability.count !== undefined && (
-            <Box component="span" sx={{ color: palette.muted, fontWeight: 500 }}>
+            // Kept as written: two spaces part the title from the value.
+            <Box component="span" sx={{ color: palette.muted, fontWeight: 500, whiteSpace: "pre-wrap" }}>
               {` · ${tr("stockCount", { count: availability.count })}`}
             </Box>
           )}
@@ -59,7 +60,8 @@ function OptionLabel({
     <Typography sx={{ fontSize: 15, fontWeight: 800, color: palette.ink, mb: 1 }}>
       {title}
       {value !== undefined && (
-        <Box component="span" sx={{ color: palette.muted, fontWeight: 500 }}>
+        // Kept as written: two spaces part the title from the value.
+        <Box component="span" sx={{ color: palette.muted, fontWeight: 500, whiteSpace: "pre-wrap" }}>
           {`  ${value}`}
         </Box>
       )}
