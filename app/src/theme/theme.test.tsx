@@ -200,6 +200,45 @@ describe("theme change timing", () => {
     act(() => vi.advanceTimersByTime(300));
     expect(seen.filter((s, i) => i > 0 && s !== seen[i - 1])).toEqual(["dark"]);
   });
+
+  it("blends the components' colours from the switch to the end of the 200 ms, and only then", () => {
+    let dark = false;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal(
+      "matchMedia",
+      (query: string) =>
+        ({
+          get matches() {
+            return dark && query.includes("dark");
+          },
+          addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+          removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+        }) as unknown as MediaQueryList,
+    );
+    render(
+      <ThemedApp direction="ltr">
+        <Button variant="contained">x</Button>
+      </ThemedApp>,
+    );
+    // jsdom does not weigh "!important" in its cascade: the rule itself is looked for; a journey checks
+    // what the browser makes of it.
+    const transition = () =>
+      [...document.querySelectorAll("style")]
+        .map((style) => style.textContent ?? "")
+        .filter((css) => css.startsWith("*,") && css.includes("background-color 100ms linear"))
+        .join("");
+    expect(transition()).toBe("");
+    act(() => {
+      dark = true;
+      for (const listener of listeners) listener();
+    });
+    act(() => vi.advanceTimersByTime(80));
+    expect(transition()).toBe("");
+    act(() => vi.advanceTimersByTime(40));
+    expect(transition()).not.toBe("");
+    act(() => vi.advanceTimersByTime(120));
+    expect(transition()).toBe("");
+  });
 });
 
 describe("component looks", () => {

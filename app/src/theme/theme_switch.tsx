@@ -42,16 +42,48 @@ export function useThemeTransition(target: Brightness): Brightness {
   return shown;
 }
 
+const BLEND_MS = THEME_CHANGE_MS / 2;
+const blended = [
+  "background-color",
+  "color",
+  "border-color",
+  "fill",
+  "stroke",
+  "box-shadow",
+  "outline-color",
+];
+const blendOf = (ms: number) => blended.map((property) => `${property} ${ms}ms linear`).join(", ");
+
 // The page colours blend over the second half, so the whole change spans the 200 ms.
-const blend = (
-  <GlobalStyles
-    styles={{
-      body: {
-        transition: `background-color ${THEME_CHANGE_MS / 2}ms linear, color ${THEME_CHANGE_MS / 2}ms linear`,
-      },
-    }}
-  />
+const pageBlend = <GlobalStyles styles={{ body: { transition: blendOf(BLEND_MS) } }} />;
+
+// While the themes trade places, every element's colours blend too, not only the page's: the
+// components take their new colours over the second half instead of at once. Only for that time,
+// as it stands in for the components' own transitions.
+const componentBlend = (
+  <GlobalStyles styles={{ "*, *::before, *::after": { transition: `${blendOf(BLEND_MS)} !important` } }} />
 );
+
+/** True from the frame `shown` changes until its colours have blended. */
+export function useBlending(shown: Brightness): boolean {
+  const [seen, setSeen] = useState(shown);
+  const [blending, setBlending] = useState(false);
+  // Set in the same render as the new theme, so the blend applies to its very first style change.
+  if (seen !== shown) {
+    setSeen(shown);
+    setBlending(true);
+  }
+  useEffect(() => {
+    if (!blending) return;
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      if (now - start >= BLEND_MS) setBlending(false);
+      else frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [blending]);
+  return blending;
+}
 
 export interface ThemedAppProps {
   readonly children?: ReactNode;
@@ -82,11 +114,13 @@ export function directedTheme(theme: Theme, direction: "ltr" | "rtl"): Theme {
 /** Provides the brand theme for the system appearance, with the global styles and the font. */
 export function ThemedApp({ children, direction = "rtl" }: ThemedAppProps): ReactNode {
   const brightness = useThemeTransition(useSystemBrightness());
+  const blending = useBlending(brightness);
   const theme = useMemo(() => directedTheme(tavoTheme(brightness), direction), [brightness, direction]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {blend}
+      {pageBlend}
+      {blending && componentBlend}
       {children}
     </ThemeProvider>
   );
