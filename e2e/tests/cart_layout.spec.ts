@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { holdTime, installClock } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
@@ -24,10 +25,15 @@ const texts = {
 
 type Texts = (typeof texts)[keyof typeof texts];
 
-/** Home, with one product put in the cart from its card: the "added" message is showing. */
-async function addFromHome(page: Page, t: Texts): Promise<void> {
+/**
+ * Home, with one product put in the cart from its card: the "added" message is showing. With `hold`,
+ * the page's clock stops first, so the message stays up whatever the machine's speed.
+ */
+async function addFromHome(page: Page, t: Texts, hold = false): Promise<void> {
+  if (hold) await installClock(page);
   await page.goto("/");
   await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+  if (hold) await holdTime(page);
   const cards = page.locator(".MuiCard-root").filter({ visible: true });
   await cards.getByRole("button", { name: t.addToCart }).first().click();
   await expect(page.getByRole("alert")).toContainText(t.added);
@@ -44,9 +50,7 @@ for (const [lang, t] of Object.entries(texts)) {
       page,
       pageErrors,
     }) => {
-      // The message's own timer stands still, so it is still up whatever the machine's speed.
-      await page.clock.install();
-      await addFromHome(page, t);
+      await addFromHome(page, t, true);
       await page.getByRole("navigation").getByRole("button", { name: t.cart }).click();
       const checkout = page.getByRole("button", { name: t.checkout });
       await expect(checkout).toBeVisible();

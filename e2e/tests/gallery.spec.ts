@@ -73,6 +73,22 @@ test.describe("a change of the system appearance", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await expect(page.locator("body")).toHaveCSS("background-color", backgrounds.dark);
   });
+
+  test("blends the components' colours as the themes trade places, and then lets them be", async ({
+    page,
+  }) => {
+    await holdClock(page);
+    await openGallery(page, "en");
+    const button = page.locator(".MuiButton-root").first();
+    const blends = () => button.evaluate((el) => getComputedStyle(el).transition.includes("0.1s linear"));
+    expect(await blends()).toBe(false);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await advance(page, 120);
+    expect(await blends()).toBe(true);
+    await advance(page, 200);
+    expect(await blends()).toBe(false);
+    await expect(page.locator("body")).toHaveCSS("background-color", backgrounds.dark);
+  });
 });
 
 /** Puts a finger down at the middle of `target`; the returned function lifts it. */
