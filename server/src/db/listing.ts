@@ -122,12 +122,14 @@ export function countProducts(db: Db, filter: ProductFilter): number {
     if (!search) return keptCount(db, filter.categoryId);
     if (filter.categoryId === undefined) return matchesOf(db, search).count;
   }
-  const { sql, params } = countQuery(db, filter);
-  return cacheOf(db).get(`count ${sql} ${JSON.stringify(params)}`, () =>
-    statement(db, sql)
+  // by what was asked: the query's parameters may hold a search's every id
+  const key = JSON.stringify([filter.featured, filter.categoryId, search && [search.sql, search.params]]);
+  return cacheOf(db).get(`count ${key}`, () => {
+    const { sql, params } = countQuery(db, filter);
+    return statement(db, sql)
       .pluck()
-      .get(...params),
-  ) as number;
+      .get(...params);
+  }) as number;
 }
 
 /** The counting query of a filtered listing. */
