@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { snackText } from "../../../test/shop.harness";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { bodiesTo, fieldErrorAnswer, helper, openGate, signedInAnswer, tap, type } from "./sign_in.fixture";
@@ -91,6 +91,21 @@ describe("RegisterScreen", () => {
       "POST /auth/register",
       "POST /auth/register/code",
     ]);
+  });
+
+  it("keeps a refusal of the form after the code under its field for when the shopper goes back", async () => {
+    const gate = await openRegistration(true);
+    gate.fake.on("POST", "/auth/register/code", { json: { resend_in: 60 } });
+    gate.fake.on("POST", "/auth/register", fieldErrorAnswer({ name: ["The name is too long."] }));
+    await fill();
+    await tap("Create account");
+    await screen.findByRole("heading", { name: "Confirm your number" });
+    await type("Verification code", "1234");
+    await tap("Confirm and create account");
+    await waitFor(() => expect(snackText()).toBe("The name is too long."));
+    await act(async () => gate.navigator.pop());
+    expect(helper("Full name")).toBe("The name is too long.");
+    expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled();
   });
 
   it("puts the store's field errors under their fields and a fieldless refusal in a snack bar", async () => {

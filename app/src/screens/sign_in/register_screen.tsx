@@ -42,6 +42,17 @@ export function RegisterScreen(): ReactNode {
   const register = (code: string | null) =>
     auth.register(name.text, phone.full, email.text, password.text, code);
 
+  // The store checks the form again with the code: what it refuses there shows on the code screen and,
+  // for when the shopper goes back to mend it, under the field it belongs to here.
+  const registerFromCodeScreen = async (code: string) => {
+    try {
+      await register(code);
+    } catch (error) {
+      if (error instanceof ApiException && mounted()) setServerErrors(error.errors);
+      throw error;
+    }
+  };
+
   const registered = () => {
     void notifications.refresh();
     navigator.pop(true);
@@ -56,7 +67,7 @@ export function RegisterScreen(): ReactNode {
         phone={number}
         sent={sent}
         reset={false}
-        onSubmit={(code) => register(code)}
+        onSubmit={(code) => registerFromCodeScreen(code)}
         onResend={() => auth.requestRegisterCode(number)}
       />,
     );
