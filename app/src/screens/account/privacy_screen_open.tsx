@@ -1,16 +1,12 @@
-import { Suspense } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
-import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+import { tr } from "../../l10n/l10n";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
 
-// Off the first path: fetched when the policy is first opened (from the account tab or registration).
-const privacyScreen = retryingLazy(() => import("./privacy_screen").then((m) => m.PrivacyScreen));
+// Off the first path: fetched at idle time, or when the policy is first opened (account tab, registration).
+const privacyScreen = splitScreen(() => import("./privacy_screen").then((m) => m.PrivacyScreen));
 
 /** Pushes the privacy policy page. */
 export function openPrivacyScreen(navigator: RootNavigator): Promise<unknown> {
-  const PrivacyScreen = privacyScreen();
-  return navigator.push(
-    <Suspense fallback={<PageLoading />}>
-      <PrivacyScreen />
-    </Suspense>,
-  );
+  return navigator.push(<SplitPage screen={privacyScreen} props={{}} title={tr("privacyPolicy")} />);
 }

@@ -1,10 +1,11 @@
-import { Suspense } from "react";
 import { navigatorKey, type RootNavigator } from "../../core/navigation/navigation";
+import { tr } from "../../l10n/l10n";
 import type { AuthProvider } from "../../state/auth_provider";
-import { PageLoading, retryingLazy } from "../../widgets/lazy_page";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
 
-// Off the first path: fetched when a shopper is first asked to sign in.
-const loginScreen = retryingLazy(() => import("./login_screen").then((m) => m.LoginScreen));
+// Off the first path: fetched at idle time, or when a shopper is first asked to sign in.
+const loginScreen = splitScreen(() => import("./login_screen").then((m) => m.LoginScreen));
 
 /**
  * True at once while a session is held; otherwise pushes the sign-in screen and yields whether the
@@ -16,11 +17,8 @@ export async function ensureLoggedIn(
 ): Promise<boolean> {
   if (auth.isAuthenticated) return true;
   if (navigator === null) return false;
-  const LoginScreen = loginScreen();
   const signedIn = await navigator.push<boolean>(
-    <Suspense fallback={<PageLoading />}>
-      <LoginScreen />
-    </Suspense>,
+    <SplitPage screen={loginScreen} props={{}} title={tr("signIn")} />,
   );
   return signedIn === true;
 }

@@ -45,7 +45,7 @@ export async function openGate(
   await act(async () => {
     outcome = ensureLoggedIn(shop.auth, shop.navigator);
   });
-  await screen.findByRole("heading", { name: "Sign in" });
+  await screen.findByRole("heading", { name: "Welcome back!" });
   await settle();
   return { ...shop, outcome };
 }
