@@ -49,3 +49,24 @@ describe("Links.open", () => {
     await expect(Links.open()).resolves.toBe(false);
   });
 });
+
+describe("Links.dial and Links.whatsApp", () => {
+  let remove: (() => void) | undefined;
+  afterEach(() => remove?.());
+
+  it.each([
+    ["dials an international number", () => Links.dial(" +963 11 222-3333 "), "tel:+963112223333"],
+    ["dials a local number", () => Links.dial("011 222 3333"), "tel:0112223333"],
+    ["chats with the digits of a number", () => Links.whatsApp("+963 944 000 111"), "https://wa.me/963944000111"],
+  ])("%s", async (_, call, url) => {
+    const calls: unknown[] = [];
+    remove = setChannelHandlers("tavo/links", {
+      open: (args) => {
+        calls.push(args);
+        return true;
+      },
+    });
+    await expect(call()).resolves.toBe(true);
+    expect(calls).toEqual([{ url }]);
+  });
+});

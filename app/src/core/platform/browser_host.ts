@@ -48,7 +48,10 @@ export function locationHandlers(geolocation: Geolocation | undefined): ChannelH
 
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
-/** "tavo/links": opens a web page in a new browsing context, cut off from this one. */
+/**
+ * "tavo/links": opens a web page in a new browsing context, cut off from this one, or hands a "tel:"
+ * address to the phone's dialler (which leaves the app where it is).
+ */
 export function linkHandlers(open: OpenWindow): ChannelHandlers {
   return {
     open: (args) => {
@@ -61,8 +64,13 @@ export function linkHandlers(open: OpenWindow): ChannelHandlers {
       } catch {
         return false;
       }
-      if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+      const dial = parsed.protocol === "tel:";
+      if (parsed.protocol !== "https:" && parsed.protocol !== "http:" && !dial) return false;
       try {
+        if (dial) {
+          open(parsed.href, "_self", "");
+          return true;
+        }
         // With "noopener" the browser hands back no window, so a blocked pop-up cannot be told apart.
         open(parsed.href, "_blank", "noopener,noreferrer");
         return true;

@@ -106,6 +106,17 @@ describe("browser host", () => {
     if (calls > 0) expect(open).toHaveBeenCalledWith(expect.any(String), "_blank", "noopener,noreferrer");
   });
 
+  it.each([
+    ["a phone number", "tel:+963911222333", "tel:+963911222333"],
+    ["a data address", "data:text/html,<b>x</b>", null],
+    ["a file", "file:///etc/passwd", null],
+  ])("hands %s to the phone itself, or refuses it", (_, url, opened) => {
+    const open = vi.fn();
+    expect(linkHandlers(open).open?.({ url })).toBe(opened !== null);
+    if (opened === null) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened, "_self", "");
+  });
+
   it("answers false when the browser refuses to open", () => {
     const open = () => {
       throw new Error("blocked");
