@@ -13,6 +13,7 @@ import { type Lang, setCurrentLanguage } from "../src/l10n/l10n";
 import { Product } from "../src/models/models";
 import { AuthProvider } from "../src/state/auth_provider";
 import { CartProvider } from "../src/state/cart_provider";
+import { LocaleProvider } from "../src/state/locale_provider";
 import { NotificationsProvider } from "../src/state/notifications_provider";
 import { given, StateRegistry } from "../src/state/registry";
 import { ShellTab } from "../src/state/shell_tab";
@@ -27,6 +28,7 @@ export interface Shop {
   readonly shellTab: ShellTab;
   readonly notifications: NotificationsProvider;
   readonly auth: AuthProvider;
+  readonly locale: LocaleProvider;
   readonly navigator: RootNavigator;
   readonly view: RenderResult;
 }
@@ -50,6 +52,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
   const store = new StoreProvider(fake.api, preferences);
   store.setCurrency(options.currency ?? "USD");
   const shellTab = new ShellTab();
+  const locale = new LocaleProvider(preferences, () => options.lang ?? "en");
   const notifications = new NotificationsProvider(fake.api);
   const auth = new AuthProvider(
     fake.api,
@@ -67,6 +70,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
           given(ShellTab, shellTab),
           given(AuthProvider, auth),
           given(NotificationsProvider, notifications),
+          given(LocaleProvider, locale),
         ]}
       >
         <MessengerHost>
@@ -76,7 +80,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     </ThemeProvider>,
   );
   await settle();
-  return { fake, cart, store, shellTab, notifications, auth, navigator: navigatorKey.current!, view };
+  return { fake, cart, store, shellTab, notifications, auth, locale, navigator: navigatorKey.current!, view };
 }
 
 let nextId = 100;

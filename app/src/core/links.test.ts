@@ -57,7 +57,11 @@ describe("Links.dial and Links.whatsApp", () => {
   it.each([
     ["dials an international number", () => Links.dial(" +963 11 222-3333 "), "tel:+963112223333"],
     ["dials a local number", () => Links.dial("011 222 3333"), "tel:0112223333"],
-    ["chats with the digits of a number", () => Links.whatsApp("+963 944 000 111"), "https://wa.me/963944000111"],
+    [
+      "chats with the digits of a number",
+      () => Links.whatsApp("+963 944 000 111"),
+      "https://wa.me/963944000111",
+    ],
   ])("%s", async (_, call, url) => {
     const calls: unknown[] = [];
     remove = setChannelHandlers("tavo/links", {

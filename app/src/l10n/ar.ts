@@ -257,6 +257,8 @@ export const ar = {
   callingCode: "رمز الدولة",
   showPassword: "إظهار كلمة المرور",
   hidePassword: "إخفاء كلمة المرور",
+  callStore: "اتصل بالمتجر",
+  chatOnWhatsapp: "محادثة عبر واتساب",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

@@ -260,4 +260,6 @@ export const en: Readonly<Record<L10nKey, string>> = {
   callingCode: "Country calling code",
   showPassword: "Show password",
   hidePassword: "Hide password",
+  callStore: "Call the store",
+  chatOnWhatsapp: "Chat on WhatsApp",
 };

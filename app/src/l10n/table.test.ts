@@ -258,6 +258,8 @@ const ADDED: readonly L10nKey[] = [
   "callingCode",
   "showPassword",
   "hidePassword",
+  "callStore",
+  "chatOnWhatsapp",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

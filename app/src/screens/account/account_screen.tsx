@@ -1,49 +1,209 @@
-import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
-import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
-import Badge from "@mui/material/Badge";
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import DeleteForeverOutlined from "@mui/icons-material/DeleteForeverOutlined";
+import LanguageRounded from "@mui/icons-material/LanguageRounded";
+import LockOutlineRounded from "@mui/icons-material/LockOutlineRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Switch from "@mui/material/Switch";
 import type { ReactNode } from "react";
+import { PoweredBy, TavoLogo } from "../../brand/logo";
+import { ApiException } from "../../core/api_client";
+import { formatMoney, isolateLtr } from "../../core/money";
+import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
-import { tr } from "../../l10n/l10n";
+import { currentLanguage, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
+import { LocaleProvider } from "../../state/locale_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
-import { useSelect, useWatch } from "../../state/registry";
-import { EmptyState } from "../../widgets/common";
-import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { useRead, useSelect, useWatch } from "../../state/registry";
+import { StoreProvider } from "../../state/store_provider";
+import { Tavo, usePalette } from "../../theme/theme";
+import { PillToggle, showError, showMessage } from "../../widgets/common";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { openNotificationsScreen } from "../orders/notifications_screen_open";
+import { ensureLoggedIn } from "../sign_in/auth_gate";
+import { openRegisterScreen } from "../sign_in/register_screen_open";
+import { openChangePassword, openDeleteAccount, openEditProfile } from "./account_pages_open";
+import { AccountCard, IconBox, MenuTile, SettingRow } from "./account_parts";
+import { ContactCard, hasContact } from "./contact_card";
+import { openPrivacyScreen } from "./privacy_screen_open";
+import { ProfileCard } from "./profile_card";
 
-const unread = (notifications: NotificationsProvider): number => notifications.unreadCount;
+const unreadOf = (notifications: NotificationsProvider): number => notifications.unreadCount;
 
-/** The account tab, until the account screens are built: the signed-in shopper's name, or the invitation. */
+const languages = [
+  ["ar", "عربي"],
+  ["en", "English"],
+] as const;
+
+function SignedOutCard(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const palette = usePalette();
+  return (
+    <AccountCard>
+      <Box sx={{ p: "20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "14px" }}>
+        <TavoLogo stacked size={72} />
+        <Box sx={{ color: palette.muted, lineHeight: 1.6, textAlign: "center" }}>
+          {tr("signInForNotifications")}
+        </Box>
+        <Button variant="contained" fullWidth onClick={() => void ensureLoggedIn(auth, navigator)}>
+          {tr("signIn")}
+        </Button>
+        <Button variant="outlined" fullWidth onClick={() => void openRegisterScreen(navigator)}>
+          {tr("createNewAccount")}
+        </Button>
+      </Box>
+    </AccountCard>
+  );
+}
+
+/** The account tab: the shopper, the app's settings, the store's contacts and the way out. */
 export function AccountScreen(): ReactNode {
   const auth = useWatch(AuthProvider);
-  const count = useSelect(NotificationsProvider, unread);
+  const store = useWatch(StoreProvider);
+  const locale = useWatch(LocaleProvider);
+  const notifications = useRead(NotificationsProvider);
+  const unread = useSelect(NotificationsProvider, unreadOf);
   const navigator = useNavigator();
-  const message = auth.isAuthenticated ? (auth.user?.name ?? tr("comingSoon")) : tr("signInForNotifications");
+  const mounted = useMounted();
+  const palette = usePalette();
+  const user = auth.user;
+  const settings = store.settings;
+
+  const setLanguage = (code: string) => {
+    locale.setLocale(code);
+    // The store's texts and the notifications come in the new language.
+    void store.load().catch(() => {});
+    void notifications.refresh().catch(() => {});
+  };
+
+  const setOffers = async (offers: boolean) => {
+    if (user === undefined) return;
+    try {
+      await auth.updateProfile({ name: user.name, offers });
+      if (mounted()) showMessage(tr(offers ? "offersOn" : "offersOff"));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted()) showError(error);
+    }
+  };
+
+  const signOut = async () => {
+    await auth.logout();
+    if (mounted()) void notifications.refresh().catch(() => {});
+  };
+
   return (
     <ScreenFrame bar={<TitleBar title={tr("account")} />}>
-      <Centred>
-        <EmptyState
-          icon={PersonOutlineRounded}
-          message={message}
-          action={
-            // Until the account screen has its notifications row.
-            auth.isAuthenticated && (
-              <Button
-                variant="outlined"
-                startIcon={
-                  <Badge badgeContent={count} color="error" max={99}>
-                    <NotificationsNoneOutlined />
-                  </Badge>
-                }
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Box sx={{ maxWidth: 640, mx: "auto", p: "16px", pb: "24px" }}>
+          {auth.isAuthenticated ? (
+            <ProfileCard user={user} onEdit={() => void openEditProfile(navigator)} />
+          ) : (
+            <SignedOutCard />
+          )}
+
+          {auth.isAuthenticated && (
+            <AccountCard>
+              <MenuTile
+                icon={NotificationsOutlined}
+                label={tr("notifications")}
+                badge={unread}
                 onClick={() => void openNotificationsScreen(navigator)}
+              />
+              <MenuTile
+                icon={LockOutlineRounded}
+                label={tr("changePassword")}
+                onClick={() => void openChangePassword(navigator)}
+              />
+              <Box
+                component="label"
+                sx={{ display: "flex", alignItems: "center", gap: "14px", px: "14px", py: "10px" }}
               >
-                {tr("notifications")}
-              </Button>
-            )
-          }
-        />
-      </Centred>
+                <IconBox icon={CampaignOutlined} />
+                <Box sx={{ flex: 1, textAlign: "start" }}>
+                  <Box sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>{tr("offers")}</Box>
+                  <Box sx={{ fontSize: 12, color: palette.muted }}>{tr("offersHint")}</Box>
+                </Box>
+                <Switch
+                  checked={user?.offers ?? true}
+                  disabled={user === undefined}
+                  onChange={(_, checked) => void setOffers(checked)}
+                />
+              </Box>
+            </AccountCard>
+          )}
+
+          <AccountCard>
+            <SettingRow
+              icon={LanguageRounded}
+              label={tr("language")}
+              control={<PillToggle options={languages} value={currentLanguage} onChanged={setLanguage} />}
+            />
+            <SettingRow
+              icon={PaymentsOutlined}
+              label={tr("displayCurrency")}
+              control={
+                <PillToggle
+                  options={[
+                    ["USD", tr("dollar")],
+                    ["SYP", tr("pound")],
+                  ]}
+                  value={store.currency}
+                  onChanged={(code) => store.setCurrency(code)}
+                />
+              }
+            />
+          </AccountCard>
+
+          {settings !== undefined && settings.usdToSypRate > 0 && (
+            <Box
+              data-testid="exchange-rate"
+              sx={{ color: palette.muted, fontSize: 12, textAlign: "center", mb: "12px" }}
+            >
+              {tr("exchangeRate", { rate: isolateLtr(formatMoney(settings.usdToSypRate, "SYP")) })}
+            </Box>
+          )}
+
+          {settings !== undefined && hasContact(settings) && <ContactCard settings={settings} />}
+
+          <AccountCard>
+            <MenuTile
+              icon={PrivacyTipOutlined}
+              label={tr("privacyPolicy")}
+              onClick={() => void openPrivacyScreen(navigator)}
+            />
+            {auth.isAuthenticated && (
+              <MenuTile
+                icon={LogoutRounded}
+                label={tr("signOut")}
+                chevron={false}
+                onClick={() => void signOut()}
+              />
+            )}
+            {auth.isAuthenticated && (
+              <MenuTile
+                icon={DeleteForeverOutlined}
+                label={tr("deleteAccount")}
+                color={palette.tone(Tavo.red)}
+                onClick={() => void openDeleteAccount(navigator)}
+              />
+            )}
+          </AccountCard>
+
+          <Box
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", mt: "20px" }}
+          >
+            <TavoLogo stacked={false} size={36} />
+            <PoweredBy color={palette.muted} link />
+          </Box>
+        </Box>
+      </Box>
     </ScreenFrame>
   );
 }

@@ -1,0 +1,79 @@
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { ApiException } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
+import { NotificationsProvider } from "../../state/notifications_provider";
+import { useRead } from "../../state/registry";
+import { Tavo, usePalette } from "../../theme/theme";
+import { useBusy } from "../../widgets/busy_button";
+import { showMessage } from "../../widgets/common";
+import { Form, useFormState } from "../../widgets/form";
+import { PasswordField } from "../../widgets/password_field";
+import { TextController, useController } from "../../widgets/text_controller";
+import { ProfilePage } from "./profile_page";
+
+/** Deletes the account once the password is given again; the account tab then shows the sign-in card. */
+export function DeleteAccountScreen(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const notifications = useRead(NotificationsProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const palette = usePalette();
+  const form = useFormState();
+  const password = useController(() => new TextController());
+  const [busy, run] = useBusy(mounted);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const remove = () => {
+    if (password.text === "") {
+      setError(tr("required"));
+      return;
+    }
+    setError(undefined);
+    void run(async () => {
+      try {
+        await auth.deleteAccount(password.text);
+        if (!mounted()) return;
+        void notifications.refresh();
+        showMessage(tr("accountDeleted"));
+        navigator.pop();
+      } catch (caught) {
+        if (!(caught instanceof ApiException)) throw caught;
+        if (mounted()) setError(caught.errors.get("password")?.[0] ?? caught.message);
+      }
+    });
+  };
+
+  const red = palette.tone(Tavo.red);
+  return (
+    <ProfilePage title={tr("deleteAccount")}>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <WarningAmberRounded sx={{ fontSize: 56, color: red }} />
+      </Box>
+      <Typography sx={{ lineHeight: 1.7, color: palette.text }}>{tr("deleteAccountBody")}</Typography>
+      <Form form={form} onSubmit={remove}>
+        <PasswordField
+          controller={password}
+          label={tr("confirmWithPassword")}
+          autoComplete="current-password"
+          errorText={error}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          sx={{ bgcolor: Tavo.red, "&:hover": { bgcolor: Tavo.red } }}
+        >
+          {tr("deleteAccount")}
+        </Button>
+      </Form>
+    </ProfilePage>
+  );
+}

@@ -1,0 +1,94 @@
+import Button from "@mui/material/Button";
+import type { ReactNode } from "react";
+import { ApiException } from "../../core/api_client";
+import { useMounted } from "../../core/navigation/mounted";
+import { useNavigator } from "../../core/navigation/navigator_host";
+import { tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
+import { useRead } from "../../state/registry";
+import { useBusy } from "../../widgets/busy_button";
+import { showError, showMessage } from "../../widgets/common";
+import { ControlledField, Form, useFormState } from "../../widgets/form";
+import { TextController, useController } from "../../widgets/text_controller";
+import { ProfilePage } from "./profile_page";
+
+const nameRule = (text: string) => (text.trim() === "" ? tr("required") : undefined);
+
+/** Name, e-mail, city and address of the signed-in shopper; closes itself once the store has them. */
+export function EditProfileScreen(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormState();
+  const user = auth.user;
+  const name = useController(() => new TextController(user?.name ?? ""));
+  const email = useController(() => new TextController(user?.email ?? ""));
+  const city = useController(() => new TextController(user?.city ?? ""));
+  const address = useController(() => new TextController(user?.address ?? ""));
+  const [busy, run] = useBusy(mounted);
+
+  const save = () => {
+    if (!form.validate()) return;
+    void run(async () => {
+      try {
+        const mail = email.text.trim();
+        // An explicit null clears the e-mail at the store; an empty city or address is sent as empty text.
+        await auth.updateProfile({
+          name: name.text.trim(),
+          email: mail === "" ? null : mail,
+          city: city.text.trim(),
+          address: address.text.trim(),
+        });
+        if (!mounted()) return;
+        showMessage(tr("changesSaved"));
+        navigator.pop();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (mounted()) showError(error);
+      }
+    });
+  };
+
+  return (
+    <ProfilePage title={tr("editProfile")}>
+      <Form form={form} onSubmit={save}>
+        <ControlledField
+          controller={name}
+          label={tr("fullName")}
+          name="name"
+          autoComplete="name"
+          fullWidth
+          validator={nameRule}
+        />
+        <ControlledField
+          controller={email}
+          label={tr("emailOptional")}
+          name="email"
+          type="email"
+          autoComplete="email"
+          fullWidth
+          slotProps={{ htmlInput: { dir: "ltr", inputMode: "email" } }}
+        />
+        <ControlledField
+          controller={city}
+          label={tr("city")}
+          name="city"
+          autoComplete="address-level2"
+          fullWidth
+        />
+        <ControlledField
+          controller={address}
+          label={tr("address")}
+          name="address"
+          autoComplete="street-address"
+          fullWidth
+          multiline
+          minRows={2}
+        />
+        <Button type="submit" variant="contained" fullWidth disabled={busy}>
+          {tr("save")}
+        </Button>
+      </Form>
+    </ProfilePage>
+  );
+}

@@ -1,0 +1,15 @@
+import type { RootNavigator } from "../../core/navigation/navigation";
+import { tr } from "../../l10n/l10n";
+import { splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
+
+// Off the first path: fetched at idle time, or when a shopper first asks for a new account.
+const registerScreen = splitScreen(() => import("./register_screen").then((m) => m.RegisterScreen));
+
+/** Pushes the registration page; resolves with true when the shopper came back with a new account. */
+export async function openRegisterScreen(navigator: RootNavigator): Promise<boolean> {
+  const registered = await navigator.push<boolean>(
+    <SplitPage screen={registerScreen} props={{}} title={tr("createAccount")} />,
+  );
+  return registered === true;
+}
