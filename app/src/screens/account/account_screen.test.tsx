@@ -9,7 +9,15 @@ import { AccountScreen } from "./account_screen";
 
 afterEach(() => setCurrentLanguage("ar"));
 
-const rana = { id: 7, name: "🌸 Rana", phone: "+963912345678", email: null, city: null, address: null, offers: true };
+const rana = {
+  id: 7,
+  name: "🌸 Rana",
+  phone: "+963912345678",
+  email: null,
+  city: null,
+  address: null,
+  offers: true,
+};
 
 function settings(extra: JsonObject = {}) {
   return {
@@ -40,7 +48,11 @@ async function openAccount(options: Open = {}): Promise<Shop> {
   fake.on("GET", "/settings", settings(options.settings ?? {}));
   fake.on("GET", "/notifications", { json: { data: [], meta: { unread_count: options.unread ?? 0 } } });
   if (options.user !== null) fake.on("GET", "/auth/me", { json: { data: options.user ?? rana } });
-  const shop = await mountShop(<AccountScreen />, { fake, signedIn: options.signedIn ?? true, lang: options.lang });
+  const shop = await mountShop(<AccountScreen />, {
+    fake,
+    signedIn: options.signedIn ?? true,
+    lang: options.lang,
+  });
   if (options.settings !== null) await act(() => shop.store.load());
   if ((options.signedIn ?? true) && options.user !== null) await act(() => shop.auth.restore());
   await act(() => shop.notifications.refresh());
@@ -49,7 +61,9 @@ async function openAccount(options: Open = {}): Promise<Shop> {
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const bodyOf = (shop: Shop, method: string, path: string) =>
-  shop.fake.sent.filter((r) => r.method === method && r.path === path).map((r) => JSON.parse(r.body ?? "null"));
+  shop.fake.sent
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => JSON.parse(r.body ?? "null"));
 
 describe("AccountScreen", () => {
   it("signed out: the sign-in card, and none of the account's own rows", async () => {
