@@ -210,7 +210,9 @@ export function CheckoutScreen(): ReactNode {
         }}
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
+        {/* Still while the order is sent: what goes is what shows, and no dialog opens over the page
+            that the order screen is about to replace. */}
+        <Box inert={submitting} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
           <AddressCard
             editing={editing}
             onEdit={() => setEditing(true)}

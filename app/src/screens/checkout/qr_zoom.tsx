@@ -1,15 +1,14 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { NetImage } from "../../widgets/common";
+import { QrFrame } from "./qr_frame";
 
 /**
- * The payment QR on white (a scanner needs the code's quiet zone light, also in the dark appearance),
- * to zoom with two fingers or a double tap and move with one. Back or a tap beside it closes it.
+ * The payment QR up close, to zoom with two fingers or a double tap and move with one. Back or a tap beside it closes it.
  */
 export function QrZoomDialog({ url }: { readonly url: string }): ReactNode {
   return (
-    <Box data-testid="qr-zoom" sx={{ bgcolor: "#ffffff", width: "min(86vw, 420px)", aspectRatio: "1" }}>
+    <QrFrame>
       <TransformWrapper minScale={1} maxScale={6} doubleClick={{ mode: "toggle", step: 1.5 }}>
         <TransformComponent
           wrapperStyle={{ width: "100%", height: "100%", touchAction: "none" }}
@@ -18,6 +17,6 @@ export function QrZoomDialog({ url }: { readonly url: string }): ReactNode {
           <NetImage url={url} fit="contain" iconSize={48} />
         </TransformComponent>
       </TransformWrapper>
-    </Box>
+    </QrFrame>
   );
 }

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense } from "react";
 import { isolateLtr } from "../../core/money";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -12,7 +12,11 @@ import type { PaymentMethodInfo } from "../../models/models";
 import { clampedLines } from "../../theme/text_clip";
 import { usePalette } from "../../theme/theme";
 import { NetImage, showMessage } from "../../widgets/common";
-import { QrZoomDialog } from "./qr_zoom";
+import { retryingLazy } from "../../widgets/lazy_page";
+import { QrFrame } from "./qr_frame";
+
+// The zoom library comes only with the first look at a QR up close.
+const qrZoomDialog = retryingLazy(() => import("./qr_zoom").then((m) => m.QrZoomDialog));
 
 export interface WalletTransferProps {
   readonly method: PaymentMethodInfo;
@@ -68,6 +72,15 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
   const palette = usePalette();
   const root = useNavigator();
 
+  const zoomQr = (url: string): void => {
+    const QrZoomDialog = qrZoomDialog();
+    void root.showDialog(
+      <Suspense fallback={<QrFrame busy />}>
+        <QrZoomDialog url={url} />
+      </Suspense>,
+    );
+  };
+
   const copyAccount = async (account: string): Promise<void> => {
     try {
       await navigator.clipboard.writeText(account);
@@ -101,7 +114,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
           <ButtonBase
             aria-label={tr("scanQr")}
             data-testid="qr-tile"
-            onClick={() => void root.showDialog(<QrZoomDialog url={method.qr!} />)}
+            onClick={() => zoomQr(method.qr!)}
             sx={{
               width: 220,
               height: 220,
