@@ -180,11 +180,8 @@ export function CheckoutScreen(): ReactNode {
       return;
     }
     if (!error.errors.has("items")) return;
-    try {
-      await cart.refresh();
-    } catch (refreshError) {
-      if (!(refreshError instanceof ApiException)) throw refreshError;
-    }
+    // A failed re-pricing counts as no answer: the lines stay as they were.
+    await cart.refresh().catch(() => undefined);
     if (mounted() && cart.isEmpty) navigator.pop();
   };
 

@@ -1,0 +1,37 @@
+import type { Page } from "@playwright/test";
+
+export interface StoreProduct {
+  readonly id: number;
+  readonly name: string;
+  readonly price_usd: number;
+  readonly price_syp: number;
+  readonly stock: number;
+  readonly has_variants?: boolean;
+}
+
+/** Products of the store that can go into a cart as they are: in stock, without sizes or colours. */
+export async function simpleProducts(storeUrl: string, lang: string): Promise<StoreProduct[]> {
+  const answer = await fetch(`${storeUrl}/api/v1/products?per_page=50`, { headers: { "accept-language": lang } });
+  const { data } = (await answer.json()) as { data: (StoreProduct & Record<string, unknown>)[] };
+  return data.filter((p) => !p.has_variants && p.stock >= 5);
+}
+
+/**
+ * Leaves a cart in the app's storage as the app keeps it, then reloads, so the app starts with it.
+ * Each line is the store's own product record and a quantity.
+ */
+export async function fillCart(
+  page: Page,
+  storeUrl: string,
+  lines: readonly (readonly [product: { readonly id: number }, quantity: number])[],
+): Promise<void> {
+  const stored = await Promise.all(
+    lines.map(async ([{ id }, quantity]) => {
+      const answer = await fetch(`${storeUrl}/api/v1/products/${id}`);
+      const { data } = (await answer.json()) as { data: unknown };
+      return { product: data, variant_id: null, quantity };
+    }),
+  );
+  await page.evaluate((cart) => localStorage.setItem("tavo.cart_v2", cart), JSON.stringify(stored));
+  await page.reload();
+}
