@@ -11,7 +11,9 @@ export interface StoreProduct {
 
 /** Products of the store that can go into a cart as they are: in stock, without sizes or colours. */
 export async function simpleProducts(storeUrl: string, lang: string): Promise<StoreProduct[]> {
-  const answer = await fetch(`${storeUrl}/api/v1/products?per_page=50`, { headers: { "accept-language": lang } });
+  const answer = await fetch(`${storeUrl}/api/v1/products?per_page=50`, {
+    headers: { "accept-language": lang },
+  });
   const { data } = (await answer.json()) as { data: (StoreProduct & Record<string, unknown>)[] };
   return data.filter((p) => !p.has_variants && p.stock >= 5);
 }

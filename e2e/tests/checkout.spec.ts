@@ -109,8 +109,16 @@ const heading = (page: Page, name: string) => page.getByRole("heading", { name, 
 const radio = (page: Page, name: string) => page.getByRole("radio", { name: new RegExp(name) });
 const snackbar = (page: Page) => page.getByRole("alert");
 
-/** A picture of the page at rest, in both appearances. */
+/**
+ * A picture of the page at rest, in both appearances; the phone is made as tall as the checkout's
+ * scrolling page for it, so that one picture holds every card.
+ */
 async function snapBoth(page: Page, name: string, lang: Lang): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const scroller = page.getByTestId("checkout-page");
+  const tall =
+    (await scroller.count()) > 0 ? await scroller.evaluate((el) => el.scrollHeight - el.clientHeight) : 0;
+  await page.setViewportSize({ width: viewport.width, height: viewport.height + tall });
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.evaluate(() =>
@@ -124,6 +132,7 @@ async function snapBoth(page: Page, name: string, lang: Lang): Promise<void> {
     await saveScreenshot(page, `checkout-${name}-${lang}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: "light" });
+  await page.setViewportSize(viewport);
 }
 
 /** From a filled cart, signed in through the gate when needed, to the checkout page. */
@@ -359,9 +368,16 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
     });
 
     test.describe("location granted", () => {
-      test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765, accuracy: 12.6 }, permissions: ["geolocation"] });
+      test.use({
+        geolocation: { latitude: 33.5138, longitude: 36.2765, accuracy: 12.6 },
+        permissions: ["geolocation"],
+      });
 
-      test("attached, removed, attached again: the store keeps what was sent", async ({ page, store, pageErrors }) => {
+      test("attached, removed, attached again: the store keeps what was sent", async ({
+        page,
+        store,
+        pageErrors,
+      }) => {
         const account = await shopper(store);
         await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
         await toCheckout(page, t, lang, account);
@@ -392,7 +408,11 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       });
     });
 
-    test("location denied: the message, and the order goes without one", async ({ page, store, pageErrors }) => {
+    test("location denied: the message, and the order goes without one", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
       const account = await shopper(store);
       await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
       await toCheckout(page, t, lang, account);

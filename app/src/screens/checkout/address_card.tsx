@@ -59,6 +59,9 @@ export function AddressCard(props: AddressCardProps): ReactNode {
       maxRows={2}
       size={compact ? "small" : "medium"}
       slotProps={compact ? { htmlInput: { "aria-label": tr("notesOptional") } } : undefined}
+      sx={
+        compact ? { "& .MuiInputBase-root": { py: "10px", px: "14px" }, "& textarea": { p: 0 } } : undefined
+      }
     />
   );
   return (

@@ -209,7 +209,11 @@ export function CheckoutScreen(): ReactNode {
       >
         {/* Still while the order is sent: what goes is what shows, and no dialog opens over the page
             that the order screen is about to replace. */}
-        <Box inert={submitting} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
+        <Box
+          inert={submitting}
+          data-testid="checkout-page"
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}
+        >
           <AddressCard
             editing={editing}
             onEdit={() => setEditing(true)}
