@@ -19,6 +19,7 @@ const texts = {
     emptyCart: "سلتك فارغة",
     edit: "تعديل",
     city: "المدينة",
+    fullName: "الاسم الكامل",
     fullAddress: "العنوان الكامل",
     transaction: "رقم العملية",
     amountPaid: /^المبلغ الذي دفعته/,
@@ -49,6 +50,7 @@ const texts = {
     emptyCart: "Your cart is empty",
     edit: "Edit",
     city: "City",
+    fullName: "Full name",
     fullAddress: "Full address",
     transaction: "Transaction number",
     amountPaid: /^Amount you paid/,
@@ -319,6 +321,43 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       // What was typed stays, to be corrected.
       await expect(amount).toHaveValue("abc");
       await snapBoth(page, "transfer-errors", lang);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("fields at their limits: too long comes back under the field; emoji, marks and Arabic digits go through", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await shopper(store);
+      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
+      await toCheckout(page, t, lang, account);
+      await page.getByRole("button", { name: t.edit }).click();
+      const name = page.getByRole("textbox", { name: t.fullName, exact: true });
+      await name.fill("ن".repeat(1200));
+      await radio(page, t.cash).click();
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/orders");
+      await placeOrder(page, t);
+      const refused = await answered;
+      expect(refused.status()).toBe(422);
+      const { errors } = (await refused.json()) as { errors: Record<string, string[]> };
+      expect(Object.keys(errors)).toEqual(["customer_name"]);
+      await expect(page.getByTestId("address-form")).toContainText(errors.customer_name![0]!);
+
+      await name.fill(" Rana 🌷\u200f ");
+      await page.getByRole("textbox", { name: t.city, exact: true }).fill("حمص ✨");
+      await page.getByRole("textbox", { name: /Notes|ملاحظات/ }).fill("\u200fring twice 🔔");
+      await radio(page, t.sham).click();
+      await page.getByRole("textbox", { name: t.transaction }).fill("١٢٣٤ ٥٦٧٨");
+      await page.getByRole("textbox", { name: t.amountPaid }).fill("٢٦٫٥");
+      await placeOrder(page, t);
+      await expect(page.getByText(t.received)).toBeVisible();
+      expect((await ordersOf(store.url, account.token))[0]).toMatchObject({
+        city: "حمص ✨",
+        notes: "\u200fring twice 🔔",
+        payment_reference: "١٢٣٤ ٥٦٧٨",
+        paid_amount: 26.5,
+      });
       expect(pageErrors).toEqual([]);
     });
 
