@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { type Account, createAccount, signInThroughUi } from "../support/account";
 import { fillCart, type StoreProduct, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
-import { operator } from "../support/operator";
+import { storeCommand } from "../support/operator";
 import { saveScreenshot } from "../support/screenshots";
 
 const texts = {
@@ -154,7 +154,8 @@ async function startWithCart(
 ): Promise<[StoreProduct, number][]> {
   await page.goto("/");
   const chosen = lines(await simpleProducts(store.url, lang));
-  for (const [product] of chosen) await operator(store.dbPath, "stock", String(product.id), String(STOCK));
+  for (const [product] of chosen)
+    await storeCommand(store.dbPath, "stock", String(product.id), String(STOCK));
   await fillCart(page, store.url, chosen);
   return chosen;
 }
@@ -257,7 +258,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       const transform = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
 
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, points: readonly [number, number][]) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: readonly [number, number][]) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: points.map(([x, y], id) => ({ x, y, id })),
@@ -389,7 +390,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
         ])
       ).map(([product]) => product);
       await toCheckout(page, t, lang, account);
-      await operator(store.dbPath, "stock", String(gone!.id), "0");
+      await storeCommand(store.dbPath, "stock", String(gone!.id), "0");
       await radio(page, t.cash).click();
       await placeOrder(page, t);
       await expect(snackbar(page)).toBeVisible();
@@ -398,7 +399,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       await expect(heading(page, t.checkout)).toBeVisible();
       await snapBoth(page, "items-changed", lang);
 
-      await operator(store.dbPath, "stock", String(kept!.id), "0");
+      await storeCommand(store.dbPath, "stock", String(kept!.id), "0");
       await placeOrder(page, t);
       await expect(heading(page, t.checkout)).toBeHidden();
       await expect(page.getByText(t.emptyCart)).toBeVisible();

@@ -2,58 +2,52 @@ import EditRounded from "@mui/icons-material/EditRounded";
 import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import { usePalette } from "../../theme/theme";
 import { SectionCard } from "../../widgets/common";
+import { ControlledField, type Validator } from "../../widgets/form";
+import { type PhoneController, PhoneField } from "../../widgets/phone_field";
+import type { TextController } from "../../widgets/text_controller";
 import { SoftSquare } from "./choice_tile";
 
-export type AddressField = "customer_name" | "city" | "address";
+export interface AddressControllers {
+  readonly customer_name: TextController;
+  readonly phone: PhoneController;
+  readonly city: TextController;
+  readonly address: TextController;
+  readonly notes: TextController;
+}
 
 export interface AddressCardProps {
   readonly editing: boolean;
   readonly onEdit: () => void;
-  readonly name: string;
-  /** The full number, for the summary. */
-  readonly phone: string;
-  readonly city: string;
-  readonly address: string;
-  readonly notes: string;
-  readonly onChange: (field: AddressField | "notes", text: string) => void;
-  /** The phone input of the form. */
-  readonly phoneField: ReactNode;
-  /** The error under each field of the form, by its request key. */
-  readonly errorOf: (field: AddressField) => string | undefined;
+  readonly fields: AddressControllers;
+  readonly validator: Validator;
+  /** The store's message under each field of the form, by its request key. */
+  readonly errorOf: (field: string) => string | undefined;
 }
-
-const labels: Readonly<Record<AddressField, "fullName" | "city" | "fullAddress">> = {
-  customer_name: "fullName",
-  city: "city",
-  address: "fullAddress",
-};
 
 /** Who receives the order and where: a compact summary of the account's details, or the form. */
 export function AddressCard(props: AddressCardProps): ReactNode {
   const { editing } = props;
   const palette = usePalette();
-  const field = (key: AddressField) => (
-    <TextField
+  const { fields, validator, errorOf } = props;
+  const field = (key: "customer_name" | "city" | "address", label: "fullName" | "city" | "fullAddress") => (
+    <ControlledField
       name={key}
-      label={tr(labels[key])}
-      value={key === "customer_name" ? props.name : key === "city" ? props.city : props.address}
-      onChange={(event) => props.onChange(key, event.target.value)}
-      error={props.errorOf(key) !== undefined}
-      helperText={props.errorOf(key)}
+      label={tr(label)}
+      controller={fields[key]}
+      validator={validator}
+      errorText={errorOf(key)}
     />
   );
   const notes = (compact: boolean) => (
-    <TextField
+    <ControlledField
       name="notes"
+      controller={fields.notes}
       label={compact ? undefined : tr("notesOptional")}
       placeholder={compact ? tr("notesOptional") : undefined}
-      value={props.notes}
-      onChange={(event) => props.onChange("notes", event.target.value)}
       multiline
       minRows={1}
       maxRows={2}
@@ -82,10 +76,15 @@ export function AddressCard(props: AddressCardProps): ReactNode {
     >
       {editing ? (
         <Box data-testid="address-form" sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-          {field("customer_name")}
-          {props.phoneField}
-          {field("city")}
-          {field("address")}
+          {field("customer_name", "fullName")}
+          <PhoneField
+            controller={fields.phone}
+            label={tr("phone")}
+            validator={validator}
+            errorText={errorOf("phone")}
+          />
+          {field("city", "city")}
+          {field("address", "fullAddress")}
           {notes(false)}
         </Box>
       ) : (
@@ -95,14 +94,14 @@ export function AddressCard(props: AddressCardProps): ReactNode {
               <LocationOnRounded sx={{ color: palette.ink }} />
             </SoftSquare>
             <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-              <Box sx={{ fontWeight: 700, color: palette.text }}>{props.name.trim()}</Box>
+              <Box sx={{ fontWeight: 700, color: palette.text }}>{fields.customer_name.text.trim()}</Box>
               <Box sx={{ fontSize: 13, color: palette.muted }}>
                 <bdi dir="ltr" data-testid="summary-phone">
-                  {props.phone}
+                  {fields.phone.full}
                 </bdi>
               </Box>
               <Box sx={{ fontSize: 13, color: palette.text }}>
-                {`${props.city.trim()} — ${props.address.trim()}`}
+                {`${fields.city.text.trim()} — ${fields.address.text.trim()}`}
               </Box>
             </Box>
           </Box>

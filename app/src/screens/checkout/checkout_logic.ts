@@ -3,6 +3,7 @@ import type { JsonObject } from "../../core/json";
 import type { DeviceLocation } from "../../core/location";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
+import type { Validator } from "../../widgets/form";
 
 /** 32 lowercase hex digits from 16 secure random bytes: one id for every attempt of one checkout. */
 export function makeRequestId(
@@ -12,13 +13,10 @@ export function makeRequestId(
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-/** Validators give the error text, or none when the value passes. */
-export type Validator = (value: string | undefined) => string | undefined;
-
-export const required: Validator = (value) => ((value ?? "").trim() === "" ? tr("required") : undefined);
+export const required: Validator = (value) => (value.trim() === "" ? tr("required") : undefined);
 
 export const transactionValidator: Validator = (value) => {
-  const significant = (value ?? "").replace(/\s/g, "");
+  const significant = value.replace(/\s/g, "");
   if (significant === "") return tr("transactionRequired");
   if (significant.length < 4) return tr("transactionTooShort");
   return undefined;
@@ -26,7 +24,7 @@ export const transactionValidator: Validator = (value) => {
 
 // The store judges whether the text is a number and matches the total.
 export const amountValidator: Validator = (value) =>
-  (value ?? "").trim() === "" ? tr("amountPaidRequired") : undefined;
+  value.trim() === "" ? tr("amountPaidRequired") : undefined;
 
 /** A line's amount in the payment currency: the unit price times the pieces. */
 export function lineAmount(line: CartLine, currency: string): number {

@@ -108,7 +108,8 @@ describe("opening", () => {
     await openCheckout({ fake });
     const summary = screen.getByTestId("address-summary");
     expect(summary).toHaveTextContent("Lina");
-    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent("+963912345678");
+    // The stored number split by the phone field: the home calling code, then the number as sent.
+    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent(/^912345678$/);
     expect(summary).toHaveTextContent("Homs — Main st 4");
     expect(screen.getAllByTestId("summary-line").map((l) => l.textContent)).toEqual([
       "Mug × 2$9.00",
@@ -224,6 +225,7 @@ describe("placing the order", () => {
     ]);
     expect(body).toMatchObject({
       customer_name: "Lina",
+      phone: "912345678",
       notes: "ring twice",
       payment_method: "cash_on_delivery",
       currency: "USD",

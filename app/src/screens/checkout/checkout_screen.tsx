@@ -1,7 +1,5 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ApiClient, ApiException, type FieldErrors } from "../../core/api_client";
 import { type DeviceLocation, LocationException, LocationService } from "../../core/location";
 import { keepClearOfSnacks } from "../../core/messenger_host";
@@ -16,29 +14,24 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
-import { BusyRing } from "../../widgets/busy_ring";
+import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { SectionCard, showError, showMessage } from "../../widgets/common";
+import { Form, useFormState } from "../../widgets/form";
+import { PhoneController } from "../../widgets/phone_field";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { TextController, useController } from "../../widgets/text_controller";
 import { orderScreenPage } from "../orders/order_screen_open";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
-import { AddressCard, type AddressField } from "./address_card";
-import { amountValidator, makeRequestId, orderBody, required, transactionValidator } from "./checkout_logic";
+import { AddressCard, type AddressControllers } from "./address_card";
+import { makeRequestId, orderBody, required } from "./checkout_logic";
 import { ChoiceTile, SoftSquare } from "./choice_tile";
 import { LocationCard } from "./location_card";
 import { DeliveryNote, OrderSummary } from "./order_summary";
-import { chosenMethod, PaymentCard, showsTransfer } from "./payment_card";
+import { chosenMethod, PaymentCard } from "./payment_card";
 import { WalletTransfer } from "./wallet_transfer";
 
 const ADDRESS_KEYS: readonly string[] = ["customer_name", "phone", "city", "address"];
 const NO_ERRORS: FieldErrors = new Map();
-
-interface Contact {
-  readonly customer_name: string;
-  readonly phone: string;
-  readonly city: string;
-  readonly address: string;
-  readonly notes: string;
-}
 
 function loadMissingSettings(store: StoreProvider): void {
   if (store.settings === undefined) void store.load();
@@ -58,43 +51,48 @@ export function CheckoutScreen(): ReactNode {
   // Taken once from the account and the display currency; from then on the screen's own.
   const [start] = useState(() => {
     const user = auth.user;
-    const contact: Contact = {
-      customer_name: user?.name ?? "",
-      phone: user?.phone ?? "",
-      city: user?.city ?? "",
-      address: user?.address ?? "",
-      notes: "",
+    const fields: AddressControllers = {
+      customer_name: new TextController(user?.name ?? ""),
+      phone: new PhoneController(user?.phone ?? ""),
+      city: new TextController(user?.city ?? ""),
+      address: new TextController(user?.address ?? ""),
+      notes: new TextController(),
     };
-    const incomplete = ADDRESS_KEYS.some((key) => contact[key as keyof Contact].trim() === "");
-    return { contact, editing: incomplete, currency: store.currency };
+    const incomplete = [fields.customer_name, fields.phone, fields.city, fields.address].some(
+      (field) => field.text.trim() === "",
+    );
+    return { fields, editing: incomplete, currency: store.currency };
   });
-  const [contact, setContact] = useState(start.contact);
+  const fields = start.fields;
+  const reference = useController(() => new TextController());
+  const paidAmount = useController(() => new TextController());
+  const form = useFormState();
   const [editing, setEditing] = useState(start.editing);
   const [currency, setCurrency] = useState(start.currency);
   const [method, setMethod] = useState<string | undefined>(undefined);
-  const [reference, setReference] = useState("");
-  const [paidAmount, setPaidAmount] = useState("");
   const [serverErrors, setServerErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [invalid, setInvalid] = useState<ReadonlyMap<string, string>>(new Map());
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, run] = useBusy(mounted);
   const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
   const [locating, setLocating] = useState(false);
   // Every attempt from this screen carries it, so a retry after a lost answer cannot place a second order.
   const [requestId] = useState(() => makeRequestId());
-  // Set before the first await, so that two taps in one frame cannot both send.
-  const busy = useRef(false);
+
+  useEffect(
+    () => () => {
+      const { customer_name, phone, city, address, notes } = fields;
+      for (const controller of [customer_name, phone, city, address, notes, reference, paidAmount])
+        controller.dispose();
+    },
+    [fields, reference, paidAmount],
+  );
 
   // Only on opening: a failed load is retried from the payment card.
   useEffect(() => loadMissingSettings(store), [store]);
 
   const settings = store.settings;
   const chosen = chosenMethod(settings, method);
-  const transferShown = showsTransfer(chosen);
   const total = formatPrice(currency, cart.totalSyp, cart.totalUsd);
-  const errorOf = (key: string): string | undefined => invalid.get(key) ?? serverErrors.get(key)?.[0];
-
-  const change = (field: AddressField | "notes" | "phone", text: string): void =>
-    setContact((old) => ({ ...old, [field]: text }));
+  const errorOf = (key: string): string | undefined => serverErrors.get(key)?.[0];
 
   const locate = async (): Promise<void> => {
     setLocating(true);
@@ -109,64 +107,43 @@ export function CheckoutScreen(): ReactNode {
     }
   };
 
-  /** The failing fields of the form as it is shown, with their messages. */
-  const validate = (): Map<string, string> => {
-    const failed = new Map<string, string>();
-    const check = (key: string, message: string | undefined) => {
-      if (message !== undefined) failed.set(key, message);
-    };
-    if (editing) for (const key of ADDRESS_KEYS) check(key, required(contact[key as keyof Contact]));
-    if (transferShown) {
-      check("payment_reference", transactionValidator(reference));
-      check("paid_amount", amountValidator(paidAmount));
-    }
-    return failed;
-  };
-
-  const submit = async (): Promise<void> => {
-    if (busy.current) return;
+  const submit = (): void => {
+    if (submitting) return;
     setServerErrors(NO_ERRORS);
-    setInvalid(new Map());
     if (method === undefined) {
       showMessage(tr("choosePaymentMethod"), true);
       return;
     }
-    const failed = validate();
-    if (failed.size > 0) {
-      setInvalid(failed);
-      return;
-    }
+    // Only the fields on screen take part: the address form's while it shows, the transfer's while it shows.
+    if (!form.validate()) return;
     const wallet = chosen?.wallet === true;
-    busy.current = true;
-    setSubmitting(true);
     const body = orderBody({
-      name: contact.customer_name,
-      phone: contact.phone.trim(),
-      city: contact.city,
-      address: contact.address,
-      notes: contact.notes,
+      name: fields.customer_name.text,
+      phone: fields.phone.full,
+      city: fields.city.text,
+      address: fields.address.text,
+      notes: fields.notes.text,
       method,
-      transfer: wallet ? { reference, amount: paidAmount } : undefined,
+      transfer: wallet ? { reference: reference.text, amount: paidAmount.text } : undefined,
       currency,
       requestId,
       location,
       expectedTotal: currency === "SYP" ? cart.totalSyp : cart.totalUsd,
       items: cart.toOrderItems(),
     });
-    try {
-      const answer = await api.post("/orders", body);
-      const order = Order.fromJson(Fields.of(answer).required("data", object));
-      cart.clear();
-      if (!mounted()) return;
-      void notifications.refresh();
-      navigator.replace(orderScreenPage(order.id, { justPlaced: true }));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      await reportFailure(error);
-    } finally {
-      busy.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    void run(async () => {
+      try {
+        const answer = await api.post("/orders", body);
+        const order = Order.fromJson(Fields.of(answer).required("data", object));
+        cart.clear();
+        if (!mounted()) return;
+        void notifications.refresh();
+        navigator.replace(orderScreenPage(order.id, { justPlaced: true }));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        await reportFailure(error);
+      }
+    });
   };
 
   const reportFailure = async (error: ApiException): Promise<void> => {
@@ -198,15 +175,7 @@ export function CheckoutScreen(): ReactNode {
 
   return (
     <ScreenFrame bar={<TitleBar title={tr("checkout")} back />}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {/* Still while the order is sent: what goes is what shows, and no dialog opens over the page
             that the order screen is about to replace. */}
         <Box
@@ -214,64 +183,55 @@ export function CheckoutScreen(): ReactNode {
           data-testid="checkout-page"
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}
         >
-          <AddressCard
-            editing={editing}
-            onEdit={() => setEditing(true)}
-            name={contact.customer_name}
-            phone={contact.phone}
-            city={contact.city}
-            address={contact.address}
-            notes={contact.notes}
-            onChange={change}
-            errorOf={errorOf}
-            phoneField={
-              <TextField
-                name="phone"
-                label={tr("phone")}
-                value={contact.phone}
-                onChange={(event) => change("phone", event.target.value)}
-                error={errorOf("phone") !== undefined}
-                helperText={errorOf("phone")}
-                slotProps={{ htmlInput: { dir: "ltr", inputMode: "tel", autoComplete: "tel" } }}
+          <Form form={form} onSubmit={submit}>
+            <Box>
+              <AddressCard
+                editing={editing}
+                onEdit={() => setEditing(true)}
+                fields={fields}
+                validator={required}
+                errorOf={errorOf}
               />
-            }
-          />
-          <LocationCard
-            location={location}
-            locating={locating}
-            onLocate={() => void locate()}
-            onRemove={() => setLocation(undefined)}
-          />
-          <SectionCard title={tr("paymentCurrency")}>
-            <Box role="radiogroup" aria-label={tr("paymentCurrency")} sx={{ display: "flex", gap: "10px" }}>
-              {currencyTile("USD")}
-              {currencyTile("SYP")}
+              <LocationCard
+                location={location}
+                locating={locating}
+                onLocate={() => void locate()}
+                onRemove={() => setLocation(undefined)}
+              />
+              <SectionCard title={tr("paymentCurrency")}>
+                <Box
+                  role="radiogroup"
+                  aria-label={tr("paymentCurrency")}
+                  sx={{ display: "flex", gap: "10px" }}
+                >
+                  {currencyTile("USD")}
+                  {currencyTile("SYP")}
+                </Box>
+              </SectionCard>
+              <PaymentCard
+                settings={settings}
+                loadError={store.error}
+                onRetry={() => void store.load()}
+                chosen={method}
+                onChoose={setMethod}
+                transfer={(m) => (
+                  <WalletTransfer
+                    method={m}
+                    total={total}
+                    currency={currency}
+                    reference={reference}
+                    amount={paidAmount}
+                    referenceError={errorOf("payment_reference")}
+                    amountError={errorOf("paid_amount")}
+                  />
+                )}
+              />
+              <OrderSummary lines={cart.lines} currency={currency} />
+              {settings?.deliveryNote !== undefined && settings.deliveryNote !== "" && (
+                <DeliveryNote note={settings.deliveryNote} />
+              )}
             </Box>
-          </SectionCard>
-          <PaymentCard
-            settings={settings}
-            loadError={store.error}
-            onRetry={() => void store.load()}
-            chosen={method}
-            onChoose={setMethod}
-            transfer={(m) => (
-              <WalletTransfer
-                method={m}
-                total={total}
-                currency={currency}
-                reference={reference}
-                onReference={setReference}
-                amount={paidAmount}
-                onAmount={setPaidAmount}
-                referenceError={errorOf("payment_reference")}
-                amountError={errorOf("paid_amount")}
-              />
-            )}
-          />
-          <OrderSummary lines={cart.lines} currency={currency} />
-          {settings?.deliveryNote !== undefined && settings.deliveryNote !== "" && (
-            <DeliveryNote note={settings.deliveryNote} />
-          )}
+          </Form>
         </Box>
         <Box
           ref={keepClearOfSnacks}
@@ -295,15 +255,9 @@ export function CheckoutScreen(): ReactNode {
               {total}
             </Box>
           </Box>
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={submitting || cart.isEmpty}
-            aria-label={submitting ? tr("placeOrder") : undefined}
-            sx={{ flex: 1 }}
-          >
-            {submitting ? <BusyRing /> : tr("placeOrder")}
-          </Button>
+          <BusyButton busy={submitting} disabled={cart.isEmpty} onClick={submit} sx={{ flex: 1 }}>
+            {tr("placeOrder")}
+          </BusyButton>
         </Box>
       </Box>
     </ScreenFrame>

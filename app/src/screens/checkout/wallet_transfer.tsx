@@ -2,17 +2,19 @@ import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, Suspense } from "react";
+import { copyText } from "../../core/clipboard";
 import { isolateLtr } from "../../core/money";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
-import { clampedLines } from "../../theme/text_clip";
 import { usePalette } from "../../theme/theme";
 import { NetImage, showMessage } from "../../widgets/common";
+import { ControlledField } from "../../widgets/form";
 import { retryingLazy } from "../../widgets/lazy_page";
+import type { TextController } from "../../widgets/text_controller";
+import { amountValidator, transactionValidator } from "./checkout_logic";
 import { QrFrame } from "./qr_frame";
 
 // The zoom library comes only with the first look at a QR up close.
@@ -23,10 +25,9 @@ export interface WalletTransferProps {
   /** The total as the bottom bar prints it. */
   readonly total: string;
   readonly currency: string;
-  readonly reference: string;
-  readonly onReference: (text: string) => void;
-  readonly amount: string;
-  readonly onAmount: (text: string) => void;
+  readonly reference: TextController;
+  readonly amount: TextController;
+  /** The store's messages for the two fields, or none. */
   readonly referenceError: string | undefined;
   readonly amountError: string | undefined;
 }
@@ -82,13 +83,8 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
   };
 
   const copyAccount = async (account: string): Promise<void> => {
-    try {
-      await navigator.clipboard.writeText(account);
-    } catch {
-      // The browser refused the clipboard: saying "copied" would be untrue, and the number stays on screen.
-      return;
-    }
-    showMessage(tr("accountCopied"));
+    // A refused clipboard says nothing: "copied" would be untrue, and the number stays on screen.
+    if (await copyText(account)) showMessage(tr("accountCopied"));
   };
 
   return (
@@ -133,29 +129,32 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
         <AccountBox account={method.account} onCopy={() => void copyAccount(method.account!)} />
       )}
       <StepHeader step={2} title={tr("payStep2")} />
-      <TextField
+      <ControlledField
         name="payment_reference"
+        controller={props.reference}
+        validator={transactionValidator}
+        errorText={props.referenceError}
         label={tr("transactionNumber")}
         placeholder={tr("transactionHint")}
-        value={props.reference}
-        onChange={(event) => props.onReference(event.target.value)}
-        error={props.referenceError !== undefined}
-        helperText={props.referenceError}
         slotProps={{
           htmlInput: plainInput,
           inputLabel: { shrink: true },
           formHelperText: {
-            sx: clampedLines(3),
+            sx: {
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            },
           },
         }}
       />
-      <TextField
+      <ControlledField
         name="paid_amount"
+        controller={props.amount}
+        validator={amountValidator}
+        errorText={props.amountError}
         label={tr("amountPaid", { currency: currency === "SYP" ? tr("syp") : "$" })}
-        value={props.amount}
-        onChange={(event) => props.onAmount(event.target.value)}
-        error={props.amountError !== undefined}
-        helperText={props.amountError}
         slotProps={{ htmlInput: { ...plainInput, inputMode: "decimal" } }}
       />
       <Box sx={{ fontSize: 12, lineHeight: 1.5, color: palette.muted }}>{tr("payConfirmNote")}</Box>
