@@ -2,6 +2,7 @@ import Alert from "@mui/material/Alert";
 import { useTheme } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { settleHistory } from "../test/history";
 import { APP_TITLE, TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { navigatorKey } from "./core/navigation/navigation";
@@ -57,7 +58,8 @@ function FrameProbe(): ReactNode {
   );
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/** Lets jsdom run its queued history traversals and their popstate events. */
+const settle = settleHistory;
 const html = document.documentElement;
 
 describe("TavoApp", () => {

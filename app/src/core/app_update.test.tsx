@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { settleHistory } from "../../test/history";
 import { startServer, type TestServer } from "../../test/http_server";
 import { MemoryFiles } from "../../test/memory_files";
 import { mountShop, settle } from "../../test/shop.harness";
@@ -66,7 +67,7 @@ describe("the update offer", () => {
     await settle();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     act(() => window.history.back());
-    await settle();
+    await settleHistory();
     expect(dialogText()).toContain("Please update");
   });
 

@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { lazy, type ReactNode, Suspense, useState } from "react";
+import { settleHistory } from "../../../test/history";
 import { en } from "../../l10n/en";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { tavoTheme } from "../../theme/theme";
@@ -8,7 +9,7 @@ import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
 
 /** Lets jsdom run its queued history traversals and their popstate events. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = settleHistory;
 
 async function pressBack(): Promise<void> {
   history.back();
