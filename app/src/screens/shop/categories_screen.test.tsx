@@ -92,6 +92,9 @@ describe("CategoriesScreen", () => {
     await mountShop(<CategoriesScreen />, { fake });
     fireEvent.click(screen.getByRole("button", { name: /Cat 3/ }));
     expect(await screen.findByRole("heading", { name: "Cat 3" }, { timeout: 5000 })).toBeInTheDocument();
-    await vi.waitFor(() => expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3"));
+    // The list's code is fetched on first use: on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3"), {
+      timeout: 5000,
+    });
   });
 });
