@@ -1,7 +1,9 @@
+import legacy from "@vitejs/plugin-legacy";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
+import { oldEngines } from "./scripts/old_engines_plugin";
 import { readConfig } from "./src/core/config.js";
 
 // A build stops here when a build setting is unusable, such as a plain-HTTP remote API in production.
@@ -19,14 +21,24 @@ const precompressed = compression({
   skipIfLargerOrEqual: true,
 });
 
+// The oldest engine the app runs on: syntax is lowered for it and its missing built-ins are polyfilled.
+const OLDEST_ENGINE = "chrome >= 88";
+
 export default defineConfig({
-  plugins: [react(), checkBuildSettings, precompressed],
+  plugins: [
+    react(),
+    checkBuildSettings,
+    // Phones that cannot update their browser run Chromium 88 and later: syntax is lowered for it, and the
+    // polyfills its code needs are gathered from what the code uses.
+    legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: [OLDEST_ENGINE] }),
+    oldEngines(),
+    precompressed,
+  ],
   server: {
     port: 5173,
     proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" },
   },
   build: {
-    target: "es2022",
     sourcemap: false,
     // gallery.html, a look-check page of the shared views, ships only in builds for the browser journeys.
     rolldownOptions: {

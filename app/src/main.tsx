@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
@@ -8,6 +9,7 @@ import { BrowserPreferences } from "./core/platform/preferences_browser";
 import { type CredentialStore, MemoryCredentialStore, type PreferencesStore } from "./core/platform/stores";
 import { pushCallbacks } from "./core/push_callbacks";
 import { PushService } from "./core/push_service";
+import { markStarted, startFailed } from "./core/start_guard";
 import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
 import { LocaleProvider } from "./state/locale_provider";
@@ -47,6 +49,12 @@ function background(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => console.error(`${what} failed:`, error));
 }
 
+/** Tells the page's start-up check that the app has drawn (effects run after the first commit). */
+function Started({ children }: { readonly children: ReactNode }): ReactNode {
+  useEffect(markStarted, []);
+  return children;
+}
+
 async function openCredentials(): Promise<CredentialStore> {
   try {
     return await BrowserCredentialStore.open();
@@ -72,7 +80,9 @@ export async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   createRoot(container).render(
     <StateRegistry entries={sharedState({ api, push, auth, notifications, preferences })}>
-      <TavoApp />
+      <Started>
+        <TavoApp />
+      </Started>
     </StateRegistry>,
   );
 
@@ -80,4 +90,4 @@ export async function main(): Promise<void> {
   await push.init(onMessage, onTap);
 }
 
-if (import.meta.env.MODE !== "test") void main();
+if (import.meta.env.MODE !== "test") main().catch(startFailed);

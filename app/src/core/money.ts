@@ -11,7 +11,6 @@ function usdFormat(): Intl.NumberFormat {
     numberingSystem: "latn",
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
-    signDisplay: "negative",
   });
   return _usd;
 }
@@ -20,14 +19,21 @@ function sypFormat(): Intl.NumberFormat {
   _syp ??= new Intl.NumberFormat("en-US", {
     numberingSystem: "latn",
     maximumFractionDigits: 0,
-    signDisplay: "negative",
   });
   return _syp;
 }
 
+/**
+ * An amount that rounds to zero shows no minus sign ("0.00", not "-0.00"). Older engines lack the
+ * "negative" sign display that says so, so the sign is dropped here instead.
+ */
+function withoutMinusZero(text: string): string {
+  return /^-[0.,]+$/.test(text) ? text.slice(1) : text;
+}
+
 export function formatMoney(amount: number, currency: string): string {
-  if (currency === "SYP") return `${sypFormat().format(amount)} ${tr("syp")}`;
-  return `$${usdFormat().format(amount)}`;
+  if (currency === "SYP") return `${withoutMinusZero(sypFormat().format(amount))} ${tr("syp")}`;
+  return `$${withoutMinusZero(usdFormat().format(amount))}`;
 }
 
 export function formatPrice(currency: string, syp: number, usd: number): string {

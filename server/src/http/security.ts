@@ -1,9 +1,11 @@
+import path from "node:path";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config";
 import type { Db } from "../db/database";
 import { readSetting } from "../db/settings";
+import { pageScriptHashes } from "./inline_scripts";
 
 /** The origins, besides our own, that pictures may come from: the public base when it is another host. */
 function extraOrigins(config: Config): string[] {
@@ -34,7 +36,8 @@ export async function registerSecurity(app: FastifyInstance, config: Config, db:
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // the page's start-up check runs inline, before any file; its hash allows it and nothing else
+        scriptSrc: ["'self'", pageScriptHashes(path.join(config.appDist, "index.html"))],
         connectSrc: ["'self'", ...extra, () => updateOrigin(db)],
         imgSrc: ["'self'", ...extra],
         styleSrc: ["'self'", "'unsafe-inline'"],

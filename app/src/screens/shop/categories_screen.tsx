@@ -11,6 +11,7 @@ import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { oneLineClip } from "../../theme/text_clip";
 import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { aspectRatio } from "../../widgets/aspect_ratio";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -91,7 +92,7 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
       sx={{
         position: "relative",
         display: "block",
-        aspectRatio: "1.1",
+        ...aspectRatio(1.1),
         fontFamily: "inherit",
         overflow: "hidden",
         borderRadius: "18px",

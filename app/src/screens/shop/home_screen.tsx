@@ -20,6 +20,7 @@ import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { clampedLines } from "../../theme/text_clip";
 import { type Colour, fromArgb, Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { aspectRatio } from "../../widgets/aspect_ratio";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { CurrencySwitch } from "../../widgets/currency_switch";
 import { ProductCard } from "../../widgets/product_card";
@@ -202,7 +203,7 @@ export function ProductGrid({ products }: { readonly products: readonly Product[
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", px: 2 }}>
       {products.map((product) => (
-        <Box key={product.id} sx={{ aspectRatio: "0.6", minWidth: 0 }}>
+        <Box key={product.id} sx={{ ...aspectRatio(0.6), minWidth: 0 }}>
           <ProductCard product={product} />
         </Box>
       ))}

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useState } from "react";
 import { usePalette } from "../../theme/theme";
+import { aspectRatio } from "../../widgets/aspect_ratio";
 import { NetImage } from "../../widgets/common";
 
 /** Page dots: the current one long in the accent colour, the others short in the line colour. */
@@ -56,7 +57,7 @@ export function ProductGallery({
     <Box
       sx={{
         position: "relative",
-        aspectRatio: "1",
+        ...aspectRatio(1),
         // In the scrolling column a flex item would otherwise give up height and stop being square.
         flexShrink: 0,
         bgcolor: palette.surface,
