@@ -1,9 +1,36 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./chromium";
+import { oldChromiumPath } from "./old_chromium";
 import { cpuThrottleRate } from "./support/throttle";
 
 // Slowed pages get patience in proportion; nothing waits for a time, only up to one.
 const slowdown = cpuThrottleRate();
+
+const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+// The journeys that also run on the old engines of phones that cannot update their browser; they drive the
+// page through its DOM, since Playwright's locators need a newer engine.
+const oldEngineJourneys = /\/old_engines\.spec\.ts$/;
+
+const oldEngine = (engine: "88" | "103") => ({
+  name: `chromium-${engine}`,
+  testMatch: oldEngineJourneys,
+  use: {
+    launchOptions: {
+      executablePath: oldChromiumPath(engine),
+      args: [...chromiumArgs, "--disable-dev-shm-usage"],
+    },
+    // Their DevTools protocol refuses the client hints that Playwright sends with a phone's user agent.
+    userAgent: "",
+  },
+});
 
 export default defineConfig({
   testDir: "./tests",
@@ -21,15 +48,9 @@ export default defineConfig({
     launchOptions: {
       // The global setup finds Chromium, or installs it, before any worker starts.
       executablePath: findChromium() ?? undefined,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     },
     reducedMotion: "reduce",
   },
+  projects: [{ name: "chromium" }, oldEngine("88"), oldEngine("103")],
 });

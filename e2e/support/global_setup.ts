@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ChromiumMissing, ensureChromium } from "../chromium";
+import { unpackOldChromium } from "../old_chromium";
 import { buildApp } from "./build_app";
 import { BUILT_APP_VAR } from "./paths";
 
@@ -16,6 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.error(error.message);
     process.exit(1);
   }
+  await unpackOldChromium();
   const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-app-"));
   const remove = () => rm(dir, { recursive: true, force: true });
   try {

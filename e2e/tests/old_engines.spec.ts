@@ -1,0 +1,110 @@
+import { tapText, waitForText } from "../support/dom_driver";
+import { expect } from "../support/fixtures";
+import { saveScreenshot } from "../support/screenshots";
+import { shopTest as test } from "../support/shop";
+
+// Shopping as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
+// where Playwright's locators do not work, so they find and tap elements through the page's DOM.
+
+const texts = {
+  ar: {
+    device: "ar-SY",
+    featured: "منتجات مميزة",
+    perfumes: "عطور",
+    count: "7 منتجات",
+    product: "طقم هدايا عطور",
+    addToCart: "أضف إلى السلة",
+    added: "تمت الإضافة إلى السلة",
+    cart: "السلة",
+    checkout: "المتابعة لإتمام الطلب",
+    syp: "ل.س",
+  },
+  en: {
+    device: "en-US",
+    featured: "Featured products",
+    perfumes: "Perfumes",
+    count: "7 products",
+    product: "Perfume Gift Set",
+    addToCart: "Add to cart",
+    added: "Added to cart",
+    cart: "Cart",
+    checkout: "Proceed to checkout",
+    syp: "SYP",
+  },
+} as const;
+
+for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, (typeof texts)[keyof typeof texts]][]) {
+  for (const scheme of ["light", "dark"] as const) {
+    test.describe(`on an old engine, in ${lang}, ${scheme}`, () => {
+      test.use({ locale: t.device, colorScheme: scheme });
+
+      test("a category, a product into the cart, and the cart in pounds", async ({
+        page,
+        pageErrors,
+      }, info) => {
+        const shot = (step: string) =>
+          saveScreenshot(page, `old-engine-${info.project.name}-${step}-${lang}-${scheme}`);
+        await page.goto("/");
+        await waitForText(page, t.featured);
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
+        await shot("home");
+        await tapText(page, t.perfumes);
+        await waitForText(page, t.count);
+        await shot("list");
+        await tapText(page, t.product);
+        await tapText(page, t.addToCart);
+        await waitForText(page, t.added);
+        await shot("product");
+        await page.goBack();
+        await waitForText(page, t.count);
+        await page.goBack();
+        await waitForText(page, t.featured);
+        await tapText(page, t.syp);
+        await tapText(page, t.cart);
+        await waitForText(page, t.checkout);
+        const cart = await page.evaluate(() => document.body.innerText);
+        expect(cart).toContain(t.product);
+        expect(cart).toMatch(lang === "ar" ? /[\d,]+ ل\.س/ : /[\d,]+ SYP/);
+        await shot("cart");
+        expect(pageErrors).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe("the start-up check", () => {
+  test.use({ locale: "en-US" });
+
+  test("hands the polyfills to old engines only", async ({ page }, info) => {
+    const polyfills: string[] = [];
+    page.on("request", (request) => {
+      if (/\/assets\/polyfills-[^/]+\.js$/.test(request.url())) polyfills.push(request.url());
+    });
+    await page.goto("/");
+    await waitForText(page, texts.en.featured);
+    expect(polyfills.length).toBe(info.project.name === "chromium" ? 0 : 1);
+  });
+
+  test.describe("shows the plain page, in both languages with the store's contact", () => {
+    for (const [why, script] of [
+      ["for an engine without a built-in the app needs", "delete window.ResizeObserver;"],
+      [
+        "for a start-up that throws",
+        // the app's own start-up stops: it finds no element to draw into
+        'const byId = document.getElementById.bind(document); document.getElementById = (id) => (id === "root" ? null : byId(id));',
+      ],
+    ] as const) {
+      test(why, async ({ page, request }) => {
+        const settings = (await (await request.get("/api/v1/settings")).json()).data;
+        await page.addInitScript(script);
+        await page.goto("/");
+        await waitForText(page, "Please update your browser…");
+        await waitForText(page, "يرجى تحديث المتصفح…");
+        await waitForText(page, settings.store_phone);
+        expect(new URL(page.url()).pathname).toBe("/unsupported.html");
+        const shown = await page.evaluate(() => document.body.innerText);
+        expect(shown).toContain(settings.store_whatsapp);
+      });
+    }
+  });
+});
