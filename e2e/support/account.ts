@@ -31,6 +31,7 @@ export interface Account {
   /** As the store keeps it and the outbox lists it. */
   readonly international: string;
   readonly password: string;
+  readonly email?: string;
 }
 
 let serial = 0;
@@ -42,7 +43,7 @@ export function freshPhone(): { readonly phone: string; readonly international: 
   return { phone: `09${digits}`, international: `+9639${digits}` };
 }
 
-export function newAccount(overrides: Partial<Pick<Account, "name" | "password">> = {}): Account {
+export function newAccount(overrides: Partial<Pick<Account, "name" | "password" | "email">> = {}): Account {
   return { name: "Rana Haddad", password: "secret-pass", ...freshPhone(), ...overrides };
 }
 
@@ -97,6 +98,7 @@ export async function createAccount(
         phone: account.phone,
         password: account.password,
         password_confirmation: account.password,
+        email: account.email,
         code,
       },
       addressOf(account),

@@ -22,3 +22,24 @@ export async function untilAnimationsRest(page: Page): Promise<void> {
     ),
   );
 }
+
+/** The page's background in each look: once it shows, the theme has followed the system's. */
+const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
+
+/** Pictures of the screen in the light and the dark look (`<name>-light`, `<name>-dark`), then back to light. */
+export async function saveBothLooks(page: Page, name: string): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction(
+      (colour) => getComputedStyle(document.body).backgroundColor === colour,
+      backgrounds[scheme],
+    );
+    await untilAnimationsRest(page);
+    await saveScreenshot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForFunction(
+    (colour) => getComputedStyle(document.body).backgroundColor === colour,
+    backgrounds.light,
+  );
+}

@@ -11,7 +11,7 @@ import {
   signInThroughUi,
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
-import { saveScreenshot } from "../support/screenshots";
+import { saveBothLooks } from "../support/screenshots";
 
 /** What the store answers (its own texts, in the language asked for). */
 const storeTexts = {
@@ -96,27 +96,8 @@ const phoneField = (page: Page, t: Texts) =>
 const fieldOf = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** The page's background in each look, which tells that the theme has followed the system's. */
-const background = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
-
-/** Pictures of a screen in the light and the dark look, once its transitions have come to rest. */
-async function snapBoth(page: Page, screen: string, lang: Lang): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator("body")).toHaveCSS("background-color", background[scheme]);
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished.catch(() => a)),
-      ),
-    );
-    await saveScreenshot(page, `sign-in-${screen}-${lang}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await expect(page.locator("body")).toHaveCSS("background-color", background.light);
-}
+/** Pictures of a sign-in screen in both looks. */
+const snapBoth = (page: Page, screen: string, lang: Lang) => saveBothLooks(page, `sign-in-${screen}-${lang}`);
 
 for (const lang of ["ar", "en"] as const) {
   const t = texts[lang];
