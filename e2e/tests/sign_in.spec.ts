@@ -15,6 +15,8 @@ import { saveBothLooks } from "../support/screenshots";
 
 /** What the store answers (its own texts, in the language asked for). */
 const storeTexts = {
+  invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحاً" },
+  tooLong: { en: "This value is too long.", ar: "القيمة طويلة جداً." },
   wrongCredentials: {
     en: "The phone number or password is incorrect",
     ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
@@ -243,6 +245,36 @@ for (const lang of ["ar", "en"] as const) {
         await expectSignedInAs(other, t, account.name);
       } finally {
         await second.close();
+      }
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("bad input reaches the store, and its answer shows under the right field", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      await setPhoneVerification(store.dbPath, false);
+      try {
+        const line = await cartWithOneLine(page, t);
+        await page.getByRole("button", { name: t.checkout }).click();
+        await page.getByRole("button", { name: t.noAccount }).click();
+        await fieldOf(page, t.fullName).fill(`\u200f🌸${"س".repeat(199)}`);
+        await phoneField(page, t).fill("09abc12345");
+        await fieldOf(page, t.password).fill("secret-pass");
+        await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+        await expect(helperOf(page, t.fullName)).toHaveText(storeTexts.tooLong[lang]);
+        await expect(helperOf(page, t.phone)).toHaveText(storeTexts.invalidPhone[lang]);
+        await expect(phoneField(page, t)).toHaveValue("09abc12345");
+
+        const account = newAccount({ name: "\u200fسلمى 🌸" });
+        await fieldOf(page, t.fullName).fill(account.name);
+        await phoneField(page, t).fill(account.phone);
+        await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+        await onToCheckout(page, t, line);
+        await expectSignedInAs(page, t, "سلمى 🌸");
+      } finally {
+        await setPhoneVerification(store.dbPath, true);
       }
       expect(pageErrors).toEqual([]);
     });
