@@ -352,11 +352,23 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
       await answered;
       await expect(dot).not.toHaveClass(/MuiBadge-invisible/);
+      // What placing the order sent, and the move to processing.
+      const rowBadge = page.getByTestId("menu-badge");
+      await expect(rowBadge).toHaveText("2");
       await snap(page, "unread-dot", lang);
       await page.getByRole("button", { name: t.notifications }).click();
       await expect(page.getByText(order.number).first()).toBeVisible();
       await page.goBack();
       await expect(dot).toHaveClass(/MuiBadge-invisible/);
+      await expect(rowBadge).toHaveCount(0);
+
+      // A pull in the inbox brings the news in without marking it read.
+      await page.getByRole("button", { name: t.notifications }).click();
+      await storeCommand(store.dbPath, "order-status", order.number, "shipped");
+      await refresh(page, "/notifications");
+      await page.goBack();
+      await expect(dot).not.toHaveClass(/MuiBadge-invisible/);
+      await expect(rowBadge).toHaveText("1");
       expect(pageErrors).toEqual([]);
     });
   });
