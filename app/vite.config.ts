@@ -2,9 +2,11 @@ import legacy from "@vitejs/plugin-legacy";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { oldEngines } from "./scripts/old_engines_plugin";
-import { readConfig } from "./src/core/config.js";
+import { DEFAULT_API_BASE_URL, readConfig } from "./src/core/config.js";
+import { serviceWorkerOptions } from "./src/core/offline/service_worker_options.js";
 
 // A build stops here when a build setting is unusable, such as a plain-HTTP remote API in production.
 const checkBuildSettings: Plugin = {
@@ -33,6 +35,8 @@ export default defineConfig({
     legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: [OLDEST_ENGINE] }),
     oldEngines(),
     precompressed,
+    // The manifest and the service worker; the worker is left out of dev servers.
+    VitePWA(serviceWorkerOptions(process.env.VITE_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL)),
   ],
   server: {
     port: 5173,

@@ -51,6 +51,9 @@ export default defineConfig({
       args: chromiumArgs,
     },
     reducedMotion: "reduce",
+    // The app's service worker would answer from its caches what a journey routes or waits for; the
+    // journeys of offline use and of the web app's updates let it run.
+    serviceWorkers: "block",
   },
   projects: [{ name: "chromium" }, oldEngine("88"), oldEngine("103")],
 });

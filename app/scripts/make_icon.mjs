@@ -1,16 +1,28 @@
 // Draws the app icon (public/assets/brand/tavo-icon.png) from the wordmark's own outlines: the T in white
-// with an orange triangle on a magenta-to-plum rounded square. Rendered by headless Chromium.
+// with an orange triangle on a magenta-to-plum rounded square. Rendered by headless Chromium, which also
+// draws the installed app's icons (public/icons/): the same icon in 192 and 512 pixels, and a maskable one
+// whose gradient fills the whole square and whose mark keeps inside the central safe circle.
 // Run from app/ after make_wordmark.mjs: node scripts/make_icon.mjs
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outlines = JSON.parse(readFileSync(join(here, "../src/brand/logo_outlines.generated.json"), "utf8"));
-const outFile = join(here, "../public/assets/brand/tavo-icon.png");
+const publicDir = join(here, "../public");
 const SIZE = 512;
+/** What is drawn: every file at its own size, straight from the outlines. */
+const OUTPUTS = [
+  { file: "assets/brand/tavo-icon.png", size: 512, maskable: false },
+  { file: "icons/tavo-192.png", size: 192, maskable: false },
+  { file: "icons/tavo-512.png", size: 512, maskable: false },
+  { file: "icons/tavo-maskable-192.png", size: 192, maskable: true },
+  { file: "icons/tavo-maskable-512.png", size: 512, maskable: true },
+];
+// A launcher may cut a maskable icon to a circle of 80 % of its width; the mark is shrunk to fit inside.
+const MASKABLE_MARK = 0.72;
 
 /** Turns a command list (move 0, line 1, cubic 2, close otherwise) into SVG path data. */
 export function svgPath(commands) {
@@ -53,14 +65,23 @@ const triK = k * 0.72;
 const triX = tx + t.maxX * k - ((tri.minX + tri.maxX) / 2) * triK - SIZE * 0.02;
 const triY = ty + t.maxY * k - tri.maxY * triK;
 
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+/** The icon drawn on a SIZE square, shown at `size` pixels. */
+function iconSvg(size, maskable) {
+  const c = SIZE / 2;
+  const mark = maskable
+    ? ` transform="translate(${c} ${c}) scale(${MASKABLE_MARK}) translate(${-c} ${-c})"`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${SIZE} ${SIZE}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#E0157A"/><stop offset="0.55" stop-color="#8A1A84"/><stop offset="1" stop-color="#34085F"/>
 </linearGradient></defs>
-<rect width="${SIZE}" height="${SIZE}" rx="${SIZE * 0.29}" fill="url(#g)"/>
+<rect width="${SIZE}" height="${SIZE}" rx="${maskable ? 0 : SIZE * 0.29}" fill="url(#g)"/>
+<g${mark}>
 <path transform="translate(${tx} ${ty}) scale(${k})" d="${svgPath(letterT)}" fill="#FFFFFF"/>
 <path transform="translate(${triX} ${triY}) scale(${triK})" d="${svgPath(triangle)}" fill="#FD9620"/>
+</g>
 </svg>`;
+}
 
 function chromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -69,20 +90,24 @@ function chromium() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = mkdtempSync(join(tmpdir(), "tavo-icon-"));
-  const page = join(dir, "icon.html");
-  writeFileSync(
-    page,
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
-  execFileSync(chromium(), [
-    "--headless",
-    "--no-sandbox",
-    "--disable-gpu",
-    "--hide-scrollbars",
-    "--default-background-color=00000000",
-    `--window-size=${SIZE},${SIZE}`,
-    `--screenshot=${outFile}`,
-    `file://${page}`,
-  ]);
-  console.log(`wrote ${outFile}`);
+  for (const { file, size, maskable } of OUTPUTS) {
+    const page = join(dir, "icon.html");
+    const outFile = join(publicDir, file);
+    mkdirSync(dirname(outFile), { recursive: true });
+    writeFileSync(
+      page,
+      `<!doctype html><html><body style="margin:0;background:transparent">${iconSvg(size, maskable)}</body></html>`,
+    );
+    execFileSync(chromium(), [
+      "--headless",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--hide-scrollbars",
+      "--default-background-color=00000000",
+      `--window-size=${size},${size}`,
+      `--screenshot=${outFile}`,
+      `file://${page}`,
+    ]);
+    console.log(`wrote ${outFile}`);
+  }
 }

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { appConfig } from "./core/config";
+import { startServiceWorker } from "./core/offline/service_worker";
 import { installBrowserHost } from "./core/platform/browser_host";
 import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
 import { BrowserPreferences } from "./core/platform/preferences_browser";
@@ -85,6 +86,9 @@ export async function main(): Promise<void> {
       </Started>
     </StateRegistry>,
   );
+
+  // Built apps only: a dev server has no worker, and its answers must never be saved.
+  if (import.meta.env.PROD) background(startServiceWorker(), "Service worker start");
 
   const { onMessage, onTap } = pushCallbacks(() => notifications.refresh());
   await push.init(onMessage, onTap);

@@ -75,6 +75,19 @@ describe("security headers and CORS", () => {
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
+  it.each([
+    ["GET", "/api/v1/categories", 200],
+    ["GET", "/api/v1/auth/me", 401],
+    ["GET", "/api/v1/orders", 401],
+    ["POST", "/api/v1/auth/login", 422],
+    ["GET", "/api/v1/nothing-here", 404],
+  ] as const)("keeps the answer to %s %s out of the browser's cache", async (method, url, status) => {
+    store = await testStore({ seed: false });
+    const res = await store.app.inject({ method, url, ...(method === "POST" ? { payload: {} } : {}) });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
   it("lets pictures come from the public base when it is another host", async () => {
     store = await testStore({ seed: false, config: { publicUrl: "https://cdn.example/shop" } });
     const res = await store.app.inject({ url: "/" });

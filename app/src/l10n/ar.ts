@@ -259,6 +259,9 @@ export const ar = {
   hidePassword: "إخفاء كلمة المرور",
   callStore: "اتصل بالمتجر",
   chatOnWhatsapp: "محادثة عبر واتساب",
+  offlineSavedCopy: "أنت غير متصل بالإنترنت. نعرض لك ما شاهدته آخر مرة.",
+  newVersionReady: "نسخة جديدة جاهزة",
+  reloadApp: "إعادة التحميل",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

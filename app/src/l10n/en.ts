@@ -262,4 +262,7 @@ export const en: Readonly<Record<L10nKey, string>> = {
   hidePassword: "Hide password",
   callStore: "Call the store",
   chatOnWhatsapp: "Chat on WhatsApp",
+  offlineSavedCopy: "You're offline. Showing what you saw last time.",
+  newVersionReady: "A new version is ready",
+  reloadApp: "Reload",
 };

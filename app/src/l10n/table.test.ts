@@ -246,7 +246,7 @@ const KEYS: readonly L10nKey[] = [
   "paymentMethodsFailed",
 ];
 
-// Keys of our own that follow the agreed ones: more counted forms.
+// Keys of our own that follow the agreed ones: more counted forms, the offline notice, the new-build offer.
 const ADDED: readonly L10nKey[] = [
   "productsCountSingular",
   "itemsCountSingular",
@@ -260,11 +260,16 @@ const ADDED: readonly L10nKey[] = [
   "hidePassword",
   "callStore",
   "chatOnWhatsapp",
+  "offlineSavedCopy",
+  "newVersionReady",
+  "reloadApp",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.
 const FIXED: readonly (readonly [L10nKey, string, string])[] = [
   ["appName", "Tavo Store", "تافو"],
+  ["newVersionReady", "A new version is ready", "نسخة جديدة جاهزة"],
+  ["reloadApp", "Reload", "إعادة التحميل"],
   ["productsCount", "{n} products", "{n} منتجاً"],
   ["productsCountOne", "1 product", "منتج واحد"],
   ["productsCountTwo", "2 products", "منتجان"],

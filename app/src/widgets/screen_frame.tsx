@@ -8,8 +8,12 @@ import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { currentLanguage } from "../l10n/l10n";
 import { oneLineClip } from "../theme/text_clip";
+import { OfflineNotice } from "./offline_notice";
 
-/** A screen filling its tab or page: the bar on top, the body taking the rest (it scrolls on its own). */
+/**
+ * A screen filling its tab or page: the bar on top, under it the notice of saved answers while there is
+ * no connection, the body taking the rest (it scrolls on its own).
+ */
 export function ScreenFrame({
   bar,
   children,
@@ -20,6 +24,7 @@ export function ScreenFrame({
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       {bar}
+      <OfflineNotice />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
     </Box>
   );

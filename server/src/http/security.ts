@@ -63,6 +63,14 @@ export async function registerSecurity(app: FastifyInstance, config: Config, db:
       reply.header("Strict-Transport-Security", "max-age=31536000; includeSubDomains");
     }
   });
+  // API answers stay out of the browser's HTTP cache: a signed-in shopper's answers must not outlive the
+  // session there. The app's service worker keeps the public catalogue reads itself.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) {
+      reply.header("Cache-Control", "no-store");
+    }
+    return payload;
+  });
   if (config.corsOrigins.length > 0) {
     const any = config.corsOrigins.includes("*");
     await app.register(cors, {

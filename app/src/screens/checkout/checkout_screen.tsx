@@ -6,6 +6,7 @@ import { keepClearOfSnacks } from "../../core/messenger_host";
 import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { useHoldNewVersion } from "../../core/offline/new_version";
 import { tr } from "../../l10n/l10n";
 import { Fields, Order, object } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
@@ -46,6 +47,8 @@ export function CheckoutScreen(): ReactNode {
   const notifications = useRead(NotificationsProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
+  // A new build of the app is offered once the checkout is closed, never in the middle of it.
+  useHoldNewVersion();
   const palette = usePalette();
 
   // Taken once from the account and the display currency; from then on the screen's own.
