@@ -153,6 +153,7 @@ describe("serving the app", () => {
       expect(res.body).toContain("<title>Tavo</title>");
       expect(res.headers["cache-control"]).toBe("no-cache");
       expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+      expect(res.headers.vary).toBeUndefined();
     },
   );
 
@@ -160,6 +161,8 @@ describe("serving the app", () => {
     const asset = await store.app.inject({ url: "/assets/app-1a2b.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toContain("immutable");
+    // the same in every language, so a precached copy answers a request in any of them
+    expect(asset.headers.vary).toBeUndefined();
     const manifest = await store.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers["cache-control"]).toBe("no-cache");
@@ -201,6 +204,7 @@ describe("serving the app", () => {
       const res = await store.app.inject({ url, headers: { accept: "text/html" } });
       expect(res.statusCode).toBe(404);
       expect(res.headers["content-type"]).toMatch(/^application\/json/);
+      expect(res.headers.vary).toBe("Accept-Language");
     },
   );
 

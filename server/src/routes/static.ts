@@ -29,6 +29,13 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     app.setNotFoundHandler(notFoundHandler);
     return;
   }
+  // The app's own files are the same in every language: without the Vary that localised answers carry, a
+  // service worker's precached copy matches the page's requests whatever language they ask in.
+  app.addHook("onSend", async (request, reply, payload) => {
+    const pathname = request.url.split("?")[0] ?? "/";
+    if (reply.statusCode < 300 && !notAppPaths.test(pathname)) reply.removeHeader("Vary");
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: "/",

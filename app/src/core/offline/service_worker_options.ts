@@ -131,6 +131,8 @@ export function serviceWorkerOptions(apiBaseUrl: string): Partial<VitePWAOptions
           handler: "NetworkFirst",
           options: {
             cacheName: CATALOGUE_CACHE,
+            // The key already holds the language; the answers' Vary would only lose them.
+            matchOptions: { ignoreVary: true },
             cacheableResponse: { statuses: [200] },
             expiration: { maxEntries: 300, maxAgeSeconds: 14 * DAY, purgeOnQuotaError: true },
             plugins: [languageKeyed, tellPages],
@@ -142,6 +144,8 @@ export function serviceWorkerOptions(apiBaseUrl: string): Partial<VitePWAOptions
           handler: "StaleWhileRevalidate",
           options: {
             cacheName: PICTURES_CACHE,
+            // A picture is the same in either language.
+            matchOptions: { ignoreVary: true },
             cacheableResponse: { statuses: [200] },
             expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
           },
