@@ -3,8 +3,11 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { appDir } from "./paths";
 
-/** Builds the app for production into `outDir` (a few seconds), replacing what it held. */
-export function buildApp(outDir: string): void {
+/**
+ * Builds the app for production into `outDir` (a few seconds), replacing what it held; `env` adds build
+ * settings (a second build that differs from the first, say).
+ */
+export function buildApp(outDir: string, env: Readonly<Record<string, string>> = {}): void {
   const vitePackage = createRequire(path.join(appDir, "package.json")).resolve("vite/package.json");
   const viteBin = path.join(path.dirname(vitePackage), "bin", "vite.js");
   execFileSync(
@@ -14,7 +17,7 @@ export function buildApp(outDir: string): void {
       cwd: appDir,
       stdio: "inherit",
       // VITE_GALLERY adds the look-check page of the shared views, which production builds leave out.
-      env: { ...process.env, VITE_GALLERY: "1" },
+      env: { ...process.env, VITE_GALLERY: "1", ...env },
     },
   );
 }

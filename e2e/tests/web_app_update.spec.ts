@@ -1,0 +1,119 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { findChromium } from "../chromium";
+import { buildApp } from "../support/build_app";
+import { holdTime, installClock, letTimeRun } from "../support/clock";
+import { expect, offlineTest as test } from "../support/fixtures";
+import { builtAppDir } from "../support/paths";
+import { saveScreenshot } from "../support/screenshots";
+import { freePort, startStoreServer } from "../support/store_server";
+
+test.use({ serviceWorkers: "allow" });
+
+const texts = {
+  ar: { device: "ar-SY", featured: "منتجات مميزة", ready: "نسخة جديدة جاهزة", reload: "إعادة التحميل" },
+  en: { device: "en-US", featured: "Featured products", ready: "A new version is ready", reload: "Reload" },
+} as const;
+
+/** The address of a build's main script, as its page names it. */
+async function mainScriptOf(dist: string): Promise<string> {
+  const html = await readFile(path.join(dist, "index.html"), "utf8");
+  const found = /src="(\/assets\/main-[^"]+\.js)"/.exec(html)?.[1];
+  if (found === undefined) throw new Error(`No main script in ${dist}/index.html`);
+  return found;
+}
+
+const scriptInPage = (page: Page) =>
+  page.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/main-"]');
+    return script === null ? null : new URL(script.src).pathname;
+  });
+
+let secondBuild: string;
+test.beforeAll(async () => {
+  secondBuild = await mkdtemp(path.join(tmpdir(), "tavo-second-build-"));
+  // Another version name changes the main script, so the worker's list of files changes with it.
+  buildApp(secondBuild, { VITE_VERSION_NAME: "1.0.1" });
+});
+test.afterAll(async () => {
+  await rm(secondBuild, { recursive: true, force: true });
+});
+
+for (const [lang, t] of Object.entries(texts)) {
+  test.describe(`the web app's own update, in ${lang}`, () => {
+    test.use({ locale: t.device });
+
+    test("a second build is offered with a snack bar and Reload brings it", async ({ page, pageErrors }) => {
+      const dir = await mkdtemp(path.join(tmpdir(), "tavo-web-update-"));
+      const port = await freePort();
+      const dbPath = path.join(dir, "store.sqlite");
+      let server = await startStoreServer({ port, dbPath });
+      try {
+        const first = await mainScriptOf(builtAppDir());
+        const second = await mainScriptOf(secondBuild);
+        expect(second).not.toBe(first);
+
+        await installClock(page);
+        await page.goto(server.url);
+        await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        expect(await scriptInPage(page)).toBe(first);
+
+        await server.stop();
+        server = await startStoreServer({ port, dbPath, appDist: secondBuild });
+        // The first build starts again from the worker; the worker finds the second one behind it.
+        await page.reload();
+        const offer = page.getByRole("alert").filter({ hasText: t.ready });
+        await expect(offer).toBeVisible();
+        await holdTime(page);
+        expect(await scriptInPage(page)).toBe(first);
+        await saveScreenshot(page, `web-app-update-${lang}`);
+
+        const reloaded = page.waitForEvent("load");
+        await offer.getByRole("button", { name: t.reload }).click();
+        await reloaded;
+        await letTimeRun(page);
+        await expect.poll(() => scriptInPage(page)).toBe(second);
+        await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+        expect(pageErrors).toEqual([]);
+      } finally {
+        await server.stop();
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+test("Chromium finds the app installable", async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), "tavo-install-"));
+  const server = await startStoreServer({ dbPath: path.join(dir, "store.sqlite") });
+  // An incognito page is never installable: the check needs a profile of its own.
+  const context = await chromium.launchPersistentContext(path.join(dir, "profile"), {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; url: string };
+    expect(manifest.errors).toEqual([]);
+    expect(new URL(manifest.url).pathname).toBe("/manifest.webmanifest");
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: unknown[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
