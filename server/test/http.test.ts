@@ -153,7 +153,7 @@ describe("serving the app", () => {
       expect(res.body).toContain("<title>Tavo</title>");
       expect(res.headers["cache-control"]).toBe("no-cache");
       expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
-      expect(res.headers.vary).toBeUndefined();
+      expect(String(res.headers.vary ?? "")).not.toMatch(/accept-language/i);
     },
   );
 
@@ -162,7 +162,7 @@ describe("serving the app", () => {
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toContain("immutable");
     // the same in every language, so a precached copy answers a request in any of them
-    expect(asset.headers.vary).toBeUndefined();
+    expect(String(asset.headers.vary ?? "")).not.toMatch(/accept-language/i);
     const manifest = await store.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers["cache-control"]).toBe("no-cache");
@@ -181,6 +181,7 @@ describe("serving the app", () => {
     expect(res.headers["content-encoding"]).toBe(encoding);
     expect(res.headers["content-type"]).toMatch(/javascript/);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers.vary).not.toMatch(/accept-language/i);
     expect(res.headers["cache-control"]).toContain("immutable");
     expect(res.body).toBe(body);
   });

@@ -29,11 +29,18 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     app.setNotFoundHandler(notFoundHandler);
     return;
   }
-  // The app's own files are the same in every language: without the Vary that localised answers carry, a
-  // service worker's precached copy matches the page's requests whatever language they ask in.
+  // The app's own files are the same in every language: without the Accept-Language that localised answers
+  // vary by, a service worker's precached copy matches the page's requests whatever language they ask in.
   app.addHook("onSend", async (request, reply, payload) => {
     const pathname = request.url.split("?")[0] ?? "/";
-    if (reply.statusCode < 300 && !notAppPaths.test(pathname)) reply.removeHeader("Vary");
+    if (reply.statusCode < 300 && !notAppPaths.test(pathname)) {
+      const rest = String(reply.getHeader("Vary") ?? "")
+        .split(",")
+        .map((name) => name.trim())
+        .filter((name) => name !== "" && name.toLowerCase() !== "accept-language");
+      if (rest.length > 0) reply.header("Vary", rest.join(", "));
+      else reply.removeHeader("Vary");
+    }
     return payload;
   });
   await app.register(fastifyStatic, {
