@@ -6,7 +6,6 @@ import {
   catalogueAddress,
   LANGUAGE_KEY,
   languageKeyed,
-  legacyScriptAddress,
   manifest,
   pictureAddress,
   serviceWorkerOptions,
@@ -47,19 +46,15 @@ describe("which addresses the service worker keeps", () => {
   it.each([
     [pictureAddress, `${same}/media/products/1/a.webp`, true],
     [pictureAddress, `${same}/api/v1/media/x`, false],
-    [legacyScriptAddress, `${same}/assets/main-legacy-Ab12.js`, true],
-    [legacyScriptAddress, `${same}/assets/polyfills-legacy-Ab12.js`, true],
-    [legacyScriptAddress, `${same}/assets/main-Ab12.js`, false],
   ])("%s matches %s → %s", (pattern, url, kept) => {
     expect(pattern.test(url)).toBe(kept);
   });
 
-  it("routes the catalogue, the pictures and old engines' scripts, and nothing else", () => {
+  it("routes the catalogue and the pictures, and nothing else", () => {
     const routes = serviceWorkerOptions("/api/v1").workbox?.runtimeCaching ?? [];
     expect(routes.map((route) => [route.handler, route.method])).toEqual([
       ["NetworkFirst", "GET"],
       ["StaleWhileRevalidate", "GET"],
-      ["CacheFirst", "GET"],
     ]);
     for (const route of routes) expect(route.options?.expiration?.maxEntries).toBeGreaterThan(0);
   });

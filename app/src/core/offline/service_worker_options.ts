@@ -9,7 +9,6 @@ export const BRAND_PLUM = "#34085f";
 /** Names of the caches the worker keeps besides its precache; the app clears none of them itself. */
 export const CATALOGUE_CACHE = "tavo-catalogue";
 export const PICTURES_CACHE = "tavo-pictures";
-export const LEGACY_CACHE = "tavo-legacy-scripts";
 
 const DAY = 24 * 60 * 60;
 
@@ -21,7 +20,7 @@ const CATALOGUE_PATHS = "/(?:settings|categories|products(?:/[^/?#]+)?|pages/pri
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 
-/** Matches the full address of a catalogue read under the API base (a same-origin path or an absolute URL). */
+/** Matches the full address of a catalogue read under the API base */
 export function catalogueAddress(apiBaseUrl: string): RegExp {
   const base = apiBaseUrl.replace(/\/+$/, "");
   const start = base.startsWith("/") ? `^https?://[^/]+${escapeRegExp(base)}` : `^${escapeRegExp(base)}`;
@@ -30,9 +29,6 @@ export function catalogueAddress(apiBaseUrl: string): RegExp {
 
 /** Pictures below /media on the app's own origin. */
 export const pictureAddress = /^https?:\/\/[^/]+\/media\//;
-
-/** The scripts that only old engines load: cached as they are fetched, never precached for everyone. */
-export const legacyScriptAddress = /^https?:\/\/[^/]+\/assets\/[^/]*-legacy[^/]*\.js$/;
 
 interface WorkerRequest {
   readonly request: Request;
@@ -116,8 +112,9 @@ export function serviceWorkerOptions(apiBaseUrl: string): Partial<VitePWAOptions
     includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{js,css,html,woff2,png,svg,webp}"],
-      // The look-check page ships in journey builds only; old engines' scripts are cached as they load.
-      globIgnores: ["gallery.html", "**/gallery*", "**/*-legacy*"],
+      // The look-check page ships in journey builds only. Old engines' polyfills are precached too (a
+      // compressed 40 KB), so that Chromium 88 starts offline as well.
+      globIgnores: ["gallery.html", "**/gallery*"],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/healthz$/],
       cleanupOutdatedCaches: true,
@@ -148,16 +145,6 @@ export function serviceWorkerOptions(apiBaseUrl: string): Partial<VitePWAOptions
             matchOptions: { ignoreVary: true },
             cacheableResponse: { statuses: [200] },
             expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
-          },
-        },
-        {
-          urlPattern: legacyScriptAddress,
-          method: "GET",
-          handler: "CacheFirst",
-          options: {
-            cacheName: LEGACY_CACHE,
-            cacheableResponse: { statuses: [200] },
-            expiration: { maxEntries: 60, purgeOnQuotaError: true },
           },
         },
       ],
