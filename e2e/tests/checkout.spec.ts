@@ -3,7 +3,7 @@ import { type Account, createAccount, signInThroughUi } from "../support/account
 import { fillCart, type StoreProduct, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
-import { saveScreenshot } from "../support/screenshots";
+import { saveBothLooks } from "../support/screenshots";
 
 const texts = {
   ar: {
@@ -121,19 +121,7 @@ async function snapBoth(page: Page, name: string, lang: Lang): Promise<void> {
   const tall =
     (await scroller.count()) > 0 ? await scroller.evaluate((el) => el.scrollHeight - el.clientHeight) : 0;
   await page.setViewportSize({ width: viewport.width, height: viewport.height + tall });
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished.catch(() => a)),
-      ),
-    );
-    await saveScreenshot(page, `checkout-${name}-${lang}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
+  await saveBothLooks(page, `checkout-${name}-${lang}`);
   await page.setViewportSize(viewport);
 }
 
@@ -378,7 +366,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       expect(pageErrors).toEqual([]);
     });
 
-    test("a sold-out line and a price change while checking out; checkout closes when nothing is left", async ({
+    test("a line sold out while checking out: the cart re-priced, and checkout closes when nothing is left", async ({
       page,
       store,
       pageErrors,
