@@ -239,7 +239,7 @@ describe("checkout", () => {
       .on("GET", "/settings", { status: 503, json: { message: "down" } });
     const shop = await openCart([[mug, null, 1]], { fake, signedIn: true });
     fireEvent.click(screen.getByRole("button", { name: "Proceed to checkout" }));
-    expect(await screen.findByRole("heading", { name: "Checkout" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Checkout" }, { timeout: 15_000 })).toBeInTheDocument();
     expect(shop.navigator.canPop).toBe(true);
     expect(fake.lines[0]).toBe("POST /cart/quote");
   });

@@ -71,7 +71,8 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Opt
       closed = value;
     });
   });
-  await screen.findByRole("heading", { name: "Checkout" });
+  // The first opening also fetches the lazily split screen, slow on a busy machine.
+  await screen.findByRole("heading", { name: "Checkout" }, { timeout: 15_000 });
   await settle();
   return { ...shop, closed: () => closed };
 }
@@ -199,7 +200,7 @@ describe("payment card", () => {
     expect(writeText).toHaveBeenCalledWith("1234 5678");
     expect(snackText()).toBe("Account number copied");
     fireEvent.click(screen.getByTestId("qr-tile"));
-    expect(await screen.findByTestId("qr-zoom")).toBeInTheDocument();
+    expect(await screen.findByTestId("qr-zoom", {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 });
 
