@@ -3,14 +3,19 @@ import type { Page } from "@playwright/test";
 // Playwright's locators ask the page for Element.checkVisibility, which engines before Chromium 105 lack, so
 // journeys on old engines find and tap elements through the page's own DOM and Playwright's raw input.
 
-/** The centre of the last visible innermost element that holds `wanted`, scrolled into view; null if none. */
+/**
+ * The centre of the last visible innermost element that reads `wanted` (or, when none reads just that, that
+ * holds it), scrolled into view; null if none.
+ */
 function findText(wanted: string): { x: number; y: number } | null {
   const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility === "visible";
   const holds = (e: Element) => (e.textContent ?? "").includes(wanted);
   const innermost = [...document.querySelectorAll("body *")].filter(
     (e) => holds(e) && ![...e.children].some(holds) && shown(e),
   );
-  const target = innermost[innermost.length - 1];
+  const exact = innermost.filter((e) => (e.textContent ?? "").trim() === wanted);
+  const found = exact.length > 0 ? exact : innermost;
+  const target = found[found.length - 1];
   if (!target) return null;
   target.scrollIntoView({ block: "center" });
   const box = target.getBoundingClientRect();

@@ -1,9 +1,11 @@
+import { createAccount } from "../support/account";
+import { fillCart, simpleProducts } from "../support/cart";
 import { tapText, waitForText } from "../support/dom_driver";
-import { expect } from "../support/fixtures";
+import { expect, storeTest } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 
-// Shopping as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
+// Shopping and ordering as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
 // where Playwright's locators do not work, so they find and tap elements through the page's DOM.
 
 const texts = {
@@ -108,3 +110,68 @@ test.describe("the start-up check", () => {
     }
   });
 });
+
+const ordering = {
+  ar: {
+    device: "ar-SY",
+    cart: "السلة",
+    proceed: "المتابعة لإتمام الطلب",
+    phone: "رقم الهاتف",
+    password: "كلمة المرور",
+    signIn: "تسجيل الدخول",
+    cash: "الدفع عند الاستلام",
+    placeOrder: "تأكيد الطلب",
+    received: "تم استلام طلبك!",
+  },
+  en: {
+    device: "en-US",
+    cart: "Cart",
+    proceed: "Proceed to checkout",
+    phone: "Phone number",
+    password: "Password",
+    signIn: "Sign in",
+    cash: "Cash on delivery",
+    placeOrder: "Place order",
+    received: "Order received!",
+  },
+} as const;
+
+for (const [lang, t] of Object.entries(ordering) as [
+  keyof typeof ordering,
+  (typeof ordering)[keyof typeof ordering],
+][]) {
+  storeTest.describe(`ordering on an old engine, in ${lang}`, () => {
+    storeTest.use({ locale: t.device });
+
+    storeTest("sign in at checkout and place a cash order", async ({ page, store, pageErrors }, info) => {
+      const account = await createAccount(store);
+      const profile = await fetch(`${store.url}/api/v1/auth/me`, {
+        method: "PUT",
+        headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ city: "Damascus", address: "Baghdad Street 12" }),
+      });
+      expect(profile.ok).toBe(true);
+      await page.goto("/");
+      const [product] = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [[product!, 1]]);
+      await tapText(page, t.cart);
+      await tapText(page, t.proceed);
+      await tapText(page, t.phone);
+      await page.keyboard.type(account.phone);
+      await tapText(page, t.password);
+      await page.keyboard.type(account.password);
+      await page.keyboard.press("Enter");
+      await waitForText(page, t.placeOrder);
+      await tapText(page, t.cash);
+      await tapText(page, t.placeOrder);
+      await waitForText(page, t.received);
+      await saveScreenshot(page, `old-engine-${info.project.name}-order-${lang}`);
+      const orders = await fetch(`${store.url}/api/v1/orders`, {
+        headers: { authorization: `Bearer ${account.token}` },
+      });
+      const { data } = (await orders.json()) as { data: { payment_method: { value: string } }[] };
+      expect(data.map((order) => order.payment_method.value)).toEqual(["cash_on_delivery"]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
