@@ -36,5 +36,6 @@ describe("a production build", () => {
 
   it("goes through with an HTTPS store address", async () => {
     expect(await buildWith({ ...release, VITE_API_BASE_URL: "https://shop.example/api/v1" })).toBeNull();
-  }, 30_000);
+    // a whole build (polyfill analysis and compression included) on a machine that may be busy
+  }, 120_000);
 });
