@@ -45,3 +45,17 @@ export function growCategory(dbPath: string, slug: string, total: number): void 
     db.close();
   }
 }
+
+/** Sets a product's price in both currencies, as the store's staff would between two of a shopper's steps. */
+export function setPrice(dbPath: string, productId: number, usd: number, syp: number): void {
+  const db = openDatabase(dbPath);
+  try {
+    db.prepare("UPDATE products SET price_usd_cents = ?, price_syp = ? WHERE id = ?").run(
+      Math.round(usd * 100),
+      syp,
+      productId,
+    );
+  } finally {
+    db.close();
+  }
+}

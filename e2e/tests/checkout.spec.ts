@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { type Account, createAccount, signInThroughUi } from "../support/account";
 import { fillCart, type StoreProduct, simpleProducts } from "../support/cart";
+import { setPrice } from "../support/catalogue";
 import { expect, storeTest as test } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveBothLooks } from "../support/screenshots";
@@ -150,6 +151,9 @@ async function startWithCart(
 
 // Every journey orders from the same store: its products are stocked up before each cart.
 const STOCK = 50;
+
+const usd = (amount: number) =>
+  `$${new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)}`;
 
 const placeOrder = (page: Page, t: Texts) => page.getByRole("button", { name: t.placeOrder }).click();
 
@@ -393,6 +397,37 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       await expect(heading(page, t.checkout)).toBeHidden();
       await expect(page.getByText(t.emptyCart)).toBeVisible();
       expect(await ordersOf(store.url, account.token)).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a price change while checking out: the new price in the summary and the total, then the order at it", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await shopper(store);
+      const product = (await startWithCart(page, store, lang, (p) => [[p[6]!, 2]]))[0]![0];
+      await toCheckout(page, t, lang, account);
+      const total = page.getByTestId("checkout-total");
+      await expect(total).toHaveText(usd(product.price_usd * 2));
+      const raised = product.price_usd + 1;
+      setPrice(store.dbPath, product.id, raised, product.price_syp + 13_000);
+      try {
+        await radio(page, t.cash).click();
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/orders");
+        await placeOrder(page, t);
+        const refused = await answered;
+        expect(Object.keys(((await refused.json()) as { errors: object }).errors)).toEqual(["items"]);
+        // Re-priced by the store: the page shows what the order will cost, and stays open.
+        await expect(total).toHaveText(usd(raised * 2));
+        await expect(page.getByTestId("summary-line")).toContainText(usd(raised * 2));
+        await snapBoth(page, "price-changed", lang);
+        await placeOrder(page, t);
+        await expect(page.getByText(t.received)).toBeVisible();
+        expect((await ordersOf(store.url, account.token))[0]).toMatchObject({ total_usd: raised * 2 });
+      } finally {
+        setPrice(store.dbPath, product.id, product.price_usd, product.price_syp);
+      }
       expect(pageErrors).toEqual([]);
     });
 
