@@ -96,6 +96,8 @@ async function main(): Promise<void> {
       ...devices["Pixel 7"],
       locale: "en-US",
       reducedMotion: "reduce",
+      // The generated catalogue is routed in the page; the app's service worker would fetch past it.
+      serviceWorkers: "block",
     });
     const page = await context.newPage();
     const loaded = await servePages(page);
@@ -103,7 +105,8 @@ async function main(): Promise<void> {
     await cdp.send("Performance.enable");
     await page.goto(server.url);
     await page.getByRole("button", { name: "Shop now" }).click();
-    await page.waitForFunction(() => document.querySelectorAll("[class*=MuiCard-root]").length > 0);
+    // A card of the list itself: the home tab's cards under it are hidden.
+    await page.locator("[class*=MuiCard-root]").filter({ visible: true }).first().waitFor();
     const start = await metrics(page, cdp);
     const began = Date.now();
     while (loaded() < PAGES) {
