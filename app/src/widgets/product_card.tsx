@@ -43,7 +43,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
       : undefined;
 
   return (
-    <Card sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    <Card data-product-card="" sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <CardActionArea
         onClick={() => void open()}
         sx={{

@@ -1,0 +1,25 @@
+// The bench's baseline pages, built like the app (same React plugin, same compressed copies) so that the
+// Lighthouse bench compares the app with what its frameworks alone cost. BASELINE names the page: react or mui.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const page = process.env.BASELINE === "mui" ? "mui" : "react";
+
+export default defineConfig({
+  root: path.join(here, page),
+  base: "/",
+  logLevel: "warn",
+  plugins: [
+    react(),
+    compression({
+      algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+    }),
+  ],
+  build: { target: "es2022", emptyOutDir: true },
+});
