@@ -1,6 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
 import { type Colour, fromArgb, Tavo } from "./theme_colors";
 import type { Palette } from "./theme_palette";
+import { tonalRoles } from "./tonal_roles.generated";
 
 /** The Material 3 colour roles, by role name (primary, onPrimary, surfaceContainerHigh…). */
 export type ColorScheme = Readonly<Record<string, Colour>>;
@@ -9,13 +9,8 @@ const white = fromArgb(0xffffffff);
 
 /** The tonal scheme for the plum seed, then the brand's own roles on top. */
 export function tavoColorScheme(palette: Palette): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(0xff34085f), palette.dark, 0);
-  const roles: Record<string, Colour> = {};
-  for (const role of new MaterialDynamicColors().allColors) {
-    roles[role.name.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase())] = fromArgb(role.getArgb(scheme));
-  }
   return {
-    ...roles,
+    ...(palette.dark ? tonalRoles.dark : tonalRoles.light),
     primary: palette.accent,
     onPrimary: white,
     secondary: Tavo.orange,
