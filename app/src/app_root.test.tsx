@@ -113,7 +113,7 @@ describe("TavoApp", () => {
     const { locale, tab } = mountApp({ locale: "ar" });
     act(() => tab.go(2));
     const before = screen.getByRole("navigation");
-    act(() => locale.setLocale("en"));
+    await act(() => locale.setLocale("en"));
     expect(html.dir).toBe("ltr");
     const after = screen.getByRole("navigation");
     expect(after).not.toBe(before);

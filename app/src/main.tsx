@@ -11,9 +11,10 @@ import { type CredentialStore, MemoryCredentialStore, type PreferencesStore } fr
 import { pushCallbacks } from "./core/push_callbacks";
 import { PushService } from "./core/push_service";
 import { markStarted, startFailed } from "./core/start_guard";
+import { loadLanguage } from "./l10n/l10n";
 import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
-import { LocaleProvider } from "./state/locale_provider";
+import { deviceLanguage, LocaleProvider, languageForDevice, startLanguage } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { given, lazy, type RegistryEntry, StateRegistry } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
@@ -69,7 +70,10 @@ async function openCredentials(): Promise<CredentialStore> {
 export async function main(): Promise<void> {
   installBrowserHost();
   const config = appConfig();
+  // Most shoppers keep their device's language: its table is fetched while the stores open.
+  loadLanguage(languageForDevice(deviceLanguage())).catch(() => undefined);
   const [preferences, credentials] = await Promise.all([BrowserPreferences.open(), openCredentials()]);
+  const language = loadLanguage(startLanguage(preferences));
   const api = new ApiClient(config.apiBaseUrl);
   const push = new PushService(api);
   const auth = await AuthProvider.open(api, credentials, push);
@@ -77,6 +81,7 @@ export async function main(): Promise<void> {
   const notifications = new NotificationsProvider(api);
   background(notifications.refresh(), "Notifications refresh");
 
+  await language;
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   createRoot(container).render(

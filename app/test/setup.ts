@@ -1,6 +1,13 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
+import { ar } from "../src/l10n/ar";
+import { en } from "../src/l10n/en";
+import { installLanguage } from "../src/l10n/l10n";
+
+// The app fetches each language's table before it shows it; tests have both from the start.
+installLanguage("ar", ar);
+installLanguage("en", en);
 
 // Screen tests run many files at once: give queries that wait on a busy machine room to finish.
 configure({ asyncUtilTimeout: 5000 });

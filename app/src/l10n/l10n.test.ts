@@ -7,6 +7,7 @@ describe("currentLanguage", () => {
     vi.resetModules();
     const fresh = await import("./l10n");
     expect(fresh.currentLanguage).toBe("ar");
+    await fresh.loadLanguage("ar");
     expect(fresh.tr("cart")).toBe("السلة");
   });
 
@@ -151,6 +152,7 @@ describe("with a language that lacks some texts", () => {
       en: { cart: "Cart", productsCount: "{n} things", twice: "{who} and {who} again" },
     }));
     const l10n = await import("./l10n");
+    await Promise.all([l10n.loadLanguage("ar"), l10n.loadLanguage("en")]);
     l10n.setCurrentLanguage("en");
     return l10n;
   }

@@ -1,5 +1,4 @@
-import { ar, type L10nKey } from "./ar";
-import { en } from "./en";
+import type { L10nKey } from "./ar";
 
 export type { L10nKey };
 export type Lang = "ar" | "en";
@@ -15,7 +14,38 @@ export type CountKey = {
   [K in L10nKey]: `${K}One` extends L10nKey ? (`${K}Few` extends L10nKey ? K : never) : never;
 }[L10nKey];
 
-const table: Readonly<Record<Lang, Readonly<Record<string, string>>>> = { ar, en };
+type Table = Readonly<Record<string, string>>;
+
+/** The tables fetched so far: each language's is its own chunk, fetched before it is first shown. */
+const tables: Partial<Record<Lang, Table>> = {};
+const loading: Partial<Record<Lang, Promise<void>>> = {};
+
+const fetchTable: Readonly<Record<Lang, () => Promise<Table>>> = {
+  ar: () => import("./ar").then((m) => m.ar),
+  en: () => import("./en").then((m) => m.en),
+};
+
+/** Fetches a language's table, once; a failed fetch can be tried again. */
+export function loadLanguage(lang: Lang): Promise<void> {
+  if (tables[lang] !== undefined) return Promise.resolve();
+  loading[lang] ??= fetchTable[lang]().then(
+    (table) => {
+      tables[lang] = table;
+    },
+    (error: unknown) => {
+      delete loading[lang];
+      throw error;
+    },
+  );
+  return loading[lang];
+}
+
+export const isLanguageLoaded = (lang: Lang): boolean => tables[lang] !== undefined;
+
+/** Puts a table in place at once, for code that has it already (the tests' set-up). */
+export function installLanguage(lang: Lang, table: Table): void {
+  tables[lang] = table;
+}
 
 /**
  * The interface language. Only the language state sets it; until then Arabic, the app's default.
@@ -73,8 +103,8 @@ export function countForm(n: number): CountForm {
 }
 
 function lookup(lang: Lang, key: string): string | undefined {
-  const map = table[lang];
-  return Object.hasOwn(map, key) ? map[key] : undefined;
+  const map = tables[lang];
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 function fill(text: string, params: L10nParams): string {

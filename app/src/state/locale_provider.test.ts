@@ -76,3 +76,43 @@ describe("LocaleProvider.setLocale", () => {
     expect(calls()).toBe(0);
   });
 });
+
+describe("language tables fetched on demand", () => {
+  // fresh modules: no table installed, as in the app before its first render
+  async function fresh() {
+    vi.resetModules();
+    const l10n = await import("../l10n/l10n");
+    const { LocaleProvider: Fresh } = await import("./locale_provider");
+    return { l10n, Fresh };
+  }
+
+  it("shows another language only once its table is in, keeping tr synchronous", async () => {
+    const { l10n, Fresh } = await fresh();
+    await l10n.loadLanguage("ar");
+    expect(l10n.isLanguageLoaded("en")).toBe(false);
+    const provider = new Fresh(new MemoryPreferences(), () => "ar");
+    const calls = counted(provider);
+    const switching = provider.setLocale("en");
+    // until the table is in, the old language stays in place, texts and all
+    expect(l10n.currentLanguage).toBe("ar");
+    expect(l10n.tr("cart")).toBe("السلة");
+    await switching;
+    expect(l10n.currentLanguage).toBe("en");
+    expect(l10n.tr("cart")).toBe("Cart");
+    expect(calls()).toBe(1);
+  });
+
+  it("keeps the language when the table cannot be fetched, and can try again", async () => {
+    const { l10n, Fresh } = await fresh();
+    await l10n.loadLanguage("ar");
+    vi.doMock("../l10n/en", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    const provider = new Fresh(new MemoryPreferences(), () => "ar");
+    await expect(provider.setLocale("en")).rejects.toThrow();
+    expect(l10n.currentLanguage).toBe("ar");
+    vi.doUnmock("../l10n/en");
+    await provider.setLocale("en");
+    expect(l10n.currentLanguage).toBe("en");
+  });
+});

@@ -1,5 +1,12 @@
 import type { PreferencesStore } from "../core/platform/stores";
-import { currentLanguage, directionOf, type Lang, setCurrentLanguage } from "../l10n/l10n";
+import {
+  currentLanguage,
+  directionOf,
+  isLanguageLoaded,
+  type Lang,
+  loadLanguage,
+  setCurrentLanguage,
+} from "../l10n/l10n";
 import { ChangeNotifier } from "./change_notifier";
 
 const localeKey = "locale";
@@ -27,15 +34,23 @@ function applyToDocument(code: Lang): void {
   document.documentElement.dir = directionOf(code);
 }
 
-/** The interface language: the shopper's saved choice, or the device's language until one is made. */
+/** The language the app starts in: the shopper's saved choice, or the device's language until one is made. */
+export function startLanguage(preferences: PreferencesStore, device: () => string = deviceLanguage): Lang {
+  const saved = preferences.getString(localeKey);
+  return isLang(saved) ? saved : languageForDevice(device());
+}
+
+/**
+ * The interface language. Its table must be fetched before the first render (`loadLanguage`); another
+ * language's table is fetched when the shopper picks it, and the change shows once it is in.
+ */
 export class LocaleProvider extends ChangeNotifier {
   readonly #preferences: PreferencesStore;
 
   constructor(preferences: PreferencesStore, device: () => string = deviceLanguage) {
     super();
     this.#preferences = preferences;
-    const saved = preferences.getString(localeKey);
-    const code = isLang(saved) ? saved : languageForDevice(device());
+    const code = startLanguage(preferences, device);
     setCurrentLanguage(code);
     applyToDocument(code);
   }
@@ -44,8 +59,13 @@ export class LocaleProvider extends ChangeNotifier {
     return currentLanguage;
   }
 
-  setLocale(code: string): void {
+  /** Switches at once when the table is in; otherwise once it is fetched (a failed fetch changes nothing). */
+  async setLocale(code: string): Promise<void> {
     if (code === currentLanguage || !isLang(code)) return;
+    if (!isLanguageLoaded(code)) {
+      await loadLanguage(code);
+      if (code === currentLanguage) return;
+    }
     setCurrentLanguage(code);
     applyToDocument(code);
     this.#preferences.setString(localeKey, code);
