@@ -88,8 +88,10 @@ async function firstCardMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** The median of the runs that gave the figure (Lighthouse leaves one out now and then). */
 const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
