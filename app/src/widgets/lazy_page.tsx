@@ -2,10 +2,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from "react";
 import { Centred, ScreenFrame, TitleBar } from "./screen_frame";
 
-/** What a pushed screen shows while its code is fetched: its title bar, with the way back, over a spinner. */
-export function PageLoading({ title }: { readonly title?: ReactNode }): ReactNode {
+/** What a screen shows while its code is fetched: its title bar (with the way back on a pushed page) over a spinner. */
+export function PageLoading({
+  title,
+  back = true,
+}: {
+  readonly title?: ReactNode;
+  readonly back?: boolean;
+}): ReactNode {
   return (
-    <ScreenFrame bar={<TitleBar title={title} back />}>
+    <ScreenFrame bar={<TitleBar title={title} back={back} />}>
       <Centred>
         <CircularProgress />
       </Centred>

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { memo, type ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
@@ -17,6 +16,7 @@ import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { Tavo, usePalette, withOpacity } from "../theme/theme";
 import { NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
+import { hintSx } from "./hint";
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
@@ -134,23 +134,23 @@ function AddButton({
 }): ReactNode {
   const p = usePalette();
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        aria-label={tooltip}
-        onClick={onTap}
-        sx={{
-          position: "absolute",
-          insetInlineEnd: 10,
-          bottom: 10,
-          width: 36,
-          height: 36,
-          bgcolor: p.accent,
-          color: "#fff",
-          "&:hover": { bgcolor: p.accent, filter: "brightness(1.08)" },
-        }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={tooltip}
+      data-hint={tooltip}
+      onClick={onTap}
+      sx={{
+        position: "absolute",
+        insetInlineEnd: 10,
+        bottom: 10,
+        width: 36,
+        height: 36,
+        bgcolor: p.accent,
+        color: "#fff",
+        "&:hover": { bgcolor: p.accent, filter: "brightness(1.08)" },
+        ...hintSx("above"),
+      }}
+    >
+      {icon}
+    </IconButton>
   );
 }

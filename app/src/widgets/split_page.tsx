@@ -10,6 +10,8 @@ interface SplitPageProps<P extends object> {
   readonly title?: ReactNode;
   /** Shown while the code is fetched; by default the title bar over a spinner. */
   readonly fallback?: ReactNode;
+  /** A back arrow in the title bar while loading or failed: a pushed page has one (the default), a tab not. */
+  readonly back?: boolean;
 }
 
 interface SplitPageState {
@@ -19,7 +21,7 @@ interface SplitPageState {
 }
 
 /**
- * A pushed page whose code is fetched on first use. When the code cannot be fetched (or the page
+ * A pushed page (or a tab) whose code is fetched on first use. When the code cannot be fetched (or the page
  * fails to draw), the page keeps its title bar and back arrow and offers to try again.
  */
 export class SplitPage<P extends object> extends Component<SplitPageProps<P>, SplitPageState> {
@@ -38,10 +40,10 @@ export class SplitPage<P extends object> extends Component<SplitPageProps<P>, Sp
   };
 
   override render(): ReactNode {
-    const { screen, props, title, fallback } = this.props;
+    const { screen, props, title, fallback, back = true } = this.props;
     if (this.state.failed) {
       return (
-        <ScreenFrame bar={<TitleBar title={title} back />}>
+        <ScreenFrame bar={<TitleBar title={title} back={back} />}>
           <Centred>
             <ErrorRetry error={this.state.error} onRetry={this.#retry} />
           </Centred>
@@ -52,7 +54,7 @@ export class SplitPage<P extends object> extends Component<SplitPageProps<P>, Sp
     const Shown = screen.component();
     return (
       <Fragment key={this.state.attempt}>
-        <Suspense fallback={fallback ?? <PageLoading title={title} />}>
+        <Suspense fallback={fallback ?? <PageLoading title={title} back={back} />}>
           <Shown {...props} />
         </Suspense>
       </Fragment>

@@ -12,7 +12,7 @@ import Badge from "@mui/material/Badge";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { AppUpdater } from "../../core/app_update";
 import { useMounted } from "../../core/navigation/mounted";
 import { useShellBackHandler } from "../../core/navigation/navigator_host";
@@ -23,11 +23,8 @@ import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge } from "../../widgets/cart_badge";
-import { prefetchSplitScreensWhenIdle } from "../../widgets/lazy_page";
-import { AccountScreen } from "../account/account_screen";
-import { CartScreen } from "../cart/cart_screen";
-import { OrdersScreen } from "../orders/orders_screen";
-import { CategoriesScreen } from "../shop/categories_screen";
+import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
+import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
 
 interface Tab {
@@ -37,31 +34,49 @@ interface Tab {
   readonly screen: ReactNode;
 }
 
+// The tabs off the first screen: their code is fetched at idle time, or when one is first chosen.
+function SplitTab({
+  screen,
+  label,
+}: {
+  readonly screen: SplitScreen<object>;
+  readonly label: L10nKey;
+}): ReactNode {
+  return <SplitPage screen={screen} props={{}} title={tr(label)} back={false} />;
+}
+const splitTab = (screen: SplitScreen<object>, label: L10nKey): ReactNode => (
+  <SplitTab screen={screen} label={label} />
+);
+const categoriesTab = splitScreen(() => import("../shop/categories_screen").then((m) => m.CategoriesScreen));
+const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen));
+const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen));
+const accountTab = splitScreen(() => import("../account/account_screen").then((m) => m.AccountScreen));
+
 const tabs: readonly Tab[] = [
   { label: "home", icon: <HomeOutlined />, selectedIcon: <HomeRounded />, screen: <HomeScreen /> },
   {
     label: "categories",
     icon: <GridViewOutlined />,
     selectedIcon: <GridViewRounded />,
-    screen: <CategoriesScreen />,
+    screen: splitTab(categoriesTab, "categories"),
   },
   {
     label: "cart",
     icon: <ShoppingBagOutlined />,
     selectedIcon: <ShoppingBagRounded />,
-    screen: <CartScreen />,
+    screen: splitTab(cartTab, "cart"),
   },
   {
     label: "myOrders",
     icon: <ReceiptLongOutlined />,
     selectedIcon: <ReceiptLongRounded />,
-    screen: <OrdersScreen />,
+    screen: splitTab(ordersTab, "myOrders"),
   },
   {
     label: "account",
     icon: <PersonOutlineRounded />,
     selectedIcon: <PersonRounded />,
-    screen: <AccountScreen />,
+    screen: splitTab(accountTab, "account"),
   },
 ];
 
@@ -98,12 +113,14 @@ function useRefreshOnResume(): void {
   }, [notifications]);
 }
 
-/** The main frame: five tab screens kept alive side by side over a bottom bar. */
+/** The main frame: five tab screens over a bottom bar, each built when first shown and kept alive from then on. */
 export function HomeShell(): ReactNode {
   const tab = useRead(ShellTab);
   const index = useSelect(ShellTab, selected);
   const dot = useSelect(NotificationsProvider, unread) > 0;
   const p = usePalette();
+  const shown = useRef(new Set<number>()).current;
+  shown.add(index);
   useUpdateOffer();
   useRefreshOnResume();
   // The screens off the first path are fetched while idle, so they open later even without a connection.
@@ -141,7 +158,7 @@ export function HomeShell(): ReactNode {
             // stops holding snack bars up above where the page has its buttons).
             sx={{ position: "absolute", inset: 0, visibility: i === index ? "inherit" : "hidden" }}
           >
-            {t.screen}
+            {shown.has(i) && t.screen}
           </Box>
         ))}
       </Box>

@@ -2,7 +2,6 @@ import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback } from "react";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -13,6 +12,7 @@ import { ShellTab } from "../../state/shell_tab";
 import { Tavo, usePalette } from "../../theme/theme";
 import { CartCountBadge } from "../../widgets/cart_badge";
 import { Tag } from "../../widgets/common";
+import { hintSx } from "../../widgets/hint";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { ProductGallery } from "./product_screen_gallery";
 import { PriceBlock } from "./product_screen_price";
@@ -34,13 +34,11 @@ export function ProductBar({ onOpenCart }: { readonly onOpenCart?: () => void })
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
       {onOpenCart !== undefined && (
-        <Tooltip title={tr("cart")}>
-          <IconButton aria-label={tr("cart")} onClick={onOpenCart}>
-            <CartCountBadge testId="cart-badge">
-              <ShoppingBagOutlined />
-            </CartCountBadge>
-          </IconButton>
-        </Tooltip>
+        <IconButton aria-label={tr("cart")} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
+          <CartCountBadge testId="cart-badge">
+            <ShoppingBagOutlined />
+          </CartCountBadge>
+        </IconButton>
       )}
     </TitleBar>
   );
