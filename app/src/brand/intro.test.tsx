@@ -1,8 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { tavoTheme } from "../theme/theme";
 import { TavoIntro } from "./intro";
 import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
+import { letterFrames } from "./logo_paint";
 
 describe("intro phases", () => {
   it.each([
@@ -148,6 +150,34 @@ describe("TavoIntro", () => {
     advance(100);
     expect(screen.queryByTestId("intro")).toBeNull();
     expect(screen.getByText("الصفحة")).toBeInTheDocument();
+  });
+
+  it("paints every frame as the phases say, without a React render until it ends", () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="intro" onRender={commits}>
+        {app()}
+      </Profiler>,
+    );
+    const stack = screen.getByTestId("intro-stack");
+    const letters = () => [...stack.querySelectorAll('[data-part="letter"]')];
+    // the first frame is painted before the browser shows anything: no letter yet
+    expect(letters().every((l) => (l as SVGElement).style.visibility === "hidden")).toBe(true);
+    const mounted = commits.mock.calls.length;
+    for (const ms of [400, 900, 700]) {
+      advance(ms);
+      const frame = introFrame(value());
+      expect(Number(stack.style.opacity)).toBeCloseTo(frame.stackOpacity, 6);
+      expect(stack.querySelector<HTMLElement>('[data-intro-part="column"]')!.style.transform).toBe(
+        `translateY(${frame.columnShift}px)`,
+      );
+      const expected = letterFrames(frame.letters, letters().length);
+      expect(letters().map((l) => Number(l.getAttribute("fill-opacity")))).toEqual(expected.map((f) => f.t));
+    }
+    expect(value()).toBeGreaterThan(0.7);
+    expect(commits.mock.calls.length).toBe(mounted);
+    advance(700);
+    expect(screen.queryByTestId("intro")).toBeNull();
   });
 
   it("is gone after the first frame when the system asks for reduced motion", () => {

@@ -1,7 +1,17 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { Tavo, withOpacity } from "../theme/theme";
 import { useBoxSize } from "../widgets/box_size";
+import { INTRO_PART, paintIntro } from "./intro_paint";
 import {
   diagonalAngle,
   ICON_SIZE,
@@ -19,13 +29,20 @@ type Run = { readonly kind: "play" } | { readonly kind: "skip"; readonly from: n
 const reducedMotion = (): boolean =>
   typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 
-/** The controller: 0 → 1 over 2600 ms of frame time, started after the first frame; skippable. */
-function useIntroClock(): { readonly value: number; readonly finished: boolean; readonly skip: () => void } {
-  const [value, setValue] = useState(0);
+/**
+ * The controller: 0 → 1 over 2600 ms of frame time, started after the first frame; skippable. Each value
+ * goes to `onValue`, outside React; only the end is React state.
+ */
+function useIntroClock(onValue: (value: number) => void): {
+  readonly finished: boolean;
+  readonly skip: () => void;
+} {
   const [finished, setFinished] = useState(false);
   const valueRef = useRef(0);
   const run = useRef<{ readonly run: Run; start: number | null } | null>(null);
   const frame = useRef(0);
+  const onValueRef = useRef(onValue);
+  onValueRef.current = onValue;
 
   const tick = useCallback((now: number) => {
     const current = run.current;
@@ -35,7 +52,7 @@ function useIntroClock(): { readonly value: number; readonly finished: boolean; 
     const v =
       current.run.kind === "play" ? Math.min(1, elapsed / INTRO_MS) : skipValue(current.run.from, elapsed);
     valueRef.current = v;
-    setValue(v);
+    onValueRef.current(v);
     if (v >= 1) {
       run.current = null;
       setFinished(true);
@@ -73,7 +90,7 @@ function useIntroClock(): { readonly value: number; readonly finished: boolean; 
     if (wasIdle) frame.current = requestAnimationFrame(tick);
   }, [tick]);
 
-  return { value, finished, skip };
+  return { finished, skip };
 }
 
 /** While the overlay is up the browser's top bar is plum, so the phone draws light status icons. */
@@ -94,31 +111,37 @@ const white = "#ffffff";
 const gradientStops = `${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%`;
 
 /** The brand gradient from corner to corner of its box, whatever the box's shape. */
-function IntroGradient({ opacity }: { readonly opacity: number }): ReactNode {
+function IntroGradient(): ReactNode {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   // Until the box is measured, the window stands in for it.
   const { width, height } = useBoxSize(box) ?? { width: window.innerWidth, height: window.innerHeight };
   const angle = diagonalAngle(width, height);
-  // Inline, as every per-frame value: the right-to-left style pass would mirror it, and a rule per frame would pile up.
+  // Inline, as every per-frame value: the right-to-left style pass would mirror it. Its opacity is painted.
   return (
     <Box
       ref={setBox}
+      {...{ [INTRO_PART]: "gradient" }}
       sx={{ position: "absolute", inset: 0 }}
-      style={{ opacity, background: `linear-gradient(${angle}deg, ${gradientStops})` }}
+      style={{ background: `linear-gradient(${angle}deg, ${gradientStops})` }}
     />
   );
 }
 
-/** The overlay for one frame, bottom to top: plum, gradient, centred column, credit line. */
-export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): ReactNode {
+/** The overlay's parts, bottom to top: plum, gradient, centred column, credit line; drawn once, painted per frame. */
+const IntroStack = memo(function IntroStack({
+  stackRef,
+}: {
+  readonly stackRef: Ref<HTMLDivElement>;
+}): ReactNode {
   return (
     <Box
+      ref={stackRef}
       data-testid="intro-stack"
       sx={{ position: "absolute", inset: 0, bgcolor: Tavo.plum, transformOrigin: "center" }}
-      style={{ opacity: frame.stackOpacity, transform: `scale(${frame.stackScale})` }}
     >
-      <IntroGradient opacity={frame.gradientOpacity} />
+      <IntroGradient />
       <Box
+        {...{ [INTRO_PART]: "column" }}
         sx={{
           position: "absolute",
           inset: 0,
@@ -127,16 +150,8 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           alignItems: "center",
           justifyContent: "center",
         }}
-        style={{ transform: `translateY(${frame.columnShift}px)` }}
       >
-        <Box
-          sx={{ width: ICON_SIZE, height: ICON_SIZE, overflow: "hidden" }}
-          style={{
-            borderRadius: `${frame.iconRadius}px`,
-            boxShadow: `0 12px 30px ${withOpacity(Tavo.night, frame.shadowOpacity)}`,
-            transform: `scale(${frame.iconScaleFactor})`,
-          }}
-        >
+        <Box {...{ [INTRO_PART]: "icon" }} sx={{ width: ICON_SIZE, height: ICON_SIZE, overflow: "hidden" }}>
           <Box
             component="img"
             src={APP_ICON_URL}
@@ -147,29 +162,21 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           />
         </Box>
         <Box sx={{ height: 28 }} />
-        <TavoLatinWordmark
-          height={46}
-          color={white}
-          lettersProgress={frame.letters}
-          trianglesScale={frame.triangles}
-        />
+        <TavoLatinWordmark height={46} color={white} />
         <Box sx={{ height: 14 }} />
         <Box sx={{ height: 24, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Box
             component="span"
             dir="ltr"
+            {...{ [INTRO_PART]: "subtitle" }}
             sx={{ color: withOpacity(white, 0.9), fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" }}
-            style={{
-              letterSpacing: `${frame.subtitleSpacing}px`,
-              transform: `translateY(${frame.subtitleShift}px)`,
-              opacity: frame.subtitle,
-            }}
           >
             STORE
           </Box>
         </Box>
       </Box>
       <Box
+        {...{ [INTRO_PART]: "credit" }}
         sx={{
           position: "absolute",
           left: 0,
@@ -178,16 +185,32 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
           display: "flex",
           justifyContent: "center",
         }}
-        style={{ opacity: frame.creditOpacity }}
       >
         <PoweredBy color={withOpacity(white, 0.8)} />
       </Box>
     </Box>
   );
+});
+
+/** The overlay at one frame (the look-check page shows a few side by side). */
+export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): ReactNode {
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (stack.current) paintIntro(stack.current, frame);
+  }, [frame]);
+  return <IntroStack stackRef={stack} />;
 }
 
 function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
-  const { value, finished, skip } = useIntroClock();
+  const overlay = useRef<HTMLDivElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
+  // Each frame goes straight to the DOM: the overlay renders once at the start and once at the end.
+  const paint = useCallback((value: number) => {
+    overlay.current?.setAttribute("data-value", String(value));
+    if (stack.current) paintIntro(stack.current, introFrame(value));
+  }, []);
+  useLayoutEffect(() => paint(0), [paint]);
+  const { finished, skip } = useIntroClock(paint);
   // A press that began on the overlay and has not made its click yet.
   const pressing = useRef(false);
   usePlumStatusBar(!finished);
@@ -200,8 +223,8 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
   if (finished) return null;
   return (
     <Box
+      ref={overlay}
       data-testid="intro"
-      data-value={value}
       aria-hidden
       onPointerDown={() => {
         pressing.current = true;
@@ -223,7 +246,7 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <IntroFrameView frame={introFrame(value)} />
+      <IntroStack stackRef={stack} />
     </Box>
   );
 }

@@ -3,7 +3,15 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type ReactNode } from "react";
 import { Links } from "../core/links";
 import { type Colour, Tavo, usePalette } from "../theme/theme";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, letterFrames, wordmarkShapes, wordmarkWidth } from "./logo_paint";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  letterFrames,
+  letterTransform,
+  triangleTransform,
+  wordmarkShapes,
+  wordmarkWidth,
+} from "./logo_paint";
 
 export { letterFrames, wordmarkWidth } from "./logo_paint";
 
@@ -49,7 +57,7 @@ function WordmarkSvg({
             d={letter.d}
             fill={color}
             fillOpacity={frame.t}
-            transform={frame.dy === 0 ? undefined : `translate(0 ${frame.dy})`}
+            transform={letterTransform(frame)}
           />
         );
       })}
@@ -61,11 +69,7 @@ function WordmarkSvg({
             data-part="triangle"
             d={triangle.d}
             fill={Tavo.orange}
-            transform={
-              trianglesScale === 1
-                ? undefined
-                : `translate(${triangle.centreX} ${triangle.centreY}) scale(${trianglesScale}) translate(${-triangle.centreX} ${-triangle.centreY})`
-            }
+            transform={triangleTransform(triangle, trianglesScale)}
           />
         ))}
     </svg>

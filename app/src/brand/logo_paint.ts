@@ -106,3 +106,15 @@ export function wordmarkShapes(): WordmarkShapes {
   shapes ??= { letters: outlines.letters.map(shapeOf), triangles: outlines.triangles.map(shapeOf) };
   return shapes;
 }
+
+/** The SVG transform of a letter at its frame; undefined when it stands in place. */
+export function letterTransform(frame: LetterFrame): string | undefined {
+  return frame.dy === 0 ? undefined : `translate(0 ${frame.dy})`;
+}
+
+/** The SVG transform of a triangle scaled about its own centre; undefined at its own size. */
+export function triangleTransform(triangle: Shape, scale: number): string | undefined {
+  return scale === 1
+    ? undefined
+    : `translate(${triangle.centreX} ${triangle.centreY}) scale(${scale}) translate(${-triangle.centreX} ${-triangle.centreY})`;
+}
