@@ -1,7 +1,8 @@
 // Draws the app icon (public/assets/brand/tavo-icon.png) from the wordmark's own outlines: the T in white
 // with an orange triangle on a magenta-to-plum rounded square. Rendered by headless Chromium, which also
 // draws the installed app's icons (public/icons/): the same icon in 192 and 512 pixels, and a maskable one
-// whose gradient fills the whole square and whose mark keeps inside the central safe circle.
+// whose gradient fills the whole square and whose mark keeps inside the central safe circle; and the small
+// WebP copies that the app draws (src/brand/icon/tavo-icon-N.webp, picked by the screen's density).
 // Run from app/ after make_wordmark.mjs: node scripts/make_icon.mjs
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
@@ -21,6 +22,9 @@ const OUTPUTS = [
   { file: "icons/tavo-maskable-192.png", size: 192, maskable: true },
   { file: "icons/tavo-maskable-512.png", size: 512, maskable: true },
 ];
+/** The widths of the WebP copies: the icon is drawn at 36 to 120 CSS pixels, on screens of 1× to 3×. */
+export const WEBP_SIZES = [64, 128, 256, 384];
+const webpDir = join(here, "../src/brand/icon");
 // A launcher may cut a maskable icon to a circle of 80 % of its width; the mark is shrunk to fit inside.
 const MASKABLE_MARK = 0.72;
 
@@ -110,4 +114,45 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     ]);
     console.log(`wrote ${outFile}`);
   }
+  writeWebpCopies(dir);
+}
+
+/** Each WebP copy drawn from the vector icon at its own size (not scaled down from the PNG). */
+function writeWebpCopies(dir) {
+  const page = join(dir, "webp.html");
+  writeFileSync(
+    page,
+    `<!doctype html><html><body><pre id="out"></pre><script>
+const img = new Image();
+img.onload = () => {
+  document.getElementById("out").textContent = ${JSON.stringify(WEBP_SIZES)}.map((size) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = size;
+    canvas.getContext("2d").drawImage(img, 0, 0, size, size);
+    return canvas.toDataURL("image/webp", 0.9);
+  }).join(" ");
+};
+img.src = "data:image/svg+xml," + encodeURIComponent(${JSON.stringify(iconSvg(SIZE, false))});
+</script></body></html>`,
+  );
+  const dom = execFileSync(
+    chromium(),
+    [
+      "--headless",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--virtual-time-budget=5000",
+      "--dump-dom",
+      `file://${page}`,
+    ],
+    { encoding: "utf8", maxBuffer: 16 * 1024 * 1024 },
+  );
+  const urls = dom.match(/data:image\/webp;base64,[A-Za-z0-9+/=]+/g) ?? [];
+  if (urls.length !== WEBP_SIZES.length) throw new Error(`Chromium drew ${urls.length} WebP copies`);
+  mkdirSync(webpDir, { recursive: true });
+  WEBP_SIZES.forEach((size, i) => {
+    const file = join(webpDir, `tavo-icon-${size}.webp`);
+    writeFileSync(file, Buffer.from(urls[i].split(",")[1], "base64"));
+    console.log(`wrote ${file}`);
+  });
 }

@@ -32,6 +32,7 @@ interface LighthouseRun {
   readonly fcp: number;
   readonly lcp: number;
   readonly tbt: number;
+  readonly cls: number;
   readonly bytes: number;
   readonly mainThread: number;
   readonly resources: readonly Resource[];
@@ -66,6 +67,7 @@ async function runLighthouse(url: string, port: number): Promise<LighthouseRun> 
     fcp: audit("first-contentful-paint"),
     lcp: audit("largest-contentful-paint"),
     tbt: audit("total-blocking-time"),
+    cls: audit("cumulative-layout-shift"),
     bytes: audit("total-byte-weight"),
     mainThread: audit("mainthread-work-breakdown"),
     resources: items,
@@ -106,6 +108,7 @@ function printLighthouse(pages: readonly Page[], runs: ReadonlyMap<string, Light
     ["first contentful paint", (r) => r.fcp, ms],
     ["largest contentful paint", (r) => r.lcp, ms],
     ["total blocking time", (r) => r.tbt, ms],
+    ["cumulative layout shift", (r) => r.cls, (v) => v.toFixed(3)],
     ["total bytes", (r) => r.bytes, kb],
     ["main-thread work", (r) => r.mainThread, ms],
   ];
@@ -116,7 +119,7 @@ function printLighthouse(pages: readonly Page[], runs: ReadonlyMap<string, Light
   );
   for (const [label, pick, show] of rows) {
     const values = pages.map((p) => median(runs.get(p.name)!.map(pick)));
-    const ratios = values.slice(1).map((v) => `${(values[0]! / v).toFixed(2)}×`);
+    const ratios = values.slice(1).map((v) => (v > 0 ? `${(values[0]! / v).toFixed(2)}×` : "–"));
     console.log(
       `  ${label.padEnd(26)}${values.map((v) => pad(show(v), 14)).join("")}${ratios.map((r) => pad(r, 14)).join("")}`,
     );

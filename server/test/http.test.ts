@@ -131,12 +131,14 @@ describe("serving the app", () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-dist-"));
     fs.mkdirSync(path.join(dist, "assets"), { recursive: true });
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tavo</title>");
-    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js"), "console.log(1)");
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b3c4d.js"), "console.log(1)");
     // the build's compressed copies; their contents differ so the test sees which one was sent
-    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js.br"), "brotli bytes");
-    fs.writeFileSync(path.join(dist, "assets", "app-1a2b.js.gz"), "gzip bytes");
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b3c4d.js.br"), "brotli bytes");
+    fs.writeFileSync(path.join(dist, "assets", "app-1a2b3c4d.js.gz"), "gzip bytes");
     fs.writeFileSync(path.join(dist, "index.html.br"), "brotli page");
     fs.writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
+    fs.mkdirSync(path.join(dist, "assets", "brand"));
+    fs.writeFileSync(path.join(dist, "assets", "brand", "tavo-icon.png"), "png");
     store = await testStore({ seed: false, config: { appDist: dist } });
   });
   afterAll(async () => {
@@ -158,7 +160,7 @@ describe("serving the app", () => {
   );
 
   it("serves built files, the hashed ones cached for good", async () => {
-    const asset = await store.app.inject({ url: "/assets/app-1a2b.js" });
+    const asset = await store.app.inject({ url: "/assets/app-1a2b3c4d.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toContain("immutable");
     // the same in every language, so a precached copy answers a request in any of them
@@ -166,6 +168,10 @@ describe("serving the app", () => {
     const manifest = await store.app.inject({ url: "/manifest.webmanifest" });
     expect(manifest.statusCode).toBe(200);
     expect(manifest.headers["cache-control"]).toBe("no-cache");
+    // a file copied under its own name into assets/ can change at the next release
+    const icon = await store.app.inject({ url: "/assets/brand/tavo-icon.png" });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers["cache-control"]).toBe("no-cache");
   });
 
   it.each([
@@ -174,7 +180,7 @@ describe("serving the app", () => {
     ["identity", undefined, "console.log(1)"],
   ])("sends the build's copy of an asset for Accept-Encoding %s", async (accept, encoding, body) => {
     const res = await store.app.inject({
-      url: "/assets/app-1a2b.js",
+      url: "/assets/app-1a2b3c4d.js",
       headers: { "accept-encoding": accept },
     });
     expect(res.statusCode).toBe(200);

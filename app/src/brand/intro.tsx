@@ -11,6 +11,7 @@ import {
 } from "react";
 import { Tavo, withOpacity } from "../theme/theme";
 import { useBoxSize } from "../widgets/box_size";
+import { AppIconImage } from "./app_icon";
 import { INTRO_PART, paintIntro } from "./intro_paint";
 import {
   diagonalAngle,
@@ -21,7 +22,7 @@ import {
   SKIP_LIMIT,
   skipValue,
 } from "./intro_phases";
-import { APP_ICON_URL, PoweredBy, TavoLatinWordmark } from "./logo";
+import { PoweredBy, TavoLatinWordmark } from "./logo";
 import { swallowClickOfPress } from "./press_guard";
 
 type Run = { readonly kind: "play" } | { readonly kind: "skip"; readonly from: number };
@@ -152,14 +153,7 @@ const IntroStack = memo(function IntroStack({
         }}
       >
         <Box {...{ [INTRO_PART]: "icon" }} sx={{ width: ICON_SIZE, height: ICON_SIZE, overflow: "hidden" }}>
-          <Box
-            component="img"
-            src={APP_ICON_URL}
-            alt=""
-            width={ICON_SIZE}
-            height={ICON_SIZE}
-            sx={{ display: "block" }}
-          />
+          <AppIconImage size={ICON_SIZE} />
         </Box>
         <Box sx={{ height: 28 }} />
         <TavoLatinWordmark height={46} color={white} />

@@ -122,8 +122,14 @@ describe("TavoLogo", () => {
     );
     const icon = screen.getByRole("presentation");
     expect(icon.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
-    expect(icon.getAttribute("src")).toMatch(/assets\/brand\/tavo-icon\.png$/);
+    // the small copies, the screen's density choosing among them for the drawn size
+    expect(icon.getAttribute("src")).toMatch(/tavo-icon-128\.webp/);
+    expect(icon.getAttribute("srcset")?.match(/\.webp\S* \d+w/g)).toEqual(
+      ["64w", "128w", "256w", "384w"].map((w) => expect.stringContaining(w)),
+    );
+    expect(icon.getAttribute("sizes")).toBe(`${size}px`);
     expect(icon.getAttribute("width")).toBe(String(size));
+    expect(icon.getAttribute("height")).toBe(String(size));
     const s = size * (stacked ? 0.42 : 0.62);
     expect(Number(screen.getByRole("img", { name: "Tavo" }).getAttribute("height"))).toBeCloseTo(s * 0.8, 6);
     expect(screen.getByText("Your online store")).toBeInTheDocument();

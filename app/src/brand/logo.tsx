@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type ReactNode } from "react";
 import { Links } from "../core/links";
 import { type Colour, Tavo, usePalette } from "../theme/theme";
+import { AppIconImage } from "./app_icon";
 import {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
@@ -14,9 +15,6 @@ import {
 } from "./logo_paint";
 
 export { letterFrames, wordmarkWidth } from "./logo_paint";
-
-/** Where the app icon is served from. */
-export const APP_ICON_URL = `${import.meta.env.BASE_URL}assets/brand/tavo-icon.png`;
 
 export const TAGLINE = "Your online store";
 
@@ -90,9 +88,7 @@ export interface TavoLogoProps {
 export function TavoLogo({ stacked, size }: TavoLogoProps): ReactNode {
   const palette = usePalette();
   const s = size * (stacked ? 0.42 : 0.62);
-  const icon = (
-    <Box component="img" src={APP_ICON_URL} alt="" width={size} height={size} sx={{ display: "block" }} />
-  );
+  const icon = <AppIconImage size={size} />;
   const words = (
     <>
       <TavoLatinWordmark height={s * 0.8} color={palette.ink} />

@@ -8,6 +8,9 @@ import { notFoundHandler } from "../http/error_handler";
 /** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
 const notAppPaths = /^\/(api|media)(\/|$)/;
 
+/** A built file whose name carries its content hash ("main-Cl2jo4ZW.js", or its ".br" copy): never changed under that name. */
+const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
 /** An app address: a GET for a path whose last segment is not a file name. */
 function isAppAddress(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
@@ -50,7 +53,10 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     index: false,
     preCompressed: true,
     setHeaders(res, filePath) {
-      const immutable = filePath.startsWith(path.join(config.appDist, "assets") + path.sep);
+      // files copied as they are (the icon named in the page) keep their names across builds: revalidated
+      const immutable =
+        filePath.startsWith(path.join(config.appDist, "assets") + path.sep) &&
+        hashedName.test(path.basename(filePath));
       res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
     },
   });
