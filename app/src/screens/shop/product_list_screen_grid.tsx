@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Product } from "../../models/models";
 import { useBoxSize } from "../../widgets/box_size";
 import { ProductCard } from "../../widgets/product_card";
@@ -21,6 +21,46 @@ export function rowHeight(width: number): number {
   const cell = Math.max(0, (width - 2 * SIDE - GAP) / 2);
   return cell / CELL_RATIO + GAP;
 }
+
+const rowSx = { position: "absolute", top: 0, insetInline: `${SIDE}px` } as const;
+const pairSx = {
+  display: "grid",
+  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+  gap: `${GAP}px`,
+} as const;
+
+/**
+ * One row of two cards. A row whose cards and place are unchanged is not drawn again, so appending a
+ * page draws only the new rows; the place goes in inline style, not a style rule per position.
+ */
+const ProductRow = memo(function ProductRow({
+  first,
+  second,
+  size,
+  start,
+}: {
+  readonly first: Product | undefined;
+  readonly second: Product | undefined;
+  readonly size: number;
+  readonly start: number;
+}): ReactNode {
+  return (
+    <Box sx={rowSx} style={{ height: size, transform: `translateY(${start}px)` }}>
+      <Box sx={pairSx}>
+        {[first, second].map(
+          (product, i) =>
+            // Keyed by place: a product that moved between pages may be listed twice.
+            product !== undefined && (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the two places of a row
+              <Box key={i} sx={{ minWidth: 0 }} style={{ height: size - GAP }}>
+                <ProductCard product={product} />
+              </Box>
+            ),
+        )}
+      </Box>
+    </Box>
+  );
+});
 
 /**
  * The product grid, two cards a row, windowed: only the rows near the visible part are in the page,
@@ -81,40 +121,27 @@ export function ProductWindow({
       sx={{ flex: 1 }}
     >
       <Box sx={{ position: "relative", height: virtualizer.getTotalSize(), minHeight: "calc(100% + 1px)" }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInline: `${SIDE}px`,
-              height: row.size,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {row.index < rows ? (
-              <Box
-                sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: `${GAP}px` }}
-              >
-                {[row.index * 2, row.index * 2 + 1].map((place) => {
-                  const product = products[place];
-                  // Keyed by place: a product that moved between pages may be listed twice.
-                  return (
-                    product !== undefined && (
-                      <Box key={place} sx={{ height: row.size - GAP, minWidth: 0 }}>
-                        <ProductCard product={product} />
-                      </Box>
-                    )
-                  );
-                })}
-              </Box>
-            ) : (
+        {virtualizer.getVirtualItems().map((row) =>
+          row.index < rows ? (
+            <ProductRow
+              key={row.key}
+              first={products[row.index * 2]}
+              second={products[row.index * 2 + 1]}
+              size={row.size}
+              start={row.start}
+            />
+          ) : (
+            <Box
+              key={row.key}
+              sx={rowSx}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            >
               <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
                 <CircularProgress />
               </Box>
-            )}
-          </Box>
-        ))}
+            </Box>
+          ),
+        )}
       </Box>
     </PullToRefresh>
   );
