@@ -14,7 +14,8 @@ vi.mock("../../widgets/product_card", () => ({
   },
 }));
 
-const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => productOf({ id: from + i }));
+const products = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => productOf({ id: from + i }));
 
 describe("ProductWindow", () => {
   it("draws only the new cards when a page is appended", () => {
