@@ -7,7 +7,7 @@ import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
 import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
-import { directionOf, type Lang, setCurrentLanguage } from "../l10n/l10n";
+import { directionOf, type Lang, loadLanguage, setCurrentLanguage } from "../l10n/l10n";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -30,7 +30,9 @@ const cache =
 const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences());
 
 const root = document.getElementById("root");
-if (root) {
+// the language's table is fetched before the first render, as in the app
+void loadLanguage(lang).then(() => {
+  if (root === null) return;
   createRoot(root).render(
     <StateRegistry entries={[given(StoreProvider, store), given(ShellTab, new ShellTab())]}>
       <CacheProvider value={cache}>
@@ -48,4 +50,4 @@ if (root) {
       </CacheProvider>
     </StateRegistry>,
   );
-}
+});
