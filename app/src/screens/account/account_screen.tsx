@@ -75,8 +75,14 @@ export function AccountScreen(): ReactNode {
   const user = auth.user;
   const settings = store.settings;
 
-  const setLanguage = (code: string) => {
-    locale.setLocale(code);
+  const setLanguage = async (code: string) => {
+    try {
+      // the other language's table may have to be fetched first
+      await locale.setLocale(code);
+    } catch {
+      if (mounted()) showMessage(tr("connectionError"));
+      return;
+    }
     // The store's texts and the notifications come in the new language.
     void store.load().catch(() => {});
     void notifications.refresh().catch(() => {});
@@ -143,7 +149,13 @@ export function AccountScreen(): ReactNode {
             <SettingRow
               icon={LanguageRounded}
               label={tr("language")}
-              control={<PillToggle options={languages} value={currentLanguage} onChanged={setLanguage} />}
+              control={
+                <PillToggle
+                  options={languages}
+                  value={currentLanguage}
+                  onChanged={(code) => void setLanguage(code)}
+                />
+              }
             />
             <SettingRow
               icon={PaymentsOutlined}
