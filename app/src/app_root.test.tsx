@@ -1,6 +1,6 @@
 import Alert from "@mui/material/Alert";
 import { useTheme } from "@mui/material/styles";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { settleHistory } from "../test/history";
 import { APP_TITLE, TavoApp } from "./app_root";
@@ -124,9 +124,10 @@ describe("TavoApp", () => {
     const { tab } = mountApp();
     await settle();
     act(() => tab.go(3));
-    history.back();
+    // the orders tab's code is fetched when the tab is first chosen
     await settle();
-    expect(tab.index).toBe(0);
+    history.back();
+    await waitFor(() => expect(tab.index).toBe(0));
     expect(navigatorKey.current).not.toBeNull();
   });
 });
