@@ -7,7 +7,9 @@ import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
 import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
-import { directionOf, type Lang, loadLanguage, setCurrentLanguage } from "../l10n/l10n";
+import { ar } from "../l10n/ar";
+import { en } from "../l10n/en";
+import { directionOf, installLanguage, type Lang, setCurrentLanguage } from "../l10n/l10n";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
@@ -18,6 +20,9 @@ import { Gallery, IntroCheck } from "./gallery";
 const params = new URLSearchParams(window.location.search);
 const lang: Lang = params.get("lang") === "en" ? "en" : "ar";
 const direction = directionOf(lang);
+// A look-check page in the journeys' builds only: both tables in its own script, drawn at once.
+installLanguage("ar", ar);
+installLanguage("en", en);
 setCurrentLanguage(lang);
 document.documentElement.lang = lang;
 document.documentElement.dir = direction;
@@ -30,9 +35,7 @@ const cache =
 const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences());
 
 const root = document.getElementById("root");
-// the language's table is fetched before the first render, as in the app
-void loadLanguage(lang).then(() => {
-  if (root === null) return;
+if (root) {
   createRoot(root).render(
     <StateRegistry entries={[given(StoreProvider, store), given(ShellTab, new ShellTab())]}>
       <CacheProvider value={cache}>
@@ -50,4 +53,4 @@ void loadLanguage(lang).then(() => {
       </CacheProvider>
     </StateRegistry>,
   );
-});
+}
