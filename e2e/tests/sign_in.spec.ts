@@ -12,6 +12,7 @@ import {
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
 import { saveBothLooks } from "../support/screenshots";
+import { slowDownPages } from "../support/throttle";
 
 /** What the store answers (its own texts, in the language asked for). */
 const storeTexts = {
@@ -230,6 +231,7 @@ for (const lang of ["ar", "en"] as const) {
       await expectSignedInAs(page, t, account.name);
 
       const second = await browser.newContext({ locale: t.device, baseURL: store.url });
+      slowDownPages(second);
       try {
         const other = await second.newPage();
         await cartWithOneLine(other, t);
