@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { Address } from "./addresses";
 
 // The root navigator and the root snack-bar host, reachable from outside any screen.
 // Their hosts (mounted by the app root) fill in `current`; before the first frame it is null.
@@ -8,13 +9,18 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
 }
 
+export interface PageOptions {
+  /** What the address bar shows while the page is on top; without one it shows the address under it. */
+  readonly address?: Address;
+}
+
 export interface RootNavigator {
   /** Pushes a full-screen page; resolves with the value it is popped with (undefined for back). */
-  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  push<T = unknown>(page: ReactNode, options?: PageOptions): Promise<T | undefined>;
   /** Pops the top page or dialog with a value. */
   pop(value?: unknown): void;
   /** Replaces the top page; the new page resolves the promise of the one it replaced. */
-  replace(page: ReactNode): void;
+  replace(page: ReactNode, options?: PageOptions): void;
   /** Pops every page above the home shell. */
   popToFirst(): void;
   /** Shows a modal dialog; resolves with the answer it is closed with (undefined when dismissed). */

@@ -9,12 +9,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { type Address, printAddress } from "./addresses";
 import { keepHistoryInStep } from "./history_sync";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { PageGuard } from "./navigator_host_page_guard";
-import { NavigatorStack } from "./navigator_stack";
+import { type AddressOpener, NavigatorStack } from "./navigator_stack";
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
+// The key of the stack entry a view is drawn in; null in the home shell.
+const EntryContext = createContext<number | null>(null);
 
 /** A full-screen layer; a covered one stays mounted (keeping its state and scroll) but is hidden. */
 function Layer({
@@ -63,11 +66,15 @@ export function NavigatorHost({ children }: { readonly children: ReactNode }): R
       {entries.map((entry, i) =>
         entry.kind === "page" ? (
           <Layer key={entry.key} covered={i !== topPage}>
-            <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
+            <EntryContext.Provider value={entry.key}>
+              <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
+            </EntryContext.Provider>
           </Layer>
         ) : (
           <Dialog key={entry.key} open disablePortal onClose={() => stack.dismiss(entry)}>
-            <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
+            <EntryContext.Provider value={entry.key}>
+              <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
+            </EntryContext.Provider>
           </Dialog>
         ),
       )}
@@ -106,4 +113,30 @@ export function useBackCloses(open: boolean, close: () => void): void {
     latest.current = close;
   });
   useEffect(() => (open ? stack.openPopup(() => latest.current()) : undefined), [stack, open]);
+}
+
+/**
+ * The address of the page (or, in the home shell, of the shell) this view is drawn in, for a page
+ * whose address follows what it shows: a new sort, a new search text, another tab.
+ */
+export function useOwnAddress(address: Address): void {
+  const stack = useStack();
+  const key = useContext(EntryContext);
+  const printed = printAddress(address);
+  const latest = useRef(address);
+  useEffect(() => {
+    latest.current = address;
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the printed form says when it changed
+  useEffect(() => stack.setAddress(key, latest.current), [stack, key, printed]);
+}
+
+/** Who opens the pages of a link, a reload or a step forward (the shell), while it is mounted. */
+export function useAddressOpener(open: AddressOpener): void {
+  const stack = useStack();
+  const latest = useRef(open);
+  useEffect(() => {
+    latest.current = open;
+  });
+  useEffect(() => stack.setAddressOpener((trail, from) => latest.current(trail, from)), [stack]);
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import type { DialogOptions, RootNavigator } from "./navigation";
+import type { Address } from "./addresses";
+import type { DialogOptions, PageOptions, RootNavigator } from "./navigation";
 
 export interface StackEntry {
   readonly key: number;
@@ -9,6 +10,12 @@ export interface StackEntry {
   readonly dismissible: boolean;
   readonly resolve: (value: unknown) => void;
 }
+
+/**
+ * Opens the pages of `trail` (the shell's address first, or the one address of a link) from its
+ * `from`th address on: the ones under it are stacked already.
+ */
+export type AddressOpener = (trail: readonly Address[], from: number) => void;
 
 interface OpenPopup {
   /** How many pages and dialogs were stacked when it opened: it belongs to the layer on top then. */
@@ -23,6 +30,11 @@ export class NavigatorStack implements RootNavigator {
   #listeners = new Set<() => void>();
   #shellBack: (() => boolean) | null = null;
   #popups: readonly OpenPopup[] = [];
+  // Addresses sit beside the entries, so that a page may change its own without a new entry.
+  #addresses = new Map<number, Address>();
+  #shellAddress: Address = { page: "home" };
+  #addressListeners = new Set<() => void>();
+  #opener: AddressOpener | null = null;
 
   get entries(): readonly StackEntry[] {
     return this.#entries;
@@ -37,8 +49,8 @@ export class NavigatorStack implements RootNavigator {
     return () => this.#listeners.delete(listener);
   };
 
-  push<T = unknown>(page: ReactNode): Promise<T | undefined> {
-    return this.#add<T>("page", page, true);
+  push<T = unknown>(page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    return this.#add<T>("page", page, true, options.address);
   }
 
   showDialog<T = unknown>(dialog: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -62,10 +74,10 @@ export class NavigatorStack implements RootNavigator {
     if (entry === this.#entries.at(-1)) this.pop(undefined);
   }
 
-  replace(page: ReactNode): void {
+  replace(page: ReactNode, options: PageOptions = {}): void {
     const top = this.#entries.at(-1);
     if (top === undefined) {
-      void this.push(page);
+      void this.push(page, options);
       return;
     }
     const next: StackEntry = {
@@ -75,6 +87,7 @@ export class NavigatorStack implements RootNavigator {
       dismissible: true,
       resolve: top.resolve,
     };
+    if (options.address !== undefined) this.#addresses.set(next.key, options.address);
     this.#set([...this.#entries.slice(0, -1), next]);
   }
 
@@ -122,7 +135,48 @@ export class NavigatorStack implements RootNavigator {
     };
   }
 
-  #add<T>(kind: StackEntry["kind"], node: ReactNode, dismissible: boolean): Promise<T | undefined> {
+  /** A page's address (`null` for the shell's), changed by the page itself (a new sort, a new tab). */
+  setAddress(key: number | null, address: Address): void {
+    if (key === null) this.#shellAddress = address;
+    else if (this.#entries.some((e) => e.key === key)) this.#addresses.set(key, address);
+    else return;
+    for (const listener of [...this.#addressListeners]) listener();
+  }
+
+  readonly subscribeAddresses = (listener: () => void): (() => void) => {
+    this.#addressListeners.add(listener);
+    return () => this.#addressListeners.delete(listener);
+  };
+
+  /**
+   * The addresses of the shell and of the addressed pages among the first `count` entries, bottom
+   * first: its last one is what the address bar shows then (a dialog or a page without an address
+   * shows the one under it).
+   */
+  trail(count = this.#entries.length): readonly Address[] {
+    const pages = this.#entries.slice(0, count).flatMap((e) => this.#addresses.get(e.key) ?? []);
+    return [this.#shellAddress, ...pages];
+  }
+
+  /** Who rebuilds pages from a trail of addresses (the shell); returns the unregistration. */
+  setAddressOpener(open: AddressOpener): () => void {
+    this.#opener = open;
+    return () => {
+      if (this.#opener === open) this.#opener = null;
+    };
+  }
+
+  /** Rebuilds the pages of `trail` (a link, a reload, a step forward) above what is stacked now. */
+  openAddresses(trail: readonly Address[], from = 0): void {
+    this.#opener?.(trail, from);
+  }
+
+  #add<T>(
+    kind: StackEntry["kind"],
+    node: ReactNode,
+    dismissible: boolean,
+    address?: Address,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: StackEntry = {
         key: this.#nextKey++,
@@ -131,12 +185,16 @@ export class NavigatorStack implements RootNavigator {
         dismissible,
         resolve: resolve as (value: unknown) => void,
       };
+      if (address !== undefined) this.#addresses.set(entry.key, address);
       this.#set([...this.#entries, entry]);
     });
   }
 
   #set(entries: readonly StackEntry[]): void {
     this.#entries = entries;
+    for (const key of this.#addresses.keys()) {
+      if (!entries.some((e) => e.key === key)) this.#addresses.delete(key);
+    }
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -11,10 +11,16 @@ const changePassword = splitScreen(() =>
 const deleteAccount = splitScreen(() => import("./delete_account_screen").then((m) => m.DeleteAccountScreen));
 
 export const openEditProfile = (navigator: RootNavigator): Promise<unknown> =>
-  navigator.push(<SplitPage screen={editProfile} props={{}} title={tr("editProfile")} />);
+  navigator.push(<SplitPage screen={editProfile} props={{}} title={tr("editProfile")} />, {
+    address: { page: "editProfile" },
+  });
 
 export const openChangePassword = (navigator: RootNavigator): Promise<unknown> =>
-  navigator.push(<SplitPage screen={changePassword} props={{}} title={tr("changePassword")} />);
+  navigator.push(<SplitPage screen={changePassword} props={{}} title={tr("changePassword")} />, {
+    address: { page: "changePassword" },
+  });
 
 export const openDeleteAccount = (navigator: RootNavigator): Promise<unknown> =>
-  navigator.push(<SplitPage screen={deleteAccount} props={{}} title={tr("deleteAccount")} />);
+  navigator.push(<SplitPage screen={deleteAccount} props={{}} title={tr("deleteAccount")} />, {
+    address: { page: "deleteAccount" },
+  });

@@ -8,5 +8,7 @@ const privacyScreen = splitScreen(() => import("./privacy_screen").then((m) => m
 
 /** Pushes the privacy policy page. */
 export function openPrivacyScreen(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(<SplitPage screen={privacyScreen} props={{}} title={tr("privacyPolicy")} />);
+  return navigator.push(<SplitPage screen={privacyScreen} props={{}} title={tr("privacyPolicy")} />, {
+    address: { page: "privacy" },
+  });
 }

@@ -141,7 +141,9 @@ export function CheckoutScreen(): ReactNode {
         cart.clear();
         if (!mounted()) return;
         void notifications.refresh();
-        navigator.replace(orderScreenPage(order.id, { justPlaced: true }));
+        navigator.replace(orderScreenPage(order.id, { justPlaced: true }), {
+          address: { page: "order", id: order.id },
+        });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         await reportFailure(error);

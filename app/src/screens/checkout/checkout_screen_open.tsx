@@ -7,5 +7,5 @@ const checkoutScreen = splitScreen(() => import("./checkout_screen").then((m) =>
 
 /** Pushes the checkout over the cart; resolves when it closes (the order page takes its place on success). */
 export function openCheckoutScreen(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(<SplitPage screen={checkoutScreen} props={{}} />);
+  return navigator.push(<SplitPage screen={checkoutScreen} props={{}} />, { address: { page: "checkout" } });
 }

@@ -9,5 +9,7 @@ const notificationsScreen = splitScreen(() =>
 
 /** Pushes the notifications screen; resolves when it is closed. */
 export function openNotificationsScreen(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(<SplitPage screen={notificationsScreen} props={{}} />);
+  return navigator.push(<SplitPage screen={notificationsScreen} props={{}} />, {
+    address: { page: "notifications" },
+  });
 }

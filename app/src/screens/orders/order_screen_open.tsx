@@ -22,5 +22,5 @@ export function openOrderScreen(
   orderId: number,
   options: OrderPageOptions = {},
 ): Promise<unknown> {
-  return navigator.push(orderScreenPage(orderId, options));
+  return navigator.push(orderScreenPage(orderId, options), { address: { page: "order", id: orderId } });
 }

@@ -14,9 +14,16 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
 import { AppUpdater } from "../../core/app_update";
+import { TAB_ADDRESSES } from "../../core/navigation/addresses";
 import { useMounted } from "../../core/navigation/mounted";
-import { useShellBackHandler } from "../../core/navigation/navigator_host";
+import {
+  useAddressOpener,
+  useNavigator,
+  useOwnAddress,
+  useShellBackHandler,
+} from "../../core/navigation/navigator_host";
 import { type L10nKey, tr } from "../../l10n/l10n";
+import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
@@ -26,6 +33,7 @@ import { CartCountBadge } from "../../widgets/cart_badge";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
+import { openTrail } from "./address_opener";
 
 interface Tab {
   readonly label: L10nKey;
@@ -125,6 +133,11 @@ export function HomeShell(): ReactNode {
   useRefreshOnResume();
   // The screens off the first path are fetched while idle, so they open later even without a connection.
   useEffect(() => prefetchSplitScreensWhenIdle(), []);
+  const navigator = useNavigator();
+  const auth = useRead(AuthProvider);
+  // The address bar names the tab; a link, a reload or a step forward opens its pages over the shell.
+  useOwnAddress({ page: TAB_ADDRESSES[index] ?? "home" });
+  useAddressOpener((trail, from) => openTrail({ navigator, tab, auth }, trail, from));
   // Back on another tab goes home; on the home tab it leaves the app.
   useShellBackHandler(() => {
     if (tab.index === 0) return false;

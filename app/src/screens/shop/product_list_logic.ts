@@ -1,12 +1,22 @@
 // The product list's paging, filters and search debounce, apart from the view so that it can be driven by
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../../core/api_client";
+import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
 import { type Category, Paged, Product } from "../../models/models";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { fetchCategories } from "./catalogue_requests";
 
-export type SortKey = "latest" | "price_asc" | "price_desc";
+export type SortKey = ListSort;
+
+export interface ProductListOptions {
+  readonly category?: Category;
+  /** A category known by its id alone (a link): found among the store's categories before the first page. */
+  readonly categoryId?: number;
+  readonly search?: boolean;
+  readonly query?: string;
+  readonly sort?: SortKey;
+}
 
 export const SORTS: readonly { readonly key: SortKey; readonly label: L10nKey }[] = [
   { key: "latest", label: "sortNewest" },
@@ -99,11 +109,20 @@ export class ProductListController extends ChangeNotifier {
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
   #gone = false;
 
-  constructor(api: ApiClient, options: { readonly category?: Category; readonly search?: boolean } = {}) {
+  readonly #categoryId: number | undefined;
+
+  constructor(api: ApiClient, options: ProductListOptions = {}) {
     super();
     this.#api = api;
     this.search = options.search ?? false;
-    this.#state = { ...firstPage, category: options.category, categories: [], query: "", sort: "latest" };
+    this.#categoryId = options.category === undefined ? options.categoryId : undefined;
+    this.#state = {
+      ...firstPage,
+      category: options.category,
+      categories: [],
+      query: options.query?.trim() ?? "",
+      sort: options.sort ?? "latest",
+    };
   }
 
   /** A new object after every change. */
@@ -113,9 +132,22 @@ export class ProductListController extends ChangeNotifier {
 
   /** A search screen loads nothing until text is typed, and has no chips. */
   start(): void {
-    if (this.search) return;
-    void this.loadMore();
-    void this.loadCategories();
+    if (this.search) {
+      if (this.#state.query !== "") void this.loadMore();
+      return;
+    }
+    if (this.#categoryId === undefined) {
+      void this.loadMore();
+      void this.loadCategories();
+      return;
+    }
+    // An unknown id, or no categories at all, leaves all products.
+    const id = this.#categoryId;
+    void this.loadCategories().then(() => {
+      const category = this.#state.categories.find((c) => c.id === id);
+      if (category !== undefined && !this.#gone) this.#set({ category });
+      void this.loadMore();
+    });
   }
 
   async loadMore(): Promise<void> {

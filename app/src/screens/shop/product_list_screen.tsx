@@ -22,6 +22,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ApiClient } from "../../core/api_client";
+import { useOwnAddress } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
@@ -29,9 +30,11 @@ import { usePalette } from "../../theme/theme";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
 import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { listAddress } from "./product_list_address";
 import {
   bodyCase,
   ProductListController,
+  type ProductListOptions,
   type ProductListState,
   SORTS,
   scrollIntoRow,
@@ -39,20 +42,17 @@ import {
 } from "./product_list_logic";
 import { ProductWindow } from "./product_list_screen_grid";
 
-export interface ProductListScreenProps {
-  readonly category?: Category;
-  readonly search?: boolean;
-}
+export type ProductListScreenProps = ProductListOptions;
 
 const noSubscription = () => () => {};
 
 /** One controller for the screen's life, made and disposed with it. */
-function useController(category: Category | undefined, search: boolean): ProductListController | null {
+function useController(options: ProductListOptions): ProductListController | null {
   const api = useRead(ApiClient);
   const [list, setList] = useState<ProductListController | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters only seed the screen
   useEffect(() => {
-    const made = new ProductListController(api, { category, search });
+    const made = new ProductListController(api, options);
     setList(made);
     made.start();
     return () => made.dispose();
@@ -61,8 +61,9 @@ function useController(category: Category | undefined, search: boolean): Product
 }
 
 /** Products page by page: all, one category, or a text search. */
-export function ProductListScreen({ category, search = false }: ProductListScreenProps): ReactNode {
-  const list = useController(category, search);
+export function ProductListScreen(props: ProductListScreenProps): ReactNode {
+  const { category, categoryId, search = false, query = "", sort = "latest" } = props;
+  const list = useController(props);
   const subscribe = useCallback(
     (listener: () => void) => {
       if (list === null) return noSubscription();
@@ -72,10 +73,17 @@ export function ProductListScreen({ category, search = false }: ProductListScree
     [list],
   );
   const state = useSyncExternalStore(subscribe, () => list?.state);
+  useOwnAddress(
+    listAddress(
+      state === undefined
+        ? { search, categoryId: category?.id ?? categoryId, query, sort }
+        : { search, categoryId: state.category?.id, query: state.query, sort: state.sort },
+    ),
+  );
 
   const bar = search ? (
     <TitleBar back>
-      <SearchField onSearch={(text) => list?.onSearch(text)} />
+      <SearchField initial={query} onSearch={(text) => list?.onSearch(text)} />
     </TitleBar>
   ) : (
     <TitleBar back title={(state === undefined ? category : state.category)?.name ?? tr("allProducts")} />
@@ -94,8 +102,14 @@ export function ProductListScreen({ category, search = false }: ProductListScree
   );
 }
 
-function SearchField({ onSearch }: { readonly onSearch: (text: string) => void }): ReactNode {
-  const [text, setText] = useState("");
+function SearchField({
+  initial,
+  onSearch,
+}: {
+  readonly initial: string;
+  readonly onSearch: (text: string) => void;
+}): ReactNode {
+  const [text, setText] = useState(initial);
   return (
     <Box
       component="form"

@@ -8,15 +8,20 @@ import { ProductPreview } from "./product_screen_head";
 const productScreen = splitScreen(() => import("./product_screen").then((m) => m.ProductScreen));
 
 /**
- * Pushes the product screen for a record already at hand: shown at once, also while the screen's code
- * is still on its way, and then while the full record loads.
+ * Pushes the product screen for a record already at hand, or for an id alone (a link): a record is
+ * shown at once, also while the screen's code is still on its way, and then while the full record loads.
  */
-export function openProductScreen(navigator: RootNavigator, product: Product): Promise<unknown> {
+export function openProductScreen(navigator: RootNavigator, product: Product | number): Promise<unknown> {
+  const address = { page: "product", id: typeof product === "number" ? product : product.id } as const;
+  if (typeof product === "number") {
+    return navigator.push(<SplitPage screen={productScreen} props={{ productId: product }} />, { address });
+  }
   return navigator.push(
     <SplitPage
       screen={productScreen}
       props={{ productId: product.id, product }}
       fallback={<ProductPreview product={product} />}
     />,
+    { address },
   );
 }

@@ -19,6 +19,7 @@ export async function ensureLoggedIn(
   if (navigator === null) return false;
   const signedIn = await navigator.push<boolean>(
     <SplitPage screen={loginScreen} props={{}} title={tr("signIn")} />,
+    { address: { page: "signIn" } },
   );
   return signedIn === true;
 }

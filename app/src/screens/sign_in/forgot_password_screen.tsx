@@ -44,6 +44,7 @@ export function ForgotPasswordScreen(): ReactNode {
             onSubmit={(code, password) => auth.resetPassword(number, code, password ?? "")}
             onResend={() => auth.requestPasswordCode(number)}
           />,
+          { address: { page: "code" } },
         );
         if (reset !== true || !mounted()) return;
         showMessage(tr("passwordChanged"));

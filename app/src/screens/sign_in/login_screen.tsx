@@ -61,12 +61,14 @@ export function LoginScreen(): ReactNode {
       await showContactDialog(navigator, store.settings);
       return;
     }
-    const reset = await navigator.push<boolean>(<ForgotPasswordScreen />);
+    const reset = await navigator.push<boolean>(<ForgotPasswordScreen />, {
+      address: { page: "forgotPassword" },
+    });
     if (reset === true && mounted()) signedIn();
   };
 
   const register = async () => {
-    const registered = await navigator.push<boolean>(<RegisterScreen />);
+    const registered = await navigator.push<boolean>(<RegisterScreen />, { address: { page: "register" } });
     if (registered === true && mounted()) navigator.pop(true);
   };
 

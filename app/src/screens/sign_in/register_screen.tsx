@@ -70,6 +70,7 @@ export function RegisterScreen(): ReactNode {
         onSubmit={(code) => registerFromCodeScreen(code)}
         onResend={() => auth.requestRegisterCode(number)}
       />,
+      { address: { page: "code" } },
     );
     if (confirmed === true && mounted()) registered();
   };

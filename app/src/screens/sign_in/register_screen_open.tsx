@@ -10,6 +10,7 @@ const registerScreen = splitScreen(() => import("./register_screen").then((m) =>
 export async function openRegisterScreen(navigator: RootNavigator): Promise<boolean> {
   const registered = await navigator.push<boolean>(
     <SplitPage screen={registerScreen} props={{}} title={tr("createAccount")} />,
+    { address: { page: "register" } },
   );
   return registered === true;
 }

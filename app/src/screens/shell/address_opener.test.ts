@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { type Address, printAddress, readAddress } from "../../core/navigation/addresses";
+import type { PageOptions, RootNavigator } from "../../core/navigation/navigation";
+import { ShellTab } from "../../state/shell_tab";
+import { openTrail } from "./address_opener";
+
+/** Records the address of every page pushed; the sign-in page waits for `answerSignIn`. */
+function fakeNavigator() {
+  const pushed: string[] = [];
+  let answerSignIn: (signedIn: boolean) => void = () => {};
+  const navigator: RootNavigator = {
+    push<T>(_page: unknown, options: PageOptions = {}): Promise<T | undefined> {
+      const address = options.address === undefined ? "-" : printAddress(options.address);
+      pushed.push(address);
+      if (address !== "/sign-in") return new Promise(() => {});
+      return new Promise((resolve) => {
+        answerSignIn = (signedIn) => resolve(signedIn as T);
+      });
+    },
+    pop() {},
+    replace() {},
+    popToFirst() {},
+    showDialog: () => new Promise(() => {}),
+    canPop: false,
+  };
+  return { navigator, pushed, answer: (signedIn: boolean) => answerSignIn(signedIn) };
+}
+
+const trailOf = (texts: readonly string[]): Address[] =>
+  texts.map((text) => {
+    const address = readAddress(text);
+    if (address === null) throw new Error(text);
+    return address;
+  });
+
+describe("openTrail", () => {
+  // [addresses (a link is one address, a reload starts with the tab), signed in, tab, pages pushed]
+  it.each([
+    [["/products/42"], false, 0, ["/products/42"]],
+    [["/cart"], false, 2, []],
+    [["/checkout"], true, 2, []],
+    [["/search?q=%D8%AD%D8%B0%D8%A7%D8%A1"], false, 0, ["/search?q=%D8%AD%D8%B0%D8%A7%D8%A1"]],
+    [["/orders/17"], true, 3, ["/orders/17"]],
+    [["/orders/17"], false, 3, ["/sign-in"]],
+    [["/notifications"], false, 4, ["/sign-in"]],
+    [["/sign-in/code"], false, 4, ["/sign-in"]],
+    [["/sign-in"], true, 4, []],
+    [["/privacy"], false, 4, ["/privacy"]],
+    [
+      ["/categories", "/products?category=3&sort=price_asc", "/products/5"],
+      false,
+      1,
+      ["/products?category=3&sort=price_asc", "/products/5"],
+    ],
+    [["/cart", "/checkout"], true, 2, []],
+    [["/account", "/sign-in", "/sign-in/forgot-password", "/sign-in/code"], false, 4, ["/sign-in"]],
+  ] as const)("%j signed in %s: tab %i, pages %j", (texts, signedIn, tab, pages) => {
+    const { navigator, pushed } = fakeNavigator();
+    const shellTab = new ShellTab();
+    openTrail({ navigator, tab: shellTab, auth: { isAuthenticated: signedIn } }, trailOf(texts), 0);
+    expect(shellTab.index).toBe(tab);
+    expect(pushed).toEqual(pages);
+  });
+
+  it("opens the shopper's own page once the gate lets them through, and nothing when they back out", async () => {
+    for (const [signedIn, pages] of [
+      [true, ["/sign-in", "/orders/17", "/products/3"]],
+      [false, ["/sign-in"]],
+    ] as const) {
+      const { navigator, pushed, answer } = fakeNavigator();
+      const auth = { isAuthenticated: false };
+      openTrail(
+        { navigator, tab: new ShellTab(), auth },
+        trailOf(["/orders", "/orders/17", "/products/3"]),
+        0,
+      );
+      auth.isAuthenticated = signedIn;
+      answer(signedIn);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(pushed).toEqual(pages);
+    }
+  });
+
+  it("opens only the pages above those stacked, and leaves the tab, on a step forward", () => {
+    const { navigator, pushed } = fakeNavigator();
+    const tab = new ShellTab();
+    tab.go(1);
+    openTrail(
+      { navigator, tab, auth: { isAuthenticated: false } },
+      trailOf(["/", "/products", "/products/9"]),
+      2,
+    );
+    expect(tab.index).toBe(1);
+    expect(pushed).toEqual(["/products/9"]);
+  });
+});
