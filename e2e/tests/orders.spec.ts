@@ -295,7 +295,8 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await storeCommand(store.dbPath, "payment-method", "sham_cash", "--no-account");
       // The app reads the payment methods once, at start.
       await page.reload();
-      await openOrder(page, t, order);
+      // The reload keeps the order on screen.
+      await expect(shown(page, order.number)).toBeVisible();
       await expect(page.getByText(t.paymentDetailsLater)).toBeVisible();
       await snap(page, "payment-details-later", lang, paymentCard(page, t));
       await storeCommand(store.dbPath, "payment-method", "sham_cash", "--account", "1029 3847 5610");

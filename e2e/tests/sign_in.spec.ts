@@ -317,9 +317,9 @@ for (const lang of ["ar", "en"] as const) {
       await setPhoneVerification(store.dbPath, false);
       try {
         // The app reads the store's settings when it starts.
+        // A reload keeps the sign-in screen that was shown.
         await page.reload();
-        await tab(page, t.cart).click();
-        await page.getByRole("button", { name: t.checkout }).click();
+        await expect(signInPage(page, lang).heading).toBeVisible();
         await page.getByRole("button", { name: t.forgotPassword }).click();
         await expect(page.getByRole("dialog")).toBeVisible();
         await snapBoth(page, "contact", lang);
