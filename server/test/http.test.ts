@@ -146,18 +146,41 @@ describe("serving the app", () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each(["/", "/product/12", "/orders/3/details", "/cart?x=1"])(
-    "answers the app address %s with the app",
-    async (url) => {
-      const res = await store.app.inject({ url, headers: { accept: "text/html" } });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers["content-type"]).toMatch(/^text\/html/);
-      expect(res.body).toContain("<title>Tavo</title>");
-      expect(res.headers["cache-control"]).toBe("no-cache");
-      expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
-      expect(String(res.headers.vary ?? "")).not.toMatch(/accept-language/i);
-    },
-  );
+  it.each([
+    "/",
+    "/product/12",
+    "/orders/3/details",
+    "/cart?x=1",
+    // every kind of address the app prints
+    "/categories",
+    "/cart",
+    "/orders",
+    "/account",
+    "/products",
+    "/products?category=3&sort=price_asc",
+    "/search?q=%D9%81%D8%B3%D8%AA%D8%A7%D9%86+%D8%A3%D8%AD%D9%85%D8%B1",
+    "/search?q=v1.2+%2Fapi%2Fv1",
+    "/products/42",
+    "/orders/17",
+    "/notifications",
+    "/privacy",
+    "/checkout",
+    "/sign-in",
+    "/sign-in/register",
+    "/sign-in/forgot-password",
+    "/sign-in/code",
+    "/account/profile",
+    "/account/password",
+    "/account/delete",
+  ])("answers the app address %s with the app", async (url) => {
+    const res = await store.app.inject({ url, headers: { accept: "text/html" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^text\/html/);
+    expect(res.body).toContain("<title>Tavo</title>");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(String(res.headers.vary ?? "")).not.toMatch(/accept-language/i);
+  });
 
   it("serves built files, the hashed ones cached for good", async () => {
     const asset = await store.app.inject({ url: "/assets/app-1a2b3c4d.js" });

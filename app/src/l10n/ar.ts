@@ -262,6 +262,7 @@ export const ar = {
   offlineSavedCopy: "أنت غير متصل بالإنترنت. نعرض لك ما شاهدته آخر مرة.",
   newVersionReady: "نسخة جديدة جاهزة",
   reloadApp: "إعادة التحميل",
+  share: "مشاركة",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

@@ -265,4 +265,5 @@ export const en: Readonly<Record<L10nKey, string>> = {
   offlineSavedCopy: "You're offline. Showing what you saw last time.",
   newVersionReady: "A new version is ready",
   reloadApp: "Reload",
+  share: "Share",
 };

@@ -376,3 +376,42 @@ describe("adding to the cart", () => {
     expect(screen.getByTestId("price")).toHaveTextContent("20");
   });
 });
+
+describe("sharing", () => {
+  const stubs = (
+    share: ((data: ShareData) => Promise<void>) | undefined,
+    copy: (text: string) => Promise<void>,
+  ) => {
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    Object.defineProperty(navigator, "clipboard", { value: { writeText: copy }, configurable: true });
+  };
+  afterEach(() => stubs(undefined, () => Promise.reject(new Error("no clipboard"))));
+
+  it.each([
+    ["hands the name and address to the share sheet", "sheet", undefined],
+    ["says nothing when the shopper closes the sheet", "closed", undefined],
+    ["copies the address without a share sheet", "none", "Copied"],
+    ["copies the address when the sheet cannot open", "refused", "Copied"],
+  ] as const)("%s", async (_, sheet, message) => {
+    const shared: ShareData[] = [];
+    const copied: string[] = [];
+    stubs(
+      sheet === "none"
+        ? undefined
+        : async (data) => {
+            shared.push(data);
+            if (sheet === "closed") throw new DOMException("closed", "AbortError");
+            if (sheet === "refused") throw new DOMException("no gesture", "NotAllowedError");
+          },
+      async (text) => void copied.push(text),
+    );
+    await open(shirtJson());
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    await settle();
+    const url = `${location.origin}/products/7`;
+    if (sheet !== "none") expect(shared).toEqual([{ title: "Shirt", text: "Shirt", url }]);
+    expect(copied).toEqual(message === undefined ? [] : [url]);
+    if (message === undefined) expect(screen.queryByText("Copied")).toBeNull();
+    else expect(snackText()).toBe(message);
+  });
+});

@@ -6,7 +6,9 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient } from "../../core/api_client";
 import { keepClearOfSnacks, useMessenger } from "../../core/messenger_host";
+import { printAddress } from "../../core/navigation/addresses";
 import { useMounted } from "../../core/navigation/mounted";
+import { shareLink } from "../../core/share";
 import { tr } from "../../l10n/l10n";
 import { Fields, object, Product } from "../../models/models";
 import { AddResult, CartProvider } from "../../state/cart_provider";
@@ -95,6 +97,14 @@ export function ProductScreen({
   const sizes = product.hasVariants ? sizesOf(product) : [];
   const colours = product.hasVariants ? colorsOf(product) : [];
 
+  const share = async () => {
+    const url = new URL(printAddress({ page: "product", id: product.id }), window.location.origin).href;
+    const outcome = await shareLink({ title: product.name, url });
+    if (!mounted()) return;
+    if (outcome === "copied") messenger.show(tr("copied"));
+    else if (outcome === "failed") messenger.show(tr("unexpectedError"), { error: true });
+  };
+
   const addToCart = () => {
     const result = cart.add(product, { quantity: clampQty(quantity, maxQty), variant: selected });
     // show() takes the place of the snack bar showing; a queued message still follows.
@@ -104,7 +114,7 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame bar={<ProductBar onOpenCart={openCart} />}>
+    <ScreenFrame bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}

@@ -1,3 +1,4 @@
+import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -28,11 +29,24 @@ export function useOpenCart(): () => void {
   }, [shellTab, navigator]);
 }
 
-/** The product screen's title bar: the way back, and the cart with its count. */
-export function ProductBar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
+/** The product screen's title bar: the way back, sharing the product, and the cart with its count. */
+export function ProductBar({
+  onOpenCart,
+  onShare,
+}: {
+  readonly onOpenCart?: () => void;
+  readonly onShare?: () => void;
+}): ReactNode {
   return (
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
+      {onShare !== undefined && (
+        <Tooltip title={tr("share")}>
+          <IconButton aria-label={tr("share")} onClick={onShare}>
+            <ShareOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
       {onOpenCart !== undefined && (
         <IconButton aria-label={tr("cart")} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
           <CartCountBadge testId="cart-badge">
