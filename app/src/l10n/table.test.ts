@@ -246,7 +246,8 @@ const KEYS: readonly L10nKey[] = [
   "paymentMethodsFailed",
 ];
 
-// Keys of our own that follow the agreed ones: more counted forms, the offline notice, the new-build offer.
+// Keys of our own that follow the agreed ones: more counted forms, the offline notice, the new-build offer,
+// the product's share action.
 const ADDED: readonly L10nKey[] = [
   "productsCountSingular",
   "itemsCountSingular",
@@ -263,6 +264,7 @@ const ADDED: readonly L10nKey[] = [
   "offlineSavedCopy",
   "newVersionReady",
   "reloadApp",
+  "share",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.
