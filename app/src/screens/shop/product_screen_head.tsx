@@ -41,11 +41,9 @@ export function ProductBar({
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
       {onShare !== undefined && (
-        <Tooltip title={tr("share")}>
-          <IconButton aria-label={tr("share")} onClick={onShare}>
-            <ShareOutlined />
-          </IconButton>
-        </Tooltip>
+        <IconButton aria-label={tr("share")} data-hint={tr("share")} onClick={onShare} sx={hintSx("below")}>
+          <ShareOutlined />
+        </IconButton>
       )}
       {onOpenCart !== undefined && (
         <IconButton aria-label={tr("cart")} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
