@@ -36,6 +36,9 @@ export interface Gate extends Shop {
 export async function openGate(
   options: ShopOptions & { readonly settings?: JsonObject | null } = {},
 ): Promise<Gate> {
+  // The sign-in page's code is fetched when the gate opens; on a busy machine its first transform can take
+  // longer than a query waits, so it is loaded before any query's clock starts.
+  await import("./login_screen");
   const shop = await mountShop(<div />, options);
   if (options.settings !== null) {
     shop.fake.on("GET", "/settings", settingsAnswer(options.settings));
