@@ -36,9 +36,10 @@ for (const { device, lang, dir, tabs } of cases) {
       await saveScreenshot(page, `startup-${lang}`);
       // The store settings were asked for and got no answer at all.
       await expect.poll(() => unanswered).toEqual(expect.arrayContaining(["/api/v1/settings"]));
-      // The page names its icon, the brand's, so the browser does not go looking for /favicon.ico.
+      // The page names its icon, the brand's in a small size, so the browser does not go looking for
+      // /favicon.ico nor fetch the 512-pixel picture at every first load.
       const icon = await page.locator('link[rel="icon"]').getAttribute("href");
-      expect(icon).toMatch(/tavo-icon\.png$/);
+      expect(icon).toMatch(/\/icons\/tavo-192\.png$/);
       const answer = await page.request.get(icon!);
       expect(answer.status()).toBe(200);
       expect(answer.headers()["content-type"]).toBe("image/png");
