@@ -28,6 +28,9 @@ describe("addresses", () => {
   it.each(pages)("%s round-trips", (text, address) => {
     expect(printAddress(address)).toBe(text);
     expect(readAddress(text)).toEqual(address);
+    // What the server and the service worker keep for themselves, and a last segment that reads as a file.
+    expect(text).not.toMatch(/^\/(api|media|healthz)(\/|$|\?)/);
+    expect(text.split("?")[0]?.split("/").pop()).not.toContain(".");
   });
 
   it.each([
