@@ -4,10 +4,11 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../chromium";
 import { buildApp } from "../support/build_app";
-import { holdTime, installClock, letTimeRun } from "../support/clock";
+import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect, offlineTest as test } from "../support/fixtures";
 import { builtAppDir } from "../support/paths";
 import { saveScreenshot } from "../support/screenshots";
+import { makeAccount, startSignedIn } from "../support/session";
 import { freePort, startStoreServer } from "../support/store_server";
 
 test.use({ serviceWorkers: "allow" });
@@ -85,6 +86,59 @@ for (const [lang, t] of Object.entries(texts)) {
     });
   });
 }
+
+test.describe("a new build during a checkout", () => {
+  test.use({ locale: "en-US" });
+
+  test("is offered only once the checkout is closed", async ({ page, pageErrors }) => {
+    const dir = await mkdtemp(path.join(tmpdir(), "tavo-web-update-"));
+    const port = await freePort();
+    const dbPath = path.join(dir, "store.sqlite");
+    let server = await startStoreServer({ port, dbPath, env: { TAVO_SCRYPT_N: "16384" } });
+    try {
+      const account = await makeAccount(server.url, dbPath);
+      await installClock(page);
+      await page.goto(server.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await startSignedIn(page, account.token);
+      await expect(page.getByText(texts.en.featured, { exact: true })).toBeVisible();
+      const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
+      await tab("Categories").click();
+      await page.getByRole("button", { name: "Fashion" }).filter({ visible: true }).first().click();
+      await page.locator(".MuiCard-root").filter({ hasText: "Sun Hat" }).filter({ visible: true }).click();
+      await page.getByRole("button", { name: "Add to cart" }).click();
+      // Its message goes first, so that nothing waits behind it in the snack-bar queue.
+      await expect(page.getByRole("alert")).toContainText("Added to cart");
+      await advance(page, 5000);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back" }).click();
+      await tab("Cart").click();
+      await page.getByRole("button", { name: "Proceed to checkout" }).click();
+      await expect(page.getByRole("button", { name: "Place order" })).toBeVisible();
+
+      await server.stop();
+      server = await startStoreServer({ port, dbPath, appDist: secondBuild });
+      // Another tab of the app, not in a checkout, finds the new build and is offered it; this one is not.
+      const other = await page.context().newPage();
+      await other.goto(server.url);
+      await expect(other.getByRole("alert").filter({ hasText: texts.en.ready })).toBeVisible();
+      await page.bringToFront();
+      const offer = page.getByRole("alert").filter({ hasText: texts.en.ready });
+      await expect(page.getByRole("button", { name: "Place order" })).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await other.close();
+
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(offer).toBeVisible();
+      await expect(page.getByTestId("cart-line")).toHaveCount(1);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await server.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 test("Chromium finds the app installable", async () => {
   const dir = await mkdtemp(path.join(tmpdir(), "tavo-install-"));
