@@ -9,5 +9,7 @@ import { installLanguage } from "../src/l10n/l10n";
 installLanguage("ar", ar);
 installLanguage("en", en);
 
-// Screen tests run many files at once: give queries that wait on a busy machine room to finish.
-configure({ asyncUtilTimeout: 5000 });
+// Screen tests run many files at once: give queries that wait on a busy machine room to finish. The first
+// test to open a split screen waits for its code to be transformed and loaded, which took over 5 s on a
+// loaded machine.
+configure({ asyncUtilTimeout: 10_000 });
