@@ -80,15 +80,6 @@ export function CheckoutScreen(): ReactNode {
   // Every attempt from this screen carries it, so a retry after a lost answer cannot place a second order.
   const [requestId] = useState(() => makeRequestId());
 
-  useEffect(
-    () => () => {
-      const { customer_name, phone, city, address, notes } = fields;
-      for (const controller of [customer_name, phone, city, address, notes, reference, paidAmount])
-        controller.dispose();
-    },
-    [fields, reference, paidAmount],
-  );
-
   // Only on opening: a failed load is retried from the payment card.
   useEffect(() => loadMissingSettings(store), [store]);
 
