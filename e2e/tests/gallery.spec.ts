@@ -83,10 +83,24 @@ test.describe("a change of the system appearance", () => {
     const blends = () => button.evaluate((el) => getComputedStyle(el).transition.includes("0.1s linear"));
     expect(await blends()).toBe(false);
     await page.emulateMedia({ colorScheme: "dark" });
-    await advance(page, 120);
-    expect(await blends()).toBe(true);
-    await advance(page, 200);
-    expect(await blends()).toBe(false);
+    // The page takes up the change when React gets to it, which the held clock does not govern: move the
+    // clock on in small steps until the blend starts, then count how long it holds.
+    await expect
+      .poll(
+        async () => {
+          await advance(page, 10);
+          return blends();
+        },
+        { intervals: [20] },
+      )
+      .toBe(true);
+    let held = 0;
+    while ((await blends()) && held < 1000) {
+      await advance(page, 10);
+      held += 10;
+    }
+    expect(held).toBeGreaterThanOrEqual(80);
+    expect(held).toBeLessThanOrEqual(120);
     await expect(page.locator("body")).toHaveCSS("background-color", backgrounds.dark);
   });
 });
