@@ -5,7 +5,7 @@ import { expect, storeTest } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 
-// Shopping and ordering as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
+// Shopping, ordering and the account as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
 // where Playwright's locators do not work, so they find and tap elements through the page's DOM.
 
 const texts = {
@@ -122,6 +122,9 @@ const ordering = {
     cash: "الدفع عند الاستلام",
     placeOrder: "تأكيد الطلب",
     received: "تم استلام طلبك!",
+    orders: "طلباتي",
+    account: "حسابي",
+    signOut: "تسجيل الخروج",
   },
   en: {
     device: "en-US",
@@ -133,6 +136,9 @@ const ordering = {
     cash: "Cash on delivery",
     placeOrder: "Place order",
     received: "Order received!",
+    orders: "My orders",
+    account: "Account",
+    signOut: "Sign out",
   },
 } as const;
 
@@ -143,35 +149,48 @@ for (const [lang, t] of Object.entries(ordering) as [
   storeTest.describe(`ordering on an old engine, in ${lang}`, () => {
     storeTest.use({ locale: t.device });
 
-    storeTest("sign in at checkout and place a cash order", async ({ page, store, pageErrors }, info) => {
-      const account = await createAccount(store);
-      const profile = await fetch(`${store.url}/api/v1/auth/me`, {
-        method: "PUT",
-        headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" },
-        body: JSON.stringify({ city: "Damascus", address: "Baghdad Street 12" }),
-      });
-      expect(profile.ok).toBe(true);
-      await page.goto("/");
-      const [product] = await simpleProducts(store.url, lang);
-      await fillCart(page, store.url, [[product!, 1]]);
-      await tapText(page, t.cart);
-      await tapText(page, t.proceed);
-      await tapText(page, t.phone);
-      await page.keyboard.type(account.phone);
-      await tapText(page, t.password);
-      await page.keyboard.type(account.password);
-      await page.keyboard.press("Enter");
-      await waitForText(page, t.placeOrder);
-      await tapText(page, t.cash);
-      await tapText(page, t.placeOrder);
-      await waitForText(page, t.received);
-      await saveScreenshot(page, `old-engine-${info.project.name}-order-${lang}`);
-      const orders = await fetch(`${store.url}/api/v1/orders`, {
-        headers: { authorization: `Bearer ${account.token}` },
-      });
-      const { data } = (await orders.json()) as { data: { payment_method: { value: string } }[] };
-      expect(data.map((order) => order.payment_method.value)).toEqual(["cash_on_delivery"]);
-      expect(pageErrors).toEqual([]);
-    });
+    storeTest(
+      "sign in at checkout, place a cash order, find it in the orders tab, and the account",
+      async ({ page, store, pageErrors }, info) => {
+        const account = await createAccount(store);
+        const profile = await fetch(`${store.url}/api/v1/auth/me`, {
+          method: "PUT",
+          headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" },
+          body: JSON.stringify({ city: "Damascus", address: "Baghdad Street 12" }),
+        });
+        expect(profile.ok).toBe(true);
+        await page.goto("/");
+        const [product] = await simpleProducts(store.url, lang);
+        await fillCart(page, store.url, [[product!, 1]]);
+        await tapText(page, t.cart);
+        await tapText(page, t.proceed);
+        await tapText(page, t.phone);
+        await page.keyboard.type(account.phone);
+        await tapText(page, t.password);
+        await page.keyboard.type(account.password);
+        await page.keyboard.press("Enter");
+        await waitForText(page, t.placeOrder);
+        await tapText(page, t.cash);
+        await tapText(page, t.placeOrder);
+        await waitForText(page, t.received);
+        await saveScreenshot(page, `old-engine-${info.project.name}-order-${lang}`);
+        const orders = await fetch(`${store.url}/api/v1/orders`, {
+          headers: { authorization: `Bearer ${account.token}` },
+        });
+        const { data } = (await orders.json()) as {
+          data: { number: string; payment_method: { value: string } }[];
+        };
+        expect(data.map((order) => order.payment_method.value)).toEqual(["cash_on_delivery"]);
+        await page.goBack();
+        await tapText(page, t.orders);
+        await waitForText(page, data[0]!.number);
+        await saveScreenshot(page, `old-engine-${info.project.name}-orders-${lang}`);
+        await tapText(page, t.account);
+        await waitForText(page, account.name);
+        await waitForText(page, t.signOut);
+        await saveScreenshot(page, `old-engine-${info.project.name}-account-${lang}`);
+        expect(pageErrors).toEqual([]);
+      },
+    );
   });
 }
