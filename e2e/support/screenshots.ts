@@ -26,8 +26,10 @@ export async function untilAnimationsRest(page: Page): Promise<void> {
 /** The page's background in each look: once it shows, the theme has followed the system's. */
 const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
 
-/** Pictures of the screen in the light and the dark look (`<name>-light`, `<name>-dark`), then back to light. */
-export async function saveBothLooks(page: Page, name: string): Promise<void> {
+export type Look = "light" | "dark";
+
+/** Runs `step` with the page in the light and then the dark look, at rest, then goes back to light. */
+export async function inBothLooks(page: Page, step: (look: Look) => Promise<void>): Promise<void> {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForFunction(
@@ -35,11 +37,18 @@ export async function saveBothLooks(page: Page, name: string): Promise<void> {
       backgrounds[scheme],
     );
     await untilAnimationsRest(page);
-    await saveScreenshot(page, `${name}-${scheme}`);
+    await step(scheme);
   }
   await page.emulateMedia({ colorScheme: "light" });
   await page.waitForFunction(
     (colour) => getComputedStyle(document.body).backgroundColor === colour,
     backgrounds.light,
   );
+}
+
+/** Pictures of the screen in the light and the dark look (`<name>-light`, `<name>-dark`), then back to light. */
+export async function saveBothLooks(page: Page, name: string): Promise<void> {
+  await inBothLooks(page, async (look) => {
+    await saveScreenshot(page, `${name}-${look}`);
+  });
 }

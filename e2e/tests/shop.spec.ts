@@ -20,6 +20,7 @@ const texts = {
     viewCart: "عرض السلة",
     notAvailable: "هذه الكمية غير متوفرة حالياً. يرجى اختيار كمية أقل.",
     remove: "إزالة",
+    increase: "زيادة الكمية",
     emptyCart: "سلتك فارغة",
     retry: "إعادة المحاولة",
     syp: "ل.س",
@@ -40,6 +41,7 @@ const texts = {
     viewCart: "View cart",
     notAvailable: "This quantity is not available right now. Please choose a smaller quantity.",
     remove: "Remove",
+    increase: "Increase quantity",
     emptyCart: "Your cart is empty",
     retry: "Try again",
     syp: "SYP",
@@ -160,7 +162,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(tab(page, t.tabs.cart)).toContainText("1");
       const line = page.getByTestId("cart-line");
       await expect(line).toHaveCount(1);
-      const plus = line.getByRole("button", { name: "+" });
+      const plus = line.getByRole("button", { name: t.increase });
       await plus.click();
       await plus.click();
       await expect(tab(page, t.tabs.cart)).toContainText("3");

@@ -263,6 +263,11 @@ export const ar = {
   newVersionReady: "نسخة جديدة جاهزة",
   reloadApp: "إعادة التحميل",
   share: "مشاركة",
+  back: "رجوع",
+  increaseQuantity: "زيادة الكمية",
+  decreaseQuantity: "إنقاص الكمية",
+  productPhotos: "صور المنتج",
+  cartWithItems: "السلة، {items}",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

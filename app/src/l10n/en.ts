@@ -266,4 +266,9 @@ export const en: Readonly<Record<L10nKey, string>> = {
   newVersionReady: "A new version is ready",
   reloadApp: "Reload",
   share: "Share",
+  back: "Back",
+  increaseQuantity: "Increase quantity",
+  decreaseQuantity: "Decrease quantity",
+  productPhotos: "Product photos",
+  cartWithItems: "Cart, {items}",
 };

@@ -265,6 +265,11 @@ const ADDED: readonly L10nKey[] = [
   "newVersionReady",
   "reloadApp",
   "share",
+  "back",
+  "increaseQuantity",
+  "decreaseQuantity",
+  "productPhotos",
+  "cartWithItems",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

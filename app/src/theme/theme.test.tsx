@@ -32,10 +32,10 @@ describe("Palette.tone", () => {
     ["dark", "orange goes 35 % toward white", Tavo.orange, "#febb6e"],
     ["dark", "green goes 35 % toward white", Tavo.green, "#6bb492"],
     ["dark", "alpha is mixed like the other channels", "#ff000080", "#ff5959ac"],
-    ["light", "orange goes 22 % toward black", Tavo.orange, "#c57519"],
-    ["light", "green is unchanged", Tavo.green, Tavo.green],
+    ["light", "orange goes 40 % toward black", Tavo.orange, "#985a13"],
+    ["light", "green goes 15 % toward black", Tavo.green, "#18764b"],
     ["light", "plum is unchanged", Tavo.plum, Tavo.plum],
-    ["light", "a near-orange is not orange", "#fd9621", "#fd9621"],
+    ["light", "a near-orange goes only 15 % toward black", "#fd9621", "#d7801c"],
   ])("%s: %s", (appearance, _, colour, toned) => {
     const palette = appearance === "dark" ? Palette.dark : Palette.light;
     expect(palette.tone(colour)).toBe(toned);
@@ -276,7 +276,7 @@ describe("component looks", () => {
       <Button key="b">x</Button>,
       ".MuiButton-root",
       "light",
-      { color: Palette.light.accent, fontSize: "14px", fontWeight: "700" },
+      { color: Palette.light.price, fontSize: "14px", fontWeight: "700" },
     ],
     [
       "card",
@@ -292,7 +292,7 @@ describe("component looks", () => {
       </Badge>,
       ".MuiBadge-badge",
       "light",
-      { backgroundColor: Tavo.orange, color: "#ffffff" },
+      { backgroundColor: Tavo.orange, color: Tavo.night },
     ],
     [
       "snack bar, light",

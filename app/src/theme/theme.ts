@@ -144,7 +144,8 @@ button, input, select, textarea { font-family: inherit; }`,
           root: { ...buttonText, borderRadius: 14 },
           contained: { minHeight: 52, backgroundColor: p.accent, color: white },
           outlined: { minHeight: 52, color: p.ink, border: `1.4px solid ${p.line}` },
-          text: { ...buttonText, fontSize: 14, color: p.accent },
+          // Text in the accent takes its readable shade; filled buttons keep the brand's.
+          text: { ...buttonText, fontSize: 14, color: p.price },
         },
       },
       MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
@@ -216,7 +217,7 @@ button, input, select, textarea { font-family: inherit; }`,
             },
             "& > *": { position: "relative" },
             "& .MuiSvgIcon-root": { fontSize: 24 },
-            "&.Mui-selected": { color: p.accent },
+            "&.Mui-selected": { color: p.price },
             "&.Mui-selected::before": { backgroundColor: withOpacity(p.accent, p.dark ? 0.25 : 0.12) },
           },
           label: {
@@ -229,7 +230,8 @@ button, input, select, textarea { font-family: inherit; }`,
           },
         },
       },
-      MuiBadge: { styleOverrides: { badge: { backgroundColor: Tavo.orange, color: white } } },
+      // Dark figures on the orange: white on it stays under AA contrast.
+      MuiBadge: { styleOverrides: { badge: { backgroundColor: Tavo.orange, color: Tavo.night } } },
       MuiSnackbarContent: {
         styleOverrides: {
           root: {

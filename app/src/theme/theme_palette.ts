@@ -27,7 +27,8 @@ export class Palette {
     fromArgb(0xffeee6f5),
     Tavo.plum,
     Tavo.magenta,
-    Tavo.magenta,
+    // Prices and links in the accent: a shade under the brand magenta, readable (4.5:1) on every panel.
+    fromArgb(0xffca136e),
     fromArgb(0xfff5eefb),
     false,
   );
@@ -45,10 +46,14 @@ export class Palette {
     true,
   );
 
-  /** A brand colour made readable here: lightened on dark, orange darkened on light. */
+  /**
+   * A brand colour made readable as text here (4.5:1, also on its own faint tint): lightened on dark;
+   * on light, orange darkened most, plum kept, the others a shade darker.
+   */
   tone(colour: Colour): Colour {
     if (this.dark) return lerpColour(colour, white, sameColour(colour, Tavo.plum) ? 0.65 : 0.35);
-    return sameColour(colour, Tavo.orange) ? lerpColour(colour, black, 0.22) : colour;
+    if (sameColour(colour, Tavo.plum)) return colour;
+    return lerpColour(colour, black, sameColour(colour, Tavo.orange) ? 0.4 : 0.15);
   }
 
   /** The palette during a change of appearance: no blending, the second one from half-way on. */

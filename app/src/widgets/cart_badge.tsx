@@ -1,5 +1,6 @@
 import Badge from "@mui/material/Badge";
 import type { ReactNode } from "react";
+import { tr, trCount } from "../l10n/l10n";
 import { CartProvider } from "../state/cart_provider";
 import { useSelect } from "../state/registry";
 
@@ -7,6 +8,12 @@ import { useSelect } from "../state/registry";
 const SHOWN_UP_TO = 999;
 
 const pieces = (cart: CartProvider) => cart.count;
+
+/** "Cart", or with the pieces in it ("Cart, 3 items"): the name of a cart button that wears the badge. */
+export function useCartName(): string {
+  const count = useSelect(CartProvider, pieces);
+  return count < 1 ? tr("cart") : tr("cartWithItems", { items: trCount("piecesCount", count) });
+}
 
 /** The cart's piece count on `children` (a bag icon), hidden while the cart is empty. */
 export function CartCountBadge({

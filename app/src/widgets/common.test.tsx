@@ -46,6 +46,8 @@ function cssColour(value: string): string {
 }
 
 describe("QuantityStepper", () => {
+  beforeAll(() => setCurrentLanguage("en"));
+  afterAll(() => setCurrentLanguage("ar"));
   it.each([
     ["at the minimum", 1, 5, true, false],
     ["in between", 3, 5, true, true],
@@ -55,8 +57,8 @@ describe("QuantityStepper", () => {
   ])("%s (value %i, max %i)", async (_, value, max, canIncrease, canDecrease) => {
     const changes: number[] = [];
     renderThemed(<QuantityStepper value={value} min={1} max={max} onChanged={(v) => changes.push(v)} />);
-    const plus = screen.getByRole("button", { name: "+" });
-    const minus = screen.getByRole("button", { name: "−" });
+    const plus = screen.getByRole("button", { name: "Increase quantity" });
+    const minus = screen.getByRole("button", { name: "Decrease quantity" });
     expect(plus).toHaveProperty("disabled", !canIncrease);
     expect(minus).toHaveProperty("disabled", !canDecrease);
     fireEvent.click(plus);
@@ -67,7 +69,7 @@ describe("QuantityStepper", () => {
 
   it("puts increase first in reading order", () => {
     renderThemed(<QuantityStepper value={2} min={1} max={3} onChanged={() => {}} />);
-    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["+", "−"]);
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Increase quantity", "Decrease quantity"]);
   });
 });
 
@@ -222,9 +224,9 @@ describe("WalletBadge", () => {
 
 describe("StatusChip", () => {
   it.each([
-    ["light", "processing", "#c57519", "#c575191a"],
+    ["light", "processing", "#985a13", "#985a131a"],
     ["dark", "pending", "#b8a9c7", "#b8a9c733"],
-    ["light", "Pending", Tavo.grey, `${Tavo.grey}1a`],
+    ["light", "Pending", "#5a4d68", "#5a4d681a"],
   ] as const)("%s %s", (brightness, status, colour, background) => {
     renderThemed(<StatusChip status={status} label="Label" />, brightness);
     const chip = screen.getByText("Label");

@@ -37,9 +37,9 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
   const discount = product.discountPercent;
   const oldPrice = store.oldPrice(product);
   const stockTag = product.madeToOrder
-    ? { label: tr("onOrder"), color: Tavo.orange }
+    ? { label: tr("onOrder"), color: Tavo.orange, text: Tavo.night }
     : product.stock < 1
-      ? { label: tr("outOfStock"), color: withOpacity(Tavo.night, 0.85) }
+      ? { label: tr("outOfStock"), color: withOpacity(Tavo.night, 0.85), text: "#fff" }
       : undefined;
 
   return (
@@ -67,12 +67,12 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
           <NetImage url={product.image} fit="cover" iconSize={40} />
           {discount !== undefined && discount > 0 && (
             <Box sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}>
-              <Tag label={`-${discount}%`} color={Tavo.orange} textColor="#fff" />
+              <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />
             </Box>
           )}
           {stockTag !== undefined && (
             <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8 }}>
-              <Tag label={stockTag.label} color={stockTag.color} textColor="#fff" />
+              <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
             </Box>
           )}
         </Box>

@@ -3,6 +3,7 @@ import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
+import { tr } from "../l10n/l10n";
 import { type Palette, usePalette, withOpacity } from "../theme/theme";
 
 /** The largest quantity the stepper offers when the stock does not set a lower one. */
@@ -72,7 +73,7 @@ export function QuantityStepper({
       }}
     >
       <StepButton
-        label="+"
+        label={tr("increaseQuantity")}
         icon={<AddRounded />}
         enabled={value < max}
         onPress={() => onChanged(value + 1)}
@@ -93,7 +94,7 @@ export function QuantityStepper({
         {String(value)}
       </Box>
       <StepButton
-        label="−"
+        label={tr("decreaseQuantity")}
         icon={<RemoveRounded />}
         enabled={value > min}
         onPress={() => onChanged(value - 1)}

@@ -6,7 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
-import { currentLanguage } from "../l10n/l10n";
+import { tr } from "../l10n/l10n";
 import { oneLineClip } from "../theme/text_clip";
 import { OfflineNotice } from "./offline_notice";
 
@@ -47,11 +47,7 @@ export function TitleBar({
     <AppBar position="static">
       <Toolbar sx={{ minHeight: "64px !important", gap: 1 }}>
         {back && (
-          <IconButton
-            edge="start"
-            aria-label={currentLanguage === "ar" ? "رجوع" : "Back"}
-            onClick={() => navigator.pop()}
-          >
+          <IconButton edge="start" aria-label={tr("back")} onClick={() => navigator.pop()}>
             <ArrowBackRounded sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
           </IconButton>
         )}

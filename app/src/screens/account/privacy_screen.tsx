@@ -89,7 +89,8 @@ export function PrivacyScreen(): ReactNode {
         </Centred>
       )}
       {loaded.state === "done" && (
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
+        // Text alone scrolls here, so the box itself takes focus for the keys to scroll it.
+        <Box tabIndex={0} role="region" aria-label={tr("privacyPolicy")} sx={{ flex: 1, overflowY: "auto" }}>
           <Box sx={{ maxWidth: 640, mx: "auto", p: "20px", textAlign: "start" }}>
             {loaded.blocks.map((block, i) => (
               // Lines have no identity beyond their place, and the list never changes once shown.

@@ -74,7 +74,7 @@ describe("lines", () => {
       "src",
       expect.stringContaining("m-blue.jpg"),
     );
-    expect(card("Mug").getByRole("button", { name: "−" })).toBeEnabled();
+    expect(card("Mug").getByRole("button", { name: "Decrease quantity" })).toBeEnabled();
   });
 
   it.each([
@@ -82,21 +82,21 @@ describe("lines", () => {
     ["above 20 the increase is off and the decrease still works", 23, { plus: false, minus: true }],
   ])("%s", async (_, quantity, enabled) => {
     const shop = await openCart([[shirt, 21, quantity]]);
-    expect(card("Shirt").getByRole("button", { name: "+" }).hasAttribute("disabled")).toBe(!enabled.plus);
-    expect(card("Shirt").getByRole("button", { name: "−" }).hasAttribute("disabled")).toBe(!enabled.minus);
+    expect(card("Shirt").getByRole("button", { name: "Increase quantity" }).hasAttribute("disabled")).toBe(!enabled.plus);
+    expect(card("Shirt").getByRole("button", { name: "Decrease quantity" }).hasAttribute("disabled")).toBe(!enabled.minus);
     if (enabled.minus) {
-      fireEvent.click(card("Shirt").getByRole("button", { name: "−" }));
+      fireEvent.click(card("Shirt").getByRole("button", { name: "Decrease quantity" }));
       expect(shop.cart.count).toBe(quantity - 1);
     }
   });
 
   it("refuses a quantity above the stock, hiding the previous message first", async () => {
     const shop = await openCart([[mug, null, 3]]);
-    fireEvent.click(card("Mug").getByRole("button", { name: "−" }));
-    fireEvent.click(card("Mug").getByRole("button", { name: "+" }));
+    fireEvent.click(card("Mug").getByRole("button", { name: "Decrease quantity" }));
+    fireEvent.click(card("Mug").getByRole("button", { name: "Increase quantity" }));
     expect(shop.cart.count).toBe(3);
     act(() => messengerKey.current?.show("Earlier message"));
-    fireEvent.click(card("Mug").getByRole("button", { name: "+" }));
+    fireEvent.click(card("Mug").getByRole("button", { name: "Increase quantity" }));
     expect(snackText()).toBe("This quantity is not available right now. Please choose a smaller quantity.");
     expect(screen.getAllByRole("alert")).toHaveLength(1);
     expect(shop.cart.count).toBe(3);
@@ -261,7 +261,7 @@ describe("messages over the summary", () => {
   ])("%s", async (_, visibility, expected) => {
     await openCart([[mug, null, 3]]);
     const summary = screen.getByTestId("summary");
-    const plus = card("Mug").getByRole("button", { name: "+" });
+    const plus = card("Mug").getByRole("button", { name: "Increase quantity" });
     summary.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 250, height: 250 });
     summary.parentElement!.style.visibility = visibility;
     fireEvent.click(plus);
@@ -272,7 +272,7 @@ describe("messages over the summary", () => {
     await openCart([[mug, null, 3]]);
     screen.getByTestId("summary").getBoundingClientRect = () =>
       DOMRect.fromRect({ y: window.innerHeight - 250, height: 250 });
-    fireEvent.click(card("Mug").getByRole("button", { name: "+" }));
+    fireEvent.click(card("Mug").getByRole("button", { name: "Increase quantity" }));
     expect(snackBottom()).toContain("258px)");
     fireEvent.click(card("Mug").getByRole("button", { name: "Remove" }));
     expect(screen.getByText("Your cart is empty")).toBeInTheDocument();

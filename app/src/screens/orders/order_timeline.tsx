@@ -93,7 +93,7 @@ export function Timeline({ order }: { readonly order: Order }): ReactNode {
                   lineHeight: 1.5,
                   mt: "2px",
                   minHeight: "1.5em",
-                  color: line.now ? p.accent : p.muted,
+                  color: line.now ? p.price : p.muted,
                 }}
               >
                 {line.text}

@@ -29,7 +29,7 @@ import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
-import { CartCountBadge } from "../../widgets/cart_badge";
+import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
@@ -129,6 +129,7 @@ export function HomeShell(): ReactNode {
   const p = usePalette();
   const shown = useRef(new Set<number>()).current;
   shown.add(index);
+  const cartName = useCartName();
   useUpdateOffer();
   useRefreshOnResume();
   // The screens off the first path are fetched while idle, so they open later even without a connection.
@@ -192,6 +193,9 @@ export function HomeShell(): ReactNode {
             <BottomNavigationAction
               key={t.label}
               label={tr(t.label)}
+              // The badge's figure is read with its meaning, and the tab shown is marked as the current page.
+              aria-label={i === 2 ? cartName : undefined}
+              aria-current={i === index ? "page" : undefined}
               icon={badged(i, i === index ? t.selectedIcon : t.icon)}
             />
           ))}

@@ -56,7 +56,7 @@ export function Banner({ onShop }: { readonly onShop: () => void }): ReactNode {
         <Box component="h2" sx={{ m: 0, mt: 1.25, fontSize: 22, fontWeight: 800, lineHeight: 1.35 }}>
           {tr("bannerTitle")}
         </Box>
-        <Box sx={{ mt: 0.5, fontSize: 14, opacity: 0.85 }}>{tr("bannerSubtitle")}</Box>
+        <Box sx={{ mt: 0.5, fontSize: 14 }}>{tr("bannerSubtitle")}</Box>
         <Button
           variant="contained"
           onClick={onShop}

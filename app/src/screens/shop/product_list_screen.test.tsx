@@ -66,8 +66,8 @@ describe("ProductListScreen", () => {
   it("re-sorts from the menu, marking the current order", async () => {
     const fake = new FakeApi().on("GET", "/products", page(["Boot"])).on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
-    expect(screen.getByRole("button", { name: "Sort" })).toHaveTextContent("Newest");
-    fireEvent.click(screen.getByRole("button", { name: "Sort" }));
+    expect(screen.getByRole("button", { name: /^Sort: / })).toHaveTextContent("Newest");
+    fireEvent.click(screen.getByRole("button", { name: /^Sort: / }));
     const menu = within(screen.getByRole("menu"));
     expect(menu.getAllByRole("menuitem").map((m) => m.textContent)).toEqual([
       "Newest",
@@ -78,7 +78,7 @@ describe("ProductListScreen", () => {
     fireEvent.click(menu.getByRole("menuitem", { name: "Price: low to high" }));
     await settle();
     expect(productRequests(fake).at(-1)).toBe("GET /products?page=1&sort=price_asc");
-    expect(screen.getByRole("button", { name: "Sort" })).toHaveTextContent("Price: low to high");
+    expect(screen.getByRole("button", { name: /^Sort: / })).toHaveTextContent("Price: low to high");
   });
 
   it("closes the sort menu on back, and only the next back leaves the list", async () => {
@@ -93,7 +93,7 @@ describe("ProductListScreen", () => {
       history.back();
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     };
-    fireEvent.click(screen.getByRole("button", { name: "Sort" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Sort: / }));
     expect(screen.getByRole("menu")).toBeInTheDocument();
     await pressBack();
     await vi.waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
@@ -121,7 +121,7 @@ describe("ProductListScreen", () => {
     const field = screen.getByRole("textbox", { name: "Search" });
     expect(field).toHaveFocus();
     expect(screen.getByText("Type a product name to search")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Sort" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Sort: / })).toBeNull();
     fireEvent.change(field, { target: { value: " ro" } });
     fireEvent.change(field, { target: { value: " rose " } });
     await vi.waitFor(() => expect(screen.getByText("2 products")).toBeInTheDocument());

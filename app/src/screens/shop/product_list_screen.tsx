@@ -214,6 +214,8 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
           variant="text"
           startIcon={<SortRounded />}
           aria-haspopup="menu"
+          // Named with the order it shows, so the name holds the visible text.
+          aria-label={`${tr("sort")}: ${tr(current.label)}`}
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ color: p.ink, fontSize: 14 }}
         >

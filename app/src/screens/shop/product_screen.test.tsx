@@ -260,7 +260,7 @@ describe("availability and the bottom bar", () => {
   it("stops the stepper at a shown stock of 3 and says so", async () => {
     await open(productJson({ id: 9, stock: 3, show_stock: true }));
     expect(availability()).toBe("Available · Quantity available: 3");
-    const plus = screen.getByRole("button", { name: "+" });
+    const plus = screen.getByRole("button", { name: "Increase quantity" });
     fireEvent.click(plus);
     fireEvent.click(plus);
     expect(plus).toBeDisabled();
@@ -299,7 +299,7 @@ describe("adding to the cart", () => {
 
   async function addTimes(json: JsonObject, quantity: number, presses = 1) {
     const shop = await open(json);
-    for (let i = 1; i < quantity; i++) fireEvent.click(screen.getByRole("button", { name: "+" }));
+    for (let i = 1; i < quantity; i++) fireEvent.click(screen.getByRole("button", { name: "Increase quantity" }));
     for (let i = 0; i < presses; i++) fireEvent.click(addButton());
     return shop;
   }
@@ -320,14 +320,14 @@ describe("adding to the cart", () => {
     expect(snackText()).toBe(message);
     expect(shop.cart.count).toBe(inCart);
     // The chosen quantity stays after adding.
-    expect(screen.getByRole("button", { name: "+" }).nextSibling).toHaveTextContent(String(quantity));
+    expect(screen.getByRole("button", { name: "Increase quantity" }).nextSibling).toHaveTextContent(String(quantity));
   });
 
   it("adds the selected variant and its pieces", async () => {
     const shop = await open(shirtJson());
     fireEvent.click(chip("M"));
     fireEvent.click(chip("Blue"));
-    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fireEvent.click(screen.getByRole("button", { name: "Increase quantity" }));
     fireEvent.click(addButton());
     expect(shop.cart.lines.map((l) => [l.key, l.quantity])).toEqual([[CartProvider.keyFor(7, 73), 2]]);
   });
@@ -349,7 +349,7 @@ describe("adding to the cart", () => {
     act(() => void shop.navigator.push(<ProductScreen productId={9} />));
     await settle();
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Cart" }));
+    fireEvent.click(screen.getByRole("button", { name: "Cart, 1 item" }));
     await settle();
     expect(shop.shellTab.index).toBe(2);
     expect(shop.navigator.canPop).toBe(false);

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useState } from "react";
+import { tr } from "../../l10n/l10n";
 import { usePalette } from "../../theme/theme";
 import { aspectRatio } from "../../widgets/aspect_ratio";
 import { NetImage } from "../../widgets/common";
@@ -68,6 +69,10 @@ export function ProductGallery({
     >
       <Box
         data-testid="gallery"
+        // Pictures alone scroll here, so the row itself takes focus for the arrow keys.
+        tabIndex={0}
+        role="region"
+        aria-label={tr("productPhotos")}
         onScroll={(event) => {
           const row = event.currentTarget;
           // Right-to-left rows scroll to negative offsets in Chromium.

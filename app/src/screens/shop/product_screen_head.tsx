@@ -11,7 +11,7 @@ import type { Product, ProductVariant } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { Tavo, usePalette } from "../../theme/theme";
-import { CartCountBadge } from "../../widgets/cart_badge";
+import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { Tag } from "../../widgets/common";
 import { hintSx } from "../../widgets/hint";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -29,6 +29,7 @@ export function useOpenCart(): () => void {
   }, [shellTab, navigator]);
 }
 
+<<<<<<< HEAD
 /** The product screen's title bar: the way back, sharing the product, and the cart with its count. */
 export function ProductBar({
   onOpenCart,
@@ -37,6 +38,11 @@ export function ProductBar({
   readonly onOpenCart?: () => void;
   readonly onShare?: () => void;
 }): ReactNode {
+=======
+/** The product screen's title bar: the way back, and the cart with its count. */
+export function ProductBar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
+  const cartName = useCartName();
+>>>>>>> 5f736da (Accessibility scan of every screen in both languages and looks; accent text, statuses, badges and tags at AA contrast; translated names for back, the stepper and the cart with its count; the tab shown marked current; scrollable picture and policy boxes take focus)
   return (
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
@@ -46,11 +52,21 @@ export function ProductBar({
         </IconButton>
       )}
       {onOpenCart !== undefined && (
+<<<<<<< HEAD
         <IconButton aria-label={tr("cart")} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
           <CartCountBadge testId="cart-badge">
             <ShoppingBagOutlined />
           </CartCountBadge>
         </IconButton>
+=======
+        <Tooltip title={tr("cart")}>
+          <IconButton aria-label={cartName} onClick={onOpenCart}>
+            <CartCountBadge testId="cart-badge">
+              <ShoppingBagOutlined />
+            </CartCountBadge>
+          </IconButton>
+        </Tooltip>
+>>>>>>> 5f736da (Accessibility scan of every screen in both languages and looks; accent text, statuses, badges and tags at AA contrast; translated names for back, the stepper and the cart with its count; the tab shown marked current; scrollable picture and policy boxes take focus)
       )}
     </TitleBar>
   );
@@ -96,7 +112,7 @@ export function ProductHead({
         pictures={pictures}
         badge={
           selected === undefined && discount !== undefined && discount > 0 ? (
-            <Tag label={`-${discount}%`} color={Tavo.orange} textColor="#fff" />
+            <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />
           ) : undefined
         }
       />
