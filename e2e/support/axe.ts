@@ -5,6 +5,14 @@ import { inBothLooks } from "./screenshots";
 /** The rule sets of WCAG 2.0 and 2.1, levels A and AA. */
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
+/**
+ * "Label in name" is checked everywhere except on a button that wears a count badge: its name is its
+ * label with the count in words ("Cart, 3 items"; in Arabic "السلة، قطعة واحدة"), which holds the label
+ * that speech input uses but not the badge's figure, and an empty cart's hidden "0" counts as text to it.
+ */
+const labelInName = "label-content-name-mismatch";
+const badged = "button:has(.MuiBadge-root)";
+
 type Violations = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"];
 
 /** One line per failing element: the rule, the element, and axe's reason. */
@@ -22,7 +30,8 @@ function describe(violations: Violations): string[] {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await inBothLooks(page, async (look) => {
-    const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-    expect.soft(describe(result.violations), `${screen}, ${look}`).toEqual([]);
+    const all = await new AxeBuilder({ page }).withTags(wcagTags).disableRules([labelInName]).analyze();
+    const named = await new AxeBuilder({ page }).withRules([labelInName]).exclude(badged).analyze();
+    expect.soft(describe([...all.violations, ...named.violations]), `${screen}, ${look}`).toEqual([]);
   });
 }

@@ -69,7 +69,10 @@ describe("QuantityStepper", () => {
 
   it("puts increase first in reading order", () => {
     renderThemed(<QuantityStepper value={2} min={1} max={3} onChanged={() => {}} />);
-    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Increase quantity", "Decrease quantity"]);
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Increase quantity",
+      "Decrease quantity",
+    ]);
   });
 });
 

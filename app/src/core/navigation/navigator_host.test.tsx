@@ -111,6 +111,24 @@ describe("NavigatorHost", () => {
     expect(navigatorKey.current).toBeNull();
   });
 
+  it("moves focus into a pushed page, leaves a page's own focus alone, and gives it back on pop", async () => {
+    const navigator = await mount();
+    const opener = screen.getByRole("button", { name: "shell 0" });
+    opener.focus();
+    act(() => void navigator.push(<Page name="first" />));
+    const firstLayer = screen.getByRole("button", { name: "first 0" }).parentElement!.parentElement!;
+    expect(document.activeElement).toBe(firstLayer);
+
+    screen.getByRole("button", { name: "first 0" }).focus();
+    act(() => void navigator.push(<input aria-label="typed" ref={(field) => field?.focus()} />));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "typed" }));
+
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "first 0" }));
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("push resolves with the value the page is popped with, and undefined for back", async () => {
     const navigator = await mount();
     let first: Promise<unknown> = Promise.resolve();

@@ -2,9 +2,11 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import {
   createContext,
+  type FocusEvent,
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,16 +21,46 @@ const NavigatorContext = createContext<NavigatorStack | null>(null);
 // The key of the stack entry a view is drawn in; null in the home shell.
 const EntryContext = createContext<number | null>(null);
 
+/**
+ * Keyboard and screen-reader focus follows the top layer: a pushed page takes it when it opens (unless
+ * something inside it already has), and a layer uncovered again gives it back to where it was.
+ */
+function useLayerFocus(covered: boolean, pushed: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLElement | null>(null);
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    const layer = box.current;
+    if (layer === null || covered) return;
+    const first = !opened.current;
+    opened.current = true;
+    if (first && !pushed) return;
+    if (layer.contains(document.activeElement) && document.activeElement !== layer) return;
+    const target = !first && last.current?.isConnected && layer.contains(last.current) ? last.current : layer;
+    target.focus({ preventScroll: true });
+  }, [covered, pushed]);
+  const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
+    if (event.target instanceof HTMLElement) last.current = event.target;
+  };
+  return { ref: box, onFocus };
+}
+
 /** A full-screen layer; a covered one stays mounted (keeping its state and scroll) but is hidden. */
 function Layer({
   covered,
+  pushed = false,
   children,
 }: {
   readonly covered: boolean;
+  readonly pushed?: boolean;
   readonly children: ReactNode;
 }): ReactNode {
+  const focus = useLayerFocus(covered, pushed);
   return (
     <Box
+      ref={focus.ref}
+      onFocus={focus.onFocus}
+      tabIndex={-1}
       inert={covered}
       aria-hidden={covered || undefined}
       sx={{
@@ -37,6 +69,8 @@ function Layer({
         overflow: "auto",
         bgcolor: "background.default",
         visibility: covered ? "hidden" : "visible",
+        // The layer takes focus only to hand it on; its controls show their own.
+        outline: "none",
       }}
     >
       {children}
@@ -65,7 +99,7 @@ export function NavigatorHost({ children }: { readonly children: ReactNode }): R
       <Layer covered={topPage >= 0}>{children}</Layer>
       {entries.map((entry, i) =>
         entry.kind === "page" ? (
-          <Layer key={entry.key} covered={i !== topPage}>
+          <Layer key={entry.key} covered={i !== topPage} pushed>
             <EntryContext.Provider value={entry.key}>
               <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
             </EntryContext.Provider>

@@ -82,8 +82,12 @@ describe("lines", () => {
     ["above 20 the increase is off and the decrease still works", 23, { plus: false, minus: true }],
   ])("%s", async (_, quantity, enabled) => {
     const shop = await openCart([[shirt, 21, quantity]]);
-    expect(card("Shirt").getByRole("button", { name: "Increase quantity" }).hasAttribute("disabled")).toBe(!enabled.plus);
-    expect(card("Shirt").getByRole("button", { name: "Decrease quantity" }).hasAttribute("disabled")).toBe(!enabled.minus);
+    expect(card("Shirt").getByRole("button", { name: "Increase quantity" }).hasAttribute("disabled")).toBe(
+      !enabled.plus,
+    );
+    expect(card("Shirt").getByRole("button", { name: "Decrease quantity" }).hasAttribute("disabled")).toBe(
+      !enabled.minus,
+    );
     if (enabled.minus) {
       fireEvent.click(card("Shirt").getByRole("button", { name: "Decrease quantity" }));
       expect(shop.cart.count).toBe(quantity - 1);

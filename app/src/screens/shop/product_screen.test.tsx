@@ -299,7 +299,8 @@ describe("adding to the cart", () => {
 
   async function addTimes(json: JsonObject, quantity: number, presses = 1) {
     const shop = await open(json);
-    for (let i = 1; i < quantity; i++) fireEvent.click(screen.getByRole("button", { name: "Increase quantity" }));
+    for (let i = 1; i < quantity; i++)
+      fireEvent.click(screen.getByRole("button", { name: "Increase quantity" }));
     for (let i = 0; i < presses; i++) fireEvent.click(addButton());
     return shop;
   }
@@ -320,7 +321,9 @@ describe("adding to the cart", () => {
     expect(snackText()).toBe(message);
     expect(shop.cart.count).toBe(inCart);
     // The chosen quantity stays after adding.
-    expect(screen.getByRole("button", { name: "Increase quantity" }).nextSibling).toHaveTextContent(String(quantity));
+    expect(screen.getByRole("button", { name: "Increase quantity" }).nextSibling).toHaveTextContent(
+      String(quantity),
+    );
   });
 
   it("adds the selected variant and its pieces", async () => {
