@@ -29,7 +29,6 @@ export function useOpenCart(): () => void {
   }, [shellTab, navigator]);
 }
 
-<<<<<<< HEAD
 /** The product screen's title bar: the way back, sharing the product, and the cart with its count. */
 export function ProductBar({
   onOpenCart,
@@ -38,11 +37,7 @@ export function ProductBar({
   readonly onOpenCart?: () => void;
   readonly onShare?: () => void;
 }): ReactNode {
-=======
-/** The product screen's title bar: the way back, and the cart with its count. */
-export function ProductBar({ onOpenCart }: { readonly onOpenCart?: () => void }): ReactNode {
   const cartName = useCartName();
->>>>>>> 5f736da (Accessibility scan of every screen in both languages and looks; accent text, statuses, badges and tags at AA contrast; translated names for back, the stepper and the cart with its count; the tab shown marked current; scrollable picture and policy boxes take focus)
   return (
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
@@ -52,21 +47,11 @@ export function ProductBar({ onOpenCart }: { readonly onOpenCart?: () => void })
         </IconButton>
       )}
       {onOpenCart !== undefined && (
-<<<<<<< HEAD
-        <IconButton aria-label={tr("cart")} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
+        <IconButton aria-label={cartName} data-hint={tr("cart")} onClick={onOpenCart} sx={hintSx("below")}>
           <CartCountBadge testId="cart-badge">
             <ShoppingBagOutlined />
           </CartCountBadge>
         </IconButton>
-=======
-        <Tooltip title={tr("cart")}>
-          <IconButton aria-label={cartName} onClick={onOpenCart}>
-            <CartCountBadge testId="cart-badge">
-              <ShoppingBagOutlined />
-            </CartCountBadge>
-          </IconButton>
-        </Tooltip>
->>>>>>> 5f736da (Accessibility scan of every screen in both languages and looks; accent text, statuses, badges and tags at AA contrast; translated names for back, the stepper and the cart with its count; the tab shown marked current; scrollable picture and policy boxes take focus)
       )}
     </TitleBar>
   );
