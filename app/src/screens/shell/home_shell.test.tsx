@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, productOf, settle } from "../../../test/shop.harness";
@@ -38,11 +38,19 @@ describe("HomeShell", () => {
   it("keeps hidden tabs alive: coming back loads nothing again", async () => {
     const fake = new FakeApi().on("GET", "/categories", { json: { data: [] } });
     const { tab } = await mountShell(fake);
-    const sent = fake.sent.length;
+    // What the two tabs shown here ask for; the other tabs are prepared at idle time, whenever that comes.
+    const asked = () => fake.sent.filter((r) => /^\/(categories|products)\b/.test(r.path)).length;
+    // A tab off the first screen is fetched and built when first shown; wait for that first visit.
+    act(() => tab.go(1));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Categories" })).toBeInTheDocument());
+    await settle();
+    act(() => tab.go(0));
+    await settle();
+    const sent = asked();
     act(() => tab.go(1));
     act(() => tab.go(0));
     await settle();
-    expect(fake.sent.length).toBe(sent);
+    expect(asked()).toBe(sent);
     expect(screen.getAllByRole("tabpanel", { hidden: true })).toHaveLength(5);
   });
 
