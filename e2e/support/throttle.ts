@@ -17,6 +17,44 @@ export function cpuThrottleRate(env: NodeJS.ProcessEnv = process.env): number {
 // The session holds the setting: Chromium drops a session's emulation when the session goes.
 const sessions = new WeakMap<Page, Promise<CDPSession | null>>();
 
+// Contexts whose `setOffline` also reaches the slowing sessions, with the state last asked for.
+const offlineState = new WeakMap<BrowserContext, { offline: boolean }>();
+
+/**
+ * Gives a slowing session the context's connection state. While a page has a second DevTools session
+ * without it, a document that loads in the offline context reports `navigator.onLine` true and never
+ * fires `online` when the connection comes back (its requests still fail).
+ */
+async function shareConnection(cdp: CDPSession, offline: boolean): Promise<void> {
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+function followConnection(context: BrowserContext): void {
+  if (offlineState.has(context)) return;
+  const state = { offline: false };
+  offlineState.set(context, state);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await setOffline(offline);
+    state.offline = offline;
+    await Promise.all(
+      context.pages().map(async (page) => {
+        const cdp = await sessions.get(page)?.catch(() => null);
+        if (cdp) await shareConnection(cdp, offline).catch(() => closedOrFail(page));
+      }),
+    );
+  };
+}
+
+function closedOrFail(page: Page): void {
+  if (!page.isClosed()) throw new Error("The slowed page did not take the connection state");
+}
+
 function slowDown(page: Page, rate: number): Promise<CDPSession | null> {
   let session = sessions.get(page);
   if (session === undefined) {
@@ -25,6 +63,7 @@ function slowDown(page: Page, rate: number): Promise<CDPSession | null> {
       .newCDPSession(page)
       .then(async (cdp) => {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        if (offlineState.get(page.context())?.offline) await shareConnection(cdp, true);
         return cdp;
       })
       // A page closed before its session opened needs no slowing.
@@ -40,6 +79,7 @@ function slowDown(page: Page, rate: number): Promise<CDPSession | null> {
  */
 export function slowDownPages(context: BrowserContext, rate = cpuThrottleRate()): void {
   if (rate <= 1) return;
+  followConnection(context);
   for (const page of context.pages()) void slowDown(page, rate);
   context.on("page", (page) => void slowDown(page, rate));
 }
