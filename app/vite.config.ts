@@ -4,7 +4,7 @@ import type { Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { oldEngines } from "./scripts/old_engines_plugin";
+import { oldEngines } from "./scripts/old_engines_plugin.js";
 import { DEFAULT_API_BASE_URL, readConfig } from "./src/core/config.js";
 import { serviceWorkerOptions } from "./src/core/offline/service_worker_options.js";
 
