@@ -14,6 +14,11 @@ export function cpuThrottleRate(env: NodeJS.ProcessEnv = process.env): number {
   return rate;
 }
 
+/** A journey's own time limit, stretched as the suite's are in the throttled mode. */
+export function patience(ms: number): number {
+  return ms * cpuThrottleRate();
+}
+
 // The session holds the setting: Chromium drops a session's emulation when the session goes.
 const sessions = new WeakMap<Page, Promise<CDPSession | null>>();
 

@@ -6,6 +6,7 @@ import { expectAccessible } from "../support/axe";
 import { fillCart, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
+import { patience } from "../support/throttle";
 
 type Texts = Readonly<Record<L10nKey, string>>;
 const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
@@ -41,7 +42,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
   test.describe(`every screen passes the accessibility scan, in ${lang}`, () => {
     test.use({ locale: device });
     // Each screen is scanned twice, once in each look.
-    test.describe.configure({ timeout: 240_000 });
+    test.describe.configure({ timeout: patience(240_000) });
 
     test("the shop, the cart and the sign-in pages", async ({ page, store, pageErrors }) => {
       await page.goto("/");

@@ -8,6 +8,7 @@ import { storeCommand } from "../support/operator";
 import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
+import { patience } from "../support/throttle";
 
 const test = storeTest.extend<object, { store: StoreServer }>({
   store: [
@@ -186,7 +187,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
             await page.mouse.wheel(0, 1200);
             return pages;
           },
-          { timeout: 20_000 },
+          { timeout: patience(20_000) },
         )
         .toContain("2");
       await expect(page.getByRole("button").filter({ hasText: "TV-" })).toHaveCount(25);

@@ -3,6 +3,7 @@ import { holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { patience } from "../support/throttle";
 
 const texts = {
   ar: {
@@ -100,7 +101,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
             await page.mouse.wheel(0, 1500);
             return pages;
           },
-          { timeout: 20_000 },
+          { timeout: patience(20_000) },
         )
         .toContain("3");
       expect(pages.slice(0, 3)).toEqual(["1", "2", "3"]);

@@ -6,6 +6,7 @@ import { expect, offlineTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveScreenshot } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
+import { patience } from "../support/throttle";
 
 // The journeys' app is built with version code 1, so any published code above 1 is an update.
 const PACKAGE_BYTES = 3 * 1024 * 1024;
@@ -220,7 +221,9 @@ for (const lang of ["ar", "en"] as const) {
           .poll(async () => Number.parseInt((await percent.textContent()) ?? "0", 10))
           .toBeGreaterThan(25);
         await shot("downloading");
-        await expect(dialog(page).getByRole("button", { name: t.install })).toBeVisible({ timeout: 30_000 });
+        await expect(dialog(page).getByRole("button", { name: t.install })).toBeVisible({
+          timeout: patience(30_000),
+        });
         await shot("install");
       });
     });
