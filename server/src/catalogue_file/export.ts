@@ -1,3 +1,4 @@
+import type { ProductRow } from "../db/catalogue";
 import type { Db } from "../db/database";
 import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { fromCents } from "./format";
@@ -9,28 +10,6 @@ interface CategoryRow {
   name_en: string;
   image: string | null;
   active: number;
-}
-
-interface ProductRow {
-  id: number;
-  category_id: number | null;
-  name_ar: string;
-  name_en: string;
-  description_ar: string | null;
-  description_en: string | null;
-  price_usd_cents: number;
-  price_syp: number;
-  old_price_usd_cents: number | null;
-  old_price_syp: number | null;
-  stock: number;
-  show_stock: number;
-  made_to_order: number;
-  lead_time_days: number | null;
-  delivery_text_ar: string | null;
-  delivery_text_en: string | null;
-  featured: number;
-  active: number;
-  created_at: string;
 }
 
 interface VariantRow {

@@ -69,29 +69,34 @@ export interface ProductFilter {
   readonly offset: number;
 }
 
-interface ProductRow {
-  id: number;
-  category_id: number | null;
-  name_ar: string;
-  name_en: string;
-  description_ar: string | null;
-  description_en: string | null;
-  price_usd_cents: number;
-  price_syp: number;
-  old_price_usd_cents: number | null;
-  old_price_syp: number | null;
-  stock: number;
-  show_stock: number;
-  made_to_order: number;
-  lead_time_days: number | null;
-  delivery_text_ar: string | null;
-  delivery_text_en: string | null;
-  featured: number;
-  active: number;
-  created_at: string;
-  category_slug: string | null;
-  category_name_ar: string | null;
-  category_name_en: string | null;
+/** A row of the products table, as SQLite answers it (flags as 0 or 1). */
+export interface ProductRow {
+  readonly id: number;
+  readonly category_id: number | null;
+  readonly name_ar: string;
+  readonly name_en: string;
+  readonly description_ar: string | null;
+  readonly description_en: string | null;
+  readonly price_usd_cents: number;
+  readonly price_syp: number;
+  readonly old_price_usd_cents: number | null;
+  readonly old_price_syp: number | null;
+  readonly stock: number;
+  readonly show_stock: number;
+  readonly made_to_order: number;
+  readonly lead_time_days: number | null;
+  readonly delivery_text_ar: string | null;
+  readonly delivery_text_en: string | null;
+  readonly featured: number;
+  readonly active: number;
+  readonly created_at: string;
+}
+
+/** A product row with its category's slug and names joined in. */
+interface ListedProductRow extends ProductRow {
+  readonly category_slug: string | null;
+  readonly category_name_ar: string | null;
+  readonly category_name_en: string | null;
 }
 
 /** A variant (kind 0) or a picture (kind 1) of a product, as the one query for both answers them. */
@@ -127,7 +132,7 @@ export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<numbe
       db,
       `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
          WHERE p.id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(missing)) as ProductRow[];
+    ).all(JSON.stringify(missing)) as ListedProductRow[];
     return new Map(assemble(db, rows).map((product) => [product.id, product]));
   });
 }
@@ -166,7 +171,7 @@ export function listCategories(db: Db): readonly CatalogueCategory[] {
 }
 
 /** Adds variants and pictures to product rows with one query for both, keeping the rows' order. */
-function assemble(db: Db, rows: readonly ProductRow[]): CatalogueProduct[] {
+function assemble(db: Db, rows: readonly ListedProductRow[]): CatalogueProduct[] {
   if (rows.length === 0) return [];
   const extras = statement(
     db,
