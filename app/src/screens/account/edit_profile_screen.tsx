@@ -8,6 +8,7 @@ import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
 import { useBusy } from "../../widgets/busy_button";
 import { showError, showMessage } from "../../widgets/common";
+import { EmailField } from "../../widgets/email_field";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { TextController, useController } from "../../widgets/text_controller";
 import { ProfilePage } from "./profile_page";
@@ -60,15 +61,7 @@ export function EditProfileScreen(): ReactNode {
           fullWidth
           validator={nameRule}
         />
-        <ControlledField
-          controller={email}
-          label={tr("emailOptional")}
-          name="email"
-          type="email"
-          autoComplete="email"
-          fullWidth
-          slotProps={{ htmlInput: { dir: "ltr", inputMode: "email" } }}
-        />
+        <EmailField controller={email} />
         <ControlledField
           controller={city}
           label={tr("city")}

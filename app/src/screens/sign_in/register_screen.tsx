@@ -10,6 +10,7 @@ import { useRead } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { showError } from "../../widgets/common";
+import { EmailField } from "../../widgets/email_field";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { PhoneController, PhoneField } from "../../widgets/phone_field";
@@ -121,16 +122,7 @@ export function RegisterScreen(): ReactNode {
           errorText={firstError(serverErrors, "phone")}
           autoComplete="username"
         />
-        <ControlledField
-          controller={email}
-          label={tr("emailOptional")}
-          name="email"
-          type="email"
-          autoComplete="email"
-          fullWidth
-          slotProps={{ htmlInput: { dir: "ltr", inputMode: "email" } }}
-          errorText={firstError(serverErrors, "email")}
-        />
+        <EmailField controller={email} errorText={firstError(serverErrors, "email")} />
         <PasswordField
           controller={password}
           label={tr("password")}
