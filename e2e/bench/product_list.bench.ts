@@ -1,12 +1,7 @@
 // How heavy the product list gets: the real app in Chromium over the real store server, with `/products`
 // answered by a large generated catalogue, scrolled until 50 pages of 20 products are in.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { type CDPSession, chromium, devices, type Page } from "@playwright/test";
-import { ensureChromium } from "../chromium";
-import { buildApp } from "../support/build_app";
-import { startStoreServer } from "../support/store_server";
+import { type CDPSession, devices, type Page } from "@playwright/test";
+import { runBench } from "../support/bench_run";
 
 const PAGES = 50;
 const PER_PAGE = 20;
@@ -85,61 +80,45 @@ async function metrics(page: Page, cdp: CDPSession) {
   };
 }
 
-async function main(): Promise<void> {
-  const work = await mkdtemp(path.join(tmpdir(), "tavo-bench-"));
-  const dist = path.join(work, "app");
-  buildApp(dist);
-  const server = await startStoreServer({ appDist: dist });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
-  try {
-    const context = await browser.newContext({
-      ...devices["Pixel 7"],
-      locale: "en-US",
-      reducedMotion: "reduce",
-      // The generated catalogue is routed in the page; the app's service worker would fetch past it.
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    const loaded = await servePages(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(server.url);
-    await page.getByRole("button", { name: "Shop now" }).click();
-    // A card of the list itself: the home tab's cards under it are hidden.
-    await page.locator("[class*=MuiCard-root]").filter({ visible: true }).first().waitFor();
-    const start = await metrics(page, cdp);
-    const began = Date.now();
-    while (loaded() < PAGES) {
-      const before = loaded();
-      await scrollList(page, "end");
-      const patience = Date.now() + 3000;
-      while (loaded() === before && Date.now() < patience) await page.waitForTimeout(20);
-      await page.waitForTimeout(40);
-      if (Date.now() - began > 120_000) throw new Error(`only ${loaded()} pages loaded in two minutes`);
-    }
-    await page.waitForTimeout(300);
-    const end = await metrics(page, cdp);
-    const sweepStart = await metrics(page, cdp);
-    await scrollList(page, "sweep");
-    const sweepEnd = await metrics(page, cdp);
-    const ms = (s: number) => `${(s * 1000).toFixed(0)} ms`;
-    console.log(
-      `product list after ${loaded()} pages of ${PER_PAGE} products (${loaded() * PER_PAGE} products)`,
-    );
-    console.log(`  DOM nodes:              ${end.nodes} (first page: ${start.nodes})`);
-    console.log(`  product cards in page:  ${end.cards} (the home tab's 16 under it included)`);
-    console.log(`  scripting, 50 pages:    ${ms(end.script - start.script)}`);
-    console.log(`  layout, 50 pages:       ${ms(end.layout - start.layout)}`);
-    console.log(`  scripting, full sweep:  ${ms(sweepEnd.script - sweepStart.script)}`);
-    console.log(`  JS heap used:           ${(end.heap / 1048576).toFixed(1)} MiB`);
-  } finally {
-    await browser.close();
-    await server.stop();
-    await rm(work, { recursive: true, force: true });
+runBench("list", async (browser, url) => {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    locale: "en-US",
+    reducedMotion: "reduce",
+    // The generated catalogue is routed in the page; the app's service worker would fetch past it.
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const loaded = await servePages(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(url);
+  await page.getByRole("button", { name: "Shop now" }).click();
+  // A card of the list itself: the home tab's cards under it are hidden.
+  await page.locator("[class*=MuiCard-root]").filter({ visible: true }).first().waitFor();
+  const start = await metrics(page, cdp);
+  const began = Date.now();
+  while (loaded() < PAGES) {
+    const before = loaded();
+    await scrollList(page, "end");
+    const patience = Date.now() + 3000;
+    while (loaded() === before && Date.now() < patience) await page.waitForTimeout(20);
+    await page.waitForTimeout(40);
+    if (Date.now() - began > 120_000) throw new Error(`only ${loaded()} pages loaded in two minutes`);
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  await page.waitForTimeout(300);
+  const end = await metrics(page, cdp);
+  const sweepStart = await metrics(page, cdp);
+  await scrollList(page, "sweep");
+  const sweepEnd = await metrics(page, cdp);
+  const ms = (s: number) => `${(s * 1000).toFixed(0)} ms`;
+  console.log(
+    `product list after ${loaded()} pages of ${PER_PAGE} products (${loaded() * PER_PAGE} products)`,
+  );
+  console.log(`  DOM nodes:              ${end.nodes} (first page: ${start.nodes})`);
+  console.log(`  product cards in page:  ${end.cards} (the home tab's 16 under it included)`);
+  console.log(`  scripting, 50 pages:    ${ms(end.script - start.script)}`);
+  console.log(`  layout, 50 pages:       ${ms(end.layout - start.layout)}`);
+  console.log(`  scripting, full sweep:  ${ms(sweepEnd.script - sweepStart.script)}`);
+  console.log(`  JS heap used:           ${(end.heap / 1048576).toFixed(1)} MiB`);
 });

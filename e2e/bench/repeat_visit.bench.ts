@@ -1,13 +1,8 @@
 // How much the service worker saves a shopper who comes back: the time from navigation to a visible home
 // screen on a first visit against a repeat visit with the worker warm, at 4× CPU slow-down, in the same run;
 // a repeat visit with the worker blocked (the HTTP cache alone) shows what the worker adds to it.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { ensureChromium } from "../chromium";
-import { buildApp } from "../support/build_app";
-import { startStoreServer } from "../support/store_server";
+import { type Browser, devices, type Page } from "@playwright/test";
+import { runBench } from "../support/bench_run";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -69,37 +64,21 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-async function main(): Promise<void> {
-  const work = await mkdtemp(path.join(tmpdir(), "tavo-bench-visit-"));
-  const dist = path.join(work, "app");
-  buildApp(dist);
-  const server = await startStoreServer({ appDist: dist });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
-  try {
-    const withWorker: Visits[] = [];
-    const without: Visits[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      withWorker.push(await visits(browser, server.url, true));
-      without.push(await visits(browser, server.url, false));
-    }
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const first = median(withWorker.map((v) => v.first));
-    const warm = median(withWorker.map((v) => v.repeat));
-    const httpOnly = median(without.map((v) => v.repeat));
-    console.log(`time to a visible home screen, ${CPU_SLOWDOWN}× CPU slow-down, median of ${RUNS}`);
-    console.log(`  first visit:                        ${ms(first)}`);
-    console.log(
-      `  repeat visit, service worker warm:  ${ms(warm)} (${((warm / first) * 100).toFixed(0)} % of the first)`,
-    );
-    console.log(`  repeat visit, HTTP cache only:      ${ms(httpOnly)}`);
-  } finally {
-    await browser.close();
-    await server.stop();
-    await rm(work, { recursive: true, force: true });
+runBench("visit", async (browser, url) => {
+  const withWorker: Visits[] = [];
+  const without: Visits[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    withWorker.push(await visits(browser, url, true));
+    without.push(await visits(browser, url, false));
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const first = median(withWorker.map((v) => v.first));
+  const warm = median(withWorker.map((v) => v.repeat));
+  const httpOnly = median(without.map((v) => v.repeat));
+  console.log(`time to a visible home screen, ${CPU_SLOWDOWN}× CPU slow-down, median of ${RUNS}`);
+  console.log(`  first visit:                        ${ms(first)}`);
+  console.log(
+    `  repeat visit, service worker warm:  ${ms(warm)} (${((warm / first) * 100).toFixed(0)} % of the first)`,
+  );
+  console.log(`  repeat visit, HTTP cache only:      ${ms(httpOnly)}`);
 });
