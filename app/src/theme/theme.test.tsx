@@ -276,7 +276,7 @@ describe("component looks", () => {
       <Button key="b">x</Button>,
       ".MuiButton-root",
       "light",
-      { color: Palette.light.price, fontSize: "14px", fontWeight: "700" },
+      { color: Palette.light.price, fontSize: "0.875rem", fontWeight: "700" },
     ],
     [
       "card",
@@ -306,21 +306,21 @@ describe("component looks", () => {
       <SnackbarContent key="s" message="x" />,
       ".MuiSnackbarContent-root",
       "dark",
-      { color: "#ffffff", fontSize: "14px", fontWeight: "400" },
+      { color: "#ffffff", fontSize: "0.875rem", fontWeight: "400" },
     ],
     [
       "list tile texts",
       <ListItemText key="l" primary="x" secondary="y" />,
       ".MuiListItemText-secondary",
       "dark",
-      { color: Palette.dark.muted, fontSize: "14px" },
+      { color: Palette.dark.muted, fontSize: "0.875rem" },
     ],
     [
       "list tile title",
       <ListItemText key="l" primary="x" secondary="y" />,
       ".MuiListItemText-primary",
       "light",
-      { color: Palette.light.text, fontSize: "15px" },
+      { color: Palette.light.text, fontSize: "0.9375rem" },
     ],
     [
       "snack bar, dark",
@@ -358,7 +358,7 @@ describe("component looks", () => {
       { backgroundColor: Palette.dark.surface, borderRadius: "14px" },
     ],
     ["input text", <TextField key="t" label="x" />, ".MuiOutlinedInput-input", "light", { padding: "16px" }],
-    ["typed text", <TextField key="t" label="x" />, ".MuiInputBase-root", "light", { fontSize: "15px" }],
+    ["typed text", <TextField key="t" label="x" />, ".MuiInputBase-root", "light", { fontSize: "0.9375rem" }],
     [
       "focused field's border",
       <TextField key="t" label="x" focused />,

@@ -1,11 +1,13 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { oneLineClip } from "./text_clip";
+import { rem } from "./text_size";
 import { type Colour, fromArgb, Tavo, withOpacity } from "./theme_colors";
 import { FONT_STACK, fontFaces } from "./theme_fonts";
 import { Palette } from "./theme_palette";
 import { type ColorScheme, tavoColorScheme } from "./theme_scheme";
 
+export { rem } from "./text_size";
 export type { Colour, Section } from "./theme_colors";
 export { fromArgb, rgba, Tavo, withOpacity } from "./theme_colors";
 export { Palette, usePalette } from "./theme_palette";
@@ -47,19 +49,19 @@ const white = fromArgb(0xffffffff);
 /** The text styles of the app, by their Material 3 names. */
 export function textStyles(p: Palette): Readonly<Record<TextStyleName, TextStyle>> {
   return {
-    headlineMedium: { color: p.ink, fontSize: 30, fontWeight: 800, lineHeight: 1.3 },
-    headlineSmall: { color: p.ink, fontSize: 22, fontWeight: 700, lineHeight: 1.35 },
-    titleLarge: { color: p.ink, fontSize: 18, fontWeight: 800 },
-    titleMedium: { color: p.text, fontSize: 16, fontWeight: 700 },
-    titleSmall: { color: p.text, fontSize: 14, fontWeight: 600 },
-    bodyLarge: { color: p.text, fontSize: 15, fontWeight: 400 },
-    bodyMedium: { color: p.text, fontSize: 14, fontWeight: 400 },
-    bodySmall: { color: p.muted, fontSize: 13, fontWeight: 500 },
-    labelLarge: { fontSize: 15, fontWeight: 700 },
+    headlineMedium: { color: p.ink, fontSize: rem(30), fontWeight: 800, lineHeight: 1.3 },
+    headlineSmall: { color: p.ink, fontSize: rem(22), fontWeight: 700, lineHeight: 1.35 },
+    titleLarge: { color: p.ink, fontSize: rem(18), fontWeight: 800 },
+    titleMedium: { color: p.text, fontSize: rem(16), fontWeight: 700 },
+    titleSmall: { color: p.text, fontSize: rem(14), fontWeight: 600 },
+    bodyLarge: { color: p.text, fontSize: rem(15), fontWeight: 400 },
+    bodyMedium: { color: p.text, fontSize: rem(14), fontWeight: 400 },
+    bodySmall: { color: p.muted, fontSize: rem(13), fontWeight: 500 },
+    labelLarge: { fontSize: rem(15), fontWeight: 700 },
   };
 }
 
-const buttonText = { fontSize: 15, fontWeight: 700, textTransform: "none", letterSpacing: 0 } as const;
+const buttonText = { fontSize: rem(15), fontWeight: 700, textTransform: "none", letterSpacing: 0 } as const;
 
 /** The complete theme for one brightness: colour roles, text styles, font and component looks. */
 export function tavoTheme(brightness: Brightness): Theme {
@@ -128,7 +130,7 @@ button, input, select, textarea { font-family: inherit; }`,
             backgroundColor: p.background,
             color: p.ink,
             boxShadow: "none",
-            "& .MuiToolbar-root > .MuiTypography-root": { fontSize: 20, fontWeight: 800, color: p.ink },
+            "& .MuiToolbar-root > .MuiTypography-root": { fontSize: rem(20), fontWeight: 800, color: p.ink },
           },
         },
       },
@@ -145,7 +147,7 @@ button, input, select, textarea { font-family: inherit; }`,
           contained: { minHeight: 52, backgroundColor: p.accent, color: white },
           outlined: { minHeight: 52, color: p.ink, border: `1.4px solid ${p.line}` },
           // Text in the accent takes its readable shade; filled buttons keep the brand's.
-          text: { ...buttonText, fontSize: 14, color: p.price },
+          text: { ...buttonText, fontSize: rem(14), color: p.price },
         },
       },
       MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
@@ -165,10 +167,10 @@ button, input, select, textarea { font-family: inherit; }`,
       },
       // The label keeps its colour when the field has focus; the focus shows in the border.
       // Typed text, label and hint in the large body size.
-      MuiInputBase: { styleOverrides: { root: { fontSize: 15 } } },
+      MuiInputBase: { styleOverrides: { root: { fontSize: rem(15) } } },
       MuiInputLabel: {
         styleOverrides: {
-          root: { fontSize: 15, color: p.muted, ...oneLineClip, "&.Mui-focused": { color: p.muted } },
+          root: { fontSize: rem(15), color: p.muted, ...oneLineClip, "&.Mui-focused": { color: p.muted } },
         },
       },
       MuiInputAdornment: {
@@ -183,7 +185,7 @@ button, input, select, textarea { font-family: inherit; }`,
             borderRadius: 999,
             height: "auto",
             padding: "8px 6px",
-            fontSize: 14,
+            fontSize: rem(14),
             fontWeight: 600,
             // a selected chip is the primary-coloured one
             "&.MuiChip-colorPrimary": { backgroundColor: p.accent, color: white },
@@ -194,7 +196,10 @@ button, input, select, textarea { font-family: inherit; }`,
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { height: 68, backgroundColor: p.surface, boxShadow: "none" } },
+        // Grows with large text; 68 at the usual size.
+        styleOverrides: {
+          root: { height: "auto", minHeight: 68, backgroundColor: p.surface, boxShadow: "none" },
+        },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
@@ -221,12 +226,12 @@ button, input, select, textarea { font-family: inherit; }`,
             "&.Mui-selected::before": { backgroundColor: withOpacity(p.accent, p.dark ? 0.25 : 0.12) },
           },
           label: {
-            fontSize: 12,
-            lineHeight: "16px",
+            fontSize: rem(12),
+            lineHeight: rem(16),
             fontWeight: 500,
             maxWidth: "100%",
             ...oneLineClip,
-            "&.Mui-selected": { fontSize: 12, fontWeight: 700 },
+            "&.Mui-selected": { fontSize: rem(12), fontWeight: 700 },
           },
         },
       },
@@ -237,7 +242,7 @@ button, input, select, textarea { font-family: inherit; }`,
           root: {
             backgroundColor: snackBackground,
             color: white,
-            fontSize: 14,
+            fontSize: rem(14),
             fontWeight: 400,
             borderRadius: 14,
           },
@@ -247,14 +252,14 @@ button, input, select, textarea { font-family: inherit; }`,
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 22 } },
       },
-      MuiDialogTitle: { styleOverrides: { root: { color: p.ink, fontSize: 18, fontWeight: 800 } } },
+      MuiDialogTitle: { styleOverrides: { root: { color: p.ink, fontSize: rem(18), fontWeight: 800 } } },
       MuiMenu: { styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 14 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.line, margin: 0 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: p.ink } } },
       MuiListItemText: {
         styleOverrides: {
-          primary: { color: p.text, fontSize: 15 },
-          secondary: { color: p.muted, fontSize: 14, fontWeight: 400 },
+          primary: { color: p.text, fontSize: rem(15) },
+          secondary: { color: p.muted, fontSize: rem(14), fontWeight: 400 },
         },
       },
       MuiCircularProgress: { defaultProps: { color: "primary" } },

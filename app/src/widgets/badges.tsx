@@ -1,7 +1,7 @@
 import Payments from "@mui/icons-material/Payments";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { type Colour, fromArgb, Tavo, usePalette, withOpacity } from "../theme/theme";
+import { type Colour, fromArgb, rem, Tavo, usePalette, withOpacity } from "../theme/theme";
 
 export interface TagProps {
   readonly label: string;
@@ -19,7 +19,7 @@ export function Tag({ label, color, textColor }: TagProps): ReactNode {
         display: "inline-block",
         bgcolor: color,
         color: textColor,
-        fontSize: 11,
+        fontSize: rem(11),
         fontWeight: 700,
         lineHeight: 1.4,
         borderRadius: 999,
@@ -49,7 +49,7 @@ export function StatusChip({ status, label }: StatusChipProps): ReactNode {
         display: "inline-block",
         bgcolor: withOpacity(colour, palette.dark ? 0.2 : 0.1),
         color: colour,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
         lineHeight: 1.4,
         borderRadius: 999,

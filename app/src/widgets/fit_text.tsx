@@ -29,10 +29,15 @@ export function FitText({
       }
     };
     shrink();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(shrink);
-    observer.observe(el);
-    return () => observer.disconnect();
+    // The app's font arriving after the first measure widens the text but not its box.
+    const fonts = typeof document.fonts === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener("loadingdone", shrink);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(shrink);
+    observer?.observe(el);
+    return () => {
+      fonts?.removeEventListener("loadingdone", shrink);
+      observer?.disconnect();
+    };
   }, [children]);
   return (
     <Box

@@ -1,3 +1,4 @@
+import { rem } from "../theme/text_size";
 import { withOpacity } from "../theme/theme_colors";
 
 /**
@@ -18,7 +19,7 @@ export function hintSx(place: "above" | "below") {
       borderRadius: "4px",
       bgcolor: withOpacity("#616161", 0.92),
       color: "#fff",
-      fontSize: 11,
+      fontSize: rem(11),
       fontWeight: 500,
       lineHeight: 1.4,
       whiteSpace: "nowrap",

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { type SavedAnswers, savedAnswers, useShowingSavedAnswers } from "../core/offline/saved_answers";
 import { tr } from "../l10n/l10n";
-import { usePalette } from "../theme/theme";
+import { rem, usePalette } from "../theme/theme";
 
 /** A slim line under the title bar while the catalogue shown comes from saved answers. */
 export function OfflineNotice({ source = savedAnswers }: { readonly source?: SavedAnswers }): ReactNode {
@@ -21,7 +21,7 @@ function NoticeLine(): ReactNode {
         gap: 1,
         px: 2,
         py: 0.75,
-        fontSize: 13,
+        fontSize: rem(13),
         lineHeight: 1.4,
         bgcolor: palette.soft,
         color: palette.text,

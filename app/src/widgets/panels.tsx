@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { usePalette } from "../theme/theme";
+import { rem, usePalette } from "../theme/theme";
 
 export interface SectionCardProps {
   readonly title: string;
@@ -29,7 +29,7 @@ export function SectionCard({ title, trailing, children, padding = 16 }: Section
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px" }}>
-        <Box component="h3" sx={{ flex: 1, m: 0, fontSize: 16, fontWeight: 800, color: palette.ink }}>
+        <Box component="h3" sx={{ flex: 1, m: 0, fontSize: rem(16), fontWeight: 800, color: palette.ink }}>
           {title}
         </Box>
         {trailing}
@@ -75,7 +75,7 @@ export function EmptyState({ icon: Icon, message, action }: EmptyStateProps): Re
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, fontSize: 15, lineHeight: 1.6, color: palette.muted, whiteSpace: "pre-line" }}
+        sx={{ m: 0, fontSize: rem(15), lineHeight: 1.6, color: palette.muted, whiteSpace: "pre-line" }}
       >
         {message}
       </Box>

@@ -5,6 +5,7 @@ import Select from "@mui/material/Select";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { tr } from "../l10n/l10n";
+import { rem } from "../theme/text_size";
 import { ControlledField, type Validator } from "./form";
 import { CALLING_CODES, HOME_CALLING_CODE, type PhoneController } from "./phone_controller";
 import { useListen } from "./text_controller";
@@ -42,7 +43,7 @@ function CallingCodeSelect({ controller }: { readonly controller: PhoneControlle
       )}
       inputProps={{ "aria-label": tr("callingCode") }}
       MenuProps={{ slotProps: { paper: { sx: { borderRadius: "14px", maxHeight: 420 } } } }}
-      sx={{ fontSize: 15 }}
+      sx={{ fontSize: rem(15) }}
     >
       {CALLING_CODES.map(([code, name]) => (
         <MenuItem key={code} value={code} dir="ltr" sx={{ whiteSpace: "pre" }}>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { usePalette } from "../theme/theme";
+import { rem, usePalette } from "../theme/theme";
 
 export interface PillToggleProps<T> {
   /** Value and label of each pill, in order. */
@@ -41,7 +41,7 @@ export function PillToggle<T>({ options, value, onChanged, compact = false }: Pi
               px: compact ? "10px" : "16px",
               py: compact ? "4px" : "8px",
               fontFamily: "inherit",
-              fontSize: compact ? 13 : 14,
+              fontSize: compact ? rem(13) : rem(14),
               fontWeight: 700,
               lineHeight: 1.3,
               whiteSpace: "nowrap",

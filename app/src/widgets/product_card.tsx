@@ -13,7 +13,7 @@ import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { clampedLines, oneLineClip } from "../theme/text_clip";
-import { Tavo, usePalette, withOpacity } from "../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../theme/theme";
 import { NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
@@ -80,7 +80,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
           {product.categoryName !== undefined && (
             <Box
               sx={{
-                fontSize: 11,
+                fontSize: rem(11),
                 color: p.muted,
                 ...oneLineClip,
               }}
@@ -90,7 +90,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
           )}
           <Box
             sx={{
-              fontSize: 13,
+              fontSize: rem(13),
               fontWeight: 600,
               color: p.text,
               ...clampedLines(2),
@@ -100,10 +100,23 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
           </Box>
         </Box>
         {/* The end of the row is kept free for the add button, which lies above this area. */}
-        <Box sx={{ px: 1.25, pt: 0.5, pb: 1.25, pe: product.stock > 0 ? "52px" : 1.25, minHeight: 52 }}>
-          <FitText sx={{ fontSize: 16, fontWeight: 800, color: p.price }}>{store.price(product)}</FitText>
+        <Box
+          sx={{
+            px: 1.25,
+            pt: 0.5,
+            pb: 1.25,
+            paddingInlineEnd: product.stock > 0 ? "52px" : 1.25,
+            minHeight: 52,
+          }}
+        >
+          <FitText sx={{ fontSize: rem(16), fontWeight: 800, color: p.price }}>
+            {store.price(product)}
+          </FitText>
           {oldPrice !== undefined && (
-            <FitText component="del" sx={{ fontSize: 11, color: p.muted, textDecoration: "line-through" }}>
+            <FitText
+              component="del"
+              sx={{ fontSize: rem(11), color: p.muted, textDecoration: "line-through" }}
+            >
               {oldPrice}
             </FitText>
           )}

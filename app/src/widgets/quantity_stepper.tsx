@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { tr } from "../l10n/l10n";
-import { type Palette, usePalette, withOpacity } from "../theme/theme";
+import { type Palette, rem, usePalette, withOpacity } from "../theme/theme";
 
 /** The largest quantity the stepper offers when the stock does not set a lower one. */
 export const MAX_STEPPER_QTY = 20;
@@ -87,7 +87,7 @@ export function QuantityStepper({
           width: compact ? 26 : 34,
           textAlign: "center",
           color: palette.text,
-          fontSize: compact ? 14 : 16,
+          fontSize: compact ? rem(14) : rem(16),
           fontWeight: 800,
         }}
       >

@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
 import { oneLineClip } from "../theme/text_clip";
+import { rem } from "../theme/text_size";
 import { OfflineNotice } from "./offline_notice";
 
 /**
@@ -57,7 +58,7 @@ export function TitleBar({
             sx={{
               flex: 1,
               m: 0,
-              fontSize: 20,
+              fontSize: rem(20),
               fontWeight: 800,
               ...oneLineClip,
             }}

@@ -9,7 +9,7 @@ import { useTheme } from "@mui/material/styles";
 import { Children, Fragment, type ReactNode } from "react";
 import { copyText } from "../../core/clipboard";
 import { tr } from "../../l10n/l10n";
-import { type Colour, usePalette, withOpacity } from "../../theme/theme";
+import { type Colour, rem, usePalette, withOpacity } from "../../theme/theme";
 import { showMessage } from "../../widgets/common";
 
 /** A card of the account tab; the rows in it are parted by dividers that start after their icons. */
@@ -31,7 +31,7 @@ export function AccountCard({ children }: { readonly children: ReactNode }): Rea
         // Rows are given once, in a fixed order.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <Fragment key={i}>
-          {i > 0 && <Divider sx={{ ms: "64px" }} />}
+          {i > 0 && <Divider sx={{ marginInlineStart: "64px" }} />}
           {row}
         </Fragment>
       ))}
@@ -72,7 +72,7 @@ const rowSx = {
   py: "12px",
   minHeight: 60,
 } as const;
-const labelSx = { flex: 1, fontSize: 15, fontWeight: 600, textAlign: "start" } as const;
+const labelSx = { flex: 1, fontSize: rem(15), fontWeight: 600, textAlign: "start" } as const;
 
 /** A row that opens something: icon, label, an optional count and the chevron. */
 export function MenuTile({
@@ -120,12 +120,13 @@ export function SettingRow({
 }): ReactNode {
   const palette = usePalette();
   return (
-    <Box sx={rowSx}>
+    // With large text the control goes under the label, at the row's end, when both do not fit.
+    <Box sx={{ ...rowSx, flexWrap: "wrap" }}>
       <IconBox icon={icon} />
-      <Box component="span" sx={{ ...labelSx, color: palette.text }}>
+      <Box component="span" sx={{ ...labelSx, flex: "1 1 auto", color: palette.text }}>
         {label}
       </Box>
-      {control}
+      <Box sx={{ marginInlineStart: "auto" }}>{control}</Box>
     </Box>
   );
 }
@@ -150,13 +151,13 @@ export function CopyTile({
         <IconBox icon={icon} />
         <Box
           component="span"
-          sx={{ flex: 1, textAlign: "start", fontSize: 15, fontWeight: 600, color: palette.ink }}
+          sx={{ flex: 1, textAlign: "start", fontSize: rem(15), fontWeight: 600, color: palette.ink }}
         >
           <bdi dir="ltr">{value}</bdi>
         </Box>
         <ContentCopyRounded sx={{ fontSize: 18, color: palette.muted }} />
       </ListItemButton>
-      {action !== undefined && <Box sx={{ pe: "8px" }}>{action}</Box>}
+      {action !== undefined && <Box sx={{ paddingInlineEnd: "8px" }}>{action}</Box>}
     </Box>
   );
 }

@@ -21,7 +21,7 @@ import { LocaleProvider } from "../../state/locale_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { Tavo, usePalette } from "../../theme/theme";
+import { rem, Tavo, usePalette } from "../../theme/theme";
 import { PillToggle, showError, showMessage } from "../../widgets/common";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { openNotificationsScreen } from "../orders/notifications_screen_open";
@@ -133,8 +133,8 @@ export function AccountScreen(): ReactNode {
               >
                 <IconBox icon={CampaignOutlined} />
                 <Box sx={{ flex: 1, textAlign: "start" }}>
-                  <Box sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>{tr("offers")}</Box>
-                  <Box sx={{ fontSize: 12, color: palette.muted }}>{tr("offersHint")}</Box>
+                  <Box sx={{ fontSize: rem(15), fontWeight: 600, color: palette.text }}>{tr("offers")}</Box>
+                  <Box sx={{ fontSize: rem(12), color: palette.muted }}>{tr("offersHint")}</Box>
                 </Box>
                 <Switch
                   checked={user?.offers ?? true}
@@ -176,7 +176,7 @@ export function AccountScreen(): ReactNode {
           {settings !== undefined && settings.usdToSypRate > 0 && (
             <Box
               data-testid="exchange-rate"
-              sx={{ color: palette.muted, fontSize: 12, textAlign: "center", mb: "12px" }}
+              sx={{ color: palette.muted, fontSize: rem(12), textAlign: "center", mb: "12px" }}
             >
               {tr("exchangeRate", { rate: formatMoney(settings.usdToSypRate, "SYP") })}
             </Box>

@@ -10,7 +10,7 @@ import type { ReactNode } from "react";
 import { Links } from "../../core/links";
 import { tr } from "../../l10n/l10n";
 import type { StoreSettings } from "../../models/models";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { AccountCard, CopyTile, IconBox } from "./account_parts";
 
 const given = (text: string | undefined): string | undefined => (text?.trim() ? text.trim() : undefined);
@@ -33,7 +33,15 @@ export function ContactCard({ settings }: { readonly settings: StoreSettings }):
     <AccountCard>
       <Box
         component="h3"
-        sx={{ m: 0, px: "16px", pt: "14px", pb: "6px", fontSize: 16, fontWeight: 800, color: palette.ink }}
+        sx={{
+          m: 0,
+          px: "16px",
+          pt: "14px",
+          pb: "6px",
+          fontSize: rem(16),
+          fontWeight: 800,
+          color: palette.ink,
+        }}
       >
         {tr("contactUs")}
       </Box>
@@ -71,7 +79,7 @@ export function ContactCard({ settings }: { readonly settings: StoreSettings }):
       {address !== undefined && (
         <Box sx={{ display: "flex", alignItems: "center", gap: "14px", px: "14px", py: "12px" }}>
           <IconBox icon={PlaceOutlined} />
-          <Box component="span" sx={{ fontSize: 14, color: palette.text, textAlign: "start" }}>
+          <Box component="span" sx={{ fontSize: rem(14), color: palette.text, textAlign: "start" }}>
             {address}
           </Box>
         </Box>

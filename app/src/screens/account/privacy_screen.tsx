@@ -43,7 +43,9 @@ function Block({ block }: { readonly block: PrivacyBlock }): ReactNode {
       );
     case "bullet":
       return (
-        <Box sx={{ display: "flex", ps: "8px", mb: "4px", lineHeight: 1.6, color: palette.text }}>
+        <Box
+          sx={{ display: "flex", paddingInlineStart: "8px", mb: "4px", lineHeight: 1.6, color: palette.text }}
+        >
           <Box component="span" sx={{ whiteSpace: "pre", flexShrink: 0 }}>
             {"•  "}
           </Box>

@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import type { AppUser } from "../../models/models";
-import { Tavo, usePalette } from "../../theme/theme";
+import { rem, Tavo, usePalette } from "../../theme/theme";
 import { avatarLetter } from "./avatar_letter";
 
 /** The signed-in shopper: avatar, name, phone, and the way to edit them once the record is here. */
@@ -59,17 +59,15 @@ export function ProfileCard({
           component="h2"
           sx={{
             m: 0,
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 800,
             color: palette.ink,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            overflowWrap: "anywhere",
           }}
         >
           {user?.name ?? "..."}
         </Box>
-        <Box sx={{ fontSize: 13, color: palette.muted, mt: "2px" }}>
+        <Box sx={{ fontSize: rem(13), color: palette.muted, mt: "2px" }}>
           <bdi dir="ltr">{user?.phone ?? ""}</bdi>
         </Box>
       </Box>

@@ -19,7 +19,7 @@ import { type CartLine, CartProvider } from "../../state/cart_provider";
 import { useRead, useWatch } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { EmptyState, showError, showMessage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -41,11 +41,11 @@ function SummaryRow({
 }): ReactNode {
   const palette = usePalette();
   const labelSx = strong
-    ? { fontSize: 16, fontWeight: 800, color: palette.ink }
-    : { fontSize: 14, fontWeight: 500, color: palette.muted };
+    ? { fontSize: rem(16), fontWeight: 800, color: palette.ink }
+    : { fontSize: rem(14), fontWeight: 500, color: palette.muted };
   const valueSx = strong
-    ? { fontSize: 20, fontWeight: 800, color: palette.ink }
-    : { fontSize: 14, fontWeight: 600, color: muted ? palette.muted : palette.text };
+    ? { fontSize: rem(20), fontWeight: 800, color: palette.ink }
+    : { fontSize: rem(14), fontWeight: 600, color: muted ? palette.muted : palette.text };
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 }}>
       <Typography sx={labelSx}>{label}</Typography>
@@ -122,7 +122,7 @@ export function CartScreen(): ReactNode {
                 borderRadius: 999,
                 bgcolor: palette.soft,
                 color: palette.ink,
-                fontSize: 12,
+                fontSize: rem(12),
                 fontWeight: 700,
               }}
             >

@@ -9,7 +9,7 @@ import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
 import type { StoreProvider } from "../../state/store_provider";
 import { clampedLines } from "../../theme/text_clip";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { NetImage, QuantityStepper } from "../../widgets/common";
 import { FitText } from "../../widgets/fit_text";
 import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
@@ -44,7 +44,7 @@ export function CartLineCard({
           <Typography
             sx={{
               flex: 1,
-              fontSize: 14,
+              fontSize: rem(14),
               fontWeight: 700,
               color: palette.text,
               ...clampedLines(2),
@@ -62,12 +62,15 @@ export function CartLineCard({
           </IconButton>
         </Box>
         {line.variant !== undefined && (
-          <Typography sx={{ fontSize: 12, color: palette.muted }}>{line.variant.label}</Typography>
+          <Typography sx={{ fontSize: rem(12), color: palette.muted }}>{line.variant.label}</Typography>
         )}
         <Box
           sx={{ mt: "auto", display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}
         >
-          <FitText testId="line-total" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: palette.price }}>
+          <FitText
+            testId="line-total"
+            sx={{ flex: 1, fontSize: rem(16), fontWeight: 800, color: palette.price }}
+          >
             {store.amount(line.totalSyp, line.totalUsd)}
           </FitText>
           <QuantityStepper

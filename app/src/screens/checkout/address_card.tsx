@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { SectionCard } from "../../widgets/common";
 import { ControlledField, type Validator } from "../../widgets/form";
 import { type PhoneController, PhoneField } from "../../widgets/phone_field";
@@ -95,12 +95,12 @@ export function AddressCard(props: AddressCardProps): ReactNode {
             </SoftSquare>
             <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               <Box sx={{ fontWeight: 700, color: palette.text }}>{fields.customer_name.text.trim()}</Box>
-              <Box sx={{ fontSize: 13, color: palette.muted }}>
+              <Box sx={{ fontSize: rem(13), color: palette.muted }}>
                 <bdi dir="ltr" data-testid="summary-phone">
                   {fields.phone.full}
                 </bdi>
               </Box>
-              <Box sx={{ fontSize: 13, color: palette.text }}>
+              <Box sx={{ fontSize: rem(13), color: palette.text }}>
                 {`${fields.city.text.trim()} — ${fields.address.text.trim()}`}
               </Box>
             </Box>

@@ -14,7 +14,7 @@ import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { SectionCard, showError, showMessage } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
@@ -243,10 +243,10 @@ export function CheckoutScreen(): ReactNode {
           }}
         >
           <Box sx={{ textAlign: "start" }}>
-            <Box sx={{ fontSize: 12, color: palette.muted }}>{tr("total")}</Box>
+            <Box sx={{ fontSize: rem(12), color: palette.muted }}>{tr("total")}</Box>
             <Box
               data-testid="checkout-total"
-              sx={{ fontSize: 20, fontWeight: 800, color: palette.ink, whiteSpace: "nowrap" }}
+              sx={{ fontSize: rem(20), fontWeight: 800, color: palette.ink, whiteSpace: "nowrap" }}
             >
               {total}
             </Box>

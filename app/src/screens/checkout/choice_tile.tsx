@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { usePalette, withOpacity } from "../../theme/theme";
+import { rem, usePalette, withOpacity } from "../../theme/theme";
 
 export interface ChoiceTileProps {
   readonly leading: ReactNode;
@@ -40,9 +40,9 @@ export function ChoiceTile({ leading, title, subtitle, selected, onTap }: Choice
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, color: palette.text, fontSize: 14 }}>{title}</Box>
+        <Box sx={{ fontWeight: 700, color: palette.text, fontSize: rem(14) }}>{title}</Box>
         {subtitle !== undefined && (
-          <Box sx={{ fontSize: 12, color: palette.muted, mt: "2px" }}>{subtitle}</Box>
+          <Box sx={{ fontSize: rem(12), color: palette.muted, mt: "2px" }}>{subtitle}</Box>
         )}
       </Box>
       <Box
@@ -67,14 +67,17 @@ export function SoftSquare({ children }: { readonly children: ReactNode }): Reac
   return (
     <Box
       sx={{
-        width: 42,
-        height: 42,
+        // Grows around a symbol in large text ("ل.س"); 42 × 42 at the usual size.
+        minWidth: 42,
+        minHeight: 42,
+        px: "4px",
+        boxSizing: "border-box",
         flexShrink: 0,
         borderRadius: "12px",
         bgcolor: palette.soft,
         display: "grid",
         placeItems: "center",
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 800,
         color: palette.ink,
       }}

@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import type { DeviceLocation } from "../../core/location";
 import { tr } from "../../l10n/l10n";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 
 export interface LocationCardProps {
   readonly location: DeviceLocation | undefined;
@@ -40,10 +40,10 @@ export function LocationCard({ location, locating, onLocate, onRemove }: Locatio
     >
       <Icon sx={{ color: added ? green : palette.accent, fontSize: 24 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14, color: added ? green : palette.text }}>
+        <Box sx={{ fontWeight: 700, fontSize: rem(14), color: added ? green : palette.text }}>
           {tr(added ? "locationAdded" : "shareLocation")}
         </Box>
-        <Box sx={{ fontSize: 12, color: palette.muted, mt: "2px" }}>
+        <Box sx={{ fontSize: rem(12), color: palette.muted, mt: "2px" }}>
           {location?.accuracy === undefined
             ? tr("shareLocationHint")
             : tr("locationAccuracy", { meters: location.accuracy })}

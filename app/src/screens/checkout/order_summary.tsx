@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { formatMoney } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { SectionCard } from "../../widgets/common";
 import { lineAmount } from "./checkout_logic";
 
@@ -27,19 +27,21 @@ export function OrderSummary({
             data-testid="summary-line"
             sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}
           >
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.text, overflowWrap: "anywhere" }}>
+            <Box
+              sx={{ flex: 1, minWidth: 0, fontSize: rem(14), color: palette.text, overflowWrap: "anywhere" }}
+            >
               {`${line.product.name} × ${line.quantity}`}
               {line.variant !== undefined && (
-                <Box sx={{ fontSize: 12, color: palette.muted }}>{line.variant.label}</Box>
+                <Box sx={{ fontSize: rem(12), color: palette.muted }}>{line.variant.label}</Box>
               )}
             </Box>
-            <Box sx={{ fontWeight: 700, fontSize: 14, color: palette.text, whiteSpace: "nowrap" }}>
+            <Box sx={{ fontWeight: 700, fontSize: rem(14), color: palette.text, whiteSpace: "nowrap" }}>
               {formatMoney(lineAmount(line, currency), currency)}
             </Box>
           </Box>
         ))}
         <Divider />
-        <Box sx={{ display: "flex", justifyContent: "space-between", gap: "12px", fontSize: 14 }}>
+        <Box sx={{ display: "flex", justifyContent: "space-between", gap: "12px", fontSize: rem(14) }}>
           <Box sx={{ color: palette.muted }}>{tr("deliveryFee")}</Box>
           <Box sx={{ color: palette.muted, fontWeight: 600 }}>{tr("byAgreement")}</Box>
         </Box>
@@ -64,7 +66,7 @@ export function DeliveryNote({ note }: { readonly note: string }): ReactNode {
         borderRadius: "14px",
         bgcolor: withOpacity(Tavo.orange, palette.dark ? 0.18 : 0.1),
         color: colour,
-        fontSize: 13,
+        fontSize: rem(13),
         lineHeight: 1.5,
         textAlign: "start",
       }}

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo, StoreSettings } from "../../models/models";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { SectionCard, WalletBadge } from "../../widgets/common";
 import { ChoiceTile } from "./choice_tile";
 
@@ -37,7 +37,7 @@ export function chosenMethod(settings: StoreSettings | undefined, value: string 
 export function PaymentCard(props: PaymentCardProps): ReactNode {
   const { settings, loadError, chosen } = props;
   const palette = usePalette();
-  const muted = { fontSize: 14, color: palette.muted };
+  const muted = { fontSize: rem(14), color: palette.muted };
   if (settings === undefined) {
     return (
       <SectionCard title={tr("paymentMethod")}>
@@ -74,7 +74,7 @@ export function PaymentCard(props: PaymentCardProps): ReactNode {
         ))}
       </Box>
       {method === undefined ? (
-        <Box sx={{ mt: "10px", fontSize: 12, color: palette.muted }}>{tr("choosePaymentMethod")}</Box>
+        <Box sx={{ mt: "10px", fontSize: rem(12), color: palette.muted }}>{tr("choosePaymentMethod")}</Box>
       ) : !method.wallet ? (
         <Box
           data-testid="cash-note"
@@ -84,7 +84,7 @@ export function PaymentCard(props: PaymentCardProps): ReactNode {
             borderRadius: "14px",
             bgcolor: withOpacity(Tavo.green, palette.dark ? 0.16 : 0.08),
             color: palette.tone(Tavo.green),
-            fontSize: 13,
+            fontSize: rem(13),
             lineHeight: 1.5,
           }}
         >

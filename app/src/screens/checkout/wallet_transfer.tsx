@@ -9,7 +9,7 @@ import { isolateLtr } from "../../core/money";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { NetImage, showMessage } from "../../widgets/common";
 import { ControlledField } from "../../widgets/form";
 import { retryingLazy } from "../../widgets/lazy_page";
@@ -52,7 +52,7 @@ function StepHeader({ step, title }: { readonly step: number; readonly title: st
       >
         {step}
       </Box>
-      <Box sx={{ fontWeight: 800, color: palette.ink, fontSize: 14 }}>{title}</Box>
+      <Box sx={{ fontWeight: 800, color: palette.ink, fontSize: rem(14) }}>{title}</Box>
     </Box>
   );
 }
@@ -102,7 +102,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
       }}
     >
       <StepHeader step={1} title={tr("payStep1")} />
-      <Box sx={{ fontSize: 13, lineHeight: 1.5, color: palette.text }}>
+      <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: palette.text }}>
         {tr("payStep1Body", { amount: isolateLtr(total), method: method.label })}
       </Box>
       {method.qr !== undefined && (
@@ -122,7 +122,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
           >
             <NetImage url={method.qr} fit="contain" iconSize={40} />
           </ButtonBase>
-          <Box sx={{ fontSize: 12, color: palette.muted, textAlign: "center" }}>{tr("scanQr")}</Box>
+          <Box sx={{ fontSize: rem(12), color: palette.muted, textAlign: "center" }}>{tr("scanQr")}</Box>
         </Box>
       )}
       {method.account !== undefined && (
@@ -157,7 +157,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
         label={tr("amountPaid", { currency: currency === "SYP" ? tr("syp") : "$" })}
         slotProps={{ htmlInput: { ...plainInput, inputMode: "decimal" } }}
       />
-      <Box sx={{ fontSize: 12, lineHeight: 1.5, color: palette.muted }}>{tr("payConfirmNote")}</Box>
+      <Box sx={{ fontSize: rem(12), lineHeight: 1.5, color: palette.muted }}>{tr("payConfirmNote")}</Box>
     </Box>
   );
 }
@@ -186,7 +186,7 @@ function AccountBox({
         data-testid="account-number"
         sx={{
           flex: 1,
-          fontSize: 17,
+          fontSize: rem(17),
           fontWeight: 800,
           letterSpacing: "0.5px",
           color: palette.ink,

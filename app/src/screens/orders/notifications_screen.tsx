@@ -9,7 +9,7 @@ import { tr } from "../../l10n/l10n";
 import type { AppNotification } from "../../models/models";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useWatch } from "../../state/registry";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -104,8 +104,10 @@ function NotificationCard({
             />
           )}
         </Box>
-        <Box sx={{ fontSize: 13, lineHeight: 1.5, color: p.text, mt: "2px" }}>{notification.body}</Box>
-        <Box sx={{ fontSize: 11, color: p.muted, mt: "4px" }}>{formatDayTime(notification.createdAt)}</Box>
+        <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: p.text, mt: "2px" }}>{notification.body}</Box>
+        <Box sx={{ fontSize: rem(11), color: p.muted, mt: "4px" }}>
+          {formatDayTime(notification.createdAt)}
+        </Box>
       </Box>
     </>
   );

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { formatPrice } from "../../core/money";
 import { trCount } from "../../l10n/l10n";
 import type { Order } from "../../models/models";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { StatusChip } from "../../widgets/common";
 import { formatDay } from "./order_dates";
 
@@ -50,13 +50,13 @@ export function OrderCard({
         <ReceiptLongOutlined sx={{ color: p.ink }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, color: p.ink, fontSize: 15 }}>{order.number}</Box>
-        <Box sx={{ fontSize: 12, color: p.muted, mt: "2px" }}>
+        <Box sx={{ fontWeight: 800, color: p.ink, fontSize: rem(15) }}>{order.number}</Box>
+        <Box sx={{ fontSize: rem(12), color: p.muted, mt: "2px" }}>
           {formatDay(order.createdAt)} · {trCount("itemsCount", itemCount(order))}
         </Box>
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px" }}>
-        <Box sx={{ fontWeight: 800, color: p.price, fontSize: 15, whiteSpace: "nowrap" }}>
+        <Box sx={{ fontWeight: 800, color: p.price, fontSize: rem(15), whiteSpace: "nowrap" }}>
           {formatPrice(order.currency, order.totalSyp, order.totalUsd)}
         </Box>
         <StatusChip status={order.status.value} label={order.status.label} />

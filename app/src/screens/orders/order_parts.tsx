@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { formatPrice } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { Order, OrderItem } from "../../models/models";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { NetImage, SectionCard } from "../../widgets/common";
 import { formatDayTime } from "./order_dates";
 import { Row } from "./order_row";
@@ -41,8 +41,10 @@ export function JustPlacedBanner({ order }: { readonly order: Order }): ReactNod
       >
         <CheckRounded sx={{ color: "#fff", fontSize: 32 }} />
       </Box>
-      <Box sx={{ fontSize: 18, fontWeight: 800, color: p.tone(Tavo.green) }}>{tr("orderReceivedTitle")}</Box>
-      <Box sx={{ fontSize: 13, color: p.muted }}>
+      <Box sx={{ fontSize: rem(18), fontWeight: 800, color: p.tone(Tavo.green) }}>
+        {tr("orderReceivedTitle")}
+      </Box>
+      <Box sx={{ fontSize: rem(13), color: p.muted }}>
         {tr("orderNumberVia", { number: order.number, method: order.paymentMethod.label })}
       </Box>
       <Box sx={{ lineHeight: 1.6, color: p.text }}>{tr("orderPlaced")}</Box>
@@ -71,19 +73,19 @@ function ProductRow({ order, item }: { readonly order: Order; readonly item: Ord
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600, color: p.text }}>{item.productName}</Box>
         {item.variantLabel !== undefined && (
-          <Box sx={{ fontSize: 12, color: p.muted }}>{item.variantLabel}</Box>
+          <Box sx={{ fontSize: rem(12), color: p.muted }}>{item.variantLabel}</Box>
         )}
         {item.madeToOrder && (
-          <Box sx={{ fontSize: 12, color: orange }}>
+          <Box sx={{ fontSize: rem(12), color: orange }}>
             <Box component="span" sx={{ fontWeight: 700 }}>
               {tr("onOrder")}
             </Box>
             {item.expectedText !== undefined && order.status.value !== "cancelled" && (
-              <Box sx={{ fontSize: 12 }}>{item.expectedText}</Box>
+              <Box sx={{ fontSize: rem(12) }}>{item.expectedText}</Box>
             )}
           </Box>
         )}
-        <Box sx={{ fontSize: 12, color: p.muted }}>
+        <Box sx={{ fontSize: rem(12), color: p.muted }}>
           {price(item.unitPriceSyp, item.unitPriceUsd)} × {item.quantity}
         </Box>
       </Box>
@@ -110,8 +112,8 @@ export function ProductsCard({ order }: { readonly order: Order }): ReactNode {
       </Box>
       <Divider sx={{ my: "12px", borderColor: p.line }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "12px" }}>
-        <Box sx={{ fontSize: 16, fontWeight: 800, color: p.ink }}>{tr("total")}</Box>
-        <Box data-testid="order-total" sx={{ fontSize: 20, fontWeight: 800, color: p.price }}>
+        <Box sx={{ fontSize: rem(16), fontWeight: 800, color: p.ink }}>{tr("total")}</Box>
+        <Box data-testid="order-total" sx={{ fontSize: rem(20), fontWeight: 800, color: p.price }}>
           {formatPrice(order.currency, order.totalSyp, order.totalUsd)}
         </Box>
       </Box>

@@ -10,7 +10,7 @@ import { tr } from "../../l10n/l10n";
 import type { Order } from "../../models/models";
 import { useSelect } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { type Colour, Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { type Colour, rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { SectionCard, StatusChip, showMessage, WalletBadge } from "../../widgets/common";
 import { Row } from "./order_row";
 
@@ -49,7 +49,7 @@ export function NoteBox({
         borderRadius: "14px",
         p: "12px 14px",
         mt: "12px",
-        fontSize: 13,
+        fontSize: rem(13),
         lineHeight: 1.6,
       }}
     >
@@ -92,7 +92,7 @@ export function PaymentCard({ order }: { readonly order: Order }): ReactNode {
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ color: p.muted }}>{tr("storeAccount", { method: order.paymentMethod.label })}</Box>
-                <Box sx={{ fontSize: 16, fontWeight: 800, color: p.ink, overflowWrap: "anywhere" }}>
+                <Box sx={{ fontSize: rem(16), fontWeight: 800, color: p.ink, overflowWrap: "anywhere" }}>
                   <bdi dir="ltr">{account}</bdi>
                 </Box>
               </Box>

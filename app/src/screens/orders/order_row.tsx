@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 
 /** A label on the start side and its value on the end side, top-aligned. */
 export function Row({ label, value }: { readonly label: string; readonly value: ReactNode }): ReactNode {
@@ -13,7 +13,7 @@ export function Row({ label, value }: { readonly label: string; readonly value: 
         justifyContent: "space-between",
         gap: "16px",
         mt: "10px",
-        fontSize: 14,
+        fontSize: rem(14),
       }}
     >
       <Box sx={{ color: p.muted, flexShrink: 0 }}>{label}</Box>

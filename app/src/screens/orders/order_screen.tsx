@@ -15,7 +15,7 @@ import { tr, trCount } from "../../l10n/l10n";
 import { Fields, Order } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { ErrorRetry, SectionCard, showError, showMessage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -146,7 +146,7 @@ function OrderBody({
       {justPlaced && <JustPlacedBanner order={order} />}
       <SectionCard
         title={tr("orderStatus")}
-        trailing={<Box sx={{ fontSize: 12, fontWeight: 600, color: p.muted }}>{summary}</Box>}
+        trailing={<Box sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>{summary}</Box>}
       >
         <Timeline order={order} />
       </SectionCard>

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import type { Order } from "../../models/models";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { formatDayTime } from "./order_dates";
 
 interface Step {
@@ -84,12 +84,14 @@ export function Timeline({ order }: { readonly order: Order }): ReactNode {
               )}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : "18px", pt: "3px" }}>
-              <Box sx={{ fontWeight: reached ? 800 : 600, color: reached ? p.ink : p.muted, fontSize: 15 }}>
+              <Box
+                sx={{ fontWeight: reached ? 800 : 600, color: reached ? p.ink : p.muted, fontSize: rem(15) }}
+              >
                 {tr(row.title)}
               </Box>
               <Box
                 sx={{
-                  fontSize: 12,
+                  fontSize: rem(12),
                   lineHeight: 1.5,
                   mt: "2px",
                   minHeight: "1.5em",

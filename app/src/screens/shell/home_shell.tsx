@@ -30,6 +30,7 @@ import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
+import { FitText } from "../../widgets/fit_text";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
@@ -192,7 +193,8 @@ export function HomeShell(): ReactNode {
           {tabs.map((t, i) => (
             <BottomNavigationAction
               key={t.label}
-              label={tr(t.label)}
+              // A label shrinks to fit its tab rather than losing its end to large text.
+              label={<FitText>{tr(t.label)}</FitText>}
               // The badge's figure is read with its meaning, and the tab shown is marked as the current page.
               aria-label={i === 2 ? cartName : undefined}
               aria-current={i === index ? "page" : undefined}

@@ -9,9 +9,7 @@ import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
-import { oneLineClip } from "../../theme/text_clip";
-import { Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { aspectRatio } from "../../widgets/aspect_ratio";
+import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -91,8 +89,10 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
       onClick={() => void openProductList(navigator, { category })}
       sx={{
         position: "relative",
-        display: "block",
-        ...aspectRatio(1.1),
+        // The tile keeps its shape (11 wide to 10 high) unless large text needs it taller: the spacer
+        // and the content share the one cell of its grid.
+        display: "grid",
+        "&::before": { content: '""', gridArea: "1 / 1", paddingTop: `${(100 / 1.1).toFixed(4)}%` },
         fontFamily: "inherit",
         overflow: "hidden",
         borderRadius: "18px",
@@ -105,7 +105,7 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
             }),
       }}
     >
-      {pictured ? (
+      {pictured && (
         <>
           <Box sx={{ position: "absolute", inset: 0 }}>
             <NetImage url={category.image} fit="cover" iconSize={40} />
@@ -118,39 +118,51 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
             }}
           />
         </>
-      ) : (
-        <Box
-          sx={{
-            position: "absolute",
-            top: 14,
-            insetInlineStart: 14,
-            width: 48,
-            height: 48,
-            borderRadius: "14px",
-            bgcolor: color,
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <Icon sx={{ fontSize: 26, color: "#fff" }} />
-        </Box>
       )}
-      <Box sx={{ position: "absolute", insetInline: 14, bottom: 12 }}>
-        <Box
-          sx={{
-            fontSize: 16,
-            fontWeight: 800,
-            color: pictured ? "#fff" : p.ink,
-            ...oneLineClip,
-          }}
-        >
-          {category.name}
-        </Box>
-        {category.productsCount !== undefined && (
-          <Box sx={{ fontSize: 12, color: pictured ? "rgba(255,255,255,0.7)" : p.muted }}>
-            {trCount("productsCount", category.productsCount)}
+      <Box
+        sx={{
+          gridArea: "1 / 1",
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          gap: "8px",
+          p: "14px",
+          pb: "12px",
+          minWidth: 0,
+        }}
+      >
+        {!pictured && (
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              borderRadius: "14px",
+              bgcolor: color,
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <Icon sx={{ fontSize: 26, color: "#fff" }} />
           </Box>
         )}
+        <Box sx={{ mt: "auto" }}>
+          <Box
+            sx={{
+              fontSize: rem(16),
+              fontWeight: 800,
+              color: pictured ? "#fff" : p.ink,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {category.name}
+          </Box>
+          {category.productsCount !== undefined && (
+            <Box sx={{ fontSize: rem(12), color: pictured ? "rgba(255,255,255,0.7)" : p.muted }}>
+              {trCount("productsCount", category.productsCount)}
+            </Box>
+          )}
+        </Box>
       </Box>
     </ButtonBase>
   );

@@ -19,7 +19,7 @@ import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { clampedLines } from "../../theme/text_clip";
-import { type Colour, fromArgb, Tavo, usePalette, withOpacity } from "../../theme/theme";
+import { type Colour, fromArgb, rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { aspectRatio } from "../../widgets/aspect_ratio";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
 import { CurrencySwitch } from "../../widgets/currency_switch";
@@ -131,13 +131,15 @@ function HomeContent({
           mx: 2,
           mt: 1,
           px: 2,
-          height: 52,
+          py: 1,
+          minHeight: 52,
           width: "calc(100% - 32px)",
+          textAlign: "start",
           bgcolor: p.surface,
           border: `1px solid ${p.line}`,
           borderRadius: "14px",
           color: p.muted,
-          fontSize: 14,
+          fontSize: rem(14),
           fontFamily: "inherit",
         }}
       >
@@ -152,7 +154,7 @@ function HomeContent({
             sx={{
               display: "flex",
               gap: "6px",
-              height: 118,
+              minHeight: 118,
               px: 2,
               overflowX: "auto",
               scrollbarWidth: "none",
@@ -223,7 +225,7 @@ function SectionTitle({
   const p = usePalette();
   return (
     <Box sx={{ display: "flex", alignItems: "center", minHeight: 48, px: 2, mt: 1.5, mb: 0.5 }}>
-      <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 800, color: p.ink }}>
+      <Box component="h2" sx={{ flex: 1, m: 0, fontSize: rem(18), fontWeight: 800, color: p.ink }}>
         {title}
       </Box>
       {action !== undefined && (
@@ -283,7 +285,7 @@ function CategoryBubble({
         sx={{
           mt: 0.75,
           color: p.text,
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
           textAlign: "center",
           ...clampedLines(2),

@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
 import { diagonalAngle } from "../../brand/intro_phases";
 import { tr } from "../../l10n/l10n";
-import { Tavo } from "../../theme/theme";
+import { rem, Tavo } from "../../theme/theme";
 import { useBoxSize } from "../../widgets/box_size";
 
 /**
@@ -47,16 +47,16 @@ export function Banner({ onShop }: { readonly onShop: () => void }): ReactNode {
             py: 0.5,
             borderRadius: 99,
             bgcolor: "rgba(255,255,255,0.18)",
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
           }}
         >
           {tr("tagline")}
         </Box>
-        <Box component="h2" sx={{ m: 0, mt: 1.25, fontSize: 22, fontWeight: 800, lineHeight: 1.35 }}>
+        <Box component="h2" sx={{ m: 0, mt: 1.25, fontSize: rem(22), fontWeight: 800, lineHeight: 1.35 }}>
           {tr("bannerTitle")}
         </Box>
-        <Box sx={{ mt: 0.5, fontSize: 14 }}>{tr("bannerSubtitle")}</Box>
+        <Box sx={{ mt: 0.5, fontSize: rem(14) }}>{tr("bannerSubtitle")}</Box>
         <Button
           variant="contained"
           onClick={onShop}

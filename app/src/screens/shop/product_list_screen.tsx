@@ -26,7 +26,7 @@ import { useOwnAddress } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
 import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -187,7 +187,7 @@ function CategoryChips({ list, state }: PartProps): ReactNode {
         display: "flex",
         alignItems: "center",
         gap: 1,
-        height: 52,
+        minHeight: 52,
         flexShrink: 0,
         px: `${CHIP_ROW_PADDING}px`,
         overflowX: "auto",
@@ -206,7 +206,7 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
   const current = SORTS.find((s) => s.key === state.sort) ?? SORTS[0]!;
   return (
     <Box sx={{ display: "flex", alignItems: "center", px: 2, minHeight: 44, flexShrink: 0 }}>
-      <Box sx={{ flex: 1, color: p.muted, fontSize: 13, fontWeight: 500 }}>
+      <Box sx={{ flex: 1, color: p.muted, fontSize: rem(13), fontWeight: 500 }}>
         {state.total !== undefined && trCount("productsCount", state.total)}
       </Box>
       <Tooltip title={tr("sort")}>
@@ -217,7 +217,7 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
           // Named with the order it shows, so the name holds the visible text.
           aria-label={`${tr("sort")}: ${tr(current.label)}`}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: p.ink, fontSize: 14 }}
+          sx={{ color: p.ink, fontSize: rem(14) }}
         >
           {tr(current.label)}
         </Button>

@@ -13,7 +13,7 @@ import { tr } from "../../l10n/l10n";
 import { Fields, object, Product } from "../../models/models";
 import { AddResult, CartProvider } from "../../state/cart_provider";
 import { useRead } from "../../state/registry";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { ErrorRetry, QuantityStepper } from "../../widgets/common";
 import { Centred, ScreenFrame } from "../../widgets/screen_frame";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
@@ -150,10 +150,10 @@ export function ProductScreen({
         )}
         {product.description !== undefined && product.description !== "" && (
           <Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, color: palette.ink, mb: 1 }}>
+            <Typography sx={{ fontSize: rem(16), fontWeight: 800, color: palette.ink, mb: 1 }}>
               {tr("description")}
             </Typography>
-            <Typography sx={{ fontSize: 15, lineHeight: 1.8, whiteSpace: "pre-line" }}>
+            <Typography sx={{ fontSize: rem(15), lineHeight: 1.8, whiteSpace: "pre-line" }}>
               {product.description}
             </Typography>
           </Box>

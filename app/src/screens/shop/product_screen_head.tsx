@@ -10,7 +10,7 @@ import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
-import { Tavo, usePalette } from "../../theme/theme";
+import { rem, Tavo, usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { Tag } from "../../widgets/common";
 import { hintSx } from "../../widgets/hint";
@@ -103,7 +103,7 @@ export function ProductHead({
       />
       <Box>
         {product.categoryName !== undefined && (
-          <Typography sx={{ fontSize: 13, color: palette.muted }}>{product.categoryName}</Typography>
+          <Typography sx={{ fontSize: rem(13), color: palette.muted }}>{product.categoryName}</Typography>
         )}
         <Typography variant="headlineSmall" component="h1" sx={{ mb: 0.5 }}>
           {product.name}

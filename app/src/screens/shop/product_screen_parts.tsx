@@ -6,7 +6,7 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import { fromArgb, Tavo, usePalette } from "../../theme/theme";
+import { fromArgb, rem, Tavo, usePalette } from "../../theme/theme";
 import type { Availability } from "./product_variants";
 
 export function AvailabilityLine({ availability }: { readonly availability: Availability }): ReactNode {
@@ -14,7 +14,7 @@ export function AvailabilityLine({ availability }: { readonly availability: Avai
   const row = (icon: ReactNode, colour: string, text: ReactNode) => (
     <Box data-testid="availability" sx={{ display: "flex", alignItems: "center", gap: 1, color: colour }}>
       {icon}
-      <Typography component="div" sx={{ fontSize: 14, fontWeight: 600, color: "inherit" }}>
+      <Typography component="div" sx={{ fontSize: rem(14), fontWeight: 600, color: "inherit" }}>
         {text}
       </Typography>
     </Box>
@@ -40,7 +40,7 @@ export function AvailabilityLine({ availability }: { readonly availability: Avai
       return row(<RemoveCircleOutlineRounded fontSize="small" />, palette.tone(Tavo.red), tr("outOfStock"));
     case "chooseFirst":
       return (
-        <Typography data-testid="availability" sx={{ fontSize: 14, color: palette.muted }}>
+        <Typography data-testid="availability" sx={{ fontSize: rem(14), color: palette.muted }}>
           {tr("chooseOptionFirst")}
         </Typography>
       );
@@ -57,7 +57,7 @@ function OptionLabel({
 }): ReactNode {
   const palette = usePalette();
   return (
-    <Typography sx={{ fontSize: 15, fontWeight: 800, color: palette.ink, mb: 1 }}>
+    <Typography sx={{ fontSize: rem(15), fontWeight: 800, color: palette.ink, mb: 1 }}>
       {title}
       {value !== undefined && (
         // Kept as written: two spaces part the title from the value.

@@ -6,7 +6,7 @@ import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/models";
 import { useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 
 /** The price, the old price when there is one, and the dollar equivalent in pound display. */
 export function PriceBlock({
@@ -24,20 +24,20 @@ export function PriceBlock({
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 1.5 }}>
-        <Typography data-testid="price" sx={{ fontSize: 26, fontWeight: 800, color: palette.price }}>
+        <Typography data-testid="price" sx={{ fontSize: rem(26), fontWeight: 800, color: palette.price }}>
           {price}
         </Typography>
         {old !== undefined && (
           <Typography
             data-testid="old-price"
-            sx={{ fontSize: 15, color: palette.muted, textDecoration: "line-through" }}
+            sx={{ fontSize: rem(15), color: palette.muted, textDecoration: "line-through" }}
           >
             {old}
           </Typography>
         )}
       </Box>
       {store.currency === "SYP" && (
-        <Typography sx={{ fontSize: 13, color: palette.muted }}>
+        <Typography sx={{ fontSize: rem(13), color: palette.muted }}>
           {tr("equivalentTo", { amount: isolateLtr(formatMoney(usd, "USD")) })}
         </Typography>
       )}

@@ -7,7 +7,7 @@ import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import type { CodeSent } from "../../models/models";
-import { usePalette } from "../../theme/theme";
+import { rem, usePalette } from "../../theme/theme";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { showError, showMessage } from "../../widgets/common";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
@@ -154,7 +154,7 @@ export function CodeScreen({
               dir: "ltr",
               inputMode: "numeric",
               pattern: "[0-9]*",
-              style: { textAlign: "center", fontSize: 26, fontWeight: 800, letterSpacing: 10 },
+              style: { textAlign: "center", fontSize: rem(26), fontWeight: 800, letterSpacing: 10 },
             },
           }}
         />

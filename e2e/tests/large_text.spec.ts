@@ -1,0 +1,130 @@
+import type { Locator, Page } from "@playwright/test";
+import { ar, type L10nKey } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
+import { createAccount, type Lang, signInThroughUi } from "../support/account";
+import { fillCart, simpleProducts } from "../support/cart";
+import { expect, storeTest as test } from "../support/fixtures";
+import { barFaults, clippedTexts, screenfuls, useRootFontScale } from "../support/large_text";
+import { placeOrder } from "../support/orders";
+import { saveBothLooks, untilAnimationsRest } from "../support/screenshots";
+
+type Texts = Readonly<Record<L10nKey, string>>;
+const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
+  ar: { device: "ar-SY", t: ar },
+  en: { device: "en-US", t: en },
+};
+
+// One-line ellipses that are the design's: a title bar's title (the page repeats a product's name in
+// full below it) and a product card's category line (the product page names it in full). Names clamped
+// to their lines (product cards, cart lines, the home page's categories) are the design's too.
+const ELLIPSIS_ALLOWED = ["header h1", "[data-product-card] *"];
+
+const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
+const heading = (page: Page, name: string) =>
+  page.getByRole("heading", { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole("button", { name, exact: true }).filter({ visible: true });
+const card = (page: Page) => page.locator(".MuiCard-root").filter({ visible: true }).first();
+
+/** The store's first category, by its name, and the name of its newest product. */
+async function firstCategory(storeUrl: string, lang: Lang): Promise<{ name: string; product: string }> {
+  const get = async <T>(path: string): Promise<T> => {
+    const answer = await fetch(`${storeUrl}/api/v1${path}`, { headers: { "accept-language": lang } });
+    return ((await answer.json()) as { data: T }).data;
+  };
+  const [category] = await get<{ id: number; name: string }[]>("/categories");
+  const [product] = await get<{ name: string }[]>(`/products?category=${category!.id}&per_page=1`);
+  return { name: category!.name, product: product!.name };
+}
+
+for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
+  test.describe(`with the largest font scale, in ${lang}`, () => {
+    test.use({ locale: device });
+
+    /** The screen shown has no text cut off; its pictures are kept under `large-<lang>-<name>`. */
+    const expectWhole = async (page: Page, name: string, looks: "light" | "both" = "light") => {
+      await untilAnimationsRest(page);
+      if (looks === "both") await saveBothLooks(page, `large-${lang}-${name}`);
+      await screenfuls(page, `large-${lang}-${name}`);
+      expect.soft(await clippedTexts(page, ELLIPSIS_ALLOWED), `${name}: texts cut off`).toEqual([]);
+    };
+    /** The bar's controls stay apart, on the screen and around their texts, and its action can be used. */
+    const expectUsableBar = async (page: Page, bar: Locator, action: Locator) => {
+      await expect(bar).toBeVisible();
+      expect.soft(await barFaults(page, bar)).toEqual([]);
+      await expect(action).toBeInViewport({ ratio: 1 });
+      await action.click({ trial: true });
+    };
+
+    test("the shop and the cart", async ({ page, store, pageErrors }) => {
+      await useRootFontScale(page);
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
+      const tabs = page.getByRole("navigation");
+      await expectWhole(page, "home", "both");
+      await expectUsableBar(page, tabs, tab(page, t.myOrders));
+
+      await tab(page, t.categories).click();
+      await expect(heading(page, t.categories)).toBeVisible();
+      await expectWhole(page, "categories");
+      const category = await firstCategory(store.url, lang);
+      await page.getByRole("button", { name: category.name }).filter({ visible: true }).first().click();
+      await expect(heading(page, category.name)).toBeVisible();
+      await expect(card(page).filter({ hasText: category.product })).toBeVisible();
+      await expectWhole(page, "product-list");
+
+      await card(page).filter({ hasText: category.product }).click();
+      await expect(heading(page, category.product)).toBeVisible();
+      const add = button(page, t.addToCart);
+      await expectWhole(page, "product", "both");
+      await expectUsableBar(page, add.locator(".."), add);
+      await add.click();
+      await expect(page.getByText(t.addedToCart)).toBeVisible();
+
+      const products = await simpleProducts(store.url, lang);
+      await page.goto("/");
+      await fillCart(page, store.url, [
+        [products[0]!, 2],
+        [products[1]!, 1],
+      ]);
+      await tab(page, t.cart).click();
+      await expect(page.getByTestId("cart-line")).toHaveCount(2);
+      await expectWhole(page, "cart", "both");
+      await expectUsableBar(page, page.getByTestId("summary"), button(page, t.proceedToCheckout));
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("checkout, an order and the account", async ({ page, store, pageErrors }) => {
+      const account = await createAccount(store);
+      const order = await placeOrder(store.url, account.token);
+      await useRootFontScale(page);
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const products = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [[products[0]!, 1]]);
+      await tab(page, t.cart).click();
+      await button(page, t.proceedToCheckout).click();
+      await expectWhole(page, "sign-in");
+      await signInThroughUi(page, account, lang);
+      await expect(heading(page, t.checkout)).toBeVisible();
+      await expectWhole(page, "checkout");
+      await expectUsableBar(page, page.getByTestId("checkout-bar"), button(page, t.placeOrder));
+      await page.goBack();
+
+      await tab(page, t.myOrders).click();
+      const row = page.getByRole("button").filter({ hasText: order.number }).filter({ visible: true });
+      await expect(row.first()).toBeVisible();
+      await expectWhole(page, "orders");
+      await row.first().click();
+      await expect(heading(page, order.number)).toBeVisible();
+      await expectWhole(page, "order", "both");
+      await page.goBack();
+
+      await tab(page, t.account).click();
+      await expect(page.getByTestId("profile-card")).toBeVisible();
+      await expectWhole(page, "account");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
