@@ -11,6 +11,7 @@ import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
+import { FitText } from "../../widgets/fit_text";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
@@ -92,6 +93,9 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
         // The tile keeps its shape (11 wide to 10 high) unless large text needs it taller: the spacer
         // and the content share the one cell of its grid.
         display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        alignItems: "stretch",
+        justifyContent: "stretch",
         "&::before": { content: '""', gridArea: "1 / 1", paddingTop: `${(100 / 1.1).toFixed(4)}%` },
         fontFamily: "inherit",
         overflow: "hidden",
@@ -147,16 +151,10 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
           </Box>
         )}
         <Box sx={{ mt: "auto" }}>
-          <Box
-            sx={{
-              fontSize: rem(16),
-              fontWeight: 800,
-              color: pictured ? "#fff" : p.ink,
-              overflowWrap: "anywhere",
-            }}
-          >
+          {/* One line that shrinks to fit, rather than a word broken in two by large text. */}
+          <FitText sx={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.5, color: pictured ? "#fff" : p.ink }}>
             {category.name}
-          </Box>
+          </FitText>
           {category.productsCount !== undefined && (
             <Box sx={{ fontSize: rem(12), color: pictured ? "rgba(255,255,255,0.7)" : p.muted }}>
               {trCount("productsCount", category.productsCount)}
