@@ -152,7 +152,9 @@ function CategoryTile({ category }: { readonly category: Category }): ReactNode 
         )}
         <Box sx={{ mt: "auto" }}>
           {/* One line that shrinks to fit, rather than a word broken in two by large text. */}
-          <FitText sx={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.5, color: pictured ? "#fff" : p.ink }}>
+          <FitText
+            sx={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.5, color: pictured ? "#fff" : p.ink }}
+          >
             {category.name}
           </FitText>
           {category.productsCount !== undefined && (
