@@ -364,7 +364,25 @@ describe("component looks", () => {
       <TextField key="t" label="x" focused />,
       ".MuiOutlinedInput-notchedOutline",
       "light",
-      { borderColor: Palette.light.accent, borderWidth: "1.6px" },
+      { borderColor: Palette.light.price, borderWidth: "2px" },
+    ],
+    [
+      "keyboard focus on a text button, drawn inside it",
+      <Button key="b" className="Mui-focusVisible">
+        x
+      </Button>,
+      ".MuiButton-root",
+      "dark",
+      { outline: `2px solid ${Palette.dark.price}`, outlineOffset: "-2px" },
+    ],
+    [
+      "keyboard focus on a filled button, drawn outside its accent",
+      <Button key="b" variant="contained" className="Mui-focusVisible">
+        x
+      </Button>,
+      ".MuiButton-root",
+      "light",
+      { outline: `2px solid ${Palette.light.price}`, outlineOffset: "2px" },
     ],
     [
       "focused field's label",

@@ -3,7 +3,9 @@ import type { CSSProperties } from "react";
 import { oneLineClip } from "./text_clip";
 import { rem } from "./text_size";
 import { type Colour, fromArgb, Tavo, withOpacity } from "./theme_colors";
+import { focusRing } from "./theme_focus";
 import { FONT_STACK, fontFaces } from "./theme_fonts";
+import { calmMotionStyles, motion } from "./theme_motion";
 import { Palette } from "./theme_palette";
 import { type ColorScheme, tavoColorScheme } from "./theme_scheme";
 
@@ -69,7 +71,7 @@ export function tavoTheme(brightness: Brightness): Theme {
   const scheme = tavoColorScheme(p);
   const styles = textStyles(p);
   const snackBackground: Colour = p.dark ? fromArgb(0xff2c1840) : Tavo.night;
-  const focusRing = `1.6px solid ${p.accent}`;
+  const ring = focusRing(p);
   const hint = { color: p.muted, opacity: 1 } as const;
 
   return createTheme({
@@ -88,6 +90,7 @@ export function tavoTheme(brightness: Brightness): Theme {
       divider: p.line,
     },
     shape: { borderRadius: 14 },
+    motion,
     typography: {
       fontFamily: FONT_STACK,
       ...styles,
@@ -105,7 +108,9 @@ export function tavoTheme(brightness: Brightness): Theme {
         // Form controls take the page's font instead of the system one.
         styleOverrides: `${fontFaces}
 body { background-color: ${p.background}; color: ${p.text}; }
-button, input, select, textarea { font-family: inherit; }`,
+button, input, select, textarea { font-family: inherit; }
+${ring.baseline}
+${calmMotionStyles}`,
       },
       MuiTypography: {
         defaultProps: {
@@ -140,16 +145,24 @@ button, input, select, textarea { font-family: inherit; }`,
           root: { backgroundColor: p.surface, margin: 0, borderRadius: 18, border: `1px solid ${p.line}` },
         },
       },
+      // The toolkit's buttons, rows, tabs and chips mark keyboard focus with this class.
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": ring.inside } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { ...buttonText, borderRadius: 14 },
-          contained: { minHeight: 52, backgroundColor: p.accent, color: white },
+          contained: {
+            minHeight: 52,
+            backgroundColor: p.accent,
+            color: white,
+            "&.Mui-focusVisible": ring.outside,
+          },
           outlined: { minHeight: 52, color: p.ink, border: `1.4px solid ${p.line}` },
           // Text in the accent takes its readable shade; filled buttons keep the brand's.
           text: { ...buttonText, fontSize: rem(14), color: p.price },
         },
       },
+      MuiSelect: { styleOverrides: { select: { "&:focus-visible": { ...ring.inside, borderRadius: 8 } } } },
       MuiTextField: { defaultProps: { variant: "outlined", fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -158,7 +171,7 @@ button, input, select, textarea { font-family: inherit; }`,
             borderRadius: 14,
             "& .MuiOutlinedInput-notchedOutline": { borderColor: p.line, borderWidth: 1 },
             "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: p.line },
-            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: focusRing },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: ring.outside.outline },
             "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: Tavo.red },
           },
           // Vendor names, as the toolkit's own rules use: the prefixer pass breaks on a bare "::placeholder".

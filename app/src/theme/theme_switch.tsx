@@ -3,6 +3,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type Brightness, tavoTheme } from "./theme";
+import { useReducedMotion } from "./theme_motion";
 
 /** How long a change of appearance takes; the themes trade places half-way. */
 export const THEME_CHANGE_MS = 200;
@@ -115,12 +116,14 @@ export function directedTheme(theme: Theme, direction: "ltr" | "rtl"): Theme {
 export function ThemedApp({ children, direction = "rtl" }: ThemedAppProps): ReactNode {
   const brightness = useThemeTransition(useSystemBrightness());
   const blending = useBlending(brightness);
+  // Under reduced motion the colours change at once.
+  const calm = useReducedMotion();
   const theme = useMemo(() => directedTheme(tavoTheme(brightness), direction), [brightness, direction]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {pageBlend}
-      {blending && componentBlend}
+      {!calm && pageBlend}
+      {blending && !calm && componentBlend}
       {children}
     </ThemeProvider>
   );

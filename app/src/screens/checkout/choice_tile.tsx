@@ -36,6 +36,8 @@ export function ChoiceTile({ leading, title, subtitle, selected, onTap }: Choice
         boxShadow: `inset 0 0 0 ${selected ? 1.6 : 1}px ${selected ? palette.accent : palette.line}`,
         transition: "background-color 200ms ease",
         "&.Mui-disabled": { opacity: 0.5 },
+        // Outside the tile, so focus never looks like the chosen tile's border.
+        "&.Mui-focusVisible": { outlineOffset: "2px" },
       }}
     >
       {leading}
