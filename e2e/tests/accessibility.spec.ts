@@ -6,6 +6,7 @@ import { expectAccessible } from "../support/axe";
 import { fillCart, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
+import { tab } from "../support/tab_bar";
 import { patience } from "../support/throttle";
 
 type Texts = Readonly<Record<L10nKey, string>>;
@@ -14,7 +15,6 @@ const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Te
   en: { device: "en-US", t: en },
 };
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string, exact = true) =>

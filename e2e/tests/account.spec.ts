@@ -11,6 +11,7 @@ import {
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
 import { saveBothLooks } from "../support/screenshots";
+import { tab } from "../support/tab_bar";
 
 const tables: Readonly<Record<Lang, Readonly<Record<L10nKey, string>>>> = { ar, en };
 const devices: Readonly<Record<Lang, string>> = { ar: "ar-SY", en: "en-US" };
@@ -25,7 +26,6 @@ const storeTexts = {
   wrongPassword: { en: "The password is incorrect", ar: "كلمة المرور غير صحيحة" },
 } as const;
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) =>

@@ -6,6 +6,7 @@ import { type StoreProduct, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
+import { tab } from "../support/tab_bar";
 
 const languages = {
   ar: { device: "ar-SY", t: ar, word: "إبريق", teapot: "إبريق شاي نحاسي" },
@@ -21,7 +22,6 @@ const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
 const card = (page: Page, name: string) =>
   page.locator(".MuiCard-root").filter({ hasText: name }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 
 async function firstProduct(storeUrl: string, lang: Lang): Promise<StoreProduct> {
   const [product] = await simpleProducts(storeUrl, lang);

@@ -3,6 +3,7 @@ import { holdTime, installClock } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { tab } from "../support/tab_bar";
 
 const texts = {
   ar: {
@@ -51,7 +52,7 @@ for (const [lang, t] of Object.entries(texts)) {
       pageErrors,
     }) => {
       await addFromHome(page, t, true);
-      await page.getByRole("navigation").getByRole("button", { name: t.cart }).click();
+      await tab(page, t.cart).click();
       const checkout = page.getByRole("button", { name: t.checkout });
       await expect(checkout).toBeVisible();
       await expect
@@ -69,7 +70,7 @@ for (const [lang, t] of Object.entries(texts)) {
       pageErrors,
     }) => {
       await addFromHome(page, t);
-      await page.getByRole("navigation").getByRole("button", { name: t.cart }).click();
+      await tab(page, t.cart).click();
       const total = page.getByTestId("line-total").first();
       await expect(total).toBeVisible();
       const start = (await page.getByTestId("cart-line").first().boundingBox())!;

@@ -5,6 +5,7 @@ import { setPrice } from "../support/catalogue";
 import { expect, storeTest as test } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveBothLooks } from "../support/screenshots";
+import { tab } from "../support/tab_bar";
 
 const texts = {
   ar: {
@@ -107,7 +108,6 @@ async function shopper(store: { url: string; dbPath: string }): Promise<Account 
   return account;
 }
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole("radio", { name: new RegExp(name) });
 const snackbar = (page: Page) => page.getByRole("alert");

@@ -7,6 +7,7 @@ import { placeOrder } from "../support/orders";
 import { saveScreenshot } from "../support/screenshots";
 import { makeAccount, startSignedIn } from "../support/session";
 import { type StoreServer, startStoreServer } from "../support/store_server";
+import { tab } from "../support/tab_bar";
 
 interface Store {
   readonly server: StoreServer;
@@ -70,7 +71,6 @@ const texts = {
 
 type Texts = (typeof texts)[keyof typeof texts];
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const card = (page: Page, name: string) =>
   page.locator(".MuiCard-root").filter({ hasText: name }).filter({ visible: true }).first();
 const notice = (page: Page) => page.getByRole("status").filter({ visible: true });

@@ -8,6 +8,7 @@ import { storeCommand } from "../support/operator";
 import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
+import { tab } from "../support/tab_bar";
 import { patience } from "../support/throttle";
 
 const test = storeTest.extend<object, { store: StoreServer }>({
@@ -31,7 +32,6 @@ const languages = {
 type Lang = keyof typeof languages;
 type Texts = (typeof languages)[Lang]["t"];
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const shown = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
 const orderCard = (page: Page, number: string) =>

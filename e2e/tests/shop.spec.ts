@@ -3,6 +3,7 @@ import { holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { tab } from "../support/tab_bar";
 import { patience } from "../support/throttle";
 
 const texts = {
@@ -57,8 +58,6 @@ async function snap(page: Page, screen: string, lang: string): Promise<void> {
   await untilAnimationsRest(page);
   await saveScreenshot(page, `shop-journey-${screen}-${lang}`);
 }
-
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 
 async function openHome(page: Page, t: Texts): Promise<void> {
   await page.goto("/");

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { tab } from "../support/tab_bar";
 
 const texts = {
   ar: { device: "ar-SY", categories: "الأقسام", gifts: "هدايا", kids: "أطفال", featured: "منتجات مميزة" },
@@ -34,7 +35,7 @@ for (const [lang, t] of Object.entries(texts)) {
     }) => {
       await page.goto("/");
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-      await page.getByRole("navigation").getByRole("button", { name: t.categories }).click();
+      await tab(page, t.categories).click();
       await page
         .getByRole("button", { name: new RegExp(t.gifts) })
         .first()

@@ -12,6 +12,7 @@ import {
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
 import { saveBothLooks } from "../support/screenshots";
+import { tab } from "../support/tab_bar";
 import { slowDownPages } from "../support/throttle";
 
 /** What the store answers (its own texts, in the language asked for). */
@@ -60,8 +61,6 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
 const texts = { ar: textsOf("ar", ar), en: textsOf("en", en) } as const;
 
 type Texts = ReturnType<typeof textsOf>;
-
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 
 /** A product in the cart and the cart tab open; answers the cart's lines as shown. */
 async function cartWithOneLine(page: Page, t: Texts): Promise<string> {

@@ -10,6 +10,7 @@ import { builtAppDir } from "../support/paths";
 import { saveScreenshot } from "../support/screenshots";
 import { makeAccount, startSignedIn } from "../support/session";
 import { freePort, startStoreServer } from "../support/store_server";
+import { tab } from "../support/tab_bar";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -102,8 +103,7 @@ test.describe("a new build during a checkout", () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await startSignedIn(page, account.token);
       await expect(page.getByText(texts.en.featured, { exact: true })).toBeVisible();
-      const tab = (name: string) => page.getByRole("navigation").getByRole("button", { name });
-      await tab("Categories").click();
+      await tab(page, "Categories").click();
       await page.getByRole("button", { name: "Fashion" }).filter({ visible: true }).first().click();
       await page.locator(".MuiCard-root").filter({ hasText: "Sun Hat" }).filter({ visible: true }).click();
       await page.getByRole("button", { name: "Add to cart" }).click();
@@ -113,7 +113,7 @@ test.describe("a new build during a checkout", () => {
       await expect(page.getByRole("alert")).toHaveCount(0);
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("button", { name: "Back" }).click();
-      await tab("Cart").click();
+      await tab(page, "Cart").click();
       await page.getByRole("button", { name: "Proceed to checkout" }).click();
       await expect(page.getByRole("button", { name: "Place order" })).toBeVisible();
 
