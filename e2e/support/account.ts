@@ -24,6 +24,16 @@ export async function setPhoneVerification(dbPath: string, on: boolean): Promise
   await storeCommand(dbPath, "phone-verification", on ? "on" : "off");
 }
 
+/** Runs `steps` on a store whose registration needs no code, and turns verification back on after. */
+export async function withoutPhoneVerification(dbPath: string, steps: () => Promise<void>): Promise<void> {
+  await setPhoneVerification(dbPath, false);
+  try {
+    await steps();
+  } finally {
+    await setPhoneVerification(dbPath, true);
+  }
+}
+
 export interface Account {
   readonly name: string;
   /** As the shopper types it (the local Syrian form). */

@@ -10,6 +10,7 @@ import {
   signInThroughUi,
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
+import { fieldOf, helperOf } from "../support/form";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
 
@@ -28,10 +29,6 @@ const storeTexts = {
 
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const helperOf = (page: Page, label: string) =>
-  page.locator(".MuiFormControl-root", { has: field(page, label) }).locator(".MuiFormHelperText-root");
 
 async function openAccountTab(page: Page, t: Readonly<Record<L10nKey, string>>): Promise<void> {
   await page.goto("/");
@@ -75,10 +72,10 @@ for (const lang of ["ar", "en"] as const) {
       await saveBothLooks(page, `account-signed-in-end-${lang}`);
 
       await card.getByRole("button", { name: t.edit }).click();
-      await expect(field(page, t.emailOptional)).toHaveValue(account.email!);
+      await expect(fieldOf(page, t.emailOptional)).toHaveValue(account.email!);
       await saveBothLooks(page, `account-edit-profile-${lang}`);
-      await field(page, t.emailOptional).fill("");
-      await field(page, t.city).fill("Aleppo");
+      await fieldOf(page, t.emailOptional).fill("");
+      await fieldOf(page, t.city).fill("Aleppo");
       await button(page, t.save).click();
       await expect(page.getByRole("alert")).toHaveText(t.changesSaved);
       await expect(page.getByRole("heading", { name: t.editProfile })).toBeHidden();
@@ -86,8 +83,8 @@ for (const lang of ["ar", "en"] as const) {
       await page.reload();
       await tab(page, t.account).click();
       await page.getByTestId("profile-card").getByRole("button", { name: t.edit }).click();
-      await expect(field(page, t.city)).toHaveValue("Aleppo");
-      await expect(field(page, t.emailOptional)).toHaveValue("");
+      await expect(fieldOf(page, t.city)).toHaveValue("Aleppo");
+      await expect(fieldOf(page, t.emailOptional)).toHaveValue("");
       expect(pageErrors).toEqual([]);
     });
 
@@ -102,11 +99,11 @@ for (const lang of ["ar", "en"] as const) {
       await button(page, t.changePassword).click();
       await expect(page.getByRole("heading", { name: t.changePassword })).toBeVisible();
       await saveBothLooks(page, `account-change-password-${lang}`);
-      await field(page, t.currentPassword).fill("not-it");
-      await field(page, t.newPassword).fill("brand-new-1");
+      await fieldOf(page, t.currentPassword).fill("not-it");
+      await fieldOf(page, t.newPassword).fill("brand-new-1");
       await button(page, t.save).click();
       await expect(helperOf(page, t.currentPassword)).toHaveText(storeTexts.wrongCurrentPassword[lang]);
-      await field(page, t.currentPassword).fill(account.password);
+      await fieldOf(page, t.currentPassword).fill(account.password);
       await button(page, t.save).click();
       await expect(page.getByRole("alert")).toHaveText(t.passwordChanged);
 
@@ -200,14 +197,14 @@ for (const lang of ["ar", "en"] as const) {
       await saveBothLooks(page, `account-delete-${lang}`);
       await button(page, t.deleteAccount).click();
       await expect(helperOf(page, t.confirmWithPassword)).toHaveText(t.required);
-      await field(page, t.confirmWithPassword).fill("not-it");
+      await fieldOf(page, t.confirmWithPassword).fill("not-it");
       await button(page, t.deleteAccount).click();
       await expect(helperOf(page, t.confirmWithPassword)).toHaveText(storeTexts.wrongPassword[lang]);
       await page.goBack();
       await expect(page.getByTestId("profile-card")).toContainText(account.name);
 
       await button(page, t.deleteAccount).click();
-      await field(page, t.confirmWithPassword).fill(account.password);
+      await fieldOf(page, t.confirmWithPassword).fill(account.password);
       await button(page, t.deleteAccount).click();
       await expect(page.getByRole("alert")).toHaveText(t.accountDeleted);
       await expect(button(page, t.createNewAccount)).toBeVisible();

@@ -155,6 +155,18 @@ const STOCK = 50;
 const usd = (amount: number) =>
   `$${new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)}`;
 
+/** A shopper ready for checkout, one piece of the first product in the cart, signed in on the checkout page. */
+async function atCheckoutWithOneLine(
+  page: Page,
+  store: { url: string; dbPath: string },
+  lang: Lang,
+): Promise<Account & { token: string }> {
+  const account = await shopper(store);
+  await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
+  await toCheckout(page, texts[lang], lang, account);
+  return account;
+}
+
 const placeOrder = (page: Page, t: Texts) => page.getByRole("button", { name: t.placeOrder }).click();
 
 for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
@@ -235,9 +247,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
     });
 
     test("the QR up close: two fingers zoom it, one finger moves it", async ({ page, store, pageErrors }) => {
-      const account = await shopper(store);
-      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-      await toCheckout(page, t, lang, account);
+      await atCheckoutWithOneLine(page, store, lang);
       await radio(page, t.sham).click();
       await page.getByTestId("qr-tile").click();
       const dialog = page.getByTestId("qr-zoom");
@@ -284,9 +294,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       store,
       pageErrors,
     }) => {
-      const account = await shopper(store);
-      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-      await toCheckout(page, t, lang, account);
+      await atCheckoutWithOneLine(page, store, lang);
       await radio(page, t.cash).click();
       await page.getByRole("button", { name: t.edit }).click();
       const city = page.getByRole("textbox", { name: t.city, exact: true });
@@ -322,9 +330,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       store,
       pageErrors,
     }) => {
-      const account = await shopper(store);
-      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-      await toCheckout(page, t, lang, account);
+      const account = await atCheckoutWithOneLine(page, store, lang);
       await page.getByRole("button", { name: t.edit }).click();
       const name = page.getByRole("textbox", { name: t.fullName, exact: true });
       await name.fill("ن".repeat(1200));
@@ -442,9 +448,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
         store,
         pageErrors,
       }) => {
-        const account = await shopper(store);
-        await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-        await toCheckout(page, t, lang, account);
+        const account = await atCheckoutWithOneLine(page, store, lang);
         const card = page.getByTestId("location-card");
         await card.getByRole("button", { name: t.useLocation }).click();
         await expect(card).toContainText(t.locationAdded);
@@ -477,9 +481,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       store,
       pageErrors,
     }) => {
-      const account = await shopper(store);
-      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-      await toCheckout(page, t, lang, account);
+      const account = await atCheckoutWithOneLine(page, store, lang);
       await page.context().clearPermissions();
       await page.getByRole("button", { name: t.useLocation }).click();
       await expect(snackbar(page)).toHaveText(t.denied);
@@ -524,9 +526,7 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       store,
       pageErrors,
     }) => {
-      const account = await shopper(store);
-      await startWithCart(page, store, lang, (p) => [[p[0]!, 1]]);
-      await toCheckout(page, t, lang, account);
+      const account = await atCheckoutWithOneLine(page, store, lang);
       await radio(page, t.cash).click();
       let reached = 0;
       await page.route("**/api/v1/orders", async (route) => {

@@ -6,10 +6,10 @@ import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect, storeTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
+import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
-import { patience } from "../support/throttle";
 
 const test = storeTest.extend<object, { store: StoreServer }>({
   store: [
@@ -167,11 +167,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
 
       for (let n = 0; n < 25; n++)
         await placeOrder(store.url, account.token, { currency: n % 2 ? "SYP" : "USD" });
-      const pages: string[] = [];
-      page.on("response", (r) => {
-        const url = new URL(r.url());
-        if (url.pathname === "/api/v1/orders") pages.push(url.searchParams.get("page") ?? "");
-      });
+      const pages = pagesAnswered(page, (url) => url.pathname === "/api/v1/orders");
       await tab(page, t.myOrders).click();
       await refresh(page, "/orders");
       await expect(
@@ -179,17 +175,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       ).not.toHaveCount(0);
       await snap(page, "list", lang);
 
-      const viewport = page.viewportSize()!;
-      await page.mouse.move(viewport.width / 2, viewport.height / 2);
-      await expect
-        .poll(
-          async () => {
-            await page.mouse.wheel(0, 1200);
-            return pages;
-          },
-          { timeout: patience(20_000) },
-        )
-        .toContain("2");
+      await scrollUntilPage(page, pages, "2", 1200);
       await expect(page.getByRole("button").filter({ hasText: "TV-" })).toHaveCount(25);
       expect(pages).toEqual(["1", "2"]);
       expect(pageErrors).toEqual([]);

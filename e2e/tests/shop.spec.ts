@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import { holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect } from "../support/fixtures";
+import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 import { tab } from "../support/tab_bar";
-import { patience } from "../support/throttle";
 
 const texts = {
   ar: {
@@ -80,29 +80,16 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await snap(page, "categories", lang);
       await tab(page, t.tabs.home).click();
 
-      const pages: string[] = [];
-      page.on("response", (r) => {
-        const url = new URL(r.url());
-        if (url.pathname === "/api/v1/products" && url.searchParams.get("category")) {
-          pages.push(url.searchParams.get("page") ?? "");
-        }
-      });
+      const pages = pagesAnswered(
+        page,
+        (url) => url.pathname === "/api/v1/products" && Boolean(url.searchParams.get("category")),
+      );
       await page.getByRole("button", { name: t.grocery }).first().click();
       await expect(page.getByRole("heading", { name: t.grocery })).toBeVisible();
       await expect.poll(() => pages).toContain("1");
       await snap(page, "list", lang);
 
-      const viewport = page.viewportSize()!;
-      await page.mouse.move(viewport.width / 2, viewport.height / 2);
-      await expect
-        .poll(
-          async () => {
-            await page.mouse.wheel(0, 1500);
-            return pages;
-          },
-          { timeout: patience(20_000) },
-        )
-        .toContain("3");
+      await scrollUntilPage(page, pages, "3", 1500);
       expect(pages.slice(0, 3)).toEqual(["1", "2", "3"]);
       expect(pageErrors).toEqual([]);
     });

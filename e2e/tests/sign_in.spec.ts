@@ -6,11 +6,12 @@ import {
   type Lang,
   latestCode,
   newAccount,
-  setPhoneVerification,
   signInPage,
   signInThroughUi,
+  withoutPhoneVerification,
 } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
+import { fieldOf, helperOf } from "../support/form";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
 import { slowDownPages } from "../support/throttle";
@@ -87,16 +88,8 @@ async function expectSignedInAs(page: Page, t: Texts, name: string): Promise<voi
   await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
 }
 
-/** The message under the field with this label. */
-const helperOf = (page: Page, label: string) =>
-  page.locator(".MuiFormControl-root", { has: fieldOf(page, label) }).locator(".MuiFormHelperText-root");
-
 const phoneField = (page: Page, t: Texts) =>
   page.getByRole("textbox", { name: t.phone, exact: true }).filter({ visible: true });
-
-/** The field with this label on the page on top (the pages under it stay mounted, hidden). */
-const fieldOf = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Pictures of a sign-in screen in both looks. */
 const snapBoth = (page: Page, screen: string, lang: Lang) => saveBothLooks(page, `sign-in-${screen}-${lang}`);
@@ -188,8 +181,7 @@ for (const lang of ["ar", "en"] as const) {
       store,
       pageErrors,
     }) => {
-      await setPhoneVerification(store.dbPath, false);
-      try {
+      await withoutPhoneVerification(store.dbPath, async () => {
         const account = newAccount();
         const line = await cartWithOneLine(page, t);
         await page.getByRole("button", { name: t.checkout }).click();
@@ -201,9 +193,7 @@ for (const lang of ["ar", "en"] as const) {
         await onToCheckout(page, t, line);
         await expect(page.getByRole("heading", { name: t.confirmNumber })).toHaveCount(0);
         await expectSignedInAs(page, t, account.name);
-      } finally {
-        await setPhoneVerification(store.dbPath, true);
-      }
+      });
       expect(pageErrors).toEqual([]);
     });
 
@@ -255,8 +245,7 @@ for (const lang of ["ar", "en"] as const) {
       store,
       pageErrors,
     }) => {
-      await setPhoneVerification(store.dbPath, false);
-      try {
+      await withoutPhoneVerification(store.dbPath, async () => {
         const line = await cartWithOneLine(page, t);
         await page.getByRole("button", { name: t.checkout }).click();
         await page.getByRole("button", { name: t.noAccount }).click();
@@ -274,9 +263,7 @@ for (const lang of ["ar", "en"] as const) {
         await page.getByRole("button", { name: t.createAccount, exact: true }).click();
         await onToCheckout(page, t, line);
         await expectSignedInAs(page, t, "سلمى 🌸");
-      } finally {
-        await setPhoneVerification(store.dbPath, true);
-      }
+      });
       expect(pageErrors).toEqual([]);
     });
 
@@ -313,8 +300,7 @@ for (const lang of ["ar", "en"] as const) {
       await page.goBack();
       await page.goBack();
 
-      await setPhoneVerification(store.dbPath, false);
-      try {
+      await withoutPhoneVerification(store.dbPath, async () => {
         // The app reads the store's settings when it starts.
         // A reload keeps the sign-in screen that was shown.
         await page.reload();
@@ -322,9 +308,7 @@ for (const lang of ["ar", "en"] as const) {
         await page.getByRole("button", { name: t.forgotPassword }).click();
         await expect(page.getByRole("dialog")).toBeVisible();
         await snapBoth(page, "contact", lang);
-      } finally {
-        await setPhoneVerification(store.dbPath, true);
-      }
+      });
       expect(pageErrors).toEqual([]);
     });
 
@@ -333,8 +317,7 @@ for (const lang of ["ar", "en"] as const) {
       store,
       pageErrors,
     }) => {
-      await setPhoneVerification(store.dbPath, false);
-      try {
+      await withoutPhoneVerification(store.dbPath, async () => {
         await cartWithOneLine(page, t);
         await page.getByRole("button", { name: t.checkout }).click();
         await page.getByRole("button", { name: t.forgotPassword }).click();
@@ -345,9 +328,7 @@ for (const lang of ["ar", "en"] as const) {
         await dialog.getByRole("button", { name: t.cancel }).click();
         await expect(dialog).toBeHidden();
         await expect(signInPage(page, lang).heading).toBeVisible();
-      } finally {
-        await setPhoneVerification(store.dbPath, true);
-      }
+      });
       expect(pageErrors).toEqual([]);
     });
   });
