@@ -5,6 +5,7 @@ import { createAccount, type Lang } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
 import { fromTheTop, tabTo, walkScreen } from "../support/keyboard";
 import { startSignedIn } from "../support/session";
+import { tab } from "../support/tab_bar";
 
 type Texts = Readonly<Record<L10nKey, string>>;
 const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
@@ -40,7 +41,7 @@ async function addFirstProductAndProceed(page: Page, t: Texts, onCart?: () => Pr
   await tabTo(page, visibleButton(page, t.back));
   await page.keyboard.press("Enter");
   await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-  await tabTo(page, page.getByRole("navigation").getByRole("button", { name: t.cart }));
+  await tabTo(page, tab(page, t.cart));
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("cart-line")).toHaveCount(1);
   await onCart?.();

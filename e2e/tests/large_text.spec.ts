@@ -7,6 +7,7 @@ import { expect, storeTest as test } from "../support/fixtures";
 import { barFaults, clippedTexts, screenfuls, useRootFontScale } from "../support/large_text";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks, untilAnimationsRest } from "../support/screenshots";
+import { tab } from "../support/tab_bar";
 
 type Texts = Readonly<Record<L10nKey, string>>;
 const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
@@ -19,7 +20,6 @@ const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Te
 // to their lines (product cards, cart lines, the home page's categories) are the design's too.
 const ELLIPSIS_ALLOWED = ["header h1", "[data-product-card] *"];
 
-const tab = (page: Page, name: string) => page.getByRole("navigation").getByRole("button", { name });
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
