@@ -10,9 +10,12 @@ import { tab } from "../support/tab_bar";
 import { patience } from "../support/throttle";
 
 type Texts = Readonly<Record<L10nKey, string>>;
-const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
-  ar: { device: "ar-SY", t: ar },
-  en: { device: "en-US", t: en },
+// The store's e-wallet, by the name its payment methods give it.
+const languages: Readonly<
+  Record<Lang, { readonly device: string; readonly t: Texts; readonly wallet: string }>
+> = {
+  ar: { device: "ar-SY", t: ar, wallet: "شام كاش" },
+  en: { device: "en-US", t: en, wallet: "Sham Cash" },
 };
 
 const heading = (page: Page, name: string) =>
@@ -38,7 +41,7 @@ async function back(page: Page, below: string): Promise<void> {
   await expect(heading(page, below)).toBeVisible();
 }
 
-for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
+for (const [lang, { device, t, wallet }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
   test.describe(`every screen passes the accessibility scan, in ${lang}`, () => {
     test.use({ locale: device });
     // Each screen is scanned twice, once in each look.
@@ -57,6 +60,14 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await expect(heading(page, category.name)).toBeVisible();
       await expect(card(page).filter({ hasText: category.product })).toBeVisible();
       await expectAccessible(page, "product list");
+      await page
+        .getByRole("button", { name: `${t.sort}: ${t.sortNewest}` })
+        .filter({ visible: true })
+        .click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await expectAccessible(page, "sort menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("menu")).toBeHidden();
       await card(page).filter({ hasText: category.product }).click();
       await expect(heading(page, category.product)).toBeVisible();
       await expectAccessible(page, "product");
@@ -101,7 +112,8 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       expect(pageErrors).toEqual([]);
     });
 
-    test("checkout, orders and the account pages", async ({ page, store, pageErrors }) => {
+    test("checkout, orders and the account pages", async ({ page, context, store, pageErrors }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       const account = await createAccount(store);
       const order = await placeOrder(store.url, account.token);
       await page.goto("/");
@@ -113,6 +125,14 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await signInThroughUi(page, account, lang);
       await expect(heading(page, t.checkout)).toBeVisible();
       await expectAccessible(page, "checkout");
+      await page.getByRole("radio", { name: new RegExp(wallet) }).click();
+      const transfer = page.getByTestId("wallet-transfer");
+      await expect(transfer.getByTestId("qr-tile")).toBeVisible();
+      await expectAccessible(page, "checkout, e-wallet transfer");
+      await transfer.getByRole("button", { name: t.copy }).click();
+      // The pointer on the message holds it up while both looks are scanned.
+      await page.getByRole("alert").hover();
+      await expectAccessible(page, "snack bar");
       await back(page, t.cartTitle);
 
       await tab(page, t.myOrders).click();

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
+import { expectAccessible } from "../support/axe";
 import { expect, offlineTest } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
 import { saveScreenshot } from "../support/screenshots";
@@ -131,6 +132,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-home-${lang}`);
+      await expectAccessible(page, "offline notice");
       await browse(page, t, t.shirt);
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-list-${lang}`);
@@ -141,6 +143,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       const retry = page.getByRole("button", { name: t.retry }).filter({ visible: true });
       await expect(retry).toBeVisible();
       await saveScreenshot(page, `offline-unseen-product-${lang}`);
+      await expectAccessible(page, "unseen product, offline");
 
       await context.setOffline(false);
       await expect(notice(page)).toHaveCount(0);

@@ -2,6 +2,7 @@ import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "../support/axe";
 import { expect, offlineTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveScreenshot } from "../support/screenshots";
@@ -197,6 +198,31 @@ test.describe("the app update", () => {
 });
 
 for (const lang of ["ar", "en"] as const) {
+  test.describe(`the update dialog in ${lang}`, () => {
+    test.use({ locale: lang === "ar" ? "ar-SY" : "en-US" });
+
+    test("passes the accessibility scan in each step, in both looks", async ({ page, store, pageErrors }) => {
+      const t = texts[lang];
+      await store.publish(2);
+      await page.goto("/");
+      await expect(dialog(page)).toContainText(t.title);
+      await expectAccessible(page, "update offer");
+      await store.withdraw();
+      await dialog(page).getByRole("button", { name: t.update }).click();
+      await expect(dialog(page).getByRole("button", { name: t.retry })).toBeVisible();
+      await expectAccessible(page, "update failed");
+      await store.publish(2);
+      // Slow enough that the download is still running when both looks have been scanned.
+      await slowDownloads(page, 128 * 1024);
+      await dialog(page).getByRole("button", { name: t.retry }).click();
+      await expect(page.getByTestId("update-percent")).toBeVisible();
+      await expectAccessible(page, "update downloading");
+      await expect(dialog(page).getByRole("button", { name: t.install })).toBeVisible({ timeout: 60_000 });
+      await expectAccessible(page, "update ready to install");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
   for (const scheme of ["light", "dark"] as const) {
     test.describe(`the update dialog in ${lang}, ${scheme}`, () => {
       test.use({ locale: lang === "ar" ? "ar-SY" : "en-US", colorScheme: scheme });

@@ -268,6 +268,7 @@ export const ar = {
   decreaseQuantity: "إنقاص الكمية",
   productPhotos: "صور المنتج",
   cartWithItems: "السلة، {items}",
+  accountUnread: "حسابي، إشعارات غير مقروءة",
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

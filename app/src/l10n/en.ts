@@ -271,4 +271,5 @@ export const en: Readonly<Record<L10nKey, string>> = {
   decreaseQuantity: "Decrease quantity",
   productPhotos: "Product photos",
   cartWithItems: "Cart, {items}",
+  accountUnread: "Account, unread notifications",
 };

@@ -270,6 +270,7 @@ const ADDED: readonly L10nKey[] = [
   "decreaseQuantity",
   "productPhotos",
   "cartWithItems",
+  "accountUnread",
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

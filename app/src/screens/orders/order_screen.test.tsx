@@ -133,6 +133,20 @@ describe("payment", () => {
     ).toBeInTheDocument();
   });
 
+  // A number between Arabic words keeps its own order only inside a left-to-right isolate: without it
+  // "+963…" shows its plus at the far end and a spaced transaction number reads group by group backwards.
+  it.each([
+    ["the phone", "+963944000111"],
+    ["the transaction number", "7731 0042 99"],
+    ["the amount paid", "$19.50"],
+  ])("in Arabic, %s sits in a left-to-right isolate", async (_, text) => {
+    setCurrentLanguage("ar");
+    const paid = { payment_reference: "7731 0042 99", paid_amount: 19.5 };
+    await openOrder(orderJson({ payment_method: labeled("sham_cash", "Sham Cash"), ...paid }));
+    const isolate = screen.getByText(text, { exact: true }).closest("bdi");
+    expect(isolate).toHaveAttribute("dir", "ltr");
+  });
+
   it("shows the cash note and no transaction rows for cash on delivery", async () => {
     await openOrder(orderJson({ payment_reference: "TX-5531", paid_amount: 20 }));
     expect(screen.getByText("Pay in cash to the courier when your order arrives.")).toBeInTheDocument();

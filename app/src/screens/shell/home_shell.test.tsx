@@ -66,7 +66,7 @@ describe("HomeShell", () => {
     expect(cartButton().querySelector(".MuiBadge-invisible")).not.toBeNull();
   });
 
-  it("dots the account tab while notifications are unread", async () => {
+  it("dots the account tab while notifications are unread, and says so in its name", async () => {
     const fake = new FakeApi().on("GET", "/notifications", { json: { data: [], meta: { unread_count: 2 } } });
     fake.on("POST", "/notifications/read", { json: { data: null } });
     const { notifications } = await mountShell(fake);
@@ -74,10 +74,13 @@ describe("HomeShell", () => {
       bar()
         .getByRole("button", { name: /Account/ })
         .querySelector(".MuiBadge-dot");
+    const accountTab = () => bar().getAllByRole("button").at(-1);
     await act(() => notifications.refresh());
     expect(dot()).not.toHaveClass("MuiBadge-invisible");
+    expect(accountTab()).toHaveAccessibleName("Account, unread notifications");
     await act(() => notifications.markAllRead());
     expect(dot()).toHaveClass("MuiBadge-invisible");
+    expect(accountTab()).toHaveAccessibleName("Account");
   });
 
   it.each([

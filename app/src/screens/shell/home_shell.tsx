@@ -195,8 +195,9 @@ export function HomeShell(): ReactNode {
               key={t.label}
               // A label shrinks to fit its tab rather than losing its end to large text.
               label={<FitText>{tr(t.label)}</FitText>}
-              // The badge's figure is read with its meaning, and the tab shown is marked as the current page.
-              aria-label={i === 2 ? cartName : undefined}
+              // A badge is read with its meaning (the cart's count, the account's unread dot), and the tab
+              // shown is marked as the current page.
+              aria-label={i === 2 ? cartName : i === 4 && dot ? tr("accountUnread") : undefined}
               aria-current={i === index ? "page" : undefined}
               icon={badged(i, i === index ? t.selectedIcon : t.icon)}
             />
