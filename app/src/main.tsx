@@ -81,6 +81,10 @@ export async function main(): Promise<void> {
   const notifications = new NotificationsProvider(api);
   background(notifications.refresh(), "Notifications refresh");
 
+  // Built apps only: a dev server has no worker, and its answers must never be saved. Started before the
+  // first render, so that the shell knows whether the worker keeps the code of the screens not yet opened.
+  if (import.meta.env.PROD) background(startServiceWorker(), "Service worker start");
+
   await language;
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
@@ -91,9 +95,6 @@ export async function main(): Promise<void> {
       </Started>
     </StateRegistry>,
   );
-
-  // Built apps only: a dev server has no worker, and its answers must never be saved.
-  if (import.meta.env.PROD) background(startServiceWorker(), "Service worker start");
 
   const { onMessage, onTap } = pushCallbacks(() => notifications.refresh());
   await push.init(onMessage, onTap);

@@ -72,14 +72,34 @@ describe("splitScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("fetches nothing while idle when a service worker keeps the build", async () => {
+    const load = vi.fn(async () => Page);
+    splitScreen(load);
+    prefetchSplitScreensWhenIdle(Promise.resolve(false));
+    await tick();
+    await tick();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   // Last: from here on, a split screen made later is fetched at idle time too.
-  it("fetches nothing before the first open or the idle prefetch, which fetches every split screen", async () => {
-    const loads = [vi.fn(async () => Page), vi.fn(async () => Page)];
+  it("fetches nothing before the first open or the idle prefetch, which fetches every split screen, one after another", async () => {
+    const answers: (() => void)[] = [];
+    const loads = [0, 1].map(() =>
+      vi.fn(() => new Promise<typeof Page>((resolve) => answers.push(() => resolve(Page)))),
+    );
     const splits = loads.map((load) => splitScreen(load));
     expect(loads[0]).not.toHaveBeenCalled();
     prefetchSplitScreensWhenIdle();
+    await vi.waitFor(() => expect(loads[0]).toHaveBeenCalledTimes(1));
     await tick();
-    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    // The next fetch waits for this one to settle.
+    expect(loads[1]).not.toHaveBeenCalled();
+    answers[0]!();
+    await vi.waitFor(() => expect(loads[1]).toHaveBeenCalledTimes(1));
+    answers[1]!();
+    const later = vi.fn(async () => Page);
+    splitScreen(later);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
     // Already fetched: drawn at once, with no fetch of its own.
     expect(await open(splits[0]!, "x")).toEqual(["page x", "page x"]);
     expect(loads[0]).toHaveBeenCalledTimes(1);

@@ -31,7 +31,27 @@ export interface SplitScreen<P extends object> {
 }
 
 const splitScreens: SplitScreen<never>[] = [];
-let prefetchStarted = false;
+/** The fetch of split screens while idle, once started: one at a time, each in an idle moment of its own. */
+interface IdleFetch {
+  readonly queue: SplitScreen<never>[];
+  busy: boolean;
+  stopped: boolean;
+  cancel: () => void;
+}
+let idleFetch: IdleFetch | undefined;
+
+function fetchNextWhenIdle(run: IdleFetch): void {
+  if (run.busy || run.stopped) return;
+  const split = run.queue.shift();
+  if (split === undefined) return;
+  run.busy = true;
+  run.cancel = whenIdle(() => {
+    void split.prefetch().then(() => {
+      run.busy = false;
+      fetchNextWhenIdle(run);
+    });
+  });
+}
 
 /**
  * A screen whose code is fetched when it is first shown, or earlier by `prefetchSplitScreens`. React
@@ -73,7 +93,10 @@ export function splitScreen<P extends object>(load: () => Promise<ComponentType<
       ),
   };
   splitScreens.push(split as SplitScreen<never>);
-  if (prefetchStarted) whenIdle(() => void split.prefetch());
+  if (idleFetch !== undefined) {
+    idleFetch.queue.push(split as SplitScreen<never>);
+    fetchNextWhenIdle(idleFetch);
+  }
   return split;
 }
 
@@ -98,12 +121,21 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Once the first screen is up, fetches the code of every split screen when the browser is idle, so that
- * a shopper who has seen it can open the rest on a weak or lost connection. Returns the cancellation.
+ * Once the first screen is up, fetches the code of every split screen, one per idle moment (each fetch and
+ * its evaluation stay short, and none falls in the busy start), so that a shopper who has seen the first
+ * screen can open the rest on a weak or lost connection. When `needed` says no (a service worker keeps
+ * the build), nothing is fetched. Returns the cancellation.
  */
-export function prefetchSplitScreensWhenIdle(): () => void {
-  return whenIdle(() => {
-    prefetchStarted = true;
-    for (const split of splitScreens) void split.prefetch();
+export function prefetchSplitScreensWhenIdle(needed: Promise<boolean> = Promise.resolve(true)): () => void {
+  const run: IdleFetch = { queue: [], busy: false, stopped: false, cancel: () => {} };
+  void needed.then((fetchHere) => {
+    if (run.stopped || !fetchHere) return;
+    run.queue.push(...splitScreens);
+    idleFetch = run;
+    fetchNextWhenIdle(run);
   });
+  return () => {
+    run.stopped = true;
+    run.cancel();
+  };
 }

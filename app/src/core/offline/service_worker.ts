@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { messengerKey } from "../navigation/navigation";
+import { followInstall, watchCodeKept } from "./code_kept";
 import { newVersion } from "./new_version";
 import { isCatalogueNote, savedAnswers } from "./saved_answers";
 
@@ -10,6 +11,9 @@ import { isCatalogueNote, savedAnswers } from "./saved_answers";
  */
 export async function startServiceWorker(): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
+  const codeKept = watchCodeKept();
+  // A page the worker served comes from its precache, which holds this build's code.
+  if (navigator.serviceWorker.controller !== null) codeKept(true);
   navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
     if (isCatalogueNote(event.data)) savedAnswers.take(event.data);
   });
@@ -18,11 +22,22 @@ export async function startServiceWorker(): Promise<void> {
     if (document.visibilityState === "visible") newVersion.resumed();
   });
 
-  const { registerSW } = await import("virtual:pwa-register");
+  let registerSW: typeof import("virtual:pwa-register").registerSW;
+  try {
+    ({ registerSW } = await import("virtual:pwa-register"));
+  } catch (error) {
+    codeKept(false);
+    throw error;
+  }
   const activate = registerSW({
     onNeedRefresh: () => newVersion.ready(),
     onNeedReload: () => newVersion.tookOver(),
-    onRegisterError: (error: unknown) => console.warn("The service worker could not be registered:", error),
+    onOfflineReady: () => codeKept(true),
+    onRegisteredSW: (_url, registration) => followInstall(registration, codeKept),
+    onRegisterError: (error: unknown) => {
+      codeKept(false);
+      console.warn("The service worker could not be registered:", error);
+    },
   });
   newVersion.attach({
     messenger: () => messengerKey.current,

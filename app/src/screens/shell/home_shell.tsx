@@ -31,6 +31,7 @@ import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText } from "../../widgets/fit_text";
+import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
@@ -133,8 +134,9 @@ export function HomeShell(): ReactNode {
   const cartName = useCartName();
   useUpdateOffer();
   useRefreshOnResume();
-  // The screens off the first path are fetched while idle, so they open later even without a connection.
-  useEffect(() => prefetchSplitScreensWhenIdle(), []);
+  // The screens off the first path are fetched while idle, so they open later even without a connection;
+  // a service worker that keeps the build has them already.
+  useEffect(() => prefetchSplitScreensWhenIdle(codeKeptByWorker().then((kept) => !kept)), []);
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   // The address bar names the tab; a link, a reload or a step forward opens its pages over the shell.
