@@ -20,6 +20,59 @@ describe("FitText", () => {
     expect(screen.getByText("1,234,567 SYP").style.fontSize).toBe(fontSize);
   });
 
+  it("fits the texts of one commit together: every width is read before any size is written", async () => {
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe(el: Element): void {
+          observed.push(el);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    // A read after a write would lay the page out again: note which sizes are written at each read.
+    const writtenAtRead: string[] = [];
+    vi.spyOn(Element.prototype, "clientWidth", "get").mockImplementation(() => {
+      writtenAtRead.push(
+        observed.map((el) => (el as HTMLElement).style.fontSize).join(",") || "none observed",
+      );
+      return 100;
+    });
+    vi.spyOn(Element.prototype, "scrollWidth", "get").mockReturnValue(160);
+    const prices = ["$1", "$2", "$3"];
+    render(
+      <>
+        {prices.map((price) => (
+          <FitText key={price} sx={{ fontSize: 16 }}>
+            {price}
+          </FitText>
+        ))}
+      </>,
+    );
+    await Promise.resolve();
+    expect(prices.map((price) => screen.getByText(price).style.fontSize)).toEqual(["10px", "10px", "10px"]);
+    expect(writtenAtRead).toEqual([",,", ",,", ",,"]);
+    vi.unstubAllGlobals();
+  });
+
+  it("fits every text again when the app's font arrives and widens it", () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    try {
+      withWidths(100, 80);
+      render(<FitText sx={{ fontSize: 16 }}>12,000 SYP</FitText>);
+      const price = screen.getByText("12,000 SYP");
+      expect(price.style.fontSize).toBe("");
+      vi.spyOn(Element.prototype, "scrollWidth", "get").mockReturnValue(160);
+      fonts.dispatchEvent(new Event("loadingdone"));
+      expect(price.style.fontSize).toBe("10px");
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+
   it("keeps to one line instead of wrapping", () => {
     render(<FitText>$12.00</FitText>);
     expect(getComputedStyle(screen.getByText("$12.00")).whiteSpace).toBe("nowrap");
