@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { appConfig } from "./core/config";
+import { parseAddress } from "./core/navigation/addresses";
 import { startServiceWorker } from "./core/offline/service_worker";
 import { installBrowserHost } from "./core/platform/browser_host";
 import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
@@ -11,7 +12,8 @@ import { type CredentialStore, MemoryCredentialStore, type PreferencesStore } fr
 import { pushCallbacks } from "./core/push_callbacks";
 import { PushService } from "./core/push_service";
 import { markStarted, startFailed } from "./core/start_guard";
-import { loadLanguage } from "./l10n/l10n";
+import { loadLanguage, setCurrentLanguage } from "./l10n/l10n";
+import { primeHomeReads } from "./screens/shop/home_reads";
 import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
 import { deviceLanguage, LocaleProvider, languageForDevice, startLanguage } from "./state/locale_provider";
@@ -73,10 +75,16 @@ export async function main(): Promise<void> {
   // Most shoppers keep their device's language: its table is fetched while the stores open.
   loadLanguage(languageForDevice(deviceLanguage())).catch(() => undefined);
   const [preferences, credentials] = await Promise.all([BrowserPreferences.open(), openCredentials()]);
-  const language = loadLanguage(startLanguage(preferences));
+  const startsIn = startLanguage(preferences);
+  const language = loadLanguage(startsIn);
   const api = new ApiClient(config.apiBaseUrl);
   const push = new PushService(api);
   const auth = await AuthProvider.open(api, credentials, push);
+  // The home screen's reads travel while its code is drawn; they go out in the language it starts in.
+  if (parseAddress(window.location.pathname)?.page === "home") {
+    setCurrentLanguage(startsIn);
+    primeHomeReads(api);
+  }
   background(auth.restore(), "Session restore");
   const notifications = new NotificationsProvider(api);
   background(notifications.refresh(), "Notifications refresh");

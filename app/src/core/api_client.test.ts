@@ -198,6 +198,70 @@ describe("GETs on their way at once", () => {
   });
 });
 
+describe("GETs asked for ahead", () => {
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it("give a settled answer to the first GET of the same read only; the next asks again", async () => {
+    server.handle((_request, response) => sendJson(response, 200, { n: server.requests.length }));
+    client.prime("/products", { query: { featured: 1 } });
+    await delay(50);
+    await expect(client.get("/products", { query: { featured: 1 } })).resolves.toEqual({ n: 1 });
+    expect(server.requests).toHaveLength(1);
+    await expect(client.get("/products", { query: { featured: 1 } })).resolves.toEqual({ n: 2 });
+  });
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ["another query", (c) => c.get("/products", { query: { featured: 0 } })],
+    [
+      "another language",
+      (c) => {
+        setCurrentLanguage("ar");
+        return c.get("/products", { query: { featured: 1 } });
+      },
+    ],
+    [
+      "another token",
+      (c) => {
+        c.token = "t2";
+        return c.get("/products", { query: { featured: 1 } });
+      },
+    ],
+  ])("are not given to a GET with %s", async (_name, other) => {
+    server.handle((_request, response) => sendJson(response, 200, {}));
+    client.prime("/products", { query: { featured: 1 } });
+    await other(client);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("hand a failure to the GET that takes it, and to nobody else", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      server.handle((_request, response) => sendJson(response, 503, { message: "Later." }));
+      client.prime("/settings");
+      client.prime("/categories");
+      await delay(50);
+      expect((await failure(client.get("/settings"))).message).toBe("Later.");
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("are dropped when no screen takes them in time, so a later GET never meets an old answer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      server.handle((_request, response) => sendJson(response, 200, { n: server.requests.length }));
+      client.prime("/settings");
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      vi.advanceTimersByTime(31_000);
+      await expect(client.get("/settings")).resolves.toEqual({ n: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("successful answers", () => {
   const arabic = { data: { name: "قميص أحمر" } };
 

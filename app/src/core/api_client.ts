@@ -67,6 +67,8 @@ interface RawAnswer {
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+/** How long an answer asked for ahead waits for its screen. */
+const PRIMED_MS = 30_000;
 /** The query key of typed search text: whatever a shopper types is sent as typed. */
 const SEARCH_TEXT_KEY = "q";
 const utf8 = new TextDecoder("utf-8", { fatal: true });
@@ -81,6 +83,8 @@ export class ApiClient {
   private readonly _timeoutMs: number;
   /** GETs on their way, by everything that shapes their answer; one that starts meanwhile shares it. */
   private readonly _pendingGets = new Map<string, Promise<JsonValue | null>>();
+  /** Answers asked for ahead of the screen that reads them, each kept for that screen's first GET. */
+  private readonly _primed = new Map<string, Promise<JsonValue | null>>();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
@@ -90,15 +94,40 @@ export class ApiClient {
   }
 
   async get(path: string, options: { readonly query?: Query } = {}): Promise<JsonValue | null> {
-    const url = this._uri(path, options.query);
-    const key = `${url}\n${currentLanguage}\n${this.token ?? ""}`;
+    const key = this._getKey(path, options.query);
+    const primed = this._primed.get(key);
+    if (primed !== undefined) {
+      this._primed.delete(key);
+      return primed;
+    }
     const pending = this._pendingGets.get(key);
     if (pending !== undefined) return pending;
-    const answer = this._request("GET", url, undefined);
+    const answer = this._request("GET", this._uri(path, options.query), undefined);
     this._pendingGets.set(key, answer);
     const forget = () => this._pendingGets.delete(key);
     answer.then(forget, forget);
     return answer;
+  }
+
+  /**
+   * Starts now a GET that a screen about to be drawn will make, so that it travels while the app starts:
+   * the first `get` with the same address, language and token takes its answer (or its failure). One not
+   * taken within `PRIMED_MS` is dropped, so a later read never meets an old answer.
+   */
+  prime(path: string, options: { readonly query?: Query } = {}): void {
+    const key = this._getKey(path, options.query);
+    if (this._primed.has(key)) return;
+    const answer = this.get(path, options);
+    // The failure is for the screen that takes it; untaken, it is nobody's.
+    answer.catch(() => undefined);
+    this._primed.set(key, answer);
+    setTimeout(() => {
+      if (this._primed.get(key) === answer) this._primed.delete(key);
+    }, PRIMED_MS);
+  }
+
+  private _getKey(path: string, query: Query | undefined): string {
+    return `${this._uri(path, query)}\n${currentLanguage}\n${this.token ?? ""}`;
   }
 
   async post(path: string, body?: JsonObject): Promise<JsonValue | null> {

@@ -21,7 +21,10 @@ export function watchCodeKept(): (keeps: boolean) => void {
  * A worker's install that was started on this visit: its precache holds the build once it is installed;
  * one that turns redundant (a file that could not be fetched) keeps nothing.
  */
-export function followInstall(registration: ServiceWorkerRegistration | undefined, settle: (keeps: boolean) => void): void {
+export function followInstall(
+  registration: ServiceWorkerRegistration | undefined,
+  settle: (keeps: boolean) => void,
+): void {
   const worker = registration?.installing ?? null;
   if (worker === null) {
     settle(false);

@@ -22,6 +22,7 @@ import {
   useOwnAddress,
   useShellBackHandler,
 } from "../../core/navigation/navigator_host";
+import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
@@ -31,7 +32,6 @@ import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText } from "../../widgets/fit_text";
-import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";

@@ -27,6 +27,7 @@ import { ProductCard } from "../../widgets/product_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
+import { FEATURED_QUERY, NEWEST_QUERY } from "./home_reads";
 import { Banner } from "./home_screen_banner";
 import { openProductList } from "./product_list_screen_open";
 
@@ -62,8 +63,8 @@ export function HomeScreen(): ReactNode {
       // All three or nothing: one failure fails the page.
       const [categories, featured, newest] = await Promise.all([
         fetchCategories(api),
-        api.get("/products", { query: { featured: 1, per_page: 6 } }).then(productsOf),
-        api.get("/products", { query: { per_page: 10 } }).then(productsOf),
+        api.get("/products", { query: FEATURED_QUERY }).then(productsOf),
+        api.get("/products", { query: NEWEST_QUERY }).then(productsOf),
       ]);
       if (mounted()) setState({ categories, featured, newest, loading: false, error: undefined });
     } catch (error) {
