@@ -33,6 +33,11 @@ function host(handlers: Partial<Record<"version" | "folder" | "install", Channel
 
 const dialogText = () => screen.queryByRole("dialog")?.textContent ?? null;
 
+// The offer's dialog is fetched when there is an offer; here it is in before the first one.
+beforeAll(async () => {
+  await import("./app_update_dialog");
+});
+
 describe("the update offer", () => {
   it.each<[string, unknown, Record<string, unknown>, string | null, boolean]>([
     ["the same version", 7, {}, null, false],

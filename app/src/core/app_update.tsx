@@ -1,5 +1,4 @@
 import type { AppUpdateInfo } from "../models/models";
-import { UpdateDialog } from "./app_update_dialog";
 import { UpdateDownload, updateChannel } from "./app_update_download";
 import { navigatorKey } from "./navigation/navigation";
 import { type AppFiles, appFiles } from "./platform/app_files";
@@ -29,6 +28,10 @@ export function makeAppUpdater(files: () => AppFiles = appFiles): Updater {
       if (info === undefined || offered) return;
       const installed = await installedVersion();
       if (installed === null || info.versionCode <= installed) return;
+      // The offer's code is fetched only when there is an offer; without it, a later check tries again.
+      const dialog = await import("./app_update_dialog").catch(() => null);
+      if (dialog === null) return;
+      const { UpdateDialog } = dialog;
       const navigator = navigatorKey.current;
       // A second check may have got here first while this one waited for the version.
       if (navigator === null || offered) return;

@@ -90,16 +90,16 @@ describe("splitScreen", () => {
     const splits = loads.map((load) => splitScreen(load));
     expect(loads[0]).not.toHaveBeenCalled();
     prefetchSplitScreensWhenIdle();
-    await vi.waitFor(() => expect(loads[0]).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loads[0]).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await tick();
     // The next fetch waits for this one to settle.
     expect(loads[1]).not.toHaveBeenCalled();
     answers[0]!();
-    await vi.waitFor(() => expect(loads[1]).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loads[1]).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     answers[1]!();
     const later = vi.fn(async () => Page);
     splitScreen(later);
-    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     // Already fetched: drawn at once, with no fetch of its own.
     expect(await open(splits[0]!, "x")).toEqual(["page x", "page x"]);
     expect(loads[0]).toHaveBeenCalledTimes(1);

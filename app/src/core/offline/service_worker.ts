@@ -4,6 +4,11 @@ import { followInstall, watchCodeKept } from "./code_kept";
 import { newVersion } from "./new_version";
 import { isCatalogueNote, savedAnswers } from "./saved_answers";
 
+function pageLoaded(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
 /**
  * Registers the app's service worker (built by vite-plugin-pwa) and wires it to the notice of saved
  * answers and to the new-version offer. Without service workers (an old or locked-down browser) the app
@@ -24,6 +29,8 @@ export async function startServiceWorker(): Promise<void> {
 
   let registerSW: typeof import("virtual:pwa-register").registerSW;
   try {
+    // The worker is registered once the page has loaded, so its code waits till then, off the first screen's way.
+    await pageLoaded();
     ({ registerSW } = await import("virtual:pwa-register"));
   } catch (error) {
     codeKept(false);
