@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { TavoLogo } from "../../brand/logo";
 import { ApiClient } from "../../core/api_client";
 import type { JsonValue } from "../../core/json";
@@ -120,6 +120,9 @@ function HomeContent({
   const tab = useRead(ShellTab);
   const p = usePalette();
   const showCategories = (): void => tab.go(1);
+  // The newest row lies below the first screen: it is drawn in a later render of its own, so that the
+  // rows above it show sooner and no one task draws the whole page.
+  const newestShown = useDeferredValue<readonly Product[] | null>(newest, null);
 
   return (
     <Box sx={{ pb: "24px", minHeight: "calc(100% + 1px)" }}>
@@ -190,8 +193,8 @@ function HomeContent({
         action={tr("viewAll")}
         onAction={() => void openProductList(navigator)}
       />
-      {newest.length > 0 ? (
-        <ProductGrid products={newest} />
+      {newestShown === null ? null : newestShown.length > 0 ? (
+        <ProductGrid products={newestShown} />
       ) : (
         <Box sx={{ py: 4 }}>
           <EmptyState icon={Inventory2Outlined} message={tr("noProductsYet")} />
