@@ -42,7 +42,11 @@ describe("HomeShell", () => {
     const asked = () => fake.sent.filter((r) => /^\/(categories|products)\b/.test(r.path)).length;
     // A tab off the first screen is fetched and built when first shown; wait for that first visit.
     act(() => tab.go(1));
+    // The title bar shows while the code is on its way; the visit is over once no spinner is left in it.
     await waitFor(() => expect(screen.getByRole("heading", { name: "Categories" })).toBeInTheDocument());
+    await waitFor(() => expect(within(visiblePanel()).queryByRole("progressbar")).toBeNull(), {
+      timeout: 10_000,
+    });
     await settle();
     act(() => tab.go(0));
     await settle();
