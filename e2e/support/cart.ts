@@ -18,6 +18,20 @@ export async function simpleProducts(storeUrl: string, lang: string): Promise<St
   return data.filter((p) => !p.has_variants && p.stock >= 5);
 }
 
+/** The store's first category, by its name, and the name of its newest product. */
+export async function firstCategory(
+  storeUrl: string,
+  lang: string,
+): Promise<{ name: string; product: string }> {
+  const get = async <T>(path: string): Promise<T> => {
+    const answer = await fetch(`${storeUrl}/api/v1${path}`, { headers: { "accept-language": lang } });
+    return ((await answer.json()) as { data: T }).data;
+  };
+  const [category] = await get<{ id: number; name: string }[]>("/categories");
+  const [product] = await get<{ name: string }[]>(`/products?category=${category!.id}&per_page=1`);
+  return { name: category!.name, product: product!.name };
+}
+
 /**
  * Leaves a cart in the app's storage as the app keeps it, then reloads, so the app starts with it.
  * Each line is the store's own product record and a quantity.

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { ar, type L10nKey } from "../../app/src/l10n/ar";
 import { en } from "../../app/src/l10n/en";
 import { createAccount, type Lang, signInThroughUi } from "../support/account";
-import { fillCart, simpleProducts } from "../support/cart";
+import { fillCart, firstCategory, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { barFaults, clippedTexts, screenfuls, useRootFontScale } from "../support/large_text";
 import { placeOrder } from "../support/orders";
@@ -25,17 +25,6 @@ const heading = (page: Page, name: string) =>
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
 const card = (page: Page) => page.locator(".MuiCard-root").filter({ visible: true }).first();
-
-/** The store's first category, by its name, and the name of its newest product. */
-async function firstCategory(storeUrl: string, lang: Lang): Promise<{ name: string; product: string }> {
-  const get = async <T>(path: string): Promise<T> => {
-    const answer = await fetch(`${storeUrl}/api/v1${path}`, { headers: { "accept-language": lang } });
-    return ((await answer.json()) as { data: T }).data;
-  };
-  const [category] = await get<{ id: number; name: string }[]>("/categories");
-  const [product] = await get<{ name: string }[]>(`/products?category=${category!.id}&per_page=1`);
-  return { name: category!.name, product: product!.name };
-}
 
 for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
   test.describe(`with the largest font scale, in ${lang}`, () => {
