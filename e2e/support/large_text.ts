@@ -193,3 +193,163 @@ export async function screenfuls(page: Page, name: string, most = 3): Promise<vo
     }
   });
 }
+
+export interface OverlappingTexts {
+  readonly first: string;
+  readonly second: string;
+  /** The shared area, in CSS pixels: "12×20 at 100,340". */
+  readonly where: string;
+}
+
+/**
+ * Texts and controls on the screen shown that run into each other: two lines of text, or a text and a
+ * button, radio or checkbox, that are not one inside the other and share more than `slack` pixels
+ * each way. A text is measured by its own lines (`Range.getClientRects`), not its block, since blocks
+ * overlap legitimately; a line's height is at most its line box's. What a fixed or sticky bar covers
+ * is the bar's business (scrolled content passes under it), so only things in the same layer count.
+ */
+export async function overlappingTexts(page: Page, slack = 2): Promise<OverlappingTexts[]> {
+  return page.evaluate((slack) => {
+    interface Item {
+      readonly el: Element;
+      readonly label: string;
+      readonly rects: readonly DOMRect[];
+      readonly layer: Element | null;
+      /** Drawn marks may sit on each other (a badge's dot on its icon). */
+      readonly mark?: true;
+    }
+    const shown = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      el.closest("[aria-hidden='true']") === null;
+    const scrolls = (style: CSSStyleDeclaration) =>
+      ["auto", "scroll"].includes(style.overflowX) || ["auto", "scroll"].includes(style.overflowY);
+    // Things are compared within one layer: a bar that stays put, or a scroll area (content scrolls out
+    // of it and under its neighbours, which is not running into them).
+    const layerOf = (el: Element): Element | null => {
+      for (let box: Element | null = el; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.position === "fixed" || style.position === "sticky" || scrolls(style)) return box;
+      }
+      return null;
+    };
+    // What of its layer a box lets through: narrowed by every ancestor in the layer that cuts it.
+    const clipOf = (el: Element | null): DOMRect => {
+      let left = -1e9;
+      let top = -1e9;
+      let right = 1e9;
+      let bottom = 1e9;
+      for (let box = el; box !== null && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.position === "fixed" || style.position === "sticky" || scrolls(style)) break;
+        const r = box.getBoundingClientRect();
+        if (style.overflowX !== "visible") {
+          left = Math.max(left, r.left);
+          right = Math.min(right, r.right);
+        }
+        if (style.overflowY !== "visible") {
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
+    const within = (r: DOMRect, clip: DOMRect): DOMRect | null => {
+      const left = Math.max(r.left, clip.left);
+      const top = Math.max(r.top, clip.top);
+      const width = Math.min(r.right, clip.right) - left;
+      const height = Math.min(r.bottom, clip.bottom) - top;
+      return width > 0.5 && height > 0.5 ? new DOMRect(left, top, width, height) : null;
+    };
+    const items: Item[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const holder = node.parentElement;
+      if (text === "" || holder === null || !shown(holder)) continue;
+      const lineHeight = Number.parseFloat(getComputedStyle(holder).lineHeight);
+      const clip = clipOf(holder);
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects())
+        .map((r) =>
+          // the glyphs' box can be taller than the line box; lines are laid out by their line boxes
+          Number.isNaN(lineHeight) || r.height <= lineHeight
+            ? r
+            : new DOMRect(r.x, r.y + (r.height - lineHeight) / 2, r.width, lineHeight),
+        )
+        .map((r) => within(r, clip))
+        .filter((r) => r !== null);
+      if (rects.length > 0)
+        items.push({ el: holder, label: `"${text.slice(0, 40)}"`, rects, layer: layerOf(holder) });
+    }
+    const controls = document.body.querySelectorAll(
+      "button, [role=button], .MuiRadio-root, .MuiCheckbox-root, .MuiSwitch-root",
+    );
+    for (const control of Array.from(controls)) {
+      // a control with text is measured by its text; its box (padding, a card's whole area) is not
+      if (!shown(control) || (control.textContent ?? "").trim() !== "") continue;
+      const r = within(control.getBoundingClientRect(), clipOf(control.parentElement));
+      if (r === null) continue;
+      const name = control.getAttribute("aria-label") ?? control.className.split(" ")[0];
+      items.push({ el: control, label: `[${name}]`, rects: [r], layer: layerOf(control) });
+    }
+    // Marks a control draws for itself (a radio ring, an icon) beside its text: small, textless, hidden
+    // from reading, but they take room a neighbouring text must not run into.
+    const choiceList = [
+      "button",
+      "[role=button]",
+      "[role=radio]",
+      "[role=checkbox]",
+      "[role=switch]",
+      "a[href]",
+    ];
+    const choices = choiceList.join(", ");
+    const marks = choiceList.flatMap((c) => [`${c} svg`, `${c} [aria-hidden=true]`]).join(", ");
+    for (const mark of Array.from(document.body.querySelectorAll(marks))) {
+      const control = mark.parentElement?.closest(choices);
+      if (control == null || !shown(control) || mark.querySelector("svg") !== null) continue;
+      if (!mark.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if ((mark.textContent ?? "").trim() !== "") continue;
+      const box = mark.getBoundingClientRect();
+      if (box.width > 48 || box.height > 48) continue;
+      const r = within(box, clipOf(mark.parentElement));
+      if (r !== null)
+        items.push({
+          el: mark,
+          label: `[mark of ${control.getAttribute("aria-label") ?? (control.textContent ?? "").trim().slice(0, 30)}]`,
+          rects: [r],
+          layer: layerOf(mark),
+          mark: true,
+        });
+    }
+    const found: { first: string; second: string; where: string }[] = [];
+    for (let i = 0; i < items.length; i += 1) {
+      const a = items[i]!;
+      for (let j = i + 1; j < items.length; j += 1) {
+        const b = items[j]!;
+        if (a.layer !== b.layer || (a.mark && b.mark) || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const hit = a.rects
+          .flatMap((ra) =>
+            b.rects.map((rb) => {
+              const left = Math.max(ra.left, rb.left);
+              const top = Math.max(ra.top, rb.top);
+              return new DOMRect(
+                left,
+                top,
+                Math.min(ra.right, rb.right) - left,
+                Math.min(ra.bottom, rb.bottom) - top,
+              );
+            }),
+          )
+          .find((r) => r.width > slack && r.height > slack);
+        if (hit !== undefined)
+          found.push({
+            first: a.label,
+            second: b.label,
+            where: `${Math.round(hit.width)}×${Math.round(hit.height)} at ${Math.round(hit.left)},${Math.round(hit.top)}`,
+          });
+      }
+    }
+    return found;
+  }, slack);
+}

@@ -4,7 +4,13 @@ import { en } from "../../app/src/l10n/en";
 import { createAccount, type Lang, signInThroughUi } from "../support/account";
 import { fillCart, firstCategory, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
-import { barFaults, clippedTexts, screenfuls, useRootFontScale } from "../support/large_text";
+import {
+  barFaults,
+  clippedTexts,
+  overlappingTexts,
+  screenfuls,
+  useRootFontScale,
+} from "../support/large_text";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks, untilAnimationsRest } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
@@ -36,6 +42,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       if (looks === "both") await saveBothLooks(page, `large-${lang}-${name}`);
       await screenfuls(page, `large-${lang}-${name}`);
       expect.soft(await clippedTexts(page, ELLIPSIS_ALLOWED), `${name}: texts cut off`).toEqual([]);
+      expect.soft(await overlappingTexts(page), `${name}: texts run into each other`).toEqual([]);
     };
     /** The bar's controls stay apart, on the screen and around their texts, and its action can be used. */
     const expectUsableBar = async (page: Page, bar: Locator, action: Locator) => {

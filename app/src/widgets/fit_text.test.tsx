@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { FitText } from "./fit_text";
+import { FitText, FitTogether } from "./fit_text";
 
 /** jsdom lays nothing out: give every element the widths of a slot and of its text. */
 function withWidths(slot: number, text: number): void {
@@ -76,5 +76,28 @@ describe("FitText", () => {
   it("keeps to one line instead of wrapping", () => {
     render(<FitText>$12.00</FitText>);
     expect(getComputedStyle(screen.getByText("$12.00")).whiteSpace).toBe("nowrap");
+  });
+});
+
+describe("FitTogether", () => {
+  it("shrinks every member by the factor the tightest one needs", async () => {
+    // each text is as wide as its own length in tens of pixels, in slots of 50
+    vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(50);
+    vi.spyOn(Element.prototype, "scrollWidth", "get").mockImplementation(function (this: Element) {
+      return (this.textContent ?? "").length * 10;
+    });
+    render(
+      <FitTogether>
+        {["Home", "Categories", "Cart"].map((label) => (
+          <FitText key={label} sx={{ fontSize: 16 }}>
+            {label}
+          </FitText>
+        ))}
+      </FitTogether>,
+    );
+    await Promise.resolve();
+    // "Categories" needs 50/100 of its size; the others, which fit, follow it
+    for (const label of ["Home", "Categories", "Cart"])
+      expect(screen.getByText(label).style.fontSize).toBe("8px");
   });
 });

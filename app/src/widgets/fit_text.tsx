@@ -1,28 +1,41 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { oneLineClip } from "../theme/text_clip";
 
 /** The slot width each text was last fitted to: a resize that keeps it needs no new fit. */
 const fittedWidth = new WeakMap<Element, number>();
 
+/** The texts of one `FitTogether`, by each of its texts. */
+const groupOf = new WeakMap<HTMLElement, ReadonlySet<HTMLElement>>();
+
 /**
  * Fits many texts with one layout between them: every size is reset, then every width read, then every
- * shrunk size written. Fitting them one by one would lay the page out once per text.
+ * shrunk size written. Fitting them one by one would lay the page out once per text. A text of a group
+ * brings its whole group, which shrinks by the one factor its tightest text needs.
  */
 function fitAll(elements: Iterable<HTMLElement>): void {
-  const list = [...elements].filter((el) => el.isConnected);
+  const list = new Set<HTMLElement>();
+  for (const el of elements)
+    for (const member of groupOf.get(el) ?? [el]) if (member.isConnected) list.add(member);
   for (const el of list) el.style.fontSize = "";
-  const sizes = list.map((el) => {
+  const ratios = new Map<HTMLElement, number>();
+  for (const el of list) {
     const slot = el.clientWidth;
     const text = el.scrollWidth;
-    const base = text > slot && slot > 0 ? Number.parseFloat(getComputedStyle(el).fontSize) : 0;
-    return { el, slot, text, base };
-  });
-  for (const { el, slot, text, base } of sizes) {
     fittedWidth.set(el, slot);
-    if (base > 0) el.style.fontSize = `${Math.floor(base * (slot / text) * 10) / 10}px`;
+    ratios.set(el, text > slot && slot > 0 ? slot / text : 1);
   }
+  const ratioOf = (el: HTMLElement): number => {
+    const group = groupOf.get(el);
+    if (group === undefined) return ratios.get(el) ?? 1;
+    return Math.min(...[...group].map((member) => ratios.get(member) ?? 1));
+  };
+  const sizes = [...list]
+    .map((el) => ({ el, ratio: ratioOf(el) }))
+    .filter(({ ratio }) => ratio < 1)
+    .map(({ el, ratio }) => ({ el, size: Number.parseFloat(getComputedStyle(el).fontSize) * ratio }));
+  for (const { el, size } of sizes) el.style.fontSize = `${Math.floor(size * 10) / 10}px`;
 }
 
 const pending = new Set<HTMLElement>();
@@ -63,6 +76,17 @@ function watchResizes(el: HTMLElement): () => void {
   return () => resizes?.unobserve(el);
 }
 
+const FitGroup = createContext<Set<HTMLElement> | undefined>(undefined);
+
+/**
+ * The `FitText`s inside (a bar's labels) shrink to one common size, the largest at which all of them
+ * fit, so the group looks even.
+ */
+export function FitTogether({ children }: { readonly children: ReactNode }): ReactNode {
+  const group = useRef(new Set<HTMLElement>()).current;
+  return <FitGroup.Provider value={group}>{children}</FitGroup.Provider>;
+}
+
 /** One line of text that shrinks its font to fit its width instead of wrapping or being cut. */
 export function FitText({
   children,
@@ -77,21 +101,30 @@ export function FitText({
   readonly component?: "div" | "del";
 }): ReactNode {
   const box = useRef<HTMLElement>(null);
+  const group = useContext(FitGroup);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
+    if (group !== undefined) {
+      group.add(el);
+      groupOf.set(el, group);
+    }
     live.add(el);
     watchFonts();
     // Without an observer of sizes the text is fitted here, and again when the font arrives.
+    const forget = (): void => {
+      live.delete(el);
+      group?.delete(el);
+    };
     if (typeof ResizeObserver === "undefined") {
       fitAll([el]);
-      return () => live.delete(el);
+      return forget;
     }
     fitSoon(el);
     const unwatch = watchResizes(el);
     return () => {
-      live.delete(el);
+      forget();
       unwatch();
     };
   }, [children]);

@@ -159,7 +159,8 @@ export function CheckoutScreen(): ReactNode {
   };
 
   const currencyTile = (code: "USD" | "SYP") => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    // Side by side while both fit; one under the other with large text.
+    <Box sx={{ flex: `1 1 ${rem(128)}`, minWidth: 0 }}>
       <ChoiceTile
         leading={<SoftSquare>{code === "USD" ? "$" : tr("syp")}</SoftSquare>}
         title={tr(code === "USD" ? "dollar" : "pound")}
@@ -198,7 +199,7 @@ export function CheckoutScreen(): ReactNode {
                 <Box
                   role="radiogroup"
                   aria-label={tr("paymentCurrency")}
-                  sx={{ display: "flex", gap: "10px" }}
+                  sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}
                 >
                   {currencyTile("USD")}
                   {currencyTile("SYP")}

@@ -28,6 +28,8 @@ export function LocationCard({ location, locating, onLocate, onRemove }: Locatio
       data-added={added || undefined}
       sx={{
         display: "flex",
+        // With large text the action goes under the explanation rather than squeezing it to a word a line.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: "12px",
         p: "14px 16px",
@@ -39,7 +41,7 @@ export function LocationCard({ location, locating, onLocate, onRemove }: Locatio
       }}
     >
       <Icon sx={{ color: added ? green : palette.accent, fontSize: 24 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: `1 1 ${rem(96)}`, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: rem(14), color: added ? green : palette.text }}>
           {tr(added ? "locationAdded" : "shareLocation")}
         </Box>
@@ -54,10 +56,14 @@ export function LocationCard({ location, locating, onLocate, onRemove }: Locatio
           size={20}
           thickness={(2.4 / 20) * 44}
           aria-label={tr("useMyLocation")}
-          sx={{ flexShrink: 0 }}
+          sx={{ flexShrink: 0, marginInlineStart: "auto" }}
         />
       ) : (
-        <Button variant="text" onClick={added ? onRemove : onLocate} sx={{ flexShrink: 0 }}>
+        <Button
+          variant="text"
+          onClick={added ? onRemove : onLocate}
+          sx={{ flexShrink: 0, marginInlineStart: "auto" }}
+        >
           {tr(added ? "remove" : "useMyLocation")}
         </Button>
       )}

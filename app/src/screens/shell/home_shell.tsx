@@ -31,7 +31,7 @@ import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
-import { FitText } from "../../widgets/fit_text";
+import { FitText, FitTogether } from "../../widgets/fit_text";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
@@ -183,28 +183,30 @@ export function HomeShell(): ReactNode {
         component="nav"
         sx={{ borderTop: `1px solid ${p.line}`, bgcolor: p.surface, pb: "env(safe-area-inset-bottom)" }}
       >
-        <BottomNavigation
-          showLabels
-          value={index}
-          onChange={(_, i: number) => tab.go(i)}
-          sx={{
-            "& .MuiBottomNavigationAction-root": { px: 0.5 },
-            "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
-          }}
-        >
-          {tabs.map((t, i) => (
-            <BottomNavigationAction
-              key={t.label}
-              // A label shrinks to fit its tab rather than losing its end to large text.
-              label={<FitText>{tr(t.label)}</FitText>}
-              // A badge is read with its meaning (the cart's count, the account's unread dot), and the tab
-              // shown is marked as the current page.
-              aria-label={i === 2 ? cartName : i === 4 && dot ? tr("accountUnread") : undefined}
-              aria-current={i === index ? "page" : undefined}
-              icon={badged(i, i === index ? t.selectedIcon : t.icon)}
-            />
-          ))}
-        </BottomNavigation>
+        <FitTogether>
+          <BottomNavigation
+            showLabels
+            value={index}
+            onChange={(_, i: number) => tab.go(i)}
+            sx={{
+              "& .MuiBottomNavigationAction-root": { px: 0.5 },
+              "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
+            }}
+          >
+            {tabs.map((t, i) => (
+              <BottomNavigationAction
+                key={t.label}
+                // Labels shrink to fit their tabs rather than lose their ends to large text, all to one size.
+                label={<FitText>{tr(t.label)}</FitText>}
+                // A badge is read with its meaning (the cart's count, the account's unread dot), and the tab
+                // shown is marked as the current page.
+                aria-label={i === 2 ? cartName : i === 4 && dot ? tr("accountUnread") : undefined}
+                aria-current={i === index ? "page" : undefined}
+                icon={badged(i, i === index ? t.selectedIcon : t.icon)}
+              />
+            ))}
+          </BottomNavigation>
+        </FitTogether>
       </Box>
     </Box>
   );

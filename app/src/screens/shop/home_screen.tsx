@@ -262,7 +262,8 @@ function CategoryBubble({
         flexDirection: "column",
         justifyContent: "flex-start",
         fontFamily: "inherit",
-        width: 80,
+        // Widens with the reader's text size, so a long one-word name stays inside its own bubble.
+        width: rem(80),
         flexShrink: 0,
         pt: 1,
         borderRadius: 3,
