@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { patience } from "./throttle";
 
 // Playwright's locators ask the page for Element.checkVisibility, which engines before Chromium 105 lack, so
 // journeys on old engines find and tap elements through the page's own DOM and Playwright's raw input.
@@ -22,8 +23,8 @@ function findText(wanted: string): { x: number; y: number } | null {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Waits until a visible element shows `text`. */
-export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+/** Waits until a visible element shows `text` (a throttled page gets patience in proportion). */
+export async function waitForText(page: Page, text: string, timeout = patience(15_000)): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const holds = (e: Element) => (e.textContent ?? "").includes(wanted);
