@@ -164,7 +164,8 @@ async function main(): Promise<void> {
   const servers: StoreServer[] = [];
   let browser: Browser | null = null;
   try {
-    buildApp(path.join(work, "app"));
+    // The app as it ships: without the look-check page, whose extra entry would change the chunks.
+    buildApp(path.join(work, "app"), { VITE_GALLERY: "" });
     buildBaseline("react", path.join(work, "react"));
     buildBaseline("mui", path.join(work, "mui"));
     const pages: Page[] = [];
