@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { TavoLogo } from "../../brand/logo";
 import { ApiClient } from "../../core/api_client";
 import type { JsonValue } from "../../core/json";
@@ -66,7 +66,10 @@ export function HomeScreen(): ReactNode {
         api.get("/products", { query: FEATURED_QUERY }).then(productsOf),
         api.get("/products", { query: NEWEST_QUERY }).then(productsOf),
       ]);
-      if (mounted()) setState({ categories, featured, newest, loading: false, error: undefined });
+      // Drawn in slices, between which the page stays live and the intro plays on.
+      if (mounted()) {
+        startTransition(() => setState({ categories, featured, newest, loading: false, error: undefined }));
+      }
     } catch (error) {
       if (mounted()) setState((s) => ({ ...s, loading: false, error }));
     }
