@@ -9,17 +9,21 @@ const texts = {
   ar: {
     device: "ar-SY",
     featured: "منتجات مميزة",
+    home: "الرئيسية",
     addToCart: "أضف إلى السلة",
     added: "تمت الإضافة إلى السلة",
     cart: "السلة",
+    emptyCart: "سلتك فارغة",
     checkout: "المتابعة لإتمام الطلب",
   },
   en: {
     device: "en-US",
     featured: "Featured products",
+    home: "Home",
     addToCart: "Add to cart",
     added: "Added to cart",
     cart: "Cart",
+    emptyCart: "Your cart is empty",
     checkout: "Proceed to checkout",
   },
 } as const;
@@ -34,7 +38,15 @@ async function addFromHome(page: Page, t: Texts, hold = false): Promise<void> {
   if (hold) await installClock(page);
   await page.goto("/");
   await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-  if (hold) await holdTime(page);
+  if (hold) {
+    // A held clock stops the tabs' code being fetched at idle time, and React would show a tab whose
+    // code comes late on a timer of its own: the cart tab is seen once first, so its code is here.
+    await tab(page, t.cart).click();
+    await expect(page.getByText(t.emptyCart)).toBeVisible();
+    await tab(page, t.home).click();
+    await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+    await holdTime(page);
+  }
   const cards = page.locator(".MuiCard-root").filter({ visible: true });
   await cards.getByRole("button", { name: t.addToCart }).first().click();
   await expect(page.getByRole("alert")).toContainText(t.added);
