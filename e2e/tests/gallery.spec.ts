@@ -65,7 +65,8 @@ for (const lang of ["ar", "en"] as const) {
 }
 
 test.describe("a change of the system appearance", () => {
-  test.use({ colorScheme: "light" });
+  // The colours blend only for a phone that does not ask for reduced motion.
+  test.use({ colorScheme: "light", reducedMotion: "no-preference" });
 
   test("switches the theme without a reload", async ({ page }) => {
     await openGallery(page, "en");
