@@ -209,7 +209,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
 
       await page.goBack();
       await tab(page, t.account).click();
-      await page.getByRole("button", { name: t.notifications }).click();
+      await page.getByRole("button", { name: t.notifications, exact: true }).click();
       await expect(shown(page, t.notifications)).toBeVisible();
       const cards = page.locator("li").filter({ hasText: order.number }).filter({ visible: true });
       await expect(cards).toHaveCount(4);
@@ -314,7 +314,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
         "Money off everything",
       );
       await tab(page, t.account).click();
-      await page.getByRole("button", { name: t.notifications }).click();
+      await page.getByRole("button", { name: t.notifications, exact: true }).click();
       const broadcast = page.locator("li").filter({ hasText: lang === "ar" ? "عروض العيد" : "Eid offers" });
       await expect(broadcast.locator("[data-icon=broadcast]")).toBeVisible();
       await expect(broadcast.getByRole("button")).toHaveCount(0);
@@ -340,18 +340,19 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
       await answered;
       await expect(dot).not.toHaveClass(/MuiBadge-invisible/);
+      await expect(tab(page, t.account)).toHaveAccessibleName(t.accountUnread);
       // What placing the order sent, and the move to processing.
       const rowBadge = page.getByTestId("menu-badge");
       await expect(rowBadge).toHaveText("2");
       await snap(page, "unread-dot", lang);
-      await page.getByRole("button", { name: t.notifications }).click();
+      await page.getByRole("button", { name: t.notifications, exact: true }).click();
       await expect(page.getByText(order.number).first()).toBeVisible();
       await page.goBack();
       await expect(dot).toHaveClass(/MuiBadge-invisible/);
       await expect(rowBadge).toHaveCount(0);
 
       // A pull in the inbox brings the news in without marking it read.
-      await page.getByRole("button", { name: t.notifications }).click();
+      await page.getByRole("button", { name: t.notifications, exact: true }).click();
       await storeCommand(store.dbPath, "order-status", order.number, "shipped");
       await refresh(page, "/notifications");
       await page.goBack();
