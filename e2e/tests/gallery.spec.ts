@@ -78,8 +78,6 @@ test.describe("a change of the system appearance", () => {
   test("blends the components' colours as the themes trade places, and then lets them be", async ({
     page,
   }) => {
-    // The blend is motion: it plays only where the phone allows motion.
-    await page.emulateMedia({ reducedMotion: "no-preference" });
     await holdClock(page);
     await openGallery(page, "en");
     const button = page.locator(".MuiButton-root").first();
