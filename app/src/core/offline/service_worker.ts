@@ -4,9 +4,20 @@ import { followInstall, watchCodeKept } from "./code_kept";
 import { newVersion } from "./new_version";
 import { isCatalogueNote, savedAnswers } from "./saved_answers";
 
+/** Once the page has loaded and then had an idle moment: the first screen is drawn by then. */
 function pageLoaded(): Promise<void> {
-  if (document.readyState === "complete") return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+  const loaded =
+    document.readyState === "complete"
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === "function")
+          requestIdleCallback(() => resolve(), { timeout: 2_000 });
+        else setTimeout(resolve, 1);
+      }),
+  );
 }
 
 /**
@@ -29,7 +40,7 @@ export async function startServiceWorker(): Promise<void> {
 
   let registerSW: typeof import("virtual:pwa-register").registerSW;
   try {
-    // The worker is registered once the page has loaded, so its code waits till then, off the first screen's way.
+    // The worker registers once the page has loaded, so its code waits till then, off the first screen's way.
     await pageLoaded();
     ({ registerSW } = await import("virtual:pwa-register"));
   } catch (error) {
