@@ -1,7 +1,6 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { arEG, enUS } from "@mui/material/locale";
-import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
@@ -39,18 +38,16 @@ export function TavoApp(): ReactNode {
 
   return (
     <CacheProvider value={styleCaches[direction]}>
-      <ThemedApp direction={direction}>
-        <ThemeProvider theme={(outer: Theme) => createTheme(outer, toolkitTexts[lang])}>
-          <MessengerHost>
-            <TavoIntro>
-              <DemoNotice>
-                <NavigatorHost>
-                  <HomeShell key={lang} />
-                </NavigatorHost>
-              </DemoNotice>
-            </TavoIntro>
-          </MessengerHost>
-        </ThemeProvider>
+      <ThemedApp direction={direction} toolkitTexts={toolkitTexts[lang]}>
+        <MessengerHost>
+          <TavoIntro>
+            <DemoNotice>
+              <NavigatorHost>
+                <HomeShell key={lang} />
+              </NavigatorHost>
+            </DemoNotice>
+          </TavoIntro>
+        </MessengerHost>
       </ThemedApp>
     </CacheProvider>
   );

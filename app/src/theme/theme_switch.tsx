@@ -90,6 +90,21 @@ export interface ThemedAppProps {
   readonly children?: ReactNode;
   /** Reading direction of the current language, handed to the theme for direction-aware components. */
   readonly direction?: "ltr" | "rtl";
+  /** The toolkit's own texts for its built-in controls, in the current language. */
+  readonly toolkitTexts?: { readonly components?: Theme["components"] };
+}
+
+/** The toolkit's texts laid into the theme's components (over what they set), without making the theme again. */
+function withTexts(theme: Theme, texts: ThemedAppProps["toolkitTexts"]): Theme {
+  if (texts?.components === undefined) return theme;
+  type Part = { readonly defaultProps?: object } | undefined;
+  const components: Record<string, unknown> = { ...theme.components };
+  for (const [name, given] of Object.entries(texts.components)) {
+    const own = components[name] as Part;
+    const add = given as Part;
+    components[name] = { ...own, ...add, defaultProps: { ...own?.defaultProps, ...add?.defaultProps } };
+  }
+  return { ...theme, components: components as Theme["components"] };
 }
 
 /**
@@ -113,12 +128,15 @@ export function directedTheme(theme: Theme, direction: "ltr" | "rtl"): Theme {
 }
 
 /** Provides the brand theme for the system appearance, with the global styles and the font. */
-export function ThemedApp({ children, direction = "rtl" }: ThemedAppProps): ReactNode {
+export function ThemedApp({ children, direction = "rtl", toolkitTexts }: ThemedAppProps): ReactNode {
   const brightness = useThemeTransition(useSystemBrightness());
   const blending = useBlending(brightness);
   // Under reduced motion the colours change at once.
   const calm = useReducedMotion();
-  const theme = useMemo(() => directedTheme(tavoTheme(brightness), direction), [brightness, direction]);
+  const theme = useMemo(
+    () => withTexts(directedTheme(tavoTheme(brightness), direction), toolkitTexts),
+    [brightness, direction, toolkitTexts],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
