@@ -64,11 +64,13 @@ export async function clippedTexts(
         if (!cutX && !cutY) continue;
         if (style.textOverflow === "ellipsis" && allowed.some((selector) => box.matches(selector))) break;
         const outer = box.getBoundingClientRect();
-        const left = outer.left + box.clientLeft;
-        const top = outer.top + box.clientTop;
+        // A scaled box (a field's floated label) is drawn smaller than it is laid out.
+        const scale = box instanceof HTMLElement && box.offsetWidth > 0 ? outer.width / box.offsetWidth : 1;
+        const left = outer.left + box.clientLeft * scale;
+        const top = outer.top + box.clientTop * scale;
         // A pixel of slack: boxes are laid out to fractions, widths reported in whole pixels.
-        const wide = cutX && (ink.left < left - 1 || ink.right > left + box.clientWidth + 1);
-        const tall = cutY && (ink.top < top - 1 || ink.bottom > top + box.clientHeight + 1);
+        const wide = cutX && (ink.left < left - 1 || ink.right > left + box.clientWidth * scale + 1);
+        const tall = cutY && (ink.top < top - 1 || ink.bottom > top + box.clientHeight * scale + 1);
         if (!wide && !tall) continue;
         const what = describe(box);
         found.set(`${what} ${text}`, {
@@ -304,9 +306,14 @@ export async function overlappingTexts(page: Page, slack = 2): Promise<Overlappi
       "a[href]",
     ];
     const choices = choiceList.join(", ");
-    const marks = choiceList.flatMap((c) => [`${c} svg`, `${c} [aria-hidden=true]`]).join(", ");
+    const marks = choiceList
+      .flatMap((c) => [`${c} svg`, `${c} [aria-hidden=true]`])
+      .concat(".MuiSelect-icon")
+      .join(", ");
     for (const mark of Array.from(document.body.querySelectorAll(marks))) {
-      const control = mark.parentElement?.closest(choices);
+      // a select's arrow is drawn beside the part that takes the taps
+      const control =
+        mark.parentElement?.closest(choices) ?? (mark.matches(".MuiSelect-icon") ? mark.parentElement : null);
       if (control == null || !shown(control) || mark.querySelector("svg") !== null) continue;
       if (!mark.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if ((mark.textContent ?? "").trim() !== "") continue;
@@ -322,12 +329,28 @@ export async function overlappingTexts(page: Page, slack = 2): Promise<Overlappi
           mark: true,
         });
     }
+    // An outlined field draws its floated label on its own border, across the box of what it holds.
+    const onItsBorder = (a: Element, b: Element): boolean => {
+      const field = a.closest(".MuiFormControl-root");
+      return (
+        field !== null &&
+        field.contains(b) &&
+        (a.closest(".MuiInputLabel-shrink") !== null || b.closest(".MuiInputLabel-shrink") !== null)
+      );
+    };
     const found: { first: string; second: string; where: string }[] = [];
     for (let i = 0; i < items.length; i += 1) {
       const a = items[i]!;
       for (let j = i + 1; j < items.length; j += 1) {
         const b = items[j]!;
-        if (a.layer !== b.layer || (a.mark && b.mark) || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (
+          a.layer !== b.layer ||
+          (a.mark && b.mark) ||
+          a.el.contains(b.el) ||
+          b.el.contains(a.el) ||
+          onItsBorder(a.el, b.el)
+        )
+          continue;
         const hit = a.rects
           .flatMap((ra) =>
             b.rects.map((rb) => {

@@ -122,5 +122,102 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await expectWhole(page, "account");
       expect(pageErrors).toEqual([]);
     });
+
+    test("search, the sign-in pages and the cart's dialog", async ({ page, store, pageErrors }) => {
+      await useRootFontScale(page);
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await page.getByText(t.searchHint).first().click();
+      await page.getByRole("textbox", { name: t.search }).fill("a");
+      await expect(card(page)).toBeVisible();
+      await expectWhole(page, "search");
+      await page.goBack();
+
+      const products = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [
+        [products[0]!, 2],
+        [products[1]!, 1],
+      ]);
+      await tab(page, t.cart).click();
+      await expect(page.getByTestId("cart-line")).toHaveCount(2);
+      await button(page, t.emptyCartAction).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectWhole(page, "empty-cart-dialog");
+      await page.getByRole("dialog").getByRole("button", { name: t.cancel }).click();
+      await expect(page.getByRole("dialog")).toBeHidden();
+
+      await button(page, t.proceedToCheckout).click();
+      await expect(heading(page, t.signIn)).toBeVisible();
+      await page.getByText(t.noAccount).click();
+      await expect(heading(page, t.createAccount)).toBeVisible();
+      await expectWhole(page, "registration");
+      await page.goBack();
+      await expect(heading(page, t.signIn)).toBeVisible();
+      await page.getByText(t.forgotPassword).click();
+      await expect(page.getByText(t.forgotPasswordCodeBody)).toBeVisible();
+      await expectWhole(page, "forgot-password");
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("the address form, an e-wallet payment, an order's cancel dialog and the account pages", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await createAccount(store);
+      const order = await placeOrder(store.url, account.token);
+      await useRootFontScale(page);
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const products = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [[products[0]!, 1]]);
+      await tab(page, t.cart).click();
+      await button(page, t.proceedToCheckout).click();
+      await signInThroughUi(page, account, lang);
+      await expect(heading(page, t.checkout)).toBeVisible();
+      const checkout = page.getByTestId("checkout-page");
+      const edit = checkout.getByRole("button", { name: t.edit, exact: true });
+      if (await edit.isVisible()) await edit.click();
+      await expect(checkout.getByRole("textbox", { name: t.phone })).toBeVisible();
+      await expectWhole(page, "checkout-address");
+      // a wallet of the store's seed, with an account number and a QR code to show
+      await page.getByRole("radio", { name: new RegExp(lang === "ar" ? "شام كاش" : "Sham Cash") }).click();
+      await expect(page.getByTestId("wallet-transfer")).toBeVisible();
+      await page.getByTestId("wallet-transfer").scrollIntoViewIfNeeded();
+      await expectWhole(page, "checkout-wallet");
+      await page.goBack();
+
+      await tab(page, t.myOrders).click();
+      await page
+        .getByRole("button")
+        .filter({ hasText: order.number })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expect(heading(page, order.number)).toBeVisible();
+      await button(page, t.cancelOrder).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectWhole(page, "cancel-dialog");
+      await page.getByRole("dialog").getByRole("button", { name: t.keepOrder }).click();
+      await expect(page.getByRole("dialog")).toBeHidden();
+      await page.goBack();
+
+      await tab(page, t.account).click();
+      await expect(page.getByTestId("profile-card")).toBeVisible();
+      for (const [open, title, name] of [
+        [t.notifications, t.notifications, "notifications"],
+        [t.edit, t.editProfile, "edit-profile"],
+        [t.changePassword, t.changePassword, "change-password"],
+        [t.deleteAccount, t.deleteAccount, "delete-account"],
+        [t.privacyPolicy, t.privacyPolicy, "privacy"],
+      ] as const) {
+        await button(page, open).first().click();
+        await expect(heading(page, title).first()).toBeVisible();
+        await expectWhole(page, name);
+        await page.goBack();
+        await expect(heading(page, t.account)).toBeVisible();
+      }
+      expect(pageErrors).toEqual([]);
+    });
   });
 }

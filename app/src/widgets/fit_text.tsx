@@ -97,8 +97,8 @@ export function FitText({
   readonly children: string;
   readonly sx?: SxProps<Theme>;
   readonly testId?: string;
-  /** "del" for a struck-through old price. */
-  readonly component?: "div" | "del";
+  /** "del" for a struck-through old price, "span" inside a field's label. */
+  readonly component?: "div" | "del" | "span";
 }): ReactNode {
   const box = useRef<HTMLElement>(null);
   const group = useContext(FitGroup);

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { FitText } from "./fit_text";
 import { type TextController, useListen } from "./text_controller";
 
 /** From a field's text to the message shown under it, or nothing when the text will do. */
@@ -115,6 +116,16 @@ export function ControlledField({
   return (
     <TextField
       {...props}
+      // A label too long for its field at large text shrinks instead of losing its end.
+      label={
+        typeof props.label === "string" ? (
+          <FitText component="span" sx={{ lineHeight: "inherit" }}>
+            {props.label}
+          </FitText>
+        ) : (
+          props.label
+        )
+      }
       value={controller.text}
       onChange={(event) => {
         controller.text = accept === undefined ? event.target.value : accept(event.target.value);

@@ -43,7 +43,8 @@ function CallingCodeSelect({ controller }: { readonly controller: PhoneControlle
       )}
       inputProps={{ "aria-label": tr("callingCode") }}
       MenuProps={{ slotProps: { paper: { sx: { borderRadius: "14px", maxHeight: 420 } } } }}
-      sx={{ fontSize: rem(15) }}
+      // The arrow keeps its size, as the room the select leaves it does (it overlapped the code when it grew).
+      sx={{ fontSize: rem(15), "& .MuiSelect-icon": { fontSize: 24 } }}
     >
       {CALLING_CODES.map(([code, name]) => (
         <MenuItem key={code} value={code} dir="ltr" sx={{ whiteSpace: "pre" }}>
