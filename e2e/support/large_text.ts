@@ -376,3 +376,36 @@ export async function overlappingTexts(page: Page, slack = 2): Promise<Overlappi
     return found;
   }, slack);
 }
+
+/**
+ * Texts that did not grow with the root font: at 200 % the design's smallest text (10 px) is 20 px, so
+ * anything under `least` pixels kept a fixed size (a button's own 13.33 px, a size in px). Texts a
+ * `FitText` shrank to fit (an inline size) and the marks listed in `fixedAllowed` do not count.
+ */
+export async function unscaledTexts(
+  page: Page,
+  fixedAllowed: readonly string[],
+  least = 19,
+): Promise<string[]> {
+  return page.evaluate(
+    ({ allowed, least }) => {
+      const found = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = (node.textContent ?? "").trim();
+        const holder = node.parentElement;
+        if (text === "" || holder === null) continue;
+        if (!holder.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (holder.closest("[aria-hidden='true']") !== null) continue;
+        if (allowed.some((selector) => holder.closest(selector) !== null)) continue;
+        let fitted = false;
+        for (let el: HTMLElement | null = holder; el !== null && el !== document.body; el = el.parentElement)
+          if (el.style.fontSize !== "") fitted = true;
+        const size = Number.parseFloat(getComputedStyle(holder).fontSize);
+        if (!fitted && size < least) found.add(`"${text.slice(0, 40)}" at ${size}px`);
+      }
+      return [...found];
+    },
+    { allowed: fixedAllowed, least },
+  );
+}

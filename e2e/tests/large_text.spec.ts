@@ -9,6 +9,7 @@ import {
   clippedTexts,
   overlappingTexts,
   screenfuls,
+  unscaledTexts,
   useRootFontScale,
 } from "../support/large_text";
 import { placeOrder } from "../support/orders";
@@ -25,6 +26,9 @@ const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Te
 // full below it) and a product card's category line (the product page names it in full). Names clamped
 // to their lines (product cards, cart lines, the home page's categories) are the design's too.
 const ELLIPSIS_ALLOWED = ["header h1", "[data-product-card] *"];
+// Marks drawn at a fixed size on purpose: the logo's lockup, the wallets' badges and the numbered
+// circles of a transfer's steps.
+const FIXED_ALLOWED = ["[data-logo]", "[data-method]", "[data-step-mark]"];
 
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
@@ -43,6 +47,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await screenfuls(page, `large-${lang}-${name}`);
       expect.soft(await clippedTexts(page, ELLIPSIS_ALLOWED), `${name}: texts cut off`).toEqual([]);
       expect.soft(await overlappingTexts(page), `${name}: texts run into each other`).toEqual([]);
+      expect.soft(await unscaledTexts(page, FIXED_ALLOWED), `${name}: texts of a fixed size`).toEqual([]);
     };
     /** The bar's controls stay apart, on the screen and around their texts, and its action can be used. */
     const expectUsableBar = async (page: Page, bar: Locator, action: Locator) => {

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { memo, type ReactNode } from "react";
 import { Links } from "../core/links";
-import { type Colour, Tavo, usePalette } from "../theme/theme";
+import { type Colour, rem, Tavo, usePalette } from "../theme/theme";
 import { AppIconImage } from "./app_icon";
 import {
   DESIGN_HEIGHT,
@@ -144,7 +144,8 @@ export function PoweredBy({ color, link = false }: PoweredByProps): ReactNode {
       dir="ltr"
       sx={{
         color,
-        fontSize: 12,
+        // A link on a page grows with the reader's text; on the intro it is part of the fixed lockup.
+        fontSize: link ? rem(12) : 12,
         fontWeight: 500,
         letterSpacing: "0.3px",
         textAlign: "center",

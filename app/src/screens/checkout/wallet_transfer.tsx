@@ -37,6 +37,7 @@ function StepHeader({ step, title }: { readonly step: number; readonly title: st
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
       <Box
+        data-step-mark
         sx={{
           width: 22,
           height: 22,

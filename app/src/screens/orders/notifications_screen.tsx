@@ -96,7 +96,10 @@ function NotificationCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink }}>{notification.title}</Box>
+          {/* Its own size: inside a button it took the browser's fixed 13.33 px, deaf to the reader's scale. */}
+          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: rem(14), color: p.ink }}>
+            {notification.title}
+          </Box>
           {unread && (
             <Box
               data-testid="unread-dot"
