@@ -6,6 +6,9 @@ import type { Page } from "@playwright/test";
 /** The moment a held clock starts at, the same in every run. */
 export const HELD_START = new Date("2026-03-02T09:00:00Z");
 
+// Far more than a busy machine takes between two orders to the browser.
+const INSTALL_LEAD_MS = 60_000;
+
 /**
  * Holds the page's clock still from before its first script runs: timers, animation frames and dates
  * move only when the journey calls `advance`. Call it before the first `goto`.
@@ -14,7 +17,9 @@ export const HELD_START = new Date("2026-03-02T09:00:00Z");
  * clock is held advances it too (or lets time run, below).
  */
 export async function holdClock(page: Page, start: Date = HELD_START): Promise<void> {
-  await page.clock.install({ time: start });
+  // The installed clock runs until the pause arrives, and cannot be paused in its past: it starts well
+  // before `start`, as no page of the journey has a script yet that a jump could wake.
+  await page.clock.install({ time: start.getTime() - INSTALL_LEAD_MS });
   await page.clock.pauseAt(start);
 }
 
