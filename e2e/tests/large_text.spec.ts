@@ -22,10 +22,10 @@ const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Te
   en: { device: "en-US", t: en },
 };
 
-// One-line ellipses that are the design's: a title bar's title (the page repeats a product's name in
-// full below it) and a product card's category line (the product page names it in full). Names clamped
-// to their lines (product cards, cart lines, the home page's categories) are the design's too.
-const ELLIPSIS_ALLOWED = ["header h1", "[data-product-card] *"];
+// One-line ellipses that are the design's: a product card's category line (the product page names it in
+// full). Texts clamped to their lines (title bars, product cards, cart lines, the home page's
+// categories) are the design's too.
+const ELLIPSIS_ALLOWED = ["[data-product-card] *"];
 // Marks drawn at a fixed size on purpose: the logo's lockup, the wallets' badges and the numbered
 // circles of a transfer's steps.
 const FIXED_ALLOWED = ["[data-logo]", "[data-method]", "[data-step-mark]"];

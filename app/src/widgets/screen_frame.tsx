@@ -7,7 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
-import { oneLineClip } from "../theme/text_clip";
+import { clampedLines } from "../theme/text_clip";
 import { rem } from "../theme/text_size";
 import { OfflineNotice } from "./offline_notice";
 
@@ -60,7 +60,8 @@ export function TitleBar({
               m: 0,
               fontSize: rem(20),
               fontWeight: 800,
-              ...oneLineClip,
+              // Two lines before an end is cut: with large text "Change password" did not fit one.
+              ...clampedLines(2),
             }}
           >
             {title}
