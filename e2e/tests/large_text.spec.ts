@@ -190,6 +190,12 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await expect(page.getByTestId("wallet-transfer")).toBeVisible();
       await page.getByTestId("wallet-transfer").scrollIntoViewIfNeeded();
       await expectWhole(page, "checkout-wallet");
+      // an overlong hint loses its end, not its beginning; the number itself is typed left to right
+      const reference = page.locator('input[name="payment_reference"]');
+      const direction = () => reference.evaluate((input) => getComputedStyle(input).direction);
+      expect(await direction()).toBe(lang === "ar" ? "rtl" : "ltr");
+      await reference.fill("7731 0042");
+      expect(await direction()).toBe("ltr");
       await page.goBack();
 
       await tab(page, t.myOrders).click();

@@ -137,6 +137,9 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
         errorText={props.referenceError}
         label={tr("transactionNumber")}
         placeholder={tr("transactionHint")}
+        // The number is typed left to right, but its hint is a sentence in the reader's language:
+        // laid out left to right, an Arabic hint too long for the field lost its beginning.
+        sx={{ "& input:placeholder-shown": { direction: "inherit" } }}
         slotProps={{
           htmlInput: plainInput,
           inputLabel: { shrink: true },
