@@ -333,8 +333,7 @@ export async function overlappingTexts(page: Page, slack = 2): Promise<Overlappi
     const onItsBorder = (a: Element, b: Element): boolean => {
       const field = a.closest(".MuiFormControl-root");
       return (
-        field !== null &&
-        field.contains(b) &&
+        field?.contains(b) === true &&
         (a.closest(".MuiInputLabel-shrink") !== null || b.closest(".MuiInputLabel-shrink") !== null)
       );
     };

@@ -64,6 +64,7 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, (typeof te
         await tapText(page, t.syp);
         await tapText(page, t.cart);
         await waitForText(page, t.checkout);
+        // biome-ignore lint/performance/useDomNodeTextContent: what the page shows, not hidden text
         const cart = await page.evaluate(() => document.body.innerText);
         expect(cart).toContain(t.product);
         expect(cart).toMatch(lang === "ar" ? /[\d,]+ ل\.س/ : /[\d,]+ SYP/);
@@ -104,6 +105,7 @@ test.describe("the start-up check", () => {
         await waitForText(page, "يرجى تحديث المتصفح…");
         await waitForText(page, settings.store_phone);
         expect(new URL(page.url()).pathname).toBe("/unsupported.html");
+        // biome-ignore lint/performance/useDomNodeTextContent: what the page shows, not hidden text
         const shown = await page.evaluate(() => document.body.innerText);
         expect(shown).toContain(settings.store_whatsapp);
       });

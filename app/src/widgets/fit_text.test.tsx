@@ -43,13 +43,11 @@ describe("FitText", () => {
     vi.spyOn(Element.prototype, "scrollWidth", "get").mockReturnValue(160);
     const prices = ["$1", "$2", "$3"];
     render(
-      <>
-        {prices.map((price) => (
-          <FitText key={price} sx={{ fontSize: 16 }}>
-            {price}
-          </FitText>
-        ))}
-      </>,
+      prices.map((price) => (
+        <FitText key={price} sx={{ fontSize: 16 }}>
+          {price}
+        </FitText>
+      )),
     );
     await Promise.resolve();
     expect(prices.map((price) => screen.getByText(price).style.fontSize)).toEqual(["10px", "10px", "10px"]);
