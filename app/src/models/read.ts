@@ -1,6 +1,5 @@
 // The reading rules shared by every record: a kind checks and converts one present JSON value,
 // `Fields` decides what an absent or null key means (required, optional, default).
-import { parseISO } from "date-fns";
 import { isJsonObject, type JsonObject, type JsonValue } from "../core/json";
 
 export type PathSegment = string | number;
@@ -55,7 +54,8 @@ function describe(value: JsonValue | undefined): string {
   }
 }
 
-function wrong(expected: string, value: JsonValue): never {
+/** The failure of a kind: what it expected, and what it got instead. */
+export function wrong(expected: string, value: JsonValue): never {
   throw new DataError(`expected ${expected}, got ${describe(value)}`);
 }
 
@@ -79,11 +79,8 @@ export const truncated: Kind<number> = (v) => Math.trunc(real(v)) + 0;
 
 export const object: Kind<JsonObject> = (v) => (isJsonObject(v) ? v : wrong("an object", v));
 
-/** An ISO 8601 date or date and time; without a zone it is local time, with one it is converted to local. */
-export const isoDate: Kind<Date> = (v) => {
-  const date = parseISO(text(v));
-  return Number.isNaN(date.getTime()) ? wrong("an ISO 8601 date", v) : date;
-};
+// Dates are read in their own module, so the date library loads only with the records that hold dates.
+export { isoDate } from "./read_date";
 
 /** A list whose every element is of `kind`; a failure names the element's index. */
 export function listOf<T>(kind: Kind<T>): Kind<readonly T[]> {

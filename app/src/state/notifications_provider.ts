@@ -1,5 +1,6 @@
 import { type ApiClient, ApiException } from "../core/api_client";
-import { AppNotification, Fields, integer, listOf, object } from "../models/models";
+import type { AppNotification } from "../models/models";
+import { Fields, integer, listOf, object } from "../models/read";
 import { ChangeNotifier } from "./change_notifier";
 
 /** The signed-in shopper's in-app notifications and their unread count. */
@@ -31,6 +32,9 @@ export class NotificationsProvider extends ChangeNotifier {
       return;
     }
     const token = this.#api.token;
+    // The records' reader (with the date library) is not on the first screen's path: it comes with the answer.
+    const reader = import("../models/orders");
+    reader.catch(() => undefined);
     let answer: Fields;
     try {
       answer = Fields.of(await this.#api.get("/notifications"));
@@ -38,6 +42,7 @@ export class NotificationsProvider extends ChangeNotifier {
       if (error instanceof ApiException) return;
       throw error;
     }
+    const { AppNotification } = await reader;
     const notifications = answer.required("data", listOf(AppNotification.fromJson));
     const unread = Fields.of(answer.required("meta", object)).withDefault("unread_count", integer, 0);
     // Signed out or in as someone else meanwhile: these belong to the earlier account.
