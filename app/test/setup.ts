@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
+import { fetchSnackBar } from "../src/core/messenger_host";
 import { ar } from "../src/l10n/ar";
 import { en } from "../src/l10n/en";
 import { installLanguage } from "../src/l10n/l10n";
@@ -13,3 +14,6 @@ installLanguage("en", en);
 // test to open a split screen waits for its code to be transformed and loaded, which took over 5 s on a
 // loaded machine.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Screens' tests read their messages in the render that shows them: the bar's code is here from the start.
+await fetchSnackBar();

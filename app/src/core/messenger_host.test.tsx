@@ -115,3 +115,36 @@ describe("MessengerHost", () => {
     expect([error.backgroundColor, error.borderRadius]).toEqual([computed(Tavo.red), "14px"]);
   });
 });
+
+describe("MessengerHost before the bar's code is here", () => {
+  afterEach(() => {
+    vi.doUnmock("./snack_bar");
+    vi.resetModules();
+  });
+
+  it("keeps the messages shown meanwhile and shows them in order once it arrives", async () => {
+    vi.resetModules();
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    vi.doMock("./snack_bar", async () => {
+      const actual = await vi.importActual<typeof import("./snack_bar")>("./snack_bar");
+      await arrived;
+      return actual;
+    });
+    const host = await import("./messenger_host");
+    const navigation = await import("./navigation/navigation");
+    render(<host.MessengerHost />);
+    const messenger = navigation.messengerKey.current!;
+    act(() => {
+      messenger.show("Saved");
+      messenger.enqueue("Order shipped");
+    });
+    expect(shown()).toEqual([]);
+    await act(async () => arrive());
+    expect(await screen.findByRole("alert")).toHaveTextContent("Saved");
+    act(() => messenger.hideCurrent());
+    expect(shown()).toEqual(["Order shipped"]);
+  });
+});

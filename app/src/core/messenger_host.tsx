@@ -1,7 +1,5 @@
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useContext,
@@ -10,7 +8,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { splitScreen } from "../widgets/lazy_page";
 import { type Messenger, messengerKey, type SnackOptions } from "./navigation/navigation";
+import type { SnackBarProps } from "./snack_bar";
 
 /** How long a snack bar stays when nobody closes it. */
 export const SNACK_DURATION_MS = 4000;
@@ -131,6 +131,35 @@ function useClearance(showing: boolean): number {
   return clearance;
 }
 
+// The bar's code is not on the first screen's path: it is fetched for the first message (or earlier, while
+// idle), and messages wait in the queue until it is here.
+const snackBarCode = splitScreen(() => import("./snack_bar").then((module) => module.SnackBar));
+
+/** Fetches the bar's code now, so that the first message shows in the same render. */
+export const fetchSnackBar = (): Promise<void> => snackBarCode.prefetch();
+
+/** Fetches the bar's code when a snack is waiting; a failed fetch is tried again for the next snack or connection. */
+function useSnackBarCode(waiting: number | null): ComponentType<SnackBarProps> | null {
+  const [code, setCode] = useState(() => snackBarCode.loaded() ?? null);
+  const [tries, setTries] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new snack or a connection back means a new try
+  useEffect(() => {
+    if (waiting === null || code !== null) return;
+    let live = true;
+    void snackBarCode.prefetch().then(() => {
+      const loaded = snackBarCode.loaded();
+      if (live && loaded !== undefined) setCode(() => loaded);
+    });
+    const retry = () => setTries((n) => n + 1);
+    window.addEventListener("online", retry);
+    return () => {
+      live = false;
+      window.removeEventListener("online", retry);
+    };
+  }, [waiting, code, tries]);
+  return code;
+}
+
 /** The one root snack-bar host, floating above the bottom bar. */
 export function MessengerHost({ children }: { readonly children?: ReactNode }): ReactNode {
   const [queue] = useState(() => new SnackQueue());
@@ -144,47 +173,14 @@ export function MessengerHost({ children }: { readonly children?: ReactNode }): 
     };
   }, [queue]);
 
+  const SnackBar = useSnackBarCode(snack?.key ?? null);
+
   return (
     <MessengerContext.Provider value={queue}>
       {children}
-      {snack !== null && (
+      {snack !== null && SnackBar !== null && (
         // A new key per snack bar: the next one replaces the current at once, without waiting for an exit.
-        <Snackbar
-          key={snack.key}
-          open
-          autoHideDuration={SNACK_DURATION_MS}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_, reason) => {
-            if (reason !== "clickaway") queue.close(snack);
-          }}
-          sx={{
-            bottom: {
-              xs: `max(calc(88px + env(safe-area-inset-bottom)), ${clearance}px)`,
-            },
-          }}
-        >
-          <SnackbarContent
-            message={snack.text}
-            sx={[
-              { whiteSpace: "pre-line", width: "100%" },
-              snack.error === true && { bgcolor: "error.main", color: "error.contrastText" },
-            ]}
-            action={
-              snack.action && (
-                <Button
-                  color="inherit"
-                  size="small"
-                  onClick={() => {
-                    queue.close(snack);
-                    snack.action?.onPress();
-                  }}
-                >
-                  {snack.action.label}
-                </Button>
-              )
-            }
-          />
-        </Snackbar>
+        <SnackBar key={snack.key} snack={snack} queue={queue} clearance={clearance} />
       )}
     </MessengerContext.Provider>
   );

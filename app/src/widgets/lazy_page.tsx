@@ -28,6 +28,8 @@ export interface SplitScreen<P extends object> {
   component(): ComponentType<P>;
   /** Fetches the code now, quietly: a failure is left for the first open to meet. */
   prefetch(): Promise<void>;
+  /** The fetched code, once it is here. */
+  loaded(): ComponentType<P> | undefined;
 }
 
 const splitScreens: SplitScreen<never>[] = [];
@@ -86,6 +88,7 @@ export function splitScreen<P extends object>(load: () => Promise<ComponentType<
   let current = make();
   const split: SplitScreen<P> = {
     component: () => fetched ?? current,
+    loaded: () => fetched,
     prefetch: () =>
       fetchCode().then(
         () => undefined,
