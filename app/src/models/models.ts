@@ -7,7 +7,6 @@ export {
   Fields,
   flag,
   integer,
-  isoDate,
   type Kind,
   listOf,
   object,
@@ -17,4 +16,5 @@ export {
   truncated,
   within,
 } from "./read";
+export { isoDate } from "./read_date";
 export { AppUpdateInfo, type PaymentMethodFields, PaymentMethodInfo, StoreSettings } from "./store";

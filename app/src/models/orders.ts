@@ -1,6 +1,7 @@
 // Records of orders, their lines and labelled states, and of in-app notifications.
 import type { JsonValue } from "../core/json";
-import { Fields, flag, integer, isoDate, listOf, real, text } from "./read";
+import { Fields, flag, integer, listOf, real, text } from "./read";
+import { isoDate } from "./read_date";
 
 /** A machine value with the label the server localised for it. */
 export class Labeled {

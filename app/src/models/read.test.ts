@@ -5,7 +5,6 @@ import {
   Fields,
   flag,
   integer,
-  isoDate,
   type Kind,
   listOf,
   object,
@@ -13,6 +12,7 @@ import {
   text,
   truncated,
 } from "./read";
+import { isoDate } from "./read_date";
 
 function failure(read: () => unknown): DataError {
   try {

@@ -79,9 +79,6 @@ export const truncated: Kind<number> = (v) => Math.trunc(real(v)) + 0;
 
 export const object: Kind<JsonObject> = (v) => (isJsonObject(v) ? v : wrong("an object", v));
 
-// Dates are read in their own module, so the date library loads only with the records that hold dates.
-export { isoDate } from "./read_date";
-
 /** A list whose every element is of `kind`; a failure names the element's index. */
 export function listOf<T>(kind: Kind<T>): Kind<readonly T[]> {
   return (v) => {

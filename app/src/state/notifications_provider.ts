@@ -1,6 +1,6 @@
 import { type ApiClient, ApiException } from "../core/api_client";
 import type { AppNotification } from "../models/models";
-import { Fields, integer, listOf, object } from "../models/read";
+import { Fields, integer, object } from "../models/read";
 import { ChangeNotifier } from "./change_notifier";
 
 /** The signed-in shopper's in-app notifications and their unread count. */
@@ -33,7 +33,7 @@ export class NotificationsProvider extends ChangeNotifier {
     }
     const token = this.#api.token;
     // The records' reader (with the date library) is not on the first screen's path: it comes with the answer.
-    const reader = import("../models/orders");
+    const reader = import("./notification_list").then((module) => module.notificationList);
     reader.catch(() => undefined);
     let answer: Fields;
     try {
@@ -42,8 +42,7 @@ export class NotificationsProvider extends ChangeNotifier {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const { AppNotification } = await reader;
-    const notifications = answer.required("data", listOf(AppNotification.fromJson));
+    const notifications = answer.required("data", await reader);
     const unread = Fields.of(answer.required("meta", object)).withDefault("unread_count", integer, 0);
     // Signed out or in as someone else meanwhile: these belong to the earlier account.
     if (this.#api.token !== token) return;
