@@ -14,6 +14,7 @@ import {
 } from "../support/large_text";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks, untilAnimationsRest } from "../support/screenshots";
+import type { StoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
 
 type Texts = Readonly<Record<L10nKey, string>>;
@@ -39,6 +40,20 @@ const card = (page: Page) => page.locator(".MuiCard-root").filter({ visible: tru
 for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
   test.describe(`with the largest font scale, in ${lang}`, () => {
     test.use({ locale: device });
+
+    /** A shopper with one order already placed, one line in the cart, at the sign-in that checkout asks for. */
+    const toSignInWithAnOrder = async (page: Page, store: StoreServer) => {
+      const account = await createAccount(store);
+      const order = await placeOrder(store.url, account.token);
+      await useRootFontScale(page);
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const products = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [[products[0]!, 1]]);
+      await tab(page, t.cart).click();
+      await button(page, t.proceedToCheckout).click();
+      return { account, order };
+    };
 
     /** The screen shown has no text cut off; its pictures are kept under `large-<lang>-<name>`. */
     const expectWhole = async (page: Page, name: string, looks: "light" | "both" = "light") => {
@@ -97,15 +112,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
     });
 
     test("checkout, an order and the account", async ({ page, store, pageErrors }) => {
-      const account = await createAccount(store);
-      const order = await placeOrder(store.url, account.token);
-      await useRootFontScale(page);
-      await page.goto("/");
-      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-      const products = await simpleProducts(store.url, lang);
-      await fillCart(page, store.url, [[products[0]!, 1]]);
-      await tab(page, t.cart).click();
-      await button(page, t.proceedToCheckout).click();
+      const { account, order } = await toSignInWithAnOrder(page, store);
       await expectWhole(page, "sign-in");
       await signInThroughUi(page, account, lang);
       await expect(heading(page, t.checkout)).toBeVisible();
@@ -169,15 +176,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       store,
       pageErrors,
     }) => {
-      const account = await createAccount(store);
-      const order = await placeOrder(store.url, account.token);
-      await useRootFontScale(page);
-      await page.goto("/");
-      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-      const products = await simpleProducts(store.url, lang);
-      await fillCart(page, store.url, [[products[0]!, 1]]);
-      await tab(page, t.cart).click();
-      await button(page, t.proceedToCheckout).click();
+      const { account, order } = await toSignInWithAnOrder(page, store);
       await signInThroughUi(page, account, lang);
       await expect(heading(page, t.checkout)).toBeVisible();
       const checkout = page.getByTestId("checkout-page");
