@@ -22,14 +22,14 @@ export async function simpleProducts(storeUrl: string, lang: string): Promise<St
 export async function firstCategory(
   storeUrl: string,
   lang: string,
-): Promise<{ name: string; product: string }> {
+): Promise<{ id: number; name: string; product: string }> {
   const get = async <T>(path: string): Promise<T> => {
     const answer = await fetch(`${storeUrl}/api/v1${path}`, { headers: { "accept-language": lang } });
     return ((await answer.json()) as { data: T }).data;
   };
   const [category] = await get<{ id: number; name: string }[]>("/categories");
   const [product] = await get<{ name: string }[]>(`/products?category=${category!.id}&per_page=1`);
-  return { name: category!.name, product: product!.name };
+  return { id: category!.id, name: category!.name, product: product!.name };
 }
 
 /**

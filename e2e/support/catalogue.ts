@@ -59,3 +59,34 @@ export function setPrice(dbPath: string, productId: number, usd: number, syp: nu
     db.close();
   }
 }
+
+/**
+ * Puts a simple product on sale (a fifth off) and sells it out, so its card wears both of its tags;
+ * answers what puts it back, since a worker's journeys share one store.
+ */
+export function saleSoldOut(dbPath: string, productId: number): () => void {
+  const columns = "stock, old_price_usd_cents, old_price_syp";
+  const read = openDatabase(dbPath);
+  const before = read.prepare(`SELECT ${columns} FROM products WHERE id = ?`).get(productId);
+  read.close();
+  if (before === undefined) throw new Error(`No product ${productId} in ${dbPath}`);
+  const write = (sql: string, values: object) => {
+    const db = openDatabase(dbPath);
+    try {
+      db.prepare(sql).run(values);
+    } finally {
+      db.close();
+    }
+  };
+  write(
+    `UPDATE products SET stock = 0, old_price_usd_cents = ROUND(price_usd_cents * 1.25),
+       old_price_syp = ROUND(price_syp * 1.25) WHERE id = @id`,
+    { id: productId },
+  );
+  return () =>
+    write(
+      `UPDATE products SET stock = @stock, old_price_usd_cents = @old_price_usd_cents,
+         old_price_syp = @old_price_syp WHERE id = @id`,
+      { ...before, id: productId },
+    );
+}

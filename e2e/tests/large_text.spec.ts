@@ -3,6 +3,7 @@ import { ar, type L10nKey } from "../../app/src/l10n/ar";
 import { en } from "../../app/src/l10n/en";
 import { createAccount, type Lang, signInThroughUi } from "../support/account";
 import { fillCart, firstCategory, simpleProducts } from "../support/cart";
+import { saleSoldOut } from "../support/catalogue";
 import { expect, storeTest as test } from "../support/fixtures";
 import {
   barFaults,
@@ -40,6 +41,11 @@ const card = (page: Page) => page.locator(".MuiCard-root").filter({ visible: tru
 for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
   test.describe(`with the largest font scale, in ${lang}`, () => {
     test.use({ locale: device });
+    // What a journey changed in the worker's shared store, put back after it.
+    const putBack: (() => void)[] = [];
+    test.afterEach(() => {
+      for (const undo of putBack.splice(0)) undo();
+    });
 
     /** A shopper with one order already placed, one line in the cart, at the sign-in that checkout asks for. */
     const toSignInWithAnOrder = async (page: Page, store: StoreServer) => {
@@ -73,6 +79,17 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
     };
 
     test("the shop and the cart", async ({ page, store, pageErrors }) => {
+      const category = await firstCategory(store.url, lang);
+      // The widest pair of tags, a discount and "out of stock", on a card of the list's first row.
+      const listed = await fetch(`${store.url}/api/v1/products?category=${category.id}&per_page=4`, {
+        headers: { "accept-language": lang },
+      });
+      const { data } = (await listed.json()) as {
+        data: { id: number; name: string; has_variants: boolean }[];
+      };
+      const tagged = data.find((p) => !p.has_variants && p.name !== category.product);
+      if (tagged === undefined) throw new Error("The first category has no second simple product");
+      putBack.push(saleSoldOut(store.dbPath, tagged.id));
       await useRootFontScale(page);
       await page.goto("/");
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
@@ -84,11 +101,12 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await tab(page, t.categories).click();
       await expect(heading(page, t.categories)).toBeVisible();
       await expectWhole(page, "categories");
-      const category = await firstCategory(store.url, lang);
       await page.getByRole("button", { name: category.name }).filter({ visible: true }).first().click();
       await expect(heading(page, category.name)).toBeVisible();
       await expect(card(page).filter({ hasText: category.product })).toBeVisible();
-      await expectWhole(page, "product-list");
+      const taggedCard = page.locator("[data-product-card]").filter({ hasText: tagged.name });
+      await expect(taggedCard.getByText(t.outOfStock)).toBeVisible();
+      await expectWhole(page, "product-list", "both");
 
       await card(page).filter({ hasText: category.product }).click();
       await expect(heading(page, category.product)).toBeVisible();

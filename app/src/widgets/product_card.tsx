@@ -18,6 +18,16 @@ import { NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
 
+const tagRowSx = {
+  position: "absolute",
+  top: 8,
+  insetInline: 8,
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "flex-start",
+  gap: "4px",
+} as const;
+
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
   const store = useWatch(StoreProvider);
@@ -35,6 +45,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
   };
 
   const discount = product.discountPercent;
+  const hasDiscount = discount !== undefined && discount > 0;
   const oldPrice = store.oldPrice(product);
   const stockTag = product.madeToOrder
     ? { label: tr("onOrder"), color: Tavo.orange, text: Tavo.night }
@@ -65,14 +76,15 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
           }}
         >
           <NetImage url={product.image} fit="cover" iconSize={40} />
-          {discount !== undefined && discount > 0 && (
-            <Box sx={{ position: "absolute", top: 8, insetInlineStart: 8 }}>
-              <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />
-            </Box>
-          )}
-          {stockTag !== undefined && (
-            <Box sx={{ position: "absolute", top: 8, insetInlineEnd: 8 }}>
-              <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
+          {(hasDiscount || stockTag !== undefined) && (
+            // One wrapping row, so that with large text the second tag goes under the first instead of over it.
+            <Box sx={tagRowSx}>
+              {hasDiscount && <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />}
+              {stockTag !== undefined && (
+                <Box component="span" sx={{ marginInlineStart: "auto" }}>
+                  <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
+                </Box>
+              )}
             </Box>
           )}
         </Box>
