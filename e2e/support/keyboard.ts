@@ -130,3 +130,21 @@ export async function tabTo(page: Page, target: Locator, limit = 80): Promise<vo
   }
   throw new Error(`Tab never reached ${target}`);
 }
+
+/** True when focus is on `target` or inside it. */
+const holdsFocus = (target: Locator) =>
+  target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+
+/**
+ * Checks that a group the keyboard treats as one control (a radio group) is a single Tab stop, at
+ * `stop`: Tab from where focus is enters it on `stop`, the next Tab leaves it, and Shift+Tab comes
+ * back to `stop`.
+ */
+export async function expectOneTabStop(page: Page, group: Locator, stop: Locator): Promise<void> {
+  for (let i = 0; i < 80 && !(await holdsFocus(group)); i++) await page.keyboard.press("Tab");
+  await expect(stop, "Tab enters the group on its stop").toBeFocused();
+  await page.keyboard.press("Tab");
+  expect(await holdsFocus(group), "the next Tab leaves the group").toBe(false);
+  await page.keyboard.press("Shift+Tab");
+  await expect(stop).toBeFocused();
+}

@@ -3,14 +3,17 @@ import { ar, type L10nKey } from "../../app/src/l10n/ar";
 import { en } from "../../app/src/l10n/en";
 import { createAccount, type Lang } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
-import { fromTheTop, tabTo, walkScreen } from "../support/keyboard";
+import { expectOneTabStop, fromTheTop, tabTo, walkScreen } from "../support/keyboard";
 import { startSignedIn } from "../support/session";
 import { tab } from "../support/tab_bar";
 
 type Texts = Readonly<Record<L10nKey, string>>;
-const languages: Readonly<Record<Lang, { readonly device: string; readonly t: Texts }>> = {
-  ar: { device: "ar-SY", t: ar },
-  en: { device: "en-US", t: en },
+// The store's first two payment methods, by the names it gives them.
+const languages: Readonly<
+  Record<Lang, { readonly device: string; readonly t: Texts; readonly methods: readonly [string, string] }>
+> = {
+  ar: { device: "ar-SY", t: ar, methods: ["الدفع عند الاستلام", "شام كاش"] },
+  en: { device: "en-US", t: en, methods: ["Cash on delivery", "Sham Cash"] },
 };
 
 const heading = (page: Page, name: string) =>
@@ -50,7 +53,42 @@ async function addFirstProductAndProceed(page: Page, t: Texts, onCart?: () => Pr
   await page.keyboard.press("Enter");
 }
 
-for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof languages)[Lang]][]) {
+/**
+ * The payment methods are one Tab stop, the first method while none is chosen; the arrow along the
+ * reading direction (leftwards in Arabic) moves to the next one and chooses it, with its focus showing,
+ * and the other arrow comes back.
+ */
+async function chooseMethodByArrows(page: Page, t: Texts, [first, second]: readonly [string, string]) {
+  const group = page.getByRole("radiogroup", { name: t.paymentMethod });
+  const method = (name: string) => group.getByRole("radio", { name: new RegExp(name) });
+  await expect(method(first)).toHaveAttribute("aria-checked", "false");
+  await fromTheTop(page);
+  await expectOneTabStop(page, group, method(first));
+  const rtl = (await page.evaluate(() => document.documentElement.dir)) === "rtl";
+  const [onwards, back] = rtl ? ["ArrowLeft", "ArrowRight"] : ["ArrowRight", "ArrowLeft"];
+  for (const [key, name] of [
+    [onwards, second],
+    [back, first],
+    ["ArrowDown", second],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(method(name)).toBeFocused();
+    await expect(method(name)).toHaveAttribute("aria-checked", "true");
+    // The tiles always draw a border ring, so look for the focus ring itself.
+    await expect(method(name), `${key} to ${name} shows its focus`).toHaveClass(/Mui-focusVisible/);
+    await expect(method(name)).toHaveCSS("outline-style", "solid");
+    await expect(method(name)).toHaveCSS("outline-width", "2px");
+  }
+  // The wallet chosen by key shows what to send it, and the group's stop went with the choice.
+  await expect(page.getByTestId("wallet-transfer")).toBeVisible();
+  await fromTheTop(page);
+  await expectOneTabStop(page, group, method(second));
+}
+
+for (const [lang, { device, t, methods }] of Object.entries(languages) as [
+  Lang,
+  (typeof languages)[Lang],
+][]) {
   test.describe(`with a keyboard alone, in ${lang}`, () => {
     test.use({ locale: device });
     test.describe.configure({ timeout: 180_000 });
@@ -77,7 +115,11 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       expect(pageErrors).toEqual([]);
     });
 
-    test("a signed-in shopper reaches the checkout and walks it", async ({ page, store, pageErrors }) => {
+    test("a signed-in shopper reaches the checkout, walks it and chooses how to pay by arrow key", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
       const account = await createAccount(store);
       await page.goto("/");
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
@@ -86,6 +128,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await addFirstProductAndProceed(page, t);
       await expect(heading(page, t.checkout)).toBeVisible();
       await walkScreen(page, "checkout");
+      await chooseMethodByArrows(page, t, methods);
       expect(pageErrors).toEqual([]);
     });
   });

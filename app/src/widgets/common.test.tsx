@@ -100,6 +100,20 @@ describe("PillToggle", () => {
     await userEvent.click(selected);
     expect(changes).toEqual(["USD"]);
   });
+
+  it("is one Tab stop, named, whose arrows choose the next pill", async () => {
+    const changes: string[] = [];
+    renderThemed(
+      <PillToggle label="Currency" options={options} value="SYP" onChanged={(v) => changes.push(v)} />,
+    );
+    const group = screen.getByRole("radiogroup", { name: "Currency" });
+    const pills = within(group).getAllByRole("radio");
+    expect(pills.map((p) => p.tabIndex)).toEqual([-1, 0]);
+    pills[1]!.focus();
+    await userEvent.keyboard("{ArrowDown}");
+    expect(pills[0]).toHaveFocus();
+    expect(changes).toEqual(["USD"]);
+  });
 });
 
 describe("ErrorRetry", () => {

@@ -10,6 +10,7 @@ export function CurrencySwitch(): ReactNode {
   return (
     <PillToggle
       compact
+      label={tr("displayCurrency")}
       options={[
         ["USD", "$"],
         ["SYP", tr("syp")],

@@ -1,7 +1,7 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { rem, usePalette } from "../theme/theme";
+import { RadioGroup, rovingTabIndex, tabStopOf } from "./radio_group";
 
 export interface PillToggleProps<T> {
   /** Value and label of each pill, in order. */
@@ -10,14 +10,23 @@ export interface PillToggleProps<T> {
   /** Called for every tap, also on the pill already selected. */
   readonly onChanged: (value: T) => void;
   readonly compact?: boolean;
+  /** The group's accessible name, when its pills do not say what they choose. */
+  readonly label?: string;
 }
 
 /** A segmented switch of rounded pills, only as wide as its pills. */
-export function PillToggle<T>({ options, value, onChanged, compact = false }: PillToggleProps<T>): ReactNode {
+export function PillToggle<T>({
+  options,
+  value,
+  onChanged,
+  compact = false,
+  label,
+}: PillToggleProps<T>): ReactNode {
   const palette = usePalette();
+  const stop = tabStopOf(options.map(([option]) => ({ checked: Object.is(option, value) })));
   return (
-    <Box
-      role="radiogroup"
+    <RadioGroup
+      label={label}
       sx={{
         display: "inline-flex",
         flexShrink: 0,
@@ -28,13 +37,14 @@ export function PillToggle<T>({ options, value, onChanged, compact = false }: Pi
         gap: "2px",
       }}
     >
-      {options.map(([option, label]) => {
+      {options.map(([option, text], i) => {
         const selected = Object.is(option, value);
         return (
           <ButtonBase
-            key={label}
+            key={text}
             role="radio"
             aria-checked={selected}
+            tabIndex={rovingTabIndex(i, stop)}
             onClick={() => onChanged(option)}
             sx={{
               borderRadius: 999,
@@ -50,10 +60,10 @@ export function PillToggle<T>({ options, value, onChanged, compact = false }: Pi
               transition: "background-color 180ms ease, color 180ms ease",
             }}
           >
-            {label}
+            {text}
           </ButtonBase>
         );
       })}
-    </Box>
+    </RadioGroup>
   );
 }

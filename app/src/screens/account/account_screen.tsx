@@ -151,6 +151,7 @@ export function AccountScreen(): ReactNode {
               label={tr("language")}
               control={
                 <PillToggle
+                  label={tr("language")}
                   options={languages}
                   value={currentLanguage}
                   onChanged={(code) => void setLanguage(code)}
@@ -162,6 +163,7 @@ export function AccountScreen(): ReactNode {
               label={tr("displayCurrency")}
               control={
                 <PillToggle
+                  label={tr("displayCurrency")}
                   options={[
                     ["USD", tr("dollar")],
                     ["SYP", tr("pound")],

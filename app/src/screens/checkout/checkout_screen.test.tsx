@@ -174,6 +174,29 @@ describe("payment card", () => {
     expect(screen.queryByText("Choose a payment method")).toBeNull();
   });
 
+  it("is one Tab stop whose arrow keys skip an unavailable method and choose the next", async () => {
+    const mtn = { value: "mtn", label: "MTN Cash", available: false };
+    const fake = new FakeApi().on("GET", "/settings", settings([cash, mtn, { ...sham, available: true }]));
+    await openCheckout({ fake });
+    const group = screen.getByRole("radiogroup", { name: "Payment method" });
+    // Nothing chosen yet: the first method is the stop.
+    expect(
+      within(group)
+        .getAllByRole("radio")
+        .map((r) => r.tabIndex),
+    ).toEqual([0, -1, -1]);
+    act(() => tile("Cash on delivery").focus());
+    fireEvent.keyDown(tile("Cash on delivery"), { key: "ArrowDown" });
+    expect(tile("Sham Cash")).toHaveFocus();
+    expect(tile("Sham Cash")).toHaveAttribute("aria-checked", "true");
+    expect(
+      within(group)
+        .getAllByRole("radio")
+        .map((r) => r.tabIndex),
+    ).toEqual([-1, -1, 0]);
+    expect(screen.getByTestId("wallet-transfer")).toBeInTheDocument();
+  });
+
   it("tells the amount between isolates and labels the amount field in the payment currency", async () => {
     const fake = new FakeApi().on("GET", "/settings", settings());
     await openCheckout({ fake });

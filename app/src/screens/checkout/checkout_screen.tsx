@@ -19,6 +19,7 @@ import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { SectionCard, showError, showMessage } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
 import { PhoneController } from "../../widgets/phone_field";
+import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { TextController, useController } from "../../widgets/text_controller";
 import { orderScreenPage } from "../orders/order_screen_open";
@@ -33,6 +34,7 @@ import { WalletTransfer } from "./wallet_transfer";
 
 const ADDRESS_KEYS: readonly string[] = ["customer_name", "phone", "city", "address"];
 const NO_ERRORS: FieldErrors = new Map();
+const currencies = ["USD", "SYP"] as const;
 
 function loadMissingSettings(store: StoreProvider): void {
   if (store.settings === undefined) void store.load();
@@ -158,13 +160,15 @@ export function CheckoutScreen(): ReactNode {
     if (mounted() && cart.isEmpty) navigator.pop();
   };
 
-  const currencyTile = (code: "USD" | "SYP") => (
+  const currencyStop = tabStopOf(currencies.map((code) => ({ checked: currency === code })));
+  const currencyTile = (code: (typeof currencies)[number]) => (
     // Side by side while both fit; one under the other with large text.
-    <Box sx={{ flex: `1 1 ${rem(128)}`, minWidth: 0 }}>
+    <Box key={code} sx={{ flex: `1 1 ${rem(128)}`, minWidth: 0 }}>
       <ChoiceTile
         leading={<SoftSquare>{code === "USD" ? "$" : tr("syp")}</SoftSquare>}
         title={tr(code === "USD" ? "dollar" : "pound")}
         selected={currency === code}
+        tabStop={code === currencies[currencyStop]}
         onTap={() => setCurrency(code)}
       />
     </Box>
@@ -196,14 +200,12 @@ export function CheckoutScreen(): ReactNode {
                 onRemove={() => setLocation(undefined)}
               />
               <SectionCard title={tr("paymentCurrency")}>
-                <Box
-                  role="radiogroup"
-                  aria-label={tr("paymentCurrency")}
+                <RadioGroup
+                  label={tr("paymentCurrency")}
                   sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}
                 >
-                  {currencyTile("USD")}
-                  {currencyTile("SYP")}
-                </Box>
+                  {currencies.map(currencyTile)}
+                </RadioGroup>
               </SectionCard>
               <PaymentCard
                 settings={settings}

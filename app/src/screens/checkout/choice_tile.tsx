@@ -8,18 +8,28 @@ export interface ChoiceTileProps {
   readonly title: string;
   readonly subtitle?: string;
   readonly selected: boolean;
+  /** Whether Tab reaches this tile: one tile per group is its stop (`tabStopOf`). */
+  readonly tabStop: boolean;
   /** None draws the tile dimmed and deaf to taps. */
   readonly onTap?: () => void;
 }
 
 /** One choice of a group (a currency, a payment method): a rounded tile with a radio ring at its end. */
-export function ChoiceTile({ leading, title, subtitle, selected, onTap }: ChoiceTileProps): ReactNode {
+export function ChoiceTile({
+  leading,
+  title,
+  subtitle,
+  selected,
+  tabStop,
+  onTap,
+}: ChoiceTileProps): ReactNode {
   const palette = usePalette();
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
       disabled={onTap === undefined}
+      tabIndex={tabStop ? 0 : -1}
       onClick={onTap}
       sx={{
         width: "100%",

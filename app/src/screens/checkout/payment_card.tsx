@@ -5,6 +5,7 @@ import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo, StoreSettings } from "../../models/models";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { SectionCard, WalletBadge } from "../../widgets/common";
+import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ChoiceTile } from "./choice_tile";
 
 export interface PaymentCardProps {
@@ -55,24 +56,24 @@ export function PaymentCard(props: PaymentCardProps): ReactNode {
     );
   }
   const method = chosenMethod(settings, chosen);
+  const stop = tabStopOf(
+    settings.paymentMethods.map((m) => ({ checked: m.value === chosen, disabled: !m.available })),
+  );
   return (
     <SectionCard title={tr("paymentMethod")}>
-      <Box
-        role="radiogroup"
-        aria-label={tr("paymentMethod")}
-        sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
-      >
-        {settings.paymentMethods.map((m) => (
+      <RadioGroup label={tr("paymentMethod")} sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        {settings.paymentMethods.map((m, i) => (
           <ChoiceTile
             key={m.value}
             leading={<WalletBadge method={m.value} size={42} />}
             title={m.label}
             subtitle={subtitleOf(m)}
             selected={m.value === chosen}
+            tabStop={i === stop}
             onTap={m.available ? () => props.onChoose(m.value) : undefined}
           />
         ))}
-      </Box>
+      </RadioGroup>
       {method === undefined ? (
         <Box sx={{ mt: "10px", fontSize: rem(12), color: palette.muted }}>{tr("choosePaymentMethod")}</Box>
       ) : !method.wallet ? (
