@@ -148,3 +148,14 @@ export async function expectOneTabStop(page: Page, group: Locator, stop: Locator
   await page.keyboard.press("Shift+Tab");
   await expect(stop).toBeFocused();
 }
+
+/**
+ * Checks that `target` has focus and shows the toolkit's focus ring (its focus-visible class and the
+ * 2 px outline), as after a key press; for controls that draw a ring of their own at rest as well.
+ */
+export async function expectFocusRing(target: Locator, what: string): Promise<void> {
+  await expect(target, `${what} has focus`).toBeFocused();
+  await expect(target, `${what} shows its focus`).toHaveClass(/Mui-focusVisible/);
+  await expect(target).toHaveCSS("outline-style", "solid");
+  await expect(target).toHaveCSS("outline-width", "2px");
+}

@@ -3,17 +3,22 @@ import { ar, type L10nKey } from "../../app/src/l10n/ar";
 import { en } from "../../app/src/l10n/en";
 import { createAccount, type Lang } from "../support/account";
 import { expect, storeTest as test } from "../support/fixtures";
-import { expectOneTabStop, fromTheTop, tabTo, walkScreen } from "../support/keyboard";
+import { expectFocusRing, expectOneTabStop, fromTheTop, tabTo, walkScreen } from "../support/keyboard";
 import { startSignedIn } from "../support/session";
 import { tab } from "../support/tab_bar";
 
 type Texts = Readonly<Record<L10nKey, string>>;
-// The store's first two payment methods, by the names it gives them.
-const languages: Readonly<
-  Record<Lang, { readonly device: string; readonly t: Texts; readonly methods: readonly [string, string] }>
-> = {
-  ar: { device: "ar-SY", t: ar, methods: ["الدفع عند الاستلام", "شام كاش"] },
-  en: { device: "en-US", t: en, methods: ["Cash on delivery", "Sham Cash"] },
+interface Language {
+  readonly device: string;
+  readonly t: Texts;
+  /** The store's first two payment methods, by the names it gives them. */
+  readonly methods: readonly [string, string];
+  /** The language's own pill on the language switch. */
+  readonly language: string;
+}
+const languages: Readonly<Record<Lang, Language>> = {
+  ar: { device: "ar-SY", t: ar, methods: ["الدفع عند الاستلام", "شام كاش"], language: "عربي" },
+  en: { device: "en-US", t: en, methods: ["Cash on delivery", "Sham Cash"], language: "English" },
 };
 
 const heading = (page: Page, name: string) =>
@@ -72,12 +77,8 @@ async function chooseMethodByArrows(page: Page, t: Texts, [first, second]: reado
     ["ArrowDown", second],
   ] as const) {
     await page.keyboard.press(key);
-    await expect(method(name)).toBeFocused();
+    await expectFocusRing(method(name), `${key} to ${name}`);
     await expect(method(name)).toHaveAttribute("aria-checked", "true");
-    // The tiles always draw a border ring, so look for the focus ring itself.
-    await expect(method(name), `${key} to ${name} shows its focus`).toHaveClass(/Mui-focusVisible/);
-    await expect(method(name)).toHaveCSS("outline-style", "solid");
-    await expect(method(name)).toHaveCSS("outline-width", "2px");
   }
   // The wallet chosen by key shows what to send it, and the group's stop went with the choice.
   await expect(page.getByTestId("wallet-transfer")).toBeVisible();
@@ -85,7 +86,7 @@ async function chooseMethodByArrows(page: Page, t: Texts, [first, second]: reado
   await expectOneTabStop(page, group, method(second));
 }
 
-for (const [lang, { device, t, methods }] of Object.entries(languages) as [
+for (const [lang, { device, t, methods, language }] of Object.entries(languages) as [
   Lang,
   (typeof languages)[Lang],
 ][]) {
@@ -129,6 +130,33 @@ for (const [lang, { device, t, methods }] of Object.entries(languages) as [
       await expect(heading(page, t.checkout)).toBeVisible();
       await walkScreen(page, "checkout");
       await chooseMethodByArrows(page, t, methods);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("an arrow key turns the language switch, and focus stays on it in the new language", async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await fromTheTop(page);
+      await tabTo(page, tab(page, t.account));
+      await page.keyboard.press("Enter");
+      await expect(heading(page, t.account)).toBeVisible();
+      const other = lang === "ar" ? languages.en : languages.ar;
+      await fromTheTop(page);
+      await expectOneTabStop(
+        page,
+        page.getByRole("radiogroup", { name: t.language }),
+        page.getByRole("radio", { name: language }),
+      );
+      // Onwards in the reading direction: leftwards in Arabic.
+      await page.keyboard.press(lang === "ar" ? "ArrowLeft" : "ArrowRight");
+      await expect(heading(page, other.t.account)).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "ltr" : "rtl");
+      const chosen = page.getByRole("radio", { name: other.language });
+      await expectFocusRing(chosen, other.language);
+      await expect(chosen).toHaveAttribute("aria-checked", "true");
       expect(pageErrors).toEqual([]);
     });
   });

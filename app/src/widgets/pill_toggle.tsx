@@ -1,5 +1,5 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { rem, usePalette } from "../theme/theme";
 import { RadioGroup, rovingTabIndex, tabStopOf } from "./radio_group";
 
@@ -12,6 +12,8 @@ export interface PillToggleProps<T> {
   readonly compact?: boolean;
   /** The group's accessible name, when its pills do not say what they choose. */
   readonly label?: string;
+  /** The group's box. */
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
 /** A segmented switch of rounded pills, only as wide as its pills. */
@@ -21,11 +23,13 @@ export function PillToggle<T>({
   onChanged,
   compact = false,
   label,
+  ref,
 }: PillToggleProps<T>): ReactNode {
   const palette = usePalette();
   const stop = tabStopOf(options.map(([option]) => ({ checked: Object.is(option, value) })));
   return (
     <RadioGroup
+      ref={ref}
       label={label}
       sx={{
         display: "inline-flex",

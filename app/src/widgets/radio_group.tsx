@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { type SxProps, type Theme, useTheme } from "@mui/material/styles";
-import type { KeyboardEvent, ReactNode } from "react";
+import type { KeyboardEvent, ReactNode, Ref } from "react";
 
 /** What the group needs to know of each of its radios, in order, to choose its one Tab stop. */
 export interface RadioState {
@@ -49,6 +49,7 @@ export interface RadioGroupProps {
   /** The group's accessible name; leave it out when the group's radios name themselves well enough. */
   readonly label?: string;
   readonly sx?: SxProps<Theme>;
+  readonly ref?: Ref<HTMLDivElement>;
   readonly children: ReactNode;
 }
 
@@ -57,7 +58,7 @@ export interface RadioGroupProps {
  * to an enabled radio and check it (by clicking it, as a tap would), wrapping at either end. Each
  * radio takes its tabIndex from `tabStopOf`, so the group is one Tab stop.
  */
-export function RadioGroup({ label, sx, children }: RadioGroupProps): ReactNode {
+export function RadioGroup({ label, sx, ref, children }: RadioGroupProps): ReactNode {
   const rtl = useTheme().direction === "rtl";
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     // Alt + arrow is the browser's back and forward; modified keys are never ours.
@@ -82,7 +83,7 @@ export function RadioGroup({ label, sx, children }: RadioGroupProps): ReactNode 
     if (target.getAttribute("aria-checked") !== "true") target.click();
   };
   return (
-    <Box role="radiogroup" aria-label={label} onKeyDown={onKeyDown} sx={sx}>
+    <Box ref={ref} role="radiogroup" aria-label={label} onKeyDown={onKeyDown} sx={sx}>
       {children}
     </Box>
   );

@@ -9,7 +9,7 @@ import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { PoweredBy, TavoLogo } from "../../brand/logo";
 import { ApiException } from "../../core/api_client";
 import { formatMoney } from "../../core/money";
@@ -32,6 +32,10 @@ import { AccountCard, IconBox, MenuTile, SettingRow } from "./account_parts";
 import { ContactCard, hasContact } from "./contact_card";
 import { openPrivacyScreen } from "./privacy_screen_open";
 import { ProfileCard } from "./profile_card";
+
+// The shell is built anew in a new language, this screen with it: when focus was on the language
+// switch (an arrow key turns it), the new switch takes it back instead of leaving it on the page's body.
+let focusLanguageSwitch = false;
 
 const unreadOf = (notifications: NotificationsProvider): number => notifications.unreadCount;
 
@@ -75,11 +79,21 @@ export function AccountScreen(): ReactNode {
   const user = auth.user;
   const settings = store.settings;
 
+  const languageSwitch = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!focusLanguageSwitch) return;
+    focusLanguageSwitch = false;
+    languageSwitch.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }, []);
+
   const setLanguage = async (code: string) => {
+    focusLanguageSwitch =
+      code !== locale.code && (languageSwitch.current?.contains(document.activeElement) ?? false);
     try {
       // the other language's table may have to be fetched first
       await locale.setLocale(code);
     } catch {
+      focusLanguageSwitch = false;
       if (mounted()) showMessage(tr("connectionError"));
       return;
     }
@@ -151,6 +165,7 @@ export function AccountScreen(): ReactNode {
               label={tr("language")}
               control={
                 <PillToggle
+                  ref={languageSwitch}
                   label={tr("language")}
                   options={languages}
                   value={currentLanguage}
