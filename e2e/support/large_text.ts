@@ -408,3 +408,32 @@ export async function unscaledTexts(
     { allowed: fixedAllowed, least },
   );
 }
+
+/**
+ * One-line fields on the screen shown whose hint (placeholder) is wider than the room for text, so
+ * the field would show only its beginning. Measured in the hint's own font, which may be smaller.
+ */
+export async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const probe = document.createElement("span");
+    probe.style.cssText = "position:absolute;visibility:hidden;white-space:pre";
+    document.body.appendChild(probe);
+    for (const input of Array.from(document.querySelectorAll("input[placeholder]"))) {
+      if (!(input instanceof HTMLInputElement) || input.placeholder === "" || !input.checkVisibility())
+        continue;
+      const style = getComputedStyle(input);
+      const hintStyle = getComputedStyle(input, "::placeholder");
+      probe.style.font = hintStyle.font;
+      probe.style.letterSpacing = hintStyle.letterSpacing;
+      probe.textContent = input.placeholder;
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      const width = probe.getBoundingClientRect().width;
+      if (width > room + 0.5)
+        found.push(`"${input.placeholder}": ${Math.round(width)} px in ${Math.round(room)} px`);
+    }
+    probe.remove();
+    return found;
+  });
+}

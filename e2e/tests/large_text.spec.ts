@@ -8,6 +8,7 @@ import { expect, storeTest as test } from "../support/fixtures";
 import {
   barFaults,
   clippedTexts,
+  cutHints,
   overlappingTexts,
   screenfuls,
   unscaledTexts,
@@ -69,6 +70,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       expect.soft(await clippedTexts(page, ELLIPSIS_ALLOWED), `${name}: texts cut off`).toEqual([]);
       expect.soft(await overlappingTexts(page), `${name}: texts run into each other`).toEqual([]);
       expect.soft(await unscaledTexts(page, FIXED_ALLOWED), `${name}: texts of a fixed size`).toEqual([]);
+      expect.soft(await cutHints(page), `${name}: field hints cut off`).toEqual([]);
     };
     /** The bar's controls stay apart, on the screen and around their texts, and its action can be used. */
     const expectUsableBar = async (page: Page, bar: Locator, action: Locator) => {
@@ -207,8 +209,10 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       await expect(page.getByTestId("wallet-transfer")).toBeVisible();
       await page.getByTestId("wallet-transfer").scrollIntoViewIfNeeded();
       await expectWhole(page, "checkout-wallet");
-      // an overlong hint loses its end, not its beginning; the number itself is typed left to right
+      // the hint is read whole, in the field or under it; the number itself is typed left to right
       const reference = page.locator('input[name="payment_reference"]');
+      if ((await reference.getAttribute("placeholder")) !== t.transactionHint)
+        await expect(page.getByText(t.transactionHint, { exact: true })).toBeVisible();
       const direction = () => reference.evaluate((input) => getComputedStyle(input).direction);
       expect(await direction()).toBe(lang === "ar" ? "rtl" : "ltr");
       await reference.fill("7731 0042");

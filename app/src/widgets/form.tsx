@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { FitText } from "./fit_text";
+import { hintScaleSx, useHintFit } from "./hint_scale";
 import { type TextController, useListen } from "./text_controller";
 
 /** From a field's text to the message shown under it, or nothing when the text will do. */
@@ -94,7 +95,10 @@ export function useValidation(validator: Validator | undefined, read: () => stri
   return error;
 }
 
-export type ControlledFieldProps = Omit<TextFieldProps, "value" | "onChange" | "error" | "helperText"> & {
+export type ControlledFieldProps = Omit<
+  TextFieldProps,
+  "value" | "onChange" | "error" | "helperText" | "inputRef"
+> & {
   readonly controller: TextController;
   readonly validator?: Validator;
   /** A message from the store for this field; the validator's own message comes first. */
@@ -113,9 +117,16 @@ export function ControlledField({
 }: ControlledFieldProps): ReactNode {
   useListen(controller);
   const message = useValidation(validator, () => controller.text) ?? errorText;
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  const hint = typeof props.placeholder === "string" ? props.placeholder : undefined;
+  // A hint too long for the field even when shrunk is shown whole under it.
+  const hintFit = useHintFit(props.multiline === true ? null : input, hint);
   return (
     <TextField
       {...props}
+      inputRef={setInput}
+      placeholder={hintFit.fits ? props.placeholder : undefined}
+      sx={[hintScaleSx(hintFit.scale), ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}
       // A label too long for its field at large text shrinks instead of losing its end.
       label={
         typeof props.label === "string" ? (
@@ -131,7 +142,7 @@ export function ControlledField({
         controller.text = accept === undefined ? event.target.value : accept(event.target.value);
       }}
       error={message !== undefined}
-      helperText={message}
+      helperText={message ?? (hintFit.fits ? undefined : hint)}
     />
   );
 }

@@ -28,6 +28,7 @@ import type { Category } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { rem, usePalette } from "../../theme/theme";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { hintScaleSx, useHintFit } from "../../widgets/hint_scale";
 import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { listAddress } from "./product_list_address";
@@ -110,6 +111,9 @@ function SearchField({
   readonly onSearch: (text: string) => void;
 }): ReactNode {
   const [text, setText] = useState(initial);
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  // The title bar has no room under the field, so the hint only shrinks.
+  const hint = useHintFit(input, tr("searchHint"));
   return (
     <Box
       component="form"
@@ -123,6 +127,7 @@ function SearchField({
       <TextField
         autoFocus
         size="small"
+        inputRef={setInput}
         value={text}
         placeholder={tr("searchHint")}
         onChange={(e) => {
@@ -139,7 +144,7 @@ function SearchField({
             ),
           },
         }}
-        sx={{ "& .MuiOutlinedInput-input": { py: 1.25 } }}
+        sx={[{ "& .MuiOutlinedInput-input": { py: 1.25 } }, hintScaleSx(hint.scale)]}
       />
     </Box>
   );
