@@ -41,20 +41,22 @@ const WHOLE: HintFit = { scale: 1, fits: true };
  * typing. `null` (a text area, which wraps its hint) always fits.
  */
 export function useHintFit(input: HTMLInputElement | null, hint: string | undefined): HintFit {
-  const size = useBoxSize(input);
+  // Fields without a hint are neither observed nor measured.
+  const field = hint === undefined || hint === "" ? null : input;
+  const size = useBoxSize(field);
   const [fontsLoaded, setFontsLoaded] = useState(0);
   const [fit, setFit] = useState(WHOLE);
   useEffect(() => {
-    if (typeof document.fonts === "undefined") return;
+    if (field === null || typeof document.fonts === "undefined") return;
     const refit = () => setFontsLoaded((n) => n + 1);
     document.fonts.addEventListener("loadingdone", refit);
     return () => document.fonts.removeEventListener("loadingdone", refit);
-  }, []);
+  }, [field]);
   useEffect(() => {
-    if (input === null || hint === undefined || hint === "" || size === undefined) return;
+    if (field === null || hint === undefined || size === undefined) return;
     void fontsLoaded;
-    const width = textWidth(input, hint);
-    const room = roomOf(input);
+    const width = textWidth(field, hint);
+    const room = roomOf(field);
     if (width <= room || room <= 0) return setFit(WHOLE);
     // The root's size over the usual 16 px is the reader's text scale.
     const least = Math.min(
@@ -67,8 +69,8 @@ export function useHintFit(input: HTMLInputElement | null, hint: string | undefi
       const next = { scale: Math.max(needed, least), fits: needed >= least };
       return was.scale === next.scale && was.fits === next.fits ? was : next;
     });
-  }, [input, hint, size, fontsLoaded]);
-  return hint === undefined || input === null ? WHOLE : fit;
+  }, [field, hint, size, fontsLoaded]);
+  return field === null ? WHOLE : fit;
 }
 
 /** The field's style for a hint drawn at `scale` of its font (vendor names: the prefixer breaks on "::placeholder"). */
