@@ -437,3 +437,35 @@ export async function cutHints(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Field texts, typed or hint, whose letters reach past the box the browser draws them in, as the
+ * tails of Arabic letters ("ج", "ي") can. Typed text is drawn in one line of the field's line height;
+ * a hint in a box of the font's declared height (the browser fixes its line height) and its padding.
+ * Both are centred on the font's declared height, and cut at their box.
+ */
+export async function cutFieldGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const pen = document.createElement("canvas").getContext("2d")!;
+    for (const input of Array.from(document.querySelectorAll("input"))) {
+      if (!input.checkVisibility() || ["checkbox", "radio", "hidden", "password"].includes(input.type))
+        continue;
+      const texts: (readonly [string, CSSStyleDeclaration, boolean])[] = [];
+      if (input.value !== "") texts.push([input.value, getComputedStyle(input), false]);
+      if (input.placeholder !== "")
+        texts.push([input.placeholder, getComputedStyle(input, "::placeholder"), true]);
+      for (const [text, style, hint] of texts) {
+        pen.font = style.font;
+        const m = pen.measureText(text);
+        const declared = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+        const lead = hint ? 0 : (Number.parseFloat(style.lineHeight) - declared) / 2;
+        const above = lead + m.fontBoundingBoxAscent + (hint ? Number.parseFloat(style.paddingTop) : 0);
+        const below = lead + m.fontBoundingBoxDescent + (hint ? Number.parseFloat(style.paddingBottom) : 0);
+        const over = Math.max(m.actualBoundingBoxAscent - above, m.actualBoundingBoxDescent - below);
+        if (over > 0.5) found.push(`"${text.slice(0, 40)}": ${over.toFixed(1)} px cut`);
+      }
+    }
+    return found;
+  });
+}

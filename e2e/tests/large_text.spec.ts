@@ -8,6 +8,7 @@ import { expect, storeTest as test } from "../support/fixtures";
 import {
   barFaults,
   clippedTexts,
+  cutFieldGlyphs,
   cutHints,
   overlappingTexts,
   screenfuls,
@@ -71,6 +72,7 @@ for (const [lang, { device, t }] of Object.entries(languages) as [Lang, (typeof 
       expect.soft(await overlappingTexts(page), `${name}: texts run into each other`).toEqual([]);
       expect.soft(await unscaledTexts(page, FIXED_ALLOWED), `${name}: texts of a fixed size`).toEqual([]);
       expect.soft(await cutHints(page), `${name}: field hints cut off`).toEqual([]);
+      expect.soft(await cutFieldGlyphs(page), `${name}: letters cut in fields`).toEqual([]);
     };
     /** The bar's controls stay apart, on the screen and around their texts, and its action can be used. */
     const expectUsableBar = async (page: Page, bar: Locator, action: Locator) => {

@@ -180,7 +180,23 @@ ${calmMotionStyles}`,
       },
       // The label keeps its colour when the field has focus; the focus shows in the border.
       // Typed text, label and hint in the large body size.
-      MuiInputBase: { styleOverrides: { root: { fontSize: rem(15) } } },
+      MuiInputBase: {
+        styleOverrides: {
+          root: {
+            fontSize: rem(15),
+            // Arabic letters of the app's font reach below its declared descent ("ج", "ي"), and a field's
+            // one-line box of 1.4375em cut their tails. The taller box gives its extra height back
+            // through its margins, so fields keep their size. The hint's own box is as tall as the
+            // font says (the browser fixes its line height), so it gets room in its padding.
+            "& input": {
+              height: "1.6em",
+              lineHeight: "1.6em",
+              marginBlock: "-0.08125em",
+              "&::-webkit-input-placeholder": { paddingBlock: "0.15em" },
+            },
+          },
+        },
+      },
       MuiInputLabel: {
         styleOverrides: {
           root: { fontSize: rem(15), color: p.muted, ...oneLineClip, "&.Mui-focused": { color: p.muted } },
