@@ -21,7 +21,7 @@ const test = offlineTest.extend<{ store: Store }>({
   store: async ({}, use) => {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-offline-"));
     const db = path.join(dir, "store.sqlite");
-    const server = await startStoreServer({ dbPath: db, env: { TAVO_SCRYPT_N: "16384" } });
+    const server = await startStoreServer({ dbPath: db });
     await use({ server, db });
     await server.stop();
     await rm(dir, { recursive: true, force: true });

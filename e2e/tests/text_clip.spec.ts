@@ -57,6 +57,9 @@ for (const [lang, t] of Object.entries(texts)) {
       const measured: { readonly where: string; readonly clipped: number; readonly unclipped: number }[] = [];
       const measure = async (where: string, text: Locator) => {
         await expect(text).toBeVisible();
+        // A split screen shows a stand-in title bar over a spinner until its code is here, then its own:
+        // the text to measure is the screen's, once nothing is loading.
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
         measured.push({ where, ...(await inkHeights(page, text)) });
       };
 

@@ -33,6 +33,9 @@ const scriptInPage = (page: Page) =>
     return script === null ? null : new URL(script.src).pathname;
   });
 
+// The second build is made once for the file: its journeys stay together in one worker.
+test.describe.configure({ mode: "default" });
+
 let secondBuild: string;
 test.beforeAll(async () => {
   secondBuild = await mkdtemp(path.join(tmpdir(), "tavo-second-build-"));
@@ -95,7 +98,7 @@ test.describe("a new build during a checkout", () => {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-web-update-"));
     const port = await freePort();
     const dbPath = path.join(dir, "store.sqlite");
-    let server = await startStoreServer({ port, dbPath, env: { TAVO_SCRYPT_N: "16384" } });
+    let server = await startStoreServer({ port, dbPath });
     try {
       const account = await makeAccount(server.url, dbPath);
       await installClock(page);
