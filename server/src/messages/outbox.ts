@@ -1,0 +1,94 @@
+import type { Db } from "../db/database";
+import type { Lang } from "../http/lang";
+import { type Channel, DEFAULT_CODE_CHANNEL, readPlan } from "./channels";
+
+export type MessageKind = "code" | "news" | "staff" | "test";
+export type MessageStatus = "pending" | "in_flight" | "sent" | "failed" | "unknown";
+
+export const MESSAGE_STATUSES: readonly MessageStatus[] = [
+  "pending",
+  "in_flight",
+  "sent",
+  "failed",
+  "unknown",
+];
+
+/** How long each kind is worth sending: a code dies after its 10 minutes, news is stale after a day. */
+export const LIFETIME_MS: Readonly<Record<MessageKind, number>> = {
+  code: 10 * 60_000,
+  news: 24 * 60 * 60_000,
+  staff: 24 * 60 * 60_000,
+  test: 10 * 60_000,
+};
+
+export interface NewMessage {
+  readonly kind: MessageKind;
+  readonly purpose: string;
+  readonly recipient: string;
+  readonly lang: Lang;
+  /** Tried in this order: the next one when a channel refuses the recipient. */
+  readonly channels: readonly Channel[];
+  /** The template's parameters, for channels that send approved templates. */
+  readonly params: readonly string[];
+  /** The whole text, for channels that send text. */
+  readonly body: string;
+}
+
+/** Queues one message; call it inside the transaction of what caused it. */
+export function queueMessage(db: Db, message: NewMessage, now = Date.now()): number {
+  const [first] = message.channels;
+  if (first === undefined) throw new Error("a message needs a channel");
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO outbox (kind, purpose, recipient, lang, channels, channel, params, body, next_at, deadline_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      message.kind,
+      message.purpose,
+      message.recipient,
+      message.lang,
+      message.channels.join(","),
+      first,
+      JSON.stringify(message.params),
+      message.body,
+      now,
+      now + LIFETIME_MS[message.kind],
+      now,
+    );
+  return Number(lastInsertRowid);
+}
+
+/**
+ * The store's channels for a code to this number: those that refused the number before go last, so
+ * the shopper is told the channel that will really carry it.
+ */
+export function codeChannels(db: Db, phone: string): readonly Channel[] {
+  const preferred = readPlan(db).code;
+  if (preferred.length === 0) return [DEFAULT_CODE_CHANNEL];
+  const refused = new Set(
+    db
+      .prepare(
+        `SELECT DISTINCT a.channel FROM outbox_attempts a JOIN outbox m ON m.id = a.message_id
+         WHERE m.recipient = ? AND a.outcome = 'refused'`,
+      )
+      .pluck()
+      .all(phone) as string[],
+  );
+  return [...preferred.filter((c) => !refused.has(c)), ...preferred.filter((c) => refused.has(c))];
+}
+
+/** Queues a verification code; answers the channel it goes through first. */
+export function queueCode(
+  db: Db,
+  phone: string,
+  purpose: string,
+  lang: Lang,
+  code: string,
+  body: string,
+  now = Date.now(),
+): Channel {
+  const channels = codeChannels(db, phone);
+  queueMessage(db, { kind: "code", purpose, recipient: phone, lang, channels, params: [code], body }, now);
+  return channels[0]!;
+}
