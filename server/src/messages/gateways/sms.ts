@@ -23,9 +23,9 @@ function escapeFor(contentType: string): Escape {
   return (value) => value;
 }
 
-function fill(template: string, values: Readonly<Record<string, string>>, escape: Escape): string {
+function fill(template: string, values: Readonly<Record<string, string>>, encode: Escape): string {
   return template.replace(/\{(phone|phone_digits|text|encoding)\}/g, (_, key: string) =>
-    escape(values[key]!),
+    encode(values[key]!),
   );
 }
 
@@ -42,7 +42,7 @@ function gatewayId(text: string): string {
 
 /** An HTTP SMS gateway as most regional providers have one: a request with the number and the text. */
 export function smsGateway(settings: SmsSettings): Gateway {
-  const escape = escapeFor(settings.contentType);
+  const escapeValue = escapeFor(settings.contentType);
   return {
     channel: "sms",
     async send(message, signal): Promise<SendOutcome> {
@@ -62,7 +62,7 @@ export function smsGateway(settings: SmsSettings): Gateway {
           url: fill(settings.url, values, encodeURIComponent),
           method: settings.method,
           headers,
-          ...(withBody ? { body: fill(settings.body, values, escape) } : {}),
+          ...(withBody ? { body: fill(settings.body, values, escapeValue) } : {}),
         },
         signal,
       );
