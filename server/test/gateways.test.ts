@@ -55,8 +55,8 @@ const APIS: readonly FakeApi[] = ["whatsapp", "sms", "telegram", "bot"];
 
 describe("each gateway against its fake", () => {
   beforeAll(() => {
-    fake.refused.add(REFUSED.slice(1));
-    fake.refused.add("-100999");
+    for (const api of ["whatsapp", "sms", "telegram"] as const) fake.refused[api].add(REFUSED.slice(1));
+    fake.refused.bot.add("-100999");
   });
 
   it.each(APIS)("%s: taken with the gateway's id", async (api) => {

@@ -59,8 +59,13 @@ function readBody(req: http.IncomingMessage): Promise<Readonly<Record<string, un
 
 export class FakeGateways {
   readonly received: FakeRequest[] = [];
-  /** Recipients (numbers without "+", or chat ids) that every fake refuses. */
-  readonly refused = new Set<string>();
+  /** Recipients (numbers without "+", or chat ids) that each fake refuses. */
+  readonly refused: Readonly<Record<FakeApi, Set<string>>> = {
+    whatsapp: new Set(),
+    sms: new Set(),
+    telegram: new Set(),
+    bot: new Set(),
+  };
   private readonly modes = new Map<FakeApi, FakeMode>();
   private readonly waiters: { test: (r: FakeRequest) => boolean; resolve: (r: FakeRequest) => void }[] = [];
   private sequence = 0;
@@ -196,7 +201,7 @@ export class FakeGateways {
       return error(400, 100, "Unsupported post request");
     }
     const to = String(request.body.to ?? "");
-    if (this.refused.has(to)) return error(400, 131026, "Message undeliverable");
+    if (this.refused.whatsapp.has(to)) return error(400, 131026, "Message undeliverable");
     return {
       status: 200,
       body: {
@@ -215,7 +220,7 @@ export class FakeGateways {
     if (mode.kind === "throttle")
       return { status: 429, body: { error: "slow down" }, ...(retryAfter ? { headers: retryAfter } : {}) };
     const to = String(request.body.to ?? "").replace(/^\+/, "");
-    if (this.refused.has(to)) return { status: 400, body: { error: "invalid destination number" } };
+    if (this.refused.sms.has(to)) return { status: 400, body: { error: "invalid destination number" } };
     return { status: 200, body: { id: `sms-${this.sequence}`, status: "queued" } };
   }
 
@@ -234,7 +239,7 @@ export class FakeGateways {
         ...(retryAfter ? { headers: retryAfter } : {}),
       };
     const phone = String(request.body.phone_number ?? "");
-    if (this.refused.has(phone.replace(/^\+/, "")))
+    if (this.refused.telegram.has(phone.replace(/^\+/, "")))
       return { status: 200, body: { ok: false, error: "PHONE_NUMBER_INVALID" } };
     return {
       status: 200,
@@ -271,7 +276,7 @@ export class FakeGateways {
       };
     }
     const chat = String(request.body.chat_id ?? "");
-    if (this.refused.has(chat)) return refuse(400, "Bad Request: chat not found");
+    if (this.refused.bot.has(chat)) return refuse(400, "Bad Request: chat not found");
     return {
       status: 200,
       body: {
