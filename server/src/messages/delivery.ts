@@ -33,6 +33,11 @@ export function backoffMs(attempts: number): number {
   return Math.min(5 * 60_000, 5_000 * 2 ** Math.max(0, attempts - 1));
 }
 
+/** A claimed message is the claimer's this long; past it, the claimer is taken to have stopped. */
+export function leaseMs(sendTimeoutMs: number): number {
+  return sendTimeoutMs + 60_000;
+}
+
 export const UNKNOWN_REASON =
   "the server stopped while sending it: it may have reached the gateway, so it was not sent again";
 
@@ -61,6 +66,38 @@ export function sweep(db: Db, now = Date.now()): void {
   }).immediate();
 }
 
+const CLAIM_COLUMNS =
+  "id, kind, purpose, recipient, lang, channels, channel, params, body, attempts, deadline_at";
+
+/** Takes these rows for this process and records an attempt for each; inside a write transaction. */
+function take(db: Db, rows: readonly ClaimRow[], leaseMs: number, now: number): Claimed[] {
+  const hold = db.prepare(
+    "UPDATE outbox SET status = 'in_flight', claim = ?, lease_until = ?, attempts = attempts + 1 WHERE id = ?",
+  );
+  const attempt = db.prepare(
+    "INSERT INTO outbox_attempts (message_id, channel, claim, started_at) VALUES (?, ?, ?, ?)",
+  );
+  return rows.map((row) => {
+    const claim = randomUUID();
+    hold.run(claim, now + leaseMs, row.id);
+    attempt.run(row.id, row.channel, claim, now);
+    return {
+      id: row.id,
+      kind: row.kind,
+      purpose: row.purpose,
+      recipient: row.recipient,
+      lang: row.lang,
+      params: JSON.parse(row.params) as string[],
+      body: row.body,
+      deadlineAt: row.deadline_at,
+      channel: row.channel,
+      channels: row.channels.split(",") as Channel[],
+      attempts: row.attempts + 1,
+      claim,
+    };
+  });
+}
+
 /**
  * Takes up to `limit` due messages for these channels and records an attempt for each, in one write
  * transaction: two processes never take the same message for the same attempt.
@@ -77,37 +114,24 @@ export function claimDue(
     .transaction((): Claimed[] => {
       const rows = db
         .prepare(
-          `SELECT id, kind, purpose, recipient, lang, channels, channel, params, body, attempts, deadline_at
-           FROM outbox WHERE status = 'pending' AND next_at <= ? AND deadline_at > ?
+          `SELECT ${CLAIM_COLUMNS} FROM outbox WHERE status = 'pending' AND next_at <= ? AND deadline_at > ?
              AND channel IN (${channels.map(() => "?").join(", ")})
            ORDER BY next_at, id LIMIT ?`,
         )
         .all(now, now, ...channels, limit) as ClaimRow[];
-      const take = db.prepare(
-        "UPDATE outbox SET status = 'in_flight', claim = ?, lease_until = ?, attempts = attempts + 1 WHERE id = ?",
-      );
-      const attempt = db.prepare(
-        "INSERT INTO outbox_attempts (message_id, channel, claim, started_at) VALUES (?, ?, ?, ?)",
-      );
-      return rows.map((row) => {
-        const claim = randomUUID();
-        take.run(claim, now + leaseMs, row.id);
-        attempt.run(row.id, row.channel, claim, now);
-        return {
-          id: row.id,
-          kind: row.kind,
-          purpose: row.purpose,
-          recipient: row.recipient,
-          lang: row.lang,
-          params: JSON.parse(row.params) as string[],
-          body: row.body,
-          deadlineAt: row.deadline_at,
-          channel: row.channel,
-          channels: row.channels.split(",") as Channel[],
-          attempts: row.attempts + 1,
-          claim,
-        };
-      });
+      return take(db, rows, leaseMs, now);
+    })
+    .immediate();
+}
+
+/** Takes one pending message, due or not, when nobody else holds it. */
+export function claimMessage(db: Db, id: number, leaseMs: number, now = Date.now()): Claimed | null {
+  return db
+    .transaction((): Claimed | null => {
+      const row = db
+        .prepare(`SELECT ${CLAIM_COLUMNS} FROM outbox WHERE id = ? AND status = 'pending'`)
+        .get(id) as ClaimRow | undefined;
+      return row === undefined ? null : take(db, [row], leaseMs, now)[0]!;
     })
     .immediate();
 }

@@ -92,3 +92,49 @@ export function queueCode(
   queueMessage(db, { kind: "code", purpose, recipient: phone, lang, channels, params: [code], body }, now);
   return channels[0]!;
 }
+
+export interface ListedMessage {
+  readonly id: number;
+  readonly kind: MessageKind;
+  readonly purpose: string;
+  readonly recipient: string;
+  readonly channel: Channel;
+  readonly status: MessageStatus;
+  readonly attempts: number;
+  readonly created_at: number;
+  readonly sent_at: number | null;
+  readonly gateway_id: string | null;
+  readonly last_error: string | null;
+}
+
+/** The outbox, newest first, of one status or all. */
+export function listMessages(db: Db, status: MessageStatus | null, limit: number): readonly ListedMessage[] {
+  return db
+    .prepare(
+      `SELECT id, kind, purpose, recipient, channel, status, attempts, created_at, sent_at, gateway_id, last_error
+       FROM outbox WHERE ? IS NULL OR status = ? ORDER BY id DESC LIMIT ?`,
+    )
+    .all(status, status, limit) as ListedMessage[];
+}
+
+/** Why a message cannot be sent again, or null when it is queued anew. */
+export function retryMessage(db: Db, id: number, now = Date.now()): string | null {
+  return db
+    .transaction((): string | null => {
+      const row = db.prepare("SELECT kind, status, channels, deadline_at FROM outbox WHERE id = ?").get(id) as
+        | { kind: MessageKind; status: MessageStatus; channels: string; deadline_at: number }
+        | undefined;
+      if (row === undefined) return `no message ${id}`;
+      if (row.status === "in_flight") return `message ${id} is being sent now`;
+      if (row.status === "sent") return `message ${id} was sent already`;
+      // a code is worthless after its deadline: the shopper asks for a new one
+      if (row.kind === "code" && row.deadline_at <= now) return `the code of message ${id} has expired`;
+      const deadline = Math.max(row.deadline_at, now + LIFETIME_MS[row.kind]);
+      db.prepare(
+        `UPDATE outbox SET status = 'pending', channel = ?, next_at = ?, deadline_at = ?, claim = NULL, lease_until = NULL
+         WHERE id = ?`,
+      ).run(row.channels.split(",")[0], now, row.kind === "code" ? row.deadline_at : deadline, id);
+      return null;
+    })
+    .immediate();
+}

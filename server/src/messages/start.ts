@@ -10,6 +10,20 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   return Number.isInteger(value) && value >= min && value <= max ? value : fallback;
 }
 
+export interface DeliverySettings {
+  readonly concurrency: number;
+  readonly sendTimeoutMs: number;
+  readonly pollMs: number;
+}
+
+export function deliverySettings(env: Env): DeliverySettings {
+  return {
+    concurrency: integer(env, "TAVO_MESSAGE_CONCURRENCY", 8, 1, 256),
+    sendTimeoutMs: integer(env, "TAVO_MESSAGE_TIMEOUT_MS", 10_000, 100, 120_000),
+    pollMs: integer(env, "TAVO_MESSAGE_POLL_MS", 1000, 10, 60_000),
+  };
+}
+
 /**
  * Reads the gateways from the environment, writes down the plan for other processes, tells in one line
  * what cannot send, and starts the delivery worker; it stops when the server closes.
@@ -23,12 +37,7 @@ export function startMessaging(app: FastifyInstance, db: Db, env: Env): Delivery
     app.log.info("messages: no gateway configured; codes wait in the outbox (npm run store -- codes)");
     return null;
   }
-  const worker = new DeliveryWorker(db, gateways, {
-    concurrency: integer(env, "TAVO_MESSAGE_CONCURRENCY", 8, 1, 256),
-    sendTimeoutMs: integer(env, "TAVO_MESSAGE_TIMEOUT_MS", 10_000, 100, 120_000),
-    pollMs: integer(env, "TAVO_MESSAGE_POLL_MS", 1000, 10, 60_000),
-    log: app.log,
-  });
+  const worker = new DeliveryWorker(db, gateways, { ...deliverySettings(env), log: app.log });
   app.addHook("onClose", async () => worker.stop());
   app.log.info(
     {

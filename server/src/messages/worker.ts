@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import type { Channel } from "./channels";
-import { type Claimed, claimDue, recordOutcome, sweep } from "./delivery";
+import { type Claimed, claimDue, leaseMs, recordOutcome, sweep } from "./delivery";
 import type { Gateway, SendOutcome } from "./gateways/gateway";
 import { maskRecipient, scrub } from "./redact";
 
@@ -19,11 +19,6 @@ export interface WorkerOptions {
   readonly pollMs: number;
   readonly log: WorkerLog;
   readonly now?: () => number;
-}
-
-/** A claimed message is the claimer's this long; past it, the claimer is taken to have stopped. */
-function leaseMs(sendTimeoutMs: number): number {
-  return sendTimeoutMs + 60_000;
 }
 
 /** Sends what is due in the outbox through the gateways, a bounded number at a time. */
