@@ -66,6 +66,11 @@ export class FakeGateways {
     telegram: new Set(),
     bot: new Set(),
   };
+  /** Each answer waits this long, as a distant gateway's would. */
+  latencyMs = 0;
+  /** Requests being answered now, and the most there ever were at once. */
+  underWay = 0;
+  mostUnderWay = 0;
   private readonly modes = new Map<FakeApi, FakeMode>();
   private readonly waiters: { test: (r: FakeRequest) => boolean; resolve: (r: FakeRequest) => void }[] = [];
   private sequence = 0;
@@ -150,6 +155,10 @@ export class FakeGateways {
     const mode = api === null ? { kind: "ok" as const } : (this.modes.get(api) ?? { kind: "ok" as const });
     const answer =
       api === null ? { status: 404, body: { error: "no such API" } } : this.answer(api, request, mode);
+    this.underWay += 1;
+    this.mostUnderWay = Math.max(this.mostUnderWay, this.underWay);
+    if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
+    this.underWay -= 1;
     if (answer !== null) {
       request.status = answer.status;
       res.writeHead(answer.status, { "content-type": "application/json", ...answer.headers });
