@@ -1,5 +1,9 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database";
+import { listMigrations, migrate } from "../src/db/migrate";
 import { savePlan } from "../src/messages/channels";
 import { backoffMs, claimDue, recordOutcome, sweep, UNKNOWN_REASON } from "../src/messages/delivery";
 import type { Gateway, SendOutcome } from "../src/messages/gateways/gateway";
@@ -7,6 +11,7 @@ import { queueMessage } from "../src/messages/outbox";
 import { DeliveryWorker } from "../src/messages/worker";
 import { markPayment, moveOrder } from "../src/orders/changes";
 import { testStore } from "./support/app";
+import { runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 
 const T0 = Date.parse("2027-01-02T10:00:00Z");
@@ -331,5 +336,31 @@ describe("messages written with what caused them", () => {
     );
     moveOrder(open.store.db, placed.json().data.id, "processing");
     expect(messages()).toEqual([]);
+  });
+});
+
+describe("the codes waiting before the outbox", () => {
+  it("move into it, still listed by codes, and are not sent without their code apart", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-outbox-"));
+    const folder = path.join(dir, "migrations");
+    fs.mkdirSync(folder);
+    const all = listMigrations();
+    for (const m of all)
+      if (m.version < 10) fs.copyFileSync(m.file, path.join(folder, path.basename(m.file)));
+    const db = openDatabase(path.join(dir, "store.sqlite"));
+    try {
+      migrate(db, folder);
+      db.prepare(
+        "INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, 'whatsapp', 'register', ?, ?)",
+      ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
+      migrate(db);
+      expect((await runCli(db, "codes")).out).toBe(
+        "2027-01-02T10:00:00.000Z  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
+      );
+      expect(claimDue(db, ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

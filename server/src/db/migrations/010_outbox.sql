@@ -52,9 +52,11 @@ CREATE TABLE outbox_plan (
   plan TEXT NOT NULL
 );
 
--- The codes waiting before this outbox move into it; the operator's `codes` reads this view.
-INSERT INTO outbox (kind, purpose, recipient, lang, channels, channel, params, body, next_at, deadline_at, created_at)
-SELECT 'code', purpose, phone, 'ar', channel, channel, '[]', body,
+-- The codes waiting before this outbox move into it, for the operator's `codes` (this view) alone: they
+-- were told to be passed on by hand.
+INSERT INTO outbox (kind, purpose, recipient, lang, channels, channel, params, body, status, last_error,
+                    next_at, deadline_at, created_at)
+SELECT 'code', purpose, phone, 'ar', channel, channel, '[]', body, 'failed', 'queued before the store had gateways',
        CAST(strftime('%s', created_at) AS INTEGER) * 1000,
        CAST(strftime('%s', created_at) AS INTEGER) * 1000 + 600000,
        CAST(strftime('%s', created_at) AS INTEGER) * 1000
