@@ -175,19 +175,20 @@ describe("messages from the running store", () => {
     expect(fake.received.filter(toWhatsApp("963944100600"))).toHaveLength(1);
   });
 
-  it("two store processes on one database send each message once", async () => {
-    const phones = Array.from({ length: 12 }, (_, i) => `09441007${String(i).padStart(2, "0")}`);
-    const quiet = await start({});
-    for (const phone of phones)
-      await send(quiet.url, "POST", "/api/v1/auth/register/code", { body: { phone } });
-    quiet.child.kill("SIGKILL");
-    await quiet.exited;
-
-    await Promise.all([start(fake.env(["whatsapp"])), start(fake.env(["whatsapp"]))]);
-    await vi.waitFor(() => expect(outbox().every((m) => m.status === "sent")).toBe(true));
+  it("two store processes on one database send each message once, one attempt each", async () => {
+    const phones = Array.from({ length: 20 }, (_, i) => `09441007${String(i).padStart(2, "0")}`);
+    const both = await Promise.all([start(fake.env(["whatsapp"])), start(fake.env(["whatsapp"]))]);
+    // queued through both while both deliver
+    await Promise.all(
+      phones.map((phone, i) =>
+        send(both[i % 2]!.url, "POST", "/api/v1/auth/register/code", { body: { phone } }),
+      ),
+    );
+    await vi.waitFor(() => expect(outbox().map((m) => m.status)).toEqual(phones.map(() => "sent")));
     for (const phone of phones) {
       expect(fake.received.filter(toWhatsApp(`963${phone.slice(1)}`))).toHaveLength(1);
     }
+    expect(outbox().map((m) => m.attempts)).toEqual(phones.map(() => 1));
   });
 
   it("a new order reaches the staff's Telegram chat", async () => {
