@@ -49,7 +49,11 @@ export class CodeService {
         )
         .run(phone, purpose, digest(phone, purpose, code), now, now + CODE_LIFETIME_MS);
       const body = authText("codeMessage", lang, { code });
-      const channel = queueCode(this.db, phone, purpose, lang, code, body, now);
+      const channel = queueCode(
+        this.db,
+        { phone, purpose, lang, code, body, lifetimeMs: CODE_LIFETIME_MS },
+        now,
+      );
       return { sent: true, channel, resendIn: RESEND_AFTER_MS / 1000 };
     });
     return run.immediate();

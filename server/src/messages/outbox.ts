@@ -13,7 +13,7 @@ export const MESSAGE_STATUSES: readonly MessageStatus[] = [
   "unknown",
 ];
 
-/** How long each kind is worth sending: a code dies after its 10 minutes, news is stale after a day. */
+/** How long each kind is worth sending: news is stale after a day; a code says its own lifetime. */
 export const LIFETIME_MS: Readonly<Record<MessageKind, number>> = {
   code: 10 * 60_000,
   news: 24 * 60 * 60_000,
@@ -32,6 +32,8 @@ export interface NewMessage {
   readonly params: readonly string[];
   /** The whole text, for channels that send text. */
   readonly body: string;
+  /** Worth sending this long after it is queued; its kind's lifetime when left out. */
+  readonly lifetimeMs?: number;
 }
 
 /** Queues one message; call it inside the transaction of what caused it. */
@@ -53,7 +55,7 @@ export function queueMessage(db: Db, message: NewMessage, now = Date.now()): num
       JSON.stringify(message.params),
       message.body,
       now,
-      now + LIFETIME_MS[message.kind],
+      now + (message.lifetimeMs ?? LIFETIME_MS[message.kind]),
       now,
     );
   return Number(lastInsertRowid);
@@ -78,18 +80,25 @@ export function codeChannels(db: Db, phone: string): readonly Channel[] {
   return [...preferred.filter((c) => !refused.has(c)), ...preferred.filter((c) => refused.has(c))];
 }
 
+export interface CodeMessage {
+  readonly phone: string;
+  readonly purpose: string;
+  readonly lang: Lang;
+  readonly code: string;
+  readonly body: string;
+  /** The code's own lifetime: past it the message is worthless. */
+  readonly lifetimeMs: number;
+}
+
 /** Queues a verification code; answers the channel it goes through first. */
-export function queueCode(
-  db: Db,
-  phone: string,
-  purpose: string,
-  lang: Lang,
-  code: string,
-  body: string,
-  now = Date.now(),
-): Channel {
-  const channels = codeChannels(db, phone);
-  queueMessage(db, { kind: "code", purpose, recipient: phone, lang, channels, params: [code], body }, now);
+export function queueCode(db: Db, code: CodeMessage, now = Date.now()): Channel {
+  const channels = codeChannels(db, code.phone);
+  const { phone: recipient, purpose, lang, body, lifetimeMs } = code;
+  queueMessage(
+    db,
+    { kind: "code", purpose, recipient, lang, channels, params: [code.code], body, lifetimeMs },
+    now,
+  );
   return channels[0]!;
 }
 
