@@ -7,6 +7,7 @@ import { appUpdateCommands } from "./operator/app_update";
 import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { catalogueCommands } from "./operator/catalogue_commands";
+import { messageCommands } from "./operator/messages_commands";
 import { orderCommands } from "./operator/order_commands";
 import { storeCommands } from "./operator/store_commands";
 import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
@@ -44,6 +45,13 @@ Settings (shoppers see a change on their next settings load)
   phone-verification <on|off>         require a code sent to the phone to register; off, the app points
                                       forgotten passwords to the store's contact (a reset always takes a code)
   codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+
+Messages (codes, order news and staff alerts, sent by the running store)
+  messages [--status pending|in_flight|sent|failed|unknown] [--limit <n>]
+                                      the outbox, newest first, with tries and the last error
+  messages retry <id>                 queue a failed or unknown message again (a code only while it lives)
+  messages test <channel> <recipient> send a test message now through whatsapp, sms, telegram or
+                                      telegram-chat (this environment's gateway) and print its answer
 
 App update
   app-update publish <package-file> --version-code <n> [--version-name <text>] [--min <n>]
@@ -175,6 +183,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...backupCommands,
   ...catalogueCommands,
   ...appUpdateCommands,
+  ...messageCommands(process.env),
 };
 
 /** Runs one command on the store's database; answers the exit code. */

@@ -2,6 +2,7 @@ import { buildApp } from "./app";
 import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
+import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { terminalLog } from "./run/log_output";
 import { closeDatabase, shutDownOnSignals } from "./run/shutdown";
@@ -12,6 +13,7 @@ const db = openDatabase(config.dbPath);
 migrate(db);
 await seedIfEmpty(db);
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
+startMessaging(app, db, process.env);
 shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 
 try {

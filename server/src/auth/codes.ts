@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import type { Lang } from "../http/lang";
+import { queueCode } from "../messages/outbox";
 import { authText } from "./messages";
 import { newCode, sameDigest, sha256 } from "./secrets";
 
@@ -8,8 +9,6 @@ export type CodePurpose = "register" | "password";
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
-/** No real gateway here: codes wait in the outbox, addressed as WhatsApp messages. */
-export const CODE_CHANNEL = "whatsapp";
 
 export type IssueResult =
   | { readonly sent: true; readonly channel: string; readonly resendIn: number }
@@ -49,16 +48,13 @@ export class CodeService {
           "INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
         )
         .run(phone, purpose, digest(phone, purpose, code), now, now + CODE_LIFETIME_MS);
-      this.db
-        .prepare("INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(
-          phone,
-          CODE_CHANNEL,
-          purpose,
-          authText("codeMessage", lang, { code }),
-          new Date(now).toISOString(),
-        );
-      return { sent: true, channel: CODE_CHANNEL, resendIn: RESEND_AFTER_MS / 1000 };
+      const body = authText("codeMessage", lang, { code });
+      const channel = queueCode(
+        this.db,
+        { phone, purpose, lang, code, body, lifetimeMs: CODE_LIFETIME_MS },
+        now,
+      );
+      return { sent: true, channel, resendIn: RESEND_AFTER_MS / 1000 };
     });
     return run.immediate();
   }

@@ -30,7 +30,7 @@ type ListedOrder = Pick<
 const totalOf = (order: ListedOrder) => amount(order.currency, order.total_usd_cents, order.total_syp);
 
 /** Rows as columns padded to their widest cell. */
-function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
+export function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i]!.length)));
   const line = (cells: readonly string[]) =>
     cells

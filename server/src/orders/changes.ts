@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
+import { alertCancelled, queueOrderNews } from "../messages/news";
 import { returnStock } from "../pricing";
 import {
   noticeTexts,
@@ -36,8 +37,11 @@ function putStockBack(db: Db, orderId: number): void {
   );
 }
 
-/** Sets the status, puts the stock back on cancelling and tells the shopper. Run inside a transaction. */
-function applyStatus(db: Db, order: OrderRow, status: OrderStatus): OrderRow {
+/**
+ * Sets the status, puts the stock back on cancelling and tells the shopper, or the staff when the
+ * shopper made the change. Run inside a transaction.
+ */
+function applyStatus(db: Db, order: OrderRow, status: OrderStatus, byShopper = false): OrderRow {
   db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
     status,
     new Date().toISOString(),
@@ -52,6 +56,8 @@ function applyStatus(db: Db, order: OrderRow, status: OrderStatus): OrderRow {
       body: fillTexts(statusBodies[status], { number: order.number }),
     });
   }
+  if (byShopper) alertCancelled(db, order);
+  else queueOrderNews(db, order, { about: "status", status });
   return orderRow(db, order.id)!;
 }
 
@@ -62,7 +68,7 @@ export function cancelByShopper(db: Db, lang: Lang, order: OrderRow): OrderRow {
       // Read again inside the transaction: the store may have moved the order on meanwhile.
       const current = orderRow(db, order.id)!;
       if (!canCancel(orderStateOf(current))) throw new HttpError(409, orderTexts.cannotCancel[lang]);
-      return applyStatus(db, current, "cancelled");
+      return applyStatus(db, current, "cancelled", true);
     })
     .immediate();
 }
@@ -100,6 +106,7 @@ export function markPayment(db: Db, orderId: number, status: PaymentStatus): Ord
           body: fillTexts(paymentBodies[status], { number: order.number }),
         });
       }
+      if (status === "paid" || status === "failed") queueOrderNews(db, order, { about: "payment", status });
       return orderRow(db, orderId)!;
     })
     .immediate();

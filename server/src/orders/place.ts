@@ -2,6 +2,7 @@ import { sha256 } from "../auth/secrets";
 import type { Db } from "../db/database";
 import { fieldError, HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
+import { alertNewOrder } from "../messages/news";
 import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../pricing";
 import { variantLabel } from "../routes/catalogue_records";
 import { noticeTexts, orderTexts } from "./messages";
@@ -118,7 +119,7 @@ export function placeOrder(
       );
     const id = Number(lastInsertRowid);
     const number = orderNumber(id);
-    db.prepare("UPDATE orders SET number = ? WHERE id = ?").run(number, id);
+    db.prepare("UPDATE orders SET number = ?, lang = ? WHERE id = ?").run(number, lang, id);
 
     const item = db.prepare(
       `INSERT INTO order_items (order_id, position, product_id, variant_id, product_name_ar, product_name_en,
@@ -169,7 +170,9 @@ export function placeOrder(
       title: noticeTexts.placedTitle,
       body: fillTexts(noticeTexts.placedBody, { number }),
     });
-    return { order: orderRow(db, id)!, created: true };
+    const order = orderRow(db, id)!;
+    alertNewOrder(db, order);
+    return { order, created: true };
   });
   try {
     return run.immediate();
