@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import type { FastifyReply } from "fastify";
 import { activeProduct, listCategories, type ProductSort } from "../db/catalogue";
 import { countProducts, listProducts } from "../db/listing";
-import { VersionedCache } from "../db/versioned";
+import { recordVersion, VersionedCache } from "../db/versioned";
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
@@ -29,8 +29,8 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 const keptAnswers = 500;
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // the same page asked again is answered from here, in each language, until the database changes
-  const answers = new VersionedCache(app.db, keptAnswers);
+  // the same page asked again is answered from here, in each language, until the catalogue or its stock changes
+  const answers = new VersionedCache(app.db, recordVersion, keptAnswers);
 
   /** Sends the answer kept under `key`: worked out and written by the route's schema the first time only. */
   const sendKept = (reply: FastifyReply, key: string, answer: () => unknown) =>

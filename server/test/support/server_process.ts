@@ -20,11 +20,11 @@ export interface ServerProcess {
   readonly exited: Promise<number | null>;
 }
 
-/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout. */
+/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout, every request among them. */
 export async function startServer(env: Readonly<Record<string, string>>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "info", ...env },
+    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "debug", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const logs: LogEntry[] = [];
