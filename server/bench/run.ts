@@ -1,9 +1,7 @@
 import { benchBurst } from "./burst";
-import { benchOrders } from "./orders";
-import { benchProducts } from "./products";
 import { benchScale } from "./scale";
+import { benchThroughput } from "./throughput";
 
 await benchScale();
-await benchProducts();
-await benchOrders();
+await benchThroughput();
 await benchBurst();
