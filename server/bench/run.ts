@@ -1,11 +1,9 @@
 import { benchBurst } from "./burst";
 import { benchMessages } from "./messages";
-import { benchOrders } from "./orders";
-import { benchProducts } from "./products";
 import { benchScale } from "./scale";
+import { benchThroughput } from "./throughput";
 
 await benchScale();
-await benchProducts();
-await benchOrders();
+await benchThroughput();
 await benchBurst();
 await benchMessages();

@@ -6,6 +6,7 @@ import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
 import type { Config } from "./config";
 import type { Db } from "./db/database";
+import { logRequests } from "./http/request_log";
 import "./http/context";
 import { clientErrorHandler } from "./http/client_errors";
 import { limitConnections } from "./http/connections";
@@ -64,6 +65,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
       redact: { paths: redactPaths, censor: "[redacted]" },
       ...(logStream ? { stream: logStream } : {}),
     },
+    // requests are logged by `logRequests`, at a level a busy store can afford
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     // slow clients are dropped long before they could hold the store's connections
     http: {
@@ -84,6 +87,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     max: config.maxConnections,
     perAddress: config.trustProxy ? null : config.maxConnectionsPerAddress,
   });
+  logRequests(app);
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate(

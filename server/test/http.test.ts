@@ -308,7 +308,7 @@ describe("logging", () => {
     const lines: string[] = [];
     const base = await testStore({ seed: false });
     const app = await buildApp({
-      config: { ...base.config, logLevel: "info" },
+      config: { ...base.config, logLevel: "debug" },
       db: base.db,
       logStream: { write: (line) => lines.push(line) },
     });
@@ -330,5 +330,23 @@ describe("logging", () => {
     for (const secret of ["tok-7f3a9c", "cookie-55", "hunter2-secret", "493817"])
       expect(log).not.toContain(secret);
     expect(log).toContain("[redacted]");
+  });
+
+  it.each([
+    ["info", []],
+    ["debug", ["incoming request", "request completed"]],
+  ] as const)("at %s, writes %j for an ordinary request", async (logLevel, expected) => {
+    const lines: string[] = [];
+    const base = await testStore({ seed: false });
+    const app = await buildApp({
+      config: { ...base.config, logLevel },
+      db: base.db,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await app.inject({ url: "/api/v1/categories" });
+    await app.close();
+    await base.close();
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages.filter((msg) => msg.includes("request"))).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from "./database";
 import { statement } from "./statements";
-import { cacheOf } from "./versioned";
+import { listingCacheOf } from "./versioned";
 
 /** The settings kept in the database, so the operator can change them while the store runs. */
 export interface StoredSettings {
@@ -37,7 +37,7 @@ export type SettingKey = keyof StoredSettings;
 
 /** The stored settings over their defaults, read once and again only after the database changes. */
 export function readSettings(db: Db): StoredSettings {
-  return cacheOf(db).get("settings", () => {
+  return listingCacheOf(db).get("settings", () => {
     const rows = statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
     const stored: Record<string, unknown> = {};
     for (const row of rows) {
@@ -79,7 +79,7 @@ export interface PaymentMethodRow {
 
 /** The payment methods in the store's order, read again only after the database changes. */
 export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
-  return cacheOf(db).get("payment methods", () => readPaymentMethods(db));
+  return listingCacheOf(db).get("payment methods", () => readPaymentMethods(db));
 }
 
 function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 import { HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
 import { alertCancelled, queueOrderNews } from "../messages/news";
@@ -42,7 +43,7 @@ function putStockBack(db: Db, orderId: number): void {
  * shopper made the change. Run inside a transaction.
  */
 function applyStatus(db: Db, order: OrderRow, status: OrderStatus, byShopper = false): OrderRow {
-  db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
+  statement(db, "UPDATE orders SET status = ?, updated_at = ? WHERE id = ?").run(
     status,
     new Date().toISOString(),
     order.id,
@@ -93,7 +94,7 @@ export function markPayment(db: Db, orderId: number, status: PaymentStatus): Ord
       const order = orderRow(db, orderId);
       if (!order) throw new OrderChangeError(`order ${orderId} does not exist`);
       if (order.payment_status === status) throw new OrderChangeError(`the payment is already ${status}`);
-      db.prepare("UPDATE payments SET status = ?, updated_at = ? WHERE order_id = ?").run(
+      statement(db, "UPDATE payments SET status = ?, updated_at = ? WHERE order_id = ?").run(
         status,
         new Date().toISOString(),
         orderId,

@@ -1,5 +1,6 @@
 import type { Config } from "../config";
 import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { usd } from "../pricing";
@@ -94,7 +95,7 @@ export function ownOrderRows(db: Db, userId: number, limit: number, offset: numb
 }
 
 export function countOwnOrders(db: Db, userId: number): number {
-  return db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
+  return statement(db, "SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
 }
 
 export function itemRows(db: Db, orderId: number): ItemRow[] {

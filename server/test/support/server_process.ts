@@ -29,7 +29,7 @@ export interface StartOptions {
 
 const clockPreload = path.join(serverDir, "test", "support", "clock_preload.ts");
 
-/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout. */
+/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout, every request among them. */
 export async function startServer(
   env: Readonly<Record<string, string>>,
   options: StartOptions = {},
@@ -37,7 +37,7 @@ export async function startServer(
   const preload = options.clock ? ["--import", clockPreload] : [];
   const child = spawn(process.execPath, ["--import", "tsx", ...preload, "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "info", ...env },
+    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "debug", ...env },
     stdio: options.clock ? ["ignore", "pipe", "pipe", "ipc"] : ["ignore", "pipe", "pipe"],
   });
   const logs: LogEntry[] = [];
