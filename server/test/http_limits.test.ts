@@ -59,11 +59,11 @@ describe("methods", () => {
 
 describe("HSTS", () => {
   it.each([
-    ["over plain HTTP", false, {}, undefined],
-    ["behind a trusted proxy that says HTTPS", true, { "x-forwarded-proto": "https" }, "max-age=31536000"],
-    ["when an untrusted client claims HTTPS", false, { "x-forwarded-proto": "https" }, undefined],
-  ])("%s", async (_case, trustProxy, headers, expected) => {
-    await start({ trustProxy });
+    ["over plain HTTP", 0, {}, undefined],
+    ["behind a trusted proxy that says HTTPS", 1, { "x-forwarded-proto": "https" }, "max-age=31536000"],
+    ["when an untrusted client claims HTTPS", 0, { "x-forwarded-proto": "https" }, undefined],
+  ])("%s", async (_case, proxyHops, headers, expected) => {
+    await start({ proxyHops });
     const response = await store.app.inject({ method: "GET", url: "/api/v1/settings", headers });
     const hsts = response.headers["strict-transport-security"] as string | undefined;
     if (expected === undefined) expect(hsts).toBeUndefined();

@@ -24,7 +24,7 @@ export interface AccountContext {
   readonly db: Db;
   readonly lang: Lang;
   readonly passwords: Passwords;
-  /** The client's address, for rate limits. */
+  /** The client's address group (see `addressGroup`), for rate limits. */
   readonly ip: string;
   readonly phoneVerification: boolean;
   /** Days a session lives unused. */
@@ -160,7 +160,7 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   const code = body.code?.trim() ?? "";
   if (ctx.phoneVerification && code === "") throw fieldError(ctx.lang, "code", authTexts.codeRequired);
   // The code is used up only once the hashing queue has taken the work, so a busy server does not waste it.
-  const passwordHash = await ctx.passwords.hash(body.password, () => {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
     if (ctx.phoneVerification && !new CodeService(ctx.db).consume(phone!, "register", code)) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }
@@ -200,7 +200,7 @@ export async function resetPassword(ctx: AccountContext, body: ResetBody): Promi
   countPhoneLookup(ctx);
   const user = userByPhone(ctx.db, phone!);
   if (!user) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
-  const passwordHash = await ctx.passwords.hash(body.password, () => {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
     if (!new CodeService(ctx.db).consume(phone!, "password", code)) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }

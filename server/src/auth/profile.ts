@@ -77,7 +77,7 @@ export async function updateProfile(
   };
   if (newPassword !== undefined) {
     await confirmPassword(ctx, session, "current_password", body.current_password!);
-    change.passwordHash = await ctx.passwords.hash(newPassword);
+    change.passwordHash = await ctx.passwords.hash(newPassword, ctx.ip);
   }
   let user: UserRow;
   try {

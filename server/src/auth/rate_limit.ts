@@ -35,8 +35,11 @@ export interface Claim {
 /** Hits taken in one step; `counts` are the claims' hits with this one, in the claims' order. */
 export interface Reservation {
   readonly counts: readonly number[];
-  /** Hands the hits back, when what they paid for turned out fine (or never happened). */
-  giveBack(): void;
+  /**
+   * Hands the hits back, when what they paid for turned out fine (or never happened): every claim's, or
+   * only those at the given indices. A claim's hit is handed back once at most.
+   */
+  giveBack(indices?: readonly number[]): void;
 }
 
 /** Fixed-window counters kept in the database, so restarts do not reset them. */
@@ -98,15 +101,15 @@ export class RateLimiter {
     });
     const taken = run.immediate();
     if (taken === null) return null;
-    let given = false;
+    const given = claims.map(() => false);
     return {
       counts: taken.map((t) => t.counts),
-      giveBack: () => {
-        if (given) return;
-        given = true;
-        claims.forEach((claim, i) => {
-          this.refund.run(claim.bucket, taken[i]!.start);
-        });
+      giveBack: (indices = claims.map((_, i) => i)) => {
+        for (const i of indices) {
+          if (given[i] !== false) continue;
+          given[i] = true;
+          this.refund.run(claims[i]!.bucket, taken[i]!.start);
+        }
       },
     };
   }
