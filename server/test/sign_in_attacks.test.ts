@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Config } from "../src/config";
 import type { TestStore } from "./support/app";
 import { type Answer, send, statusCounts } from "./support/http";
-import { newPhone } from "./support/shop";
+import { caller, newPhone, signUp } from "./support/shop";
 import { proxiedStore } from "./support/sign_in";
 
 let store: TestStore | undefined;
@@ -127,5 +127,36 @@ describe("client addresses", () => {
     for (let i = 1; i <= 5; i++)
       expect((await login(owner.phone, "wrong-pass", `2001:db8:5:6::${i}`)).status).toBe(422);
     expect((await login(owner.phone, "wrong-pass", "2001:db8:5:7::1")).status).toBe(422);
+  });
+});
+
+describe("e-mail lookups", () => {
+  it("count against the address's lookup allowance, whether asked by registration or by a profile", async () => {
+    const { base, store: started } = await start();
+    const stranger = await signUp(caller(started.app));
+    const ip = "203.0.113.70";
+    const register = () =>
+      send(base, "POST", "/api/v1/auth/register", {
+        ip,
+        body: { name: "X", phone: "123", email: "owner@example.com", password: "secret-pass" },
+      });
+    const profile = () =>
+      send(base, "PUT", "/api/v1/auth/me", {
+        ip,
+        token: stranger.token,
+        body: { email: "owner@example.com" },
+      });
+    const answers: Answer[] = [];
+    for (let i = 0; i < 32; i++) answers.push(await (i % 2 ? profile() : register()));
+    // before, all 32 answered whether the address was taken
+    expect(statusCounts(answers)).toEqual({ 422: 30, 429: 2 });
+    expect(answers[0]!.body.errors?.email).toEqual(["An account with this e-mail address already exists"]);
+    // saving a profile with its own address unchanged looks nothing up
+    const own = await send(base, "PUT", "/api/v1/auth/me", {
+      ip,
+      token: stranger.token,
+      body: { name: "Y" },
+    });
+    expect(own.status).toBe(200);
   });
 });

@@ -78,10 +78,10 @@ export function checkGuess(
 }
 
 /**
- * Counts one answer that tells whether a number has an account, against the address's budget shared
- * with the code requests; refuses when the budget is spent.
+ * Counts one answer that tells whether a number or an e-mail address has an account, against the
+ * address's budget shared with the code requests; refuses when the budget is spent.
  */
-function countPhoneLookup(ctx: AccountContext): void {
+export function countLookup(ctx: AccountContext): void {
   const taken = new RateLimiter(ctx.db).reserve([
     { bucket: `lookup:ip:${ctx.ip}`, limit: LIMITS.phoneLookupsPerAddress, hard: true },
   ]);
@@ -115,7 +115,7 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
   const byPhone = `code:phone:${phone}`;
   if (!limiter.allows(byPhone, LIMITS.codePerPhone)) throw tooMany(ctx.lang);
   // Refusals count too, so the answers cannot be used to list which numbers have accounts.
-  countPhoneLookup(ctx);
+  countLookup(ctx);
   const exists = userByPhone(ctx.db, phone) !== undefined;
   if (exists === (purpose === "register")) {
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
@@ -150,10 +150,9 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   const phone = check.phone("phone", body.phone);
   const email = check.email("email", body.email) ?? null;
   check.newPassword("password", body.password, body.password_confirmation);
-  if (phone !== null) {
-    countPhoneLookup(ctx);
-    if (userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
-  }
+  // one answer, one lookup, whichever of the two it tells about
+  if (phone !== null || email !== null) countLookup(ctx);
+  if (phone !== null && userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
   if (email !== null && userByEmail(ctx.db, email)) check.add("email", authTexts.emailTaken);
   check.done();
 
@@ -197,7 +196,7 @@ export async function resetPassword(ctx: AccountContext, body: ResetBody): Promi
   if (code === "") check.add("code", messages.required);
   check.newPassword("password", body.password, body.password_confirmation);
   check.done();
-  countPhoneLookup(ctx);
+  countLookup(ctx);
   const user = userByPhone(ctx.db, phone!);
   if (!user) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
   const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
