@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Config } from "../src/config";
 import type { TestStore } from "./support/app";
 import { type Answer, send, statusCounts } from "./support/http";
-import { caller, newPhone, signUp } from "./support/shop";
+import { caller, lastCode, newPhone, signUp } from "./support/shop";
 import { proxiedStore } from "./support/sign_in";
 
 let store: TestStore | undefined;
@@ -158,5 +158,49 @@ describe("e-mail lookups", () => {
       body: { name: "Y" },
     });
     expect(own.status).toBe(200);
+  });
+});
+
+describe("a stranger asking for the owner's codes", () => {
+  it("neither uses up the owner's allowance nor voids the owner's live code", async () => {
+    const { base, owner, store: started } = await start();
+    const askReset = (ip: string) =>
+      send(base, "POST", "/api/v1/auth/password/code", { ip, body: { phone: owner.phone } });
+    const reset = (code: string, ip: string) =>
+      send(base, "POST", "/api/v1/auth/password/reset", {
+        ip,
+        body: {
+          phone: owner.phone,
+          code,
+          password: "brand-new-pass",
+          password_confirmation: "brand-new-pass",
+        },
+      });
+    // as if a minute had passed, so no resend wait stands in the way
+    const aMinuteLater = () =>
+      started.db.prepare("UPDATE otp_codes SET created_at = created_at - 61000").run();
+    const home = "198.51.100.40";
+    expect((await askReset(home)).status).toBe(200);
+    const ownerCode = lastCode(started.db, owner.phone);
+
+    const strangers: number[] = [];
+    for (let i = 1; i <= 12; i++) {
+      aMinuteLater();
+      strangers.push((await askReset(`203.0.113.${i}`)).status);
+    }
+    // each stranger's first code is sent; before, the fifth and later were refused for the owner too
+    expect(strangers).toEqual(Array(12).fill(200));
+    // before, every stranger's code voided the owner's
+    expect((await reset(ownerCode, home)).status).toBe(200);
+    aMinuteLater();
+    expect((await askReset(home)).status).toBe(200);
+
+    // the number's figure still holds for each address: 5 an hour
+    const repeats: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      aMinuteLater();
+      repeats.push((await askReset("203.0.113.1")).status);
+    }
+    expect(repeats).toEqual([200, 200, 200, 200, 429]);
   });
 });

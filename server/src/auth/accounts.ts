@@ -112,7 +112,8 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
   check.done();
 
   const limiter = new RateLimiter(ctx.db);
-  const byPhone = `code:phone:${phone}`;
+  // each address has its own allowance for a number, so others asking cannot use up the owner's
+  const byPhone = `code:phone:${phone}:${ctx.ip}`;
   if (!limiter.allows(byPhone, LIMITS.codePerPhone)) throw tooMany(ctx.lang);
   // Refusals count too, so the answers cannot be used to list which numbers have accounts.
   countLookup(ctx);
@@ -120,7 +121,7 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
   if (exists === (purpose === "register")) {
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
-  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang);
+  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang, ctx.ip);
   if (!result.sent)
     throw tooMany(
       ctx.lang,

@@ -16,6 +16,7 @@ export const LIMITS = {
   guessesPerAccountAndAddress: { max: 5, windowMs: 15 * MINUTE },
   guessesPerAccount: { max: 10, windowMs: 15 * MINUTE },
   guessesPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  /** Codes sent to one number at the request of one address. */
   codePerPhone: { max: 5, windowMs: 60 * MINUTE },
   /** Every answer that tells whether a number has an account: code requests, registrations, resets. */
   phoneLookupsPerAddress: { max: 30, windowMs: 60 * MINUTE },
