@@ -41,7 +41,7 @@ describe("a sign-in flood from a few addresses", () => {
       }
       return answers;
     });
-    await full;
+    await Promise.race([full, Promise.all(flood)]);
 
     const ownerAnswers: number[] = [];
     for (let i = 0; i < 5; i++)
