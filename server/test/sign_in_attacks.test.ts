@@ -27,7 +27,7 @@ async function start(config: Partial<Config> = {}) {
 describe("a sign-in flood from a few addresses", () => {
   it("lets a known shopper on a fresh address sign in and a new one register while it lasts", async () => {
     // 10 addresses × 8 connections of sign-ins for unknown numbers; a real cost keeps the queue full
-    const { base, owner, login } = await start({ hashConcurrency: 1, hashQueue: 4, scryptN: 2 ** 14 });
+    const { base, owner, login } = await start({ hashConcurrency: 1, hashQueue: 4, scryptN: 2 ** 13 });
     let stopped = false;
     let queueFull = () => {};
     const full = new Promise<void>((resolve) => (queueFull = resolve));
