@@ -18,7 +18,7 @@ export const LIMITS = {
   guessesPerAddress: { max: 50, windowMs: 15 * MINUTE },
   /** Codes sent to one number at the request of one address. */
   codePerPhone: { max: 5, windowMs: 60 * MINUTE },
-  /** Every answer that tells whether a number has an account: code requests, registrations, resets. */
+  /** Every answer that tells whether a number or an e-mail address has an account. */
   phoneLookupsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   /** The figure is the default of `TAVO_ORDERS_PER_HOUR`. */
   ordersPerShopper: { max: 20, windowMs: 60 * MINUTE },
