@@ -1,4 +1,5 @@
 import { benchBurst } from "./burst";
+import { benchFlood } from "./flood";
 import { benchMessages } from "./messages";
 import { benchScale } from "./scale";
 import { benchThroughput } from "./throughput";
@@ -6,4 +7,5 @@ import { benchThroughput } from "./throughput";
 await benchScale();
 await benchThroughput();
 await benchBurst();
+await benchFlood();
 await benchMessages();

@@ -77,7 +77,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     keepAliveTimeout: 10_000,
     connectionTimeout: 2 * config.requestTimeoutMs,
     clientErrorHandler,
-    trustProxy: config.trustProxy,
+    // the nearest hops are the store's proxies: the address they added, never one the client forged before it
+    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     routerOptions: { ignoreTrailingSlash: true },
     // malformed addresses and the like get the same error body as everything else
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
@@ -85,15 +86,17 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
 
   limitConnections(app.server, {
     max: config.maxConnections,
-    perAddress: config.trustProxy ? null : config.maxConnectionsPerAddress,
+    perAddress: config.proxyHops > 0 ? null : config.maxConnectionsPerAddress,
   });
   logRequests(app);
   app.decorate("db", db);
   app.decorate("config", config);
-  app.decorate(
-    "passwords",
-    new Passwords(scryptCost(config.scryptN), new HashQueue(config.hashConcurrency, config.hashQueue)),
+  const passwords = new Passwords(
+    scryptCost(config.scryptN),
+    new HashQueue(config.hashConcurrency, config.hashQueue),
   );
+  app.decorate("passwords", passwords);
+  app.addHook("preClose", async () => passwords.stop());
   app.decorateRequest("lang", "ar");
   app.addHook("onRequest", async (request, reply) => {
     request.lang = parseLang(request.headers["accept-language"]);

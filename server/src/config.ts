@@ -43,8 +43,12 @@ export interface Config {
   /** Open connections allowed in all, and from one client address (the latter not behind a proxy). */
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
-  /** Trust X-Forwarded-* headers (only behind a proxy that sets them), so `request.ip` is the shopper's. */
-  readonly trustProxy: boolean;
+  /**
+   * Proxies in front of the store that add the client's address to X-Forwarded-For (0: none, the header is
+   * ignored). The client's address is the entry this many places from the right: what the nearest proxy
+   * saw, never what the client wrote itself.
+   */
+  readonly proxyHops: number;
   /** On SIGTERM or SIGINT, how long the requests under way may take before their connections are cut. */
   readonly shutdownGraceMs: number;
 }
@@ -88,6 +92,14 @@ function list(env: Env, key: string): readonly string[] {
     .filter((item) => item.length > 0);
 }
 
+/** Off, `true` for one proxy, or the number of proxies in front of the store. */
+function proxyHops(env: Env): number {
+  const raw = text(env, "TAVO_TRUST_PROXY");
+  if (raw === "true") return 1;
+  if (raw === "false") return 0;
+  return integer(env, "TAVO_TRUST_PROXY", 0, 0, 10);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const scryptN = integer(env, "TAVO_SCRYPT_N", 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error("TAVO_SCRYPT_N must be a power of two");
@@ -116,7 +128,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, "TAVO_REQUEST_TIMEOUT_MS", 30_000, 100, 3_600_000),
     maxConnections: integer(env, "TAVO_MAX_CONNECTIONS", 1000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, "TAVO_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
-    trustProxy: text(env, "TAVO_TRUST_PROXY") === "1" || text(env, "TAVO_TRUST_PROXY") === "true",
+    proxyHops: proxyHops(env),
     shutdownGraceMs: integer(env, "TAVO_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
   };
 }

@@ -11,7 +11,7 @@ describe("loadConfig", () => {
       publicUrl: "",
       corsOrigins: [],
       scryptN: 131072,
-      trustProxy: false,
+      proxyHops: 0,
     });
     expect(config.dbPath).toBe(path.resolve(import.meta.dirname, "..", "data", "tavo.sqlite"));
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, "..", "..", "app", "dist"));
@@ -37,11 +37,20 @@ describe("loadConfig", () => {
       publicUrl: "https://shop.example",
       corsOrigins: ["https://a.example", "https://b.example"],
       scryptN: 1024,
-      trustProxy: true,
+      proxyHops: 1,
     });
     expect(config.store.phone).toBe("+963 11 123");
     // set but empty leaves the detail out of the settings
     expect(config.store.email).toBeNull();
+  });
+
+  it.each([
+    ["true", 1],
+    ["false", 0],
+    ["0", 0],
+    ["2", 2],
+  ])("reads TAVO_TRUST_PROXY=%s as %i proxies in front", (value, hops) => {
+    expect(loadConfig({ TAVO_TRUST_PROXY: value }).proxyHops).toBe(hops);
   });
 
   it.each([
@@ -52,6 +61,8 @@ describe("loadConfig", () => {
     ["TAVO_PUBLIC_URL", "not a url"],
     ["TAVO_PUBLIC_URL", "ftp://shop.example"],
     ["TAVO_BODY_LIMIT", "1.5"],
+    ["TAVO_TRUST_PROXY", "yes"],
+    ["TAVO_TRUST_PROXY", "11"],
   ])("refuses %s=%s at start-up", (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow();
   });

@@ -6,6 +6,7 @@ import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
 import { isPhoneVerificationOn } from "../db/settings";
+import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
 import { Nullable } from "./catalogue_records";
 
@@ -34,7 +35,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     db: app.db,
     lang: request.lang,
     passwords: app.passwords,
-    ip: request.ip,
+    ip: addressGroup(request.ip),
     phoneVerification: isPhoneVerificationOn(app.db),
     sessionDays: app.config.sessionDays,
   });
