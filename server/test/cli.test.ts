@@ -134,7 +134,9 @@ describe("bad command lines", async () => {
     [["order-status", "1", "lost"], "status must be one of"],
     [["payment", "1", "refunded"], "payment status must be one of"],
     [["stock", "abc", "3"], "product must be a whole number"],
-    [["stock", "1", "-3"], "Unknown option"],
+    [["stock", "1", "--limit", "3"], "Unknown option"],
+    [["stock", "1", "-300"], "cannot be taken away"],
+    [["stock", "1", "3", "4"], "expected <product> <quantity|+n|-n>"],
     [["stock", "1", "2.5"], "quantity must be a whole number"],
     [["stock", "9999", "3"], "no product 9999"],
     [["stock", "2", "3"], "has variants"],
@@ -164,7 +166,7 @@ describe("bad command lines", async () => {
 
 describe("the command as a process", async () => {
   it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
-    const dbPath = path.join(store.dir, "cli.sqlite");
+    const dbPath = store.config.dbPath;
     const exec = (...args: string[]) => cliProcess(dbPath, ...args);
     expect(await exec("phone-verification", "off")).toMatchObject({
       code: 0,

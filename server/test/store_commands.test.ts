@@ -20,17 +20,26 @@ describe("t.store settings from the command line", () => {
       await run("delivery-note", "--ar", "التوصيل خلال يومين", "--en", "Delivery within two days"),
     ).toMatchObject({ code: 0 });
     expect(
-      (await run("contact", "--phone", "+963 11 222 3333", "--email", "", "--address", "Homs")).code,
+      (
+        await run(
+          "contact",
+          ...["--phone", "+963 11 222 3333", "--email", ""],
+          ...["--address-ar", "حمص، شارع الدبلان", "--address-en", "Homs, Al-Dablan Street"],
+        )
+      ).code,
     ).toBe(0);
     expect(await settings()).toMatchObject({
       usd_to_syp_rate: 14500,
       delivery_note: "Delivery within two days",
       store_phone: "+963 11 222 3333",
       store_email: null,
-      store_address: "Homs",
+      store_address: "Homs, Al-Dablan Street",
       store_name: "Tavo",
     });
-    expect((await settings("ar")).delivery_note).toBe("التوصيل خلال يومين");
+    expect(await settings("ar")).toMatchObject({
+      delivery_note: "التوصيل خلال يومين",
+      store_address: "حمص، شارع الدبلان",
+    });
     expect((await run("contact")).out).toContain("email: (left out)");
     expect((await run("delivery-note", "--none")).code).toBe(0);
     expect((await settings()).delivery_note).toBeNull();
@@ -65,11 +74,14 @@ describe("t.store settings from the command line", () => {
     expect(await method("syriatel_cash")).toMatchObject({ available: false, coming_soon: true });
     expect((await run("payment-method", "mtn_cash", "--no-account", "--no-qr")).code).toBe(0);
     expect(await method("mtn_cash")).toMatchObject({ available: false, account: null, qr: null });
-    expect((await run("payment-methods")).out).toMatch(/sham_cash \(Sham Cash\): disabled/);
+    expect((await run("payment-methods")).out).toMatch(/sham_cash \(Sham Cash \/ شام كاش\): disabled/);
   });
 
   it.each([
-    [["rate"], "expected <syp-per-usd>"],
+    [["rate", "14000", "15000"], 'unexpected argument "15000"'],
+    [["rate", "--step", "500"], "--step goes with --follow"],
+    [["rate", "--follow", "--by-hand"], "cannot go together"],
+    [["rate", "--follow", "--step", "0"], "--step must be between"],
     [["rate", "0"], "above 0"],
     [["rate", "-5"], "Unknown option"],
     [["rate", "12,000"], "above 0"],
@@ -124,11 +136,11 @@ describe("orders for the store", () => {
     ).json().data;
     const listed = (await run("orders")).out.split("\n");
     expect(listed[0]).toMatch(
-      /^NUMBER\s+PLACED \(UTC\)\s+SHOPPER\s+PHONE\s+TOTAL\s+STATUS\s+PAYMENT\s+REFERENCE$/,
+      /^NUMBER\s+PLACED \(Asia\/Damascus\)\s+SHOPPER\s+PHONE\s+TOTAL\s+STATUS\s+PAYMENT\s+REFERENCE$/,
     );
     expect(listed[1]).toMatch(
       new RegExp(
-        `^${wallet.number}\\s+\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d\\s+Rana Haddad\\s+\\S+\\s+32,000 SYP\\s+pending\\s+sham_cash review\\s+TX-778899$`,
+        `^${wallet.number}\\s+\\d{4}/\\d\\d/\\d\\d \\d\\d:\\d\\d\\s+Rana Haddad\\s+\\S+\\s+32,000 SYP\\s+pending\\s+sham_cash review\\s+TX-778899$`,
       ),
     );
     expect(listed[2]).toContain(cash.number);
