@@ -92,6 +92,23 @@ describe("stock", async () => {
     expect((await run("stock", String(shop.shirt.id), "7", "--variant", String(m))).code).toBe(0);
     expect(stockOf(store.db, shop.shirt.id, m)).toBe(7);
   });
+
+  it("adds to the stock and takes from it with +n and -n, never below nothing", async () => {
+    const m = shop.shirt.variantIds[0]!;
+    expect((await run("stock", String(shop.mug.id), "+5")).out).toBe(
+      `stock of product ${shop.mug.id} (Mug) is now 10`,
+    );
+    expect((await run("stock", String(shop.mug.id), "-2")).code).toBe(0);
+    expect(stockOf(store.db, shop.mug.id)).toBe(8);
+    expect((await run("stock", String(shop.shirt.id), "--variant", String(m), "-3")).code).toBe(0);
+    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
+    const under = await run("stock", String(shop.shirt.id), "-1", "--variant", String(m));
+    expect([under.code, under.err]).toEqual([
+      2,
+      expect.stringContaining("has 0 on hand: 1 cannot be taken away"),
+    ]);
+    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
+  });
 });
 
 describe("broadcast", async () => {

@@ -190,3 +190,81 @@ describe("orders for the store", () => {
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
   });
 });
+
+describe("pound prices and the rate", () => {
+  const pounds = () => {
+    const db = t.store.db;
+    const product = (id: number) =>
+      db.prepare("SELECT price_syp, old_price_syp FROM products WHERE id = ?").get(id);
+    const variant = db
+      .prepare("SELECT price_syp FROM product_variants WHERE id = ?")
+      .pluck()
+      .get(t.shop.shirt.variantIds[0]);
+    return { mug: product(t.shop.mug.id), shirt: product(t.shop.shirt.id), variant };
+  };
+  const quotedSyp = async () =>
+    (
+      await t.call({
+        method: "POST",
+        url: "/api/v1/cart/quote",
+        payload: { items: [{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }] },
+      })
+    ).json().data.total_syp;
+
+  it("keeps pound prices set by hand unless told, and says which way the store prices", async () => {
+    const rate = await run("rate", "15000");
+    expect(rate.out).toBe(
+      "the exchange rate is 15000 SYP for 1 USD; pound prices are set by hand with each product",
+    );
+    expect(pounds().mug).toEqual({ price_syp: 16_000, old_price_syp: null });
+    expect(await quotedSyp()).toBe(16_000);
+  });
+
+  it("makes pound prices follow the rate, rounded up to the step: quotes and new orders use them, placed orders keep theirs", async () => {
+    const db = t.store.db;
+    db.prepare("UPDATE products SET old_price_usd_cents = 1500, old_price_syp = 1 WHERE id = ?").run(
+      t.shop.mug.id,
+    );
+    db.prepare("UPDATE product_variants SET price_usd_cents = 2199, price_syp = 1 WHERE id = ?").run(
+      t.shop.shirt.variantIds[0],
+    );
+    const placed = (
+      await placeOrder(
+        t.call,
+        t.token,
+        orderBody([{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }], 16_000, {
+          currency: "SYP",
+        }),
+      )
+    ).json().data;
+
+    // through the command as the operator runs it, on the store's file
+    const follow = await cliProcess(t.store.config.dbPath, "rate", "--follow", "--step", "500");
+    expect(follow.code).toBe(0);
+    expect(follow.stdout).toContain("pound prices follow the rate, rounded up to 500 SYP");
+    expect(pounds()).toEqual({
+      mug: { price_syp: 162_500, old_price_syp: 195_000 },
+      shirt: { price_syp: 260_000, old_price_syp: null },
+      // 21.99 × 13,000 = 285,870, up to the next 500
+      variant: 286_000,
+    });
+
+    const next = await run("rate", "14250");
+    expect(next.out).toMatch(/^the exchange rate is 14250 SYP for 1 USD; pound prices follow the rate/);
+    expect(next.out).toMatch(/\d+ pound prices rewritten$/);
+    // 12.50 × 14,250 = 178,125; 15 × 14,250 = 213,750; 21.99 × 14,250 = 313,357.5
+    expect(pounds()).toEqual({
+      mug: { price_syp: 178_500, old_price_syp: 214_000 },
+      shirt: { price_syp: 285_000, old_price_syp: null },
+      variant: 313_500,
+    });
+    expect(await quotedSyp()).toBe(178_500);
+    expect((await settings()).usd_to_syp_rate).toBe(14250);
+    const kept = await t.call({ method: "GET", url: `/api/v1/orders/${placed.id}`, token: t.token });
+    expect(kept.json().data.total_syp).toBe(16_000);
+
+    // back to hand-set prices: they stay where the rate left them until changed
+    expect((await run("rate", "--by-hand", "20000")).code).toBe(0);
+    expect(pounds().mug).toEqual({ price_syp: 178_500, old_price_syp: 214_000 });
+  });
+});

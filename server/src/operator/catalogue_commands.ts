@@ -3,6 +3,7 @@ import path from "node:path";
 import { applyCatalogue } from "../catalogue_file/apply";
 import { type CheckedCatalogue, checkCatalogue } from "../catalogue_file/check";
 import { csvProblem, readCsv } from "../catalogue_file/csv";
+import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
 import type { Db } from "../db/database";
@@ -68,7 +69,7 @@ function importFile(db: Db, args: readonly string[], io: CliIo): void {
   }
   const dryRun = values["dry-run"] === true;
   const { checked, csv } = checkedFile(db, operatorPath(io, found[0]!), picturesDir);
-  const { changes } = applyCatalogue(db, checked, { withCategories: !csv, dryRun });
+  const { changes } = applyCatalogue(db, checked, { categories: csv ? "named" : "whole", dryRun });
   for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
   const summary =
     changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
@@ -82,7 +83,8 @@ function exportFile(db: Db, args: readonly string[], io: CliIo): void {
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);
   const catalogue = exportCatalogue(db);
-  fs.writeFileSync(file, `${JSON.stringify(catalogue, null, 2)}\n`);
+  const csv = path.extname(file).toLowerCase() === ".csv";
+  fs.writeFileSync(file, csv ? catalogueCsv(catalogue) : `${JSON.stringify(catalogue, null, 2)}\n`);
   io.out(
     `wrote ${catalogue.categories.length} categories and ${catalogue.products.length} products to ${file}`,
   );
