@@ -15,7 +15,7 @@ export interface ServedContact {
   readonly address_en: string | null;
 }
 
-export type ContactSource = "operator" | "environment" | "demo" | "none";
+export type ContactSource = "operator" | "environment" | "demo" | "default" | "none";
 
 export interface ServedDetail {
   readonly value: string | null;
@@ -29,17 +29,15 @@ export interface ServedDetail {
 export function contactDetails(db: Db, env: StoreContact): Readonly<Record<ContactDetail, ServedDetail>> {
   const settings = readSettings(db);
   const stored = settings.store_contact ?? {};
-  const demo: Readonly<Record<ContactDetail, string | null>> = {
-    name: DEFAULT_STORE_NAME,
-    ...(settings.demo_data
-      ? demoContact
-      : { phone: null, whatsapp: null, email: null, address_ar: null, address_en: null }),
-  };
+  const demo: Readonly<Record<Exclude<ContactDetail, "name">, string | null>> = settings.demo_data
+    ? demoContact
+    : { phone: null, whatsapp: null, email: null, address_ar: null, address_en: null };
   const detail = (key: ContactDetail): ServedDetail => {
     const own = key in stored ? stored[key] : key.startsWith("address_") ? stored.address : undefined;
     if (own !== undefined) return { value: own, source: "operator" };
     const fromEnv = env[key];
     if (fromEnv !== undefined) return { value: fromEnv, source: "environment" };
+    if (key === "name") return { value: DEFAULT_STORE_NAME, source: "default" };
     return { value: demo[key], source: demo[key] === null ? "none" : "demo" };
   };
   return {

@@ -60,6 +60,60 @@ describe("order-status", async () => {
   });
 });
 
+describe("order-status backwards and paid at the door", async () => {
+  it("refuses a move back unless forced, and notes a forced one in the order's history", async () => {
+    const { id, number } = await order();
+    expect((await run("order-status", number, "delivered")).code).toBe(0);
+    const noticesBefore = (await call({ method: "GET", url: "/api/v1/notifications", token })).json().meta
+      .total;
+    const back = await run("order-status", number, "shipped");
+    expect(back.code).toBe(2);
+    expect(back.err).toContain(`order ${number} is delivered: moving it back to shipped`);
+    expect(back.err).toContain("add --force");
+    expect((await fetchOrder(id)).status.value).toBe("delivered");
+    expect((await call({ method: "GET", url: "/api/v1/notifications", token })).json().meta.total).toBe(
+      noticesBefore,
+    );
+
+    expect((await run("order-status", number, "shipped", "--force")).out).toBe(
+      `order ${number} is now shipped`,
+    );
+    expect((await fetchOrder(id)).status.value).toBe("shipped");
+    const shown = (await run("order", number)).out;
+    expect(shown).toMatch(
+      /History:\n.*status pending -> delivered\n.*status delivered -> shipped \(moved back from delivered\)/,
+    );
+  });
+
+  it("records cash taken at the door with --paid, in the same step; a wallet order is marked with payment", async () => {
+    const cash = await order();
+    const paid = await run("order-status", cash.number, "delivered", "--paid");
+    expect(paid.out).toBe(`order ${cash.number} is now delivered, payment paid`);
+    expect(await fetchOrder(cash.id)).toMatchObject({
+      status: { value: "delivered" },
+      payment_status: { value: "paid" },
+    });
+    expect((await run("order", cash.number)).out).toMatch(/payment pending -> paid \(paid at the door\)/);
+
+    const wallet = await order({
+      payment_method: "sham_cash",
+      payment_reference: "55554444",
+      paid_amount: "25",
+    });
+    for (const [argv, message] of [
+      [["order-status", wallet.number, "delivered", "--paid"], "is paid by wallet transfer"],
+      [["order-status", cash.number, "processing", "--force", "--paid"], "only a delivered order is paid"],
+    ] as const) {
+      const refused = await run(...argv);
+      expect([refused.code, refused.err]).toEqual([2, expect.stringContaining(message)]);
+    }
+    expect(await fetchOrder(wallet.id)).toMatchObject({
+      status: { value: "pending" },
+      payment_status: { value: "review" },
+    });
+  });
+});
+
 describe("payment", async () => {
   const shamCash = { payment_method: "sham_cash", payment_reference: "55554444", paid_amount: "25" };
 

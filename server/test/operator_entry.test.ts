@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database";
 import { cliProcess, npmStore } from "./support/cli";
+import { startServer } from "./support/server_process";
 
 let dir: string;
 beforeEach(() => {
@@ -73,5 +74,67 @@ describe("the operator's npm run store", () => {
     const again = await cliProcess(file, "store", "init");
     expect([again.code, again.stderr]).toEqual([2, expect.stringContaining("already exists")]);
     expect(count(file, "SELECT COUNT(*) FROM products")).toBe(0);
+  });
+});
+
+describe("a store without the demo", () => {
+  /** What a shopper and the operator see of a store just made. */
+  async function fresh(file: string, settings: Record<string, unknown>) {
+    const methods = (settings.payment_methods as { value: string }[]).map((m) => m.value);
+    const contact = (await cliProcess(file, "contact")).stdout;
+    const listed = (await cliProcess(file, "payment-methods")).stdout;
+    return { settings, methods, contact, listed };
+  }
+
+  const expectEmpty = (store: Awaited<ReturnType<typeof fresh>>) => {
+    expect(store.settings).toMatchObject({
+      store_name: "Tavo",
+      store_phone: null,
+      store_whatsapp: null,
+      store_email: null,
+      store_address: null,
+      delivery_note: null,
+    });
+    expect(store.methods).toEqual(["cash_on_delivery"]);
+    expect(store.contact).toContain("phone: (left out)\n");
+    expect(store.listed).toMatch(
+      /sham_cash \(Sham Cash \/ شام كاش\): hidden \(shoppers do not see it\), account none, QR none/,
+    );
+  };
+
+  it("starts from store init --empty: no products, no demo contact, the wallets hidden without accounts", async () => {
+    const file = path.join(dir, "live.sqlite");
+    const init = await cliProcess(file, "store", "init", "--empty");
+    expect([init.code, init.stdout]).toEqual([
+      0,
+      expect.stringContaining(`created an empty store at ${file}`),
+    ]);
+    expect(
+      count(file, "SELECT COUNT(*) FROM products") + count(file, "SELECT COUNT(*) FROM categories"),
+    ).toBe(0);
+    // the server's first start leaves it empty
+    const server = await startServer({ TAVO_DB: file });
+    try {
+      const settings = (await (await fetch(`${server.url}/api/v1/settings`)).json()).data;
+      expectEmpty(await fresh(file, settings));
+      const products = (await (await fetch(`${server.url}/api/v1/products`)).json()).data;
+      expect(products).toEqual([]);
+    } finally {
+      server.child.kill("SIGTERM");
+      await server.exited;
+    }
+  });
+
+  it("starts from the server's first start with TAVO_DEMO=off", async () => {
+    const file = path.join(dir, "first.sqlite");
+    const server = await startServer({ TAVO_DB: file, TAVO_DEMO: "off" });
+    try {
+      const settings = (await (await fetch(`${server.url}/api/v1/settings`)).json()).data;
+      expectEmpty(await fresh(file, settings));
+      expect(count(file, "SELECT COUNT(*) FROM products")).toBe(0);
+    } finally {
+      server.child.kill("SIGTERM");
+      await server.exited;
+    }
   });
 });

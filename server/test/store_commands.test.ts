@@ -1,6 +1,8 @@
+import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { writeSetting } from "../src/db/settings";
 import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 
@@ -266,5 +268,162 @@ describe("pound prices and the rate", () => {
     // back to hand-set prices: they stay where the rate left them until changed
     expect((await run("rate", "--by-hand", "20000")).code).toBe(0);
     expect(pounds().mug).toEqual({ price_syp: 178_500, old_price_syp: 214_000 });
+  });
+});
+
+describe("the store's time zone", () => {
+  it("writes and prints every date on the store's clock, Damascus unless told", async () => {
+    const cake = [{ product_id: t.shop.cake.id, variant_id: null, quantity: 1 }];
+    const placed = (await placeOrder(t.call, t.token, orderBody(cake, 30))).json().data;
+    // 01:30 on the 2nd in Damascus, still the 1st in UTC
+    t.store.db
+      .prepare("UPDATE orders SET created_at = ? WHERE id = ?")
+      .run("2027-01-01T22:30:00.000Z", placed.id);
+    const expected = async (lang: string) =>
+      (await t.call({ method: "GET", url: `/api/v1/orders/${placed.id}`, token: t.token, lang })).json().data
+        .items[0].expected_text;
+
+    expect((await run("time-zone")).out).toMatch(
+      /^the store's time zone is Asia\/Damascus \(now \d{4}\/\d\d\/\d\d \d\d:\d\d\)$/,
+    );
+    expect((await run("orders")).out).toMatch(new RegExp(`${placed.number}\\s+2027/01/02 01:30\\s`));
+    expect((await run("order", placed.number)).out).toContain("placed 2027/01/02 01:30 Asia/Damascus");
+    expect([await expected("en"), await expected("ar")]).toEqual([
+      "Expected by 2027/01/07",
+      "متوقع بحلول 2027/01/07",
+    ]);
+
+    expect((await cliProcess(t.store.config.dbPath, "time-zone", "UTC")).code).toBe(0);
+    expect((await run("order", placed.number)).out).toContain("placed 2027/01/01 22:30 UTC");
+    expect(await expected("en")).toBe("Expected by 2027/01/06");
+
+    const wrong = await run("time-zone", "Mars/Olympus");
+    expect([wrong.code, wrong.err]).toEqual([
+      2,
+      expect.stringContaining('"Mars/Olympus" is not a time zone'),
+    ]);
+  });
+});
+
+describe("payment methods hidden and added", () => {
+  it("hides a method from shoppers altogether, and refuses orders with it", async () => {
+    expect((await run("payment-method", "mtn_cash", "--hide")).out).toContain(
+      "mtn_cash (MTN Cash / إم تي إن كاش): hidden",
+    );
+    expect((await settings()).payment_methods.map((m: { value: string }) => m.value)).not.toContain(
+      "mtn_cash",
+    );
+    await run("payment-method", "mtn_cash", "--show", "--ready", "--account", "0944111222");
+    expect(await method("mtn_cash")).toMatchObject({ available: true });
+    await run("payment-method", "mtn_cash", "--hide");
+    const refused = await placeOrder(
+      t.call,
+      t.token,
+      orderBody([{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }], 12.5, {
+        payment_method: "mtn_cash",
+        payment_reference: "12345678",
+        paid_amount: "12.5",
+      }),
+    );
+    expect([refused.statusCode, refused.json().errors.payment_method]).toEqual([
+      422,
+      ["Choose a payment method"],
+    ]);
+  });
+
+  it("adds a new wallet with its account and QR picture, at the end of the list", async () => {
+    const qr = path.join(t.store.dir, "bemo.png");
+    fs.writeFileSync(qr, png);
+    const added = await cliProcess(
+      t.store.config.dbPath,
+      ...["payment-method", "add", "bemo_bank", "--ar", "بنك بيمو", "--en", "Bemo Bank"],
+      ...["--wallet", "--account", "BEMO 7788", "--qr", qr],
+    );
+    expect([added.code, added.stdout]).toEqual([
+      0,
+      expect.stringContaining("added bemo_bank (Bemo Bank / بنك بيمو): available"),
+    ]);
+    const listed = (await settings()).payment_methods;
+    expect(listed.at(-1)).toMatchObject({
+      value: "bemo_bank",
+      label: "Bemo Bank",
+      wallet: true,
+      account: "BEMO 7788",
+      available: true,
+    });
+    expect((await settings("ar")).payment_methods.at(-1).label).toBe("بنك بيمو");
+    const picture = await t.call({ method: "GET", url: listed.at(-1).qr });
+    expect(picture.headers["content-type"]).toBe("image/png");
+
+    expect(
+      (
+        await run(
+          "payment-method",
+          "add",
+          "bank_transfer",
+          "--ar",
+          "حوالة",
+          "--en",
+          "Bank transfer",
+          "--hide",
+        )
+      ).code,
+    ).toBe(0);
+    expect((await settings()).payment_methods.map((m: { value: string }) => m.value)).not.toContain(
+      "bank_transfer",
+    );
+  });
+
+  it.each([
+    [
+      ["payment-method", "add", "sham_cash", "--ar", "ش", "--en", "S"],
+      'has a payment method "sham_cash" already',
+    ],
+    [["payment-method", "add", "Bemo Bank", "--ar", "ب", "--en", "B"], "must be 2 to 40 small letters"],
+    [["payment-method", "add", "bemo", "--en", "Bemo"], "its name in both languages"],
+    [["payment-method", "add", "bemo", "--ar", "ب", "--en", "B", "--account", "1"], "not a wallet"],
+    [["payment-method", "sham_cash", "--hide", "--show"], "cannot go together"],
+  ])("%j is refused and changes nothing", async (argv, message) => {
+    const before = (await run("payment-methods")).out;
+    const result = await run(...argv);
+    expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+    expect((await run("payment-methods")).out).toBe(before);
+  });
+});
+
+describe("contact details as shoppers are served them", () => {
+  it("prints each detail as served and where it comes from, the address in both languages", async () => {
+    const shown = (await run("contact")).out.split("\n");
+    expect(shown).toEqual([
+      "name: Tavo",
+      "phone: +963 11 000 0000 (the demo's)",
+      "whatsapp: +963 900 000 000 (the demo's)",
+      "email: hello@tavo.example (the demo's)",
+      "address_ar: دمشق، سوريا (the demo's)",
+      "address_en: Damascus, Syria (the demo's)",
+    ]);
+    const fromEnv = await cliProcess(t.store.config.dbPath, "contact", "--email", "");
+    expect(fromEnv.stdout).toContain("email: (left out)\n");
+    const env = await new Promise<string>((resolve) =>
+      execFile(
+        process.execPath,
+        ["--import", "tsx", "src/cli.ts", "contact"],
+        { env: { ...process.env, TAVO_DB: t.store.config.dbPath, TAVO_STORE_PHONE: "+963 21 555 0000" } },
+        (_, stdout) => resolve(stdout),
+      ),
+    );
+    expect(env).toContain("phone: +963 21 555 0000 (from TAVO_STORE_PHONE)");
+    expect((await settings("ar")).store_address).toBe("دمشق، سوريا");
+    expect((await settings("en")).store_address).toBe("Damascus, Syria");
+  });
+
+  it("keeps the one address of an older store for both languages until one is changed", async () => {
+    writeSetting(t.store.db, "store_contact", { address: "Aleppo" });
+    expect((await settings("ar")).store_address).toBe("Aleppo");
+    await run("contact", "--address-ar", "حلب");
+    expect([(await settings("ar")).store_address, (await settings("en")).store_address]).toEqual([
+      "حلب",
+      "Aleppo",
+    ]);
   });
 });
