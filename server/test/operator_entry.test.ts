@@ -77,6 +77,9 @@ describe("the operator's npm run store", () => {
   });
 });
 
+const served = async (url: string) =>
+  ((await (await fetch(url)).json()) as { data: Record<string, unknown> }).data;
+
 describe("a store without the demo", () => {
   /** What a shopper and the operator see of a store just made. */
   async function fresh(file: string, settings: Record<string, unknown>) {
@@ -115,9 +118,9 @@ describe("a store without the demo", () => {
     // the server's first start leaves it empty
     const server = await startServer({ TAVO_DB: file });
     try {
-      const settings = (await (await fetch(`${server.url}/api/v1/settings`)).json()).data;
+      const settings = await served(`${server.url}/api/v1/settings`);
       expectEmpty(await fresh(file, settings));
-      const products = (await (await fetch(`${server.url}/api/v1/products`)).json()).data;
+      const products = await served(`${server.url}/api/v1/products`);
       expect(products).toEqual([]);
     } finally {
       server.child.kill("SIGTERM");
@@ -129,7 +132,7 @@ describe("a store without the demo", () => {
     const file = path.join(dir, "first.sqlite");
     const server = await startServer({ TAVO_DB: file, TAVO_DEMO: "off" });
     try {
-      const settings = (await (await fetch(`${server.url}/api/v1/settings`)).json()).data;
+      const settings = await served(`${server.url}/api/v1/settings`);
       expectEmpty(await fresh(file, settings));
       expect(count(file, "SELECT COUNT(*) FROM products")).toBe(0);
     } finally {
