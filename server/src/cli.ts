@@ -18,28 +18,40 @@ export const usage = `Operator commands: npm run store -- <command>
 Orders
   orders [--status <status>] [--payment <status|method>] [--limit <n>]
                                       the latest orders (20 unless told), newest first
-  order <order>                       one order in full: items, delivery, payment
-  order-status <order> <status>       move an order to pending, processing, shipped, delivered or cancelled
+  order <order>                       one order in full: items, delivery, payment, history
+  order-status <order> <status> [--force] [--paid]
+                                      move an order to pending, processing, shipped, delivered or cancelled;
+                                      a move back (delivered to shipped) needs --force and is noted in its
+                                      history; --paid with delivered records cash taken at the door
   payment <order> <paid|failed|review> mark an order's payment
   broadcast --title <text> --body <text> [--title-en <text>] [--body-en <text>]
                                       notify every shopper who accepts offers (Arabic texts, English optional)
 
 Catalogue
-  catalogue export <file>             write the whole catalogue as JSON (catalogue.schema.json describes it)
+  catalogue export <file.json|file.csv>
+                                      write the whole catalogue as JSON (catalogue.schema.json describes it),
+                                      or as a spreadsheet when the name ends in .csv
   catalogue import <file.json|file.csv> [--pictures <folder>] [--dry-run]
                                       add, change and hide categories and products from a file, all or nothing
-  stock <product> <quantity> [--variant <id>]
-                                      set the pieces on hand of a product, or of one of its variants
+  stock <product> <quantity|+n|-n> [--variant <id>]
+                                      set the pieces on hand of a product or of one of its variants, or add
+                                      (+5) or take (-2) some
 
 Settings (shoppers see a change on their next settings load)
-  rate <syp-per-usd>                  the exchange rate: Syrian pounds for one dollar
+  rate [<syp-per-usd>] [--follow [--step <syp>] | --by-hand]
+                                      the exchange rate, Syrian pounds for one dollar, and how pound prices
+                                      are made: by hand, or following the rate rounded up to the step (every
+                                      pound price is rewritten with the rate); alone, shows both
+  time-zone [<zone>]                  the store's time zone for the dates it prints and writes (Asia/Damascus)
   delivery-note --ar <text> --en <text> | --none
                                       the delivery note at checkout, in both languages
-  contact [--name <t>] [--phone <t>] [--whatsapp <t>] [--email <t>] [--address <t>]
-                                      the store's contact details ("" leaves one out); alone, shows them
+  contact [--name <t>] [--phone <t>] [--whatsapp <t>] [--email <t>] [--address-ar <t>] [--address-en <t>]
+                                      the store's contact details ("" leaves one out); shows them as served
   payment-methods                     lists the payment methods and whether shoppers can choose them
-  payment-method <method> [--enable|--disable] [--coming-soon|--ready] [--account <number>|--no-account]
-                 [--qr <picture file>|--no-qr]
+  payment-method <method> [--enable|--disable] [--coming-soon|--ready] [--hide|--show]
+                 [--account <number>|--no-account] [--qr <picture file>|--no-qr]
+  payment-method add <code> --ar <name> --en <name> [--wallet] [and the options above]
+                                      a new method, such as a bank's wallet, last in the list
   phone-verification <on|off>         require a code sent to the phone to register; off, the app points
                                       forgotten passwords to the store's contact (a reset always takes a code)
   codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
@@ -52,10 +64,12 @@ App update
   app-update [show]                   what is published
 
 Upkeep
+  store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
   help                                show this text
 
-<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).
+<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite);
+every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
 function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
