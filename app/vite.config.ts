@@ -44,6 +44,10 @@ export default defineConfig({
   },
   build: {
     sourcemap: false,
+    // The main chunk carries React, MUI with right-to-left styling and the shell: about 540 kB minified
+    // (150 kB compressed), which the first-load bench measures. The warning stays for a chunk that grows past
+    // that by a tenth, such as a large library pulled into the first path.
+    chunkSizeWarningLimit: 600,
     // gallery.html, a look-check page of the shared views, ships only in builds for the browser journeys.
     rolldownOptions: {
       input: { main: "index.html", ...(process.env.VITE_GALLERY === "1" ? { gallery: "gallery.html" } : {}) },

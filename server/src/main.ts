@@ -11,7 +11,7 @@ import { seedIfEmpty } from "./seed/seed";
 const config = loadConfig(process.env);
 const db = openDatabase(config.dbPath);
 migrate(db);
-await seedIfEmpty(db);
+await seedIfEmpty(db, { demo: config.demo });
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
 startMessaging(app, db, process.env);
 shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });

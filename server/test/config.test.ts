@@ -15,7 +15,9 @@ describe("loadConfig", () => {
     });
     expect(config.dbPath).toBe(path.resolve(import.meta.dirname, "..", "data", "tavo.sqlite"));
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, "..", "..", "app", "dist"));
-    expect(config.store.phone).not.toBeNull();
+    // no detail comes from the environment: the store's own (or the demo's) apply
+    expect(config.store).toEqual({});
+    expect(config.demo).toBe(true);
   });
 
   it("reads every setting from the environment", () => {
@@ -28,7 +30,10 @@ describe("loadConfig", () => {
       TAVO_SCRYPT_N: "1024",
       TAVO_STORE_PHONE: "+963 11 123",
       TAVO_STORE_EMAIL: "",
+      TAVO_STORE_ADDRESS: "Homs",
+      TAVO_STORE_ADDRESS_AR: "حمص",
       TAVO_TRUST_PROXY: "1",
+      TAVO_DEMO: "off",
     });
     expect(config).toMatchObject({
       port: 9090,
@@ -42,6 +47,9 @@ describe("loadConfig", () => {
     expect(config.store.phone).toBe("+963 11 123");
     // set but empty leaves the detail out of the settings
     expect(config.store.email).toBeNull();
+    // one address for both languages unless one has its own
+    expect([config.store.address_ar, config.store.address_en]).toEqual(["حمص", "Homs"]);
+    expect(config.demo).toBe(false);
   });
 
   it.each([

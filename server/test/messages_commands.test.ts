@@ -21,7 +21,7 @@ afterEach(() => store.close());
 /** `messages …` with the gateways of `env`, as `npm run store` runs it in that environment. */
 async function messages(env: Record<string, string>, ...args: string[]) {
   const out: string[] = [];
-  const io: CliIo = { out: (line) => out.push(line), err: () => {} };
+  const io: CliIo = { out: (line) => out.push(line), err: () => {}, cwd: store.dir };
   try {
     await messageCommands(env).messages(store.db, args, io);
     return { ok: true, out: out.join("\n") };

@@ -355,7 +355,7 @@ describe("the codes waiting before the outbox", () => {
       ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
       migrate(db);
       expect((await runCli(db, "codes")).out).toBe(
-        "2027-01-02T10:00:00.000Z  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
+        "2027/01/02 13:00  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
       );
       expect(claimDue(db, ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);
     } finally {

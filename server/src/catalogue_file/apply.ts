@@ -1,13 +1,18 @@
 import type { Db } from "../db/database";
 import { readMedia, writeMedia } from "../db/media";
+import { readSetting, type SypPricing, writeSetting } from "../db/settings";
 import { pictureExtensions } from "../operator/pictures";
+import { applySypPricing, followingSyp } from "../syp_pricing";
 import type { CheckedCatalogue, PictureSource } from "./check";
-import type { FileCategory, FileProduct, FileVariant } from "./format";
+import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { toCents } from "./format";
 
 export interface ApplyOptions {
-  /** JSON files carry the categories; CSV files leave them as they are. */
-  readonly withCategories: boolean;
+  /**
+   * JSON files carry every category, and hide those they leave out; CSV files only add or rename those they
+   * name, and show them again when hidden.
+   */
+  readonly categories: "whole" | "named";
   readonly dryRun: boolean;
 }
 
@@ -73,8 +78,18 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
   }
 }
 
+/** The pound price of a dollar price: the file's by hand, made from the rate when pound prices follow it. */
+type Pounds = (price: FilePrice) => number;
+
+function poundsOf(db: Db, file: CheckedCatalogue["file"]): Pounds {
+  const pricing = file.syp_pricing ?? readSetting(db, "syp_pricing");
+  if (pricing.mode === "by_hand") return (price) => price.syp!;
+  const rate = readSetting(db, "usd_to_syp_rate");
+  return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
+}
+
 /** The product as its columns hold it, from the file's form; left-out fields take their defaults. */
-function productValues(product: FileProduct, categoryId: number | null) {
+function productValues(product: FileProduct, categoryId: number | null, pounds: Pounds) {
   const mto = product.made_to_order ?? null;
   return {
     category_id: categoryId,
@@ -83,9 +98,9 @@ function productValues(product: FileProduct, categoryId: number | null) {
     description_ar: product.description?.ar ?? null,
     description_en: product.description?.en ?? null,
     price_usd_cents: toCents(product.price.usd),
-    price_syp: product.price.syp,
+    price_syp: pounds(product.price),
     old_price_usd_cents: product.old_price ? toCents(product.old_price.usd) : null,
-    old_price_syp: product.old_price ? product.old_price.syp : null,
+    old_price_syp: product.old_price ? pounds(product.old_price) : null,
     stock: product.stock ?? 0,
     show_stock: product.show_stock ? 1 : 0,
     made_to_order: mto ? 1 : 0,
@@ -94,10 +109,11 @@ function productValues(product: FileProduct, categoryId: number | null) {
     delivery_text_en: mto?.delivery_text?.en ?? null,
     featured: product.featured ? 1 : 0,
     active: product.active === false ? 0 : 1,
+    ...(product.sku === undefined ? {} : { sku: product.sku }),
   };
 }
 
-function variantValues(variant: FileVariant, position: number) {
+function variantValues(variant: FileVariant, position: number, pounds: Pounds) {
   return {
     size: variant.size?.trim() || null,
     size_ar: variant.size_ar?.trim() || null,
@@ -105,7 +121,7 @@ function variantValues(variant: FileVariant, position: number) {
     color_en: variant.color?.en.trim() ?? null,
     color_hex: variant.color?.hex ?? null,
     price_usd_cents: variant.price ? toCents(variant.price.usd) : null,
-    price_syp: variant.price ? variant.price.syp : null,
+    price_syp: variant.price ? pounds(variant.price) : null,
     stock: variant.stock,
     position,
     active: variant.active === false ? 0 : 1,
@@ -190,6 +206,25 @@ function applyCategories(
   }
 }
 
+function applyNamedCategories(db: Db, categories: readonly FileCategory[], out: string[]): void {
+  for (const category of categories) {
+    const names = { name_ar: category.name.ar.trim(), name_en: category.name.en.trim() };
+    const stored = db
+      .prepare("SELECT id, name_ar, name_en, active FROM categories WHERE slug = ?")
+      .get(category.slug) as { id: number; name_ar: string; name_en: string; active: number } | undefined;
+    if (!stored) {
+      const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM categories").pluck().get();
+      insert(db, "categories", { slug: category.slug, ...names, position: position as number, active: 1 });
+      out.push(`add category "${category.slug}"`);
+      continue;
+    }
+    const fields = changedFields(stored, { ...names, active: 1 });
+    if (fields.length === 0) continue;
+    update(db, "categories", stored.id, { ...names, active: 1 });
+    out.push(`change category "${category.slug}": ${fields.join(", ")}`);
+  }
+}
+
 function picturesOf(db: Db, productId: number, variantId: number | null): string[] {
   return db
     .prepare("SELECT path FROM product_images WHERE product_id = ? AND variant_id IS ? ORDER BY position, id")
@@ -227,6 +262,7 @@ function applyVariants(
   productId: number,
   product: FileProduct,
   checked: CheckedCatalogue,
+  pounds: Pounds,
   out: string[],
 ) {
   const label = `product ${productId}`;
@@ -236,7 +272,7 @@ function applyVariants(
       db,
       "product_variants",
       variant.id,
-      { product_id: productId, ...variantValues(variant, position) },
+      { product_id: productId, ...variantValues(variant, position, pounds) },
       () =>
         (variant.pictures ?? []).map((entry) =>
           placePicture(db, checked.pictures.get(entry)!, `products/${productId}`),
@@ -261,6 +297,7 @@ function applyVariants(
 }
 
 function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
+  const pounds = poundsOf(db, checked.file);
   const categoryIds = new Map(
     (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
       r.slug,
@@ -278,7 +315,11 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
   );
   const kept = new Set<number>();
   for (const product of checked.file.products) {
-    const values = productValues(product, product.category ? categoryIds.get(product.category)! : null);
+    const values = productValues(
+      product,
+      product.category ? categoryIds.get(product.category)! : null,
+      pounds,
+    );
     const createdAt =
       product.created_at ??
       (product.id === undefined
@@ -300,7 +341,7 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
     else if (written.fields.length > 0) {
       out.push(`change product ${written.id} "${values.name_en}": ${written.fields.join(", ")}`);
     }
-    applyVariants(db, written.id, product, checked, out);
+    applyVariants(db, written.id, product, checked, pounds, out);
     kept.add(written.id);
   }
   for (const [id, row] of active) {
@@ -310,13 +351,29 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
   }
 }
 
+function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
+  if (pricing === undefined || same(pricing, readSetting(db, "syp_pricing"))) return;
+  writeSetting(db, "syp_pricing", pricing);
+  out.push(
+    pricing.mode === "by_hand"
+      ? "set pound prices by hand"
+      : `make pound prices follow the rate, rounded up to ${pricing.step} SYP`,
+  );
+}
+
 /** Applies a checked catalogue in one transaction; a dry run does the same and rolls it back. */
 export function applyCatalogue(db: Db, checked: CheckedCatalogue, options: ApplyOptions): Applied {
   const changes: string[] = [];
   try {
     db.transaction(() => {
-      if (options.withCategories) applyCategories(db, checked.file.categories, checked, changes);
+      if (options.categories === "whole") applyCategories(db, checked.file.categories, checked, changes);
+      else applyNamedCategories(db, checked.file.categories, changes);
+      applyPricingChoice(db, checked.file.syp_pricing, changes);
       applyProducts(db, checked, changes);
+      // the rows the file leaves out follow a new choice too
+      const others = applySypPricing(db);
+      if (others > 0)
+        changes.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
       if (options.dryRun) throw new DryRun();
     }).immediate();
   } catch (error) {

@@ -5,10 +5,16 @@ import { foldProductText } from "./fold";
 
 export type Db = Database.Database;
 
-/** Opens (and creates) the store's database with the settings every connection needs. */
-export function openDatabase(file: string): Db {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+export interface OpenOptions {
+  /** Refuse a file that is not there rather than create it (better-sqlite3 then throws SQLITE_CANTOPEN). */
+  readonly mustExist?: boolean;
+}
+
+/** Opens (and creates, unless told not to) the store's database with the settings every connection needs. */
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
+  const mustExist = options.mustExist === true;
+  if (file !== ":memory:" && !mustExist) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file, { fileMustExist: mustExist });
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -11,10 +11,23 @@ export interface StoredSettings {
   readonly app_update: AppUpdate | null;
   /** The operator's own contact details; a detail set here (null: left out) wins over the environment's. */
   readonly store_contact: StoredContact | null;
+  /** Whether the store still holds the demo: its contact details stand in for those nobody has set. */
+  readonly demo_data: boolean;
+  /** The IANA time zone of every date the store writes or prints for people. */
+  readonly time_zone: string;
+  readonly syp_pricing: SypPricing;
 }
 
-export type ContactDetail = "name" | "phone" | "whatsapp" | "email" | "address";
-export type StoredContact = Readonly<Partial<Record<ContactDetail, string | null>>>;
+/**
+ * How pound prices are set: by hand with each product, or from the dollar price times the rate, rounded up
+ * to a step of whole pounds and rewritten whenever the rate changes.
+ */
+export type SypPricing =
+  { readonly mode: "by_hand" } | { readonly mode: "follow_rate"; readonly step: number };
+
+export type ContactDetail = "name" | "phone" | "whatsapp" | "email" | "address_ar" | "address_en";
+/** As stored; `address` is the one address of stores set up before it had both languages. */
+export type StoredContact = Readonly<Partial<Record<ContactDetail | "address", string | null>>>;
 
 export interface AppUpdate {
   readonly version_code: number;
@@ -31,6 +44,10 @@ export const settingDefaults: StoredSettings = {
   delivery_note_en: null,
   app_update: null,
   store_contact: null,
+  // stores seeded before the flag was written hold the demo
+  demo_data: true,
+  time_zone: "Asia/Damascus",
+  syp_pricing: { mode: "by_hand" },
 };
 
 export type SettingKey = keyof StoredSettings;
@@ -75,6 +92,8 @@ export interface PaymentMethodRow {
   readonly qrPath: string | null;
   readonly enabled: boolean;
   readonly comingSoon: boolean;
+  /** Left out of the settings answer: shoppers never see it. */
+  readonly hidden: boolean;
 }
 
 /** The payment methods in the store's order, read again only after the database changes. */
@@ -85,7 +104,7 @@ export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
 function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
   const rows = statement(
     db,
-    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon
+    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon, hidden
        FROM payment_methods ORDER BY position, code`,
   ).all() as {
     code: string;
@@ -96,6 +115,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
     qr_path: string | null;
     enabled: number;
     coming_soon: number;
+    hidden: number;
   }[];
   return rows.map((row) => ({
     code: row.code,
@@ -106,6 +126,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
     qrPath: row.qr_path,
     enabled: row.enabled === 1,
     comingSoon: row.coming_soon === 1,
+    hidden: row.hidden === 1,
   }));
 }
 
@@ -114,7 +135,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
  * to pay to. Orders accept exactly the methods for which this holds.
  */
 export function isMethodAvailable(method: PaymentMethodRow): boolean {
-  if (!method.enabled || method.comingSoon) return false;
+  if (!method.enabled || method.comingSoon || method.hidden) return false;
   return !method.wallet || method.account !== null || method.qrPath !== null;
 }
 

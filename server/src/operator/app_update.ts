@@ -4,7 +4,7 @@ import type { Db } from "../db/database";
 import { writeMedia } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
 import { mediaUrl } from "../http/urls";
-import { CliError, type CliIo, count, readArgs } from "./args";
+import { CliError, type CliIo, count, operatorPath, readArgs } from "./args";
 
 export const APK_TYPE = "application/vnd.android.package-archive";
 const FOLDER = "updates";
@@ -48,7 +48,7 @@ function publish(db: Db, args: readonly string[], io: CliIo): void {
   const min = values.min === undefined ? 0 : count(values.min, "--min");
   if (min > versionCode) throw new CliError(`--min (${min}) cannot be above --version-code (${versionCode})`);
   const versionName = values["version-name"]?.trim();
-  const body = readPackage(positionals[0]!);
+  const body = readPackage(operatorPath(io, positionals[0]!));
   const path = `${FOLDER}/tavo-store-${versionCode}.apk`;
   const update: AppUpdate = {
     version_code: versionCode,

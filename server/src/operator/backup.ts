@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { type Db, openDatabase } from "../db/database";
-import { CliError, type CliIo, positionals } from "./args";
+import { CliError, type CliIo, operatorPath, positionals } from "./args";
 
 export interface BackupResult {
   readonly pages: number;
@@ -29,7 +29,7 @@ export async function backupDatabase(db: Db, file: string): Promise<BackupResult
 
 async function backup(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const [target] = positionals(args, ["file"]) as [string];
-  const file = path.resolve(target);
+  const file = operatorPath(io, target);
   if (fs.existsSync(file)) throw new CliError(`${file} already exists; name a new file`);
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);

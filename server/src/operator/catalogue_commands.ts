@@ -3,10 +3,11 @@ import path from "node:path";
 import { applyCatalogue } from "../catalogue_file/apply";
 import { type CheckedCatalogue, checkCatalogue } from "../catalogue_file/check";
 import { csvProblem, readCsv } from "../catalogue_file/csv";
+import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
 import type { Db } from "../db/database";
-import { CliError, type CliIo, readArgs } from "./args";
+import { CliError, type CliIo, operatorPath, readArgs } from "./args";
 
 /** The file's problems, every one, as one refusal. */
 function refuse(file: string, problems: readonly Problem[]): never {
@@ -62,13 +63,13 @@ function importFile(db: Db, args: readonly string[], io: CliIo): void {
   });
   if (found.length !== 1)
     throw new CliError("expected catalogue import <file> [--pictures <folder>] [--dry-run]");
-  const picturesDir = values.pictures === undefined ? null : path.resolve(values.pictures);
+  const picturesDir = values.pictures === undefined ? null : operatorPath(io, values.pictures);
   if (picturesDir !== null && !fs.statSync(picturesDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new CliError(`the pictures folder ${picturesDir} does not exist`);
   }
   const dryRun = values["dry-run"] === true;
-  const { checked, csv } = checkedFile(db, found[0]!, picturesDir);
-  const { changes } = applyCatalogue(db, checked, { withCategories: !csv, dryRun });
+  const { checked, csv } = checkedFile(db, operatorPath(io, found[0]!), picturesDir);
+  const { changes } = applyCatalogue(db, checked, { categories: csv ? "named" : "whole", dryRun });
   for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
   const summary =
     changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
@@ -78,11 +79,12 @@ function importFile(db: Db, args: readonly string[], io: CliIo): void {
 function exportFile(db: Db, args: readonly string[], io: CliIo): void {
   const { positionals: found } = readArgs(args, {});
   if (found.length !== 1) throw new CliError("expected catalogue export <file>");
-  const file = path.resolve(found[0]!);
+  const file = operatorPath(io, found[0]!);
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);
   const catalogue = exportCatalogue(db);
-  fs.writeFileSync(file, `${JSON.stringify(catalogue, null, 2)}\n`);
+  const csv = path.extname(file).toLowerCase() === ".csv";
+  fs.writeFileSync(file, csv ? catalogueCsv(catalogue) : `${JSON.stringify(catalogue, null, 2)}\n`);
   io.out(
     `wrote ${catalogue.categories.length} categories and ${catalogue.products.length} products to ${file}`,
   );

@@ -113,7 +113,8 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
   }
 
   const method = paymentMethod(db, body.payment_method);
-  if (method === null) errors.set("payment_method", orderTexts.unknownMethod);
+  // a hidden method is one the shopper was never shown
+  if (method === null || method.hidden) errors.set("payment_method", orderTexts.unknownMethod);
   else if (!isMethodAvailable(method)) errors.set("payment_method", orderTexts.unavailableMethod);
 
   let reference: string | null = null;
