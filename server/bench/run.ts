@@ -1,4 +1,5 @@
 import { benchBurst } from "./burst";
+import { benchDownloads } from "./downloads";
 import { benchOrders } from "./orders";
 import { benchProducts } from "./products";
 import { benchScale } from "./scale";
@@ -7,3 +8,4 @@ await benchScale();
 await benchProducts();
 await benchOrders();
 await benchBurst();
+await benchDownloads();

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
+import { findMedia, MEDIA_CHUNK_BYTES, mediaBytes } from "../src/db/media";
 import { listMigrations, migrate } from "../src/db/migrate";
 
 let dir: string;
@@ -81,5 +82,26 @@ describe("migrate", () => {
         "media",
       ]),
     );
+  });
+
+  it("moves files stored whole into pieces, byte for byte, whatever their length", () => {
+    for (const migration of listMigrations().filter((m) => m.version < 8))
+      fs.copyFileSync(migration.file, path.join(migrations, path.basename(migration.file)));
+    migrate(db, migrations);
+    const sizes = [0, 5, MEDIA_CHUNK_BYTES, 2 * MEDIA_CHUNK_BYTES + 7];
+    const bodies = sizes.map((size) =>
+      Buffer.from(Array.from({ length: size }, (_, i) => (i * 31 + size) & 255)),
+    );
+    const put = db.prepare("INSERT INTO media (path, content_type, body, updated_at) VALUES (?, ?, ?, ?)");
+    for (const [i, body] of bodies.entries())
+      put.run(`files/${i}.bin`, "application/octet-stream", body, "2026-01-01");
+    migrate(db);
+    bodies.forEach((body, i) => {
+      const file = findMedia(db, `files/${i}.bin`)!;
+      expect(file).toMatchObject({ size: body.length, contentType: "application/octet-stream" });
+      expect(mediaBytes(db, file).equals(body)).toBe(true);
+    });
+    const tags = bodies.map((_, i) => findMedia(db, `files/${i}.bin`)!.etag);
+    expect(new Set(tags).size).toBe(bodies.length);
   });
 });

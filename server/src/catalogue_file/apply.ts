@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { readMedia, writeMedia } from "../db/media";
+import { findMedia, mediaBytes, writeMedia } from "../db/media";
 import { pictureExtensions } from "../operator/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
 import type { FileCategory, FileProduct, FileVariant } from "./format";
@@ -64,12 +64,12 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = readMedia(db, key);
+    const held = findMedia(db, key);
     if (held === null) {
       writeMedia(db, key, source.contentType, source.body);
       return key;
     }
-    if (held.body.equals(source.body)) return key;
+    if (held.size === source.body.length && mediaBytes(db, held).equals(source.body)) return key;
   }
 }
 
