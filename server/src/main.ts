@@ -8,7 +8,8 @@ import { closeDatabase, shutDownOnSignals } from "./run/shutdown";
 import { seedIfEmpty } from "./seed/seed";
 
 const config = loadConfig(process.env);
-const db = openDatabase(config.dbPath);
+// the server never busy-waits for a lock: that would hold every request; its writes wait in the event loop
+const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
 migrate(db);
 await seedIfEmpty(db);
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });

@@ -260,7 +260,17 @@ function applyVariants(
   }
 }
 
-function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
+/** Applies the file a row at a time; each `yield` is a point where the work may be committed and paused. */
+function* applySteps(
+  db: Db,
+  checked: CheckedCatalogue,
+  withCategories: boolean,
+  out: string[],
+): Generator<void> {
+  if (withCategories) {
+    applyCategories(db, checked.file.categories, checked, out);
+    yield;
+  }
   const categoryIds = new Map(
     (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
       r.slug,
@@ -302,25 +312,74 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
     }
     applyVariants(db, written.id, product, checked, out);
     kept.add(written.id);
+    yield;
   }
   for (const [id, row] of active) {
     if (kept.has(id) || row.active !== 1) continue;
     db.prepare("UPDATE products SET active = 0 WHERE id = ?").run(id);
     out.push(`hide product ${id} "${row.name_en}"`);
+    yield;
   }
 }
 
-/** Applies a checked catalogue in one transaction; a dry run does the same and rolls it back. */
-export function applyCatalogue(db: Db, checked: CheckedCatalogue, options: ApplyOptions): Applied {
+/** Work of one write transaction of an import, and the pause after it in which the store's own writes get in. */
+export interface Batching {
+  readonly batchMs: number;
+  readonly pauseMs: number;
+}
+
+/** Short enough that an order waiting for the lock is hardly slowed; the store looks again every 20 ms. */
+export const IMPORT_BATCHING: Batching = { batchMs: 100, pauseMs: 60 };
+
+/** The import stopped part way: the batches before it are written, the one it failed in is not. */
+export class ImportStopped extends Error {
+  constructor(
+    readonly applied: readonly string[],
+    readonly failure: unknown,
+  ) {
+    super("the import stopped part way");
+    this.name = "ImportStopped";
+  }
+}
+
+/**
+ * Applies a checked catalogue in write transactions of about `batchMs` each, so the store takes orders
+ * meanwhile (a small file is one transaction). A dry run applies it whole in one transaction and rolls it
+ * back: give it a private copy of the store, so the store's lock is not held meanwhile.
+ */
+export async function applyCatalogue(
+  db: Db,
+  checked: CheckedCatalogue,
+  options: ApplyOptions,
+  batching: Batching = IMPORT_BATCHING,
+): Promise<Applied> {
   const changes: string[] = [];
-  try {
-    db.transaction(() => {
-      if (options.withCategories) applyCategories(db, checked.file.categories, checked, changes);
-      applyProducts(db, checked, changes);
-      if (options.dryRun) throw new DryRun();
-    }).immediate();
-  } catch (error) {
-    if (!(error instanceof DryRun)) throw error;
+  const steps = applySteps(db, checked, options.withCategories, changes);
+  if (options.dryRun) {
+    try {
+      db.transaction(() => {
+        for (const _ of steps);
+        throw new DryRun();
+      }).immediate();
+    } catch (error) {
+      if (!(error instanceof DryRun)) throw error;
+    }
+    return { changes };
+  }
+  let applied = 0;
+  for (let done = false; !done; ) {
+    try {
+      db.transaction(() => {
+        const started = performance.now();
+        do done = steps.next().done === true;
+        while (!done && performance.now() - started < batching.batchMs);
+      }).immediate();
+    } catch (error) {
+      if (applied === 0) throw error;
+      throw new ImportStopped(changes.slice(0, applied), error);
+    }
+    applied = changes.length;
+    if (!done) await new Promise((resolve) => setTimeout(resolve, batching.pauseMs));
   }
   return { changes };
 }
