@@ -84,10 +84,30 @@ describe("migrate", () => {
     );
   });
 
-  it("moves files stored whole into pieces, byte for byte, whatever their length", () => {
-    for (const migration of listMigrations().filter((m) => m.version < 8))
+  /** The store as it was before the shipped migrations from `version` on. */
+  const migrateBefore = (version: number) => {
+    for (const migration of listMigrations().filter((m) => m.version < version))
       fs.copyFileSync(migration.file, path.join(migrations, path.basename(migration.file)));
     migrate(db, migrations);
+  };
+
+  it("keeps the 10 latest push tokens of an account and drops over-long ones", () => {
+    migrateBefore(8);
+    db.prepare(
+      "INSERT INTO users (id, name, phone, password_hash, created_at, updated_at) VALUES (1, 'R', '+963933123456', 'h', 'x', 'x')",
+    ).run();
+    const put = db.prepare(
+      "INSERT INTO devices (user_id, token, platform, created_at, updated_at) VALUES (1, ?, 'android', 'x', ?)",
+    );
+    for (let i = 0; i < 14; i++) put.run(`token-${i}`, `2026-01-${String(28 - i).padStart(2, "0")}`);
+    put.run("x".repeat(600), "2026-02-01");
+    migrate(db);
+    const kept = db.prepare("SELECT token FROM devices ORDER BY updated_at DESC").pluck().all();
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `token-${i}`));
+  });
+
+  it("moves files stored whole into pieces, byte for byte, whatever their length", () => {
+    migrateBefore(8);
     const sizes = [0, 5, MEDIA_CHUNK_BYTES, 2 * MEDIA_CHUNK_BYTES + 7];
     const bodies = sizes.map((size) =>
       Buffer.from(Array.from({ length: size }, (_, i) => (i * 31 + size) & 255)),

@@ -37,3 +37,18 @@ JOIN media ON media.path = media_files.path;
 
 DROP TABLE media;
 ALTER TABLE media_files RENAME TO media;
+
+-- A push token stays with the sign-in that registered it and goes when that sign-in ends (signing out,
+-- expiry, a password change that ends the others); until then another account's claim does not move it.
+-- Tokens registered before carry no sign-in and may still be claimed.
+ALTER TABLE devices ADD COLUMN session_id INTEGER REFERENCES auth_tokens (id) ON DELETE CASCADE;
+CREATE INDEX devices_session ON devices (session_id);
+CREATE INDEX devices_user ON devices (user_id, updated_at);
+
+-- the bounds new registrations keep: a token of at most 512 characters, the 10 latest tokens per account
+DELETE FROM devices WHERE length(token) > 512;
+DELETE FROM devices WHERE id IN (
+  SELECT id FROM (
+    SELECT id, row_number() OVER (PARTITION BY user_id ORDER BY updated_at DESC, id DESC) AS n FROM devices
+  ) WHERE n > 10
+);
