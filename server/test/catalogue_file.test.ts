@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
+import { smallPng } from "./support/pictures";
 import { caller } from "./support/shop";
 
 let store: TestStore;
@@ -15,7 +16,7 @@ afterEach(() => store.close());
 const run = (...argv: string[]) => runCli(store.db, ...argv);
 const file = (name: string) => path.join(store.dir, name);
 const get = async (url: string) => caller(store.app)({ method: "GET", url });
-const png = Buffer.from("89504e470d0a1a0a0000000d4948445200000001", "hex");
+const png = smallPng;
 
 async function exported(): Promise<CatalogueFile> {
   expect((await run("catalogue", "export", file("out.json"))).code).toBe(0);

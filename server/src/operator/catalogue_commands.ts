@@ -8,6 +8,7 @@ import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
 import { type Db, openDatabase } from "../db/database";
 import { CliError, type CliIo, readArgs } from "./args";
+import { FileRefused, readRegularFile } from "./files";
 
 /** The file's problems, every one, as one refusal. */
 function refuse(file: string, problems: readonly Problem[]): never {
@@ -17,27 +18,29 @@ function refuse(file: string, problems: readonly Problem[]): never {
   );
 }
 
+/** Far above any store's catalogue (60,000 products take about 30 MB), and still bounded. */
+const MAX_CATALOGUE_BYTES = 512 * 1024 * 1024;
+
 function readText(file: string): string {
   try {
-    return fs.readFileSync(file, "utf8");
+    return readRegularFile(file, MAX_CATALOGUE_BYTES).toString("utf8");
   } catch (error) {
-    throw new CliError(
-      `cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
-    );
+    if (error instanceof FileRefused) throw new CliError(`cannot read ${file}: it ${error.reason}`);
+    throw error;
   }
 }
 
-function checkedFile(
+async function checkedFile(
   db: Db,
   file: string,
   picturesDir: string | null,
-): { checked: CheckedCatalogue; csv: boolean } {
+): Promise<{ checked: CheckedCatalogue; csv: boolean }> {
   const text = readText(file);
   const csv = path.extname(file).toLowerCase() === ".csv";
   if (csv) {
     const read = readCsv(text);
     if (Array.isArray(read)) refuse(file, read);
-    const checked = checkCatalogue(db, read.catalogue, { picturesDir, categoriesFromStore: true });
+    const checked = await checkCatalogue(db, read.catalogue, { picturesDir, categoriesFromStore: true });
     if (Array.isArray(checked))
       refuse(
         file,
@@ -51,7 +54,7 @@ function checkedFile(
   } catch (error) {
     refuse(file, [{ path: "(file)", message: `is not JSON: ${(error as Error).message}` }]);
   }
-  const checked = checkCatalogue(db, json, { picturesDir, categoriesFromStore: false });
+  const checked = await checkCatalogue(db, json, { picturesDir, categoriesFromStore: false });
   if (Array.isArray(checked)) refuse(file, checked);
   return { checked, csv };
 }
@@ -89,7 +92,7 @@ async function importFile(db: Db, args: readonly string[], io: CliIo): Promise<v
   if (picturesDir !== null && !fs.statSync(picturesDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new CliError(`the pictures folder ${picturesDir} does not exist`);
   }
-  const { checked, csv } = checkedFile(db, found[0]!, picturesDir);
+  const { checked, csv } = await checkedFile(db, found[0]!, picturesDir);
   if (values["dry-run"] === true) {
     const changes = await dryRun(db, checked, csv);
     printChanges(changes, true, io);

@@ -112,7 +112,7 @@ function exclusive(values: Readonly<Record<string, unknown>>, a: string, b: stri
     throw new CliError(`--${a} and --${b} cannot go together`);
 }
 
-function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
+async function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     enable: { type: "boolean" },
     disable: { type: "boolean" },
@@ -146,7 +146,7 @@ function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
     throw new CliError(`${code} is not a wallet: it takes no account number or QR picture`);
   }
   // read the picture before anything is written, so a bad file changes nothing
-  const qr = values.qr === undefined ? null : pictureOrFail(values.qr);
+  const qr = values.qr === undefined ? null : await pictureOrFail(values.qr);
   db.transaction(() => {
     const set = (column: string, value: string | number | null) =>
       db.prepare(`UPDATE payment_methods SET ${column} = ? WHERE code = ?`).run(value, code);
