@@ -8,6 +8,7 @@ import { CliError, type CliIo, count, positionals, readArgs } from "./operator/a
 import { backupCommands } from "./operator/backup";
 import { catalogueCommands } from "./operator/catalogue_commands";
 import { orderCommands } from "./operator/order_commands";
+import { diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
 import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus } from "./orders/messages";
@@ -190,6 +191,11 @@ export async function runCommand(db: Db, argv: readonly string[], io: CliIo): Pr
     await command(db, args, io);
     return 0;
   } catch (error) {
+    const disk = diskLine(error);
+    if (disk !== null) {
+      io.err(disk);
+      return 2;
+    }
     if (!(error instanceof CliError)) throw error;
     io.err(`error: ${error.message}`);
     io.err('Run "npm run store -- help" for the commands.');
@@ -203,15 +209,27 @@ async function main(): Promise<void> {
     if (error.code !== "EPIPE") throw error;
   });
   const config = loadConfig(process.env);
-  const db = openDatabase(config.dbPath);
+  const io: CliIo = { out: (line) => console.log(line), err: (line) => console.error(line) };
+  let db: Db;
   try {
+    db = openDatabase(config.dbPath);
     migrate(db);
-    process.exitCode = await runCommand(db, process.argv.slice(2), {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-    });
+  } catch (error) {
+    const disk = storageProblem(error);
+    if (disk === null) throw error;
+    io.err(`error: cannot open the database ${config.dbPath}: ${disk}`);
+    process.exitCode = 2;
+    return;
+  }
+  try {
+    process.exitCode = await runCommand(db, process.argv.slice(2), io);
   } finally {
-    db.close();
+    try {
+      db.close();
+    } catch (error) {
+      // closing folds the log into the file: on a full disk that waits for the next writer, nothing is lost
+      if (storageProblem(error) === null) throw error;
+    }
   }
 }
 
