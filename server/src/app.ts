@@ -10,6 +10,7 @@ import "./http/context";
 import { clientErrorHandler } from "./http/client_errors";
 import { limitConnections } from "./http/connections";
 import { errorHandler, notFoundHandler } from "./http/error_handler";
+import { BusyError } from "./http/errors";
 import { parseLang } from "./http/lang";
 import { trackRoutes } from "./http/methods";
 import { registerSecurity } from "./http/security";
@@ -29,6 +30,8 @@ import { registerApp } from "./routes/static";
 /** The API's route plugins, each registered under /api/v1. */
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
 const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
+
+const STOPPING_RETRY_AFTER_SECONDS = 5;
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 const API_COMPRESS_THRESHOLD = 1024;
@@ -78,6 +81,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     routerOptions: { ignoreTrailingSlash: true },
     // malformed addresses and the like get the same error body as everything else
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    // the store answers requests that arrive while it stops itself, with its own error body
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   limitConnections(app.server, {
@@ -91,9 +96,18 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     new Passwords(scryptCost(config.scryptN), new HashQueue(config.hashConcurrency, config.hashQueue)),
   );
   app.decorateRequest("lang", "ar");
+  let stopping = false;
+  app.addHook("preClose", async () => {
+    stopping = true;
+  });
   app.addHook("onRequest", async (request, reply) => {
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
+    if (stopping) {
+      // nothing runs for it; the client goes to another server or comes back once this one is up again
+      reply.header("Connection", "close");
+      throw new BusyError(STOPPING_RETRY_AFTER_SECONDS, "request while shutting down");
+    }
   });
   trackRoutes(app);
   app.setValidatorCompiler(validatorCompiler);
