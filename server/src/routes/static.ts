@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
@@ -10,6 +11,9 @@ const notAppPaths = /^\/(api|media)(\/|$)/;
 
 /** A built file whose name carries its content hash ("main-Cl2jo4ZW.js", or its ".br" copy): never changed under that name. */
 const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/** Smaller files go out as they are: compressing them saves less than it costs. */
+const COMPRESS_THRESHOLD = 1024;
 
 /** An app address: a GET for a path whose last segment is not a file name. */
 function isAppAddress(request: FastifyRequest): boolean {
@@ -46,6 +50,17 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     }
     return payload;
   });
+  // The service worker and Workbox are written after the build made its compressed copies: a file without a
+  // copy is compressed as it goes out, unless it is too small to gain. The choice is made once per file, as its
+  // route is made; compression is registered here, last, so the routes before it (the API has its own, /media
+  // must keep its stored bytes) are left alone.
+  app.addHook("onRoute", (route) => {
+    const file = path.join(config.appDist, route.url);
+    if (!file.startsWith(config.appDist + path.sep) || route.compress !== undefined) return;
+    const small = (fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) < COMPRESS_THRESHOLD;
+    if (small || fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`)) route.compress = false;
+  });
+  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: "/",
