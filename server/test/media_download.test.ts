@@ -127,4 +127,28 @@ describe("the update package download", () => {
       for (const request of open) request.destroy();
     }
   });
+
+  it("cuts a download under way when the package is replaced, never mixing the two", async () => {
+    const received: Buffer[] = [];
+    const cut = await new Promise<boolean>((resolve) => {
+      http.get(`${base}${url}`, (response) => {
+        response.once("data", async (first: Buffer) => {
+          received.push(first);
+          response.pause();
+          const file = path.join(store.dir, "newer.apk");
+          fs.writeFileSync(file, packageBytes(body.length).fill(9, 4));
+          expect((await runCli(store.db, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
+          response.on("data", (part: Buffer) => received.push(part));
+          response.on("end", () => resolve(false));
+          response.on("aborted", () => resolve(true));
+          response.on("error", () => resolve(true));
+          response.resume();
+        });
+      });
+    });
+    const got = Buffer.concat(received);
+    expect(cut).toBe(true);
+    expect(got.length).toBeLessThan(body.length);
+    expect(got.equals(body.subarray(0, got.length))).toBe(true);
+  });
 });

@@ -47,17 +47,23 @@ function pieceStream(request: FastifyRequest, file: MediaFile, range: ByteRange)
 const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const slots = new DownloadSlots(DOWNLOADS_PER_ADDRESS);
 
-  async function send(request: FastifyRequest, reply: FastifyReply, key: string) {
-    const file = findMedia(app.db, key);
-    if (!file) throw notFound(request.lang);
+  /** The headers of an answer with the file, or part of it, that caches may keep. */
+  function describe(reply: FastifyReply, file: MediaFile): void {
     reply
       .header("Cache-Control", "public, max-age=3600")
       .header("ETag", file.etag)
       .header("Accept-Ranges", "bytes")
       // a picture opened on its own must not run anything, SVG included
       .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-    if (matchesEtag(request.headers["if-none-match"], file.etag)) return reply.code(304).send();
+  }
 
+  async function send(request: FastifyRequest, reply: FastifyReply, key: string) {
+    const file = findMedia(app.db, key);
+    if (!file) throw notFound(request.lang);
+    if (matchesEtag(request.headers["if-none-match"], file.etag)) {
+      describe(reply, file);
+      return reply.code(304).send();
+    }
     const ifRange = request.headers["if-range"];
     const asked = rangeOf(
       request.headers.range,
@@ -71,21 +77,21 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const range = asked.kind === "part" ? asked.range : { start: 0, end: file.size - 1 };
     const length = range.end - range.start + 1;
+    const large = request.method === "GET" && length > LARGE_DOWNLOAD_BYTES;
+    const release = large ? slots.take(request.ip) : undefined;
+    if (release === null) {
+      reply.header("Retry-After", String(RETRY_AFTER_SECONDS)).header("Cache-Control", "no-store");
+      throw new HttpError(429, messages.tooManyDownloads[request.lang]);
+    }
+
+    describe(reply, file);
     if (asked.kind === "part")
       reply.code(206).header("Content-Range", `bytes ${range.start}-${range.end}/${file.size}`);
     reply.type(file.contentType).header("Content-Length", String(length));
     if (request.method === "HEAD" || length <= 0) return reply.send();
     if (length <= MEDIA_CHUNK_BYTES)
       return reply.send(Buffer.concat([...mediaPieces(app.db, file, range.start, range.end + 1)]));
-
-    if (length > LARGE_DOWNLOAD_BYTES) {
-      const release = slots.take(request.ip);
-      if (!release) {
-        reply.header("Retry-After", String(RETRY_AFTER_SECONDS)).removeHeader("Content-Range");
-        throw new HttpError(429, messages.tooManyDownloads[request.lang]);
-      }
-      reply.raw.once("close", release);
-    }
+    if (release) reply.raw.once("close", release);
     return reply.send(pieceStream(request, file, range));
   }
 
