@@ -29,7 +29,8 @@ Orders
 Catalogue
   catalogue export <file>             write the whole catalogue as JSON (catalogue.schema.json describes it)
   catalogue import <file.json|file.csv> [--pictures <folder>] [--dry-run]
-                                      add, change and hide categories and products from a file, all or nothing
+                                      add, change and hide categories and products from a file; a file with
+                                      a mistake changes nothing, a large one is applied in short steps
   stock <product> <quantity> [--variant <id>]
                                       set the pieces on hand of a product, or of one of its variants
 

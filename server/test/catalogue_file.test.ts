@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { applyCatalogue, ImportStopped } from "../src/catalogue_file/apply";
+import { checkCatalogue } from "../src/catalogue_file/check";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
@@ -253,5 +255,40 @@ describe("catalogue import from a spreadsheet", () => {
     );
     expect(third.err).toContain('line 2, category: no category "nowhere"');
     expect(snapshot()).toEqual(before);
+  });
+});
+
+describe("an import that fails part way", () => {
+  it("keeps the batches before the failure, tells them, and writes nothing of the failing one", async () => {
+    const catalogue = await exported();
+    const added = Array.from({ length: 6 }, (_, i) => ({
+      ...catalogue.products[0]!,
+      id: undefined,
+      name: { ar: `منتج ${i}`, en: `Added ${i}` },
+    }));
+    const checked = await checkCatalogue(
+      store.db,
+      { ...catalogue, products: [...catalogue.products, ...added] },
+      { picturesDir: null, categoriesFromStore: false },
+    );
+    if (Array.isArray(checked)) throw new Error(JSON.stringify(checked));
+    // the disk gives out at the fourth new product
+    store.db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON products WHEN NEW.name_en = 'Added 3'
+      BEGIN SELECT RAISE(ABORT, 'the disk gave out'); END`);
+    const stopped = await applyCatalogue(
+      store.db,
+      checked,
+      { withCategories: true, dryRun: false },
+      { batchMs: 0, pauseMs: 0 },
+    ).catch((error: unknown) => error);
+    expect(stopped).toBeInstanceOf(ImportStopped);
+    expect((stopped as ImportStopped).applied.filter((line) => line.startsWith("add product"))).toEqual(
+      [0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^add product \\d+ "Added ${i}"$`))),
+    );
+    const names = store.db
+      .prepare("SELECT name_en FROM products WHERE name_en LIKE 'Added %' ORDER BY id")
+      .pluck()
+      .all();
+    expect(names).toEqual(["Added 0", "Added 1", "Added 2"]);
   });
 });
