@@ -261,9 +261,9 @@ describe("catalogue import from a spreadsheet", () => {
 describe("an import that fails part way", () => {
   it("keeps the batches before the failure, tells them, and writes nothing of the failing one", async () => {
     const catalogue = await exported();
+    const { id: _id, variants: _variants, ...model } = catalogue.products[0]!;
     const added = Array.from({ length: 6 }, (_, i) => ({
-      ...catalogue.products[0]!,
-      id: undefined,
+      ...model,
       name: { ar: `منتج ${i}`, en: `Added ${i}` },
     }));
     const checked = await checkCatalogue(
