@@ -8,6 +8,7 @@ import type { Config } from "./config";
 import type { Db } from "./db/database";
 import "./http/context";
 import { clientErrorHandler } from "./http/client_errors";
+import { compression } from "./http/compression";
 import { limitConnections } from "./http/connections";
 import { errorHandler, notFoundHandler } from "./http/error_handler";
 import { BusyError } from "./http/errors";
@@ -31,10 +32,8 @@ import { registerApp } from "./routes/static";
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
 const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
 
+/** A stopping server is back, or replaced by another, within seconds. */
 const STOPPING_RETRY_AFTER_SECONDS = 5;
-
-/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-const API_COMPRESS_THRESHOLD = 1024;
 
 export interface AppOptions {
   readonly config: Config;
@@ -118,8 +117,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   await app.register(
     async (api) => {
       // only API answers: /media keeps the exact length of what it stores (an update package's download
-      // checks it), and the app's files are compressed at build time
-      await api.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
+      // checks it), and the app's files have their own (registerApp)
+      await api.register(fastifyCompress, compression());
       api.setNotFoundHandler(notFoundHandler);
       for (const routes of apiRoutes) await api.register(routes);
       for (const routes of accountRoutes) await api.register(routes);

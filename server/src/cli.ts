@@ -225,12 +225,16 @@ async function main(): Promise<void> {
   try {
     process.exitCode = await runCommand(db, process.argv.slice(2), io);
   } finally {
-    try {
-      db.close();
-    } catch (error) {
-      // closing folds the log into the file: on a full disk that waits for the next writer, nothing is lost
-      if (storageProblem(error) === null) throw error;
-    }
+    closeQuietly(db);
+  }
+}
+
+/** Closing folds the log into the file: on a full disk that waits for the next writer, and nothing is lost. */
+function closeQuietly(db: Db): void {
+  try {
+    db.close();
+  } catch (error) {
+    if (storageProblem(error) === null) throw error;
   }
 }
 

@@ -4,6 +4,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
+import { COMPRESS_THRESHOLD, compression } from "../http/compression";
 import { notFoundHandler } from "../http/error_handler";
 
 /** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
@@ -11,9 +12,6 @@ const notAppPaths = /^\/(api|media)(\/|$)/;
 
 /** A built file whose name carries its content hash ("main-Cl2jo4ZW.js", or its ".br" copy): never changed under that name. */
 const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
-
-/** Smaller files go out as they are: compressing them saves less than it costs. */
-const COMPRESS_THRESHOLD = 1024;
 
 /** An app address: a GET for a path whose last segment is not a file name. */
 function isAppAddress(request: FastifyRequest): boolean {
@@ -60,7 +58,7 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     const small = (fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) < COMPRESS_THRESHOLD;
     if (small || fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`)) route.compress = false;
   });
-  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
+  await app.register(fastifyCompress, compression());
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: "/",
