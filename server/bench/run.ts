@@ -1,4 +1,5 @@
 import { benchBurst } from "./burst";
+import { benchDownloads } from "./downloads";
 import { benchFlood } from "./flood";
 import { benchMessages } from "./messages";
 import { benchScale } from "./scale";
@@ -8,4 +9,5 @@ await benchScale();
 await benchThroughput();
 await benchBurst();
 await benchFlood();
+await benchDownloads();
 await benchMessages();

@@ -9,8 +9,10 @@ import type { Db } from "./db/database";
 import { logRequests } from "./http/request_log";
 import "./http/context";
 import { clientErrorHandler } from "./http/client_errors";
+import { compression } from "./http/compression";
 import { limitConnections } from "./http/connections";
 import { errorHandler, notFoundHandler } from "./http/error_handler";
+import { BusyError } from "./http/errors";
 import { parseLang } from "./http/lang";
 import { trackRoutes } from "./http/methods";
 import { registerSecurity } from "./http/security";
@@ -31,8 +33,8 @@ import { registerApp } from "./routes/static";
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
 const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
 
-/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-const API_COMPRESS_THRESHOLD = 1024;
+/** A stopping server is back, or replaced by another, within seconds. */
+const STOPPING_RETRY_AFTER_SECONDS = 5;
 
 export interface AppOptions {
   readonly config: Config;
@@ -82,6 +84,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     routerOptions: { ignoreTrailingSlash: true },
     // malformed addresses and the like get the same error body as everything else
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    // the store answers requests that arrive while it stops itself, with its own error body
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   limitConnections(app.server, {
@@ -98,9 +102,18 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   app.decorate("passwords", passwords);
   app.addHook("preClose", async () => passwords.stop());
   app.decorateRequest("lang", "ar");
+  let stopping = false;
+  app.addHook("preClose", async () => {
+    stopping = true;
+  });
   app.addHook("onRequest", async (request, reply) => {
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
+    if (stopping) {
+      // nothing runs for it; the client goes to another server or comes back once this one is up again
+      reply.header("Connection", "close");
+      throw new BusyError(STOPPING_RETRY_AFTER_SECONDS, "request while shutting down");
+    }
   });
   trackRoutes(app);
   app.setValidatorCompiler(validatorCompiler);
@@ -111,8 +124,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   await app.register(
     async (api) => {
       // only API answers: /media keeps the exact length of what it stores (an update package's download
-      // checks it), and the app's files are compressed at build time
-      await api.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
+      // checks it), and the app's files have their own (registerApp)
+      await api.register(fastifyCompress, compression());
       api.setNotFoundHandler(notFoundHandler);
       for (const routes of apiRoutes) await api.register(routes);
       for (const routes of accountRoutes) await api.register(routes);

@@ -9,6 +9,7 @@ import { catalogueCommands } from "./operator/catalogue_commands";
 import { messageCommands } from "./operator/messages_commands";
 import { orderCommands } from "./operator/order_commands";
 import { stockCommands } from "./operator/stock_command";
+import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
 import { openExistingStore, storeCommand } from "./operator/store_file";
 import { broadcast } from "./orders/notifications";
@@ -33,7 +34,8 @@ Catalogue
                                       write the whole catalogue as JSON (catalogue.schema.json describes it),
                                       or as a spreadsheet when the name ends in .csv
   catalogue import <file.json|file.csv> [--pictures <folder>] [--dry-run]
-                                      add, change and hide categories and products from a file, all or nothing
+                                      add, change and hide categories and products from a file; a file with
+                                      a mistake changes nothing, a large one is applied in short steps
   stock <product> <quantity|+n|-n> [--variant <id>]
                                       set the pieces on hand of a product or of one of its variants, or add
                                       (+5) or take (-2) some
@@ -146,6 +148,11 @@ async function reported(io: CliIo, run: () => Promise<void>): Promise<number> {
     await run();
     return 0;
   } catch (error) {
+    const disk = diskLine(error);
+    if (disk !== null) {
+      io.err(disk);
+      return 2;
+    }
     if (!(error instanceof CliError)) throw error;
     io.err(`error: ${error.message}`);
     io.err('Run "npm run store -- help" for the commands.');
@@ -181,13 +188,33 @@ export function runOperator(dbPath: string, argv: readonly string[], io: CliIo):
       return;
     }
     if (name === "store") return storeCommand(dbPath, args, io);
-    const db = openExistingStore(dbPath);
+    const db = openStoreTellingDisk(dbPath);
     try {
       await dispatch(db, argv, io);
     } finally {
-      db.close();
+      closeQuietly(db);
     }
   });
+}
+
+/** The existing store, or a disk that cannot be read or written told in the operator's words. */
+function openStoreTellingDisk(dbPath: string): Db {
+  try {
+    return openExistingStore(dbPath);
+  } catch (error) {
+    const disk = storageProblem(error);
+    if (disk === null) throw error;
+    throw new DiskError(`cannot open the database ${dbPath}: ${disk}`);
+  }
+}
+
+/** Closing folds the log into the file: on a full disk that waits for the next writer, and nothing is lost. */
+function closeQuietly(db: Db): void {
+  try {
+    db.close();
+  } catch (error) {
+    if (storageProblem(error) === null) throw error;
+  }
 }
 
 async function main(): Promise<void> {

@@ -1,9 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { applyCatalogue, ImportStopped } from "../src/catalogue_file/apply";
+import { checkCatalogue } from "../src/catalogue_file/check";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
+import { smallPng } from "./support/pictures";
 import { caller } from "./support/shop";
 
 let store: TestStore;
@@ -15,7 +18,7 @@ afterEach(() => store.close());
 const run = (...argv: string[]) => runCli(store.db, ...argv);
 const file = (name: string) => path.join(store.dir, name);
 const get = async (url: string) => caller(store.app)({ method: "GET", url });
-const png = Buffer.from("89504e470d0a1a0a0000000d4948445200000001", "hex");
+const png = smallPng;
 
 async function exported(): Promise<CatalogueFile> {
   expect((await run("catalogue", "export", file("out.json"))).code).toBe(0);
@@ -399,5 +402,40 @@ describe("the pricing choice in the catalogue file", () => {
     for (const product of again.products) {
       expect(product.price.syp).toBe(Math.ceil((product.price.usd * 13000) / 1000) * 1000);
     }
+  });
+});
+
+describe("an import that fails part way", () => {
+  it("keeps the batches before the failure, tells them, and writes nothing of the failing one", async () => {
+    const catalogue = await exported();
+    const { id: _id, variants: _variants, ...model } = catalogue.products[0]!;
+    const added = Array.from({ length: 6 }, (_, i) => ({
+      ...model,
+      name: { ar: `منتج ${i}`, en: `Added ${i}` },
+    }));
+    const checked = await checkCatalogue(
+      store.db,
+      { ...catalogue, products: [...catalogue.products, ...added] },
+      { picturesDir: null, categoriesFromStore: false },
+    );
+    if (Array.isArray(checked)) throw new Error(JSON.stringify(checked));
+    // the disk gives out at the fourth new product
+    store.db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON products WHEN NEW.name_en = 'Added 3'
+      BEGIN SELECT RAISE(ABORT, 'the disk gave out'); END`);
+    const stopped = await applyCatalogue(
+      store.db,
+      checked,
+      { categories: "whole", dryRun: false },
+      { batchMs: 0, pauseMs: 0 },
+    ).catch((error: unknown) => error);
+    expect(stopped).toBeInstanceOf(ImportStopped);
+    expect((stopped as ImportStopped).applied.filter((line) => line.startsWith("add product"))).toEqual(
+      [0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^add product \\d+ "Added ${i}"$`))),
+    );
+    const names = store.db
+      .prepare("SELECT name_en FROM products WHERE name_en LIKE 'Added %' ORDER BY id")
+      .pluck()
+      .all();
+    expect(names).toEqual(["Added 0", "Added 1", "Added 2"]);
   });
 });

@@ -1,10 +1,11 @@
-import { execFile } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { writeSetting } from "../src/db/settings";
 import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
+import { pngClaiming, pngThenHtml, smallPng } from "./support/pictures";
 
 const t = shopPerTest();
 
@@ -13,7 +14,7 @@ const settings = async (lang = "en") =>
   (await t.call({ method: "GET", url: "/api/v1/settings", lang })).json().data;
 const method = async (code: string) =>
   (await settings()).payment_methods.find((m: { value: string }) => m.value === code);
-const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+const png = smallPng;
 
 describe("t.store settings from the command line", () => {
   it("sets the exchange rate, the delivery note in both languages and the contact details", async () => {
@@ -109,12 +110,33 @@ describe("t.store settings from the command line", () => {
   it.each([
     ["not a picture", Buffer.from("<html>not a picture</html>"), "is not a picture"],
     ["too large", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "is larger than 5 MB"],
+    ["a PNG header followed by a page", pngThenHtml, "does not decode as a picture"],
+    ["a PNG that claims 30000 × 30000 pixels", pngClaiming(30_000, 30_000), "more than 25 million pixels"],
+    ["a PNG cut short", png.subarray(0, png.length - 20), "does not decode as a picture"],
   ])("refuses a QR file that is %s, leaving the method as it was", async (_, body, message) => {
     const file = path.join(t.store.dir, "qr.png");
     fs.writeFileSync(file, body);
     const before = await method("sham_cash");
     const result = await run("payment-method", "sham_cash", "--account", "SC-2", "--qr", file);
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+    expect(await method("sham_cash")).toEqual(before);
+  });
+});
+
+describe("picture files the operator names", () => {
+  it.each<[string, (file: string) => void]>([
+    ["a link to /dev/zero", (file) => fs.symlinkSync("/dev/zero", file)],
+    ["a FIFO", (file) => execFileSync("mkfifo", [file])],
+    ["a folder", (file) => fs.mkdirSync(file)],
+  ])("refuses %s at once through the command, reading nothing of it", async (_, make) => {
+    const file = path.join(t.store.dir, "qr.png");
+    make(file);
+    const before = await method("sham_cash");
+    const result = await cliProcess(t.store.config.dbPath, "payment-method", "sham_cash", "--qr", file);
+    expect([result.code, result.stderr]).toEqual([
+      2,
+      expect.stringContaining(`${file}: is not a regular file`),
+    ]);
     expect(await method("sham_cash")).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { type Db, isStorageFull } from "../db/database";
+import { type Db, isLocked, isStorageFull } from "../db/database";
 import { statement } from "../db/statements";
 import { newToken, sha256 } from "./secrets";
 import type { UserRow } from "./users";
@@ -78,8 +78,8 @@ function touch(db: Db, tokenId: number, now: number): void {
       tokenId,
     );
   } catch (error) {
-    // a full disk must not turn every signed-in read into a failure; the mark waits for the next use
-    if (!isStorageFull(error)) throw error;
+    // a full disk or a locked database must not turn every signed-in read into a failure; the mark waits for the next use
+    if (!isStorageFull(error) && !isLocked(error)) throw error;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { readMedia, writeMedia } from "../db/media";
+import { findMedia, mediaBytes, writeMedia } from "../db/media";
 import { readSetting, type SypPricing, writeSetting } from "../db/settings";
 import { pictureExtensions } from "../operator/pictures";
 import { applySypPricing, followingSyp } from "../syp_pricing";
@@ -69,12 +69,12 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = readMedia(db, key);
+    const held = findMedia(db, key);
     if (held === null) {
       writeMedia(db, key, source.contentType, source.body);
       return key;
     }
-    if (held.body.equals(source.body)) return key;
+    if (held.size === source.body.length && mediaBytes(db, held).equals(source.body)) return key;
   }
 }
 
@@ -296,7 +296,17 @@ function applyVariants(
   }
 }
 
-function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
+/** Applies the file a row at a time; each `yield` is a point where the work may be committed and paused. */
+function* applySteps(
+  db: Db,
+  checked: CheckedCatalogue,
+  options: ApplyOptions,
+  out: string[],
+): Generator<void> {
+  if (options.categories === "whole") applyCategories(db, checked.file.categories, checked, out);
+  else applyNamedCategories(db, checked.file.categories, out);
+  applyPricingChoice(db, checked.file.syp_pricing, out);
+  yield;
   const pounds = poundsOf(db, checked.file);
   const categoryIds = new Map(
     (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
@@ -343,12 +353,17 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
     }
     applyVariants(db, written.id, product, checked, pounds, out);
     kept.add(written.id);
+    yield;
   }
   for (const [id, row] of active) {
     if (kept.has(id) || row.active !== 1) continue;
     db.prepare("UPDATE products SET active = 0 WHERE id = ?").run(id);
     out.push(`hide product ${id} "${row.name_en}"`);
+    yield;
   }
+  // the rows the file leaves out follow a new choice too
+  const others = applySypPricing(db);
+  if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
 }
 
 function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
@@ -361,23 +376,64 @@ function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string
   );
 }
 
-/** Applies a checked catalogue in one transaction; a dry run does the same and rolls it back. */
-export function applyCatalogue(db: Db, checked: CheckedCatalogue, options: ApplyOptions): Applied {
+/** Work of one write transaction of an import, and the pause after it in which the store's own writes get in. */
+export interface Batching {
+  readonly batchMs: number;
+  readonly pauseMs: number;
+}
+
+/** Short enough that an order waiting for the lock is hardly slowed; the store looks again every 20 ms. */
+export const IMPORT_BATCHING: Batching = { batchMs: 100, pauseMs: 60 };
+
+/** The import stopped part way: the batches before it are written, the one it failed in is not. */
+export class ImportStopped extends Error {
+  constructor(
+    readonly applied: readonly string[],
+    readonly failure: unknown,
+  ) {
+    super("the import stopped part way");
+    this.name = "ImportStopped";
+  }
+}
+
+/**
+ * Applies a checked catalogue in write transactions of about `batchMs` each, so the store takes orders
+ * meanwhile (a small file is one transaction). A dry run applies it whole in one transaction and rolls it
+ * back: give it a private copy of the store, so the store's lock is not held meanwhile.
+ */
+export async function applyCatalogue(
+  db: Db,
+  checked: CheckedCatalogue,
+  options: ApplyOptions,
+  batching: Batching = IMPORT_BATCHING,
+): Promise<Applied> {
   const changes: string[] = [];
-  try {
-    db.transaction(() => {
-      if (options.categories === "whole") applyCategories(db, checked.file.categories, checked, changes);
-      else applyNamedCategories(db, checked.file.categories, changes);
-      applyPricingChoice(db, checked.file.syp_pricing, changes);
-      applyProducts(db, checked, changes);
-      // the rows the file leaves out follow a new choice too
-      const others = applySypPricing(db);
-      if (others > 0)
-        changes.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
-      if (options.dryRun) throw new DryRun();
-    }).immediate();
-  } catch (error) {
-    if (!(error instanceof DryRun)) throw error;
+  const steps = applySteps(db, checked, options, changes);
+  if (options.dryRun) {
+    try {
+      db.transaction(() => {
+        for (const _ of steps);
+        throw new DryRun();
+      }).immediate();
+    } catch (error) {
+      if (!(error instanceof DryRun)) throw error;
+    }
+    return { changes };
+  }
+  let applied = 0;
+  for (let done = false; !done; ) {
+    try {
+      db.transaction(() => {
+        const started = performance.now();
+        do done = steps.next().done === true;
+        while (!done && performance.now() - started < batching.batchMs);
+      }).immediate();
+    } catch (error) {
+      if (applied === 0) throw error;
+      throw new ImportStopped(changes.slice(0, applied), error);
+    }
+    applied = changes.length;
+    if (!done) await new Promise((resolve) => setTimeout(resolve, batching.pauseMs));
   }
   return { changes };
 }

@@ -102,18 +102,18 @@ function storeIds(db: Db) {
   return { products, variants, media, activeCategories };
 }
 
-function resolvePicture(
+async function resolvePicture(
   entry: string,
   options: CheckOptions,
   hasMedia: (path: string) => boolean,
-): PictureSource | string {
+): Promise<PictureSource | string> {
   if (hasMedia(entry)) return { kind: "stored", path: entry };
   if (options.picturesDir === null) {
     return "is not a picture of the store (name a folder with --pictures to bring new ones)";
   }
   const file = path.resolve(options.picturesDir, entry);
   if (!file.startsWith(path.resolve(options.picturesDir) + path.sep)) return "is outside the pictures folder";
-  const picture = readPictureFile(file);
+  const picture = await readPictureFile(file);
   if (typeof picture === "string") {
     return picture === "no such file"
       ? `is neither a picture of the store nor a file in ${options.picturesDir}`
@@ -204,7 +204,11 @@ function duplicates<T>(
 }
 
 /** Every problem of a catalogue, or the catalogue with its pictures found; nothing is written. */
-export function checkCatalogue(db: Db, json: unknown, options: CheckOptions): CheckedCatalogue | Problem[] {
+export async function checkCatalogue(
+  db: Db,
+  json: unknown,
+  options: CheckOptions,
+): Promise<CheckedCatalogue | Problem[]> {
   if (!validate(json)) return schemaProblems(validate.errors ?? []);
   const matched = matchRows(db, json);
   const file = matched.file;
@@ -255,19 +259,20 @@ export function checkCatalogue(db: Db, json: unknown, options: CheckOptions): Ch
   }
 
   const pictures = new Map<string, PictureSource>();
-  const lookAt = (entry: string | null | undefined, where: string): void => {
+  const lookAt = async (entry: string | null | undefined, where: string): Promise<void> => {
     if (entry === null || entry === undefined || pictures.has(entry)) return;
-    const found = resolvePicture(entry, options, ids.media);
+    const found = await resolvePicture(entry, options, ids.media);
     if (typeof found === "string") problems.push({ path: where, message: `"${entry}" ${found}` });
     else pictures.set(entry, found);
   };
-  for (const [i, category] of file.categories.entries()) lookAt(category.picture, `categories[${i}].picture`);
+  for (const [i, category] of file.categories.entries())
+    await lookAt(category.picture, `categories[${i}].picture`);
   for (const [p, product] of file.products.entries()) {
     for (const [i, entry] of (product.pictures ?? []).entries())
-      lookAt(entry, `products[${p}].pictures[${i}]`);
+      await lookAt(entry, `products[${p}].pictures[${i}]`);
     for (const [v, variant] of (product.variants ?? []).entries()) {
       for (const [i, entry] of (variant.pictures ?? []).entries()) {
-        lookAt(entry, `products[${p}].variants[${v}].pictures[${i}]`);
+        await lookAt(entry, `products[${p}].variants[${v}].pictures[${i}]`);
       }
     }
   }

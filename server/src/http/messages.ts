@@ -28,6 +28,14 @@ export const messages = {
   methodNotAllowed: { ar: "هذا الإجراء غير مسموح به.", en: "Method not allowed." },
   conflict: { ar: "يتعارض هذا الإجراء مع إجراء سابق.", en: "The request conflicts with an earlier one." },
   tooManyAttempts: { ar: "محاولات كثيرة، حاول بعد قليل.", en: "Too many attempts, try again shortly." },
+  tooManyDownloads: {
+    ar: "تنزيلات كثيرة في الوقت نفسه من هذا الاتصال، حاول بعد قليل.",
+    en: "Too many downloads at once from this connection, try again shortly.",
+  },
+  rangeNotSatisfiable: {
+    ar: "الجزء المطلوب خارج حدود الملف.",
+    en: "The requested range is outside the file.",
+  },
   busy: {
     ar: "المتجر مشغول الآن، حاول بعد قليل.",
     en: "The store is busy right now, please try again shortly.",

@@ -1,8 +1,12 @@
 import type { Db } from "../db/database";
+import { whenUnlocked } from "../http/when_unlocked";
 import type { Channel } from "./channels";
 import { type Claimed, claimDue, leaseMs, recordOutcome, sweep } from "./delivery";
 import type { Gateway, SendOutcome } from "./gateways/gateway";
 import { maskRecipient, scrub } from "./redact";
+
+/** Long enough for any other writer of the store; past it the send stays in flight and its lease decides. */
+const OUTCOME_WAIT_MS = 60_000;
 
 export interface WorkerLog {
   info(details: object, text: string): void;
@@ -73,16 +77,20 @@ export class DeliveryWorker {
     if (free <= 0) return;
     const claimed = claimDue(this.db, this.channels, free, leaseMs(this.options.sendTimeoutMs), this.now());
     for (const message of claimed) {
-      const send = this.deliver(message).finally(() => {
-        this.sending.delete(send);
-        if (!this.stopped) {
-          try {
-            this.fill();
-          } catch (error) {
-            this.options.log.error({ err: error }, "the outbox could not be read");
+      const send = this.deliver(message)
+        .catch((error: unknown) =>
+          this.options.log.error({ err: error, message: message.id }, "a send's outcome was not recorded"),
+        )
+        .finally(() => {
+          this.sending.delete(send);
+          if (!this.stopped) {
+            try {
+              this.fill();
+            } catch (error) {
+              this.options.log.error({ err: error }, "the outbox could not be read");
+            }
           }
-        }
-      });
+        });
       this.sending.add(send);
     }
     this.peak = Math.max(this.peak, this.sending.size);
@@ -96,7 +104,12 @@ export class DeliveryWorker {
     } catch {
       result = { outcome: "retry", reason: "the gateway module failed", afterMs: null };
     }
-    const settled = recordOutcome(this.db, message, result, this.now());
+    // what the gateway said must be written down, or the message would be sent again or lost: wait for
+    // a database another process holds, in the event loop
+    const settled = await whenUnlocked(
+      () => recordOutcome(this.db, message, result, this.now()),
+      OUTCOME_WAIT_MS,
+    );
     const details = {
       message: message.id,
       kind: message.kind,

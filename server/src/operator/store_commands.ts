@@ -197,7 +197,7 @@ const methodOptions = {
 type MethodValues = ReturnType<typeof readArgs<typeof methodOptions>>["values"];
 
 /** Checks the changes asked of a method and reads its QR picture, before anything is written. */
-function methodChange(values: MethodValues, code: string, wallet: boolean, io: CliIo) {
+async function methodChange(values: MethodValues, code: string, wallet: boolean, io: CliIo) {
   exclusive(values, "enable", "disable");
   exclusive(values, "coming-soon", "ready");
   exclusive(values, "hide", "show");
@@ -213,7 +213,7 @@ function methodChange(values: MethodValues, code: string, wallet: boolean, io: C
     throw new CliError(`${code} is not a wallet: it takes no account number or QR picture`);
   }
   // read the picture before anything is written, so a bad file changes nothing
-  const qr = values.qr === undefined ? null : pictureOrFail(operatorPath(io, values.qr));
+  const qr = values.qr === undefined ? null : await pictureOrFail(operatorPath(io, values.qr));
   return (db: Db) => {
     const set = (column: string, value: string | number | null) =>
       db.prepare(`UPDATE payment_methods SET ${column} = ? WHERE code = ?`).run(value, code);
@@ -234,9 +234,9 @@ function methodChange(values: MethodValues, code: string, wallet: boolean, io: C
   };
 }
 
-function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
+async function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   if (args[0] === "add") {
-    addPaymentMethod(db, args.slice(1), io);
+    await addPaymentMethod(db, args.slice(1), io);
     return;
   }
   const { values, positionals: found } = readArgs(args, methodOptions);
@@ -249,7 +249,7 @@ function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
   }
   if (Object.keys(values).length === 0)
     throw new CliError("nothing to change: give --enable, --disable, --hide, --account …");
-  const apply = methodChange(values, code, method.wallet, io);
+  const apply = await methodChange(values, code, method.wallet, io);
   db.transaction(() => apply(db))();
   io.out(methodLine(paymentMethod(db, code)!));
 }
@@ -257,7 +257,7 @@ function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
 const methodCode = /^[a-z][a-z0-9_]{1,39}$/;
 
 /** A new method: a bank's or another operator's wallet, or another way to pay at the door. */
-function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
+async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     ...methodOptions,
     ar: { type: "string" },
@@ -281,7 +281,7 @@ function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
   }
   const { ar: _, en: __, wallet: ___, ...changes } = values;
   const wallet = values.wallet === true;
-  const apply = methodChange(changes, code, wallet, io);
+  const apply = await methodChange(changes, code, wallet, io);
   db.transaction(() => {
     const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM payment_methods").pluck().get();
     db.prepare(

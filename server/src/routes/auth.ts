@@ -8,6 +8,7 @@ import { userJson } from "../auth/users";
 import { isPhoneVerificationOn } from "../db/settings";
 import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
+import { whenUnlocked } from "../http/when_unlocked";
 import { Nullable } from "./catalogue_records";
 
 const Text = Line;
@@ -144,7 +145,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/auth/logout",
     { onRequest: authenticate, schema: { response: { 204: NoContent } } },
     async (request, reply) => {
-      revokeToken(app.db, sessionFor(request).tokenHash);
+      const { tokenHash } = sessionFor(request);
+      await whenUnlocked(() => revokeToken(app.db, tokenHash));
       return reply.code(204).send(null);
     },
   );

@@ -30,7 +30,8 @@ export function cliProcess(
     execFile(
       process.execPath,
       ["--import", "tsx", "src/cli.ts", ...argv],
-      { env: { ...process.env, TAVO_DB: dbPath } },
+      // a large import prints a line per change
+      { env: { ...process.env, TAVO_DB: dbPath }, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
