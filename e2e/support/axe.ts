@@ -49,12 +49,15 @@ async function scan(page: Page): Promise<Violations> {
   return violations.flatMap((v) => (v !== named ? [v] : nodes.length > 0 ? [{ ...v, nodes }] : []));
 }
 
+/** What one scan of the page finds, one line per failing element. */
+export const accessibilityFaults = async (page: Page): Promise<string[]> => describe(await scan(page));
+
 /**
  * Scans what the page shows in the light and the dark look, once in each; a failing element is
  * reported under `screen` and the journey goes on, so that one run lists every screen's faults.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await inBothLooks(page, async (look) => {
-    expect.soft(describe(await scan(page)), `${screen}, ${look}`).toEqual([]);
+    expect.soft(await accessibilityFaults(page), `${screen}, ${look}`).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import { expectAccessible } from "../support/axe";
+import { accessibilityFaults, expectAccessible } from "../support/axe";
 import { expect, storeTest as test } from "../support/fixtures";
 import { screenWalk, walk } from "../support/screen_walk";
 import { languages } from "../support/texts";
@@ -18,3 +18,28 @@ for (const language of languages) {
     }
   });
 }
+
+test.describe("the accessibility scan", () => {
+  test("finds a name that leaves out the visible label, beside the WCAG rules, but not on a badged button", async ({
+    page,
+  }) => {
+    // As the tab bar's cart: the badge's figure is text that the name, the label and the count in
+    // words, leaves out.
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Scan</title></head><body><main>
+      <h1>Scan</h1>
+      <button aria-label="Close">Open</button>
+      <button aria-label="Orders">Orders <span>2</span></button>
+      <button aria-label="Cart">Cart <span class="MuiBadge-root"><span>2</span></span></button>
+      <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+    </main></body></html>`);
+    const faults = await accessibilityFaults(page);
+    expect(faults.map((line) => line.split(":")[0]).sort()).toEqual([
+      "image-alt",
+      "label-content-name-mismatch",
+      "label-content-name-mismatch",
+    ]);
+    const named = faults.filter((line) => line.startsWith("label-content-name-mismatch"));
+    expect(named.join("\n")).toContain('aria-label="Close"');
+    expect(named.join("\n")).toContain('aria-label="Orders"');
+  });
+});
