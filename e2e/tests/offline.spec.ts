@@ -9,6 +9,7 @@ import { saveScreenshot } from "../support/screenshots";
 import { makeAccount, startSignedIn } from "../support/session";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
+import { perLanguage } from "../support/texts";
 
 interface Store {
   readonly server: StoreServer;
@@ -31,44 +32,24 @@ const test = offlineTest.extend<{ store: Store }>({
 
 test.use({ serviceWorkers: "allow" });
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    tabs: { home: "الرئيسية", categories: "الأقسام", cart: "السلة", orders: "طلباتي" },
-    fashion: "أزياء",
-    shirt: "قميص قطني كلاسيكي",
-    jeans: "بنطال جينز",
-    size: "المقاس",
-    retry: "إعادة المحاولة",
-    back: "رجوع",
-    notice: "أنت غير متصل بالإنترنت. نعرض لك ما شاهدته آخر مرة.",
-    addToCart: "أضف إلى السلة",
-    checkout: "المتابعة لإتمام الطلب",
-    city: "المدينة",
-    address: "العنوان الكامل",
-    placeOrder: "تأكيد الطلب",
-    connection: "تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    tabs: { home: "Home", categories: "Categories", cart: "Cart", orders: "My orders" },
-    fashion: "Fashion",
-    shirt: "Classic Cotton Shirt",
-    jeans: "Denim Jeans",
-    size: "Size",
-    retry: "Try again",
-    back: "Back",
-    notice: "You're offline. Showing what you saw last time.",
-    addToCart: "Add to cart",
-    checkout: "Proceed to checkout",
-    city: "City",
-    address: "Full address",
-    placeOrder: "Place order",
-    connection: "Couldn't reach the server. Check your internet connection.",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar"
+    ? { fashion: "أزياء", shirt: "قميص قطني كلاسيكي", jeans: "بنطال جينز" }
+    : { fashion: "Fashion", shirt: "Classic Cotton Shirt", jeans: "Denim Jeans" }),
+  featured: t.featured,
+  tabs: { home: t.home, categories: t.categories, cart: t.cart, orders: t.myOrders },
+  size: t.size,
+  retry: t.retry,
+  back: t.back,
+  notice: t.offlineSavedCopy,
+  addToCart: t.addToCart,
+  checkout: t.proceedToCheckout,
+  city: t.city,
+  address: t.fullAddress,
+  placeOrder: t.placeOrder,
+  connection: t.connectionError,
+}));
 
 type Texts = (typeof texts)[keyof typeof texts];
 

@@ -1,39 +1,28 @@
 import { createAccount } from "../support/account";
 import { fillCart, simpleProducts } from "../support/cart";
+import { paymentMethods } from "../support/demo";
 import { tapText, waitForText } from "../support/dom_driver";
 import { expect, storeTest } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { counted, perLanguage } from "../support/texts";
 
 // Shopping, ordering and the account as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
 // where Playwright's locators do not work, so they find and tap elements through the page's DOM.
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    perfumes: "عطور",
-    count: "7 منتجات",
-    product: "طقم هدايا عطور",
-    addToCart: "أضف إلى السلة",
-    added: "تمت الإضافة إلى السلة",
-    cart: "السلة",
-    checkout: "المتابعة لإتمام الطلب",
-    syp: "ل.س",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    perfumes: "Perfumes",
-    count: "7 products",
-    product: "Perfume Gift Set",
-    addToCart: "Add to cart",
-    added: "Added to cart",
-    cart: "Cart",
-    checkout: "Proceed to checkout",
-    syp: "SYP",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar"
+    ? { perfumes: "عطور", product: "طقم هدايا عطور" }
+    : { perfumes: "Perfumes", product: "Perfume Gift Set" }),
+  featured: t.featured,
+  count: counted(lang, "productsCount", 7),
+  addToCart: t.addToCart,
+  added: t.addedToCart,
+  cart: t.cart,
+  checkout: t.proceedToCheckout,
+  syp: t.syp,
+}));
 
 for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, (typeof texts)[keyof typeof texts]][]) {
   for (const scheme of ["light", "dark"] as const) {
@@ -113,36 +102,20 @@ test.describe("the start-up check", () => {
   });
 });
 
-const ordering = {
-  ar: {
-    device: "ar-SY",
-    cart: "السلة",
-    proceed: "المتابعة لإتمام الطلب",
-    phone: "رقم الهاتف",
-    password: "كلمة المرور",
-    signIn: "تسجيل الدخول",
-    cash: "الدفع عند الاستلام",
-    placeOrder: "تأكيد الطلب",
-    received: "تم استلام طلبك!",
-    orders: "طلباتي",
-    account: "حسابي",
-    signOut: "تسجيل الخروج",
-  },
-  en: {
-    device: "en-US",
-    cart: "Cart",
-    proceed: "Proceed to checkout",
-    phone: "Phone number",
-    password: "Password",
-    signIn: "Sign in",
-    cash: "Cash on delivery",
-    placeOrder: "Place order",
-    received: "Order received!",
-    orders: "My orders",
-    account: "Account",
-    signOut: "Sign out",
-  },
-} as const;
+const ordering = perLanguage(({ lang, device, t }) => ({
+  device,
+  cart: t.cart,
+  proceed: t.proceedToCheckout,
+  phone: t.phone,
+  password: t.password,
+  signIn: t.signIn,
+  cash: paymentMethods[lang].cash,
+  placeOrder: t.placeOrder,
+  received: t.orderReceivedTitle,
+  orders: t.myOrders,
+  account: t.account,
+  signOut: t.signOut,
+}));
 
 for (const [lang, t] of Object.entries(ordering) as [
   keyof typeof ordering,

@@ -1,8 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { ar } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import { createAccount, signInThroughUi } from "../support/account";
 import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
+import { paymentMethods } from "../support/demo";
 import { expect, storeTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
@@ -10,6 +9,7 @@ import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
+import { type AppTexts, type Lang, orderTexts, perLanguage, statusLabels, text } from "../support/texts";
 
 const test = storeTest.extend<object, { store: StoreServer }>({
   store: [
@@ -25,12 +25,13 @@ const test = storeTest.extend<object, { store: StoreServer }>({
   ],
 });
 
-const languages = {
-  ar: { device: "ar-SY", t: ar, cancelled: "ملغى", refused: "لم يعد بالإمكان إلغاء هذا الطلب" },
-  en: { device: "en-US", t: en, cancelled: "Cancelled", refused: "This order can no longer be cancelled" },
-} as const;
-type Lang = keyof typeof languages;
-type Texts = (typeof languages)[Lang]["t"];
+const languages = perLanguage(({ lang, device, t }) => ({
+  device,
+  t,
+  cancelled: statusLabels.cancelled[lang],
+  refused: orderTexts.cannotCancel[lang],
+}));
+type Texts = AppTexts;
 
 const shown = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
@@ -276,7 +277,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       setPaymentPending(store.dbPath, order.id);
       await openOrder(page, t, order);
       await expect(
-        page.getByText(t.storeAccount.replace("{method}", lang === "ar" ? "شام كاش" : "Sham Cash")),
+        page.getByText(text(lang, "storeAccount", { method: paymentMethods[lang].sham })),
       ).toBeVisible();
       await snap(page, "payment-account", lang, paymentCard(page, t));
       await storeCommand(store.dbPath, "payment-method", "sham_cash", "--no-account");

@@ -1,6 +1,4 @@
 import type { Page } from "@playwright/test";
-import { ar, type L10nKey } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import {
   createAccount,
   type Lang,
@@ -14,23 +12,13 @@ import { expect, storeTest as test } from "../support/fixtures";
 import { fieldOf, helperOf } from "../support/form";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
+import { answerTexts, authTexts, type Language, perLanguage } from "../support/texts";
 import { slowDownPages } from "../support/throttle";
 
-/** What the store answers (its own texts, in the language asked for). */
-const storeTexts = {
-  invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحاً" },
-  tooLong: { en: "This value is too long.", ar: "القيمة طويلة جداً." },
-  wrongCredentials: {
-    en: "The phone number or password is incorrect",
-    ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
-  },
-  codeInvalid: { en: "The code is incorrect or has expired", ar: "الرمز غير صحيح أو انتهت صلاحيته" },
-} as const;
-
 /** The screens' texts as the app's table has them, and the store's own messages. */
-function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
+function textsOf({ lang, device, t: table }: Language) {
   return {
-    device: lang === "ar" ? "ar-SY" : "en-US",
+    device,
     featured: table.featured,
     addToCart: table.addToCart,
     added: table.addedToCart,
@@ -38,7 +26,7 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
     account: table.account,
     checkout: table.proceedToCheckout,
     checkoutTitle: table.checkout,
-    wrongPassword: storeTexts.wrongCredentials[lang],
+    wrongPassword: authTexts.wrongCredentials[lang],
     noAccount: table.noAccount,
     createAccount: table.createAccount,
     fullName: table.fullName,
@@ -47,7 +35,7 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
     confirmNumber: table.confirmNumber,
     code: table.verificationCode,
     confirmAndCreate: table.confirmAndCreate,
-    wrongCode: storeTexts.codeInvalid[lang],
+    wrongCode: authTexts.codeInvalid[lang],
     sendAgain: table.sendAgain,
     forgotPassword: table.forgotPassword,
     sendCode: table.sendCode,
@@ -59,7 +47,7 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
   };
 }
 
-const texts = { ar: textsOf("ar", ar), en: textsOf("en", en) } as const;
+const texts = perLanguage(textsOf);
 
 type Texts = ReturnType<typeof textsOf>;
 
@@ -253,8 +241,8 @@ for (const lang of ["ar", "en"] as const) {
         await phoneField(page, t).fill("09abc12345");
         await fieldOf(page, t.password).fill("secret-pass");
         await page.getByRole("button", { name: t.createAccount, exact: true }).click();
-        await expect(helperOf(page, t.fullName)).toHaveText(storeTexts.tooLong[lang]);
-        await expect(helperOf(page, t.phone)).toHaveText(storeTexts.invalidPhone[lang]);
+        await expect(helperOf(page, t.fullName)).toHaveText(answerTexts.tooLong[lang]);
+        await expect(helperOf(page, t.phone)).toHaveText(authTexts.invalidPhone[lang]);
         await expect(phoneField(page, t)).toHaveValue("09abc12345");
 
         const account = newAccount({ name: "\u200fسلمى 🌸" });

@@ -15,7 +15,7 @@ import { ApiException } from "../../core/api_client";
 import { formatMoney } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
-import { currentLanguage, tr } from "../../l10n/l10n";
+import { currentLanguage, languageChoices, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { LocaleProvider } from "../../state/locale_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
@@ -38,11 +38,6 @@ import { ProfileCard } from "./profile_card";
 let focusLanguageSwitch = false;
 
 const unreadOf = (notifications: NotificationsProvider): number => notifications.unreadCount;
-
-const languages = [
-  ["ar", "عربي"],
-  ["en", "English"],
-] as const;
 
 function SignedOutCard(): ReactNode {
   const auth = useRead(AuthProvider);
@@ -167,7 +162,7 @@ export function AccountScreen(): ReactNode {
                 <PillToggle
                   ref={languageSwitch}
                   label={tr("language")}
-                  options={languages}
+                  options={languageChoices}
                   value={currentLanguage}
                   onChanged={(code) => void setLanguage(code)}
                 />
