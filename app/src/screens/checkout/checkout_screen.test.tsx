@@ -202,7 +202,7 @@ describe("payment card", () => {
     await openCheckout({ fake });
     fireEvent.click(tile("Sham Cash"));
     expect(screen.getByTestId("wallet-transfer")).toHaveTextContent(
-      "Send \u2066$27.00\u2069 to the store's Sham Cash account:",
+      "Send \u2068$27.00\u2069 to the store's Sham Cash account:",
     );
     expect(screen.getByRole("textbox", { name: "Amount you paid ($)" })).toHaveAttribute(
       "inputmode",

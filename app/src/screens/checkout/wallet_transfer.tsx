@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, Suspense } from "react";
 import { copyText } from "../../core/clipboard";
-import { isolateLtr } from "../../core/money";
+import { isolateAmount } from "../../core/money";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
@@ -104,7 +104,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
     >
       <StepHeader step={1} title={tr("payStep1")} />
       <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: palette.text }}>
-        {tr("payStep1Body", { amount: isolateLtr(total), method: method.label })}
+        {tr("payStep1Body", { amount: isolateAmount(total), method: method.label })}
       </Box>
       {method.qr !== undefined && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>

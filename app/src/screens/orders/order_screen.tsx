@@ -8,7 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient, ApiException } from "../../core/api_client";
 import type { JsonValue } from "../../core/json";
-import { formatPrice, isolateLtr } from "../../core/money";
+import { formatPrice, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
@@ -138,7 +138,7 @@ function OrderBody({
 }): ReactNode {
   const p = usePalette();
   const red = p.tone(Tavo.red);
-  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateLtr(
+  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateAmount(
     formatPrice(order.currency, order.totalSyp, order.totalUsd),
   )}`;
   return (
@@ -146,7 +146,11 @@ function OrderBody({
       {justPlaced && <JustPlacedBanner order={order} />}
       <SectionCard
         title={tr("orderStatus")}
-        trailing={<Box sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>{summary}</Box>}
+        trailing={
+          <Box data-testid="order-summary" sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>
+            {summary}
+          </Box>
+        }
       >
         <Timeline order={order} />
       </SectionCard>
