@@ -26,6 +26,13 @@ export const paymentLabels: Readonly<Record<PaymentStatus, Texts>> = {
   failed: { en: "Payment failed", ar: "فشل الدفع" },
 };
 
+const noPaymentDue: Texts = { en: "No payment due", ar: "لا يلزم دفع" };
+
+/** What the shopper reads of a payment: a cancelled order that was never paid owes nothing. */
+export function paymentLabel(order: OrderStatus, payment: PaymentStatus): Texts {
+  return order === "cancelled" && payment === "pending" ? noPaymentDue : paymentLabels[payment];
+}
+
 export const orderTexts = {
   noItems: { en: "Your cart is empty", ar: "سلتك فارغة" },
   stockChanged: {

@@ -258,6 +258,19 @@ describe("just placed", () => {
     expect(popToFirst).toHaveBeenCalled();
   });
 
+  it("drops the banner once the order is cancelled, keeping the way back to the shop", async () => {
+    const cancelled = orderJson({ status: labeled("cancelled", "Cancelled"), can_cancel: false });
+    const fake = new FakeApi().on("POST", "/orders/7/cancel", { json: { data: cancelled } });
+    await openOrder(orderJson(), { fake, justPlaced: true });
+    expect(screen.getByText("Order received!")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel order" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel order" }));
+    await screen.findByText("This order was cancelled");
+    expect(screen.queryByText("Order received!")).toBeNull();
+    expect(screen.queryByText(/We'll contact you soon/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Continue shopping" })).toBeInTheDocument();
+  });
+
   it("has neither without the flag", async () => {
     await openOrder(orderJson());
     expect(screen.queryByText("Order received!")).toBeNull();

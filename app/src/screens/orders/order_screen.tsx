@@ -143,7 +143,7 @@ function OrderBody({
   )}`;
   return (
     <>
-      {justPlaced && <JustPlacedBanner order={order} />}
+      {justPlaced && order.status.value !== "cancelled" && <JustPlacedBanner order={order} />}
       <SectionCard
         title={tr("orderStatus")}
         trailing={
