@@ -249,6 +249,10 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await openOrder(page, t, wallet);
       await expect(page.getByText(t.paymentReview)).toBeVisible();
       await expect(page.getByText(t.cancelThroughStore)).toBeVisible();
+      // The path through the menus, "(Account → Contact us)", stays on one line.
+      const path = page.locator("[data-aside]").filter({ visible: true });
+      await expect(path).toHaveText(/^\(.+\)$/);
+      expect(await path.evaluate((el) => new Set([...el.getClientRects()].map((r) => r.top)).size)).toBe(1);
       await expect(page.getByRole("button", { name: t.cancelOrder })).toHaveCount(0);
       await snap(page, "payment-review", lang, paymentCard(page, t));
       await page.goBack();

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { ar } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
 import { holdTime, installClock, letTimeRun } from "../support/clock";
 import { expect } from "../support/fixtures";
 import { pagesAnswered, scrollUntilPage } from "../support/paging";
@@ -11,7 +13,7 @@ const texts = {
     device: "ar-SY",
     grocery: "مواد غذائية",
     search: "بحث",
-    searchHint: "ابحث عن منتج…",
+    searchHint: ar.searchHint,
     teapot: "إبريق شاي نحاسي",
     shirt: "قميص قطني كلاسيكي",
     blue: "أزرق",
@@ -32,7 +34,7 @@ const texts = {
     device: "en-US",
     grocery: "Groceries",
     search: "Search",
-    searchHint: "Search for a product...",
+    searchHint: en.searchHint,
     teapot: "Copper Teapot",
     shirt: "Classic Cotton Shirt",
     blue: "Blue",

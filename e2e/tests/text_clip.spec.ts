@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { ar } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
 import { expect } from "../support/fixtures";
 import { inkHeights } from "../support/ink";
 import { shopTest as test } from "../support/shop";
@@ -9,7 +11,7 @@ const texts = {
   ar: {
     device: "ar-SY",
     featured: "منتجات مميزة",
-    searchHint: "ابحث عن منتج…",
+    searchHint: ar.searchHint,
     search: "بحث",
     tabs: ["الرئيسية", "الأقسام", "السلة", "طلباتي", "حسابي"],
     grocery: "مواد غذائية",
@@ -25,7 +27,7 @@ const texts = {
   en: {
     device: "en-US",
     featured: "Featured products",
-    searchHint: "Search for a product...",
+    searchHint: en.searchHint,
     search: "Search",
     tabs: ["Home", "Categories", "Cart", "My orders", "Account"],
     grocery: "Groceries",

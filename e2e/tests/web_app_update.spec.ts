@@ -2,6 +2,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { ar } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
 import { findChromium } from "../chromium";
 import { buildApp } from "../support/build_app";
 import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
@@ -15,8 +17,8 @@ import { tab } from "../support/tab_bar";
 test.use({ serviceWorkers: "allow" });
 
 const texts = {
-  ar: { device: "ar-SY", featured: "منتجات مميزة", ready: "نسخة جديدة جاهزة", reload: "إعادة التحميل" },
-  en: { device: "en-US", featured: "Featured products", ready: "A new version is ready", reload: "Reload" },
+  ar: { device: "ar-SY", featured: "منتجات مميزة", ready: ar.newVersionReady, reload: "إعادة التحميل" },
+  en: { device: "en-US", featured: "Featured products", ready: en.newVersionReady, reload: "Reload" },
 } as const;
 
 /** The address of a build's main script, as its page names it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { normalizePhone } from "../src/auth/phone";
+import { messages } from "../src/http/messages";
 import { tidy } from "../src/http/text";
 import { tooDeep } from "../src/http/validation";
 import { MADE_TO_ORDER_MAX } from "../src/pricing";
@@ -39,14 +40,14 @@ describe("members the API does not have", () => {
 describe("texts", () => {
   const invisible = "\u200b\u200f\u2066\ufeff \u061c";
   it.each([
-    ["customer_name", invisible, "This field is required."],
-    ["city", "\u200e\u200d", "This field is required."],
-    ["address", invisible, "This field is required."],
-    ["customer_name", "Rana \ud800Haddad", "This field contains characters that are not accepted."],
-    ["customer_name", "Rana\u0007", "This field contains characters that are not accepted."],
-    ["address", "Mezzeh\nbuilding 4", "This field contains characters that are not accepted."],
-    ["notes", "ring\u001b twice", "This field contains characters that are not accepted."],
-    ["phone", "0933\u0000123456", "This field contains characters that are not accepted."],
+    ["customer_name", invisible, messages.required.en],
+    ["city", "\u200e\u200d", messages.required.en],
+    ["address", invisible, messages.required.en],
+    ["customer_name", "Rana \ud800Haddad", messages.badCharacters.en],
+    ["customer_name", "Rana\u0007", messages.badCharacters.en],
+    ["address", "Mezzeh\nbuilding 4", messages.badCharacters.en],
+    ["notes", "ring\u001b twice", messages.badCharacters.en],
+    ["phone", "0933\u0000123456", messages.badCharacters.en],
   ])("refuses %s %j", async (field, value, message) => {
     const response = await order({ [field]: value });
     expect(response.statusCode).toBe(422);
@@ -77,7 +78,7 @@ describe("texts", () => {
         password_confirmation: "secret-pass",
       },
     });
-    expect(registered.json().errors.name).toEqual(["This field is required."]);
+    expect(registered.json().errors.name).toEqual([messages.required.en]);
     const profile = await open.call({
       method: "PUT",
       url: "/api/v1/auth/me",
@@ -85,7 +86,7 @@ describe("texts", () => {
       payload: { name: "\u2067\u2069", city: "\u200b" },
     });
     expect(profile.statusCode).toBe(422);
-    expect(profile.json().errors.name).toEqual(["This field is required."]);
+    expect(profile.json().errors.name).toEqual([messages.required.en]);
   });
 });
 

@@ -117,11 +117,10 @@ export function methodLabel(db: Db, code: string, lang: Lang): string {
   return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
 }
 
-/** Arabic readers read a date day first; English keeps year/month/day. */
-function formatDate(date: Date, lang: Lang): string {
+/** Year/month/day in both languages, as the app writes the order's own dates beside it. */
+function formatDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
-  const [y, m, d] = [String(date.getUTCFullYear()), pad(date.getUTCMonth() + 1), pad(date.getUTCDate())];
-  return lang === "ar" ? `${d}/${m}/${y}` : `${y}/${m}/${d}`;
+  return `${date.getUTCFullYear()}/${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}`;
 }
 
 /** The store's own wording of an on-order line, else the day it should be ready. */
@@ -131,7 +130,7 @@ export function expectedText(item: ItemRow, placedAt: string, lang: Lang): strin
   if (own) return own;
   if (item.lead_time_days === null) return null;
   const ready = new Date(Date.parse(placedAt) + item.lead_time_days * 86_400_000);
-  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready, lang) })[lang];
+  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready) })[lang];
 }
 
 export function mapsUrl(latitude: number, longitude: number): string {

@@ -4,7 +4,7 @@ import { mountShop, productJson, settle, snackText } from "../../../test/shop.ha
 import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
-import { setCurrentLanguage } from "../../l10n/l10n";
+import { type Lang, setCurrentLanguage, tr } from "../../l10n/l10n";
 import { openCheckoutScreen } from "./checkout_screen_open";
 
 afterEach(() => setCurrentLanguage("ar"));
@@ -50,10 +50,11 @@ interface Options {
   readonly fake?: FakeApi;
   readonly user?: JsonObject;
   readonly currency?: "USD" | "SYP";
+  readonly lang?: Lang;
 }
 
 /** A signed-in shopper with two lines opens checkout over an empty home. */
-async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Options = {}) {
+async function openCheckout({ fake = new FakeApi(), user = lina, currency, lang }: Options = {}) {
   fake.on("GET", "/auth/me", { json: { data: user } });
   const preferences = new MemoryPreferences();
   preferences.setString(
@@ -63,7 +64,7 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Opt
       { product: shirt, variant_id: 21, quantity: 1 },
     ]),
   );
-  const shop = await mountShop(<div />, { fake, preferences, signedIn: true, currency });
+  const shop = await mountShop(<div />, { fake, preferences, signedIn: true, currency, lang });
   await act(() => shop.auth.restore());
   let closed: unknown = "open";
   await act(async () => {
@@ -72,7 +73,7 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Opt
     });
   });
   // The first opening also fetches the lazily split screen, slow on a busy machine.
-  await screen.findByRole("heading", { name: "Checkout" }, { timeout: 15_000 });
+  await screen.findByRole("heading", { name: tr("checkout") }, { timeout: 15_000 });
   await settle();
   return { ...shop, closed: () => closed };
 }
@@ -127,7 +128,7 @@ describe("payment card", () => {
     const slow = later();
     const fake = new FakeApi().on("GET", "/settings", slow.reply, settings([cash]));
     await openCheckout({ fake });
-    expect(screen.getByText("Loading payment methods...")).toBeInTheDocument();
+    expect(screen.getByText("Loading payment methods…")).toBeInTheDocument();
     await act(async () => slow.release({ status: 503, json: { message: "Down for a moment" } }));
     await settle();
     expect(screen.getByText("Couldn't load the payment methods.")).toBeInTheDocument();
@@ -172,6 +173,18 @@ describe("payment card", () => {
     for (const id of shown) expect(screen.getByTestId(id)).toBeInTheDocument();
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByText("Choose a payment method")).toBeNull();
+  });
+
+  it.each<[Lang, string, string]>([
+    ["en", "Syriatel Cash", "Scan the code with the Syriatel Cash app and pay the total."],
+    ["ar", "سيريتل كاش", "امسح رمز QR بتطبيق سيريتل كاش وادفع المبلغ الإجمالي."],
+  ])("captions a QR with the wallet it belongs to (%s)", async (lang, name, caption) => {
+    const syriatel = { ...sham, value: "syriatel_cash", label: name };
+    const fake = new FakeApi().on("GET", "/settings", settings([sham, syriatel]));
+    await openCheckout({ fake, lang });
+    fireEvent.click(tile(name));
+    expect(within(screen.getByTestId("wallet-transfer")).getByText(caption)).toBeInTheDocument();
+    expect(screen.getByTestId("qr-tile")).toHaveAccessibleName(caption);
   });
 
   it("is one Tab stop whose arrow keys skip an unavailable method and choose the next", async () => {

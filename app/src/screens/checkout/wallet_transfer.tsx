@@ -109,7 +109,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
       {method.qr !== undefined && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
           <ButtonBase
-            aria-label={tr("scanQr")}
+            aria-label={tr("scanQr", { method: method.label })}
             data-testid="qr-tile"
             onClick={() => zoomQr(method.qr!)}
             sx={{
@@ -123,7 +123,9 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
           >
             <NetImage url={method.qr} fit="contain" iconSize={40} />
           </ButtonBase>
-          <Box sx={{ fontSize: rem(12), color: palette.muted, textAlign: "center" }}>{tr("scanQr")}</Box>
+          <Box sx={{ fontSize: rem(12), color: palette.muted, textAlign: "center" }}>
+            {tr("scanQr", { method: method.label })}
+          </Box>
         </Box>
       )}
       {method.account !== undefined && (

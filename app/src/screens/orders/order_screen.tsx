@@ -161,7 +161,7 @@ function OrderBody({
         <NoteBox background={p.soft}>
           <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", lineHeight: 1.5 }}>
             <InfoOutlined sx={{ color: p.ink, fontSize: 20 }} />
-            <Box sx={{ color: p.text }}>{tr("cancelThroughStore")}</Box>
+            <Box sx={{ color: p.text }}>{withAsidesUnbroken(tr("cancelThroughStore"))}</Box>
           </Box>
         </NoteBox>
       )}
@@ -182,5 +182,19 @@ function OrderBody({
         </Button>
       )}
     </>
+  );
+}
+
+/** A text whose parenthesised parts (a path through the app's menus) are each kept on one line. */
+function withAsidesUnbroken(text: string): ReactNode {
+  return text.split(/(\([^()]*\))/).map((part, place) =>
+    place % 2 === 1 ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text never move
+      <Box key={place} component="span" data-aside sx={{ whiteSpace: "nowrap" }}>
+        {part}
+      </Box>
+    ) : (
+      part
+    ),
   );
 }
