@@ -6,12 +6,12 @@ import { inBothLooks } from "./screenshots";
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
- * "Label in name" is checked everywhere except on a button that wears a count badge: its name is its
- * label with the count in words ("Cart, 3 items"; in Arabic "السلة، قطعة واحدة"), which holds the label
- * that speech input uses but not the badge's figure, and an empty cart's hidden "0" counts as text to it.
+ * "Label in name" is checked everywhere except on a button that shows a count: its name is its label
+ * with the count in words ("Cart, 3 items"; in Arabic "السلة، 3 قطع"), which holds the label that speech
+ * input uses but not the badge's figure. A button without a count carries no figure, hidden or not.
  */
 const labelInName = "label-content-name-mismatch";
-const badged = "button:has(.MuiBadge-root)";
+const counted = "button:has(.MuiBadge-badge:not(.MuiBadge-dot, .MuiBadge-invisible))";
 
 type Violations = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"];
 
@@ -31,7 +31,7 @@ function describe(violations: Violations): string[] {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await inBothLooks(page, async (look) => {
     const all = await new AxeBuilder({ page }).withTags(wcagTags).disableRules([labelInName]).analyze();
-    const named = await new AxeBuilder({ page }).withRules([labelInName]).exclude(badged).analyze();
+    const named = await new AxeBuilder({ page }).withRules([labelInName]).exclude(counted).analyze();
     expect.soft(describe([...all.violations, ...named.violations]), `${screen}, ${look}`).toEqual([]);
   });
 }

@@ -122,7 +122,10 @@ test.describe("the start-up check", () => {
             ["dark", "rgb(20, 18, 24)"],
           ] as const) {
             await page.emulateMedia({ colorScheme: scheme });
-            await page.waitForFunction((b) => getComputedStyle(document.body).backgroundColor === b, background);
+            await page.waitForFunction(
+              (b) => getComputedStyle(document.body).backgroundColor === b,
+              background,
+            );
             await saveScreenshot(page, `unsupported-${scheme}`);
           }
         }
