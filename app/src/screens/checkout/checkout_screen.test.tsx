@@ -72,8 +72,9 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency, lang 
       closed = value;
     });
   });
-  // The first opening also fetches the lazily split screen, slow on a busy machine.
-  await screen.findByRole("heading", { name: tr("checkout") }, { timeout: 15_000 });
+  // The first opening also fetches the lazily split screen, slow on a busy machine; the title shows
+  // already while it comes, the button to place the order once it is here.
+  await screen.findByRole("button", { name: tr("placeOrder") }, { timeout: 15_000 });
   await settle();
   return { ...shop, closed: () => closed };
 }
@@ -237,6 +238,22 @@ describe("payment card", () => {
     expect(snackText()).toBe("Account number copied");
     fireEvent.click(screen.getByTestId("qr-tile"));
     expect(await screen.findByTestId("qr-zoom", {}, { timeout: 15_000 })).toBeInTheDocument();
+  });
+
+  it("says nothing of a copy that lands after the checkout has closed", async () => {
+    let land!: () => void;
+    const writeText = vi.fn(() => new Promise<void>((resolve) => (land = resolve)));
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    const fake = new FakeApi().on("GET", "/settings", settings());
+    const shop = await openCheckout({ fake });
+    fireEvent.click(tile("Sham Cash"));
+    fireEvent.click(screen.getByRole("button", { name: "Copy" }));
+    act(() => shop.navigator.pop());
+    await settle();
+    expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull();
+    await act(async () => land());
+    await settle();
+    expect(snackText()).toBeNull();
   });
 });
 

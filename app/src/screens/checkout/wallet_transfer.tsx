@@ -6,6 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, Suspense } from "react";
 import { copyText } from "../../core/clipboard";
 import { isolateAmount } from "../../core/money";
+import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
@@ -73,6 +74,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
   const { method, total, currency } = props;
   const palette = usePalette();
   const root = useNavigator();
+  const mounted = useMounted();
 
   const zoomQr = (url: string): void => {
     const QrZoomDialog = qrZoomDialog();
@@ -85,7 +87,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
 
   const copyAccount = async (account: string): Promise<void> => {
     // A refused clipboard says nothing: "copied" would be untrue, and the number stays on screen.
-    if (await copyText(account)) showMessage(tr("accountCopied"));
+    if ((await copyText(account)) && mounted()) showMessage(tr("accountCopied"));
   };
 
   return (
