@@ -4,6 +4,7 @@ import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutl
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
+import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { AppNotification } from "../../models/models";
@@ -21,13 +22,16 @@ export function NotificationsScreen(): ReactNode {
   const provider = useWatch(NotificationsProvider);
   const navigator = useNavigator();
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    // The count drops after the refresh, so that the badges clear for what the server has just reported.
+    // The count drops after the refresh, so that the badges clear for what the server has just reported;
+    // a shopper who left before it answered has seen none of it.
     void provider
       .refresh()
-      .then(() => provider.markAllRead())
+      .then(() => (mounted() ? provider.markAllRead() : undefined))
       .catch(() => {});
-  }, [provider]);
+  }, [provider, mounted]);
 
   const list = provider.notifications;
   return (
