@@ -2,6 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
+import { ar } from "../../app/src/l10n/ar";
+import { en } from "../../app/src/l10n/en";
 import { expectAccessible } from "../support/axe";
 import { expect, offlineTest } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
@@ -42,7 +44,7 @@ const texts = {
     size: "المقاس",
     retry: "إعادة المحاولة",
     back: "رجوع",
-    notice: "أنت غير متصل بالإنترنت. نعرض لك ما شاهدته آخر مرة.",
+    notice: ar.offlineSavedCopy,
     addToCart: "أضف إلى السلة",
     checkout: "المتابعة لإتمام الطلب",
     city: "المدينة",
@@ -60,7 +62,7 @@ const texts = {
     size: "Size",
     retry: "Try again",
     back: "Back",
-    notice: "You're offline. Showing what you saw last time.",
+    notice: en.offlineSavedCopy,
     addToCart: "Add to cart",
     checkout: "Proceed to checkout",
     city: "City",
@@ -133,6 +135,11 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-home-${lang}`);
       await expectAccessible(page, "offline notice");
+      // The orders tab keeps no saved copy, so it says nothing of one.
+      await tab(page, t.tabs.orders).click();
+      await expect(notice(page)).toHaveCount(0);
+      await tab(page, t.tabs.home).click();
+      await expect(notice(page)).toHaveText(t.notice);
       await browse(page, t, t.shirt);
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-list-${lang}`);
