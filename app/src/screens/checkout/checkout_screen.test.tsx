@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
@@ -111,8 +112,8 @@ describe("opening", () => {
     await openCheckout({ fake });
     const summary = screen.getByTestId("address-summary");
     expect(summary).toHaveTextContent("Lina");
-    // The stored number split by the phone field: the home calling code, then the number as sent.
-    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent(/^912345678$/);
+    // The stored number whole, with its calling code, though the phone field splits it off.
+    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent(/^\+963912345678$/);
     expect(summary).toHaveTextContent("Homs — Main st 4");
     expect(screen.getAllByTestId("summary-line").map((l) => l.textContent)).toEqual([
       "Mug × 2$9.00",
@@ -224,6 +225,19 @@ describe("payment card", () => {
     );
     fireEvent.click(tile("Pound"));
     expect(screen.getByRole("textbox", { name: "Amount you paid (SYP)" })).toBeInTheDocument();
+  });
+
+  it("takes the full address on several lines, so that a long one can be read back", async () => {
+    await openCheckout({ user: { ...lina, address: "" } });
+    const address = screen.getByRole("textbox", { name: "Full address" });
+    expect(address.tagName).toBe("TEXTAREA");
+    // Still one line of text for the store, which takes no line breaks in an address.
+    await userEvent.type(address, "Baghdad Street 12{Enter}3rd floor");
+    expect(address).toHaveValue("Baghdad Street 123rd floor");
+    await userEvent.clear(address);
+    address.focus();
+    await userEvent.paste("Baghdad Street 12\n3rd floor");
+    expect(address).toHaveValue("Baghdad Street 12 3rd floor");
   });
 
   it("copies the account number and says so; opens the QR to zoom", async () => {
