@@ -17,12 +17,16 @@ import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { ErrorRetry, SectionCard, showError, showMessage } from "../../widgets/common";
+import { keptTogether } from "../../widgets/kept_together";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { itemCount } from "./order_card";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
 import { NoteBox, PaymentCard } from "./order_payment";
 import { Timeline } from "./order_timeline";
+
+// A path through the app's menus, "(Account → Contact us)", read as one piece.
+const MENU_PATH = /\([^()]*\)/g;
 
 export interface OrderScreenProps {
   readonly orderId: number;
@@ -161,7 +165,7 @@ function OrderBody({
         <NoteBox background={p.soft}>
           <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", lineHeight: 1.5 }}>
             <InfoOutlined sx={{ color: p.ink, fontSize: 20 }} />
-            <Box sx={{ color: p.text }}>{withAsidesUnbroken(tr("cancelThroughStore"))}</Box>
+            <Box sx={{ color: p.text }}>{keptTogether(tr("cancelThroughStore"), MENU_PATH)}</Box>
           </Box>
         </NoteBox>
       )}
@@ -182,19 +186,5 @@ function OrderBody({
         </Button>
       )}
     </>
-  );
-}
-
-/** A text whose parenthesised parts (a path through the app's menus) are each kept on one line. */
-function withAsidesUnbroken(text: string): ReactNode {
-  return text.split(/(\([^()]*\))/).map((part, place) =>
-    place % 2 === 1 ? (
-      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text never move
-      <Box key={place} component="span" data-aside sx={{ whiteSpace: "nowrap" }}>
-        {part}
-      </Box>
-    ) : (
-      part
-    ),
   );
 }
