@@ -19,7 +19,7 @@ import { slowDownPages } from "../support/throttle";
 /** What the store answers (its own texts, in the language asked for). */
 const storeTexts = {
   invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحاً" },
-  tooLong: { en: "This value is too long.", ar: "القيمة طويلة جداً." },
+  tooLong: { en: "This value is too long", ar: "القيمة طويلة جداً" },
   wrongCredentials: {
     en: "The phone number or password is incorrect",
     ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
