@@ -6,12 +6,12 @@ import { inBothLooks } from "./screenshots";
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
- * "Label in name" is checked everywhere except on a button that wears a count badge: its name is its
- * label with the count in words ("Cart, 3 items"; in Arabic "السلة، قطعة واحدة"), which holds the label
- * that speech input uses but not the badge's figure, and an empty cart's hidden "0" counts as text to it.
+ * "Label in name" is checked everywhere except on a button that shows a count: its name is its label
+ * with the count in words ("Cart, 3 items"; in Arabic "السلة، 3 قطع"), which holds the label that speech
+ * input uses but not the badge's figure. A button without a count carries no figure, hidden or not.
  */
 const labelInName = "label-content-name-mismatch";
-const badged = "button:has(.MuiBadge-root)";
+const counted = "button:has(.MuiBadge-badge:not(.MuiBadge-dot, .MuiBadge-invisible))";
 
 type Violations = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"];
 
@@ -26,7 +26,7 @@ function describe(violations: Violations): string[] {
 
 /**
  * The WCAG rules, and "label in name", which axe counts as experimental and so leaves out of the tags,
- * in one scan; the badged buttons' "label in name" findings are then set aside.
+ * in one scan; the "label in name" findings on buttons that show a count are then set aside.
  */
 async function scan(page: Page): Promise<Violations> {
   const { violations } = await new AxeBuilder({ page })
@@ -39,11 +39,11 @@ async function scan(page: Page): Promise<Violations> {
     typeof selector === "string" ? selector : "",
   );
   const onBadged = await page.evaluate(
-    ({ selectors, badged }) =>
+    ({ selectors, counted }) =>
       selectors.map(
-        (selector) => selector !== "" && document.querySelector(selector)?.closest(badged) != null,
+        (selector) => selector !== "" && document.querySelector(selector)?.closest(counted) != null,
       ),
-    { selectors, badged },
+    { selectors, counted },
   );
   const nodes = named.nodes.filter((_, i) => !onBadged[i]);
   return violations.flatMap((v) => (v !== named ? [v] : nodes.length > 0 ? [{ ...v, nodes }] : []));

@@ -114,6 +114,11 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-home-${lang}`);
       await expectAccessible(page, "offline notice");
+      // The orders tab keeps no saved copy, so it says nothing of one.
+      await tab(page, t.tabs.orders).click();
+      await expect(notice(page)).toHaveCount(0);
+      await tab(page, t.tabs.home).click();
+      await expect(notice(page)).toHaveText(t.notice);
       await browse(page, t, t.shirt);
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-list-${lang}`);

@@ -1,4 +1,5 @@
 import { createAccount } from "../support/account";
+import { expectReadInOrder } from "../support/bidi";
 import { fillCart, simpleProducts } from "../support/cart";
 import { paymentMethods } from "../support/demo";
 import { tapText, waitForText } from "../support/dom_driver";
@@ -86,17 +87,37 @@ test.describe("the start-up check", () => {
         'const byId = document.getElementById.bind(document); document.getElementById = (id) => (id === "root" ? null : byId(id));',
       ],
     ] as const) {
-      test(why, async ({ page, request }) => {
+      test(why, async ({ page, request }, info) => {
         const settings = (await (await request.get("/api/v1/settings")).json()).data;
         await page.addInitScript(script);
         await page.goto("/");
-        await waitForText(page, "Please update your browser…");
-        await waitForText(page, "يرجى تحديث المتصفح…");
+        await waitForText(page, "Please update your browser");
+        await waitForText(page, "يرجى تحديث المتصفح");
         await waitForText(page, settings.store_phone);
         expect(new URL(page.url()).pathname).toBe("/unsupported.html");
-        // biome-ignore lint/performance/useDomNodeTextContent: what the page shows, not hidden text
-        const shown = await page.evaluate(() => document.body.innerText);
-        expect(shown).toContain(settings.store_whatsapp);
+        // Each section names the WhatsApp line in its own language and reads it in its own direction.
+        for (const [lang, label, direction] of [
+          ["ar", "واتساب:", "rtl"],
+          ["en", "WhatsApp:", "ltr"],
+        ] as const) {
+          const row = await page.$(`section[lang=${lang}] [data-contact=whatsapp]`);
+          if (row === null) throw new Error(`no WhatsApp line in the ${lang} section`);
+          await expectReadInOrder(row, direction, [label, settings.store_whatsapp]);
+          await expectReadInOrder(row, "ltr", [...settings.store_whatsapp.split(" ")]);
+        }
+        if (info.project.name === "chromium") {
+          for (const [scheme, background] of [
+            ["light", "rgb(247, 242, 250)"],
+            ["dark", "rgb(20, 18, 24)"],
+          ] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await page.waitForFunction(
+              (b) => getComputedStyle(document.body).backgroundColor === b,
+              background,
+            );
+            await saveScreenshot(page, `unsupported-${scheme}`);
+          }
+        }
       });
     }
   });

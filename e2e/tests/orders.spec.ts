@@ -214,6 +214,14 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await expect(shown(page, t.notifications)).toBeVisible();
       const cards = page.locator("li").filter({ hasText: order.number }).filter({ visible: true });
       await expect(cards).toHaveCount(4);
+      // Every order number in the cards' words stays on one line, whatever the text around it.
+      const numbers = await cards.getByText(order.number, { exact: true }).all();
+      expect(numbers.length).toBeGreaterThanOrEqual(4);
+      for (const number of numbers) {
+        expect(await number.evaluate((el) => new Set([...el.getClientRects()].map((r) => r.top)).size)).toBe(
+          1,
+        );
+      }
       await snap(page, "inbox", lang);
       expect(pageErrors).toEqual([]);
     });
@@ -250,6 +258,10 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await openOrder(page, t, wallet);
       await expect(page.getByText(t.paymentReview)).toBeVisible();
       await expect(page.getByText(t.cancelThroughStore)).toBeVisible();
+      // The path through the menus, "(Account → Contact us)", stays on one line.
+      const path = page.locator("[data-kept]").filter({ visible: true });
+      await expect(path).toHaveText(/^\(.+\)$/);
+      expect(await path.evaluate((el) => new Set([...el.getClientRects()].map((r) => r.top)).size)).toBe(1);
       await expect(page.getByRole("button", { name: t.cancelOrder })).toHaveCount(0);
       await snap(page, "payment-review", lang, paymentCard(page, t));
       await page.goBack();

@@ -144,7 +144,9 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
 
       await line.getByRole("button", { name: t.remove }).click();
       await expect(page.getByText(t.emptyCart)).toBeVisible();
-      await expect(tab(page, t.tabs.cart).locator(".MuiBadge-badge")).toHaveClass(/MuiBadge-invisible/);
+      // The emptied cart's tab wears no badge at all: no hidden figure for a screen reader to read.
+      await expect(tab(page, t.tabs.cart).locator(".MuiBadge-badge")).toHaveCount(0);
+      await expect(tab(page, t.tabs.cart)).toHaveText(t.tabs.cart);
       await snap(page, "cart-empty", lang);
       expect(pageErrors).toEqual([]);
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { secondsText } from "../src/auth/messages";
+import { orderTexts } from "../src/orders/messages";
 import { expectedText, type ItemRow } from "../src/orders/records";
 
 describe("seconds as each language counts them", () => {
@@ -43,7 +44,7 @@ describe("the day an on-order line is expected", () => {
     // across the end of a month and a leap day, on the store's calendar
     ["2028-02-15T21:30:00.000Z", "Asia/Damascus", "2028/03/01"],
   ])("placed %s, counted in %s: %s, written as the app writes dates", (placed, zone, day) => {
-    expect(expectedText(item, placed, "ar", zone)).toBe(`متوقع بحلول ${day}`);
-    expect(expectedText(item, placed, "en", zone)).toBe(`Expected by ${day}`);
+    expect(expectedText(item, placed, "ar", zone)).toBe(orderTexts.expectedBy.ar.replace("{date}", day));
+    expect(expectedText(item, placed, "en", zone)).toBe(orderTexts.expectedBy.en.replace("{date}", day));
   });
 });

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { writeSetting } from "../src/db/settings";
+import { orderTexts } from "../src/orders/messages";
 import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { pngClaiming, pngThenHtml, smallPng } from "./support/pictures";
@@ -311,13 +312,13 @@ describe("the store's time zone", () => {
     expect((await run("orders")).out).toMatch(new RegExp(`${placed.number}\\s+2027/01/02 01:30\\s`));
     expect((await run("order", placed.number)).out).toContain("placed 2027/01/02 01:30 Asia/Damascus");
     expect([await expected("en"), await expected("ar")]).toEqual([
-      "Expected by 2027/01/07",
-      "متوقع بحلول 2027/01/07",
+      orderTexts.expectedBy.en.replace("{date}", "2027/01/07"),
+      orderTexts.expectedBy.ar.replace("{date}", "2027/01/07"),
     ]);
 
     expect((await cliProcess(t.store.config.dbPath, "time-zone", "UTC")).code).toBe(0);
     expect((await run("order", placed.number)).out).toContain("placed 2027/01/01 22:30 UTC");
-    expect(await expected("en")).toBe("Expected by 2027/01/06");
+    expect(await expected("en")).toBe(orderTexts.expectedBy.en.replace("{date}", "2027/01/06"));
 
     const wrong = await run("time-zone", "Mars/Olympus");
     expect([wrong.code, wrong.err]).toEqual([

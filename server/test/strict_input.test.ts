@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { normalizePhone } from "../src/auth/phone";
+import { messages } from "../src/http/messages";
 import { tidy } from "../src/http/text";
 import { tooDeep } from "../src/http/validation";
 import { MADE_TO_ORDER_MAX } from "../src/pricing";
@@ -39,19 +40,19 @@ describe("members the API does not have", () => {
 describe("texts", () => {
   const invisible = "\u200b\u200f\u2066\ufeff \u061c";
   it.each([
-    ["customer_name", invisible, "This field is required."],
-    ["city", "\u200e\u200d", "This field is required."],
-    ["address", invisible, "This field is required."],
-    ["customer_name", "Rana \ud800Haddad", "This field contains characters that are not accepted."],
-    ["customer_name", "Rana\u0007", "This field contains characters that are not accepted."],
-    ["address", "Mezzeh\nbuilding 4", "This field contains characters that are not accepted."],
-    ["notes", "ring\u001b twice", "This field contains characters that are not accepted."],
-    ["phone", "0933\u0000123456", "This field contains characters that are not accepted."],
-    ["customer_name", "\u3164\u3164", "This field is required."],
-    ["customer_name", "\u115f\u1160 \uffa0", "This field is required."],
-    ["city", "\u2800\u2800\u2800", "This field is required."],
-    ["customer_name", "Rana \u202eadhaH", "This field contains characters that are not accepted."],
-    ["address", "\u202dMezzeh", "This field contains characters that are not accepted."],
+    ["customer_name", invisible, messages.required.en],
+    ["city", "\u200e\u200d", messages.required.en],
+    ["address", invisible, messages.required.en],
+    ["customer_name", "Rana \ud800Haddad", messages.badCharacters.en],
+    ["customer_name", "Rana\u0007", messages.badCharacters.en],
+    ["address", "Mezzeh\nbuilding 4", messages.badCharacters.en],
+    ["notes", "ring\u001b twice", messages.badCharacters.en],
+    ["phone", "0933\u0000123456", messages.badCharacters.en],
+    ["customer_name", "\u3164\u3164", messages.required.en],
+    ["customer_name", "\u115f\u1160 \uffa0", messages.required.en],
+    ["city", "\u2800\u2800\u2800", messages.required.en],
+    ["customer_name", "Rana \u202eadhaH", messages.badCharacters.en],
+    ["address", "\u202dMezzeh", messages.badCharacters.en],
   ])("refuses %s %j", async (field, value, message) => {
     const response = await order({ [field]: value });
     expect(response.statusCode).toBe(422);
@@ -82,7 +83,7 @@ describe("texts", () => {
         password_confirmation: "secret-pass",
       },
     });
-    expect(registered.json().errors.name).toEqual(["This field is required."]);
+    expect(registered.json().errors.name).toEqual([messages.required.en]);
     const profile = await open.call({
       method: "PUT",
       url: "/api/v1/auth/me",
@@ -90,13 +91,13 @@ describe("texts", () => {
       payload: { name: "\u2067\u2069", city: "\u200b" },
     });
     expect(profile.statusCode).toBe(422);
-    expect(profile.json().errors.name).toEqual(["This field is required."]);
+    expect(profile.json().errors.name).toEqual([messages.required.en]);
   });
 
   it.each([
-    ["of Hangul fillers", "\u3164\u115f\u1160", "This field is required."],
-    ["of blank Braille", "\u2800\u2800", "This field is required."],
-    ["with a direction override", "Rana\u202e", "This field contains characters that are not accepted."],
+    ["of Hangul fillers", "\u3164\u115f\u1160", messages.required.en],
+    ["of blank Braille", "\u2800\u2800", messages.required.en],
+    ["with a direction override", "Rana\u202e", messages.badCharacters.en],
   ])("refuses a name %s in registration and profile", async (_, name, message) => {
     const registered = await open.call({
       method: "POST",
@@ -182,7 +183,7 @@ describe("wallet amounts", () => {
       "\u200f\u200e\u200f\u200e\u200f\u061c",
       "Transfer the total first, then enter the transaction number",
     ],
-    ["a direction override", "TX\u202e654321", "This field contains characters that are not accepted."],
+    ["a direction override", "TX\u202e654321", messages.badCharacters.en],
   ])("refuses a transaction number of %s", async (_case, reference, message) => {
     const response = await order({
       payment_method: "sham_cash",

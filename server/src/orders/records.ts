@@ -5,7 +5,7 @@ import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { usd } from "../pricing";
 import { storeDay, storeTimeZone } from "../store_time";
-import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabels, statusLabels } from "./messages";
+import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
 import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 
 export interface OrderRow {
@@ -210,7 +210,10 @@ export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolea
     number: order.number,
     status: { value: order.status, label: statusLabels[order.status][lang] },
     payment_method: { value: order.method, label: methodLabel(ctx.db, order.method, lang) },
-    payment_status: { value: order.payment_status, label: paymentLabels[order.payment_status][lang] },
+    payment_status: {
+      value: order.payment_status,
+      label: paymentLabel(order.status, order.payment_status)[lang],
+    },
     payment_reference: order.reference,
     paid_amount: order.paid_amount,
     currency: order.currency,

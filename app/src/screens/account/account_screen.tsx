@@ -12,7 +12,7 @@ import Switch from "@mui/material/Switch";
 import { type ReactNode, useEffect, useRef } from "react";
 import { PoweredBy, TavoLogo } from "../../brand/logo";
 import { ApiException } from "../../core/api_client";
-import { formatMoney } from "../../core/money";
+import { formatMoney, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { currentLanguage, languageChoices, tr } from "../../l10n/l10n";
@@ -190,7 +190,7 @@ export function AccountScreen(): ReactNode {
               data-testid="exchange-rate"
               sx={{ color: palette.muted, fontSize: rem(12), textAlign: "center", mb: "12px" }}
             >
-              {tr("exchangeRate", { rate: formatMoney(settings.usdToSypRate, "SYP") })}
+              {tr("exchangeRate", { rate: isolateAmount(formatMoney(settings.usdToSypRate, "SYP")) })}
             </Box>
           )}
 

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
-import { ApiException } from "../../core/api_client";
+import { type ReactNode, useState } from "react";
+import { ApiException, type FieldErrors } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -14,6 +14,8 @@ import { TextController, useController } from "../../widgets/text_controller";
 import { ProfilePage } from "./profile_page";
 
 const nameRule = (text: string) => (text.trim() === "" ? tr("required") : undefined);
+const noErrors: FieldErrors = new Map();
+const FIELDS = ["name", "email", "city", "address"] as const;
 
 /** Name, e-mail, city and address of the signed-in shopper; closes itself once the store has them. */
 export function EditProfileScreen(): ReactNode {
@@ -27,8 +29,11 @@ export function EditProfileScreen(): ReactNode {
   const city = useController(() => new TextController(user?.city ?? ""));
   const address = useController(() => new TextController(user?.address ?? ""));
   const [busy, run] = useBusy(mounted);
+  const [serverErrors, setServerErrors] = useState<FieldErrors>(noErrors);
+  const errorOf = (key: (typeof FIELDS)[number]) => serverErrors.get(key)?.[0];
 
   const save = () => {
+    setServerErrors(noErrors);
     if (!form.validate()) return;
     void run(async () => {
       try {
@@ -45,7 +50,10 @@ export function EditProfileScreen(): ReactNode {
         navigator.pop();
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (mounted()) showError(error);
+        if (!mounted()) return;
+        setServerErrors(error.errors);
+        // A refusal under none of the fields would otherwise go unseen.
+        if (!FIELDS.some((key) => error.errors.has(key))) showError(error);
       }
     });
   };
@@ -60,14 +68,16 @@ export function EditProfileScreen(): ReactNode {
           autoComplete="name"
           fullWidth
           validator={nameRule}
+          errorText={errorOf("name")}
         />
-        <EmailField controller={email} />
+        <EmailField controller={email} errorText={errorOf("email")} />
         <ControlledField
           controller={city}
           label={tr("city")}
           name="city"
           autoComplete="address-level2"
           fullWidth
+          errorText={errorOf("city")}
         />
         <ControlledField
           controller={address}
@@ -75,6 +85,7 @@ export function EditProfileScreen(): ReactNode {
           name="address"
           autoComplete="street-address"
           fullWidth
+          errorText={errorOf("address")}
           multiline
           minRows={2}
         />

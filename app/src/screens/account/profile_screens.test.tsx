@@ -79,24 +79,33 @@ describe("EditProfileScreen", () => {
     expect(sentTo(shop, "PUT", "/auth/me")).toEqual([]);
   });
 
-  it("shows a refusal in a snack bar and keeps what was typed; a second tap while busy sends nothing", async () => {
-    const answer = later();
-    const shop = await open(<EditProfileScreen />);
-    shop.fake.on("PUT", "/auth/me", answer.reply);
-    await retype("City", "Tartus");
-    const save = screen.getByRole("button", { name: "Save" });
-    await userEvent.click(save);
-    expect(save).toBeDisabled();
-    act(() => save.closest("form")!.requestSubmit());
-    answer.release({
-      status: 422,
-      json: { message: "Refused", errors: { email: ["Enter a valid e-mail address"] } },
-    });
-    await waitFor(() => expect(snackText()).toBe("Enter a valid e-mail address"));
-    expect(sentTo(shop, "PUT", "/auth/me")).toHaveLength(1);
-    expect(input("City")).toHaveValue("Tartus");
-    expect(save).toBeEnabled();
-  });
+  it.each<[string, JsonObject, string | undefined, string | null]>([
+    [
+      "an e-mail refused under its field",
+      { email: ["Enter a valid e-mail address"] },
+      "Enter a valid e-mail address",
+      null,
+    ],
+    ["a refusal of no field in a snack bar", {}, undefined, "Refused"],
+  ])(
+    "shows %s and keeps what was typed; a second tap while busy sends nothing",
+    async (_, errors, under, snack) => {
+      const answer = later();
+      const shop = await open(<EditProfileScreen />);
+      shop.fake.on("PUT", "/auth/me", answer.reply);
+      await retype("City", "Tartus");
+      const save = screen.getByRole("button", { name: "Save" });
+      await userEvent.click(save);
+      expect(save).toBeDisabled();
+      act(() => save.closest("form")!.requestSubmit());
+      answer.release({ status: 422, json: { message: "Refused", errors } });
+      await waitFor(() => expect(save).toBeEnabled());
+      expect(helper("Email (optional)")).toBe(under);
+      expect(snackText()).toBe(snack);
+      expect(sentTo(shop, "PUT", "/auth/me")).toHaveLength(1);
+      expect(input("City")).toHaveValue("Tartus");
+    },
+  );
 });
 
 describe("ChangePasswordScreen", () => {

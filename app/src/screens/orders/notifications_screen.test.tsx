@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { notificationJson, orderJson } from "../../../test/order_fixtures";
 import { mountShop, settle } from "../../../test/shop.harness";
@@ -32,6 +32,19 @@ describe("opening", () => {
     expect(fake.lines).toEqual(["GET /notifications", "POST /notifications/read"]);
     expect(shop.notifications.unreadCount).toBe(0);
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
+  });
+
+  it("marks nothing read when the shopper left before the refresh answered", async () => {
+    const answer = later();
+    const fake = new FakeApi()
+      .on("GET", "/notifications", answer.reply)
+      .on("POST", "/notifications/read", { json: {} });
+    const shop = await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    shop.view.unmount();
+    answer.release(inbox([notificationJson()], 1));
+    await waitFor(() => expect(shop.notifications.unreadCount).toBe(1));
+    await settle();
+    expect(fake.lines).toEqual(["GET /notifications"]);
   });
 
   it("sends no mark-read when nothing is unread", async () => {

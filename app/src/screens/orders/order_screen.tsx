@@ -8,7 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient, ApiException } from "../../core/api_client";
 import type { JsonValue } from "../../core/json";
-import { formatPrice, isolateLtr } from "../../core/money";
+import { formatPrice, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
@@ -17,12 +17,16 @@ import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { ErrorRetry, SectionCard, showError, showMessage } from "../../widgets/common";
+import { keptTogether } from "../../widgets/kept_together";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { itemCount } from "./order_card";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
 import { NoteBox, PaymentCard } from "./order_payment";
 import { Timeline } from "./order_timeline";
+
+// A path through the app's menus, "(Account → Contact us)", read as one piece.
+const MENU_PATH = /\([^()]*\)/g;
 
 export interface OrderScreenProps {
   readonly orderId: number;
@@ -138,15 +142,19 @@ function OrderBody({
 }): ReactNode {
   const p = usePalette();
   const red = p.tone(Tavo.red);
-  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateLtr(
+  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateAmount(
     formatPrice(order.currency, order.totalSyp, order.totalUsd),
   )}`;
   return (
     <>
-      {justPlaced && <JustPlacedBanner order={order} />}
+      {justPlaced && order.status.value !== "cancelled" && <JustPlacedBanner order={order} />}
       <SectionCard
         title={tr("orderStatus")}
-        trailing={<Box sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>{summary}</Box>}
+        trailing={
+          <Box data-testid="order-summary" sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>
+            {summary}
+          </Box>
+        }
       >
         <Timeline order={order} />
       </SectionCard>
@@ -157,7 +165,7 @@ function OrderBody({
         <NoteBox background={p.soft}>
           <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", lineHeight: 1.5 }}>
             <InfoOutlined sx={{ color: p.ink, fontSize: 20 }} />
-            <Box sx={{ color: p.text }}>{tr("cancelThroughStore")}</Box>
+            <Box sx={{ color: p.text }}>{keptTogether(tr("cancelThroughStore"), MENU_PATH)}</Box>
           </Box>
         </NoteBox>
       )}

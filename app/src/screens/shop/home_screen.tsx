@@ -86,6 +86,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <ScreenFrame
+      savedCopy
       bar={
         <AppBar position="static">
           <Toolbar sx={{ minHeight: "64px !important", gap: 1 }}>

@@ -269,14 +269,14 @@ describe("availability and the bottom bar", () => {
   it("prints the dollar equivalent as a left-to-right run in pound display", async () => {
     await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }), { currency: "SYP", lang: "ar" });
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 ل.س");
-    expect(screen.getByText("ما يعادل \u2066$12.50\u2069")).toBeInTheDocument();
+    expect(screen.getByText("ما يعادل \u2068$12.50\u2069")).toBeInTheDocument();
   });
 
   it("re-prices when the currency is switched", async () => {
     const shop = await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }));
     act(() => shop.store.setCurrency("SYP"));
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 SYP");
-    expect(screen.getByText("Equivalent to \u2066$12.50\u2069")).toBeInTheDocument();
+    expect(screen.getByText("Equivalent to \u2068$12.50\u2069")).toBeInTheDocument();
   });
 
   it.each([

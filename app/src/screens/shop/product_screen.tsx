@@ -78,7 +78,7 @@ export function ProductScreen({
 
   if (product === undefined) {
     return (
-      <ScreenFrame bar={<ProductBar />}>
+      <ScreenFrame savedCopy bar={<ProductBar />}>
         <Centred>
           {error === undefined ? (
             <CircularProgress />
@@ -114,7 +114,7 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
+    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}
