@@ -29,7 +29,8 @@ test.describe("the accessibility scan", () => {
       <h1>Scan</h1>
       <button aria-label="Close">Open</button>
       <button aria-label="Orders">Orders <span>2</span></button>
-      <button aria-label="Cart">Cart <span class="MuiBadge-root"><span>2</span></span></button>
+      <button aria-label="Cart">Cart <span class="MuiBadge-root"><span class="MuiBadge-badge">2</span></span></button>
+      <button aria-label="Bag">Basket <span class="MuiBadge-root"><span class="MuiBadge-badge MuiBadge-invisible"></span></span></button>
       <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
     </main></body></html>`);
     const faults = await accessibilityFaults(page);
@@ -37,9 +38,12 @@ test.describe("the accessibility scan", () => {
       "image-alt",
       "label-content-name-mismatch",
       "label-content-name-mismatch",
+      "label-content-name-mismatch",
     ]);
     const named = faults.filter((line) => line.startsWith("label-content-name-mismatch"));
     expect(named.join("\n")).toContain('aria-label="Close"');
     expect(named.join("\n")).toContain('aria-label="Orders"');
+    // a badge that shows no count sets nothing aside
+    expect(named.join("\n")).toContain('aria-label="Bag"');
   });
 });
