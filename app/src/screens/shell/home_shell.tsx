@@ -25,6 +25,7 @@ import {
 import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
+import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
@@ -139,9 +140,10 @@ export function HomeShell(): ReactNode {
   useEffect(() => prefetchSplitScreensWhenIdle(codeKeptByWorker().then((kept) => !kept)), []);
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
+  const cart = useRead(CartProvider);
   // The address bar names the tab; a link, a reload or a step forward opens its pages over the shell.
   useOwnAddress({ page: TAB_ADDRESSES[index] ?? "home" });
-  useAddressOpener((trail, from) => openTrail({ navigator, tab, auth }, trail, from));
+  useAddressOpener((trail, from) => openTrail({ navigator, tab, auth, cart }, trail, from));
   // Back on another tab goes home; on the home tab it leaves the app.
   useShellBackHandler(() => {
     if (tab.index === 0) return false;

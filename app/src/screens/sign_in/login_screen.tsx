@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -25,8 +25,15 @@ import { SignInPage } from "./sign_in_page";
 const phoneRule = (text: string) => (text.trim() === "" ? tr("enterPhone") : undefined);
 const passwordRule = (text: string) => (text === "" ? tr("enterPassword") : undefined);
 
-/** Sign-in with phone (or e-mail) and password; popped with true once the shopper is signed in. */
-export function LoginScreen(): ReactNode {
+/** The page of the sign-in flow that was over the sign-in screen when a reload rebuilt it. */
+export type SignInResume = "register" | "forgotPassword";
+
+/**
+ * Sign-in with phone (or e-mail) and password; popped with true once the shopper is signed in. Rebuilt
+ * by a reload, it opens the page of `resume` over itself as its own links do, so that page's success
+ * still unwinds through it to whoever asked for the sign-in.
+ */
+export function LoginScreen({ resume }: { readonly resume?: SignInResume }): ReactNode {
   const auth = useRead(AuthProvider);
   const notifications = useRead(NotificationsProvider);
   const store = useRead(StoreProvider);
@@ -56,21 +63,29 @@ export function LoginScreen(): ReactNode {
     });
   };
 
-  const forgotPassword = async () => {
-    if (store.settings?.phoneVerification !== true) {
-      await showContactDialog(navigator, store.settings);
-      return;
-    }
+  const resetPassword = async () => {
     const reset = await navigator.push<boolean>(<ForgotPasswordScreen />, {
       address: { page: "forgotPassword" },
     });
     if (reset === true && mounted()) signedIn();
   };
 
+  const forgotPassword = async () => {
+    if (store.settings?.phoneVerification === true) await resetPassword();
+    else await showContactDialog(navigator, store.settings);
+  };
+
   const register = async () => {
     const registered = await navigator.push<boolean>(<RegisterScreen />, { address: { page: "register" } });
     if (registered === true && mounted()) navigator.pop(true);
   };
+
+  // A reset under way was one the store verifies: no need to wait for the settings to say so again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (resume === "register") void register();
+    else if (resume === "forgotPassword") void resetPassword();
+  }, []);
 
   return (
     <SignInPage title={tr("signIn")} logoSize={96}>
