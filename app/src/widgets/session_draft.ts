@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonObject, JsonValue } from "../core/json";
 import { type SessionDrafts, sessionDrafts } from "../core/platform/session_drafts";
+import { DataError, Fields, object, text } from "../models/models";
 import type { TextController } from "./text_controller";
 
 /**
@@ -42,4 +43,27 @@ export function useOnChange(controllers: readonly TextController[], changed: () 
       for (const controller of controllers) controller.removeListener(listener);
     };
   }, [controllers]);
+}
+
+/** The controllers' texts by name, as a draft keeps them. */
+export function textsOf(controllers: Readonly<Record<string, TextController>>): JsonObject {
+  return Object.fromEntries(Object.entries(controllers).map(([name, controller]) => [name, controller.text]));
+}
+
+/** The texts a draft kept by name (`textsOf` read back); anything but texts is a data error. */
+export const keptTexts = (json: JsonValue): Readonly<Record<string, string>> => {
+  const kept = object(json);
+  const fields = Fields.of(kept);
+  return Object.fromEntries(Object.keys(kept).map((name) => [name, fields.required(name, text)]));
+};
+
+/** A kept draft read by `read`; none kept, or one that does not read (another build's), is undefined. */
+export function readDraft<T>(json: JsonValue | null, read: (fields: Fields) => T): T | undefined {
+  if (json === null) return undefined;
+  try {
+    return read(Fields.of(json));
+  } catch (error) {
+    if (error instanceof DataError) return undefined;
+    throw error;
+  }
 }

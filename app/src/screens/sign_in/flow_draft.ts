@@ -1,8 +1,9 @@
 // What the registration and password-reset screens keep for the tab's session, so that a reload in the
 // middle rebuilds them: the texts typed (never a password) and the code the store has sent meanwhile.
 import type { JsonObject, JsonValue } from "../../core/json";
-import { CodeSent, DataError, Fields, integer, object, text } from "../../models/models";
+import { CodeSent, Fields, integer, text } from "../../models/models";
 import { PhoneController } from "../../widgets/phone_controller";
+import { keptTexts, readDraft, textsOf } from "../../widgets/session_draft";
 import type { TextController } from "../../widgets/text_controller";
 
 /** A code sent for a form's number while the code screen shows it; `resendAt` in epoch milliseconds. */
@@ -43,22 +44,16 @@ export function flowDraftJson(
   phone: PhoneController,
   code: PendingCode | undefined,
 ): JsonObject {
-  const typed = Object.fromEntries(Object.entries(texts).map(([key, controller]) => [key, controller.text]));
   const pending = code && { phone: code.phone, channel: code.channel, resend_at: code.resendAt };
-  return { texts: typed, country: phone.countryCode, ...(pending && { code: pending }) };
+  return { texts: textsOf(texts), country: phone.countryCode, ...(pending && { code: pending }) };
 }
 
 /** A kept draft read back; one that does not read (another build's, or tampered with) is no draft. */
 export function readFlowDraft(json: JsonValue | null): FlowDraft {
-  if (json === null) return empty;
-  try {
-    const fields = Fields.of(json);
-    const kept = fields.required("texts", object);
-    const texts = Fields.of(kept);
-    const typed = Object.fromEntries(Object.keys(kept).map((key) => [key, texts.required(key, text)]));
+  const draft = readDraft(json, (fields) => {
     const code = fields.optional("code", Fields.of);
     return {
-      texts: typed,
+      texts: fields.required("texts", keptTexts),
       country: fields.optional("country", text),
       code: code && {
         phone: code.required("phone", text),
@@ -66,10 +61,8 @@ export function readFlowDraft(json: JsonValue | null): FlowDraft {
         resendAt: code.required("resend_at", integer),
       },
     };
-  } catch (error) {
-    if (error instanceof DataError) return empty;
-    throw error;
-  }
+  });
+  return draft ?? empty;
 }
 
 /** The phone field as the draft left it. */
