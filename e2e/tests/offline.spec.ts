@@ -117,6 +117,43 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
   test.describe(`offline, in ${lang}`, () => {
     test.use({ locale: t.device });
 
+    test("one visit is enough: its catalogue is kept, and a reload without a connection shows home", async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      const reads: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (/^\/api\/v1\/(settings|categories|products)/.test(url.pathname))
+          reads.push(url.pathname + url.search);
+      });
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const firstReads = [...new Set(reads)];
+      expect(firstReads.length).toBeGreaterThanOrEqual(4);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // Each read of the visit is kept under the visit's language.
+      const kept = async () =>
+        (await cachedAddresses(page)).flatMap((entry) => {
+          const [name, address] = entry.split(" ");
+          if (name !== "tavo-catalogue" || address === undefined) return [];
+          const url = new URL(address);
+          const language = url.searchParams.get("__lang");
+          url.searchParams.delete("__lang");
+          return [`${url.pathname}${url.search} ${language}`];
+        });
+      for (const read of firstReads) await expect.poll(kept).toContain(`${read} ${lang}`);
+
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await expect(notice(page)).toHaveText(t.notice);
+      await expect(page.getByRole("button", { name: t.addToCart }).first()).toBeVisible();
+      await saveScreenshot(page, `offline-after-one-visit-${lang}`);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("a reload without a connection shows what was seen, says so, and an unseen product offers to try again", async ({
       page,
       context,
