@@ -12,6 +12,7 @@ import { Fields, Order, object } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
+import { placedOrders } from "../../state/placed_orders";
 import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";
@@ -151,6 +152,7 @@ export function CheckoutScreen(): ReactNode {
         const answer = await api.post("/orders", body);
         const order = Order.fromJson(Fields.of(answer).required("data", object));
         cart.clear();
+        placedOrders.placed();
         if (!mounted()) return;
         void notifications.refresh();
         navigator.replace(orderScreenPage(order.id, { justPlaced: true }), {

@@ -19,6 +19,7 @@ import { ProgressOrRetry, SectionCard, showError, showMessage } from "../../widg
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { itemCount } from "./order_card";
+import { useOrderNews } from "./order_news";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
 import { NoteBox, PaymentCard } from "./order_payment";
 import { Timeline } from "./order_timeline";
@@ -72,6 +73,8 @@ export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNod
   useEffect(() => {
     void load();
   }, [load]);
+  // The store moves orders along while one is open: it is asked again when it may have moved.
+  useOrderNews(() => void load(), orderId);
 
   const cancel = async (): Promise<void> => {
     const yes = await navigator.showDialog<boolean>(<ConfirmCancel />);

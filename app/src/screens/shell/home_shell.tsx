@@ -34,6 +34,7 @@ import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText, FitTogether } from "../../widgets/fit_text";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
+import { useResumed } from "../../widgets/resumed";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
 import { openTrail } from "./address_opener";
@@ -115,13 +116,7 @@ function useUpdateOffer(): void {
 /** Refreshes the notifications each time the app comes back to the foreground. */
 function useRefreshOnResume(): void {
   const notifications = useRead(NotificationsProvider);
-  useEffect(() => {
-    const onChange = (): void => {
-      if (document.visibilityState === "visible") void notifications.refresh().catch(() => {});
-    };
-    document.addEventListener("visibilitychange", onChange);
-    return () => document.removeEventListener("visibilitychange", onChange);
-  }, [notifications]);
+  useResumed(() => void notifications.refresh().catch(() => {}));
 }
 
 /** The main frame: five tab screens over a bottom bar, each built when first shown and kept alive from then on. */
