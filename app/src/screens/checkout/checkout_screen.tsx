@@ -94,9 +94,9 @@ export function CheckoutScreen(): ReactNode {
   const [submitting, run] = useBusy(mounted);
   const [location, setLocation] = useState(start.location);
   const [locating, setLocating] = useState(false);
-  const input = { ...start, editing, currency, method, location };
+  // Kept again after every keystroke and every choice.
   const [typed] = useState(() => [...Object.values(fields), reference, paidAmount]);
-  useOnChange(typed, () => keep(checkoutDraftJson(input)));
+  useOnChange(typed, () => keep(checkoutDraftJson({ ...start, editing, currency, method, location })));
   useEffect(
     () => keep(checkoutDraftJson({ ...start, editing, currency, method, location })),
     [keep, start, editing, currency, method, location],
