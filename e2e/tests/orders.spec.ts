@@ -407,7 +407,8 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await expect(rowBadge).toHaveText("2");
       await snap(page, "unread-dot", lang);
       await page.getByRole("button", { name: t.notifications, exact: true }).click();
-      await expect(page.getByText(order.number).first()).toBeVisible();
+      // The orders tab under the inbox lists the order too, now that it follows the news.
+      await expect(page.getByText(order.number).filter({ visible: true }).first()).toBeVisible();
       await page.goBack();
       await expect(dot).toHaveClass(/MuiBadge-invisible/);
       await expect(rowBadge).toHaveCount(0);
