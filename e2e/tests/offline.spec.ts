@@ -207,6 +207,10 @@ test.describe("answers in two languages", () => {
       }, language);
     const online = { ar: await nameIn("ar"), en: await nameIn("en") };
     expect(online.ar).not.toBe(online.en);
+    // The worker puts an answer in its cache after handing it over: both are there before going offline.
+    const keptOf = async () =>
+      (await cachedAddresses(page)).filter((entry) => entry.includes("/api/v1/products/1?")).length;
+    await expect.poll(keptOf).toBe(2);
 
     await context.setOffline(true);
     expect({ en: await nameIn("en"), ar: await nameIn("ar") }).toEqual(online);
@@ -256,11 +260,14 @@ test.describe("offline with a cart, signed in", () => {
     await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
     await saveScreenshot(page, "offline-checkout-en");
 
+    // A reload reopens the checkout as it was left, over the cart that keeps its line.
     await page.reload();
-    await tab(page, t.tabs.cart).click();
-    await expect(page.getByTestId("cart-line")).toHaveCount(1);
-    await page.getByRole("button", { name: t.checkout }).click();
+    await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
+    await expect(page.getByRole("radio", { name: /Cash on delivery/ })).toBeChecked();
+    await page.getByRole("button", { name: t.placeOrder }).click();
     await expect(page.getByRole("alert")).toContainText(t.connection);
+    await page.getByRole("button", { name: t.back }).click();
+    await expect(page.getByTestId("cart-line")).toHaveCount(1);
     await context.setOffline(false);
     expect(pageErrors).toEqual([]);
   });
