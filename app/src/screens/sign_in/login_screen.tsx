@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -15,9 +15,11 @@ import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { showError } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
 import { PasswordField } from "../../widgets/password_field";
-import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { PhoneField } from "../../widgets/phone_field";
+import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
 import { showContactDialog } from "./contact_dialog";
+import { draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { RegisterScreen } from "./register_screen";
 import { SignInPage } from "./sign_in_page";
@@ -41,7 +43,12 @@ export function LoginScreen({ resume }: { readonly resume?: SignInResume }): Rea
   const mounted = useMounted();
   const palette = usePalette();
   const form = useFormState();
-  const phone = useController(() => new PhoneController());
+  // The number typed (never the password) is kept for a reload, which rebuilds this screen.
+  const [saved, keep] = useSessionDraft("signIn");
+  const [draft] = useState(() => readFlowDraft(saved));
+  const phone = useController(() => draftPhone(draft));
+  const [kept] = useState(() => [phone]);
+  useOnChange(kept, () => keep(flowDraftJson({ phone }, phone, undefined)));
   const password = useController(() => new TextController());
   const [busy, run] = useBusy(mounted);
 

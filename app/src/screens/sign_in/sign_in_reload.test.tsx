@@ -15,7 +15,7 @@ const verifying = { settings: { phone_verification: true } };
  * What a reload does to the sign-in flow: the page goes without closing anything, the tab's session
  * storage stays, and the gate is opened again with the flow's page that was over it.
  */
-async function reload(resume: SignInResume) {
+async function reload(resume?: SignInResume) {
   const kept = Object.entries(sessionStorage);
   cleanup();
   sessionStorage.clear();
@@ -111,6 +111,15 @@ describe("a reload in the middle of signing up or resetting a password", () => {
     expect(bodiesTo(gate, "/auth/password/code")).toEqual([]);
     expect(bodiesTo(gate, "/auth/password/reset")).toEqual([resetBody("0912345678", "123456", "secret1")]);
     expect(snackText()).toBe("Password changed");
+  });
+
+  it("keeps the number typed on the sign-in screen, never its password", async () => {
+    await openGate(verifying);
+    await type("Phone number", "0912345678");
+    await type("Password", "secret-pass");
+    expect(JSON.stringify(Object.entries(sessionStorage))).not.toContain("secret-pass");
+    await reload();
+    expect([field("Phone number").value, field("Password").value]).toEqual(["0912345678", ""]);
   });
 
   it("rebuilds the reset's form alone when the shopper had gone back from its code screen", async () => {
