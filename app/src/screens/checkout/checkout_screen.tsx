@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
 import { ApiClient, ApiException, type FieldErrors } from "../../core/api_client";
-import { type DeviceLocation, LocationException, LocationService } from "../../core/location";
+import { LocationException, LocationService } from "../../core/location";
 import { keepClearOfSnacks } from "../../core/messenger_host";
 import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
