@@ -4,7 +4,9 @@ import { TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { appConfig } from "./core/config";
 import { parseAddress } from "./core/navigation/addresses";
+import { keepFirstVisitReads } from "./core/offline/first_visit_reads";
 import { startServiceWorker } from "./core/offline/service_worker";
+import { catalogueAddress } from "./core/offline/service_worker_options";
 import { installBrowserHost } from "./core/platform/browser_host";
 import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
 import { BrowserPreferences } from "./core/platform/preferences_browser";
@@ -77,7 +79,12 @@ export async function main(): Promise<void> {
   const [preferences, credentials] = await Promise.all([BrowserPreferences.open(), openCredentials()]);
   const startsIn = startLanguage(preferences);
   const language = loadLanguage(startsIn);
-  const api = new ApiClient(config.apiBaseUrl);
+  // Built apps only, as the worker itself: its cache is to hold the first visit's catalogue too.
+  const keptReads = import.meta.env.PROD && "serviceWorker" in navigator;
+  const api = new ApiClient(
+    config.apiBaseUrl,
+    keptReads ? { fetch: keepFirstVisitReads(catalogueAddress(config.apiBaseUrl)) } : {},
+  );
   const push = new PushService(api);
   const auth = await AuthProvider.open(api, credentials, push);
   // The home screen's reads travel while its code is drawn; they go out in the language it starts in.

@@ -69,6 +69,52 @@ for (const lang of ["ar", "en"] as const) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("edit profile reloaded before the account has come waits for it, and saving keeps the profile", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await createAccount(store, newAccount({ email: `lina.${Date.now()}@mail.example` }));
+      await openAccountTab(page, t);
+      await signInFromAccount(page, t, account, lang);
+      await page.getByTestId("profile-card").getByRole("button", { name: t.edit }).click();
+      await fieldOf(page, t.city).fill("حمص Homs");
+      await fieldOf(page, t.address).fill("Al-Hamra Street 3");
+      await button(page, t.save).click();
+      await expect(page.getByRole("heading", { name: t.editProfile })).toBeHidden();
+      await page.getByTestId("profile-card").getByRole("button", { name: t.edit }).click();
+      await expect(page).toHaveURL(/\/account\/profile$/);
+
+      // The record is held back until the page has shown what it does without it.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/api/v1/auth/me", async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        await held;
+        await route.fallback();
+      });
+      await page.reload();
+      await expect(page.getByRole("heading", { name: t.editProfile })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await expect(fieldOf(page, t.city)).toHaveCount(0);
+      await saveBothLooks(page, `account-edit-profile-waiting-${lang}`);
+      release();
+      await expect(fieldOf(page, t.city)).toHaveValue("حمص Homs");
+      await expect(fieldOf(page, t.emailOptional)).toHaveValue(account.email!);
+      const sent = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith("/auth/me"));
+      await button(page, t.save).click();
+      expect((await sent).postDataJSON()).toEqual({
+        name: account.name,
+        email: account.email,
+        city: "حمص Homs",
+        address: "Al-Hamra Street 3",
+      });
+      await expect(page.getByRole("alert")).toHaveText(t.changesSaved);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("a new password: refused with a wrong current one, then signed out and in with it", async ({
       page,
       store,

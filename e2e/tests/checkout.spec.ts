@@ -488,6 +488,58 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("a reload keeps what was typed and chosen, and the attempt whose answer was lost stays one order", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await atCheckoutWithOneLine(page, store, lang);
+      await page.getByRole("button", { name: t.edit }).click();
+      await page.getByRole("textbox", { name: t.city }).fill("حماة Hama");
+      await page.getByRole("textbox", { name: t.fullAddress }).fill("Souk Street 9, 2nd floor");
+      await radio(page, t.pound).click();
+      await radio(page, t.sham).click();
+      await page.getByRole("textbox", { name: t.transaction }).fill("7731 0042 99");
+      await page.route("**/api/v1/orders", async (route) => {
+        if (route.request().method() !== "POST") return route.fallback();
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      const total = (await page.getByTestId("checkout-total").textContent())?.replace(/[^0-9]/g, "") ?? "";
+      await page.getByRole("textbox", { name: t.amountPaid }).fill(total);
+      await placeOrder(page, t);
+      await expect(snackbar(page)).toBeVisible();
+      await page.unroute("**/api/v1/orders");
+
+      await page.reload();
+      await expect(heading(page, t.checkout)).toBeVisible();
+      await expect(page).toHaveURL(/\/checkout$/);
+      await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("حماة Hama");
+      await expect(page.getByRole("textbox", { name: t.fullAddress })).toHaveValue(
+        "Souk Street 9, 2nd floor",
+      );
+      await expect(radio(page, t.pound)).toBeChecked();
+      await expect(radio(page, t.sham)).toBeChecked();
+      await expect(page.getByRole("textbox", { name: t.transaction })).toHaveValue("7731 0042 99");
+      await snapBoth(page, "reloaded", lang);
+      await placeOrder(page, t);
+      await expect(page.getByText(t.received)).toBeVisible();
+      const orders = await ordersOf(store.url, account.token);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatchObject({
+        city: "حماة Hama",
+        currency: "SYP",
+        payment_reference: "7731 0042 99",
+      });
+
+      // Closed, the checkout keeps nothing: the next one starts from the account again.
+      await page.goBack();
+      await startWithCart(page, store, lang, (p) => [[p[1]!, 1]]);
+      await toCheckout(page, t, lang, null);
+      await expect(page.getByTestId("address-summary")).toContainText("Damascus");
+      expect(pageErrors).toEqual([]);
+    });
+
     test("the answer of the first tap is lost: the second tap lands on the one order", async ({
       page,
       store,

@@ -98,6 +98,43 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
   test.describe(`offline, in ${lang}`, () => {
     test.use({ locale: t.device });
 
+    test("one visit is enough: its catalogue is kept, and a reload without a connection shows home", async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      const reads: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (/^\/api\/v1\/(settings|categories|products)/.test(url.pathname))
+          reads.push(url.pathname + url.search);
+      });
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const firstReads = [...new Set(reads)];
+      expect(firstReads.length).toBeGreaterThanOrEqual(4);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // Each read of the visit is kept under the visit's language.
+      const kept = async () =>
+        (await cachedAddresses(page)).flatMap((entry) => {
+          const [name, address] = entry.split(" ");
+          if (name !== "tavo-catalogue" || address === undefined) return [];
+          const url = new URL(address);
+          const language = url.searchParams.get("__lang");
+          url.searchParams.delete("__lang");
+          return [`${url.pathname}${url.search} ${language}`];
+        });
+      for (const read of firstReads) await expect.poll(kept).toContain(`${read} ${lang}`);
+
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await expect(notice(page)).toHaveText(t.notice);
+      await expect(page.getByRole("button", { name: t.addToCart }).first()).toBeVisible();
+      await saveScreenshot(page, `offline-after-one-visit-${lang}`);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("a reload without a connection shows what was seen, says so, and an unseen product offers to try again", async ({
       page,
       context,
@@ -156,6 +193,10 @@ test.describe("answers in two languages", () => {
       }, language);
     const online = { ar: await nameIn("ar"), en: await nameIn("en") };
     expect(online.ar).not.toBe(online.en);
+    // The worker puts an answer in its cache after handing it over: both are there before going offline.
+    const keptOf = async () =>
+      (await cachedAddresses(page)).filter((entry) => entry.includes("/api/v1/products/1?")).length;
+    await expect.poll(keptOf).toBe(2);
 
     await context.setOffline(true);
     expect({ en: await nameIn("en"), ar: await nameIn("ar") }).toEqual(online);
@@ -205,11 +246,14 @@ test.describe("offline with a cart, signed in", () => {
     await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
     await saveScreenshot(page, "offline-checkout-en");
 
+    // A reload reopens the checkout as it was left, over the cart that keeps its line.
     await page.reload();
-    await tab(page, t.tabs.cart).click();
-    await expect(page.getByTestId("cart-line")).toHaveCount(1);
-    await page.getByRole("button", { name: t.checkout }).click();
+    await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
+    await expect(page.getByRole("radio", { name: /Cash on delivery/ })).toBeChecked();
+    await page.getByRole("button", { name: t.placeOrder }).click();
     await expect(page.getByRole("alert")).toContainText(t.connection);
+    await page.getByRole("button", { name: t.back }).click();
+    await expect(page.getByTestId("cart-line")).toHaveCount(1);
     await context.setOffline(false);
     expect(pageErrors).toEqual([]);
   });

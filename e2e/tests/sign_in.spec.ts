@@ -30,6 +30,7 @@ function textsOf({ lang, device, t: table }: Language) {
     noAccount: table.noAccount,
     createAccount: table.createAccount,
     fullName: table.fullName,
+    email: table.emailOptional,
     phone: table.phone,
     password: table.password,
     confirmNumber: table.confirmNumber,
@@ -160,6 +161,49 @@ for (const lang of ["ar", "en"] as const) {
       await page.getByRole("button", { name: t.confirmAndCreate }).click();
       await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeHidden();
       await onToCheckout(page, t, line);
+      await expectSignedInAs(page, t, account.name);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("registering from the checkout survives a reload of the code screen and still ends on the checkout", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = newAccount({ name: "سلمى Salma", email: `salma.${lang}.${Date.now()}@mail.example` });
+      const line = await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      await page.getByRole("button", { name: t.noAccount }).click();
+      await fieldOf(page, t.fullName).fill(account.name);
+      await phoneField(page, t).fill(account.phone);
+      await fieldOf(page, t.email).fill(account.email!);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      const code = await latestCode(store.dbPath, account.international, "register");
+      const kept = await page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
+      expect(kept).toContain(account.phone);
+      expect(kept).not.toContain(account.password);
+
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST") asked.push(new URL(r.url()).pathname);
+      });
+      await page.reload();
+      await expect(page.getByRole("heading", { name: t.createAccount })).toBeVisible();
+      await expect(fieldOf(page, t.fullName)).toHaveValue(account.name);
+      await expect(phoneField(page, t)).toHaveValue(account.phone);
+      await expect(fieldOf(page, t.email)).toHaveValue(account.email!);
+      await expect(fieldOf(page, t.password)).toHaveValue("");
+      await snapBoth(page, "register-reloaded", lang);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      await expect(page.getByRole("button", { name: new RegExp(t.sendAgain) })).toHaveText(/\(\d+\)/);
+      await fieldOf(page, t.code).fill(code);
+      await page.getByRole("button", { name: t.confirmAndCreate }).click();
+      await onToCheckout(page, t, line);
+      expect(asked.filter((path) => path.endsWith("/code"))).toEqual([]);
       await expectSignedInAs(page, t, account.name);
       expect(pageErrors).toEqual([]);
     });

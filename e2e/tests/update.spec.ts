@@ -17,8 +17,8 @@ interface Store {
   readonly server: StoreServer;
   readonly dir: string;
   readonly db: string;
-  /** Publishes a package of PACKAGE_BYTES under this version code; `min` makes it required below it. */
-  publish(versionCode: number, min?: number): Promise<void>;
+  /** Publishes a package of `bytes` under this version code; `min` makes it required below it. */
+  publish(versionCode: number, min?: number, bytes?: number): Promise<void>;
   withdraw(): Promise<void>;
 }
 
@@ -28,15 +28,15 @@ const test = offlineTest.extend<{ store: Store }>({
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-update-"));
     const db = path.join(dir, "store.sqlite");
     const server = await startStoreServer({ dbPath: db });
-    const apk = path.join(dir, "tavo.apk");
-    const body = Buffer.alloc(PACKAGE_BYTES, 0x2a);
-    Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(body);
-    await writeFile(apk, body);
     await use({
       server,
       dir,
       db,
-      publish: async (code, min) => {
+      publish: async (code, min, bytes = PACKAGE_BYTES) => {
+        const apk = path.join(dir, `tavo-${bytes}.apk`);
+        const body = Buffer.alloc(bytes, 0x2a);
+        Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(body);
+        await writeFile(apk, body);
         const extra = min === undefined ? [] : ["--min", String(min)];
         await storeCommand(
           db,
@@ -180,6 +180,47 @@ test.describe("the app update", () => {
     const download = page.waitForEvent("download");
     await dialog(page).getByRole("button", { name: en.retry }).click();
     expect((await download).suggestedFilename()).toBe("tavo-store-2.apk");
+  });
+});
+
+test.describe("the app update under the service worker", () => {
+  test.use({ locale: "en-US", serviceWorkers: "allow" });
+
+  test("the package is kept in no cache: one published again under the same code downloads whole", async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await store.publish(2);
+    await page.reload();
+    const first = page.waitForEvent("download");
+    await dialog(page).getByRole("button", { name: "Update" }).click();
+    await first;
+    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    const cached = () =>
+      page.evaluate(async () => {
+        const out: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) out.push(request.url);
+        return out;
+      });
+    expect((await cached()).filter((url) => url.includes("/media/"))).not.toEqual([]);
+    expect((await cached()).filter((url) => url.includes("/media/updates/"))).toEqual([]);
+
+    // A mended package under the same version code: the phone must get the new one, not a kept copy.
+    const mended = PACKAGE_BYTES + 4096;
+    await store.publish(2, undefined, mended);
+    await page.reload();
+    const second = page.waitForEvent("download");
+    await dialog(page).getByRole("button", { name: "Update" }).click();
+    const saved = path.join(store.dir, "mended.apk");
+    await (await second).saveAs(saved);
+    expect((await stat(saved)).size).toBe(mended);
+    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    expect((await cached()).filter((url) => url.includes("/media/updates/"))).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 export type { StatusChipProps, TagProps, WalletBadgeProps } from "./badges";
 export { StatusChip, Tag, WalletBadge } from "./badges";
 export type { EnsureLoggedIn, ErrorRetryProps } from "./error_retry";
-export { ErrorRetry } from "./error_retry";
+export { ErrorRetry, ProgressOrRetry } from "./error_retry";
 export { showError, showMessage } from "./messages";
 export type { NetImageProps } from "./net_image";
 export { imageSource, NetImage } from "./net_image";

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
@@ -463,6 +463,54 @@ describe("a failed attempt", () => {
     expect(fake.lines).toContain("POST /cart/quote");
     expect(shop.closed()).toBe(closes ? undefined : "open");
     if (!closes) expect(screen.getByTestId("checkout-total")).toHaveTextContent("$4.50");
+  });
+});
+
+describe("a reload", () => {
+  /** The page goes without closing anything; the tab's session storage stays. */
+  function reload() {
+    const kept = Object.entries(sessionStorage);
+    cleanup();
+    for (const [key, value] of kept) sessionStorage.setItem(key, value);
+  }
+  afterEach(() => sessionStorage.clear());
+
+  it("reopens the checkout as it was left, and the attempt whose answer was lost is the same order", async () => {
+    const first = new FakeApi().on("GET", "/settings", settings()).on("POST", "/orders", "offline");
+    await openCheckout({ fake: first, user: { ...lina, city: null } });
+    fireEvent.click(tile("Pound"));
+    fireEvent.click(tile("Sham Cash"));
+    type("City", "Hama");
+    type("Full address", "Souk st 9, 2nd floor");
+    type("Notes", "Ring twice");
+    type("Transaction number", "98765");
+    type("Amount you paid", "351000");
+    await submit();
+    const lost = lastOrder(first);
+
+    reload();
+    const fake = new FakeApi().on("GET", "/settings", settings()).on("POST", "/orders", placed);
+    await openCheckout({ fake });
+    expect(screen.getByTestId("address-form")).toBeInTheDocument();
+    expect(tile("Pound")).toBeChecked();
+    expect(tile("Sham Cash")).toBeChecked();
+    expect(screen.getByRole("textbox", { name: "Transaction number" })).toHaveValue("98765");
+    await submit();
+    expect(lastOrder(fake)).toEqual(lost);
+    expect(lost).toMatchObject({ city: "Hama", address: "Souk st 9, 2nd floor", notes: "Ring twice" });
+  });
+
+  it("keeps nothing once the checkout is closed: opened again, it starts from the account", async () => {
+    const fake = new FakeApi().on("GET", "/settings", settings());
+    const shop = await openCheckout({ fake });
+    fireEvent.click(tile("Pound"));
+    expect(sessionStorage.length).toBe(1);
+    act(() => shop.navigator.pop());
+    expect(sessionStorage.length).toBe(0);
+    reload();
+    await openCheckout({ fake: new FakeApi().on("GET", "/settings", settings()) });
+    expect(tile("Dollar")).toBeChecked();
+    expect(screen.getByTestId("address-summary")).toHaveTextContent("Homs — Main st 4");
   });
 });
 

@@ -1,7 +1,6 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -16,11 +15,12 @@ import { Fields, Order } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { ErrorRetry, SectionCard, showError, showMessage } from "../../widgets/common";
+import { ProgressOrRetry, SectionCard, showError, showMessage } from "../../widgets/common";
 import { keptTogether } from "../../widgets/kept_together";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { itemCount } from "./order_card";
+import { useOrderNews } from "./order_news";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
 import { NoteBox, PaymentCard } from "./order_payment";
 import { Timeline } from "./order_timeline";
@@ -77,6 +77,8 @@ export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNod
   useEffect(() => {
     void load();
   }, [load]);
+  // The store moves orders along while one is open: it is asked again when it may have moved.
+  useOrderNews(() => void load(), orderId);
 
   const cancel = async (): Promise<void> => {
     const yes = await navigator.showDialog<boolean>(<ConfirmCancel />);
@@ -114,14 +116,8 @@ export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNod
             />
           </Box>
         </PullToRefresh>
-      ) : error !== undefined ? (
-        <Centred>
-          <ErrorRetry error={error} onRetry={() => void load()} />
-        </Centred>
       ) : (
-        <Centred>
-          <CircularProgress />
-        </Centred>
+        <ProgressOrRetry error={error} onRetry={() => void load()} />
       )}
     </ScreenFrame>
   );

@@ -14,8 +14,8 @@ import { Fields, object, Product } from "../../models/models";
 import { AddResult, CartProvider } from "../../state/cart_provider";
 import { useRead } from "../../state/registry";
 import { rem, usePalette } from "../../theme/theme";
-import { ErrorRetry, QuantityStepper } from "../../widgets/common";
-import { Centred, ScreenFrame } from "../../widgets/screen_frame";
+import { ErrorRetry, ProgressOrRetry, QuantityStepper } from "../../widgets/common";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
 import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
 import {
@@ -79,13 +79,7 @@ export function ProductScreen({
   if (product === undefined) {
     return (
       <ScreenFrame savedCopy bar={<ProductBar />}>
-        <Centred>
-          {error === undefined ? (
-            <CircularProgress />
-          ) : (
-            <ErrorRetry error={error} onRetry={() => void load()} />
-          )}
-        </Centred>
+        <ProgressOrRetry error={error} onRetry={() => void load()} />
       </ScreenFrame>
     );
   }
