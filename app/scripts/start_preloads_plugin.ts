@@ -28,7 +28,10 @@ const TABLES: Readonly<Record<Lang, string>> = { ar: "/src/l10n/ar.ts", en: "/sr
 export function startFilesOf(bundle: OutputBundle, base: string): StartFiles {
   const files = Object.values(bundle);
   const table = (lang: Lang): StartFile => {
-    const chunk = files.find((f) => f.type === "chunk" && f.facadeModuleId?.endsWith(TABLES[lang]));
+    // the chunk that holds the table: its own, or a shared one (the look-check page imports both tables)
+    const chunk = files.find(
+      (f) => f.type === "chunk" && f.moduleIds.some((id) => id.endsWith(TABLES[lang])),
+    );
     if (chunk === undefined) throw new Error(`The build has no chunk for the ${lang} table`);
     return { href: base + chunk.fileName, font: false };
   };

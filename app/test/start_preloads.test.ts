@@ -63,7 +63,7 @@ describe("the page's start-up preloads", () => {
     const table = (lang: string) => ({
       type: "chunk" as const,
       fileName: `assets/${lang}-1.js`,
-      facadeModuleId: `/app/src/l10n/${lang}.ts`,
+      moduleIds: [`/app/src/l10n/${lang}.ts`],
     });
     const bundle = { ar: table("ar"), en: table("en") } as unknown as Parameters<typeof startFilesOf>[0];
     expect(() => startFilesOf(bundle, "/")).toThrow(/no font file alexandria-arabic/);
