@@ -5,6 +5,7 @@ import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { oldEngines } from "./scripts/old_engines_plugin.js";
+import { startPreloads } from "./scripts/start_preloads_plugin.js";
 import { DEFAULT_API_BASE_URL, readConfig } from "./src/core/config.js";
 import { serviceWorkerOptions } from "./src/core/offline/service_worker_options.js";
 
@@ -34,6 +35,8 @@ export default defineConfig({
     // polyfills its code needs are gathered from what the code uses.
     legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: [OLDEST_ENGINE] }),
     oldEngines(),
+    // After the start-up check: the first screen's language table and fonts are fetched from the page.
+    startPreloads(),
     precompressed,
     // The manifest and the service worker; the worker is left out of dev servers.
     VitePWA(serviceWorkerOptions(process.env.VITE_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL)),

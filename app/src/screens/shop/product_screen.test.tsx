@@ -210,6 +210,15 @@ describe("choosing a variant", () => {
     const srcs = () =>
       Array.from(screen.getByTestId("gallery").querySelectorAll("img")).map((img) => img.getAttribute("src"));
     expect(srcs()).toEqual([expect.stringContaining("p1.jpg"), expect.stringContaining("p2.jpg")]);
+    // the first is the screen's largest picture: fetched at once and first; the next as it is swiped to
+    const how = Array.from(screen.getByTestId("gallery").querySelectorAll("img")).map((img) => [
+      img.getAttribute("loading"),
+      img.getAttribute("fetchpriority"),
+    ]);
+    expect(how).toEqual([
+      ["eager", "high"],
+      ["lazy", null],
+    ]);
     fireEvent.click(chip("Blue"));
     expect(srcs()).toEqual([expect.stringContaining("blue.jpg")]);
   });
