@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
-import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productJson, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
@@ -50,10 +50,12 @@ interface Options {
   readonly fake?: FakeApi;
   readonly user?: JsonObject;
   readonly currency?: "USD" | "SYP";
+  /** Returns while the payment methods are still loading, for a test that answers them itself. */
+  readonly settingsPending?: boolean;
 }
 
 /** A signed-in shopper with two lines opens checkout over an empty home. */
-async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Options = {}) {
+async function openCheckout({ fake = new FakeApi(), user = lina, currency, settingsPending }: Options = {}) {
   fake.on("GET", "/auth/me", { json: { data: user } });
   const preferences = new MemoryPreferences();
   preferences.setString(
@@ -73,7 +75,9 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency }: Opt
   });
   // The first opening also fetches the lazily split screen, slow on a busy machine.
   await screen.findByRole("heading", { name: "Checkout" }, { timeout: 15_000 });
-  await settle();
+  if (!settingsPending) {
+    await waitFor(() => expect(screen.queryByText("Loading payment methods...")).toBeNull());
+  }
   return { ...shop, closed: () => closed };
 }
 
@@ -84,9 +88,11 @@ const lastOrder = (fake: FakeApi) => bodyOf(orderPosts(fake).at(-1)) as JsonObje
 const type = (name: string, text: string) =>
   fireEvent.change(screen.getByRole("textbox", { name: new RegExp(name) }), { target: { value: text } });
 
+/** Taps "Place order" and waits until the attempt is over: the button is free again, or the checkout gone. */
 async function submit() {
-  placeOrder();
-  await settle();
+  const button = screen.getByRole("button", { name: "Place order" });
+  fireEvent.click(button);
+  await waitFor(() => expect(button.isConnected && button.getAttribute("aria-busy") === "true").toBe(false));
 }
 
 describe("opening", () => {
@@ -126,15 +132,13 @@ describe("payment card", () => {
   it("says it is loading, then offers a retry after a failed load", async () => {
     const slow = later();
     const fake = new FakeApi().on("GET", "/settings", slow.reply, settings([cash]));
-    await openCheckout({ fake });
+    await openCheckout({ fake, settingsPending: true });
     expect(screen.getByText("Loading payment methods...")).toBeInTheDocument();
     await act(async () => slow.release({ status: 503, json: { message: "Down for a moment" } }));
-    await settle();
-    expect(screen.getByText("Couldn't load the payment methods.")).toBeInTheDocument();
+    expect(await screen.findByText("Couldn't load the payment methods.")).toBeInTheDocument();
     expect(screen.queryByTestId("delivery-note")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(tile("Cash on delivery")).toBeEnabled();
+    await waitFor(() => expect(tile("Cash on delivery")).toBeEnabled());
   });
 
   it.each([
@@ -219,9 +223,8 @@ describe("payment card", () => {
     await openCheckout({ fake });
     fireEvent.click(tile("Sham Cash"));
     fireEvent.click(screen.getByRole("button", { name: "Copy" }));
-    await settle();
+    await waitFor(() => expect(snackText()).toBe("Account number copied"));
     expect(writeText).toHaveBeenCalledWith("1234 5678");
-    expect(snackText()).toBe("Account number copied");
     fireEvent.click(screen.getByTestId("qr-tile"));
     expect(await screen.findByTestId("qr-zoom", {}, { timeout: 15_000 })).toBeInTheDocument();
   });
@@ -346,11 +349,11 @@ describe("placing the order", () => {
     const button = screen.getByRole("button", { name: "Place order" });
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await act(() => fake.seen("POST /orders"));
     expect(orderPosts(fake)).toHaveLength(1);
     expect(button).toBeDisabled();
     await act(async () => answer.release(placed));
-    await settle();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull());
   });
 });
 
@@ -392,9 +395,10 @@ describe("a failed attempt", () => {
       .on("POST", "/orders", { status: 401, json: { message: "Please sign in again" } });
     const shop = await openCheckout({ fake });
     fireEvent.click(tile("Cash on delivery"));
-    await submit();
+    // The attempt waits on the sign-in page that it opens.
+    placeOrder();
+    await waitFor(() => expect(snackText()).toBe("Please sign in again"));
     expect(orderPosts(fake)).toHaveLength(1);
-    expect(snackText()).toBe("Please sign in again");
     expect(shop.cart.isEmpty).toBe(false);
   });
 
@@ -437,8 +441,7 @@ describe("location", () => {
     const fake = new FakeApi().on("GET", "/settings", settings([cash])).on("POST", "/orders", placed);
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(card()).toHaveTextContent("Location addedAccurate to about 13 m");
+    await waitFor(() => expect(card()).toHaveTextContent("Location addedAccurate to about 13 m"));
     fireEvent.click(tile("Cash on delivery"));
     await submit();
     expect(lastOrder(fake)).toMatchObject({ latitude: 33.51, longitude: 36.29, location_accuracy: 13 });
@@ -451,8 +454,7 @@ describe("location", () => {
       .on("POST", "/orders", { status: 500, json: {} });
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(card()).toHaveTextContent("Location addedHelps the courier find you faster");
+    await waitFor(() => expect(card()).toHaveTextContent("Location addedHelps the courier find you faster"));
     fireEvent.click(tile("Cash on delivery"));
     await submit();
     expect(lastOrder(fake)).toMatchObject({ latitude: 1, longitude: 2, location_accuracy: null });
@@ -472,9 +474,8 @@ describe("location", () => {
     const fake = new FakeApi().on("GET", "/settings", settings([cash]));
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(snackText()).toMatch(message);
+    await waitFor(() => expect(snackText()).toMatch(message));
     expect(card()).toHaveTextContent("Share your location (optional)");
-    expect(screen.getByRole("button", { name: "Use my location" })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Use my location" })).toBeEnabled());
   });
 });

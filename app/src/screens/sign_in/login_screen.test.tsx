@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { later } from "../../../test/fake_api";
-import { mountShop, productOf, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productOf, snackText } from "../../../test/shop.harness";
 import { MemoryPreferences } from "../../core/platform/stores";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { ensureLoggedIn } from "./auth_gate";
@@ -186,7 +186,6 @@ describe("forgot password", () => {
     await tap("Send code");
     await waitFor(() => expect(helper("Phone number")).toBe("No account uses this number."));
     expect(snackText()).toBeNull();
-    await settle();
   });
 });
 
