@@ -155,21 +155,19 @@ describe("ErrorRetry", () => {
     ["retries after a sign-in", true, 1],
     ["does nothing when the sign-in is abandoned", false, 0],
   ])("on 401 %s", async (_, signedIn, retries) => {
-    let asked = 0;
     let retried = 0;
+    const gate = vi.fn(async () => signedIn);
     renderThemed(
       <ErrorRetry
         error={new ApiException("Unauthorized", 401)}
         onRetry={() => retried++}
-        ensureLoggedIn={async () => {
-          asked++;
-          return signedIn;
-        }}
+        ensureLoggedIn={gate}
       />,
     );
     await userEvent.click(screen.getByRole("button", { name: "Sign in" }));
-    await waitFor(() => expect(asked).toBe(1));
-    await act(async () => {});
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+    // The view takes the gate's answer before this does.
+    await act(() => gate.mock.results[0]!.value);
     expect(retried).toBe(retries);
   });
 
