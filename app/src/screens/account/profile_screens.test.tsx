@@ -95,7 +95,8 @@ describe("EditProfileScreen", () => {
     await waitFor(() => expect(snackText()).toBe("Enter a valid e-mail address"));
     expect(sentTo(shop, "PUT", "/auth/me")).toHaveLength(1);
     expect(input("City")).toHaveValue("Tartus");
-    expect(save).toBeEnabled();
+    // The button is freed once the attempt is over, just after its message.
+    await waitFor(() => expect(save).toBeEnabled());
   });
 });
 

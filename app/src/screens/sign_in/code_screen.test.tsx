@@ -109,7 +109,7 @@ describe("the countdown", () => {
     await waitFor(() => expect(snackText()).toBe("Wait a minute before asking again."));
     expect(screen.getByText(/on WhatsApp/)).toBeInTheDocument();
     expect(resendButton()).toHaveTextContent(/^Send again$/);
-    expect(resendButton()).toBeEnabled();
+    await waitFor(() => expect(resendButton()).toBeEnabled());
   });
 });
 

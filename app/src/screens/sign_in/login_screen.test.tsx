@@ -170,7 +170,7 @@ describe("forgot password", () => {
       },
     ]);
     await waitFor(() => expect(snackText()).toBe("Password changed"));
-    expect(gate.navigator.canPop).toBe(false);
+    await waitFor(() => expect(gate.navigator.canPop).toBe(false));
   });
 
   it("puts the store's refusal of the number under the field", async () => {
