@@ -1,8 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Address, printAddress, readAddress } from "../../core/navigation/addresses";
 import type { PageOptions, RootNavigator } from "../../core/navigation/navigation";
 import { ShellTab } from "../../state/shell_tab";
+import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { openTrail } from "./address_opener";
+
+// The gate as it is, watched: a test waits for the answer it gives.
+vi.mock("../sign_in/auth_gate", async (original) => {
+  const gate = await original<typeof import("../sign_in/auth_gate")>();
+  return { ...gate, ensureLoggedIn: vi.fn(gate.ensureLoggedIn) };
+});
 
 /** Records the address of every page pushed; the sign-in page waits for `answerSignIn`. */
 function fakeNavigator() {
@@ -76,8 +83,8 @@ describe("openTrail", () => {
       );
       auth.isAuthenticated = signedIn;
       answer(signedIn);
-      await Promise.resolve();
-      await Promise.resolve();
+      // The opener goes on from the gate's answer before this does.
+      await vi.mocked(ensureLoggedIn).mock.results.at(-1)!.value;
       expect(pushed).toEqual(pages);
     }
   });
