@@ -5,6 +5,7 @@ import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { oldEngines } from "./scripts/old_engines_plugin.js";
+import { startPreloads } from "./scripts/start_preloads_plugin.js";
 import { DEFAULT_API_BASE_URL, readConfig } from "./src/core/config.js";
 import { serviceWorkerOptions } from "./src/core/offline/service_worker_options.js";
 
@@ -34,6 +35,8 @@ export default defineConfig({
     // polyfills its code needs are gathered from what the code uses.
     legacy({ renderLegacyChunks: false, modernPolyfills: true, modernTargets: [OLDEST_ENGINE] }),
     oldEngines(),
+    // After the start-up check: the first screen's language table and fonts are fetched from the page.
+    startPreloads(),
     precompressed,
     // The manifest and the service worker; the worker is left out of dev servers.
     VitePWA(serviceWorkerOptions(process.env.VITE_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL)),
@@ -44,6 +47,10 @@ export default defineConfig({
   },
   build: {
     sourcemap: false,
+    // The main chunk carries React, MUI with right-to-left styling and the shell: about 540 kB minified
+    // (150 kB compressed), which the first-load bench measures. The warning stays for a chunk that grows past
+    // that by a tenth, such as a large library pulled into the first path.
+    chunkSizeWarningLimit: 600,
     // gallery.html, a look-check page of the shared views, ships only in builds for the browser journeys.
     rolldownOptions: {
       input: { main: "index.html", ...(process.env.VITE_GALLERY === "1" ? { gallery: "gallery.html" } : {}) },

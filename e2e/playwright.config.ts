@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./chromium";
 import { oldChromiumPath } from "./old_chromium";
@@ -32,12 +33,17 @@ const oldEngine = (engine: "88" | "103") => ({
   },
 });
 
+// Each worker has its own store server and browser: half the cores keep the pages' own work from starving.
+const workers = Number(process.env.TAVO_E2E_WORKERS ?? Math.max(1, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: "./tests",
   globalSetup: "./support/global_setup.ts",
   outputDir: "./test-results",
-  fullyParallel: false,
-  workers: 1,
+  // Journeys share nothing but their worker's store, and none counts on another's leftovers; a file whose
+  // journeys must run in order says so and why.
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   timeout: 60_000 * slowdown,

@@ -1,16 +1,21 @@
 // Fills in the store's contact on the "please update your browser" page. Plain old JavaScript: this page
 // is for engines that cannot run the app.
 (function () {
-  var show = function (id, text, href) {
+  // Each language's section lists the contact under its own labels, in its own direction.
+  var show = function (kind, text, href) {
     if (!text) return;
-    var row = document.getElementById(id);
-    var link = document.createElement("a");
-    link.className = "ltr";
-    link.appendChild(document.createTextNode(text));
-    link.setAttribute("href", href);
-    row.appendChild(link);
-    row.hidden = false;
-    document.getElementById("contact").hidden = false;
+    var rows = document.querySelectorAll('[data-contact="' + kind + '"]');
+    var i;
+    var link;
+    for (i = 0; i < rows.length; i++) {
+      link = document.createElement("a");
+      link.className = "ltr";
+      link.appendChild(document.createTextNode(text));
+      link.setAttribute("href", href);
+      rows[i].appendChild(link);
+      rows[i].hidden = false;
+      rows[i].parentNode.hidden = false;
+    }
   };
   var request = new XMLHttpRequest();
   request.open("GET", "/api/v1/settings");

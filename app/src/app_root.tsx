@@ -1,6 +1,5 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
-import { arEG, enUS } from "@mui/material/locale";
 import { type ReactNode, useLayoutEffect } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
@@ -9,6 +8,7 @@ import { MessengerHost } from "./core/messenger_host";
 import { NavigatorHost } from "./core/navigation/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
 import { directionOf } from "./l10n/l10n";
+import { toolkitTexts } from "./l10n/toolkit_texts";
 import { HomeShell } from "./screens/shell/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
@@ -21,9 +21,6 @@ const styleCaches = {
   rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
   ltr: createCache({ key: "mui", stylisPlugins: [prefixer] }),
 } as const;
-
-// The toolkit's own texts for its built-in controls.
-const toolkitTexts = { ar: arEG, en: enUS } as const;
 
 /** The root view: frame, language, direction and themes around the navigator and the home shell. */
 export function TavoApp(): ReactNode {

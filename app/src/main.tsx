@@ -4,7 +4,9 @@ import { TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { appConfig } from "./core/config";
 import { parseAddress } from "./core/navigation/addresses";
+import { keepFirstVisitReads } from "./core/offline/first_visit_reads";
 import { startServiceWorker } from "./core/offline/service_worker";
+import { catalogueAddress } from "./core/offline/service_worker_options";
 import { installBrowserHost } from "./core/platform/browser_host";
 import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
 import { BrowserPreferences } from "./core/platform/preferences_browser";
@@ -13,10 +15,11 @@ import { pushCallbacks } from "./core/push_callbacks";
 import { PushService } from "./core/push_service";
 import { markStarted, startFailed } from "./core/start_guard";
 import { loadLanguage, setCurrentLanguage } from "./l10n/l10n";
+import { languageForDevice } from "./l10n/start_language";
 import { primeHomeReads } from "./screens/shop/home_reads";
 import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
-import { deviceLanguage, LocaleProvider, languageForDevice, startLanguage } from "./state/locale_provider";
+import { deviceLanguage, LocaleProvider, startLanguage } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { given, lazy, type RegistryEntry, StateRegistry } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
@@ -77,7 +80,12 @@ export async function main(): Promise<void> {
   const [preferences, credentials] = await Promise.all([BrowserPreferences.open(), openCredentials()]);
   const startsIn = startLanguage(preferences);
   const language = loadLanguage(startsIn);
-  const api = new ApiClient(config.apiBaseUrl);
+  // Built apps only, as the worker itself: its cache is to hold the first visit's catalogue too.
+  const keptReads = import.meta.env.PROD && "serviceWorker" in navigator;
+  const api = new ApiClient(
+    config.apiBaseUrl,
+    keptReads ? { fetch: keepFirstVisitReads(catalogueAddress(config.apiBaseUrl)) } : {},
+  );
   const push = new PushService(api);
   const auth = await AuthProvider.open(api, credentials, push);
   // The home screen's reads travel while its code is drawn; they go out in the language it starts in.

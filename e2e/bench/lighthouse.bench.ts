@@ -1,7 +1,9 @@
-// How fast the first screen is on a mid-range phone: Lighthouse (mobile, simulated slow 4G, 4× CPU) on the
-// app's home and on two baseline pages built in the same run (bare React; React + MUI + RTL), all served by
-// the store server with its compression, runs interleaved; then the time to the first product card in
-// Chromium at 4× CPU. Prints medians, ratios and the targets beside them; fails on no figure.
+// How fast the first screen is on a mid-range phone, as shoppers get it: Lighthouse (mobile, simulated slow
+// 4G, 4× CPU) on the app's home in a browser set to Arabic (the default) and in one set to English, and on
+// three baseline pages built in the same run (bare React; React + MUI + RTL; the same with an app bar, a
+// search field and a tab bar), all served by the store server with its compression, runs interleaved; then
+// the time to the first product card in Chromium at 4× CPU, with the intro playing as a shopper sees it and
+// with reduced motion. Prints medians, ratios and the goals beside them; fails on no figure.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -16,10 +18,16 @@ import { freePort, type StoreServer, startStoreServer } from "../support/store_s
 
 const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 5);
 
+type Baseline = "react" | "mui" | "shell";
+
 interface Page {
   readonly name: string;
   readonly url: string;
+  /** The browser's language, as a first-time shopper's phone has it. */
+  readonly lang: Lang;
 }
+
+type Lang = "ar" | "en";
 
 interface Resource {
   readonly url?: string;
@@ -44,7 +52,7 @@ interface LighthouseRun {
   readonly resources: readonly Resource[];
 }
 
-function buildBaseline(name: "react" | "mui", outDir: string): void {
+function buildBaseline(name: Baseline, outDir: string): void {
   const viteBin = path.join(
     path.dirname(createRequire(path.join(appDir, "package.json")).resolve("vite/package.json")),
     "bin",
@@ -84,14 +92,31 @@ async function runLighthouse(url: string, port: number): Promise<LighthouseRun> 
   };
 }
 
+/** The browser's own flags for a language: what pages read from `navigator.languages`. */
+const languageFlags = (lang: Lang): string[] => {
+  const tag = lang === "ar" ? "ar" : "en-US";
+  return [`--lang=${tag}`, `--accept-lang=${tag}`];
+};
+
+interface CardRun {
+  readonly name: string;
+  readonly url: string;
+  readonly lang: Lang;
+  readonly reducedMotion: "reduce" | "no-preference";
+}
+
 /** Milliseconds from navigation to the first product card in the page, with the CPU slowed four times. */
-async function firstCardMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], locale: "ar" });
+async function firstCardMs(browser: Browser, run: CardRun): Promise<number> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    locale: run.lang,
+    reducedMotion: run.reducedMotion,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(url, { waitUntil: "commit" });
+    await page.goto(run.url, { waitUntil: "commit" });
     const handle = await page.waitForSelector("[data-product-card]", { state: "attached", timeout: 60_000 });
     await handle.dispose();
     return await page.evaluate(() => performance.now());
@@ -122,16 +147,19 @@ function printLighthouse(pages: readonly Page[], runs: ReadonlyMap<string, Light
     ["total bytes", (r) => r.bytes, kb],
     ["main-thread work", (r) => r.mainThread, ms],
   ];
-  const baselines = pages.slice(1);
+  const apps = pages.filter((p) => p.name.startsWith("app"));
+  const reference = pages.find((p) => p.name === "shell")!;
   console.log(`Lighthouse 12, mobile, medians of ${RUNS} runs`);
   console.log(
-    `  ${"".padEnd(26)}${pages.map((p) => pad(p.name, 14)).join("")}${baselines.map((b) => pad(`app/${b.name}`, 14)).join("")}`,
+    `  ${"".padEnd(26)}${pages.map((p) => pad(p.name, 12)).join("")}${apps.map((a) => pad(`${a.name}/shell`, 14)).join("")}`,
   );
   for (const [label, pick, show] of rows) {
-    const values = pages.map((p) => median(runs.get(p.name)!.map(pick)));
-    const ratios = values.slice(1).map((v) => (v > 0 ? `${(values[0]! / v).toFixed(2)}×` : "–"));
+    const figureOf = (page: Page) => median(runs.get(page.name)!.map(pick));
+    const values = pages.map(figureOf);
+    const base = figureOf(reference);
+    const ratios = apps.map((a) => (base > 0 ? `${(figureOf(a) / base).toFixed(2)}×` : "–"));
     console.log(
-      `  ${label.padEnd(26)}${values.map((v) => pad(show(v), 14)).join("")}${ratios.map((r) => pad(r, 14)).join("")}`,
+      `  ${label.padEnd(26)}${values.map((v) => pad(show(v), 12)).join("")}${ratios.map((r) => pad(r, 14)).join("")}`,
     );
   }
 }
@@ -159,76 +187,137 @@ function printBytes(page: Page, list: readonly LighthouseRun[]): LighthouseRun {
   return run;
 }
 
+const bytesOf = (list: readonly Resource[]) => list.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+
+/**
+ * The first screen's scripts: those the page asked for before its largest paint. A service worker's own
+ * scripts and its precache, and what the page fetches later, come after the first screen.
+ */
+const firstScreenScripts = (run: LighthouseRun): readonly Resource[] =>
+  run.resources.filter(
+    (r) =>
+      r.resourceType === "Script" &&
+      r.sessionTargetType !== "worker" &&
+      (r.rendererStartTime ?? Number.POSITIVE_INFINITY) <= run.observedLcp,
+  );
+
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "tavo-lighthouse-"));
   const servers: StoreServer[] = [];
-  let browser: Browser | null = null;
+  const browsers: Browser[] = [];
   try {
     // The app as it ships: without the look-check page, whose extra entry would change the chunks.
     buildApp(path.join(work, "app"), { VITE_GALLERY: "" });
-    buildBaseline("react", path.join(work, "react"));
-    buildBaseline("mui", path.join(work, "mui"));
-    const pages: Page[] = [];
-    for (const name of ["app", "react", "mui"]) {
+    const baselines: readonly Baseline[] = ["react", "mui", "shell"];
+    for (const name of baselines) buildBaseline(name, path.join(work, name));
+    const urls = new Map<string, string>();
+    for (const name of ["app", ...baselines]) {
       const server = await startStoreServer({ appDist: path.join(work, name) });
       servers.push(server);
-      pages.push({ name, url: `${server.url}/` });
+      urls.set(name, `${server.url}/`);
     }
+    const appUrl = urls.get("app")!;
+    // The baselines are Arabic pages: they run in the Arabic browser.
+    const pages: readonly Page[] = [
+      { name: "app ar", url: appUrl, lang: "ar" },
+      { name: "app en", url: appUrl, lang: "en" },
+      ...baselines.map((name): Page => ({ name, url: urls.get(name)!, lang: "ar" })),
+    ];
 
-    const port = await freePort();
-    browser = await chromium.launch({
-      executablePath: ensureChromium(),
-      args: ["--disable-gpu", `--remote-debugging-port=${port}`, "--no-first-run"],
-    });
+    // Lighthouse opens its pages in the browser's own context, which takes its language from the flags.
+    const ports = new Map<Lang, number>();
+    for (const lang of ["ar", "en"] as const) {
+      const port = await freePort();
+      ports.set(lang, port);
+      browsers.push(
+        await chromium.launch({
+          executablePath: ensureChromium(),
+          args: [
+            "--disable-gpu",
+            `--remote-debugging-port=${port}`,
+            "--no-first-run",
+            ...languageFlags(lang),
+          ],
+        }),
+      );
+    }
     const runs = new Map<string, LighthouseRun[]>(pages.map((p) => [p.name, []]));
     for (let i = 0; i < RUNS; i += 1) {
-      for (const page of pages) runs.get(page.name)!.push(await runLighthouse(page.url, port));
+      for (const page of pages)
+        runs.get(page.name)!.push(await runLighthouse(page.url, ports.get(page.lang)!));
     }
     printLighthouse(pages, runs);
-    const appRun = printBytes(pages[0]!, runs.get("app")!);
-    for (const page of pages.slice(1)) printBytes(page, runs.get(page.name)!);
+    const medianRuns = new Map(pages.map((p) => [p.name, printBytes(p, runs.get(p.name)!)]));
 
-    const cards = new Map<string, number[]>(pages.map((p) => [p.name, []]));
+    const cardRuns: readonly CardRun[] = [
+      { name: "app ar, intro", url: appUrl, lang: "ar", reducedMotion: "no-preference" },
+      { name: "app ar, reduced motion", url: appUrl, lang: "ar", reducedMotion: "reduce" },
+      { name: "app en, intro", url: appUrl, lang: "en", reducedMotion: "no-preference" },
+      ...baselines.map(
+        (name): CardRun => ({ name, url: urls.get(name)!, lang: "ar", reducedMotion: "reduce" }),
+      ),
+    ];
+    const cards = new Map<string, number[]>(cardRuns.map((r) => [r.name, []]));
     for (let i = 0; i < RUNS; i += 1) {
-      for (const page of pages) cards.get(page.name)!.push(await firstCardMs(browser, page.url));
+      for (const run of cardRuns) cards.get(run.name)!.push(await firstCardMs(browsers[0]!, run));
     }
     const card = (name: string) => median(cards.get(name)!);
     console.log(`First product card in Chromium at 4× CPU, median of ${RUNS}`);
-    for (const page of pages) console.log(`  ${page.name.padEnd(8)} ${pad(ms(card(page.name)), 9)}`);
+    for (const run of cardRuns) console.log(`  ${run.name.padEnd(24)} ${pad(ms(card(run.name)), 9)}`);
 
-    const appLh = (pick: (r: LighthouseRun) => number) => median(runs.get("app")!.map(pick));
-    const scripts = appRun.resources.filter((r) => r.resourceType === "Script");
-    const bytesOf = (list: readonly Resource[]) => list.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-    // The first screen's scripts: those the page asked for before its largest paint. A service worker's
-    // own scripts and its precache, and what the page fetches later, come after the first screen.
-    const firstScreen = scripts.filter(
-      (r) =>
-        r.sessionTargetType !== "worker" &&
-        (r.rendererStartTime ?? Number.POSITIVE_INFINITY) <= appRun.observedLcp,
-    );
-    const scriptBytes = bytesOf(firstScreen);
-    console.log(
-      `JS of the app's median run: ${kb(bytesOf(scripts))} in ${scripts.length} scripts over the whole load; ` +
-        `${kb(scriptBytes)} in ${firstScreen.length} asked for by the page before its largest paint (${ms(appRun.observedLcp)}, observed):`,
-    );
-    for (const r of firstScreen)
-      console.log(`    ${pad(kb(r.transferSize ?? 0), 10)}  ${r.url?.replace(/^.*\//, "") ?? ""}`);
-    const targets: [string, string, boolean][] = [
-      ["performance score ≥ 95", String(appLh((r) => r.score)), appLh((r) => r.score) >= 95],
-      [
-        "first card ≤ 1.3× the MUI page",
-        `${(card("app") / card("mui")).toFixed(2)}×`,
-        card("app") <= 1.3 * card("mui"),
-      ],
-      ["total blocking time ≤ 200 ms", ms(appLh((r) => r.tbt)), appLh((r) => r.tbt) <= 200],
-      ["JS transferred for the first screen ≤ 150 KB", kb(scriptBytes), scriptBytes <= 150 * 1024],
-    ];
-    console.log("Targets");
-    for (const [label, value, met] of targets) {
-      console.log(`  ${label.padEnd(46)} ${pad(value, 10)}  ${met ? "met" : "NOT met"}`);
+    const lh = (name: string, pick: (r: LighthouseRun) => number) => median(runs.get(name)!.map(pick));
+    const jsBeforeLcp = (name: string) => bytesOf(firstScreenScripts(medianRuns.get(name)!));
+    for (const page of pages) {
+      const run = medianRuns.get(page.name)!;
+      const scripts = run.resources.filter((r) => r.resourceType === "Script");
+      const first = firstScreenScripts(run);
+      console.log(
+        `JS of ${page.name}'s median run: ${kb(bytesOf(scripts))} in ${scripts.length} scripts over the whole load; ` +
+          `${kb(bytesOf(first))} in ${first.length} asked for by the page before its largest paint (${ms(run.observedLcp)}, observed)` +
+          (page.name.startsWith("app") ? ":" : ""),
+      );
+      if (page.name.startsWith("app"))
+        for (const r of first)
+          console.log(`    ${pad(kb(r.transferSize ?? 0), 10)}  ${r.url?.replace(/^.*\//, "") ?? ""}`);
     }
+
+    // Each goal: the app's figure, absolute or as a multiple of the MUI page with the shell, and its bound.
+    type Goal = readonly [
+      label: string,
+      figure: (app: string) => number,
+      show: (v: number) => string,
+      met: (v: number) => boolean,
+    ];
+    const times = (v: number) => `${v.toFixed(2)}×`;
+    const ofShell = (pick: (name: string) => number) => (app: string) => pick(app) / pick("shell");
+    const goals: readonly Goal[] = [
+      ["performance score ≥ 97", (app) => lh(app, (r) => r.score), String, (v) => v >= 97],
+      ["FCP ≤ 1.2× the MUI page with the shell", ofShell((n) => lh(n, (r) => r.fcp)), times, (v) => v <= 1.2],
+      ["LCP ≤ 1.2× the MUI page with the shell", ofShell((n) => lh(n, (r) => r.lcp)), times, (v) => v <= 1.2],
+      ["JS before LCP ≤ 1.2× the MUI page with the shell", ofShell(jsBeforeLcp), times, (v) => v <= 1.2],
+      [
+        "main-thread work ≤ 2× the MUI page with the shell",
+        ofShell((n) => lh(n, (r) => r.mainThread)),
+        times,
+        (v) => v <= 2,
+      ],
+      ["total blocking time ≤ 200 ms", (app) => lh(app, (r) => r.tbt), ms, (v) => v <= 200],
+    ];
+    console.log(`Goals${"".padEnd(46)}${pad("app ar", 12)}${pad("app en", 12)}`);
+    for (const [label, figure, show, met] of goals) {
+      const cells = ["app ar", "app en"].map((app) => {
+        const value = figure(app);
+        return pad(`${show(value)} ${met(value) ? "met" : "NOT"}`, 12);
+      });
+      console.log(`  ${label.padEnd(49)}${cells.join("")}`);
+    }
+    const cardCells = ["app ar, intro", "app en, intro"].map((name) => {
+      const ratio = card(name) / card("shell");
+      return pad(`${times(ratio)} ${ratio <= 1.3 ? "met" : "NOT"}`, 12);
+    });
+    console.log(`  ${"first card at 4× CPU, intro ≤ 1.3× the shell page".padEnd(49)}${cardCells.join("")}`);
   } finally {
-    await browser?.close();
+    for (const browser of browsers) await browser.close();
     for (const server of servers) await server.stop();
     await rm(work, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 // Accounts for journeys: made through the store's API as the app makes them, and signed in through the UI.
 import { expect, type Page } from "@playwright/test";
 import { storeCommand } from "./operator";
+import { appTexts, type Lang } from "./texts";
 
 export type CodePurpose = "register" | "password";
 
@@ -118,22 +119,17 @@ export async function createAccount(
   return { ...account, token: signedIn.token };
 }
 
-const signInTexts = {
-  ar: { title: "تسجيل الدخول", phone: "رقم الهاتف", password: "كلمة المرور" },
-  en: { title: "Sign in", phone: "Phone number", password: "Password" },
-} as const;
-
-export type Lang = keyof typeof signInTexts;
+export type { Lang };
 
 /** The sign-in page on top, whichever screen opened it. */
 export function signInPage(page: Page, lang: Lang) {
-  const t = signInTexts[lang];
-  const heading = page.getByRole("heading", { name: t.title, exact: true });
+  const t = appTexts[lang];
+  const heading = page.getByRole("heading", { name: t.signIn, exact: true });
   return {
     heading,
     phone: page.getByRole("textbox", { name: t.phone, exact: true }),
     password: page.getByLabel(t.password, { exact: true }),
-    submit: page.getByRole("button", { name: t.title, exact: true }),
+    submit: page.getByRole("button", { name: t.signIn, exact: true }),
   };
 }
 

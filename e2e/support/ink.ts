@@ -27,14 +27,22 @@ function inkRows(png: PNG): number {
   return first < 0 ? 0 : last - first + 1;
 }
 
+/** The text was replaced by another element while it was measured, so the pictures show nothing of it. */
+export class RedrawnWhileMeasured extends Error {}
+
 /**
  * How tall the ink of a text element is on screen as the app draws it, and with its own clip taken
  * away. A clip that cuts the marks hanging below the line (the dots of a final ي) makes the first smaller.
+ * The element measured is the one the locator names when called; if the page replaces it meanwhile (a
+ * split screen's stand-in title giving way to the screen's own), the pictures are of nothing, so that is
+ * said rather than measured as no ink.
  */
 export async function inkHeights(page: Page, text: Locator): Promise<{ clipped: number; unclipped: number }> {
   await text.scrollIntoViewIfNeeded();
-  await text.evaluate((el, mark) => el.setAttribute(mark, ""), MARK);
-  const box = (await text.boundingBox())!;
+  const element = await text.elementHandle();
+  if (element === null) throw new RedrawnWhileMeasured("the text is not on the page");
+  await element.evaluate((el, mark) => el.setAttribute(mark, ""), MARK);
+  const box = (await element.boundingBox())!;
   const viewport = page.viewportSize()!;
   const room = 24;
   const y = Math.max(0, box.y - room);
@@ -50,9 +58,13 @@ export async function inkHeights(page: Page, text: Locator): Promise<{ clipped: 
     const unclip = await page.addStyleTag({ content: UNCLIPPED });
     const unclipped = inkRows(PNG.sync.read(await page.screenshot({ clip })));
     await unclip.evaluate((style) => (style as Element).remove());
+    if (!(await element.evaluate((el) => el.isConnected))) {
+      throw new RedrawnWhileMeasured("the text was replaced by another element while it was measured");
+    }
     return { clipped, unclipped };
   } finally {
     await only.evaluate((style) => (style as Element).remove());
-    await text.evaluate((el, mark) => el.removeAttribute(mark), MARK);
+    await element.evaluate((el, mark) => el.removeAttribute(mark), MARK);
+    await element.dispose();
   }
 }

@@ -19,6 +19,8 @@ export interface Focused {
   readonly direction: "ltr" | "rtl";
   /** A snack bar's action: the message floats above the page but comes last, after the tabs. */
   readonly floating: boolean;
+  /** Focus came back to an element this walk of the screen has stopped at already. */
+  readonly again: boolean;
 }
 
 /**
@@ -32,9 +34,11 @@ export async function tab(page: Page, key = "Tab"): Promise<Focused | null> {
   });
   await page.keyboard.press(key);
   return page.evaluate(() => {
-    const w = window as unknown as { __lastFocused?: Element | null };
+    const w = window as unknown as { __lastFocused?: Element | null; __walked?: WeakSet<Element> };
     const el = document.activeElement;
     if (el === null || el === document.body || el === document.documentElement) return null;
+    const again = w.__walked?.has(el) ?? false;
+    w.__walked?.add(el);
     const boxOf = (e: Element) => {
       const r = e.getBoundingClientRect();
       return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
@@ -68,6 +72,7 @@ export async function tab(page: Page, key = "Tab"): Promise<Focused | null> {
       mark,
       direction: getComputedStyle(el).direction === "rtl" ? "rtl" : "ltr",
       floating: el.closest(".MuiSnackbar-root") !== null,
+      again,
     };
   });
 }
@@ -91,14 +96,27 @@ export function followsInReadingOrder(f: Focused): boolean {
 
 /**
  * Tabs through everything the screen offers, from where focus is now to the end of the page (at most
- * `limit` stops), checking each stop has a visible focus mark and comes in reading order. Answers the
- * labels, in order, for the journey's own checks.
+ * `limit` stops), checking each stop has a visible focus mark and comes in reading order. A dialog
+ * (`trapped`) keeps focus inside itself: the walk ends when Tab comes round to its start; anywhere
+ * else, coming round again is a trap that a keyboard cannot leave. Answers the labels, in order, for
+ * the journey's own checks.
  */
-export async function walkScreen(page: Page, screen: string, limit = 60): Promise<string[]> {
+export async function walkScreen(
+  page: Page,
+  screen: string,
+  { limit = 60, trapped = false }: { readonly limit?: number; readonly trapped?: boolean } = {},
+): Promise<string[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __walked?: WeakSet<Element> }).__walked = new WeakSet();
+  });
   const seen: string[] = [];
   for (let i = 0; i < limit; i++) {
     const f = await tab(page);
     if (f === null) break;
+    if (f.again) {
+      expect.soft(trapped, `${screen}: Tab comes round to ${f.label} again, and never leaves`).toBe(true);
+      break;
+    }
     expect.soft(f.mark.visible, `${screen}: ${f.label} shows its focus (${f.mark.how})`).toBe(true);
     expect
       .soft(followsInReadingOrder(f), `${screen}: ${f.label} comes after ${seen.at(-1)} in ${f.direction}`)

@@ -25,8 +25,8 @@ export interface ClippedText {
 
 /**
  * The texts on the screen shown that a box cuts off: a text that reaches past an ancestor which hides
- * its overflow, or a one-line text wider than its own box. A scroll area is not a cut, nor (on purpose)
- * a name clamped to its lines; a one-line ellipsis counts unless its element matches `ellipsisAllowed`.
+ * its overflow, or a one-line text wider than its own box. A scroll area is not a cut along the way it
+ * scrolls, nor (on purpose) a name clamped to its lines; a one-line ellipsis counts unless its element matches `ellipsisAllowed`.
  * Decorations that a box cuts (the banner's circles) are not texts and do not count.
  */
 export async function clippedTexts(
@@ -55,12 +55,18 @@ export async function clippedTexts(
       range.selectNodeContents(node);
       const ink = range.getBoundingClientRect();
       if (ink.width === 0 || ink.height === 0) continue;
+      // Along an axis where a box scrolls, the text can be scrolled to, there and beyond; a box that
+      // scrolls one way only (a menu, a list) still cuts the other.
+      let freeX = false;
+      let freeY = false;
       for (let box: Element | null = holder; box !== null && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (style.webkitLineClamp !== "none" && style.webkitLineClamp !== "") break;
-        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
-        const cutX = cuts(style.overflowX);
-        const cutY = cuts(style.overflowY);
+        const cutX = !freeX && cuts(style.overflowX);
+        const cutY = !freeY && cuts(style.overflowY);
+        freeX ||= scrolls(style.overflowX);
+        freeY ||= scrolls(style.overflowY);
+        if (freeX && freeY) break;
         if (!cutX && !cutY) continue;
         if (style.textOverflow === "ellipsis" && allowed.some((selector) => box.matches(selector))) break;
         const outer = box.getBoundingClientRect();

@@ -24,6 +24,9 @@ export interface StoreServerOptions {
   readonly env?: Readonly<Record<string, string>>;
 }
 
+/** The store's password cost in journeys: the production cost (2^17) takes about 280 ms a hash. */
+export const JOURNEY_SCRYPT_N = "1024";
+
 export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
@@ -68,6 +71,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       TAVO_DB: dbPath,
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
       TAVO_LOG_LEVEL: "warn",
+      // Passwords hashed at a cost a journey does not wait on; a journey about hashing sets its own.
+      TAVO_SCRYPT_N: JOURNEY_SCRYPT_N,
       ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -1,6 +1,4 @@
 import type { Page } from "@playwright/test";
-import { ar, type L10nKey } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import {
   type Account,
   createAccount,
@@ -13,24 +11,12 @@ import { expect, storeTest as test } from "../support/fixtures";
 import { fieldOf, helperOf } from "../support/form";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
-
-const tables: Readonly<Record<Lang, Readonly<Record<L10nKey, string>>>> = { ar, en };
-const devices: Readonly<Record<Lang, string>> = { ar: "ar-SY", en: "en-US" };
-
-/** What the store answers, in the language asked for. */
-const storeTexts = {
-  wrongCredentials: {
-    en: "The phone number or password is incorrect",
-    ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
-  },
-  wrongCurrentPassword: { en: "The current password is incorrect", ar: "كلمة المرور الحالية غير صحيحة" },
-  wrongPassword: { en: "The password is incorrect", ar: "كلمة المرور غير صحيحة" },
-} as const;
+import { type AppTexts, appTexts, authTexts, languageOf } from "../support/texts";
 
 const button = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
-async function openAccountTab(page: Page, t: Readonly<Record<L10nKey, string>>): Promise<void> {
+async function openAccountTab(page: Page, t: AppTexts): Promise<void> {
   await page.goto("/");
   await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
   await tab(page, t.account).click();
@@ -38,21 +24,16 @@ async function openAccountTab(page: Page, t: Readonly<Record<L10nKey, string>>):
 }
 
 /** Signs in from the account tab's card and waits for the profile card. */
-async function signInFromAccount(
-  page: Page,
-  t: Readonly<Record<L10nKey, string>>,
-  account: Account,
-  lang: Lang,
-) {
+async function signInFromAccount(page: Page, t: AppTexts, account: Account, lang: Lang) {
   await button(page, t.signIn).click();
   await signInThroughUi(page, account, lang);
   await expect(page.getByTestId("profile-card")).toContainText(account.name);
 }
 
 for (const lang of ["ar", "en"] as const) {
-  const t = tables[lang];
+  const t = appTexts[lang];
   test.describe(`the account tab, in ${lang}`, () => {
-    test.use({ locale: devices[lang] });
+    test.use({ locale: languageOf[lang].device });
 
     test("signed out, then signed in; a profile edit outlives a reload", async ({
       page,
@@ -88,6 +69,52 @@ for (const lang of ["ar", "en"] as const) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("edit profile reloaded before the account has come waits for it, and saving keeps the profile", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await createAccount(store, newAccount({ email: `lina.${Date.now()}@mail.example` }));
+      await openAccountTab(page, t);
+      await signInFromAccount(page, t, account, lang);
+      await page.getByTestId("profile-card").getByRole("button", { name: t.edit }).click();
+      await fieldOf(page, t.city).fill("حمص Homs");
+      await fieldOf(page, t.address).fill("Al-Hamra Street 3");
+      await button(page, t.save).click();
+      await expect(page.getByRole("heading", { name: t.editProfile })).toBeHidden();
+      await page.getByTestId("profile-card").getByRole("button", { name: t.edit }).click();
+      await expect(page).toHaveURL(/\/account\/profile$/);
+
+      // The record is held back until the page has shown what it does without it.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/api/v1/auth/me", async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        await held;
+        await route.fallback();
+      });
+      await page.reload();
+      await expect(page.getByRole("heading", { name: t.editProfile })).toBeVisible();
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await expect(fieldOf(page, t.city)).toHaveCount(0);
+      await saveBothLooks(page, `account-edit-profile-waiting-${lang}`);
+      release();
+      await expect(fieldOf(page, t.city)).toHaveValue("حمص Homs");
+      await expect(fieldOf(page, t.emailOptional)).toHaveValue(account.email!);
+      const sent = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith("/auth/me"));
+      await button(page, t.save).click();
+      expect((await sent).postDataJSON()).toEqual({
+        name: account.name,
+        email: account.email,
+        city: "حمص Homs",
+        address: "Al-Hamra Street 3",
+      });
+      await expect(page.getByRole("alert")).toHaveText(t.changesSaved);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("a new password: refused with a wrong current one, then signed out and in with it", async ({
       page,
       store,
@@ -102,7 +129,7 @@ for (const lang of ["ar", "en"] as const) {
       await fieldOf(page, t.currentPassword).fill("not-it");
       await fieldOf(page, t.newPassword).fill("brand-new-1");
       await button(page, t.save).click();
-      await expect(helperOf(page, t.currentPassword)).toHaveText(storeTexts.wrongCurrentPassword[lang]);
+      await expect(helperOf(page, t.currentPassword)).toHaveText(authTexts.wrongCurrentPassword[lang]);
       await fieldOf(page, t.currentPassword).fill(account.password);
       await button(page, t.save).click();
       await expect(page.getByRole("alert")).toHaveText(t.passwordChanged);
@@ -114,7 +141,7 @@ for (const lang of ["ar", "en"] as const) {
       await form.phone.fill(account.phone);
       await form.password.fill(account.password);
       await form.submit.click();
-      await expect(page.getByRole("alert")).toHaveText(storeTexts.wrongCredentials[lang]);
+      await expect(page.getByRole("alert")).toHaveText(authTexts.wrongCredentials[lang]);
       await signInThroughUi(page, { phone: account.phone, password: "brand-new-1" }, lang);
       await expect(page.getByTestId("profile-card")).toContainText(account.name);
       expect(pageErrors).toEqual([]);
@@ -130,14 +157,14 @@ for (const lang of ["ar", "en"] as const) {
       await expect(page.getByRole("alert")).toContainText(t.addedToCart);
       await tab(page, t.account).click();
       const other: Lang = lang === "ar" ? "en" : "ar";
-      const o = tables[other];
-      await page.getByRole("radio", { name: other === "ar" ? "عربي" : "English" }).click();
+      const o = appTexts[other];
+      await page.getByRole("radio", { name: languageOf[other].name }).click();
       await expect(page.locator("html")).toHaveAttribute("dir", other === "ar" ? "rtl" : "ltr");
       await expect(page.getByRole("heading", { name: o.account, exact: true })).toBeVisible();
       await expect(tab(page, o.account)).toHaveClass(/Mui-selected/);
       await expect(tab(page, o.cart)).toContainText("1");
       await expect(button(page, o.privacyPolicy)).toBeVisible();
-      await page.getByRole("radio", { name: lang === "ar" ? "عربي" : "English" }).click();
+      await page.getByRole("radio", { name: languageOf[lang].name }).click();
       await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
       await expect(page.getByRole("heading", { name: t.account, exact: true })).toBeVisible();
       await tab(page, t.cart).click();
@@ -199,7 +226,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(helperOf(page, t.confirmWithPassword)).toHaveText(t.required);
       await fieldOf(page, t.confirmWithPassword).fill("not-it");
       await button(page, t.deleteAccount).click();
-      await expect(helperOf(page, t.confirmWithPassword)).toHaveText(storeTexts.wrongPassword[lang]);
+      await expect(helperOf(page, t.confirmWithPassword)).toHaveText(authTexts.wrongPassword[lang]);
       await page.goBack();
       await expect(page.getByTestId("profile-card")).toContainText(account.name);
 
@@ -213,7 +240,7 @@ for (const lang of ["ar", "en"] as const) {
       await form.phone.fill(account.phone);
       await form.password.fill(account.password);
       await form.submit.click();
-      await expect(page.getByRole("alert")).toHaveText(storeTexts.wrongCredentials[lang]);
+      await expect(page.getByRole("alert")).toHaveText(authTexts.wrongCredentials[lang]);
       expect(pageErrors).toEqual([]);
     });
   });

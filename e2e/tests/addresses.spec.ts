@@ -1,18 +1,19 @@
 import type { Page } from "@playwright/test";
-import { ar } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import { createAccount, signInThroughUi } from "../support/account";
 import { type StoreProduct, simpleProducts } from "../support/cart";
 import { expect, storeTest as test } from "../support/fixtures";
 import { placeOrder } from "../support/orders";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
+import { type Lang, perLanguage } from "../support/texts";
 
-const languages = {
-  ar: { device: "ar-SY", t: ar, word: "إبريق", teapot: "إبريق شاي نحاسي" },
-  en: { device: "en-US", t: en, word: "إبريق", teapot: "Copper Teapot" },
-} as const;
-type Lang = keyof typeof languages;
+// A word typed the same in either language, and the product it finds.
+const languages = perLanguage(({ lang, device, t }) => ({
+  device,
+  t,
+  word: "إبريق",
+  teapot: lang === "ar" ? "إبريق شاي نحاسي" : "Copper Teapot",
+}));
 
 const here = (page: Page) => {
   const url = new URL(page.url());

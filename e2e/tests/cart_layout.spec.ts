@@ -4,29 +4,18 @@ import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 import { tab } from "../support/tab_bar";
+import { perLanguage } from "../support/texts";
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    home: "الرئيسية",
-    addToCart: "أضف إلى السلة",
-    added: "تمت الإضافة إلى السلة",
-    cart: "السلة",
-    emptyCart: "سلتك فارغة",
-    checkout: "المتابعة لإتمام الطلب",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    home: "Home",
-    addToCart: "Add to cart",
-    added: "Added to cart",
-    cart: "Cart",
-    emptyCart: "Your cart is empty",
-    checkout: "Proceed to checkout",
-  },
-} as const;
+const texts = perLanguage(({ device, t }) => ({
+  device,
+  featured: t.featured,
+  home: t.home,
+  addToCart: t.addToCart,
+  added: t.addedToCart,
+  cart: t.cart,
+  emptyCart: t.emptyCart,
+  checkout: t.proceedToCheckout,
+}));
 
 type Texts = (typeof texts)[keyof typeof texts];
 

@@ -2,75 +2,42 @@ import type { Page } from "@playwright/test";
 import { type Account, createAccount, signInThroughUi } from "../support/account";
 import { fillCart, type StoreProduct, simpleProducts } from "../support/cart";
 import { setPrice } from "../support/catalogue";
+import { paymentMethods } from "../support/demo";
 import { expect, storeTest as test } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
+import { beginsWith, perLanguage } from "../support/texts";
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    cartTab: "السلة",
-    proceed: "المتابعة لإتمام الطلب",
-    checkout: "إتمام الطلب",
-    placeOrder: "تأكيد الطلب",
-    received: "تم استلام طلبك!",
-    cash: "الدفع عند الاستلام",
-    sham: "شام كاش",
-    syriatel: "سيريتل كاش",
-    emptyCart: "سلتك فارغة",
-    edit: "تعديل",
-    city: "المدينة",
-    fullName: "الاسم الكامل",
-    fullAddress: "العنوان الكامل",
-    transaction: "رقم العملية",
-    amountPaid: /^المبلغ الذي دفعته/,
-    copy: "نسخ",
-    copied: "تم نسخ رقم الحساب",
-    useLocation: "استخدم موقعي",
-    locationAdded: "تمت إضافة الموقع",
-    remove: "إزالة",
-    denied: /^تم رفض الوصول إلى الموقع/,
-    dollar: "دولار",
-    pound: "ليرة",
-    syp: "ل.س",
-    cartUpdated: /^تم تحديث السلة/,
-    required: "هذا الحقل مطلوب",
-    methodsFailed: "تعذّر تحميل طرق الدفع.",
-    retry: "إعادة المحاولة",
-  },
-  en: {
-    device: "en-US",
-    cartTab: "Cart",
-    proceed: "Proceed to checkout",
-    checkout: "Checkout",
-    placeOrder: "Place order",
-    received: "Order received!",
-    cash: "Cash on delivery",
-    sham: "Sham Cash",
-    syriatel: "Syriatel Cash",
-    emptyCart: "Your cart is empty",
-    edit: "Edit",
-    city: "City",
-    fullName: "Full name",
-    fullAddress: "Full address",
-    transaction: "Transaction number",
-    amountPaid: /^Amount you paid/,
-    copy: "Copy",
-    copied: "Account number copied",
-    useLocation: "Use my location",
-    locationAdded: "Location added",
-    remove: "Remove",
-    denied: /^Location access was denied/,
-    dollar: "Dollar",
-    pound: "Pound",
-    syp: "SYP",
-    cartUpdated: /^Your cart was updated/,
-    required: "This field is required",
-    methodsFailed: "Couldn't load the payment methods.",
-    retry: "Try again",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...paymentMethods[lang],
+  cartTab: t.cart,
+  proceed: t.proceedToCheckout,
+  checkout: t.checkout,
+  placeOrder: t.placeOrder,
+  received: t.orderReceivedTitle,
+  emptyCart: t.emptyCart,
+  edit: t.edit,
+  city: t.city,
+  fullName: t.fullName,
+  fullAddress: t.fullAddress,
+  transaction: t.transactionNumber,
+  amountPaid: beginsWith(lang, "amountPaid"),
+  copy: t.copy,
+  copied: t.accountCopied,
+  useLocation: t.useMyLocation,
+  locationAdded: t.locationAdded,
+  remove: t.remove,
+  denied: beginsWith(lang, "locationDenied"),
+  dollar: t.dollar,
+  pound: t.pound,
+  syp: t.syp,
+  cartUpdated: beginsWith(lang, "cartUpdated"),
+  required: t.required,
+  methodsFailed: t.paymentMethodsFailed,
+  retry: t.retry,
+}));
 
 type Lang = keyof typeof texts;
 type Texts = (typeof texts)[Lang];
@@ -518,6 +485,58 @@ for (const [lang, t] of Object.entries(texts) as [Lang, Texts][]) {
         currency: "SYP",
         total_syp: product!.price_syp * 2,
       });
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a reload keeps what was typed and chosen, and the attempt whose answer was lost stays one order", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = await atCheckoutWithOneLine(page, store, lang);
+      await page.getByRole("button", { name: t.edit }).click();
+      await page.getByRole("textbox", { name: t.city }).fill("حماة Hama");
+      await page.getByRole("textbox", { name: t.fullAddress }).fill("Souk Street 9, 2nd floor");
+      await radio(page, t.pound).click();
+      await radio(page, t.sham).click();
+      await page.getByRole("textbox", { name: t.transaction }).fill("7731 0042 99");
+      await page.route("**/api/v1/orders", async (route) => {
+        if (route.request().method() !== "POST") return route.fallback();
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      const total = (await page.getByTestId("checkout-total").textContent())?.replace(/[^0-9]/g, "") ?? "";
+      await page.getByRole("textbox", { name: t.amountPaid }).fill(total);
+      await placeOrder(page, t);
+      await expect(snackbar(page)).toBeVisible();
+      await page.unroute("**/api/v1/orders");
+
+      await page.reload();
+      await expect(heading(page, t.checkout)).toBeVisible();
+      await expect(page).toHaveURL(/\/checkout$/);
+      await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("حماة Hama");
+      await expect(page.getByRole("textbox", { name: t.fullAddress })).toHaveValue(
+        "Souk Street 9, 2nd floor",
+      );
+      await expect(radio(page, t.pound)).toBeChecked();
+      await expect(radio(page, t.sham)).toBeChecked();
+      await expect(page.getByRole("textbox", { name: t.transaction })).toHaveValue("7731 0042 99");
+      await snapBoth(page, "reloaded", lang);
+      await placeOrder(page, t);
+      await expect(page.getByText(t.received)).toBeVisible();
+      const orders = await ordersOf(store.url, account.token);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatchObject({
+        city: "حماة Hama",
+        currency: "SYP",
+        payment_reference: "7731 0042 99",
+      });
+
+      // Closed, the checkout keeps nothing: the next one starts from the account again.
+      await page.goBack();
+      await startWithCart(page, store, lang, (p) => [[p[1]!, 1]]);
+      await toCheckout(page, t, lang, null);
+      await expect(page.getByTestId("address-summary")).toContainText("Damascus");
       expect(pageErrors).toEqual([]);
     });
 

@@ -3,6 +3,7 @@ import { advance, holdClock } from "../support/clock";
 import { expect, offlineTest as test } from "../support/fixtures";
 import { introOverlay, introValue, runIntroTo } from "../support/intro";
 import { saveScreenshot } from "../support/screenshots";
+import { appTexts } from "../support/texts";
 
 const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
 const mutedTexts = { light: "rgb(106, 90, 122)", dark: "rgb(191, 174, 208)" } as const;
@@ -43,7 +44,7 @@ for (const lang of ["ar", "en"] as const) {
         // The discount tag reads left to right in an Arabic page too.
         await expect(page.getByText("-20%")).toHaveAttribute("dir", "ltr");
         await expect(
-          page.getByText("Something went wrong.").or(page.getByText("حدث خطأ غير متوقع.")).first(),
+          page.getByText(appTexts.en.unexpectedError).or(page.getByText(appTexts.ar.unexpectedError)).first(),
         ).toBeVisible();
 
         // A picture that cannot be fetched leaves its placeholder; the asset one is drawn.

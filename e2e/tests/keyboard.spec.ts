@@ -1,25 +1,19 @@
 import type { Page } from "@playwright/test";
-import { ar, type L10nKey } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
-import { createAccount, type Lang } from "../support/account";
+import { createAccount } from "../support/account";
+import { paymentMethods } from "../support/demo";
 import { expect, storeTest as test } from "../support/fixtures";
-import { expectFocusRing, expectOneTabStop, fromTheTop, tabTo, walkScreen } from "../support/keyboard";
+import {
+  expectFocusRing,
+  expectOneTabStop,
+  fromTheTop,
+  tab as press,
+  tabTo,
+  walkScreen,
+} from "../support/keyboard";
+import { type Stop, screenWalk, walk } from "../support/screen_walk";
 import { startSignedIn } from "../support/session";
 import { tab } from "../support/tab_bar";
-
-type Texts = Readonly<Record<L10nKey, string>>;
-interface Language {
-  readonly device: string;
-  readonly t: Texts;
-  /** The store's first two payment methods, by the names it gives them. */
-  readonly methods: readonly [string, string];
-  /** The language's own pill on the language switch. */
-  readonly language: string;
-}
-const languages: Readonly<Record<Lang, Language>> = {
-  ar: { device: "ar-SY", t: ar, methods: ["الدفع عند الاستلام", "شام كاش"], language: "عربي" },
-  en: { device: "en-US", t: en, methods: ["Cash on delivery", "Sham Cash"], language: "English" },
-};
+import { type AppTexts, languageOf, languages } from "../support/texts";
 
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
@@ -29,7 +23,7 @@ const firstCard = (page: Page) =>
   page.locator("[data-product-card] .MuiCardActionArea-root").filter({ visible: true }).first();
 
 /** Presses Enter on the first product card, by keyboard from the top of the screen. */
-async function openFirstProduct(page: Page, t: Texts): Promise<void> {
+async function openFirstProduct(page: Page, t: AppTexts): Promise<void> {
   await fromTheTop(page);
   await tabTo(page, firstCard(page));
   await page.keyboard.press("Enter");
@@ -38,9 +32,9 @@ async function openFirstProduct(page: Page, t: Texts): Promise<void> {
 
 /**
  * From the home screen to the checkout's door by keyboard alone: the first product, its "Add to cart",
- * the page's back button, the cart tab, "Proceed to checkout". `onCart` runs on the cart screen.
+ * the page's back button, the cart tab, "Proceed to checkout".
  */
-async function addFirstProductAndProceed(page: Page, t: Texts, onCart?: () => Promise<void>): Promise<void> {
+async function addFirstProductAndProceed(page: Page, t: AppTexts): Promise<void> {
   await openFirstProduct(page, t);
   await fromTheTop(page);
   await tabTo(page, visibleButton(page, t.addToCart));
@@ -52,7 +46,6 @@ async function addFirstProductAndProceed(page: Page, t: Texts, onCart?: () => Pr
   await tabTo(page, tab(page, t.cart));
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("cart-line")).toHaveCount(1);
-  await onCart?.();
   await fromTheTop(page);
   await tabTo(page, visibleButton(page, t.proceedToCheckout));
   await page.keyboard.press("Enter");
@@ -63,7 +56,7 @@ async function addFirstProductAndProceed(page: Page, t: Texts, onCart?: () => Pr
  * reading direction (leftwards in Arabic) moves to the next one and chooses it, with its focus showing,
  * and the other arrow comes back.
  */
-async function chooseMethodByArrows(page: Page, t: Texts, [first, second]: readonly [string, string]) {
+async function chooseMethodByArrows(page: Page, t: AppTexts, [first, second]: readonly [string, string]) {
   const group = page.getByRole("radiogroup", { name: t.paymentMethod });
   const method = (name: string) => group.getByRole("radio", { name: new RegExp(name) });
   await expect(method(first)).toHaveAttribute("aria-checked", "false");
@@ -86,37 +79,56 @@ async function chooseMethodByArrows(page: Page, t: Texts, [first, second]: reado
   await expectOneTabStop(page, group, method(second));
 }
 
-for (const [lang, { device, t, methods, language }] of Object.entries(languages) as [
-  Lang,
-  (typeof languages)[Lang],
-][]) {
+/** Where focus goes, and how, at each stop of the walk. */
+async function walkStop(page: Page, { name, kind }: Stop): Promise<void> {
+  switch (kind) {
+    case "screen":
+    case "message":
+      await fromTheTop(page);
+      await walkScreen(page, name);
+      return;
+    case "dialog":
+      // The dialog has taken focus as it opened.
+      await walkScreen(page, name, { trapped: true });
+      return;
+    case "menu": {
+      const next = await press(page, "ArrowDown");
+      expect(next?.label, `${name}: the arrow moves to an item`).toMatch(/\[menuitem\]/);
+      expect
+        .soft(next?.mark.visible, `${name}: ${next?.label} shows its focus (${next?.mark.how})`)
+        .toBe(true);
+      return;
+    }
+  }
+}
+
+for (const language of languages) {
+  const { lang, device, t } = language;
+  const { cash, sham } = paymentMethods[lang];
   test.describe(`with a keyboard alone, in ${lang}`, () => {
     test.use({ locale: device });
     test.describe.configure({ timeout: 180_000 });
 
-    test("every stop shows its focus, in reading order, and a product goes into the cart on to the sign-in", async ({
-      page,
-      pageErrors,
-    }) => {
+    for (const route of screenWalk) {
+      test(`every stop shows its focus, in reading order: ${route.title}`, async ({
+        page,
+        store,
+        pageErrors,
+      }) => {
+        await walk(page, store, language, route, (stop) => walkStop(page, stop));
+        expect(pageErrors).toEqual([]);
+      });
+    }
+
+    test("a product goes into the cart and on to the sign-in", async ({ page, pageErrors }) => {
       await page.goto("/");
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-      await fromTheTop(page);
-      await walkScreen(page, "home");
-      await openFirstProduct(page, t);
-      await walkScreen(page, "product");
-      await page.goBack();
-      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
-
-      await addFirstProductAndProceed(page, t, async () => {
-        await fromTheTop(page);
-        await walkScreen(page, "cart");
-      });
+      await addFirstProductAndProceed(page, t);
       await expect(heading(page, t.signIn)).toBeVisible();
-      await walkScreen(page, "sign-in");
       expect(pageErrors).toEqual([]);
     });
 
-    test("a signed-in shopper reaches the checkout, walks it and chooses how to pay by arrow key", async ({
+    test("a signed-in shopper reaches the checkout and chooses how to pay by arrow key", async ({
       page,
       store,
       pageErrors,
@@ -128,8 +140,7 @@ for (const [lang, { device, t, methods, language }] of Object.entries(languages)
       await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
       await addFirstProductAndProceed(page, t);
       await expect(heading(page, t.checkout)).toBeVisible();
-      await walkScreen(page, "checkout");
-      await chooseMethodByArrows(page, t, methods);
+      await chooseMethodByArrows(page, t, [cash, sham]);
       expect(pageErrors).toEqual([]);
     });
 
@@ -143,19 +154,19 @@ for (const [lang, { device, t, methods, language }] of Object.entries(languages)
       await tabTo(page, tab(page, t.account));
       await page.keyboard.press("Enter");
       await expect(heading(page, t.account)).toBeVisible();
-      const other = lang === "ar" ? languages.en : languages.ar;
+      const other = languageOf[lang === "ar" ? "en" : "ar"];
       await fromTheTop(page);
       await expectOneTabStop(
         page,
         page.getByRole("radiogroup", { name: t.language }),
-        page.getByRole("radio", { name: language }),
+        page.getByRole("radio", { name: language.name }),
       );
       // Onwards in the reading direction: leftwards in Arabic.
       await page.keyboard.press(lang === "ar" ? "ArrowLeft" : "ArrowRight");
       await expect(heading(page, other.t.account)).toBeVisible();
       await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "ltr" : "rtl");
-      const chosen = page.getByRole("radio", { name: other.language });
-      await expectFocusRing(chosen, other.language);
+      const chosen = page.getByRole("radio", { name: other.name });
+      await expectFocusRing(chosen, other.name);
       await expect(chosen).toHaveAttribute("aria-checked", "true");
       expect(pageErrors).toEqual([]);
     });

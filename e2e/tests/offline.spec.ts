@@ -9,6 +9,7 @@ import { saveScreenshot } from "../support/screenshots";
 import { makeAccount, startSignedIn } from "../support/session";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
+import { perLanguage } from "../support/texts";
 
 interface Store {
   readonly server: StoreServer;
@@ -21,7 +22,7 @@ const test = offlineTest.extend<{ store: Store }>({
   store: async ({}, use) => {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-offline-"));
     const db = path.join(dir, "store.sqlite");
-    const server = await startStoreServer({ dbPath: db, env: { TAVO_SCRYPT_N: "16384" } });
+    const server = await startStoreServer({ dbPath: db });
     await use({ server, db });
     await server.stop();
     await rm(dir, { recursive: true, force: true });
@@ -31,44 +32,24 @@ const test = offlineTest.extend<{ store: Store }>({
 
 test.use({ serviceWorkers: "allow" });
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    tabs: { home: "الرئيسية", categories: "الأقسام", cart: "السلة", orders: "طلباتي" },
-    fashion: "أزياء",
-    shirt: "قميص قطني كلاسيكي",
-    jeans: "بنطال جينز",
-    size: "المقاس",
-    retry: "إعادة المحاولة",
-    back: "رجوع",
-    notice: "أنت غير متصل بالإنترنت. نعرض لك ما شاهدته آخر مرة.",
-    addToCart: "أضف إلى السلة",
-    checkout: "المتابعة لإتمام الطلب",
-    city: "المدينة",
-    address: "العنوان الكامل",
-    placeOrder: "تأكيد الطلب",
-    connection: "تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    tabs: { home: "Home", categories: "Categories", cart: "Cart", orders: "My orders" },
-    fashion: "Fashion",
-    shirt: "Classic Cotton Shirt",
-    jeans: "Denim Jeans",
-    size: "Size",
-    retry: "Try again",
-    back: "Back",
-    notice: "You're offline. Showing what you saw last time.",
-    addToCart: "Add to cart",
-    checkout: "Proceed to checkout",
-    city: "City",
-    address: "Full address",
-    placeOrder: "Place order",
-    connection: "Couldn't reach the server. Check your internet connection.",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar"
+    ? { fashion: "أزياء", shirt: "قميص قطني كلاسيكي", jeans: "بنطال جينز" }
+    : { fashion: "Fashion", shirt: "Classic Cotton Shirt", jeans: "Denim Jeans" }),
+  featured: t.featured,
+  tabs: { home: t.home, categories: t.categories, cart: t.cart, orders: t.myOrders },
+  size: t.size,
+  retry: t.retry,
+  back: t.back,
+  notice: t.offlineSavedCopy,
+  addToCart: t.addToCart,
+  checkout: t.proceedToCheckout,
+  city: t.city,
+  address: t.fullAddress,
+  placeOrder: t.placeOrder,
+  connection: t.connectionError,
+}));
 
 type Texts = (typeof texts)[keyof typeof texts];
 
@@ -117,6 +98,43 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
   test.describe(`offline, in ${lang}`, () => {
     test.use({ locale: t.device });
 
+    test("one visit is enough: its catalogue is kept, and a reload without a connection shows home", async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      const reads: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (/^\/api\/v1\/(settings|categories|products)/.test(url.pathname))
+          reads.push(url.pathname + url.search);
+      });
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      const firstReads = [...new Set(reads)];
+      expect(firstReads.length).toBeGreaterThanOrEqual(4);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // Each read of the visit is kept under the visit's language.
+      const kept = async () =>
+        (await cachedAddresses(page)).flatMap((entry) => {
+          const [name, address] = entry.split(" ");
+          if (name !== "tavo-catalogue" || address === undefined) return [];
+          const url = new URL(address);
+          const language = url.searchParams.get("__lang");
+          url.searchParams.delete("__lang");
+          return [`${url.pathname}${url.search} ${language}`];
+        });
+      for (const read of firstReads) await expect.poll(kept).toContain(`${read} ${lang}`);
+
+      await goOffline(context);
+      await page.reload();
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await expect(notice(page)).toHaveText(t.notice);
+      await expect(page.getByRole("button", { name: t.addToCart }).first()).toBeVisible();
+      await saveScreenshot(page, `offline-after-one-visit-${lang}`);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("a reload without a connection shows what was seen, says so, and an unseen product offers to try again", async ({
       page,
       context,
@@ -133,6 +151,11 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-home-${lang}`);
       await expectAccessible(page, "offline notice");
+      // The orders tab keeps no saved copy, so it says nothing of one.
+      await tab(page, t.tabs.orders).click();
+      await expect(notice(page)).toHaveCount(0);
+      await tab(page, t.tabs.home).click();
+      await expect(notice(page)).toHaveText(t.notice);
       await browse(page, t, t.shirt);
       await expect(notice(page)).toHaveText(t.notice);
       await saveScreenshot(page, `offline-list-${lang}`);
@@ -170,6 +193,10 @@ test.describe("answers in two languages", () => {
       }, language);
     const online = { ar: await nameIn("ar"), en: await nameIn("en") };
     expect(online.ar).not.toBe(online.en);
+    // The worker puts an answer in its cache after handing it over: both are there before going offline.
+    const keptOf = async () =>
+      (await cachedAddresses(page)).filter((entry) => entry.includes("/api/v1/products/1?")).length;
+    await expect.poll(keptOf).toBe(2);
 
     await context.setOffline(true);
     expect({ en: await nameIn("en"), ar: await nameIn("ar") }).toEqual(online);
@@ -219,11 +246,14 @@ test.describe("offline with a cart, signed in", () => {
     await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
     await saveScreenshot(page, "offline-checkout-en");
 
+    // A reload reopens the checkout as it was left, over the cart that keeps its line.
     await page.reload();
-    await tab(page, t.tabs.cart).click();
-    await expect(page.getByTestId("cart-line")).toHaveCount(1);
-    await page.getByRole("button", { name: t.checkout }).click();
+    await expect(page.getByRole("textbox", { name: t.city })).toHaveValue("Damascus");
+    await expect(page.getByRole("radio", { name: /Cash on delivery/ })).toBeChecked();
+    await page.getByRole("button", { name: t.placeOrder }).click();
     await expect(page.getByRole("alert")).toContainText(t.connection);
+    await page.getByRole("button", { name: t.back }).click();
+    await expect(page.getByTestId("cart-line")).toHaveCount(1);
     await context.setOffline(false);
     expect(pageErrors).toEqual([]);
   });

@@ -1,39 +1,29 @@
 import { createAccount } from "../support/account";
+import { expectReadInOrder } from "../support/bidi";
 import { fillCart, simpleProducts } from "../support/cart";
+import { paymentMethods } from "../support/demo";
 import { tapText, waitForText } from "../support/dom_driver";
 import { expect, storeTest } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { counted, perLanguage } from "../support/texts";
 
 // Shopping, ordering and the account as on a phone that cannot update its browser. These journeys also run on Chromium 88 and 103,
 // where Playwright's locators do not work, so they find and tap elements through the page's DOM.
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    perfumes: "عطور",
-    count: "7 منتجات",
-    product: "طقم هدايا عطور",
-    addToCart: "أضف إلى السلة",
-    added: "تمت الإضافة إلى السلة",
-    cart: "السلة",
-    checkout: "المتابعة لإتمام الطلب",
-    syp: "ل.س",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    perfumes: "Perfumes",
-    count: "7 products",
-    product: "Perfume Gift Set",
-    addToCart: "Add to cart",
-    added: "Added to cart",
-    cart: "Cart",
-    checkout: "Proceed to checkout",
-    syp: "SYP",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar"
+    ? { perfumes: "عطور", product: "طقم هدايا عطور" }
+    : { perfumes: "Perfumes", product: "Perfume Gift Set" }),
+  featured: t.featured,
+  count: counted(lang, "productsCount", 7),
+  addToCart: t.addToCart,
+  added: t.addedToCart,
+  cart: t.cart,
+  checkout: t.proceedToCheckout,
+  syp: t.syp,
+}));
 
 for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, (typeof texts)[keyof typeof texts]][]) {
   for (const scheme of ["light", "dark"] as const) {
@@ -97,52 +87,56 @@ test.describe("the start-up check", () => {
         'const byId = document.getElementById.bind(document); document.getElementById = (id) => (id === "root" ? null : byId(id));',
       ],
     ] as const) {
-      test(why, async ({ page, request }) => {
+      test(why, async ({ page, request }, info) => {
         const settings = (await (await request.get("/api/v1/settings")).json()).data;
         await page.addInitScript(script);
         await page.goto("/");
-        await waitForText(page, "Please update your browser…");
-        await waitForText(page, "يرجى تحديث المتصفح…");
+        await waitForText(page, "Please update your browser");
+        await waitForText(page, "يرجى تحديث المتصفح");
         await waitForText(page, settings.store_phone);
         expect(new URL(page.url()).pathname).toBe("/unsupported.html");
-        // biome-ignore lint/performance/useDomNodeTextContent: what the page shows, not hidden text
-        const shown = await page.evaluate(() => document.body.innerText);
-        expect(shown).toContain(settings.store_whatsapp);
+        // Each section names the WhatsApp line in its own language and reads it in its own direction.
+        for (const [lang, label, direction] of [
+          ["ar", "واتساب:", "rtl"],
+          ["en", "WhatsApp:", "ltr"],
+        ] as const) {
+          const row = await page.$(`section[lang=${lang}] [data-contact=whatsapp]`);
+          if (row === null) throw new Error(`no WhatsApp line in the ${lang} section`);
+          await expectReadInOrder(row, direction, [label, settings.store_whatsapp]);
+          await expectReadInOrder(row, "ltr", [...settings.store_whatsapp.split(" ")]);
+        }
+        if (info.project.name === "chromium") {
+          for (const [scheme, background] of [
+            ["light", "rgb(247, 242, 250)"],
+            ["dark", "rgb(20, 18, 24)"],
+          ] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await page.waitForFunction(
+              (b) => getComputedStyle(document.body).backgroundColor === b,
+              background,
+            );
+            await saveScreenshot(page, `unsupported-${scheme}`);
+          }
+        }
       });
     }
   });
 });
 
-const ordering = {
-  ar: {
-    device: "ar-SY",
-    cart: "السلة",
-    proceed: "المتابعة لإتمام الطلب",
-    phone: "رقم الهاتف",
-    password: "كلمة المرور",
-    signIn: "تسجيل الدخول",
-    cash: "الدفع عند الاستلام",
-    placeOrder: "تأكيد الطلب",
-    received: "تم استلام طلبك!",
-    orders: "طلباتي",
-    account: "حسابي",
-    signOut: "تسجيل الخروج",
-  },
-  en: {
-    device: "en-US",
-    cart: "Cart",
-    proceed: "Proceed to checkout",
-    phone: "Phone number",
-    password: "Password",
-    signIn: "Sign in",
-    cash: "Cash on delivery",
-    placeOrder: "Place order",
-    received: "Order received!",
-    orders: "My orders",
-    account: "Account",
-    signOut: "Sign out",
-  },
-} as const;
+const ordering = perLanguage(({ lang, device, t }) => ({
+  device,
+  cart: t.cart,
+  proceed: t.proceedToCheckout,
+  phone: t.phone,
+  password: t.password,
+  signIn: t.signIn,
+  cash: paymentMethods[lang].cash,
+  placeOrder: t.placeOrder,
+  received: t.orderReceivedTitle,
+  orders: t.myOrders,
+  account: t.account,
+  signOut: t.signOut,
+}));
 
 for (const [lang, t] of Object.entries(ordering) as [
   keyof typeof ordering,

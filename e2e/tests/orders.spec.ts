@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { ar } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import { createAccount, signInThroughUi } from "../support/account";
+import { fillCart, simpleProducts } from "../support/cart";
 import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
+import { paymentMethods } from "../support/demo";
 import { expect, storeTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
@@ -10,6 +10,7 @@ import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
+import { type AppTexts, type Lang, orderTexts, perLanguage, statusLabels, text } from "../support/texts";
 
 const test = storeTest.extend<object, { store: StoreServer }>({
   store: [
@@ -25,12 +26,13 @@ const test = storeTest.extend<object, { store: StoreServer }>({
   ],
 });
 
-const languages = {
-  ar: { device: "ar-SY", t: ar, cancelled: "ملغى", refused: "لم يعد بالإمكان إلغاء هذا الطلب" },
-  en: { device: "en-US", t: en, cancelled: "Cancelled", refused: "This order can no longer be cancelled" },
-} as const;
-type Lang = keyof typeof languages;
-type Texts = (typeof languages)[Lang]["t"];
+const languages = perLanguage(({ lang, device, t }) => ({
+  device,
+  t,
+  cancelled: statusLabels.cancelled[lang],
+  refused: orderTexts.cannotCancel[lang],
+}));
+type Texts = AppTexts;
 
 const shown = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
@@ -137,6 +139,27 @@ const paymentCard = (page: Page, t: Texts) =>
     .filter({ has: page.getByRole("heading", { name: t.payment, exact: true }) })
     .filter({ visible: true });
 
+/** The app going to the background and coming back, as the page hears of it. */
+function backToForeground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    Reflect.deleteProperty(document, "visibilityState");
+  });
+}
+
+/** The shopper's newest order, as the store lists it. */
+async function latestOrder(url: string, token: string): Promise<PlacedOrder> {
+  const answer = await fetch(`${url}/api/v1/orders`, {
+    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
+  });
+  const [order] = ((await answer.json()) as { data: PlacedOrder[] }).data;
+  if (order === undefined) throw new Error("The shopper has no order");
+  return order;
+}
+
 /** The step the timeline marks as current, by its title. */
 const currentStep = (page: Page) => page.locator("li[aria-current=step]").filter({ visible: true });
 
@@ -213,7 +236,54 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await expect(shown(page, t.notifications)).toBeVisible();
       const cards = page.locator("li").filter({ hasText: order.number }).filter({ visible: true });
       await expect(cards).toHaveCount(4);
+      // Every order number in the cards' words stays on one line, whatever the text around it.
+      const numbers = await cards.getByText(order.number, { exact: true }).all();
+      expect(numbers.length).toBeGreaterThanOrEqual(4);
+      for (const number of numbers) {
+        expect(await number.evaluate((el) => new Set([...el.getClientRects()].map((r) => r.top)).size)).toBe(
+          1,
+        );
+      }
       await snap(page, "inbox", lang);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("the list and an open order follow the store without a pull", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const token = await signedInShopper(page, store, lang);
+      const [product] = await simpleProducts(store.url, lang);
+      await fillCart(page, store.url, [[product!, 1]]);
+      await tab(page, t.myOrders).click();
+      await expect(page.getByText(t.noOrders)).toBeVisible();
+
+      await tab(page, t.cart).click();
+      await page.getByRole("button", { name: t.proceedToCheckout }).click();
+      await page.getByRole("textbox", { name: t.city }).fill("Homs");
+      await page.getByRole("textbox", { name: t.fullAddress }).fill("Al-Hamra Street 3");
+      await page.getByRole("radio", { name: /Cash on delivery|الدفع عند الاستلام/ }).click();
+      await page.getByRole("button", { name: t.placeOrder }).click();
+      await expect(page.getByText(t.orderReceivedTitle)).toBeVisible();
+      const order = await latestOrder(store.url, token);
+      await page.goBack();
+      await tab(page, t.myOrders).click();
+      await expect(orderCard(page, order.number)).toBeVisible();
+
+      await orderCard(page, order.number).click();
+      await expect(currentStep(page)).toContainText(t.stepNew);
+      await storeCommand(store.dbPath, "order-status", order.number, "processing");
+      await backToForeground(page);
+      await expect(currentStep(page)).toContainText(t.stepProcessing);
+      await storeCommand(store.dbPath, "order-status", order.number, "shipped");
+      // Closing the order loads the list again by itself; the return to the foreground then does too.
+      const closed = answerTo(page, "/orders");
+      await page.goBack();
+      await closed;
+      const listed = answerTo(page, "/orders");
+      await backToForeground(page);
+      expect(await (await listed).json()).toMatchObject({ data: [{ number: order.number }] });
       expect(pageErrors).toEqual([]);
     });
 
@@ -249,6 +319,10 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await openOrder(page, t, wallet);
       await expect(page.getByText(t.paymentReview)).toBeVisible();
       await expect(page.getByText(t.cancelThroughStore)).toBeVisible();
+      // The path through the menus, "(Account → Contact us)", stays on one line.
+      const path = page.locator("[data-kept]").filter({ visible: true });
+      await expect(path).toHaveText(/^\(.+\)$/);
+      expect(await path.evaluate((el) => new Set([...el.getClientRects()].map((r) => r.top)).size)).toBe(1);
       await expect(page.getByRole("button", { name: t.cancelOrder })).toHaveCount(0);
       await snap(page, "payment-review", lang, paymentCard(page, t));
       await page.goBack();
@@ -276,7 +350,7 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       setPaymentPending(store.dbPath, order.id);
       await openOrder(page, t, order);
       await expect(
-        page.getByText(t.storeAccount.replace("{method}", lang === "ar" ? "شام كاش" : "Sham Cash")),
+        page.getByText(text(lang, "storeAccount", { method: paymentMethods[lang].sham })),
       ).toBeVisible();
       await snap(page, "payment-account", lang, paymentCard(page, t));
       await storeCommand(store.dbPath, "payment-method", "sham_cash", "--no-account");
@@ -346,7 +420,8 @@ for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages
       await expect(rowBadge).toHaveText("2");
       await snap(page, "unread-dot", lang);
       await page.getByRole("button", { name: t.notifications, exact: true }).click();
-      await expect(page.getByText(order.number).first()).toBeVisible();
+      // The orders tab under the inbox lists the order too, now that it follows the news.
+      await expect(page.getByText(order.number).filter({ visible: true }).first()).toBeVisible();
       await page.goBack();
       await expect(dot).toHaveClass(/MuiBadge-invisible/);
       await expect(rowBadge).toHaveCount(0);

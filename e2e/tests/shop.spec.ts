@@ -5,51 +5,28 @@ import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 import { tab } from "../support/tab_bar";
+import { perLanguage } from "../support/texts";
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    grocery: "مواد غذائية",
-    search: "بحث",
-    searchHint: "ابحث عن منتج…",
-    teapot: "إبريق شاي نحاسي",
-    shirt: "قميص قطني كلاسيكي",
-    blue: "أزرق",
-    tabs: { home: "الرئيسية", categories: "الأقسام", cart: "السلة" },
-    addToCart: "أضف إلى السلة",
-    checkout: "المتابعة لإتمام الطلب",
-    added: "تمت الإضافة إلى السلة",
-    viewCart: "عرض السلة",
-    notAvailable: "هذه الكمية غير متوفرة حالياً. يرجى اختيار كمية أقل.",
-    remove: "إزالة",
-    increase: "زيادة الكمية",
-    emptyCart: "سلتك فارغة",
-    retry: "إعادة المحاولة",
-    syp: "ل.س",
-    featured: "منتجات مميزة",
-  },
-  en: {
-    device: "en-US",
-    grocery: "Groceries",
-    search: "Search",
-    searchHint: "Search for a product...",
-    teapot: "Copper Teapot",
-    shirt: "Classic Cotton Shirt",
-    blue: "Blue",
-    tabs: { home: "Home", categories: "Categories", cart: "Cart" },
-    addToCart: "Add to cart",
-    checkout: "Proceed to checkout",
-    added: "Added to cart",
-    viewCart: "View cart",
-    notAvailable: "This quantity is not available right now. Please choose a smaller quantity.",
-    remove: "Remove",
-    increase: "Increase quantity",
-    emptyCart: "Your cart is empty",
-    retry: "Try again",
-    syp: "SYP",
-    featured: "Featured products",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar"
+    ? { grocery: "مواد غذائية", teapot: "إبريق شاي نحاسي", shirt: "قميص قطني كلاسيكي", blue: "أزرق" }
+    : { grocery: "Groceries", teapot: "Copper Teapot", shirt: "Classic Cotton Shirt", blue: "Blue" }),
+  search: t.search,
+  searchHint: t.searchHint,
+  tabs: { home: t.home, categories: t.categories, cart: t.cart },
+  addToCart: t.addToCart,
+  checkout: t.proceedToCheckout,
+  added: t.addedToCart,
+  viewCart: t.viewCart,
+  notAvailable: t.qtyNotAvailable,
+  remove: t.remove,
+  increase: t.increaseQuantity,
+  emptyCart: t.emptyCart,
+  retry: t.retry,
+  syp: t.syp,
+  featured: t.featured,
+}));
 
 type Texts = (typeof texts)[keyof typeof texts];
 
@@ -167,7 +144,9 @@ for (const [lang, t] of Object.entries(texts) as [keyof typeof texts, Texts][]) 
 
       await line.getByRole("button", { name: t.remove }).click();
       await expect(page.getByText(t.emptyCart)).toBeVisible();
-      await expect(tab(page, t.tabs.cart).locator(".MuiBadge-badge")).toHaveClass(/MuiBadge-invisible/);
+      // The emptied cart's tab wears no badge at all: no hidden figure for a screen reader to read.
+      await expect(tab(page, t.tabs.cart).locator(".MuiBadge-badge")).toHaveCount(0);
+      await expect(tab(page, t.tabs.cart)).toHaveText(t.tabs.cart);
       await snap(page, "cart-empty", lang);
       expect(pageErrors).toEqual([]);
     });

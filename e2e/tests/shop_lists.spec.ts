@@ -3,17 +3,14 @@ import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
 import { tab } from "../support/tab_bar";
+import { perLanguage } from "../support/texts";
 
-const texts = {
-  ar: { device: "ar-SY", categories: "الأقسام", gifts: "هدايا", kids: "أطفال", featured: "منتجات مميزة" },
-  en: {
-    device: "en-US",
-    categories: "Categories",
-    gifts: "Gifts",
-    kids: "Kids",
-    featured: "Featured products",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  ...(lang === "ar" ? { gifts: "هدايا", kids: "أطفال" } : { gifts: "Gifts", kids: "Kids" }),
+  categories: t.categories,
+  featured: t.featured,
+}));
 
 /** The chip row's box and the chip's, on screen. */
 async function chipPlace(page: Page, name: string) {

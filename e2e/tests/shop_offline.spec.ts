@@ -2,25 +2,16 @@ import type { Page } from "@playwright/test";
 import { expect } from "../support/fixtures";
 import { saveScreenshot } from "../support/screenshots";
 import { shopTest as test } from "../support/shop";
+import { perLanguage } from "../support/texts";
 
-const texts = {
-  ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    grocery: "مواد غذائية",
-    back: "رجوع",
-    retry: "إعادة المحاولة",
-    unexpected: "حدث خطأ غير متوقع.",
-  },
-  en: {
-    device: "en-US",
-    featured: "Featured products",
-    grocery: "Groceries",
-    back: "Back",
-    retry: "Try again",
-    unexpected: "Something went wrong.",
-  },
-} as const;
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  grocery: lang === "ar" ? "مواد غذائية" : "Groceries",
+  featured: t.featured,
+  back: t.back,
+  retry: t.retry,
+  unexpected: t.unexpectedError,
+}));
 
 /** The built chunk of a screen that opens on a tap, as the build names it. */
 const chunkOf = (screen: string) => new RegExp(`/assets/${screen}-[\\w-]+\\.js$`);

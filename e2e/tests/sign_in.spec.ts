@@ -1,6 +1,4 @@
 import type { Page } from "@playwright/test";
-import { ar, type L10nKey } from "../../app/src/l10n/ar";
-import { en } from "../../app/src/l10n/en";
 import {
   createAccount,
   type Lang,
@@ -14,23 +12,13 @@ import { expect, storeTest as test } from "../support/fixtures";
 import { fieldOf, helperOf } from "../support/form";
 import { saveBothLooks } from "../support/screenshots";
 import { tab } from "../support/tab_bar";
+import { answerTexts, authTexts, type Language, perLanguage } from "../support/texts";
 import { slowDownPages } from "../support/throttle";
 
-/** What the store answers (its own texts, in the language asked for). */
-const storeTexts = {
-  invalidPhone: { en: "Enter a valid phone number", ar: "أدخل رقم هاتف صحيحاً" },
-  tooLong: { en: "This value is too long.", ar: "القيمة طويلة جداً." },
-  wrongCredentials: {
-    en: "The phone number or password is incorrect",
-    ar: "رقم الهاتف أو كلمة المرور غير صحيحة",
-  },
-  codeInvalid: { en: "The code is incorrect or has expired", ar: "الرمز غير صحيح أو انتهت صلاحيته" },
-} as const;
-
 /** The screens' texts as the app's table has them, and the store's own messages. */
-function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
+function textsOf({ lang, device, t: table }: Language) {
   return {
-    device: lang === "ar" ? "ar-SY" : "en-US",
+    device,
     featured: table.featured,
     addToCart: table.addToCart,
     added: table.addedToCart,
@@ -38,16 +26,17 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
     account: table.account,
     checkout: table.proceedToCheckout,
     checkoutTitle: table.checkout,
-    wrongPassword: storeTexts.wrongCredentials[lang],
+    wrongPassword: authTexts.wrongCredentials[lang],
     noAccount: table.noAccount,
     createAccount: table.createAccount,
     fullName: table.fullName,
+    email: table.emailOptional,
     phone: table.phone,
     password: table.password,
     confirmNumber: table.confirmNumber,
     code: table.verificationCode,
     confirmAndCreate: table.confirmAndCreate,
-    wrongCode: storeTexts.codeInvalid[lang],
+    wrongCode: authTexts.codeInvalid[lang],
     sendAgain: table.sendAgain,
     forgotPassword: table.forgotPassword,
     sendCode: table.sendCode,
@@ -59,7 +48,7 @@ function textsOf(lang: Lang, table: Readonly<Record<L10nKey, string>>) {
   };
 }
 
-const texts = { ar: textsOf("ar", ar), en: textsOf("en", en) } as const;
+const texts = perLanguage(textsOf);
 
 type Texts = ReturnType<typeof textsOf>;
 
@@ -176,6 +165,49 @@ for (const lang of ["ar", "en"] as const) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("registering from the checkout survives a reload of the code screen and still ends on the checkout", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const account = newAccount({ name: "سلمى Salma", email: `salma.${lang}.${Date.now()}@mail.example` });
+      const line = await cartWithOneLine(page, t);
+      await page.getByRole("button", { name: t.checkout }).click();
+      await page.getByRole("button", { name: t.noAccount }).click();
+      await fieldOf(page, t.fullName).fill(account.name);
+      await phoneField(page, t).fill(account.phone);
+      await fieldOf(page, t.email).fill(account.email!);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      const code = await latestCode(store.dbPath, account.international, "register");
+      const kept = await page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
+      expect(kept).toContain(account.phone);
+      expect(kept).not.toContain(account.password);
+
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST") asked.push(new URL(r.url()).pathname);
+      });
+      await page.reload();
+      await expect(page.getByRole("heading", { name: t.createAccount })).toBeVisible();
+      await expect(fieldOf(page, t.fullName)).toHaveValue(account.name);
+      await expect(phoneField(page, t)).toHaveValue(account.phone);
+      await expect(fieldOf(page, t.email)).toHaveValue(account.email!);
+      await expect(fieldOf(page, t.password)).toHaveValue("");
+      await snapBoth(page, "register-reloaded", lang);
+      await fieldOf(page, t.password).fill(account.password);
+      await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.confirmNumber })).toBeVisible();
+      await expect(page.getByRole("button", { name: new RegExp(t.sendAgain) })).toHaveText(/\(\d+\)/);
+      await fieldOf(page, t.code).fill(code);
+      await page.getByRole("button", { name: t.confirmAndCreate }).click();
+      await onToCheckout(page, t, line);
+      expect(asked.filter((path) => path.endsWith("/code"))).toEqual([]);
+      await expectSignedInAs(page, t, account.name);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("registering with phone verification off: signed in at once", async ({
       page,
       store,
@@ -253,8 +285,8 @@ for (const lang of ["ar", "en"] as const) {
         await phoneField(page, t).fill("09abc12345");
         await fieldOf(page, t.password).fill("secret-pass");
         await page.getByRole("button", { name: t.createAccount, exact: true }).click();
-        await expect(helperOf(page, t.fullName)).toHaveText(storeTexts.tooLong[lang]);
-        await expect(helperOf(page, t.phone)).toHaveText(storeTexts.invalidPhone[lang]);
+        await expect(helperOf(page, t.fullName)).toHaveText(answerTexts.tooLong[lang]);
+        await expect(helperOf(page, t.phone)).toHaveText(authTexts.invalidPhone[lang]);
         await expect(phoneField(page, t)).toHaveValue("09abc12345");
 
         const account = newAccount({ name: "\u200fسلمى 🌸" });

@@ -1,23 +1,17 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
+import { directionOf } from "../../app/src/l10n/l10n";
 import { expect, offlineTest as test } from "../support/fixtures";
 import { builtAppDir } from "../support/paths";
 import { saveScreenshot } from "../support/screenshots";
+import { appTexts, languages } from "../support/texts";
 
-const cases = [
-  {
-    device: "ar-SY",
-    lang: "ar",
-    dir: "rtl",
-    tabs: ["الرئيسية", "الأقسام", "السلة", "طلباتي", "حسابي"],
-  },
-  {
-    device: "en-US",
-    lang: "en",
-    dir: "ltr",
-    tabs: ["Home", "Categories", "Cart", "My orders", "Account"],
-  },
-] as const;
+const cases = languages.map(({ lang, device, t }) => ({
+  device,
+  lang,
+  dir: directionOf(lang),
+  tabs: [t.home, t.categories, t.cart, t.myOrders, t.account],
+}));
 
 for (const { device, lang, dir, tabs } of cases) {
   test.describe(`on a phone set to ${device}`, () => {
@@ -54,10 +48,10 @@ test.describe("the back button on the shell", () => {
   test("returns from another tab to the home tab and stays in the app", async ({ page, pageErrors }) => {
     await page.goto("/");
     const bar = page.getByRole("navigation");
-    await bar.getByRole("button", { name: "My orders" }).click();
-    await expect(bar.getByRole("button", { name: "My orders" })).toHaveClass(/Mui-selected/);
+    await bar.getByRole("button", { name: appTexts.en.myOrders }).click();
+    await expect(bar.getByRole("button", { name: appTexts.en.myOrders })).toHaveClass(/Mui-selected/);
     await page.goBack();
-    await expect(bar.getByRole("button", { name: "Home" })).toHaveClass(/Mui-selected/);
+    await expect(bar.getByRole("button", { name: appTexts.en.home })).toHaveClass(/Mui-selected/);
     await expect(page).toHaveTitle("Tavo Store");
     expect(pageErrors).toEqual([]);
   });

@@ -2,16 +2,12 @@ import type { Locator, Page } from "@playwright/test";
 import { expect } from "../support/fixtures";
 import { inkHeights } from "../support/ink";
 import { shopTest as test } from "../support/shop";
+import { perLanguage } from "../support/texts";
 
 // Words whose marks hang below the line: the dots of ي (final or not), a hamza and a kasra below, and
-// Latin descenders.
-const texts = {
+// Latin descenders. The screens' own texts come from the app's tables, the words from the demo catalogue.
+const catalogueWords = {
   ar: {
-    device: "ar-SY",
-    featured: "منتجات مميزة",
-    searchHint: "ابحث عن منتج…",
-    search: "بحث",
-    tabs: ["الرئيسية", "الأقسام", "السلة", "طلباتي", "حسابي"],
     grocery: "مواد غذائية",
     accessories: "إكسسوارات",
     scarf: "وشاح حريري",
@@ -19,15 +15,8 @@ const texts = {
     perfume: "عِطْرُ الوَرْدِ الدِّمَشْقِيِّ",
     perfumeQuery: "الدمشقي",
     navy: "كحلي",
-    addToCart: "أضف إلى السلة",
-    viewCart: "عرض السلة",
   },
   en: {
-    device: "en-US",
-    featured: "Featured products",
-    searchHint: "Search for a product...",
-    search: "Search",
-    tabs: ["Home", "Categories", "Cart", "My orders", "Account"],
     grocery: "Groceries",
     accessories: "Accessories",
     scarf: "Silk Scarf",
@@ -35,10 +24,19 @@ const texts = {
     perfume: "Damask Rose Perfume",
     perfumeQuery: "Damask",
     navy: "Navy",
-    addToCart: "Add to cart",
-    viewCart: "View cart",
   },
 } as const;
+
+const texts = perLanguage(({ lang, device, t }) => ({
+  device,
+  featured: t.featured,
+  searchHint: t.searchHint,
+  search: t.search,
+  tabs: [t.home, t.categories, t.cart, t.myOrders, t.account],
+  addToCart: t.addToCart,
+  viewCart: t.viewCart,
+  ...catalogueWords[lang],
+}));
 
 /** The element that holds exactly `text`, in the screen on top. */
 const textIn = (scope: Page | Locator, text: string) =>
@@ -57,6 +55,9 @@ for (const [lang, t] of Object.entries(texts)) {
       const measured: { readonly where: string; readonly clipped: number; readonly unclipped: number }[] = [];
       const measure = async (where: string, text: Locator) => {
         await expect(text).toBeVisible();
+        // A split screen shows a stand-in title bar over a spinner until its code is here, then its own:
+        // the text to measure is the screen's, once nothing is loading.
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
         measured.push({ where, ...(await inkHeights(page, text)) });
       };
 

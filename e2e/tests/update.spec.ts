@@ -7,6 +7,7 @@ import { expect, offlineTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
 import { saveScreenshot } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
+import { appTexts, languageOf, text } from "../support/texts";
 import { patience } from "../support/throttle";
 
 // The journeys' app is built with version code 1, so any published code above 1 is an update.
@@ -16,8 +17,8 @@ interface Store {
   readonly server: StoreServer;
   readonly dir: string;
   readonly db: string;
-  /** Publishes a package of PACKAGE_BYTES under this version code; `min` makes it required below it. */
-  publish(versionCode: number, min?: number): Promise<void>;
+  /** Publishes a package of `bytes` under this version code; `min` makes it required below it. */
+  publish(versionCode: number, min?: number, bytes?: number): Promise<void>;
   withdraw(): Promise<void>;
 }
 
@@ -27,15 +28,15 @@ const test = offlineTest.extend<{ store: Store }>({
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-update-"));
     const db = path.join(dir, "store.sqlite");
     const server = await startStoreServer({ dbPath: db });
-    const apk = path.join(dir, "tavo.apk");
-    const body = Buffer.alloc(PACKAGE_BYTES, 0x2a);
-    Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(body);
-    await writeFile(apk, body);
     await use({
       server,
       dir,
       db,
-      publish: async (code, min) => {
+      publish: async (code, min, bytes = PACKAGE_BYTES) => {
+        const apk = path.join(dir, `tavo-${bytes}.apk`);
+        const body = Buffer.alloc(bytes, 0x2a);
+        Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(body);
+        await writeFile(apk, body);
         const extra = min === undefined ? [] : ["--min", String(min)];
         await storeCommand(
           db,
@@ -59,22 +60,7 @@ const test = offlineTest.extend<{ store: Store }>({
   baseURL: async ({ store }, use) => use(store.server.url),
 });
 
-const texts = {
-  en: {
-    later: "Later",
-    update: "Update",
-    install: "Install",
-    retry: "Try again",
-    title: "New update available",
-  },
-  ar: {
-    later: "لاحقاً",
-    update: "تحديث",
-    install: "تثبيت",
-    retry: "إعادة المحاولة",
-    title: "تحديث جديد متوفر",
-  },
-} as const;
+const en = appTexts.en;
 
 /** Slows the page's downloads so the bar can be seen moving; the store itself answers at once. */
 async function slowDownloads(page: Page, bytesPerSecond: number): Promise<void> {
@@ -114,15 +100,15 @@ test.describe("the app update", () => {
   }) => {
     await store.publish(2);
     await page.goto("/");
-    await expect(dialog(page)).toContainText("Version 2.0 of the Tavo app is ready");
-    await dialog(page).getByRole("button", { name: "Later" }).click();
+    await expect(dialog(page)).toContainText(text("en", "updateOffer", { version: "2.0" }));
+    await dialog(page).getByRole("button", { name: en.later }).click();
     await expect(dialog(page)).toHaveCount(0);
     // a change of the store state asks again, and is told the offer was made
-    await page.getByRole("radio", { name: "SYP" }).click();
-    await expect(page.getByRole("radio", { name: "SYP" })).toBeChecked();
+    await page.getByRole("radio", { name: en.syp }).click();
+    await expect(page.getByRole("radio", { name: en.syp })).toBeChecked();
     await expect(dialog(page)).toHaveCount(0);
     await page.reload();
-    await expect(dialog(page)).toContainText(texts.en.title);
+    await expect(dialog(page)).toContainText(en.updateTitle);
     expect(pageErrors).toEqual([]);
   });
 
@@ -141,16 +127,16 @@ test.describe("the app update", () => {
     await slowDownloads(page, 1024 * 1024);
     const percentages = await recordPercentages(page);
     const download = page.waitForEvent("download");
-    await dialog(page).getByRole("button", { name: "Update" }).click();
-    await expect(dialog(page)).toContainText("Downloading the update…");
+    await dialog(page).getByRole("button", { name: en.updateNow }).click();
+    await expect(dialog(page)).toContainText(en.updateDownloading);
     await expect(dialog(page).getByRole("button")).toHaveCount(0);
     const handed = await download;
     expect(handed.suggestedFilename()).toBe("tavo-store-2.apk");
     const saved = path.join(store.dir, "received.apk");
     await handed.saveAs(saved);
     expect((await stat(saved)).size).toBe(PACKAGE_BYTES);
-    await expect(dialog(page)).toContainText('Tap "Install" on the next screen');
-    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    await expect(dialog(page)).toContainText(en.updateInstall);
+    await expect(dialog(page).getByRole("button", { name: en.install })).toBeVisible();
     const seen = await percentages();
     expect(seen.length).toBeGreaterThan(2);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
@@ -158,9 +144,9 @@ test.describe("the app update", () => {
 
     await page.reload();
     const again = page.waitForEvent("download");
-    await dialog(page).getByRole("button", { name: "Update" }).click();
+    await dialog(page).getByRole("button", { name: en.updateNow }).click();
     expect((await again).suggestedFilename()).toBe("tavo-store-2.apk");
-    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    await expect(dialog(page).getByRole("button", { name: en.install })).toBeVisible();
     expect(packageRequests).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
@@ -171,13 +157,13 @@ test.describe("the app update", () => {
   }) => {
     await store.publish(3, 2);
     await page.goto("/");
-    await expect(dialog(page)).toContainText("Please update the app to version 2.0 to keep using it.");
-    await expect(dialog(page).getByRole("button", { name: "Later" })).toHaveCount(0);
+    await expect(dialog(page)).toContainText(text("en", "updateRequired", { version: "2.0" }));
+    await expect(dialog(page).getByRole("button", { name: en.later })).toHaveCount(0);
     await page.keyboard.press("Escape");
     await page.mouse.click(8, 8);
     await page.goBack();
-    await expect(dialog(page)).toContainText("Please update the app");
-    await expect(dialog(page).getByRole("button", { name: "Update" })).toBeVisible();
+    await expect(dialog(page)).toContainText(text("en", "updateRequired", { version: "2.0" }));
+    await expect(dialog(page).getByRole("button", { name: en.updateNow })).toBeVisible();
   });
 
   test("a withdrawn package fails the download, and Try again works once it is back", async ({
@@ -188,36 +174,79 @@ test.describe("the app update", () => {
     await page.goto("/");
     await expect(dialog(page)).toBeVisible();
     await store.withdraw();
-    await dialog(page).getByRole("button", { name: "Update" }).click();
-    await expect(dialog(page)).toContainText("The update couldn't be downloaded.");
+    await dialog(page).getByRole("button", { name: en.updateNow }).click();
+    await expect(dialog(page)).toContainText(en.updateFailed);
     await store.publish(2);
     const download = page.waitForEvent("download");
-    await dialog(page).getByRole("button", { name: "Try again" }).click();
+    await dialog(page).getByRole("button", { name: en.retry }).click();
     expect((await download).suggestedFilename()).toBe("tavo-store-2.apk");
+  });
+});
+
+test.describe("the app update under the service worker", () => {
+  test.use({ locale: "en-US", serviceWorkers: "allow" });
+
+  test("the package is kept in no cache: one published again under the same code downloads whole", async ({
+    page,
+    store,
+    pageErrors,
+  }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await store.publish(2);
+    await page.reload();
+    const first = page.waitForEvent("download");
+    await dialog(page).getByRole("button", { name: "Update" }).click();
+    await first;
+    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    const cached = () =>
+      page.evaluate(async () => {
+        const out: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) out.push(request.url);
+        return out;
+      });
+    expect((await cached()).filter((url) => url.includes("/media/"))).not.toEqual([]);
+    expect((await cached()).filter((url) => url.includes("/media/updates/"))).toEqual([]);
+
+    // A mended package under the same version code: the phone must get the new one, not a kept copy.
+    const mended = PACKAGE_BYTES + 4096;
+    await store.publish(2, undefined, mended);
+    await page.reload();
+    const second = page.waitForEvent("download");
+    await dialog(page).getByRole("button", { name: "Update" }).click();
+    const saved = path.join(store.dir, "mended.apk");
+    await (await second).saveAs(saved);
+    expect((await stat(saved)).size).toBe(mended);
+    await expect(dialog(page).getByRole("button", { name: "Install" })).toBeVisible();
+    expect((await cached()).filter((url) => url.includes("/media/updates/"))).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });
 
 for (const lang of ["ar", "en"] as const) {
   test.describe(`the update dialog in ${lang}`, () => {
-    test.use({ locale: lang === "ar" ? "ar-SY" : "en-US" });
+    test.use({ locale: languageOf[lang].device });
 
     test("passes the accessibility scan in each step, in both looks", async ({ page, store, pageErrors }) => {
-      const t = texts[lang];
+      const words = appTexts[lang];
       await store.publish(2);
       await page.goto("/");
-      await expect(dialog(page)).toContainText(t.title);
+      await expect(dialog(page)).toContainText(words.updateTitle);
       await expectAccessible(page, "update offer");
       await store.withdraw();
-      await dialog(page).getByRole("button", { name: t.update }).click();
-      await expect(dialog(page).getByRole("button", { name: t.retry })).toBeVisible();
+      await dialog(page).getByRole("button", { name: words.updateNow }).click();
+      await expect(dialog(page).getByRole("button", { name: words.retry })).toBeVisible();
       await expectAccessible(page, "update failed");
       await store.publish(2);
       // Slow enough that the download is still running when both looks have been scanned.
       await slowDownloads(page, 128 * 1024);
-      await dialog(page).getByRole("button", { name: t.retry }).click();
+      await dialog(page).getByRole("button", { name: words.retry }).click();
       await expect(page.getByTestId("update-percent")).toBeVisible();
       await expectAccessible(page, "update downloading");
-      await expect(dialog(page).getByRole("button", { name: t.install })).toBeVisible({ timeout: 60_000 });
+      await expect(dialog(page).getByRole("button", { name: words.install })).toBeVisible({
+        timeout: 60_000,
+      });
       await expectAccessible(page, "update ready to install");
       expect(pageErrors).toEqual([]);
     });
@@ -225,29 +254,29 @@ for (const lang of ["ar", "en"] as const) {
 
   for (const scheme of ["light", "dark"] as const) {
     test.describe(`the update dialog in ${lang}, ${scheme}`, () => {
-      test.use({ locale: lang === "ar" ? "ar-SY" : "en-US", colorScheme: scheme });
+      test.use({ locale: languageOf[lang].device, colorScheme: scheme });
 
       test("looks right in each step", async ({ page, store }) => {
-        const t = texts[lang];
+        const words = appTexts[lang];
         const shot = (step: string) => saveScreenshot(page, `update-${step}-${lang}-${scheme}`);
         await store.publish(2);
         await page.goto("/");
-        await expect(dialog(page)).toContainText(t.title);
+        await expect(dialog(page)).toContainText(words.updateTitle);
         await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
         await shot("offer");
         await store.withdraw();
-        await dialog(page).getByRole("button", { name: t.update }).click();
-        await expect(dialog(page).getByRole("button", { name: t.retry })).toBeVisible();
+        await dialog(page).getByRole("button", { name: words.updateNow }).click();
+        await expect(dialog(page).getByRole("button", { name: words.retry })).toBeVisible();
         await shot("failed");
         await store.publish(2);
         await slowDownloads(page, 512 * 1024);
-        await dialog(page).getByRole("button", { name: t.retry }).click();
+        await dialog(page).getByRole("button", { name: words.retry }).click();
         const percent = page.getByTestId("update-percent");
         await expect
           .poll(async () => Number.parseInt((await percent.textContent()) ?? "0", 10))
           .toBeGreaterThan(25);
         await shot("downloading");
-        await expect(dialog(page).getByRole("button", { name: t.install })).toBeVisible({
+        await expect(dialog(page).getByRole("button", { name: words.install })).toBeVisible({
           timeout: patience(30_000),
         });
         await shot("install");

@@ -11,13 +11,17 @@ import { saveScreenshot } from "../support/screenshots";
 import { makeAccount, startSignedIn } from "../support/session";
 import { freePort, startStoreServer } from "../support/store_server";
 import { tab } from "../support/tab_bar";
+import { appTexts, perLanguage } from "../support/texts";
 
 test.use({ serviceWorkers: "allow" });
 
-const texts = {
-  ar: { device: "ar-SY", featured: "منتجات مميزة", ready: "نسخة جديدة جاهزة", reload: "إعادة التحميل" },
-  en: { device: "en-US", featured: "Featured products", ready: "A new version is ready", reload: "Reload" },
-} as const;
+const texts = perLanguage(({ device, t }) => ({
+  device,
+  featured: t.featured,
+  ready: t.newVersionReady,
+  reload: t.reloadApp,
+}));
+const en = appTexts.en;
 
 /** The address of a build's main script, as its page names it. */
 async function mainScriptOf(dist: string): Promise<string> {
@@ -32,6 +36,9 @@ const scriptInPage = (page: Page) =>
     const script = document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/main-"]');
     return script === null ? null : new URL(script.src).pathname;
   });
+
+// The second build is made once for the file: its journeys stay together in one worker.
+test.describe.configure({ mode: "default" });
 
 let secondBuild: string;
 test.beforeAll(async () => {
@@ -95,7 +102,7 @@ test.describe("a new build during a checkout", () => {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-web-update-"));
     const port = await freePort();
     const dbPath = path.join(dir, "store.sqlite");
-    let server = await startStoreServer({ port, dbPath, env: { TAVO_SCRYPT_N: "16384" } });
+    let server = await startStoreServer({ port, dbPath });
     try {
       const account = await makeAccount(server.url, dbPath);
       await installClock(page);
@@ -103,19 +110,19 @@ test.describe("a new build during a checkout", () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await startSignedIn(page, account.token);
       await expect(page.getByText(texts.en.featured, { exact: true })).toBeVisible();
-      await tab(page, "Categories").click();
+      await tab(page, en.categories).click();
       await page.getByRole("button", { name: "Fashion" }).filter({ visible: true }).first().click();
       await page.locator(".MuiCard-root").filter({ hasText: "Sun Hat" }).filter({ visible: true }).click();
-      await page.getByRole("button", { name: "Add to cart" }).click();
+      await page.getByRole("button", { name: en.addToCart }).click();
       // Its message goes first, so that nothing waits behind it in the snack-bar queue.
-      await expect(page.getByRole("alert")).toContainText("Added to cart");
+      await expect(page.getByRole("alert")).toContainText(en.addedToCart);
       await advance(page, 5000);
       await expect(page.getByRole("alert")).toHaveCount(0);
-      await page.getByRole("button", { name: "Back" }).click();
-      await page.getByRole("button", { name: "Back" }).click();
-      await tab(page, "Cart").click();
-      await page.getByRole("button", { name: "Proceed to checkout" }).click();
-      await expect(page.getByRole("button", { name: "Place order" })).toBeVisible();
+      await page.getByRole("button", { name: en.back }).click();
+      await page.getByRole("button", { name: en.back }).click();
+      await tab(page, en.cart).click();
+      await page.getByRole("button", { name: en.proceedToCheckout }).click();
+      await expect(page.getByRole("button", { name: en.placeOrder })).toBeVisible();
 
       await server.stop();
       server = await startStoreServer({ port, dbPath, appDist: secondBuild });
@@ -125,11 +132,11 @@ test.describe("a new build during a checkout", () => {
       await expect(other.getByRole("alert").filter({ hasText: texts.en.ready })).toBeVisible();
       await page.bringToFront();
       const offer = page.getByRole("alert").filter({ hasText: texts.en.ready });
-      await expect(page.getByRole("button", { name: "Place order" })).toBeVisible();
+      await expect(page.getByRole("button", { name: en.placeOrder })).toBeVisible();
       await expect(offer).toHaveCount(0);
       await other.close();
 
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: en.back }).click();
       await expect(offer).toBeVisible();
       await expect(page.getByTestId("cart-line")).toHaveCount(1);
       expect(pageErrors).toEqual([]);

@@ -35,7 +35,7 @@ const median = (values: readonly number[]) =>
 export async function benchBurst(): Promise<void> {
   const app = appFolder();
   const cost = scryptCost(loadConfig({}).scryptN);
-  const store = await startStore({ config: { appDist: app.dir, trustProxy: true, scryptN: cost.N } });
+  const store = await startStore({ config: { appDist: app.dir, proxyHops: 1, scryptN: cost.N } });
   const passwordHash = await hashPassword("the-right-one", cost);
   const phones = Array.from({ length: BURST }, (_, i) => `+9639${String(10_000_000 + i).slice(-8)}`);
   for (const phone of phones) createUser(store.db, { name: "Burst", phone, email: null, passwordHash });

@@ -1,9 +1,13 @@
 import { benchBurst } from "./burst";
-import { benchOrders } from "./orders";
-import { benchProducts } from "./products";
+import { benchDownloads } from "./downloads";
+import { benchFlood } from "./flood";
+import { benchMessages } from "./messages";
 import { benchScale } from "./scale";
+import { benchThroughput } from "./throughput";
 
 await benchScale();
-await benchProducts();
-await benchOrders();
+await benchThroughput();
 await benchBurst();
+await benchFlood();
+await benchDownloads();
+await benchMessages();

@@ -40,7 +40,7 @@ async function lastPage(base: string, query: string): Promise<number> {
   return answer.meta.last_page;
 }
 
-type Figures = readonly (readonly [label: string, kept: number, changed: number])[];
+type Figures = readonly (readonly [label: string, kept: number, changed: number, afterStock: number])[];
 
 async function measure(store: TestStore & { url: string }): Promise<Figures> {
   const api = `${store.url}/api/v1`;
@@ -56,11 +56,18 @@ async function measure(store: TestStore & { url: string }): Promise<Figures> {
   ];
   const other = openDatabase(store.config.dbPath);
   const tick = other.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('bench_tick', ?)");
+  // what an order writes to the catalogue: a product's stock
+  const sold = other.prepare("UPDATE products SET stock = stock WHERE id = 1");
   let ticks = 0;
   try {
-    const figures: [string, number, number][] = [];
+    const figures: [string, number, number, number][] = [];
     for (const [label, url] of requests) {
-      figures.push([label, await timeRequest(url), await timeRequest(url, () => tick.run(String(ticks++)))]);
+      figures.push([
+        label,
+        await timeRequest(url),
+        await timeRequest(url, () => tick.run(String(ticks++))),
+        await timeRequest(url, () => sold.run()),
+      ]);
     }
     return figures;
   } finally {
@@ -68,7 +75,7 @@ async function measure(store: TestStore & { url: string }): Promise<Figures> {
   }
 }
 
-function printTable(title: string, results: ReadonlyMap<number, Figures>, column: 1 | 2): void {
+function printTable(title: string, results: ReadonlyMap<number, Figures>, column: 1 | 2 | 3): void {
   const largest = sizes[sizes.length - 1]!;
   console.log(`\n${title}`);
   const header = sizes.map((size) => size.toLocaleString("en").padStart(10)).join("");
@@ -98,7 +105,8 @@ export async function benchScale(): Promise<void> {
     }
   }
   printTable("the same request again", results, 1);
-  printTable("each request after another connection changed the database (nothing kept)", results, 2);
+  printTable("each request after another connection changed the catalogue (nothing kept)", results, 2);
+  printTable("each request after another connection took stock, as an order does", results, 3);
 }
 
 /** How SQLite answers a page of each search and a count the kept ones cannot answer. */

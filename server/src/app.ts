@@ -6,10 +6,13 @@ import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
 import type { Config } from "./config";
 import type { Db } from "./db/database";
+import { logRequests } from "./http/request_log";
 import "./http/context";
 import { clientErrorHandler } from "./http/client_errors";
+import { compression } from "./http/compression";
 import { limitConnections } from "./http/connections";
 import { errorHandler, notFoundHandler } from "./http/error_handler";
+import { BusyError } from "./http/errors";
 import { parseLang } from "./http/lang";
 import { trackRoutes } from "./http/methods";
 import { registerSecurity } from "./http/security";
@@ -30,8 +33,8 @@ import { registerApp } from "./routes/static";
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
 const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
 
-/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-const API_COMPRESS_THRESHOLD = 1024;
+/** A stopping server is back, or replaced by another, within seconds. */
+const STOPPING_RETRY_AFTER_SECONDS = 5;
 
 export interface AppOptions {
   readonly config: Config;
@@ -64,6 +67,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
       redact: { paths: redactPaths, censor: "[redacted]" },
       ...(logStream ? { stream: logStream } : {}),
     },
+    // requests are logged by `logRequests`, at a level a busy store can afford
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     // slow clients are dropped long before they could hold the store's connections
     http: {
@@ -74,26 +79,41 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     keepAliveTimeout: 10_000,
     connectionTimeout: 2 * config.requestTimeoutMs,
     clientErrorHandler,
-    trustProxy: config.trustProxy,
+    // the nearest hops are the store's proxies: the address they added, never one the client forged before it
+    trustProxy: config.proxyHops > 0 ? (_address: string, hop: number) => hop < config.proxyHops : false,
     routerOptions: { ignoreTrailingSlash: true },
     // malformed addresses and the like get the same error body as everything else
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    // the store answers requests that arrive while it stops itself, with its own error body
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   limitConnections(app.server, {
     max: config.maxConnections,
-    perAddress: config.trustProxy ? null : config.maxConnectionsPerAddress,
+    perAddress: config.proxyHops > 0 ? null : config.maxConnectionsPerAddress,
   });
+  logRequests(app);
   app.decorate("db", db);
   app.decorate("config", config);
-  app.decorate(
-    "passwords",
-    new Passwords(scryptCost(config.scryptN), new HashQueue(config.hashConcurrency, config.hashQueue)),
+  const passwords = new Passwords(
+    scryptCost(config.scryptN),
+    new HashQueue(config.hashConcurrency, config.hashQueue),
   );
+  app.decorate("passwords", passwords);
+  app.addHook("preClose", async () => passwords.stop());
   app.decorateRequest("lang", "ar");
+  let stopping = false;
+  app.addHook("preClose", async () => {
+    stopping = true;
+  });
   app.addHook("onRequest", async (request, reply) => {
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
+    if (stopping) {
+      // nothing runs for it; the client goes to another server or comes back once this one is up again
+      reply.header("Connection", "close");
+      throw new BusyError(STOPPING_RETRY_AFTER_SECONDS, "request while shutting down");
+    }
   });
   trackRoutes(app);
   app.setValidatorCompiler(validatorCompiler);
@@ -104,8 +124,8 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   await app.register(
     async (api) => {
       // only API answers: /media keeps the exact length of what it stores (an update package's download
-      // checks it), and the app's files are compressed at build time
-      await api.register(fastifyCompress, { threshold: API_COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
+      // checks it), and the app's files have their own (registerApp)
+      await api.register(fastifyCompress, compression());
       api.setNotFoundHandler(notFoundHandler);
       for (const routes of apiRoutes) await api.register(routes);
       for (const routes of accountRoutes) await api.register(routes);

@@ -1,49 +1,70 @@
 import { pathToFileURL } from "node:url";
 import { loadConfig } from "./config";
-import { type Db, openDatabase } from "./db/database";
-import { migrate } from "./db/migrate";
+import type { Db } from "./db/database";
 import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
 import { appUpdateCommands } from "./operator/app_update";
 import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { catalogueCommands } from "./operator/catalogue_commands";
+import { messageCommands } from "./operator/messages_commands";
 import { orderCommands } from "./operator/order_commands";
+import { stockCommands } from "./operator/stock_command";
+import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
-import { markPayment, moveOrder, OrderChangeError } from "./orders/changes";
-import { ORDER_STATUSES, type OrderStatus, type PaymentStatus } from "./orders/messages";
+import { openExistingStore, storeCommand } from "./operator/store_file";
 import { broadcast } from "./orders/notifications";
-import { orderByReference } from "./orders/records";
+import { storeDateTime, storeTimeZone } from "./store_time";
 
 export const usage = `Operator commands: npm run store -- <command>
 
 Orders
   orders [--status <status>] [--payment <status|method>] [--limit <n>]
                                       the latest orders (20 unless told), newest first
-  order <order>                       one order in full: items, delivery, payment
-  order-status <order> <status>       move an order to pending, processing, shipped, delivered or cancelled
+  order <order>                       one order in full: items, delivery, payment, history
+  order-status <order> <status> [--force] [--paid]
+                                      move an order to pending, processing, shipped, delivered or cancelled;
+                                      a move back (delivered to shipped) needs --force and is noted in its
+                                      history; --paid with delivered records cash taken at the door
   payment <order> <paid|failed|review> mark an order's payment
   broadcast --title <text> --body <text> [--title-en <text>] [--body-en <text>]
                                       notify every shopper who accepts offers (Arabic texts, English optional)
 
 Catalogue
-  catalogue export <file>             write the whole catalogue as JSON (catalogue.schema.json describes it)
+  catalogue export <file.json|file.csv>
+                                      write the whole catalogue as JSON (catalogue.schema.json describes it),
+                                      or as a spreadsheet when the name ends in .csv
   catalogue import <file.json|file.csv> [--pictures <folder>] [--dry-run]
-                                      add, change and hide categories and products from a file, all or nothing
-  stock <product> <quantity> [--variant <id>]
-                                      set the pieces on hand of a product, or of one of its variants
+                                      add, change and hide categories and products from a file; a file with
+                                      a mistake changes nothing, a large one is applied in short steps
+  stock <product> <quantity|+n|-n> [--variant <id>]
+                                      set the pieces on hand of a product or of one of its variants, or add
+                                      (+5) or take (-2) some
 
 Settings (shoppers see a change on their next settings load)
-  rate <syp-per-usd>                  the exchange rate: Syrian pounds for one dollar
+  rate [<syp-per-usd>] [--follow [--step <syp>] | --by-hand]
+                                      the exchange rate, Syrian pounds for one dollar, and how pound prices
+                                      are made: by hand, or following the rate rounded up to the step (every
+                                      pound price is rewritten with the rate); alone, shows both
+  time-zone [<zone>]                  the store's time zone for the dates it prints and writes (Asia/Damascus)
   delivery-note --ar <text> --en <text> | --none
                                       the delivery note at checkout, in both languages
-  contact [--name <t>] [--phone <t>] [--whatsapp <t>] [--email <t>] [--address <t>]
-                                      the store's contact details ("" leaves one out); alone, shows them
+  contact [--name <t>] [--phone <t>] [--whatsapp <t>] [--email <t>] [--address-ar <t>] [--address-en <t>]
+                                      the store's contact details ("" leaves one out); shows them as served
   payment-methods                     lists the payment methods and whether shoppers can choose them
-  payment-method <method> [--enable|--disable] [--coming-soon|--ready] [--account <number>|--no-account]
-                 [--qr <picture file>|--no-qr]
+  payment-method <method> [--enable|--disable] [--coming-soon|--ready] [--hide|--show]
+                 [--account <number>|--no-account] [--qr <picture file>|--no-qr]
+  payment-method add <code> --ar <name> --en <name> [--wallet] [and the options above]
+                                      a new method, such as a bank's wallet, last in the list
   phone-verification <on|off>         require a code sent to the phone to register; off, the app points
                                       forgotten passwords to the store's contact (a reset always takes a code)
   codes [--limit <n>]                 list the verification codes waiting in the outbox, newest first
+
+Messages (codes, order news and staff alerts, sent by the running store)
+  messages [--status pending|in_flight|sent|failed|unknown] [--limit <n>]
+                                      the outbox, newest first, with tries and the last error
+  messages retry <id>                 queue a failed or unknown message again (a code only while it lives)
+  messages test <channel> <recipient> send a test message now through whatsapp, sms, telegram or
+                                      telegram-chat (this environment's gateway) and print its answer
 
 App update
   app-update publish <package-file> --version-code <n> [--version-name <text>] [--min <n>]
@@ -53,46 +74,13 @@ App update
   app-update [show]                   what is published
 
 Upkeep
+  store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
   help                                show this text
 
-<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite).
+<order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite);
+every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
-
-const PAYMENT_MARKS: readonly PaymentStatus[] = ["paid", "failed", "review"];
-
-function findOrder(db: Db, reference: string): number {
-  const order = orderByReference(db, reference);
-  if (!order) throw new CliError(`no order "${reference}"`);
-  return order.id;
-}
-
-function changeOrder<T>(change: () => T): T {
-  try {
-    return change();
-  } catch (error) {
-    if (error instanceof OrderChangeError) throw new CliError(error.message);
-    throw error;
-  }
-}
-
-function orderStatus(db: Db, args: readonly string[], io: CliIo): void {
-  const [reference, status] = positionals(args, ["order", "status"]) as [string, string];
-  if (!ORDER_STATUSES.includes(status as OrderStatus)) {
-    throw new CliError(`status must be one of ${ORDER_STATUSES.join(", ")}, got "${status}"`);
-  }
-  const order = changeOrder(() => moveOrder(db, findOrder(db, reference), status as OrderStatus));
-  io.out(`order ${order.number} is now ${order.status}`);
-}
-
-function payment(db: Db, args: readonly string[], io: CliIo): void {
-  const [reference, mark] = positionals(args, ["order", "status"]) as [string, string];
-  if (!PAYMENT_MARKS.includes(mark as PaymentStatus)) {
-    throw new CliError(`payment status must be one of ${PAYMENT_MARKS.join(", ")}, got "${mark}"`);
-  }
-  const order = changeOrder(() => markPayment(db, findOrder(db, reference), mark as PaymentStatus));
-  io.out(`payment of order ${order.number} is now ${order.payment_status}`);
-}
 
 function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
   const { values } = readArgs(args, {
@@ -112,34 +100,6 @@ function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
   io.out(`broadcast sent to ${sent} shopper(s)`);
 }
 
-function setStock(db: Db, args: readonly string[], io: CliIo): void {
-  const { values, positionals: found } = readArgs(args, { variant: { type: "string" } });
-  if (found.length !== 2) throw new CliError("expected <product> <quantity> [--variant <id>]");
-  const productId = count(found[0]!, "product");
-  const quantity = count(found[1]!, "quantity");
-  const product = db.prepare("SELECT id, name_en FROM products WHERE id = ?").get(productId) as
-    | { id: number; name_en: string }
-    | undefined;
-  if (!product) throw new CliError(`no product ${productId}`);
-  const variants = db
-    .prepare("SELECT COUNT(*) FROM product_variants WHERE product_id = ?")
-    .pluck()
-    .get(productId);
-  if (values.variant === undefined) {
-    if ((variants as number) > 0)
-      throw new CliError(`product ${productId} has variants: name one with --variant <id>`);
-    db.prepare("UPDATE products SET stock = ? WHERE id = ?").run(quantity, productId);
-    io.out(`stock of product ${productId} (${product.name_en}) is now ${quantity}`);
-    return;
-  }
-  const variantId = count(values.variant, "variant");
-  const changed = db
-    .prepare("UPDATE product_variants SET stock = ? WHERE id = ? AND product_id = ?")
-    .run(quantity, variantId, productId).changes;
-  if (changed !== 1) throw new CliError(`product ${productId} has no variant ${variantId}`);
-  io.out(`stock of variant ${variantId} of product ${productId} (${product.name_en}) is now ${quantity}`);
-}
-
 function listCodes(db: Db, args: readonly string[], io: CliIo): void {
   const { values } = readArgs(args, { limit: { type: "string" } });
   const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
@@ -150,8 +110,11 @@ function listCodes(db: Db, args: readonly string[], io: CliIo): void {
     io.out("the outbox is empty");
     return;
   }
+  const zone = storeTimeZone(db);
   for (const row of rows)
-    io.out(`${row.created_at}  ${row.phone}  ${row.channel}  ${row.purpose}  ${row.body}`);
+    io.out(
+      `${storeDateTime(row.created_at, zone)}  ${row.phone}  ${row.channel}  ${row.purpose}  ${row.body}`,
+    );
 }
 
 function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
@@ -164,36 +127,93 @@ function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
 type Command = (db: Db, args: readonly string[], io: CliIo) => void | Promise<void>;
 
 const commands: Readonly<Record<string, Command>> = {
-  "order-status": orderStatus,
-  payment,
   broadcast: sendBroadcast,
-  stock: setStock,
   codes: listCodes,
   "phone-verification": phoneVerification,
   ...orderCommands,
   ...storeCommands,
   ...backupCommands,
   ...catalogueCommands,
+  ...stockCommands,
   ...appUpdateCommands,
+  ...messageCommands(process.env),
 };
 
-/** Runs one command on the store's database; answers the exit code. */
-export async function runCommand(db: Db, argv: readonly string[], io: CliIo): Promise<number> {
-  const [name, ...args] = argv;
-  if (name === undefined || name === "help" || name === "--help" || name === "-h") {
-    io.out(usage);
-    return 0;
-  }
-  const command = commands[name];
+const isHelp = (name: string | undefined) =>
+  name === undefined || name === "help" || name === "--help" || name === "-h";
+
+/** Runs a command, telling a mistake in it as one line and exit code 2. */
+async function reported(io: CliIo, run: () => Promise<void>): Promise<number> {
   try {
-    if (!command) throw new CliError(`unknown command "${name}"`);
-    await command(db, args, io);
+    await run();
     return 0;
   } catch (error) {
+    const disk = diskLine(error);
+    if (disk !== null) {
+      io.err(disk);
+      return 2;
+    }
     if (!(error instanceof CliError)) throw error;
     io.err(`error: ${error.message}`);
     io.err('Run "npm run store -- help" for the commands.');
     return 2;
+  }
+}
+
+async function dispatch(db: Db, argv: readonly string[], io: CliIo): Promise<void> {
+  const [name, ...args] = argv;
+  if (isHelp(name)) {
+    io.out(usage);
+    return;
+  }
+  const command = commands[name!];
+  if (!command) throw new CliError(`unknown command "${name}"`);
+  await command(db, args, io);
+}
+
+/** Runs one command on an open store's database; answers the exit code. */
+export function runCommand(db: Db, argv: readonly string[], io: CliIo): Promise<number> {
+  return reported(io, () => dispatch(db, argv, io));
+}
+
+/**
+ * Runs one command as the operator typed it: help needs no store, `store init` creates one, and every other
+ * command opens the existing store at `dbPath`.
+ */
+export function runOperator(dbPath: string, argv: readonly string[], io: CliIo): Promise<number> {
+  return reported(io, async () => {
+    const [name, ...args] = argv;
+    if (isHelp(name)) {
+      io.out(usage);
+      return;
+    }
+    if (name === "store") return storeCommand(dbPath, args, io);
+    const db = openStoreTellingDisk(dbPath);
+    try {
+      await dispatch(db, argv, io);
+    } finally {
+      closeQuietly(db);
+    }
+  });
+}
+
+/** The existing store, or a disk that cannot be read or written told in the operator's words. */
+function openStoreTellingDisk(dbPath: string): Db {
+  try {
+    return openExistingStore(dbPath);
+  } catch (error) {
+    const disk = storageProblem(error);
+    if (disk === null) throw error;
+    throw new DiskError(`cannot open the database ${dbPath}: ${disk}`);
+  }
+}
+
+/** Closing folds the log into the file: on a full disk that waits for the next writer, and nothing is lost. */
+function closeQuietly(db: Db): void {
+  try {
+    db.close();
+  } catch (error) {
+    if (storageProblem(error) === null) throw error;
   }
 }
 
@@ -203,16 +223,12 @@ async function main(): Promise<void> {
     if (error.code !== "EPIPE") throw error;
   });
   const config = loadConfig(process.env);
-  const db = openDatabase(config.dbPath);
-  try {
-    migrate(db);
-    process.exitCode = await runCommand(db, process.argv.slice(2), {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-    });
-  } finally {
-    db.close();
-  }
+  process.exitCode = await runOperator(config.dbPath, process.argv.slice(2), {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+    // npm runs the command in server/; INIT_CWD is where the operator typed it
+    cwd: process.env.INIT_CWD ?? process.cwd(),
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

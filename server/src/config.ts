@@ -5,12 +5,17 @@ import { DEFAULT_SESSION_DAYS } from "./auth/sessions";
 /** The server package's folder, so default paths do not depend on the working directory. */
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * The contact details the environment gives: a text, null when a variable is set empty (the detail is left
+ * out), absent when it is not set (the store's own or, in a demo store, the demo's apply).
+ */
 export interface StoreContact {
-  readonly name: string;
-  readonly phone: string | null;
-  readonly whatsapp: string | null;
-  readonly email: string | null;
-  readonly address: string | null;
+  readonly name?: string;
+  readonly phone?: string | null;
+  readonly whatsapp?: string | null;
+  readonly email?: string | null;
+  readonly address_ar?: string | null;
+  readonly address_en?: string | null;
 }
 
 export interface Config {
@@ -34,6 +39,8 @@ export interface Config {
   /** The built app served at "/". */
   readonly appDist: string;
   readonly store: StoreContact;
+  /** Whether a new database is filled with the demo catalogue on first start (`TAVO_DEMO=off` starts empty). */
+  readonly demo: boolean;
   readonly logLevel: string;
   /** Largest accepted request body, in bytes. */
   readonly bodyLimit: number;
@@ -43,8 +50,12 @@ export interface Config {
   /** Open connections allowed in all, and from one client address (the latter not behind a proxy). */
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
-  /** Trust X-Forwarded-* headers (only behind a proxy that sets them), so `request.ip` is the shopper's. */
-  readonly trustProxy: boolean;
+  /**
+   * Proxies in front of the store that add the client's address to X-Forwarded-For (0: none, the header is
+   * ignored). The client's address is the entry this many places from the right: what the nearest proxy
+   * saw, never what the client wrote itself.
+   */
+  readonly proxyHops: number;
   /** On SIGTERM or SIGINT, how long the requests under way may take before their connections are cut. */
   readonly shutdownGraceMs: number;
 }
@@ -56,9 +67,24 @@ function text(env: Env, key: string): string | null {
   return value ? value : null;
 }
 
-/** Absent gives the fallback; set but empty gives none, so an operator can leave a detail out. */
-function optional(env: Env, key: string, fallback: string): string | null {
-  return env[key] === undefined ? fallback : text(env, key);
+/** Absent stays absent; set but empty gives none, so an operator can leave a detail out. */
+function optional(env: Env, key: string): string | null | undefined {
+  return env[key] === undefined ? undefined : text(env, key);
+}
+
+function storeContact(env: Env): StoreContact {
+  // one address for both languages, unless each has its own
+  const address = optional(env, "TAVO_STORE_ADDRESS");
+  const ownAddress = (key: string) => (env[key] === undefined ? address : optional(env, key));
+  const details: Record<string, string | null | undefined> = {
+    name: text(env, "TAVO_STORE_NAME") ?? undefined,
+    phone: optional(env, "TAVO_STORE_PHONE"),
+    whatsapp: optional(env, "TAVO_STORE_WHATSAPP"),
+    email: optional(env, "TAVO_STORE_EMAIL"),
+    address_ar: ownAddress("TAVO_STORE_ADDRESS_AR"),
+    address_en: ownAddress("TAVO_STORE_ADDRESS_EN"),
+  };
+  return Object.fromEntries(Object.entries(details).filter(([, value]) => value !== undefined));
 }
 
 function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
@@ -88,13 +114,23 @@ function list(env: Env, key: string): readonly string[] {
     .filter((item) => item.length > 0);
 }
 
+/** Off, `true` for one proxy, or the number of proxies in front of the store. */
+function proxyHops(env: Env): number {
+  const raw = text(env, "TAVO_TRUST_PROXY");
+  if (raw === "true") return 1;
+  if (raw === "false") return 0;
+  return integer(env, "TAVO_TRUST_PROXY", 0, 0, 10);
+}
+
 export function loadConfig(env: Env = process.env): Config {
+  // a relative path is the operator's: npm runs scripts in a package's folder and says where it was started
+  const base = text(env, "INIT_CWD") ?? process.cwd();
   const scryptN = integer(env, "TAVO_SCRYPT_N", 131072, 2, 2 ** 24);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error("TAVO_SCRYPT_N must be a power of two");
   return {
     port: integer(env, "TAVO_PORT", 8080, 0, 65535),
     host: text(env, "TAVO_HOST") ?? "0.0.0.0",
-    dbPath: path.resolve(text(env, "TAVO_DB") ?? path.join(serverRoot, "data", "tavo.sqlite")),
+    dbPath: path.resolve(base, text(env, "TAVO_DB") ?? path.join(serverRoot, "data", "tavo.sqlite")),
     publicUrl: publicUrl(env),
     corsOrigins: list(env, "TAVO_CORS_ORIGINS"),
     scryptN,
@@ -102,21 +138,16 @@ export function loadConfig(env: Env = process.env): Config {
     hashQueue: integer(env, "TAVO_HASH_QUEUE", 32, 0, 10_000),
     sessionDays: integer(env, "TAVO_SESSION_DAYS", DEFAULT_SESSION_DAYS, 1, 3650),
     ordersPerHour: integer(env, "TAVO_ORDERS_PER_HOUR", 20, 1, 1_000_000),
-    appDist: path.resolve(text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
-    store: {
-      name: text(env, "TAVO_STORE_NAME") ?? "Tavo",
-      phone: optional(env, "TAVO_STORE_PHONE", "+963 11 000 0000"),
-      whatsapp: optional(env, "TAVO_STORE_WHATSAPP", "+963 900 000 000"),
-      email: optional(env, "TAVO_STORE_EMAIL", "hello@tavo.example"),
-      address: optional(env, "TAVO_STORE_ADDRESS", "Damascus, Syria"),
-    },
+    appDist: path.resolve(base, text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
+    store: storeContact(env),
+    demo: text(env, "TAVO_DEMO") !== "0" && text(env, "TAVO_DEMO") !== "off",
     logLevel: text(env, "TAVO_LOG_LEVEL") ?? "info",
     bodyLimit: integer(env, "TAVO_BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
     headersTimeoutMs: integer(env, "TAVO_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
     requestTimeoutMs: integer(env, "TAVO_REQUEST_TIMEOUT_MS", 30_000, 100, 3_600_000),
     maxConnections: integer(env, "TAVO_MAX_CONNECTIONS", 1000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, "TAVO_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
-    trustProxy: text(env, "TAVO_TRUST_PROXY") === "1" || text(env, "TAVO_TRUST_PROXY") === "true",
+    proxyHops: proxyHops(env),
     shutdownGraceMs: integer(env, "TAVO_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
   };
 }

@@ -2,16 +2,23 @@ import { buildApp } from "./app";
 import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
+import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { terminalLog } from "./run/log_output";
 import { closeDatabase, shutDownOnSignals } from "./run/shutdown";
 import { seedIfEmpty } from "./seed/seed";
 
+const SERVER_BUSY_TIMEOUT_MS = 25;
+
 const config = loadConfig(process.env);
-const db = openDatabase(config.dbPath);
+// The server hardly busy-waits for a lock, since that holds every request: only long enough for another
+// process's short writes (a second server, the outbox worker, an operator command); past that, orders and
+// the like wait in the event loop (`whenUnlocked`) and other writes answer 503 with Retry-After.
+const db = openDatabase(config.dbPath, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
 migrate(db);
-await seedIfEmpty(db);
+await seedIfEmpty(db, { demo: config.demo });
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
+startMessaging(app, db, process.env);
 shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 
 try {

@@ -1,5 +1,6 @@
 import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "./db/catalogue";
 import type { Db } from "./db/database";
+import { statement } from "./db/statements";
 
 /** One line as a shopper sends it (cart quote and order items). */
 export interface RequestedLine {
@@ -139,8 +140,8 @@ export function stockLinesOf(quote: Quote): readonly StockLine[] {
  * the guarded update still refuses to go below zero, so a mistake can never oversell.
  */
 export function takeStock(db: Db, lines: readonly StockLine[]): void {
-  const product = db.prepare("UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?");
-  const variant = db.prepare("UPDATE product_variants SET stock = stock - ? WHERE id = ? AND stock >= ?");
+  const product = statement(db, "UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?");
+  const variant = statement(db, "UPDATE product_variants SET stock = stock - ? WHERE id = ? AND stock >= ?");
   for (const line of lines) {
     if (line.madeToOrder) continue;
     const statement = line.variantId === null ? product : variant;
@@ -151,8 +152,8 @@ export function takeStock(db: Db, lines: readonly StockLine[]): void {
 
 /** Puts the pieces of lines back (a cancelled order). Made-to-order lines never took any. */
 export function returnStock(db: Db, lines: readonly StockLine[]): void {
-  const product = db.prepare("UPDATE products SET stock = stock + ? WHERE id = ?");
-  const variant = db.prepare("UPDATE product_variants SET stock = stock + ? WHERE id = ?");
+  const product = statement(db, "UPDATE products SET stock = stock + ? WHERE id = ?");
+  const variant = statement(db, "UPDATE product_variants SET stock = stock + ? WHERE id = ?");
   for (const line of lines) {
     if (line.madeToOrder) continue;
     if (line.variantId === null) product.run(line.quantity, line.productId);

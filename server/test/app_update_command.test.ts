@@ -1,7 +1,8 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { runCli } from "./support/cli";
+import { cliProcess, runCli } from "./support/cli";
 import { shopPerTest } from "./support/orders";
 
 const t = shopPerTest();
@@ -91,6 +92,24 @@ describe("app-update", () => {
     const result = await run("app-update", ...argv(t.store.dir));
     expect(result.code).toBe(2);
     expect(result.err).toContain(message);
+    expect(await appUpdate()).toBeNull();
+  });
+
+  it.each<[string, (file: string) => void]>([
+    ["a link to /dev/zero", (file) => fs.symlinkSync("/dev/zero", file)],
+    ["a FIFO", (file) => execFileSync("mkfifo", [file])],
+  ])("refuses a package that is %s at once through the command", async (_, make) => {
+    const file = path.join(t.store.dir, "tavo.apk");
+    make(file);
+    const result = await cliProcess(
+      t.store.config.dbPath,
+      "app-update",
+      "publish",
+      file,
+      "--version-code",
+      "3",
+    );
+    expect([result.code, result.stderr]).toEqual([2, expect.stringContaining("is not a regular file")]);
     expect(await appUpdate()).toBeNull();
   });
 });

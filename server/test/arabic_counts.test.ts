@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { secondsText } from "../src/auth/messages";
+import { orderTexts } from "../src/orders/messages";
 import { expectedText, type ItemRow } from "../src/orders/records";
 
 describe("seconds as each language counts them", () => {
@@ -35,9 +36,15 @@ describe("the day an on-order line is expected", () => {
     image: null,
   };
 
-  it("reads day first in Arabic and year first in English", () => {
-    const placed = "2026-03-01T10:00:00.000Z";
-    expect(expectedText(item, placed, "ar")).toBe("متوقع بحلول 15/03/2026");
-    expect(expectedText(item, placed, "en")).toBe("Expected by 2026/03/15");
+  it.each<[string, string, string]>([
+    ["2026-03-01T10:00:00.000Z", "Asia/Damascus", "2026/03/15"],
+    // 01:30 on the 2nd in Damascus, still the 1st in UTC
+    ["2026-03-01T22:30:00.000Z", "Asia/Damascus", "2026/03/16"],
+    ["2026-03-01T22:30:00.000Z", "UTC", "2026/03/15"],
+    // across the end of a month and a leap day, on the store's calendar
+    ["2028-02-15T21:30:00.000Z", "Asia/Damascus", "2028/03/01"],
+  ])("placed %s, counted in %s: %s, written as the app writes dates", (placed, zone, day) => {
+    expect(expectedText(item, placed, "ar", zone)).toBe(orderTexts.expectedBy.ar.replace("{date}", day));
+    expect(expectedText(item, placed, "en", zone)).toBe(orderTexts.expectedBy.en.replace("{date}", day));
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sha256 } from "../src/auth/secrets";
 import { setPhoneVerification } from "../src/db/settings";
+import { messages } from "../src/http/messages";
 import type { TestStore } from "./support/app";
 import { type Call, caller, lastCode, newPhone, shopStore, signUp } from "./support/shop";
 
@@ -132,7 +133,7 @@ describe("registration", () => {
       lang: "fr",
       payload: { name: "", phone: newPhone(), password: "secret-pass", password_confirmation: "secret-pass" },
     });
-    expect(response.json().errors.name).toEqual(["هذا الحقل مطلوب."]);
+    expect(response.json().errors.name).toEqual([messages.required.ar]);
   });
 });
 

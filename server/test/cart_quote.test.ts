@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { messages } from "../src/http/messages";
 import { type TestStore, testStore } from "./support/app";
 import { addFixture } from "./support/catalogue";
 
@@ -225,7 +226,8 @@ describe("POST /cart/quote, refused bodies", () => {
       headers: { "accept-language": "ar" },
     });
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ message: "هذا الحقل مطلوب.", errors: { items: ["هذا الحقل مطلوب."] } });
+    const required = messages.required.ar;
+    expect(res.json()).toEqual({ message: required, errors: { items: [required] } });
   });
 
   it.each([

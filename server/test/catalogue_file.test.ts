@@ -1,9 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { applyCatalogue, ImportStopped } from "../src/catalogue_file/apply";
+import { checkCatalogue } from "../src/catalogue_file/check";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
+import { smallPng } from "./support/pictures";
 import { caller } from "./support/shop";
 
 let store: TestStore;
@@ -15,7 +18,7 @@ afterEach(() => store.close());
 const run = (...argv: string[]) => runCli(store.db, ...argv);
 const file = (name: string) => path.join(store.dir, name);
 const get = async (url: string) => caller(store.app)({ method: "GET", url });
-const png = Buffer.from("89504e470d0a1a0a0000000d4948445200000001", "hex");
+const png = smallPng;
 
 async function exported(): Promise<CatalogueFile> {
   expect((await run("catalogue", "export", file("out.json"))).code).toBe(0);
@@ -252,5 +255,187 @@ describe("catalogue import from a spreadsheet", () => {
     );
     expect(third.err).toContain('line 2, category: no category "nowhere"');
     expect(snapshot()).toEqual(before);
+  });
+});
+
+describe("the catalogue as a spreadsheet, both ways", () => {
+  const ids = () =>
+    store.db.prepare("SELECT id, name_en FROM products WHERE active = 1 ORDER BY id").all() as {
+      id: number;
+      name_en: string;
+    }[];
+
+  it("exports a spreadsheet when the name ends in .csv, which imports back without a change", async () => {
+    const exportedCsv = await run("catalogue", "export", file("cat.csv"));
+    expect(exportedCsv.code).toBe(0);
+    const text = fs.readFileSync(file("cat.csv"), "utf8");
+    expect(text.startsWith("\ufeffproduct_id,sku,category,category_name_ar,category_name_en,name_ar,")).toBe(
+      true,
+    );
+    expect(text).toMatch(/\n\d+,,perfumes,عطور,Perfumes,/);
+    const before = snapshot();
+    const result = await run("catalogue", "import", file("cat.csv"));
+    expect([result.code, result.out]).toEqual([0, `imported ${file("cat.csv")}: no changes`]);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("finds rows without an id by sku, or by name and category, never by their place: a second import keeps every id", async () => {
+    const header = "sku,category,name_ar,name_en,price_usd,price_syp,size,color_en,variant_stock,stock";
+    const first = [
+      header,
+      "ROSE-50,perfumes,عطر الورد,Rose scent,12.5,162500,,,,7",
+      ",fashion,قميص كتان,Linen shirt,20,260000,M,,3,",
+      ",,,,,,L,,0,",
+    ];
+    expect((await run("catalogue", "import", write("first.csv", first.join("\n")))).code).toBe(0);
+    const added = ids();
+    expect(added.map((p) => p.name_en)).toEqual(["Rose scent", "Linen shirt"]);
+    const variantIds = store.db
+      .prepare("SELECT id FROM product_variants WHERE product_id = ? ORDER BY position")
+      .pluck()
+      .all(added[1]!.id);
+
+    // rows in another order, a new price, the rose renamed (its sku still finds it), variants swapped
+    const second = [
+      header,
+      ",fashion,قميص كتان,Linen shirt,22,286000,L,,4,",
+      ",,,,,,M,,3,",
+      "ROSE-50,perfumes,عطر الورد الدمشقي,Damascene rose,12.5,162500,,,,7",
+    ];
+    const again = await run("catalogue", "import", write("second.csv", second.join("\n")));
+    expect(again.code).toBe(0);
+    expect(again.out).toContain(`change product ${added[1]!.id} "Linen shirt": price.usd, price.syp`);
+    expect(again.out).toContain(`change product ${added[0]!.id} "Damascene rose": name.ar, name.en`);
+    expect(again.out).not.toMatch(/add (product|variant)/);
+    expect(ids().map((p) => p.id)).toEqual(added.map((p) => p.id));
+    expect(
+      store.db
+        .prepare("SELECT id FROM product_variants WHERE product_id = ? ORDER BY position")
+        .pluck()
+        .all(added[1]!.id),
+    ).toEqual([...variantIds].reverse());
+  });
+
+  it("adds and renames categories the rows name, and leaves the others as they are", async () => {
+    const header = "category,category_name_ar,category_name_en,name_ar,name_en,price_usd,price_syp";
+    const adding = [header, "kitchen,مطبخ,Kitchen,إبريق,Kettle,15,195000"].join("\n");
+    const added = await run("catalogue", "import", write("k.csv", adding));
+    expect(added.out).toContain('add category "kitchen"');
+    const renaming = [header, "kitchen,أدوات المطبخ,Kitchenware,إبريق,Kettle,15,195000"].join("\n");
+    const renamed = await run("catalogue", "import", write("k2.csv", renaming));
+    expect(renamed.out).toContain('change category "kitchen": name.ar, name.en');
+    expect(renamed.out).not.toMatch(/add product/);
+    const categories = (await get("/api/v1/categories")).json().data as { slug: string; name: string }[];
+    expect(categories.length).toBe(10);
+    expect(
+      (await caller(store.app)({ method: "GET", url: "/api/v1/categories", lang: "en" }))
+        .json()
+        .data.find((c: { slug: string }) => c.slug === "kitchen").name,
+    ).toBe("Kitchenware");
+
+    const twoNames = [
+      header,
+      "kitchen,مطبخ,Kitchen,إبريق,Kettle,15,195000",
+      "kitchen,مطبخ,Cooking,كوب,Cup,2,26000",
+    ];
+    const refused = await run("catalogue", "import", write("k3.csv", twoNames.join("\n")));
+    expect(refused.err).toContain('line 3, category_name_en: category "kitchen" has other names on line 2');
+  });
+
+  it("refuses a row whose name is shared by two products of its category, and a sku another product has", async () => {
+    const header = "product_id,sku,category,name_ar,name_en,price_usd,price_syp";
+    const setUp = [header, ",A-1,gifts,شمعة,Candle,3,39000", ",,gifts,شمعة,Candle,4,52000"].join("\n");
+    expect((await run("catalogue", "import", write("c.csv", setUp))).code).toBe(0);
+    const [candle] = ids().filter((p) => p.name_en === "Candle");
+    store.db.prepare("UPDATE products SET sku = NULL").run();
+    const before = snapshot();
+    const ambiguous = await run(
+      "catalogue",
+      "import",
+      write("c2.csv", [header, ",,gifts,شمعة,Candle,3,39000"].join("\n")),
+    );
+    expect(ambiguous.err).toMatch(/line 2, name_en: is the name of products \d+ and \d+ in this category/);
+    store.db.prepare("UPDATE products SET sku = 'A-1' WHERE id = ?").run(candle!.id);
+    const taken = await run(
+      "catalogue",
+      "import",
+      write(
+        "c3.csv",
+        [header, `,A-1,gifts,مصباح,Lamp,3,39000`, `${candle!.id + 1},A-1,gifts,شمعة,Candle,4,52000`].join(
+          "\n",
+        ),
+      ),
+    );
+    expect(taken.err).toContain(`line 3, sku: is the sku of product ${candle!.id}`);
+    store.db.prepare("UPDATE products SET sku = NULL").run();
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe("the pricing choice in the catalogue file", () => {
+  it("says which way the store prices, and a file that follows the rate may leave pound prices out", async () => {
+    const catalogue = await exported();
+    expect(catalogue.syp_pricing).toEqual({ mode: "by_hand" });
+    const [first] = catalogue.products;
+    const { syp: _, ...usdOnly } = first!.price;
+    const byHand = await run(
+      "catalogue",
+      "import",
+      write("hand.json", {
+        ...catalogue,
+        products: [{ ...first, price: usdOnly }, ...catalogue.products.slice(1)],
+      }),
+    );
+    expect(byHand.err).toContain("products[0].price.syp: is missing (the store sets pound prices by hand)");
+
+    const following = {
+      ...catalogue,
+      syp_pricing: { mode: "follow_rate", step: 1000 },
+      products: [{ ...first, price: usdOnly }, ...catalogue.products.slice(1)],
+    };
+    const result = await run("catalogue", "import", write("follow.json", following));
+    expect(result.code).toBe(0);
+    expect(result.out).toContain("make pound prices follow the rate, rounded up to 1000 SYP");
+    const rate = (await run("rate")).out;
+    expect(rate).toContain("pound prices follow the rate, rounded up to 1000 SYP");
+    const again = await exported();
+    for (const product of again.products) {
+      expect(product.price.syp).toBe(Math.ceil((product.price.usd * 13000) / 1000) * 1000);
+    }
+  });
+});
+
+describe("an import that fails part way", () => {
+  it("keeps the batches before the failure, tells them, and writes nothing of the failing one", async () => {
+    const catalogue = await exported();
+    const { id: _id, variants: _variants, ...model } = catalogue.products[0]!;
+    const added = Array.from({ length: 6 }, (_, i) => ({
+      ...model,
+      name: { ar: `منتج ${i}`, en: `Added ${i}` },
+    }));
+    const checked = await checkCatalogue(
+      store.db,
+      { ...catalogue, products: [...catalogue.products, ...added] },
+      { picturesDir: null, categoriesFromStore: false },
+    );
+    if (Array.isArray(checked)) throw new Error(JSON.stringify(checked));
+    // the disk gives out at the fourth new product
+    store.db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON products WHEN NEW.name_en = 'Added 3'
+      BEGIN SELECT RAISE(ABORT, 'the disk gave out'); END`);
+    const stopped = await applyCatalogue(
+      store.db,
+      checked,
+      { categories: "whole", dryRun: false },
+      { batchMs: 0, pauseMs: 0 },
+    ).catch((error: unknown) => error);
+    expect(stopped).toBeInstanceOf(ImportStopped);
+    expect((stopped as ImportStopped).applied.filter((line) => line.startsWith("add product"))).toEqual(
+      [0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^add product \\d+ "Added ${i}"$`))),
+    );
+    const names = store.db
+      .prepare("SELECT name_en FROM products WHERE name_en LIKE 'Added %' ORDER BY id")
+      .pluck()
+      .all();
+    expect(names).toEqual(["Added 0", "Added 1", "Added 2"]);
   });
 });

@@ -60,6 +60,60 @@ describe("order-status", async () => {
   });
 });
 
+describe("order-status backwards and paid at the door", async () => {
+  it("refuses a move back unless forced, and notes a forced one in the order's history", async () => {
+    const { id, number } = await order();
+    expect((await run("order-status", number, "delivered")).code).toBe(0);
+    const noticesBefore = (await call({ method: "GET", url: "/api/v1/notifications", token })).json().meta
+      .total;
+    const back = await run("order-status", number, "shipped");
+    expect(back.code).toBe(2);
+    expect(back.err).toContain(`order ${number} is delivered: moving it back to shipped`);
+    expect(back.err).toContain("add --force");
+    expect((await fetchOrder(id)).status.value).toBe("delivered");
+    expect((await call({ method: "GET", url: "/api/v1/notifications", token })).json().meta.total).toBe(
+      noticesBefore,
+    );
+
+    expect((await run("order-status", number, "shipped", "--force")).out).toBe(
+      `order ${number} is now shipped`,
+    );
+    expect((await fetchOrder(id)).status.value).toBe("shipped");
+    const shown = (await run("order", number)).out;
+    expect(shown).toMatch(
+      /History:\n.*status pending -> delivered\n.*status delivered -> shipped \(moved back from delivered\)/,
+    );
+  });
+
+  it("records cash taken at the door with --paid, in the same step; a wallet order is marked with payment", async () => {
+    const cash = await order();
+    const paid = await run("order-status", cash.number, "delivered", "--paid");
+    expect(paid.out).toBe(`order ${cash.number} is now delivered, payment paid`);
+    expect(await fetchOrder(cash.id)).toMatchObject({
+      status: { value: "delivered" },
+      payment_status: { value: "paid" },
+    });
+    expect((await run("order", cash.number)).out).toMatch(/payment pending -> paid \(paid at the door\)/);
+
+    const wallet = await order({
+      payment_method: "sham_cash",
+      payment_reference: "55554444",
+      paid_amount: "25",
+    });
+    for (const [argv, message] of [
+      [["order-status", wallet.number, "delivered", "--paid"], "is paid by wallet transfer"],
+      [["order-status", cash.number, "processing", "--force", "--paid"], "only a delivered order is paid"],
+    ] as const) {
+      const refused = await run(...argv);
+      expect([refused.code, refused.err]).toEqual([2, expect.stringContaining(message)]);
+    }
+    expect(await fetchOrder(wallet.id)).toMatchObject({
+      status: { value: "pending" },
+      payment_status: { value: "review" },
+    });
+  });
+});
+
 describe("payment", async () => {
   const shamCash = { payment_method: "sham_cash", payment_reference: "55554444", paid_amount: "25" };
 
@@ -91,6 +145,23 @@ describe("stock", async () => {
     const m = shop.shirt.variantIds[0]!;
     expect((await run("stock", String(shop.shirt.id), "7", "--variant", String(m))).code).toBe(0);
     expect(stockOf(store.db, shop.shirt.id, m)).toBe(7);
+  });
+
+  it("adds to the stock and takes from it with +n and -n, never below nothing", async () => {
+    const m = shop.shirt.variantIds[0]!;
+    expect((await run("stock", String(shop.mug.id), "+5")).out).toBe(
+      `stock of product ${shop.mug.id} (Mug) is now 10`,
+    );
+    expect((await run("stock", String(shop.mug.id), "-2")).code).toBe(0);
+    expect(stockOf(store.db, shop.mug.id)).toBe(8);
+    expect((await run("stock", String(shop.shirt.id), "--variant", String(m), "-3")).code).toBe(0);
+    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
+    const under = await run("stock", String(shop.shirt.id), "-1", "--variant", String(m));
+    expect([under.code, under.err]).toEqual([
+      2,
+      expect.stringContaining("has 0 on hand: 1 cannot be taken away"),
+    ]);
+    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
   });
 });
 
@@ -134,7 +205,9 @@ describe("bad command lines", async () => {
     [["order-status", "1", "lost"], "status must be one of"],
     [["payment", "1", "refunded"], "payment status must be one of"],
     [["stock", "abc", "3"], "product must be a whole number"],
-    [["stock", "1", "-3"], "Unknown option"],
+    [["stock", "1", "--limit", "3"], "Unknown option"],
+    [["stock", "1", "-300"], "cannot be taken away"],
+    [["stock", "1", "3", "4"], "expected <product> <quantity|+n|-n>"],
     [["stock", "1", "2.5"], "quantity must be a whole number"],
     [["stock", "9999", "3"], "no product 9999"],
     [["stock", "2", "3"], "has variants"],
@@ -164,7 +237,7 @@ describe("bad command lines", async () => {
 
 describe("the command as a process", async () => {
   it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
-    const dbPath = path.join(store.dir, "cli.sqlite");
+    const dbPath = store.config.dbPath;
     const exec = (...args: string[]) => cliProcess(dbPath, ...args);
     expect(await exec("phone-verification", "off")).toMatchObject({
       code: 0,

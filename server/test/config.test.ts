@@ -11,11 +11,13 @@ describe("loadConfig", () => {
       publicUrl: "",
       corsOrigins: [],
       scryptN: 131072,
-      trustProxy: false,
+      proxyHops: 0,
     });
     expect(config.dbPath).toBe(path.resolve(import.meta.dirname, "..", "data", "tavo.sqlite"));
     expect(config.appDist).toBe(path.resolve(import.meta.dirname, "..", "..", "app", "dist"));
-    expect(config.store.phone).not.toBeNull();
+    // no detail comes from the environment: the store's own (or the demo's) apply
+    expect(config.store).toEqual({});
+    expect(config.demo).toBe(true);
   });
 
   it("reads every setting from the environment", () => {
@@ -28,7 +30,10 @@ describe("loadConfig", () => {
       TAVO_SCRYPT_N: "1024",
       TAVO_STORE_PHONE: "+963 11 123",
       TAVO_STORE_EMAIL: "",
+      TAVO_STORE_ADDRESS: "Homs",
+      TAVO_STORE_ADDRESS_AR: "حمص",
       TAVO_TRUST_PROXY: "1",
+      TAVO_DEMO: "off",
     });
     expect(config).toMatchObject({
       port: 9090,
@@ -37,11 +42,23 @@ describe("loadConfig", () => {
       publicUrl: "https://shop.example",
       corsOrigins: ["https://a.example", "https://b.example"],
       scryptN: 1024,
-      trustProxy: true,
+      proxyHops: 1,
     });
     expect(config.store.phone).toBe("+963 11 123");
     // set but empty leaves the detail out of the settings
     expect(config.store.email).toBeNull();
+    // one address for both languages unless one has its own
+    expect([config.store.address_ar, config.store.address_en]).toEqual(["حمص", "Homs"]);
+    expect(config.demo).toBe(false);
+  });
+
+  it.each([
+    ["true", 1],
+    ["false", 0],
+    ["0", 0],
+    ["2", 2],
+  ])("reads TAVO_TRUST_PROXY=%s as %i proxies in front", (value, hops) => {
+    expect(loadConfig({ TAVO_TRUST_PROXY: value }).proxyHops).toBe(hops);
   });
 
   it.each([
@@ -52,6 +69,8 @@ describe("loadConfig", () => {
     ["TAVO_PUBLIC_URL", "not a url"],
     ["TAVO_PUBLIC_URL", "ftp://shop.example"],
     ["TAVO_BODY_LIMIT", "1.5"],
+    ["TAVO_TRUST_PROXY", "yes"],
+    ["TAVO_TRUST_PROXY", "11"],
   ])("refuses %s=%s at start-up", (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow();
   });

@@ -13,6 +13,8 @@ describe("foldSearch", () => {
     ["كتـــاب", "كتاب"],
     ["Café ÉCRAN", "cafe ecran"],
     ["  Silk \n  Scarf ", "silk scarf"],
+    ["Za'atar", "zaatar"],
+    ["Za\u2019atar Kids\u02bc", "zaatar kids"],
   ])("%s → %s", (text, folded) => {
     expect(foldSearch(text)).toBe(folded);
   });

@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { Config } from "../src/config";
 import type { TestStore } from "./support/app";
-import { listen, send, statusCounts } from "./support/http";
-import { caller, newPhone, shopStore, signUp } from "./support/shop";
+import { send, statusCounts } from "./support/http";
+import { newPhone } from "./support/shop";
+import { proxiedStore } from "./support/sign_in";
 
 let store: TestStore;
 afterEach(() => store.close());
 
-/** A store that takes X-Forwarded-For as the client's address, so one test can speak from many. */
-async function start(config: { hashConcurrency?: number; hashQueue?: number; scryptN?: number } = {}) {
-  store = await shopStore({ config: { trustProxy: true, ...config } });
-  const base = await listen(store);
-  const owner = await signUp(caller(store.app), { email: "owner@example.com" });
-  const login = (phone: string, password: string, ip: string) =>
-    send(base, "POST", "/api/v1/auth/login", { body: { phone, password }, ip });
-  return { base, owner, login };
+async function start(config: Partial<Config> = {}) {
+  const started = await proxiedStore(config);
+  store = started.store;
+  return started;
 }
 
 const hitsOf = (bucket: string) =>

@@ -124,6 +124,9 @@ describe("security headers and CORS", () => {
   });
 });
 
+const serviceWorker =
+  "self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));\n".repeat(40);
+
 describe("serving the app", () => {
   let store: TestStore;
   let dist: string;
@@ -137,6 +140,9 @@ describe("serving the app", () => {
     fs.writeFileSync(path.join(dist, "assets", "app-1a2b3c4d.js.gz"), "gzip bytes");
     fs.writeFileSync(path.join(dist, "index.html.br"), "brotli page");
     fs.writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
+    // the service worker and Workbox are written after the build made its compressed copies
+    fs.writeFileSync(path.join(dist, "sw.js"), serviceWorker);
+    fs.writeFileSync(path.join(dist, "workbox-5c9a2f1e.js"), serviceWorker.repeat(3));
     fs.mkdirSync(path.join(dist, "assets", "brand"));
     fs.writeFileSync(path.join(dist, "assets", "brand", "tavo-icon.png"), "png");
     store = await testStore({ seed: false, config: { appDist: dist } });
@@ -228,6 +234,18 @@ describe("serving the app", () => {
     expect(manifest.body).toBe("{}");
   });
 
+  it.each([
+    ["/sw.js", "br", zlib.brotliDecompressSync],
+    ["/workbox-5c9a2f1e.js", "gzip", zlib.gunzipSync],
+  ] as const)("compresses %s, which the build left without a copy (%s)", async (url, encoding, unpack) => {
+    const res = await store.app.inject({ url, headers: { "accept-encoding": encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(unpack(res.rawPayload).toString()).toBe(fs.readFileSync(path.join(dist, url)).toString());
+    expect(res.rawPayload.length).toBeLessThan(fs.statSync(path.join(dist, url)).size / 2);
+  });
+
   it.each(["/api/v1/unknown", "/api", "/media/nothing.svg", "/assets/missing.js", "/favicon.ico"])(
     "does not answer %s with the app",
     async (url) => {
@@ -308,7 +326,7 @@ describe("logging", () => {
     const lines: string[] = [];
     const base = await testStore({ seed: false });
     const app = await buildApp({
-      config: { ...base.config, logLevel: "info" },
+      config: { ...base.config, logLevel: "debug" },
       db: base.db,
       logStream: { write: (line) => lines.push(line) },
     });
@@ -330,5 +348,23 @@ describe("logging", () => {
     for (const secret of ["tok-7f3a9c", "cookie-55", "hunter2-secret", "493817"])
       expect(log).not.toContain(secret);
     expect(log).toContain("[redacted]");
+  });
+
+  it.each([
+    ["info", []],
+    ["debug", ["incoming request", "request completed"]],
+  ] as const)("at %s, writes %j for an ordinary request", async (logLevel, expected) => {
+    const lines: string[] = [];
+    const base = await testStore({ seed: false });
+    const app = await buildApp({
+      config: { ...base.config, logLevel },
+      db: base.db,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await app.inject({ url: "/api/v1/categories" });
+    await app.close();
+    await base.close();
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages.filter((msg) => msg.includes("request"))).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import http from "node:http";
 import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Config } from "../src/config";
@@ -14,9 +15,9 @@ async function start(config: Partial<Config> = {}): Promise<{ base: string; port
   return { base, port: Number(new URL(base).port) };
 }
 
-/** A raw connection: what the server wrote to it by the time it closed. */
-function connect(port: number) {
-  const socket = net.connect(port, "127.0.0.1");
+/** A raw connection, from `from` on the loopback: what the server wrote to it by the time it closed. */
+function connect(port: number, from = "127.0.0.1") {
+  const socket = net.connect({ port, host: "127.0.0.1", localAddress: from });
   let received = "";
   socket.on("data", (chunk) => (received += chunk));
   socket.on("error", () => {});
@@ -59,11 +60,11 @@ describe("methods", () => {
 
 describe("HSTS", () => {
   it.each([
-    ["over plain HTTP", false, {}, undefined],
-    ["behind a trusted proxy that says HTTPS", true, { "x-forwarded-proto": "https" }, "max-age=31536000"],
-    ["when an untrusted client claims HTTPS", false, { "x-forwarded-proto": "https" }, undefined],
-  ])("%s", async (_case, trustProxy, headers, expected) => {
-    await start({ trustProxy });
+    ["over plain HTTP", 0, {}, undefined],
+    ["behind a trusted proxy that says HTTPS", 1, { "x-forwarded-proto": "https" }, "max-age=31536000"],
+    ["when an untrusted client claims HTTPS", 0, { "x-forwarded-proto": "https" }, undefined],
+  ])("%s", async (_case, proxyHops, headers, expected) => {
+    await start({ proxyHops });
     const response = await store.app.inject({ method: "GET", url: "/api/v1/settings", headers });
     const hsts = response.headers["strict-transport-security"] as string | undefined;
     if (expected === undefined) expect(hsts).toBeUndefined();
@@ -146,5 +147,47 @@ describe("slow clients", () => {
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
     await expect.poll(async () => (await fetch(`${base}/api/v1/settings`)).status).toBe(200);
+  });
+
+  it("keeps serving visitors while slow clients from 3 addresses try to hold every place", async () => {
+    const { port } = await start({ maxConnections: 30, maxConnectionsPerAddress: 20 });
+    // 3 × 20 connections that send half a request and hold on: twice the total
+    const slow = Array.from({ length: 60 }, (_, i) => connect(port, `127.0.0.${(i % 3) + 2}`));
+    await Promise.all(
+      slow.map((c) =>
+        Promise.race([c.opened.then(() => c.socket.write("GET /api/v1/settings HTTP/1.1\r\n")), c.closed]),
+      ),
+    );
+    const visit = () =>
+      new Promise<number>((resolve) => {
+        http
+          .get({ port, host: "127.0.0.1", path: "/api/v1/settings", agent: false }, (response) => {
+            response.resume();
+            response.on("end", () => resolve(response.statusCode ?? 0));
+          })
+          .on("error", () => resolve(0));
+      });
+    const visits: number[] = [];
+    try {
+      for (let i = 0; i < 10; i++) visits.push(await visit());
+    } finally {
+      for (const c of slow) c.socket.destroy();
+    }
+    // before, the slow clients held all 30 places and no visitor was served
+    expect(visits).toEqual(Array(10).fill(200));
+  });
+
+  it("gives a newcomer the place of a waiting connection of the heaviest address when full", async () => {
+    const { port } = await start({ maxConnections: 8, maxConnectionsPerAddress: 8 });
+    const held = Array.from({ length: 8 }, (_, i) => connect(port, `127.0.0.${(i % 2) + 2}`));
+    await Promise.all(held.map((c) => c.opened));
+    const open = () =>
+      new Promise<number>((resolve) => store.app.server.getConnections((_error, count) => resolve(count)));
+    await expect.poll(open).toBe(8);
+    const newcomer = connect(port, "127.0.0.4");
+    newcomer.socket.write("GET /api/v1/settings HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    expect(await newcomer.closed).toMatch(/^HTTP\/1.1 200 /);
+    expect(await Promise.race(held.map((c) => c.closed))).toBe("");
+    for (const c of held) c.socket.destroy();
   });
 });

@@ -16,12 +16,16 @@ describe("the page's inline scripts", () => {
 
   describe("served by the store", () => {
     let store: TestStore;
+    let dist: string;
     beforeAll(async () => {
-      const dist = fs.mkdtempSync(path.join(fs.realpathSync("/tmp"), "tavo-dist-"));
+      dist = fs.mkdtempSync(path.join(fs.realpathSync("/tmp"), "tavo-dist-"));
       fs.writeFileSync(path.join(dist, "index.html"), "<html><head><script>start()</script></head></html>");
       store = await testStore({ seed: false, config: { appDist: dist } });
     });
-    afterAll(() => store.close());
+    afterAll(async () => {
+      await store.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    });
 
     it("name the current page's script in the policy, and follow a new build", async () => {
       const policy = async () => (await store.app.inject({ url: "/" })).headers["content-security-policy"];

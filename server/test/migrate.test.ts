@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
+import { findMedia, MEDIA_CHUNK_BYTES, mediaBytes } from "../src/db/media";
 import { listMigrations, migrate } from "../src/db/migrate";
 
 let dir: string;
@@ -81,5 +82,46 @@ describe("migrate", () => {
         "media",
       ]),
     );
+  });
+
+  /** The store as it was before the shipped migrations from `version` on. */
+  const migrateBefore = (version: number) => {
+    for (const migration of listMigrations().filter((m) => m.version < version))
+      fs.copyFileSync(migration.file, path.join(migrations, path.basename(migration.file)));
+    migrate(db, migrations);
+  };
+
+  it("keeps the 10 latest push tokens of an account and drops over-long ones", () => {
+    migrateBefore(8);
+    db.prepare(
+      "INSERT INTO users (id, name, phone, password_hash, created_at, updated_at) VALUES (1, 'R', '+963933123456', 'h', 'x', 'x')",
+    ).run();
+    const put = db.prepare(
+      "INSERT INTO devices (user_id, token, platform, created_at, updated_at) VALUES (1, ?, 'android', 'x', ?)",
+    );
+    for (let i = 0; i < 14; i++) put.run(`token-${i}`, `2026-01-${String(28 - i).padStart(2, "0")}`);
+    put.run("x".repeat(600), "2026-02-01");
+    migrate(db);
+    const kept = db.prepare("SELECT token FROM devices ORDER BY updated_at DESC").pluck().all();
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `token-${i}`));
+  });
+
+  it("moves files stored whole into pieces, byte for byte, whatever their length", () => {
+    migrateBefore(8);
+    const sizes = [0, 5, MEDIA_CHUNK_BYTES, 2 * MEDIA_CHUNK_BYTES + 7];
+    const bodies = sizes.map((size) =>
+      Buffer.from(Array.from({ length: size }, (_, i) => (i * 31 + size) & 255)),
+    );
+    const put = db.prepare("INSERT INTO media (path, content_type, body, updated_at) VALUES (?, ?, ?, ?)");
+    for (const [i, body] of bodies.entries())
+      put.run(`files/${i}.bin`, "application/octet-stream", body, "2026-01-01");
+    migrate(db);
+    bodies.forEach((body, i) => {
+      const file = findMedia(db, `files/${i}.bin`)!;
+      expect(file).toMatchObject({ size: body.length, contentType: "application/octet-stream" });
+      expect(mediaBytes(db, file).equals(body)).toBe(true);
+    });
+    const tags = bodies.map((_, i) => findMedia(db, `files/${i}.bin`)!.etag);
+    expect(new Set(tags).size).toBe(bodies.length);
   });
 });

@@ -100,20 +100,50 @@ describe("notifications", () => {
 describe("devices", () => {
   const devices = () => store.db.prepare("SELECT user_id, token, platform FROM devices ORDER BY id").all();
 
-  it("keeps a push token for the signed-in shopper and moves it when another signs in on that phone", async () => {
+  const postDevice = (token: string, device = "fcm-abc") =>
+    call({ method: "POST", url: "/api/v1/devices", token, payload: { token: device, platform: "android" } });
+
+  it("keeps a push token with the sign-in that registered it: another account takes it only once that one signs out", async () => {
     const me = await signUp(call);
     const other = await signUp(call);
-    const post = (token: string) =>
-      call({
-        method: "POST",
-        url: "/api/v1/devices",
-        token,
-        payload: { token: "fcm-abc", platform: "android" },
-      });
-    expect((await post(me.token)).statusCode).toBe(204);
+    expect((await postDevice(me.token)).statusCode).toBe(204);
     expect(devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
-    await post(other.token);
+    // a stranger who learnt the token cannot divert my messages, and is not told so
+    expect((await postDevice(other.token)).statusCode).toBe(204);
+    expect(devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
+    expect((await call({ method: "POST", url: "/api/v1/auth/logout", token: me.token })).statusCode).toBe(
+      204,
+    );
+    expect(devices()).toEqual([]);
+    await postDevice(other.token);
     expect(devices()).toEqual([{ user_id: other.id, token: "fcm-abc", platform: "android" }]);
+  });
+
+  it("keeps the 10 tokens of an account used last, dropping the one used longest ago", async () => {
+    const me = await signUp(call);
+    for (let i = 0; i < 30; i++)
+      expect((await postDevice(me.token, `${"t".repeat(500)}-${i}`)).statusCode).toBe(204);
+    expect(devices()).toHaveLength(10);
+    const kept = devices().map((row) => (row as { token: string }).token);
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `${"t".repeat(500)}-${20 + i}`));
+    // the phone whose token was refreshed longest ago goes first, not the first registered
+    store.db
+      .prepare("UPDATE devices SET updated_at = '2026-01-01T00:00:00.000Z' WHERE token = ?")
+      .run(kept[5]);
+    await postDevice(me.token, "new-phone");
+    expect(devices().map((row) => (row as { token: string }).token)).toEqual([
+      ...kept.filter((token) => token !== kept[5]),
+      "new-phone",
+    ]);
+  });
+
+  it.each<[string, number, number]>([
+    ["of 512 characters", 512, 204],
+    ["of 513 characters", 513, 422],
+    ["of 4,096 characters", 4096, 422],
+  ])("takes a token %s or refuses it", async (_, length, status) => {
+    const me = await signUp(call);
+    expect((await postDevice(me.token, "x".repeat(length))).statusCode).toBe(status);
   });
 
   it("removes a push token only from its own shopper", async () => {

@@ -346,9 +346,12 @@ describe("cancelling", () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().data).toMatchObject({
       status: { value: "cancelled", label: "Cancelled" },
+      payment_status: { value: "pending", label: "No payment due" },
       can_cancel: false,
       cancel_through_store: false,
     });
+    const inArabic = (await call({ method: "GET", url: `/api/v1/orders/${id}`, token, lang: "ar" })).json();
+    expect(inArabic.data.payment_status).toEqual({ value: "pending", label: "لا يلزم دفع" });
     expect(stockOf(store.db, shop.mug.id)).toBe(5);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.data[0]).toMatchObject({ order_id: id, type: "order" });

@@ -53,11 +53,13 @@ function scanSearch(db: Db, q: string, sort: keyof typeof orderBy): number[] {
     .split(" ")
     .filter((word) => word);
   const like = words.map(
-    () => "search_fold(name_ar, name_en, description_ar, description_en) LIKE ? ESCAPE '\\'",
+    () =>
+      "search_fold(p.name_ar, p.name_en, p.description_ar, p.description_en, c.name_ar, c.name_en) LIKE ? ESCAPE '\\'",
   );
   return db
     .prepare(
-      `SELECT id FROM products WHERE ${["active = 1", ...like].join(" AND ")} ORDER BY ${orderBy[sort]}`,
+      `SELECT p.id FROM products p LEFT JOIN categories c ON c.id = p.category_id
+       WHERE ${["p.active = 1", ...like].join(" AND ")} ORDER BY ${orderBy[sort].replaceAll(/(\w+) (ASC|DESC)/g, "p.$1 $2")}`,
     )
     .pluck()
     .all(...words.map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)) as number[];
@@ -106,6 +108,10 @@ const table = [
   "amber*",
   "-",
   "nothing like it",
+  "zaatar",
+  "za'atar",
+  "kids",
+  "أطفال",
 ];
 const sorts = ["latest", "price_asc", "price_desc"] as const;
 
@@ -130,6 +136,25 @@ describe("search by the index, against the row-by-row search, over the demo cata
       const { ids } = await allIds(store, `q=${encodeURIComponent(q)}`);
       expect(ids, q).toEqual(scanSearch(store.db, q, "latest"));
     }
+  });
+
+  it.each([
+    ["zaatar", "Aleppo Za'atar"],
+    ["za\u2019atar", "Aleppo Za'atar"],
+  ])("finds %s with or without its apostrophe", async (q, name) => {
+    const { data } = await page(store, `q=${encodeURIComponent(q)}`);
+    expect(data.map((p) => p.name)).toEqual([name]);
+  });
+
+  it.each(["kids", "أطفال"])("finds every product of a category by its name %s", async (q) => {
+    const category = store.db.prepare("SELECT id FROM categories WHERE slug = 'kids'").pluck().get();
+    const inCategory = store.db
+      .prepare("SELECT id FROM products WHERE category_id = ? AND active = 1")
+      .pluck()
+      .all(category) as number[];
+    const { ids } = await allIds(store, `q=${encodeURIComponent(q)}`);
+    expect(inCategory.length).toBeGreaterThan(2);
+    expect(ids).toEqual(expect.arrayContaining(inCategory));
   });
 
   it("narrows a category's listing by the search in the same order", async () => {
@@ -217,6 +242,24 @@ describe("the index, counts and settings follow the catalogue", () => {
 
     other.prepare("DELETE FROM products WHERE id = ?").run(id);
     expect(other.prepare("SELECT COUNT(*) FROM product_search").pluck().get()).toBe(0);
+  });
+
+  it("finds a product by its category's name as the category is renamed and the product moves", async () => {
+    other.prepare("INSERT INTO categories (slug, name_ar, name_en) VALUES ('d', 'د', 'Garden')").run();
+    const { id } = addFixture(other, { nameEn: "Copper Kettle", nameAr: "إبريق نحاسي", categoryId: 1 });
+    expect(await found("copper")).toEqual(["Copper Kettle"]);
+    other
+      .prepare("UPDATE categories SET name_en = 'Kitchenware', name_ar = 'أدوات المطبخ' WHERE id = 1")
+      .run();
+    expect(await found("kitchenware")).toEqual(["Copper Kettle"]);
+    expect(await found("المطبخ")).toEqual(["Copper Kettle"]);
+    other.prepare("UPDATE products SET category_id = 2 WHERE id = ?").run(id);
+    expect(await found("kitchenware")).toEqual([]);
+    expect(await found("garden")).toEqual(["Copper Kettle"]);
+    other.prepare("DELETE FROM categories WHERE id = 2").run();
+    expect(await found("garden")).toEqual([]);
+    expect(await found("copper")).toEqual(["Copper Kettle"]);
+    other.prepare("DELETE FROM products WHERE id = ?").run(id);
   });
 
   it("keeps the counts of every category and of the whole catalogue as products come, move, hide and go", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setPhoneVerification, writeSetting } from "../src/db/settings";
+import { demoContact } from "../src/seed/catalogue_data";
 import { type TestStore, testStore } from "./support/app";
 
 interface Settings {
@@ -79,7 +80,7 @@ describe("GET /settings", () => {
     const en = await settings("en");
     const ar = await settings("ar");
     expect(en.usd_to_syp_rate).toBeGreaterThan(0);
-    expect(en.store_phone).toBe(store.config.store.phone);
+    expect(en.store_phone).toBe(demoContact.phone);
     expect(en.delivery_note).toMatch(/deliver/i);
     expect(ar.delivery_note).toMatch(/[\u0600-\u06ff]/);
     expect(ar.payment_methods[0]!.label).toBe("الدفع عند الاستلام");

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,6 +9,7 @@ import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
 import { type TestStore, testStore } from "./support/app";
+import { listen } from "./support/http";
 import { addCatalogue, orderBody } from "./support/orders";
 import { type LogEntry, type ServerProcess, startServer } from "./support/server_process";
 import { addPaymentMethods } from "./support/shop";
@@ -142,4 +144,43 @@ describe("GET /healthz", () => {
     const down = await store.app.inject({ url: "/healthz" });
     expect([down.statusCode, down.json()]).toEqual([503, { status: "unavailable" }]);
   });
+});
+
+describe("a request that reaches the server while it stops", () => {
+  it.each([
+    ["en", "The store is busy right now, please try again shortly."],
+    ["ar", "المتجر مشغول الآن، حاول بعد قليل."],
+  ])(
+    "gets the store's 503 in its language (%s), with Retry-After, and nothing runs for it",
+    async (lang, message) => {
+      const store = await testStore({ seed: false });
+      const port = new URL(await listen(store)).port;
+      // a request under way keeps the server stopping: its body is half sent
+      const socket = net.connect(Number(port), "127.0.0.1");
+      const received = new Promise((resolve) => store.app.server.once("request", resolve));
+      socket.write(
+        "POST /api/v1/cart HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20\r\n\r\n{",
+      );
+      await received;
+      const closed = store.app.close();
+      while (store.app.server.listening) await new Promise((resolve) => setImmediate(resolve));
+      let answers = "";
+      socket.setEncoding("utf8").on("data", (part: string) => {
+        answers += part;
+      });
+      const ended = new Promise((resolve) => socket.on("close", resolve));
+      // the rest of that body, then another request on the same connection
+      socket.write(
+        `"items": []       }GET /api/v1/settings HTTP/1.1\r\nHost: x\r\nAccept-Language: ${lang}\r\n\r\n`,
+      );
+      await ended;
+      await closed;
+      store.db.close();
+      fs.rmSync(store.dir, { recursive: true, force: true });
+      const second = answers.slice(answers.indexOf("HTTP/1.1", 1));
+      expect(second).toMatch(/^HTTP\/1\.1 503 /);
+      expect(second).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(JSON.parse(second.slice(second.indexOf("\r\n\r\n") + 4))).toEqual({ message });
+    },
+  );
 });

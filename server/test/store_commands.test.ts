@@ -1,8 +1,12 @@
+import { execFile, execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { writeSetting } from "../src/db/settings";
+import { orderTexts } from "../src/orders/messages";
 import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
+import { pngClaiming, pngThenHtml, smallPng } from "./support/pictures";
 
 const t = shopPerTest();
 
@@ -11,7 +15,7 @@ const settings = async (lang = "en") =>
   (await t.call({ method: "GET", url: "/api/v1/settings", lang })).json().data;
 const method = async (code: string) =>
   (await settings()).payment_methods.find((m: { value: string }) => m.value === code);
-const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+const png = smallPng;
 
 describe("t.store settings from the command line", () => {
   it("sets the exchange rate, the delivery note in both languages and the contact details", async () => {
@@ -20,17 +24,26 @@ describe("t.store settings from the command line", () => {
       await run("delivery-note", "--ar", "التوصيل خلال يومين", "--en", "Delivery within two days"),
     ).toMatchObject({ code: 0 });
     expect(
-      (await run("contact", "--phone", "+963 11 222 3333", "--email", "", "--address", "Homs")).code,
+      (
+        await run(
+          "contact",
+          ...["--phone", "+963 11 222 3333", "--email", ""],
+          ...["--address-ar", "حمص، شارع الدبلان", "--address-en", "Homs, Al-Dablan Street"],
+        )
+      ).code,
     ).toBe(0);
     expect(await settings()).toMatchObject({
       usd_to_syp_rate: 14500,
       delivery_note: "Delivery within two days",
       store_phone: "+963 11 222 3333",
       store_email: null,
-      store_address: "Homs",
+      store_address: "Homs, Al-Dablan Street",
       store_name: "Tavo",
     });
-    expect((await settings("ar")).delivery_note).toBe("التوصيل خلال يومين");
+    expect(await settings("ar")).toMatchObject({
+      delivery_note: "التوصيل خلال يومين",
+      store_address: "حمص، شارع الدبلان",
+    });
     expect((await run("contact")).out).toContain("email: (left out)");
     expect((await run("delivery-note", "--none")).code).toBe(0);
     expect((await settings()).delivery_note).toBeNull();
@@ -65,11 +78,14 @@ describe("t.store settings from the command line", () => {
     expect(await method("syriatel_cash")).toMatchObject({ available: false, coming_soon: true });
     expect((await run("payment-method", "mtn_cash", "--no-account", "--no-qr")).code).toBe(0);
     expect(await method("mtn_cash")).toMatchObject({ available: false, account: null, qr: null });
-    expect((await run("payment-methods")).out).toMatch(/sham_cash \(Sham Cash\): disabled/);
+    expect((await run("payment-methods")).out).toMatch(/sham_cash \(Sham Cash \/ شام كاش\): disabled/);
   });
 
   it.each([
-    [["rate"], "expected <syp-per-usd>"],
+    [["rate", "14000", "15000"], 'unexpected argument "15000"'],
+    [["rate", "--step", "500"], "--step goes with --follow"],
+    [["rate", "--follow", "--by-hand"], "cannot go together"],
+    [["rate", "--follow", "--step", "0"], "--step must be between"],
     [["rate", "0"], "above 0"],
     [["rate", "-5"], "Unknown option"],
     [["rate", "12,000"], "above 0"],
@@ -95,12 +111,33 @@ describe("t.store settings from the command line", () => {
   it.each([
     ["not a picture", Buffer.from("<html>not a picture</html>"), "is not a picture"],
     ["too large", Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), "is larger than 5 MB"],
+    ["a PNG header followed by a page", pngThenHtml, "does not decode as a picture"],
+    ["a PNG that claims 30000 × 30000 pixels", pngClaiming(30_000, 30_000), "more than 25 million pixels"],
+    ["a PNG cut short", png.subarray(0, png.length - 20), "does not decode as a picture"],
   ])("refuses a QR file that is %s, leaving the method as it was", async (_, body, message) => {
     const file = path.join(t.store.dir, "qr.png");
     fs.writeFileSync(file, body);
     const before = await method("sham_cash");
     const result = await run("payment-method", "sham_cash", "--account", "SC-2", "--qr", file);
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+    expect(await method("sham_cash")).toEqual(before);
+  });
+});
+
+describe("picture files the operator names", () => {
+  it.each<[string, (file: string) => void]>([
+    ["a link to /dev/zero", (file) => fs.symlinkSync("/dev/zero", file)],
+    ["a FIFO", (file) => execFileSync("mkfifo", [file])],
+    ["a folder", (file) => fs.mkdirSync(file)],
+  ])("refuses %s at once through the command, reading nothing of it", async (_, make) => {
+    const file = path.join(t.store.dir, "qr.png");
+    make(file);
+    const before = await method("sham_cash");
+    const result = await cliProcess(t.store.config.dbPath, "payment-method", "sham_cash", "--qr", file);
+    expect([result.code, result.stderr]).toEqual([
+      2,
+      expect.stringContaining(`${file}: is not a regular file`),
+    ]);
     expect(await method("sham_cash")).toEqual(before);
   });
 });
@@ -124,11 +161,11 @@ describe("orders for the store", () => {
     ).json().data;
     const listed = (await run("orders")).out.split("\n");
     expect(listed[0]).toMatch(
-      /^NUMBER\s+PLACED \(UTC\)\s+SHOPPER\s+PHONE\s+TOTAL\s+STATUS\s+PAYMENT\s+REFERENCE$/,
+      /^NUMBER\s+PLACED \(Asia\/Damascus\)\s+SHOPPER\s+PHONE\s+TOTAL\s+STATUS\s+PAYMENT\s+REFERENCE$/,
     );
     expect(listed[1]).toMatch(
       new RegExp(
-        `^${wallet.number}\\s+\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d\\s+Rana Haddad\\s+\\S+\\s+32,000 SYP\\s+pending\\s+sham_cash review\\s+TX-778899$`,
+        `^${wallet.number}\\s+\\d{4}/\\d\\d/\\d\\d \\d\\d:\\d\\d\\s+Rana Haddad\\s+\\S+\\s+32,000 SYP\\s+pending\\s+sham_cash review\\s+TX-778899$`,
       ),
     );
     expect(listed[2]).toContain(cash.number);
@@ -176,5 +213,240 @@ describe("orders for the store", () => {
   ])("%j is refused", async (argv, message) => {
     const result = await run(...argv);
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+  });
+});
+
+describe("pound prices and the rate", () => {
+  const pounds = () => {
+    const db = t.store.db;
+    const product = (id: number) =>
+      db.prepare("SELECT price_syp, old_price_syp FROM products WHERE id = ?").get(id);
+    const variant = db
+      .prepare("SELECT price_syp FROM product_variants WHERE id = ?")
+      .pluck()
+      .get(t.shop.shirt.variantIds[0]);
+    return { mug: product(t.shop.mug.id), shirt: product(t.shop.shirt.id), variant };
+  };
+  const quotedSyp = async () =>
+    (
+      await t.call({
+        method: "POST",
+        url: "/api/v1/cart/quote",
+        payload: { items: [{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }] },
+      })
+    ).json().data.total_syp;
+
+  it("keeps pound prices set by hand unless told, and says which way the store prices", async () => {
+    const rate = await run("rate", "15000");
+    expect(rate.out).toBe(
+      "the exchange rate is 15000 SYP for 1 USD; pound prices are set by hand with each product",
+    );
+    expect(pounds().mug).toEqual({ price_syp: 16_000, old_price_syp: null });
+    expect(await quotedSyp()).toBe(16_000);
+  });
+
+  it("makes pound prices follow the rate, rounded up to the step: quotes and new orders use them, placed orders keep theirs", async () => {
+    const db = t.store.db;
+    db.prepare("UPDATE products SET old_price_usd_cents = 1500, old_price_syp = 1 WHERE id = ?").run(
+      t.shop.mug.id,
+    );
+    db.prepare("UPDATE product_variants SET price_usd_cents = 2199, price_syp = 1 WHERE id = ?").run(
+      t.shop.shirt.variantIds[0],
+    );
+    const placed = (
+      await placeOrder(
+        t.call,
+        t.token,
+        orderBody([{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }], 16_000, {
+          currency: "SYP",
+        }),
+      )
+    ).json().data;
+
+    // through the command as the operator runs it, on the store's file
+    const follow = await cliProcess(t.store.config.dbPath, "rate", "--follow", "--step", "500");
+    expect(follow.code).toBe(0);
+    expect(follow.stdout).toContain("pound prices follow the rate, rounded up to 500 SYP");
+    expect(pounds()).toEqual({
+      mug: { price_syp: 162_500, old_price_syp: 195_000 },
+      shirt: { price_syp: 260_000, old_price_syp: null },
+      // 21.99 × 13,000 = 285,870, up to the next 500
+      variant: 286_000,
+    });
+
+    const next = await run("rate", "14250");
+    expect(next.out).toMatch(/^the exchange rate is 14250 SYP for 1 USD; pound prices follow the rate/);
+    expect(next.out).toMatch(/\d+ pound prices rewritten$/);
+    // 12.50 × 14,250 = 178,125; 15 × 14,250 = 213,750; 21.99 × 14,250 = 313,357.5
+    expect(pounds()).toEqual({
+      mug: { price_syp: 178_500, old_price_syp: 214_000 },
+      shirt: { price_syp: 285_000, old_price_syp: null },
+      variant: 313_500,
+    });
+    expect(await quotedSyp()).toBe(178_500);
+    expect((await settings()).usd_to_syp_rate).toBe(14250);
+    const kept = await t.call({ method: "GET", url: `/api/v1/orders/${placed.id}`, token: t.token });
+    expect(kept.json().data.total_syp).toBe(16_000);
+
+    // back to hand-set prices: they stay where the rate left them until changed
+    expect((await run("rate", "--by-hand", "20000")).code).toBe(0);
+    expect(pounds().mug).toEqual({ price_syp: 178_500, old_price_syp: 214_000 });
+  });
+});
+
+describe("the store's time zone", () => {
+  it("writes and prints every date on the store's clock, Damascus unless told", async () => {
+    const cake = [{ product_id: t.shop.cake.id, variant_id: null, quantity: 1 }];
+    const placed = (await placeOrder(t.call, t.token, orderBody(cake, 30))).json().data;
+    // 01:30 on the 2nd in Damascus, still the 1st in UTC
+    t.store.db
+      .prepare("UPDATE orders SET created_at = ? WHERE id = ?")
+      .run("2027-01-01T22:30:00.000Z", placed.id);
+    const expected = async (lang: string) =>
+      (await t.call({ method: "GET", url: `/api/v1/orders/${placed.id}`, token: t.token, lang })).json().data
+        .items[0].expected_text;
+
+    expect((await run("time-zone")).out).toMatch(
+      /^the store's time zone is Asia\/Damascus \(now \d{4}\/\d\d\/\d\d \d\d:\d\d\)$/,
+    );
+    expect((await run("orders")).out).toMatch(new RegExp(`${placed.number}\\s+2027/01/02 01:30\\s`));
+    expect((await run("order", placed.number)).out).toContain("placed 2027/01/02 01:30 Asia/Damascus");
+    expect([await expected("en"), await expected("ar")]).toEqual([
+      orderTexts.expectedBy.en.replace("{date}", "2027/01/07"),
+      orderTexts.expectedBy.ar.replace("{date}", "2027/01/07"),
+    ]);
+
+    expect((await cliProcess(t.store.config.dbPath, "time-zone", "UTC")).code).toBe(0);
+    expect((await run("order", placed.number)).out).toContain("placed 2027/01/01 22:30 UTC");
+    expect(await expected("en")).toBe(orderTexts.expectedBy.en.replace("{date}", "2027/01/06"));
+
+    const wrong = await run("time-zone", "Mars/Olympus");
+    expect([wrong.code, wrong.err]).toEqual([
+      2,
+      expect.stringContaining('"Mars/Olympus" is not a time zone'),
+    ]);
+  });
+});
+
+describe("payment methods hidden and added", () => {
+  it("hides a method from shoppers altogether, and refuses orders with it", async () => {
+    expect((await run("payment-method", "mtn_cash", "--hide")).out).toContain(
+      "mtn_cash (MTN Cash / إم تي إن كاش): hidden",
+    );
+    expect((await settings()).payment_methods.map((m: { value: string }) => m.value)).not.toContain(
+      "mtn_cash",
+    );
+    await run("payment-method", "mtn_cash", "--show", "--ready", "--account", "0944111222");
+    expect(await method("mtn_cash")).toMatchObject({ available: true });
+    await run("payment-method", "mtn_cash", "--hide");
+    const refused = await placeOrder(
+      t.call,
+      t.token,
+      orderBody([{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }], 12.5, {
+        payment_method: "mtn_cash",
+        payment_reference: "12345678",
+        paid_amount: "12.5",
+      }),
+    );
+    expect([refused.statusCode, refused.json().errors.payment_method]).toEqual([
+      422,
+      ["Choose a payment method"],
+    ]);
+  });
+
+  it("adds a new wallet with its account and QR picture, at the end of the list", async () => {
+    const qr = path.join(t.store.dir, "bemo.png");
+    fs.writeFileSync(qr, png);
+    const added = await cliProcess(
+      t.store.config.dbPath,
+      ...["payment-method", "add", "bemo_bank", "--ar", "بنك بيمو", "--en", "Bemo Bank"],
+      ...["--wallet", "--account", "BEMO 7788", "--qr", qr],
+    );
+    expect([added.code, added.stdout]).toEqual([
+      0,
+      expect.stringContaining("added bemo_bank (Bemo Bank / بنك بيمو): available"),
+    ]);
+    const listed = (await settings()).payment_methods;
+    expect(listed.at(-1)).toMatchObject({
+      value: "bemo_bank",
+      label: "Bemo Bank",
+      wallet: true,
+      account: "BEMO 7788",
+      available: true,
+    });
+    expect((await settings("ar")).payment_methods.at(-1).label).toBe("بنك بيمو");
+    const picture = await t.call({ method: "GET", url: listed.at(-1).qr });
+    expect(picture.headers["content-type"]).toBe("image/png");
+
+    expect(
+      (
+        await run(
+          "payment-method",
+          "add",
+          "bank_transfer",
+          "--ar",
+          "حوالة",
+          "--en",
+          "Bank transfer",
+          "--hide",
+        )
+      ).code,
+    ).toBe(0);
+    expect((await settings()).payment_methods.map((m: { value: string }) => m.value)).not.toContain(
+      "bank_transfer",
+    );
+  });
+
+  it.each([
+    [
+      ["payment-method", "add", "sham_cash", "--ar", "ش", "--en", "S"],
+      'has a payment method "sham_cash" already',
+    ],
+    [["payment-method", "add", "Bemo Bank", "--ar", "ب", "--en", "B"], "must be 2 to 40 small letters"],
+    [["payment-method", "add", "bemo", "--en", "Bemo"], "its name in both languages"],
+    [["payment-method", "add", "bemo", "--ar", "ب", "--en", "B", "--account", "1"], "not a wallet"],
+    [["payment-method", "sham_cash", "--hide", "--show"], "cannot go together"],
+  ])("%j is refused and changes nothing", async (argv, message) => {
+    const before = (await run("payment-methods")).out;
+    const result = await run(...argv);
+    expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
+    expect((await run("payment-methods")).out).toBe(before);
+  });
+});
+
+describe("contact details as shoppers are served them", () => {
+  it("prints each detail as served and where it comes from, the address in both languages", async () => {
+    const shown = (await run("contact")).out.split("\n");
+    expect(shown).toEqual([
+      "name: Tavo",
+      "phone: +963 11 000 0000 (the demo's)",
+      "whatsapp: +963 900 000 000 (the demo's)",
+      "email: hello@tavo.example (the demo's)",
+      "address_ar: دمشق، سوريا (the demo's)",
+      "address_en: Damascus, Syria (the demo's)",
+    ]);
+    const fromEnv = await cliProcess(t.store.config.dbPath, "contact", "--email", "");
+    expect(fromEnv.stdout).toContain("email: (left out)\n");
+    const env = await new Promise<string>((resolve) =>
+      execFile(
+        process.execPath,
+        ["--import", "tsx", "src/cli.ts", "contact"],
+        { env: { ...process.env, TAVO_DB: t.store.config.dbPath, TAVO_STORE_PHONE: "+963 21 555 0000" } },
+        (_, stdout) => resolve(stdout),
+      ),
+    );
+    expect(env).toContain("phone: +963 21 555 0000 (from TAVO_STORE_PHONE)");
+    expect((await settings("ar")).store_address).toBe("دمشق، سوريا");
+    expect((await settings("en")).store_address).toBe("Damascus, Syria");
+  });
+
+  it("keeps the one address of an older store for both languages until one is changed", async () => {
+    writeSetting(t.store.db, "store_contact", { address: "Aleppo" });
+    expect((await settings("ar")).store_address).toBe("Aleppo");
+    await run("contact", "--address-ar", "حلب");
+    expect([(await settings("ar")).store_address, (await settings("en")).store_address]).toEqual([
+      "حلب",
+      "Aleppo",
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { normalizePhone } from "../src/auth/phone";
+import { messages } from "../src/http/messages";
 import { tidy } from "../src/http/text";
 import { tooDeep } from "../src/http/validation";
 import { MADE_TO_ORDER_MAX } from "../src/pricing";
@@ -39,14 +40,19 @@ describe("members the API does not have", () => {
 describe("texts", () => {
   const invisible = "\u200b\u200f\u2066\ufeff \u061c";
   it.each([
-    ["customer_name", invisible, "This field is required."],
-    ["city", "\u200e\u200d", "This field is required."],
-    ["address", invisible, "This field is required."],
-    ["customer_name", "Rana \ud800Haddad", "This field contains characters that are not accepted."],
-    ["customer_name", "Rana\u0007", "This field contains characters that are not accepted."],
-    ["address", "Mezzeh\nbuilding 4", "This field contains characters that are not accepted."],
-    ["notes", "ring\u001b twice", "This field contains characters that are not accepted."],
-    ["phone", "0933\u0000123456", "This field contains characters that are not accepted."],
+    ["customer_name", invisible, messages.required.en],
+    ["city", "\u200e\u200d", messages.required.en],
+    ["address", invisible, messages.required.en],
+    ["customer_name", "Rana \ud800Haddad", messages.badCharacters.en],
+    ["customer_name", "Rana\u0007", messages.badCharacters.en],
+    ["address", "Mezzeh\nbuilding 4", messages.badCharacters.en],
+    ["notes", "ring\u001b twice", messages.badCharacters.en],
+    ["phone", "0933\u0000123456", messages.badCharacters.en],
+    ["customer_name", "\u3164\u3164", messages.required.en],
+    ["customer_name", "\u115f\u1160 \uffa0", messages.required.en],
+    ["city", "\u2800\u2800\u2800", messages.required.en],
+    ["customer_name", "Rana \u202eadhaH", messages.badCharacters.en],
+    ["address", "\u202dMezzeh", messages.badCharacters.en],
   ])("refuses %s %j", async (field, value, message) => {
     const response = await order({ [field]: value });
     expect(response.statusCode).toBe(422);
@@ -77,7 +83,7 @@ describe("texts", () => {
         password_confirmation: "secret-pass",
       },
     });
-    expect(registered.json().errors.name).toEqual(["This field is required."]);
+    expect(registered.json().errors.name).toEqual([messages.required.en]);
     const profile = await open.call({
       method: "PUT",
       url: "/api/v1/auth/me",
@@ -85,7 +91,27 @@ describe("texts", () => {
       payload: { name: "\u2067\u2069", city: "\u200b" },
     });
     expect(profile.statusCode).toBe(422);
-    expect(profile.json().errors.name).toEqual(["This field is required."]);
+    expect(profile.json().errors.name).toEqual([messages.required.en]);
+  });
+
+  it.each([
+    ["of Hangul fillers", "\u3164\u115f\u1160", messages.required.en],
+    ["of blank Braille", "\u2800\u2800", messages.required.en],
+    ["with a direction override", "Rana\u202e", messages.badCharacters.en],
+  ])("refuses a name %s in registration and profile", async (_, name, message) => {
+    const registered = await open.call({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: { name, phone: newPhone(), password: "secret-pass", password_confirmation: "secret-pass" },
+    });
+    expect(registered.json().errors.name).toEqual([message]);
+    const profile = await open.call({
+      method: "PUT",
+      url: "/api/v1/auth/me",
+      token: open.token,
+      payload: { name },
+    });
+    expect(profile.json().errors.name).toEqual([message]);
   });
 });
 
@@ -95,6 +121,9 @@ describe("phone numbers", () => {
     ["00963 0944555666", "+963944555666"],
     ["+963944555666", "+963944555666"],
     ["+39 06 1234 5678", "+390612345678"],
+    ["０９４４ ５５５ ６６６", "+963944555666"],
+    ["\u200e+963 944 555 666\u200f", "+963944555666"],
+    ["\u2066٠٩٤٤\u2069 \u200f555\u200f 666", "+963944555666"],
   ])("reads %s as %s", (typed, expected) => {
     expect(normalizePhone(typed)).toBe(expected);
   });
@@ -132,6 +161,8 @@ describe("wallet amounts", () => {
     ["a fraction of a cent", 12.505, "Enter the amount you transferred as a number"],
     ["a negative amount", "-12.50", "Enter the amount you transferred as a number"],
     ["nothing", 0, "Enter the amount you transferred as a number"],
+    ["an amount past any total", 1e300, "Enter the amount you transferred as a number"],
+    ["a written amount past any total", `1${"0".repeat(30)}`, "Enter the amount you transferred as a number"],
   ])("refuses %s", async (_case, paid, message) => {
     const response = await wallet(paid);
     expect(response.statusCode).toBe(422);
@@ -144,6 +175,23 @@ describe("wallet amounts", () => {
     ["the total in pounds", "١٦٠٠٠", "SYP", 16_000],
   ])("takes %s", async (_case, paid, currency, total) => {
     expect((await wallet(paid, currency, total)).statusCode).toBe(201);
+  });
+
+  it.each([
+    [
+      "only direction marks",
+      "\u200f\u200e\u200f\u200e\u200f\u061c",
+      "Transfer the total first, then enter the transaction number",
+    ],
+    ["a direction override", "TX\u202e654321", messages.badCharacters.en],
+  ])("refuses a transaction number of %s", async (_case, reference, message) => {
+    const response = await order({
+      payment_method: "sham_cash",
+      payment_reference: reference,
+      paid_amount: "12.50",
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors.payment_reference).toEqual([expect.stringContaining(message)]);
   });
 
   it("refuses pounds below the total in pounds", async () => {

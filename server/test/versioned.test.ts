@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
-import { VersionedCache } from "../src/db/versioned";
+import { databaseVersion, VersionedCache } from "../src/db/versioned";
 
 let dir: string;
 let db: Db;
@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe("VersionedCache", () => {
   it("keeps at most its room, the oldest values making way", () => {
-    const cache = new VersionedCache(db, 2);
+    const cache = new VersionedCache(db, databaseVersion, 2);
     let computed = 0;
     const get = (key: string) => cache.get(key, () => ++computed);
     get("a");

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { formatMoney, formatPrice, isolateLtr } from "./money";
+import { formatMoney, formatPrice, isolateAmount } from "./money";
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -66,12 +66,14 @@ describe("formatPrice", () => {
   });
 });
 
-describe("isolateLtr", () => {
+describe("isolateAmount", () => {
+  // A first-strong isolate: a pound amount in Arabic takes the direction of its unit and reads number
+  // first, as it does standing alone; a left-to-right isolate would put "ل.س" before the number.
   it.each([
-    ["", "\u2066\u2069"],
-    ["$12.50", "\u2066$12.50\u2069"],
-    ["2 × 1,500 ل.س", "\u20662 × 1,500 ل.س\u2069"],
+    ["", "\u2068\u2069"],
+    ["$12.50", "\u2068$12.50\u2069"],
+    ["1,500 ل.س", "\u20681,500 ل.س\u2069"],
   ])("wraps %j", (text, wrapped) => {
-    expect(isolateLtr(text)).toBe(wrapped);
+    expect(isolateAmount(text)).toBe(wrapped);
   });
 });

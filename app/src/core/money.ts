@@ -40,10 +40,14 @@ export function formatPrice(currency: string, syp: number, usd: number): string 
   return currency === "SYP" ? formatMoney(syp, "SYP") : formatMoney(usd, currency);
 }
 
-const LEFT_TO_RIGHT_ISOLATE = "\u2066";
+const FIRST_STRONG_ISOLATE = "\u2068";
 const POP_DIRECTIONAL_ISOLATE = "\u2069";
 
-/** Keeps a sign, digits and separators in their order inside right-to-left text. */
-export function isolateLtr(text: string): string {
-  return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+/**
+ * Keeps an amount whole inside a sentence of either direction. The isolate takes its direction from
+ * the amount's first letter: "1,500 ل.س" reads number first as it does on its own, while "$12.50" and
+ * "1,500 SYP", which start with no right-to-left letter, stay left to right.
+ */
+export function isolateAmount(text: string): string {
+  return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }

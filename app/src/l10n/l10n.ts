@@ -3,6 +3,12 @@ import type { L10nKey } from "./ar";
 export type { L10nKey };
 export type Lang = "ar" | "en";
 
+/** The languages to choose from, each by its own name, whatever the interface language. */
+export const languageChoices: readonly (readonly [Lang, string])[] = [
+  ["ar", "عربي"],
+  ["en", "English"],
+];
+
 /** The reading direction of a language's texts. */
 export const directionOf = (lang: Lang): "rtl" | "ltr" => (lang === "ar" ? "rtl" : "ltr");
 

@@ -104,6 +104,8 @@ export class Order {
 }
 
 export class AppNotification {
+  /** The store's id: what tells a notification that has just come from one already seen. */
+  readonly id: string;
   readonly title: string;
   readonly body: string;
   readonly orderId: number | undefined;
@@ -112,8 +114,7 @@ export class AppNotification {
   readonly createdAt: Date;
 
   private constructor(f: Fields) {
-    // The server's notification ids are texts; checked, not kept.
-    f.required("id", text);
+    this.id = f.required("id", text);
     this.title = f.withDefault("title", text, "");
     this.body = f.withDefault("body", text, "");
     this.orderId = f.optional("order_id", integer);

@@ -97,6 +97,32 @@ describe("AuthProvider start and restore", () => {
     expect([auth.isAuthenticated, auth.user, notified()]).toEqual([true, undefined, 0]);
   });
 
+  it("loadUser joins the restore under way, then answers from the record without asking again", async () => {
+    const { server, auth } = await setUp("t-1");
+    const pending = later();
+    server.on("GET", "/auth/me", pending.reply);
+    const restoring = auth.restore();
+    const loading = auth.loadUser();
+    pending.release({ json: { data: userJson } });
+    await restoring;
+    expect((await loading).name).toBe("Rana");
+    expect((await auth.loadUser()).name).toBe("Rana");
+    expect(server.lines).toEqual(["GET /auth/me"]);
+  });
+
+  it.each<{ name: string; saved: string | null; answer: Answer; status: number | null; asked: number }>([
+    { name: "signed out, asking nothing", saved: null, answer: { status: 500 }, status: 401, asked: 0 },
+    { name: "offline", saved: "t-1", answer: "offline", status: null, asked: 1 },
+    { name: "a rejected token", saved: "t-1", answer: { status: 401 }, status: 401, asked: 1 },
+  ])("loadUser fails with an ApiException when $name", async ({ saved, answer, status, asked }) => {
+    const { server, auth } = await setUp(saved);
+    server.on("GET", "/auth/me", answer);
+    const failure = await auth.loadUser().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).status).toBe(status);
+    expect(server.sent).toHaveLength(asked);
+  });
+
   it("restore drops the record when the shopper signed out while it was under way", async () => {
     const { server, auth } = await setUp("t-1");
     const pending = later();

@@ -2,6 +2,7 @@ import { type ApiClient, ApiException } from "../core/api_client";
 import type { JsonObject, JsonValue } from "../core/json";
 import type { CredentialStore } from "../core/platform/stores";
 import type { PushService } from "../core/push_service";
+import { tr } from "../l10n/l10n";
 import { AppUser, CodeSent, Fields, object, text } from "../models/models";
 import { ChangeNotifier } from "./change_notifier";
 
@@ -17,6 +18,8 @@ export class AuthProvider extends ChangeNotifier {
   readonly #credentials: CredentialStore;
   readonly #push: PushService;
   #user: AppUser | undefined;
+  /** The record being asked for, and the token it is asked with. */
+  #asking: { readonly token: string; readonly answer: Promise<void> } | null = null;
 
   /** `savedToken` is the value under "auth_token", read before start-up goes on. Sends nothing. */
   constructor(api: ApiClient, credentials: CredentialStore, push: PushService, savedToken: string | null) {
@@ -46,16 +49,37 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Fetches the record for a saved token; API failures are swallowed (a 401 has cleared the session). */
   async restore(): Promise<void> {
-    const token = this.#api.token;
-    if (token === null) return;
-    let answer: JsonValue | null;
     try {
-      answer = await this.#api.get("/auth/me");
+      await this.#fetchUser();
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
     }
-    this.#takeUser(token, answer);
+  }
+
+  /**
+   * The signed-in shopper's record: the one held, or else the one `GET /auth/me` brings, asked once for
+   * however many wait (a restore under way included). Fails with the `ApiException` of the request
+   * (a 401 has also ended the session), or with a 401 of its own when signed out before or meanwhile.
+   */
+  async loadUser(): Promise<AppUser> {
+    if (this.#user === undefined) await this.#fetchUser();
+    if (this.#user === undefined) throw new ApiException(tr("signInRequired"), 401);
+    return this.#user;
+  }
+
+  #fetchUser(): Promise<void> {
+    const token = this.#api.token;
+    if (token === null) return Promise.resolve();
+    if (this.#asking?.token === token) return this.#asking.answer;
+    const answer = this.#api
+      .get("/auth/me")
+      .then((json) => this.#takeUser(token, json))
+      .finally(() => {
+        if (this.#asking?.answer === answer) this.#asking = null;
+      });
+    this.#asking = { token, answer };
+    return answer;
   }
 
   async login(phone: string, password: string): Promise<void> {

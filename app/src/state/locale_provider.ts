@@ -7,9 +7,8 @@ import {
   loadLanguage,
   setCurrentLanguage,
 } from "../l10n/l10n";
+import { LOCALE_KEY, languageOfTag, startLanguageOf } from "../l10n/start_language";
 import { ChangeNotifier } from "./change_notifier";
-
-const localeKey = "locale";
 
 function isLang(code: string | null): code is Lang {
   return code === "ar" || code === "en";
@@ -18,13 +17,7 @@ function isLang(code: string | null): code is Lang {
 /** The language part of the device's first preferred locale ("en-GB" → "en"), or "" when unknown. */
 export function deviceLanguage(): string {
   if (typeof navigator === "undefined") return "";
-  const tag = navigator.languages?.[0] ?? navigator.language ?? "";
-  return tag.split(/[-_]/)[0]!.toLowerCase();
-}
-
-/** Only an English device starts in English; every other device language starts in Arabic. */
-export function languageForDevice(device: string): Lang {
-  return device.toLowerCase() === "en" ? "en" : "ar";
+  return languageOfTag(navigator.languages?.[0] ?? navigator.language);
 }
 
 // The document's language and reading direction follow the interface language.
@@ -36,8 +29,7 @@ function applyToDocument(code: Lang): void {
 
 /** The language the app starts in: the shopper's saved choice, or the device's language until one is made. */
 export function startLanguage(preferences: PreferencesStore, device: () => string = deviceLanguage): Lang {
-  const saved = preferences.getString(localeKey);
-  return isLang(saved) ? saved : languageForDevice(device());
+  return startLanguageOf(preferences.getString(LOCALE_KEY), device());
 }
 
 /**
@@ -68,7 +60,7 @@ export class LocaleProvider extends ChangeNotifier {
     }
     setCurrentLanguage(code);
     applyToDocument(code);
-    this.#preferences.setString(localeKey, code);
+    this.#preferences.setString(LOCALE_KEY, code);
     this.notifyListeners();
   }
 }

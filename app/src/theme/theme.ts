@@ -283,6 +283,9 @@ ${calmMotionStyles}`,
       },
       MuiDialogTitle: { styleOverrides: { root: { color: p.ink, fontSize: rem(18), fontWeight: 800 } } },
       MuiMenu: { styleOverrides: { paper: { backgroundColor: p.surface, borderRadius: 14 } } },
+      // An item too long for the menu at the screen's width (large text) goes on to a second line
+      // rather than past the menu's edge.
+      MuiMenuItem: { styleOverrides: { root: { whiteSpace: "normal" } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.line, margin: 0 } } },
       MuiListItemIcon: { styleOverrides: { root: { color: p.ink } } },
       MuiListItemText: {

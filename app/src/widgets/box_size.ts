@@ -15,8 +15,12 @@ export function useBoxSize(element: HTMLElement | null): BoxSize | undefined {
       const height = element.clientHeight;
       setSize((was) => (was?.width === width && was.height === height ? was : { width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first report comes once the browser has laid the page out anyway; measuring here, in
+    // the commit, would lay it out ahead of time (tens of milliseconds for a whole screen on a phone).
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -15,7 +15,7 @@ export function useCartName(): string {
   return count < 1 ? tr("cart") : tr("cartWithItems", { items: trCount("piecesCount", count) });
 }
 
-/** The cart's piece count on `children` (a bag icon), hidden while the cart is empty. */
+/** The cart's piece count on `children` (a bag icon); no badge at all while the cart is empty. */
 export function CartCountBadge({
   children,
   testId,
@@ -24,8 +24,10 @@ export function CartCountBadge({
   readonly testId?: string;
 }): ReactNode {
   const count = useSelect(CartProvider, pieces);
+  // A hidden badge would still hold a figure (its last one, or "0") that screen readers read out.
+  if (count < 1) return children;
   return (
-    <Badge badgeContent={count} invisible={count < 1} max={SHOWN_UP_TO} data-testid={testId}>
+    <Badge badgeContent={count} max={SHOWN_UP_TO} data-testid={testId}>
       {children}
     </Badge>
   );

@@ -3,9 +3,9 @@
 export type { StatusChipProps, TagProps, WalletBadgeProps } from "./badges";
 export { StatusChip, Tag, WalletBadge } from "./badges";
 export type { EnsureLoggedIn, ErrorRetryProps } from "./error_retry";
-export { ErrorRetry } from "./error_retry";
+export { ErrorRetry, ProgressOrRetry } from "./error_retry";
 export { showError, showMessage } from "./messages";
-export type { NetImageProps } from "./net_image";
+export type { ImagePriority, NetImageProps } from "./net_image";
 export { imageSource, NetImage } from "./net_image";
 export type { EmptyStateProps, SectionCardProps } from "./panels";
 export { EmptyState, SectionCard } from "./panels";

@@ -3,6 +3,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
 import WifiOffOutlined from "@mui/icons-material/WifiOffOutlined";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { ApiException } from "../core/api_client";
 import { useMounted } from "../core/navigation/mounted";
@@ -13,6 +14,7 @@ import { AuthProvider } from "../state/auth_provider";
 import { useRead, useRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { EmptyState } from "./panels";
+import { Centred } from "./screen_frame";
 
 /** Makes sure a shopper is signed in (pushing the sign-in screen when needed); true when one is. */
 export type EnsureLoggedIn = () => Promise<boolean>;
@@ -82,4 +84,19 @@ export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps):
     case "unexpected":
       return show(WifiOffOutlined, tr("unexpectedError"), retry);
   }
+}
+
+/** The body of a screen whose content has not come: progress until a failure, then the failure's view. */
+export function ProgressOrRetry({
+  error,
+  onRetry,
+}: {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}): ReactNode {
+  return (
+    <Centred>
+      {error === undefined ? <CircularProgress /> : <ErrorRetry error={error} onRetry={onRetry} />}
+    </Centred>
+  );
 }

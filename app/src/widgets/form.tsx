@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { type Admit, admitted, useAdmit } from "./admit";
 import { FitText } from "./fit_text";
 import { hintScaleSx, useHintFit } from "./hint_scale";
 import { type TextController, useListen } from "./text_controller";
@@ -103,8 +104,8 @@ export type ControlledFieldProps = Omit<
   readonly validator?: Validator;
   /** A message from the store for this field; the validator's own message comes first. */
   readonly errorText?: string;
-  /** Keeps only what may be typed (digits, say) of each change. */
-  readonly accept?: (text: string) => string;
+  /** What may be typed (digits, say, up to a count); anything else is refused where it was typed. */
+  readonly admit?: Admit;
 };
 
 /** A text field whose text lives in a controller, checked by the enclosing form. */
@@ -112,12 +113,13 @@ export function ControlledField({
   controller,
   validator,
   errorText,
-  accept,
+  admit,
   ...props
 }: ControlledFieldProps): ReactNode {
   useListen(controller);
   const message = useValidation(validator, () => controller.text) ?? errorText;
   const [input, setInput] = useState<HTMLInputElement | null>(null);
+  useAdmit(input, controller, admit);
   const hint = typeof props.placeholder === "string" ? props.placeholder : undefined;
   // A hint too long for the field even when shrunk is shown whole under it.
   const hintFit = useHintFit(props.multiline === true ? null : input, hint);
@@ -139,7 +141,7 @@ export function ControlledField({
       }
       value={controller.text}
       onChange={(event) => {
-        controller.text = accept === undefined ? event.target.value : accept(event.target.value);
+        controller.text = admit === undefined ? event.target.value : admitted(admit, event.target.value);
       }}
       error={message !== undefined}
       helperText={message ?? (hintFit.fits ? undefined : hint)}

@@ -18,7 +18,14 @@ export interface NetImageProps {
   readonly fit: "cover" | "contain";
   /** Size of the placeholder's icon. */
   readonly iconSize: number;
+  /**
+   * A picture on the first screen is fetched at once ("eager"), the largest of them first ("first");
+   * any other only as it nears the screen.
+   */
+  readonly priority?: ImagePriority;
 }
+
+export type ImagePriority = "eager" | "first";
 
 function Placeholder({ iconSize }: { readonly iconSize: number }): ReactNode {
   const palette = usePalette();
@@ -41,7 +48,7 @@ function Placeholder({ iconSize }: { readonly iconSize: number }): ReactNode {
 
 type LoadState = "loading" | "shown" | "failed";
 
-function Picture({ url, fit, iconSize }: NetImageProps & { readonly url: string }): ReactNode {
+function Picture({ url, fit, iconSize, priority }: NetImageProps & { readonly url: string }): ReactNode {
   const [state, setState] = useState<LoadState>("loading");
   return (
     <>
@@ -51,7 +58,8 @@ function Picture({ url, fit, iconSize }: NetImageProps & { readonly url: string 
           component="img"
           src={imageSource(url)}
           alt=""
-          loading="lazy"
+          loading={priority === undefined ? "lazy" : "eager"}
+          fetchPriority={priority === "first" ? "high" : undefined}
           decoding="async"
           onLoad={() => setState("shown")}
           onError={() => setState("failed")}
@@ -71,12 +79,12 @@ function Picture({ url, fit, iconSize }: NetImageProps & { readonly url: string 
 }
 
 /** A picture filling its box, with the soft placeholder while it loads, when it fails or when there is none. */
-export function NetImage({ url, fit, iconSize }: NetImageProps): ReactNode {
+export function NetImage({ url, fit, iconSize, priority }: NetImageProps): ReactNode {
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       {url ? (
         // A new picture starts from the placeholder again.
-        <Picture key={url} url={url} fit={fit} iconSize={iconSize} />
+        <Picture key={url} url={url} fit={fit} iconSize={iconSize} priority={priority} />
       ) : (
         <Placeholder iconSize={iconSize} />
       )}

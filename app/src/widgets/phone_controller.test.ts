@@ -28,6 +28,24 @@ describe("PhoneController.full", () => {
   });
 });
 
+describe("PhoneController.international", () => {
+  it.each([
+    // [calling code, typed, shown]
+    ["963", "933111222", "+963933111222"],
+    ["963", "0933 111 222", "+963933111222"],
+    ["963", "00963933111222", "+963933111222"],
+    ["49", "0151 2345678", "+491512345678"],
+    ["963", "+49 151 2345678", "+491512345678"],
+    ["963", "", ""],
+    ["963", "rana@mail.example", "rana@mail.example"],
+  ])("with %s, %j shows as %j", (code, typed, shown) => {
+    const phone = new PhoneController();
+    phone.countryCode = code;
+    phone.text = typed;
+    expect(phone.international).toBe(shown);
+  });
+});
+
 describe("PhoneController(stored number)", () => {
   it.each([
     // [stored, calling code, text shown, sent]

@@ -82,6 +82,17 @@ export class PhoneController extends TextController {
     if (this.#countryCode === HOME_CALLING_CODE) return bare;
     return `+${this.#countryCode}${bare.replace(leadingZeros, "")}`;
   }
+
+  /**
+   * The number as a summary shows it, in the international form the store keeps ("+963933111222" for
+   * "0933 111 222" or "933111222"); an e-mail address or a number already international as typed.
+   */
+  get international(): string {
+    const sent = this.full;
+    if (sent === "" || sent.includes("@") || sent.startsWith("+")) return sent;
+    if (sent.startsWith("00")) return `+${sent.slice(2)}`;
+    return `+${this.#countryCode}${sent.replace(leadingZeros, "")}`;
+  }
 }
 
 /** The longest known calling code after "+" that leaves something behind it, else Syria and the whole text. */

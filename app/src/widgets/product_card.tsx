@@ -14,7 +14,7 @@ import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { rem, Tavo, usePalette, withOpacity } from "../theme/theme";
-import { NetImage, showMessage, Tag } from "./common";
+import { type ImagePriority, NetImage, showMessage, Tag } from "./common";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
 
@@ -29,7 +29,14 @@ const tagRowSx = {
 } as const;
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
-export const ProductCard = memo(function ProductCard({ product }: { readonly product: Product }): ReactNode {
+export const ProductCard = memo(function ProductCard({
+  product,
+  imagePriority,
+}: {
+  readonly product: Product;
+  /** Set on the cards of the first screen. */
+  readonly imagePriority?: ImagePriority;
+}): ReactNode {
   const store = useWatch(StoreProvider);
   const cart = useRead(CartProvider);
   const navigator = useNavigator();
@@ -75,7 +82,7 @@ export const ProductCard = memo(function ProductCard({ product }: { readonly pro
             overflow: "hidden",
           }}
         >
-          <NetImage url={product.image} fit="cover" iconSize={40} />
+          <NetImage url={product.image} fit="cover" iconSize={40} priority={imagePriority} />
           {(hasDiscount || stockTag !== undefined) && (
             // One wrapping row, so that with large text the second tag goes under the first instead of over it.
             <Box sx={tagRowSx}>

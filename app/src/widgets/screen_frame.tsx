@@ -12,20 +12,23 @@ import { rem } from "../theme/text_size";
 import { OfflineNotice } from "./offline_notice";
 
 /**
- * A screen filling its tab or page: the bar on top, under it the notice of saved answers while there is
- * no connection, the body taking the rest (it scrolls on its own).
+ * A screen filling its tab or page: the bar on top, under it (on a screen of the catalogue) the notice of
+ * saved answers while there is no connection, the body taking the rest (it scrolls on its own).
  */
 export function ScreenFrame({
   bar,
   children,
+  savedCopy = false,
 }: {
   readonly bar: ReactNode;
   readonly children: ReactNode;
+  /** The screen shows catalogue answers, which come from saved copies while offline. */
+  readonly savedCopy?: boolean;
 }): ReactNode {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       {bar}
-      <OfflineNotice />
+      {savedCopy && <OfflineNotice />}
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
     </Box>
   );

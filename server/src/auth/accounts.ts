@@ -24,7 +24,7 @@ export interface AccountContext {
   readonly db: Db;
   readonly lang: Lang;
   readonly passwords: Passwords;
-  /** The client's address, for rate limits. */
+  /** The client's address group (see `addressGroup`), for rate limits. */
   readonly ip: string;
   readonly phoneVerification: boolean;
   /** Days a session lives unused. */
@@ -78,10 +78,10 @@ export function checkGuess(
 }
 
 /**
- * Counts one answer that tells whether a number has an account, against the address's budget shared
- * with the code requests; refuses when the budget is spent.
+ * Counts one answer that tells whether a number or an e-mail address has an account, against the
+ * address's budget shared with the code requests; refuses when the budget is spent.
  */
-function countPhoneLookup(ctx: AccountContext): void {
+export function countLookup(ctx: AccountContext): void {
   const taken = new RateLimiter(ctx.db).reserve([
     { bucket: `lookup:ip:${ctx.ip}`, limit: LIMITS.phoneLookupsPerAddress, hard: true },
   ]);
@@ -112,15 +112,16 @@ export function requestCode(ctx: AccountContext, phoneText: string, purpose: Cod
   check.done();
 
   const limiter = new RateLimiter(ctx.db);
-  const byPhone = `code:phone:${phone}`;
+  // each address has its own allowance for a number, so others asking cannot use up the owner's
+  const byPhone = `code:phone:${phone}:${ctx.ip}`;
   if (!limiter.allows(byPhone, LIMITS.codePerPhone)) throw tooMany(ctx.lang);
   // Refusals count too, so the answers cannot be used to list which numbers have accounts.
-  countPhoneLookup(ctx);
+  countLookup(ctx);
   const exists = userByPhone(ctx.db, phone) !== undefined;
   if (exists === (purpose === "register")) {
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
-  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang);
+  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang, ctx.ip);
   if (!result.sent)
     throw tooMany(
       ctx.lang,
@@ -150,17 +151,16 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   const phone = check.phone("phone", body.phone);
   const email = check.email("email", body.email) ?? null;
   check.newPassword("password", body.password, body.password_confirmation);
-  if (phone !== null) {
-    countPhoneLookup(ctx);
-    if (userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
-  }
+  // one answer, one lookup, whichever of the two it tells about
+  if (phone !== null || email !== null) countLookup(ctx);
+  if (phone !== null && userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
   if (email !== null && userByEmail(ctx.db, email)) check.add("email", authTexts.emailTaken);
   check.done();
 
   const code = body.code?.trim() ?? "";
   if (ctx.phoneVerification && code === "") throw fieldError(ctx.lang, "code", authTexts.codeRequired);
   // The code is used up only once the hashing queue has taken the work, so a busy server does not waste it.
-  const passwordHash = await ctx.passwords.hash(body.password, () => {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
     if (ctx.phoneVerification && !new CodeService(ctx.db).consume(phone!, "register", code)) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }
@@ -197,10 +197,10 @@ export async function resetPassword(ctx: AccountContext, body: ResetBody): Promi
   if (code === "") check.add("code", messages.required);
   check.newPassword("password", body.password, body.password_confirmation);
   check.done();
-  countPhoneLookup(ctx);
+  countLookup(ctx);
   const user = userByPhone(ctx.db, phone!);
   if (!user) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
-  const passwordHash = await ctx.passwords.hash(body.password, () => {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
     if (!new CodeService(ctx.db).consume(phone!, "password", code)) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }

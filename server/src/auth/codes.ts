@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import type { Lang } from "../http/lang";
+import { queueCode } from "../messages/outbox";
 import { authText } from "./messages";
 import { newCode, sameDigest, sha256 } from "./secrets";
 
@@ -8,8 +9,6 @@ export type CodePurpose = "register" | "password";
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
-/** No real gateway here: codes wait in the outbox, addressed as WhatsApp messages. */
-export const CODE_CHANNEL = "whatsapp";
 
 export type IssueResult =
   | { readonly sent: true; readonly channel: string; readonly resendIn: number }
@@ -29,57 +28,67 @@ function digest(phone: string, purpose: CodePurpose, code: string): string {
 export class CodeService {
   constructor(private readonly db: Db) {}
 
-  issue(phone: string, purpose: CodePurpose, lang: Lang, now = Date.now()): IssueResult {
+  /**
+   * Sends a new code to `phone` for the client address group `requestedBy`. The resend wait and the
+   * replacing of earlier codes are per address: someone else asking for the same number neither delays
+   * this code nor voids the one its owner is typing.
+   */
+  issue(phone: string, purpose: CodePurpose, lang: Lang, requestedBy: string, now = Date.now()): IssueResult {
     const run = this.db.transaction((): IssueResult => {
       const last = this.db
-        .prepare<[string, string], { created_at: number }>(
-          "SELECT created_at FROM otp_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1",
+        .prepare<[string, string, string], { created_at: number }>(
+          `SELECT created_at FROM otp_codes WHERE phone = ? AND purpose = ? AND requested_by = ?
+           ORDER BY created_at DESC, id DESC LIMIT 1`,
         )
-        .get(phone, purpose);
+        .get(phone, purpose, requestedBy);
       if (last !== undefined && now - last.created_at < RESEND_AFTER_MS) {
         return { sent: false, retryIn: Math.ceil((RESEND_AFTER_MS - (now - last.created_at)) / 1000) };
       }
       const code = newCode();
-      // A new code replaces every earlier one.
-      this.db
-        .prepare("UPDATE otp_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL")
-        .run(now, phone, purpose);
       this.db
         .prepare(
-          "INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+          `UPDATE otp_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL
+           AND (requested_by = ? OR requested_by IS NULL)`,
         )
-        .run(phone, purpose, digest(phone, purpose, code), now, now + CODE_LIFETIME_MS);
+        .run(now, phone, purpose, requestedBy);
       this.db
-        .prepare("INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(
-          phone,
-          CODE_CHANNEL,
-          purpose,
-          authText("codeMessage", lang, { code }),
-          new Date(now).toISOString(),
-        );
-      return { sent: true, channel: CODE_CHANNEL, resendIn: RESEND_AFTER_MS / 1000 };
+        .prepare(
+          `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, requested_by)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(phone, purpose, digest(phone, purpose, code), now, now + CODE_LIFETIME_MS, requestedBy);
+      const body = authText("codeMessage", lang, { code });
+      const channel = queueCode(
+        this.db,
+        { phone, purpose, lang, code, body, lifetimeMs: CODE_LIFETIME_MS },
+        now,
+      );
+      return { sent: true, channel, resendIn: RESEND_AFTER_MS / 1000 };
     });
     return run.immediate();
   }
 
-  /** Uses up the live code when `code` matches it; a wrong code counts one try against it. */
+  /**
+   * Uses up the live code that `code` matches, and with it every other live code of the number for the
+   * purpose; a wrong code counts one try against each live code.
+   */
   consume(phone: string, purpose: CodePurpose, code: string, now = Date.now()): boolean {
     const run = this.db.transaction((): boolean => {
-      const row = this.db
+      const live = this.db
         .prepare<[string, string, number, number], CodeRow>(
           `SELECT id, code_hash, attempts FROM otp_codes
-           WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
-           ORDER BY created_at DESC, id DESC LIMIT 1`,
+           WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?`,
         )
-        .get(phone, purpose, now, MAX_WRONG_TRIES);
-      if (row === undefined) return false;
-      if (!sameDigest(row.code_hash, digest(phone, purpose, code))) {
-        this.db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
-        return false;
+        .all(phone, purpose, now, MAX_WRONG_TRIES);
+      const sent = digest(phone, purpose, code);
+      const matched = live.some((row) => sameDigest(row.code_hash, sent));
+      const used = this.db.prepare<[number, number]>("UPDATE otp_codes SET used_at = ? WHERE id = ?");
+      const tried = this.db.prepare<[number]>("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?");
+      for (const row of live) {
+        if (matched) used.run(now, row.id);
+        else tried.run(row.id);
       }
-      this.db.prepare("UPDATE otp_codes SET used_at = ? WHERE id = ?").run(now, row.id);
-      return true;
+      return matched;
     });
     return run.immediate();
   }

@@ -1,6 +1,7 @@
+import { setMaxListeners } from "node:events";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Db } from "../db/database";
-import { HttpError } from "../http/errors";
+import { BusyError, HttpError } from "../http/errors";
 import type { Lang } from "../http/lang";
 import type { HashQueue } from "./hash_queue";
 import { authText } from "./messages";
@@ -12,13 +13,13 @@ import { LIMITS, RateLimiter } from "./rate_limit";
 export const ACCOUNT_PACE_MS = 2_000;
 /** The same for a client address past its free failures, across accounts. */
 export const ADDRESS_PACE_MS = 1_000;
-/** A slowed guess that would wait longer than this is refused (and not counted). */
+/** A slowed guess that would wait longer than this is refused (counted against its address only). */
 export const LONGEST_PACE_WAIT_MS = 20_000;
 
 export interface Guess {
   readonly db: Db;
   readonly lang: Lang;
-  /** The client's address. */
+  /** The client's address group (see `addressGroup`). */
   readonly ip: string;
   /** Names the account guessed at: its id when it exists, else the identifier sent. */
   readonly account: string;
@@ -38,15 +39,27 @@ function tooMany(lang: Lang): HttpError {
 export class Passwords {
   private readonly accountPacer = new Pacer(ACCOUNT_PACE_MS, LONGEST_PACE_WAIT_MS);
   private readonly addressPacer = new Pacer(ADDRESS_PACE_MS, LONGEST_PACE_WAIT_MS);
+  private readonly stopping = new AbortController();
 
   constructor(
     readonly cost: ScryptCost,
     private readonly queue: HashQueue,
-  ) {}
+  ) {
+    // every slowed guess waits on it
+    setMaxListeners(0, this.stopping.signal);
+  }
 
-  /** A new hash; `admit` runs once the queue has taken the work, just before it starts. */
-  hash(password: string, admit: () => void = () => {}): Promise<string> {
-    return this.queue.run(() => {
+  /** Ends the slowed guesses' waits with a 503, so a shutdown does not wait for them. */
+  stop(): void {
+    this.stopping.abort();
+  }
+
+  /**
+   * A new hash for the client at `ip`; `admit` runs once the queue has taken the work, just before it
+   * starts.
+   */
+  hash(password: string, ip: string, admit: () => void = () => {}): Promise<string> {
+    return this.queue.run(ip, () => {
       admit();
       return hashPassword(password, this.cost);
     });
@@ -54,8 +67,11 @@ export class Passwords {
 
   /**
    * Checks a guess. The attempt is counted before the hash starts and handed back when the password is
-   * right (or the check never ran). The pair of account and address is refused after its few failures;
-   * an account or an address past its own figure is only slowed down.
+   * right (or the check never ran). The pair of account and address is refused after its few failures.
+   * An account past its own figure is slowed down for the addresses that already failed at it, so an
+   * owner on any other address is checked at once; an address past its own figure is slowed down across
+   * accounts. A guess refused for being slowed too far, or for a full hashing queue, still counts against
+   * its address, so an address that floods is slowed sooner.
    */
   async check(guess: Guess): Promise<boolean> {
     const reservation = new RateLimiter(guess.db).reserve([
@@ -68,27 +84,36 @@ export class Passwords {
       { bucket: `guess:ip:${guess.ip}`, limit: LIMITS.guessesPerAddress },
     ]);
     if (reservation === null) throw tooMany(guess.lang);
-    let ok = false;
+    const allButAddress = [0, 1];
+    const [byPair = 0, byAccount = 0, byAddress = 0] = reservation.counts;
+    const failedHereBefore = byPair > 1;
+    const waits = [
+      failedHereBefore && byAccount > LIMITS.guessesPerAccount.max
+        ? this.accountPacer.book(guess.account)
+        : 0,
+      byAddress > LIMITS.guessesPerAddress.max ? this.addressPacer.book(guess.ip) : 0,
+    ];
+    if (waits.includes(null)) {
+      reservation.giveBack(allButAddress);
+      throw tooMany(guess.lang);
+    }
+    let ok: boolean;
     try {
-      const [, byAccount = 0, byAddress = 0] = reservation.counts;
-      const waits = [
-        byAccount > LIMITS.guessesPerAccount.max ? this.accountPacer.book(guess.account) : 0,
-        byAddress > LIMITS.guessesPerAddress.max ? this.addressPacer.book(guess.ip) : 0,
-      ];
-      if (waits.includes(null)) throw tooMany(guess.lang);
       const wait = Math.max(...(waits as number[]));
-      if (wait > 0) await sleep(wait);
-      ok = await this.queue.run(() =>
+      if (wait > 0)
+        await sleep(wait, undefined, { signal: this.stopping.signal }).catch(() => {
+          throw new BusyError();
+        });
+      ok = await this.queue.run(guess.ip, () =>
         guess.stored === null
           ? verifyAgainstNothing(guess.password, this.cost)
           : verifyPassword(guess.password, guess.stored),
       );
-      return ok;
     } catch (error) {
-      reservation.giveBack();
+      reservation.giveBack(error instanceof BusyError ? allButAddress : undefined);
       throw error;
-    } finally {
-      if (ok) reservation.giveBack();
     }
+    if (ok) reservation.giveBack();
+    return ok;
   }
 }

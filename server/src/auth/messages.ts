@@ -51,7 +51,7 @@ export const authTexts = {
   },
   codeMessage: {
     en: "Your Tavo Store code is {code}. It expires in 10 minutes.",
-    ar: "رمز متجر تافو الخاص بك هو {code}. تنتهي صلاحيته خلال 10 دقائق.",
+    ar: "رمز التحقق من متجر تافو: {code}. صالح لمدة 10 دقائق.",
   },
 } as const satisfies Record<string, Texts>;
 

@@ -1,15 +1,19 @@
 /** Syria's calling code: local numbers ("09…") are taken as Syrian. */
 const HOME_CODE = "963";
 
-const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+const OTHER_DIGITS = /[\u0660-\u0669\u06f0-\u06f9\uff10-\uff19]/g;
+const DIGIT_ZEROS = [0xff10, 0x06f0, 0x0660] as const;
 
-/** Arabic-Indic and Persian digits as ASCII digits. */
+/** Arabic-Indic, Persian and fullwidth digits as ASCII digits. */
 export function westernDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (d) => {
+  return text.replace(OTHER_DIGITS, (d) => {
     const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+    return String(code - DIGIT_ZEROS.find((zero) => code >= zero)!);
   });
 }
+
+// a number pasted from a right-to-left text often carries direction marks around its parts
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * The international form ("+9639…") of a phone number as shoppers type it, or null when
@@ -17,7 +21,9 @@ export function westernDigits(text: string): string {
  * and Syrian numbers without it (or with the 0 after the calling code).
  */
 export function normalizePhone(input: string): string | null {
-  let text = westernDigits(input.trim()).replace(/[\s\-().]/g, "");
+  let text = westernDigits(input)
+    .replace(DIRECTION_MARKS, "")
+    .replace(/[\s\-().]/g, "");
   if (text.startsWith("00")) text = `+${text.slice(2)}`;
   // "+963 09…": the local trunk 0 typed after the calling code as well
   if (text.startsWith(`+${HOME_CODE}0`)) text = `+${HOME_CODE}${text.slice(HOME_CODE.length + 2)}`;

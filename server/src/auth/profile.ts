@@ -1,6 +1,6 @@
 import { fieldError } from "../http/errors";
 import { messages } from "../http/messages";
-import { type AccountContext, checkGuess, isUniqueViolation } from "./accounts";
+import { type AccountContext, checkGuess, countLookup, isUniqueViolation } from "./accounts";
 import { FieldCheck } from "./fields";
 import { authTexts } from "./messages";
 import { revokeOtherTokens, type Session } from "./sessions";
@@ -64,7 +64,10 @@ export async function updateProfile(
     check.newPassword("password", newPassword, body.password_confirmation ?? undefined);
     if (!body.current_password) check.add("current_password", messages.required);
   }
-  const owner = email ? userByEmail(ctx.db, email) : undefined;
+  // a new address is looked up, and the answer tells whether someone has it
+  const lookedUp = email ? email !== session.user.email : false;
+  if (lookedUp) countLookup(ctx);
+  const owner = lookedUp && email ? userByEmail(ctx.db, email) : undefined;
   if (owner && owner.id !== session.user.id) check.add("email", authTexts.emailTaken);
   check.done();
 
@@ -77,7 +80,7 @@ export async function updateProfile(
   };
   if (newPassword !== undefined) {
     await confirmPassword(ctx, session, "current_password", body.current_password!);
-    change.passwordHash = await ctx.passwords.hash(newPassword);
+    change.passwordHash = await ctx.passwords.hash(newPassword, ctx.ip);
   }
   let user: UserRow;
   try {

@@ -16,8 +16,9 @@ export const LIMITS = {
   guessesPerAccountAndAddress: { max: 5, windowMs: 15 * MINUTE },
   guessesPerAccount: { max: 10, windowMs: 15 * MINUTE },
   guessesPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  /** Codes sent to one number at the request of one address. */
   codePerPhone: { max: 5, windowMs: 60 * MINUTE },
-  /** Every answer that tells whether a number has an account: code requests, registrations, resets. */
+  /** Every answer that tells whether a number or an e-mail address has an account. */
   phoneLookupsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   /** The figure is the default of `TAVO_ORDERS_PER_HOUR`. */
   ordersPerShopper: { max: 20, windowMs: 60 * MINUTE },
@@ -35,8 +36,11 @@ export interface Claim {
 /** Hits taken in one step; `counts` are the claims' hits with this one, in the claims' order. */
 export interface Reservation {
   readonly counts: readonly number[];
-  /** Hands the hits back, when what they paid for turned out fine (or never happened). */
-  giveBack(): void;
+  /**
+   * Hands the hits back, when what they paid for turned out fine (or never happened): every claim's, or
+   * only those at the given indices. A claim's hit is handed back once at most.
+   */
+  giveBack(indices?: readonly number[]): void;
 }
 
 /** Fixed-window counters kept in the database, so restarts do not reset them. */
@@ -98,15 +102,15 @@ export class RateLimiter {
     });
     const taken = run.immediate();
     if (taken === null) return null;
-    let given = false;
+    const given = claims.map(() => false);
     return {
       counts: taken.map((t) => t.counts),
-      giveBack: () => {
-        if (given) return;
-        given = true;
-        claims.forEach((claim, i) => {
-          this.refund.run(claim.bucket, taken[i]!.start);
-        });
+      giveBack: (indices = claims.map((_, i) => i)) => {
+        for (const i of indices) {
+          if (given[i] !== false) continue;
+          given[i] = true;
+          this.refund.run(claims[i]!.bucket, taken[i]!.start);
+        }
       },
     };
   }

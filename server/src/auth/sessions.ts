@@ -1,4 +1,5 @@
-import { type Db, isStorageFull } from "../db/database";
+import { type Db, isLocked, isStorageFull } from "../db/database";
+import { statement } from "../db/statements";
 import { newToken, sha256 } from "./secrets";
 import type { UserRow } from "./users";
 
@@ -16,11 +17,12 @@ export function issueToken(
 ): string {
   const token = newToken();
   // the account's sessions that expired go with the new one's start
-  db.prepare("DELETE FROM auth_tokens WHERE user_id = ? AND COALESCE(last_used_at, created_at) < ?").run(
+  statement(db, "DELETE FROM auth_tokens WHERE user_id = ? AND COALESCE(last_used_at, created_at) < ?").run(
     userId,
     new Date(now - sessionDays * DAY_MS).toISOString(),
   );
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)",
   ).run(userId, sha256(token), deviceName, new Date(now).toISOString());
   return token;
@@ -62,7 +64,7 @@ export function sessionOf(
   const { token_id, token_created_at, last_used_at, ...user } = row;
   const lastUsed = Date.parse(last_used_at ?? token_created_at);
   if (now - lastUsed > sessionDays * DAY_MS) {
-    db.prepare("DELETE FROM auth_tokens WHERE id = ?").run(token_id);
+    statement(db, "DELETE FROM auth_tokens WHERE id = ?").run(token_id);
     return null;
   }
   if (last_used_at === null || now - lastUsed >= TOUCH_EVERY_MS) touch(db, token_id, now);
@@ -71,21 +73,21 @@ export function sessionOf(
 
 function touch(db: Db, tokenId: number, now: number): void {
   try {
-    db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE id = ?").run(
+    statement(db, "UPDATE auth_tokens SET last_used_at = ? WHERE id = ?").run(
       new Date(now).toISOString(),
       tokenId,
     );
   } catch (error) {
-    // a full disk must not turn every signed-in read into a failure; the mark waits for the next use
-    if (!isStorageFull(error)) throw error;
+    // a full disk or a locked database must not turn every signed-in read into a failure; the mark waits for the next use
+    if (!isStorageFull(error) && !isLocked(error)) throw error;
   }
 }
 
 export function revokeToken(db: Db, tokenHash: string): void {
-  db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(tokenHash);
+  statement(db, "DELETE FROM auth_tokens WHERE token_hash = ?").run(tokenHash);
 }
 
 /** Ends every session of an account but, when given, the one still in use. */
 export function revokeOtherTokens(db: Db, userId: number, keepHash: string | null): void {
-  db.prepare("DELETE FROM auth_tokens WHERE user_id = ? AND token_hash IS NOT ?").run(userId, keepHash);
+  statement(db, "DELETE FROM auth_tokens WHERE user_id = ? AND token_hash IS NOT ?").run(userId, keepHash);
 }

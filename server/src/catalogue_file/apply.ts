@@ -1,13 +1,18 @@
 import type { Db } from "../db/database";
-import { readMedia, writeMedia } from "../db/media";
+import { findMedia, mediaBytes, writeMedia } from "../db/media";
+import { readSetting, type SypPricing, writeSetting } from "../db/settings";
 import { pictureExtensions } from "../operator/pictures";
+import { applySypPricing, followingSyp } from "../syp_pricing";
 import type { CheckedCatalogue, PictureSource } from "./check";
-import type { FileCategory, FileProduct, FileVariant } from "./format";
+import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { toCents } from "./format";
 
 export interface ApplyOptions {
-  /** JSON files carry the categories; CSV files leave them as they are. */
-  readonly withCategories: boolean;
+  /**
+   * JSON files carry every category, and hide those they leave out; CSV files only add or rename those they
+   * name, and show them again when hidden.
+   */
+  readonly categories: "whole" | "named";
   readonly dryRun: boolean;
 }
 
@@ -64,17 +69,27 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = readMedia(db, key);
+    const held = findMedia(db, key);
     if (held === null) {
       writeMedia(db, key, source.contentType, source.body);
       return key;
     }
-    if (held.body.equals(source.body)) return key;
+    if (held.size === source.body.length && mediaBytes(db, held).equals(source.body)) return key;
   }
 }
 
+/** The pound price of a dollar price: the file's by hand, made from the rate when pound prices follow it. */
+type Pounds = (price: FilePrice) => number;
+
+function poundsOf(db: Db, file: CheckedCatalogue["file"]): Pounds {
+  const pricing = file.syp_pricing ?? readSetting(db, "syp_pricing");
+  if (pricing.mode === "by_hand") return (price) => price.syp!;
+  const rate = readSetting(db, "usd_to_syp_rate");
+  return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
+}
+
 /** The product as its columns hold it, from the file's form; left-out fields take their defaults. */
-function productValues(product: FileProduct, categoryId: number | null) {
+function productValues(product: FileProduct, categoryId: number | null, pounds: Pounds) {
   const mto = product.made_to_order ?? null;
   return {
     category_id: categoryId,
@@ -83,9 +98,9 @@ function productValues(product: FileProduct, categoryId: number | null) {
     description_ar: product.description?.ar ?? null,
     description_en: product.description?.en ?? null,
     price_usd_cents: toCents(product.price.usd),
-    price_syp: product.price.syp,
+    price_syp: pounds(product.price),
     old_price_usd_cents: product.old_price ? toCents(product.old_price.usd) : null,
-    old_price_syp: product.old_price ? product.old_price.syp : null,
+    old_price_syp: product.old_price ? pounds(product.old_price) : null,
     stock: product.stock ?? 0,
     show_stock: product.show_stock ? 1 : 0,
     made_to_order: mto ? 1 : 0,
@@ -94,10 +109,11 @@ function productValues(product: FileProduct, categoryId: number | null) {
     delivery_text_en: mto?.delivery_text?.en ?? null,
     featured: product.featured ? 1 : 0,
     active: product.active === false ? 0 : 1,
+    ...(product.sku === undefined ? {} : { sku: product.sku }),
   };
 }
 
-function variantValues(variant: FileVariant, position: number) {
+function variantValues(variant: FileVariant, position: number, pounds: Pounds) {
   return {
     size: variant.size?.trim() || null,
     size_ar: variant.size_ar?.trim() || null,
@@ -105,7 +121,7 @@ function variantValues(variant: FileVariant, position: number) {
     color_en: variant.color?.en.trim() ?? null,
     color_hex: variant.color?.hex ?? null,
     price_usd_cents: variant.price ? toCents(variant.price.usd) : null,
-    price_syp: variant.price ? variant.price.syp : null,
+    price_syp: variant.price ? pounds(variant.price) : null,
     stock: variant.stock,
     position,
     active: variant.active === false ? 0 : 1,
@@ -190,6 +206,25 @@ function applyCategories(
   }
 }
 
+function applyNamedCategories(db: Db, categories: readonly FileCategory[], out: string[]): void {
+  for (const category of categories) {
+    const names = { name_ar: category.name.ar.trim(), name_en: category.name.en.trim() };
+    const stored = db
+      .prepare("SELECT id, name_ar, name_en, active FROM categories WHERE slug = ?")
+      .get(category.slug) as { id: number; name_ar: string; name_en: string; active: number } | undefined;
+    if (!stored) {
+      const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM categories").pluck().get();
+      insert(db, "categories", { slug: category.slug, ...names, position: position as number, active: 1 });
+      out.push(`add category "${category.slug}"`);
+      continue;
+    }
+    const fields = changedFields(stored, { ...names, active: 1 });
+    if (fields.length === 0) continue;
+    update(db, "categories", stored.id, { ...names, active: 1 });
+    out.push(`change category "${category.slug}": ${fields.join(", ")}`);
+  }
+}
+
 function picturesOf(db: Db, productId: number, variantId: number | null): string[] {
   return db
     .prepare("SELECT path FROM product_images WHERE product_id = ? AND variant_id IS ? ORDER BY position, id")
@@ -227,6 +262,7 @@ function applyVariants(
   productId: number,
   product: FileProduct,
   checked: CheckedCatalogue,
+  pounds: Pounds,
   out: string[],
 ) {
   const label = `product ${productId}`;
@@ -236,7 +272,7 @@ function applyVariants(
       db,
       "product_variants",
       variant.id,
-      { product_id: productId, ...variantValues(variant, position) },
+      { product_id: productId, ...variantValues(variant, position, pounds) },
       () =>
         (variant.pictures ?? []).map((entry) =>
           placePicture(db, checked.pictures.get(entry)!, `products/${productId}`),
@@ -260,7 +296,18 @@ function applyVariants(
   }
 }
 
-function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
+/** Applies the file a row at a time; each `yield` is a point where the work may be committed and paused. */
+function* applySteps(
+  db: Db,
+  checked: CheckedCatalogue,
+  options: ApplyOptions,
+  out: string[],
+): Generator<void> {
+  if (options.categories === "whole") applyCategories(db, checked.file.categories, checked, out);
+  else applyNamedCategories(db, checked.file.categories, out);
+  applyPricingChoice(db, checked.file.syp_pricing, out);
+  yield;
+  const pounds = poundsOf(db, checked.file);
   const categoryIds = new Map(
     (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
       r.slug,
@@ -278,7 +325,11 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
   );
   const kept = new Set<number>();
   for (const product of checked.file.products) {
-    const values = productValues(product, product.category ? categoryIds.get(product.category)! : null);
+    const values = productValues(
+      product,
+      product.category ? categoryIds.get(product.category)! : null,
+      pounds,
+    );
     const createdAt =
       product.created_at ??
       (product.id === undefined
@@ -300,27 +351,89 @@ function applyProducts(db: Db, checked: CheckedCatalogue, out: string[]): void {
     else if (written.fields.length > 0) {
       out.push(`change product ${written.id} "${values.name_en}": ${written.fields.join(", ")}`);
     }
-    applyVariants(db, written.id, product, checked, out);
+    applyVariants(db, written.id, product, checked, pounds, out);
     kept.add(written.id);
+    yield;
   }
   for (const [id, row] of active) {
     if (kept.has(id) || row.active !== 1) continue;
     db.prepare("UPDATE products SET active = 0 WHERE id = ?").run(id);
     out.push(`hide product ${id} "${row.name_en}"`);
+    yield;
+  }
+  // the rows the file leaves out follow a new choice too
+  const others = applySypPricing(db);
+  if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
+}
+
+function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
+  if (pricing === undefined || same(pricing, readSetting(db, "syp_pricing"))) return;
+  writeSetting(db, "syp_pricing", pricing);
+  out.push(
+    pricing.mode === "by_hand"
+      ? "set pound prices by hand"
+      : `make pound prices follow the rate, rounded up to ${pricing.step} SYP`,
+  );
+}
+
+/** Work of one write transaction of an import, and the pause after it in which the store's own writes get in. */
+export interface Batching {
+  readonly batchMs: number;
+  readonly pauseMs: number;
+}
+
+/** Short enough that an order waiting for the lock is hardly slowed; the store looks again every 20 ms. */
+export const IMPORT_BATCHING: Batching = { batchMs: 100, pauseMs: 60 };
+
+/** The import stopped part way: the batches before it are written, the one it failed in is not. */
+export class ImportStopped extends Error {
+  constructor(
+    readonly applied: readonly string[],
+    readonly failure: unknown,
+  ) {
+    super("the import stopped part way");
+    this.name = "ImportStopped";
   }
 }
 
-/** Applies a checked catalogue in one transaction; a dry run does the same and rolls it back. */
-export function applyCatalogue(db: Db, checked: CheckedCatalogue, options: ApplyOptions): Applied {
+/**
+ * Applies a checked catalogue in write transactions of about `batchMs` each, so the store takes orders
+ * meanwhile (a small file is one transaction). A dry run applies it whole in one transaction and rolls it
+ * back: give it a private copy of the store, so the store's lock is not held meanwhile.
+ */
+export async function applyCatalogue(
+  db: Db,
+  checked: CheckedCatalogue,
+  options: ApplyOptions,
+  batching: Batching = IMPORT_BATCHING,
+): Promise<Applied> {
   const changes: string[] = [];
-  try {
-    db.transaction(() => {
-      if (options.withCategories) applyCategories(db, checked.file.categories, checked, changes);
-      applyProducts(db, checked, changes);
-      if (options.dryRun) throw new DryRun();
-    }).immediate();
-  } catch (error) {
-    if (!(error instanceof DryRun)) throw error;
+  const steps = applySteps(db, checked, options, changes);
+  if (options.dryRun) {
+    try {
+      db.transaction(() => {
+        for (const _ of steps);
+        throw new DryRun();
+      }).immediate();
+    } catch (error) {
+      if (!(error instanceof DryRun)) throw error;
+    }
+    return { changes };
+  }
+  let applied = 0;
+  for (let done = false; !done; ) {
+    try {
+      db.transaction(() => {
+        const started = performance.now();
+        do done = steps.next().done === true;
+        while (!done && performance.now() - started < batching.batchMs);
+      }).immediate();
+    } catch (error) {
+      if (applied === 0) throw error;
+      throw new ImportStopped(changes.slice(0, applied), error);
+    }
+    applied = changes.length;
+    if (!done) await new Promise((resolve) => setTimeout(resolve, batching.pauseMs));
   }
   return { changes };
 }

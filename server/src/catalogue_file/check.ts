@@ -3,8 +3,10 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
 import type { Db } from "../db/database";
+import { readSetting } from "../db/settings";
 import { readPictureFile } from "../operator/pictures";
-import type { CatalogueFile, FileProduct, Problem } from "./format";
+import type { CatalogueFile, FilePrice, FileProduct, Problem } from "./format";
+import { matchRows } from "./match";
 
 export const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), "catalogue.schema.json");
 
@@ -49,7 +51,7 @@ function schemaProblem(error: ErrorObject): Problem {
 
 /** Schema errors that say the same thing twice (the branches of an "anyOf") are dropped. */
 function schemaProblems(errors: readonly ErrorObject[]): Problem[] {
-  const kept = errors.filter((error) => error.keyword !== "anyOf" && error.keyword !== "if");
+  const kept = errors.filter((error) => !["anyOf", "oneOf", "if"].includes(error.keyword));
   const seen = new Set<string>();
   const problems: Problem[] = [];
   for (const error of kept) {
@@ -79,7 +81,10 @@ export interface CheckedCatalogue {
 export interface CheckOptions {
   /** The folder that --pictures names, if any. */
   readonly picturesDir: string | null;
-  /** Categories must be among those of the file (JSON), or already in the store (CSV, which carries none). */
+  /**
+   * Categories must be among those of the file (JSON, which lists them all), or among the file's and the
+   * store's (CSV, which names only those it adds or renames).
+   */
   readonly categoriesFromStore: boolean;
 }
 
@@ -97,24 +102,37 @@ function storeIds(db: Db) {
   return { products, variants, media, activeCategories };
 }
 
-function resolvePicture(
+async function resolvePicture(
   entry: string,
   options: CheckOptions,
   hasMedia: (path: string) => boolean,
-): PictureSource | string {
+): Promise<PictureSource | string> {
   if (hasMedia(entry)) return { kind: "stored", path: entry };
   if (options.picturesDir === null) {
     return "is not a picture of the store (name a folder with --pictures to bring new ones)";
   }
   const file = path.resolve(options.picturesDir, entry);
   if (!file.startsWith(path.resolve(options.picturesDir) + path.sep)) return "is outside the pictures folder";
-  const picture = readPictureFile(file);
+  const picture = await readPictureFile(file);
   if (typeof picture === "string") {
     return picture === "no such file"
       ? `is neither a picture of the store nor a file in ${options.picturesDir}`
       : picture;
   }
   return { kind: "file", name: path.basename(file), ...picture };
+}
+
+/** Pound prices set by hand must be given; following the rate they are made from the dollars. */
+function checkPounds(product: FileProduct, where: string, byHand: boolean, problems: Problem[]): void {
+  if (!byHand) return;
+  const missing = (price: FilePrice | null | undefined, at: string) => {
+    if (price && price.syp === undefined)
+      problems.push({ path: `${at}.syp`, message: "is missing (the store sets pound prices by hand)" });
+  };
+  missing(product.price, `${where}.price`);
+  missing(product.old_price, `${where}.old_price`);
+  for (const [index, variant] of (product.variants ?? []).entries())
+    missing(variant.price, `${where}.variants[${index}].price`);
 }
 
 function checkProduct(
@@ -186,11 +204,23 @@ function duplicates<T>(
 }
 
 /** Every problem of a catalogue, or the catalogue with its pictures found; nothing is written. */
-export function checkCatalogue(db: Db, json: unknown, options: CheckOptions): CheckedCatalogue | Problem[] {
+export async function checkCatalogue(
+  db: Db,
+  json: unknown,
+  options: CheckOptions,
+): Promise<CheckedCatalogue | Problem[]> {
   if (!validate(json)) return schemaProblems(validate.errors ?? []);
-  const file = json;
+  const matched = matchRows(db, json);
+  const file = matched.file;
   const ids = storeIds(db);
   const problems: Problem[] = [
+    ...matched.problems,
+    ...duplicates(
+      file.products,
+      (p) => p.sku,
+      (i) => `products[${i}].sku`,
+      "sku",
+    ),
     ...duplicates(
       file.categories,
       (c) => c.slug,
@@ -218,29 +248,31 @@ export function checkCatalogue(db: Db, json: unknown, options: CheckOptions): Ch
       "variant id",
     ),
   );
-  const categories = new Map<string, boolean>(
-    options.categoriesFromStore
-      ? [...ids.activeCategories].map((slug) => [slug, true])
-      : file.categories.map((category) => [category.slug, category.active !== false]),
-  );
+  const categories = new Map<string, boolean>([
+    ...(options.categoriesFromStore ? [...ids.activeCategories].map((slug) => [slug, true] as const) : []),
+    ...file.categories.map((category) => [category.slug, category.active !== false] as const),
+  ]);
+  const byHand = (file.syp_pricing ?? readSetting(db, "syp_pricing")).mode === "by_hand";
   for (const [index, product] of file.products.entries()) {
     checkProduct(product, `products[${index}]`, ids, categories, problems);
+    checkPounds(product, `products[${index}]`, byHand, problems);
   }
 
   const pictures = new Map<string, PictureSource>();
-  const lookAt = (entry: string | null | undefined, where: string): void => {
+  const lookAt = async (entry: string | null | undefined, where: string): Promise<void> => {
     if (entry === null || entry === undefined || pictures.has(entry)) return;
-    const found = resolvePicture(entry, options, ids.media);
+    const found = await resolvePicture(entry, options, ids.media);
     if (typeof found === "string") problems.push({ path: where, message: `"${entry}" ${found}` });
     else pictures.set(entry, found);
   };
-  for (const [i, category] of file.categories.entries()) lookAt(category.picture, `categories[${i}].picture`);
+  for (const [i, category] of file.categories.entries())
+    await lookAt(category.picture, `categories[${i}].picture`);
   for (const [p, product] of file.products.entries()) {
     for (const [i, entry] of (product.pictures ?? []).entries())
-      lookAt(entry, `products[${p}].pictures[${i}]`);
+      await lookAt(entry, `products[${p}].pictures[${i}]`);
     for (const [v, variant] of (product.variants ?? []).entries()) {
       for (const [i, entry] of (variant.pictures ?? []).entries()) {
-        lookAt(entry, `products[${p}].variants[${v}].pictures[${i}]`);
+        await lookAt(entry, `products[${p}].variants[${v}].pictures[${i}]`);
       }
     }
   }

@@ -1,10 +1,13 @@
 import { CsvError, parse } from "csv-parse/sync";
-import type { CatalogueFile, FilePrice, FileProduct, FileVariant, Problem } from "./format";
+import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant, Problem } from "./format";
 
 /** The spreadsheet's columns, in the order an export would write them; the README documents each. */
 export const csvColumns = [
   "product_id",
+  "sku",
   "category",
+  "category_name_ar",
+  "category_name_en",
   "name_ar",
   "name_en",
   "description_ar",
@@ -35,7 +38,8 @@ export const csvColumns = [
 ] as const;
 
 type Column = (typeof csvColumns)[number];
-const required: readonly Column[] = ["name_ar", "name_en", "price_usd", "price_syp"];
+// pound prices may be left out where they follow the rate; by hand, each row is told it lacks them
+const required: readonly Column[] = ["name_ar", "name_en", "price_usd"];
 const productColumns = csvColumns.slice(0, csvColumns.indexOf("variant_id"));
 const variantColumns = csvColumns.slice(csvColumns.indexOf("variant_id"));
 
@@ -108,6 +112,7 @@ function productOf(read: CellReader): FileProduct {
   const deliveryText = read.pair("delivery_text_ar", "delivery_text_en");
   return defined({
     id: read.number("product_id"),
+    sku: read.text("sku"),
     category: read.text("category") ?? null,
     name: defined({ ar: read.text("name_ar"), en: read.text("name_en") }),
     description: read.pair("description_ar", "description_en"),
@@ -149,6 +154,36 @@ const hasAny = (cells: Cells, columns: readonly Column[]) => columns.some((colum
  * first leave the product columns empty (or repeat its id). Values that are not numbers or yes/no are
  * problems of their line; the rest is checked as a catalogue file is.
  */
+/** The categories rows name with both names: added when new, renamed when their names differ. */
+function categoriesOf(
+  records: readonly { record: Cells; info: { lines: number } }[],
+  problems: Problem[],
+): FileCategory[] {
+  const named = new Map<string, { category: FileCategory; line: number }>();
+  for (const { record, info } of records) {
+    const read = new CellReader(record, info.lines, problems);
+    const slug = read.text("category");
+    const ar = read.text("category_name_ar");
+    const en = read.text("category_name_en");
+    if (ar === undefined && en === undefined) continue;
+    if (slug === undefined || ar === undefined || en === undefined) {
+      problems.push({
+        path: `line ${info.lines}, category`,
+        message: "a category's names go with its slug, and both of them (category_name_ar, category_name_en)",
+      });
+      continue;
+    }
+    const earlier = named.get(slug);
+    if (earlier && (earlier.category.name.ar !== ar || earlier.category.name.en !== en)) {
+      problems.push({
+        path: `line ${info.lines}, category_name_en`,
+        message: `category "${slug}" has other names on line ${earlier.line}`,
+      });
+    } else if (!earlier) named.set(slug, { category: { slug, name: { ar, en } }, line: info.lines });
+  }
+  return [...named.values()].map((entry) => entry.category);
+}
+
 export function readCsv(text: string): { catalogue: CatalogueFile; origin: CsvOrigin } | Problem[] {
   let records: { record: Cells; info: { lines: number } }[];
   try {
@@ -197,12 +232,13 @@ export function readCsv(text: string): { catalogue: CatalogueFile; origin: CsvOr
       problems.push({ path: `line ${info.lines}`, message: "has neither product nor variant columns" });
     }
   }
+  const categories = categoriesOf(records, problems);
   if (problems.length > 0) return problems;
   return {
     catalogue: {
       format: "tavo-catalogue",
       version: 1,
-      categories: [],
+      categories,
       products: products.map(({ product, variants }) =>
         variants.length ? { ...product, variants } : product,
       ),
@@ -213,6 +249,7 @@ export function readCsv(text: string): { catalogue: CatalogueFile; origin: CsvOr
 
 const columnOf: Readonly<Record<string, Column>> = {
   id: "product_id",
+  sku: "sku",
   category: "category",
   "name.ar": "name_ar",
   "name.en": "name_en",

@@ -1,5 +1,6 @@
 import type { ProductRow } from "../db/catalogue";
 import type { Db } from "../db/database";
+import { readSetting } from "../db/settings";
 import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { fromCents } from "./format";
 
@@ -83,17 +84,18 @@ export function exportCatalogue(db: Db): CatalogueFile {
   const products: FileProduct[] = (
     db
       .prepare(
-        `SELECT id, category_id, name_ar, name_en, description_ar, description_en, price_usd_cents, price_syp,
+        `SELECT id, sku, category_id, name_ar, name_en, description_ar, description_en, price_usd_cents, price_syp,
            old_price_usd_cents, old_price_syp, stock, show_stock, made_to_order, lead_time_days, delivery_text_ar,
            delivery_text_en, featured, active, created_at
          FROM products ORDER BY id`,
       )
-      .all() as ProductRow[]
+      .all() as (ProductRow & { sku: string | null })[]
   ).map((row) => {
     const own = variants.get(row.id) ?? [];
     const hasDeliveryText = row.delivery_text_ar !== null || row.delivery_text_en !== null;
     return {
       id: row.id,
+      ...(row.sku === null ? {} : { sku: row.sku }),
       category: row.category_id === null ? null : (slugs.get(row.category_id) ?? null),
       name: { ar: row.name_ar, en: row.name_en },
       description: { ar: row.description_ar, en: row.description_en },
@@ -115,5 +117,11 @@ export function exportCatalogue(db: Db): CatalogueFile {
       variants: own.map((variant) => variantOf(variant, pictures)),
     };
   });
-  return { format: "tavo-catalogue", version: 1, categories, products };
+  return {
+    format: "tavo-catalogue",
+    version: 1,
+    syp_pricing: readSetting(db, "syp_pricing"),
+    categories,
+    products,
+  };
 }

@@ -1,4 +1,5 @@
 /** The catalogue file, as catalogue.schema.json describes it; prices as people write them. */
+import type { SypPricing } from "../db/settings";
 
 export interface Names {
   readonly ar: string;
@@ -12,7 +13,8 @@ export interface OptionalTexts {
 
 export interface FilePrice {
   readonly usd: number;
-  readonly syp: number;
+  /** Left out only where pound prices follow the rate. */
+  readonly syp?: number;
 }
 
 export interface FileCategory {
@@ -36,6 +38,8 @@ export interface FileVariant {
 
 export interface FileProduct {
   readonly id?: number;
+  /** The store's own code; once given it stays until another replaces it. */
+  readonly sku?: string;
   readonly category?: string | null;
   readonly name: Names;
   readonly description?: OptionalTexts;
@@ -57,6 +61,8 @@ export interface FileProduct {
 export interface CatalogueFile {
   readonly format: "tavo-catalogue";
   readonly version: 1;
+  /** Left out, the store keeps its choice. */
+  readonly syp_pricing?: SypPricing;
   readonly categories: readonly FileCategory[];
   readonly products: readonly FileProduct[];
 }

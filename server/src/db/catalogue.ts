@@ -1,6 +1,6 @@
 import type { Db } from "./database";
 import { statement } from "./statements";
-import { cacheOf } from "./versioned";
+import { listingCacheOf, recordCacheOf } from "./versioned";
 
 /** A catalogue product as stored, in both languages; answers pick one language from it. */
 export interface CatalogueProduct {
@@ -127,7 +127,7 @@ const productColumns = `p.id, p.category_id, p.name_ar, p.name_en, p.description
  */
 export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
   if (ids.length === 0) return new Map();
-  return cacheOf(db).many("product", [...new Set(ids)], (missing) => {
+  return recordCacheOf(db).many("product", [...new Set(ids)], (missing) => {
     const rows = statement(
       db,
       `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
@@ -145,7 +145,7 @@ export function activeProduct(db: Db, id: number): CatalogueProduct | null {
 
 /** The categories with the count of products shoppers see in each, as the counts table keeps it. */
 export function listCategories(db: Db): readonly CatalogueCategory[] {
-  return cacheOf(db).get("categories", () => {
+  return listingCacheOf(db).get("categories", () => {
     const rows = statement(
       db,
       `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image, coalesce(k.active, 0) AS products_count

@@ -3,7 +3,7 @@ import { productsByIds } from "./catalogue";
 import type { Db } from "./database";
 import { type SearchClause, searchClause } from "./search";
 import { statement } from "./statements";
-import { cacheOf, largeCacheOf } from "./versioned";
+import { largeListingCacheOf, listingCacheOf } from "./versioned";
 
 export interface Query {
   readonly sql: string;
@@ -60,7 +60,7 @@ function matchesOf(db: Db, search: SearchClause): Matches {
   const key = `${sql} ${JSON.stringify(search.params)}`;
   if (!search.reads) {
     return {
-      count: cacheOf(db).get(`count ${key}`, () =>
+      count: listingCacheOf(db).get(`count ${key}`, () =>
         statement(db, `SELECT COUNT(*) FROM product_search s WHERE ${search.sql}`)
           .pluck()
           .get(...search.params),
@@ -72,7 +72,7 @@ function matchesOf(db: Db, search: SearchClause): Matches {
     };
   }
   // a word too short for the index is looked for in every indexed text: once, keeping the ids it finds
-  const found = largeCacheOf(db).get(`ids ${key}`, () => {
+  const found = largeListingCacheOf(db).get(`ids ${key}`, () => {
     const ids = statement(db, sql)
       .pluck()
       .all(...search.params);
@@ -124,7 +124,7 @@ export function countProducts(db: Db, filter: ProductFilter): number {
   }
   // by what was asked: the query's parameters may hold a search's every id
   const key = JSON.stringify([filter.featured, filter.categoryId, search && [search.sql, search.params]]);
-  return cacheOf(db).get(`count ${key}`, () => {
+  return listingCacheOf(db).get(`count ${key}`, () => {
     const { sql, params } = countQuery(db, filter);
     return statement(db, sql)
       .pluck()

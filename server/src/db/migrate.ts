@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureCatalogueVersionTriggers } from "./catalogue_version";
 import type { Db } from "./database";
 
 export const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
@@ -54,5 +55,13 @@ export function migrate(db: Db, dir: string = migrationsDir): readonly number[] 
     }).immediate();
     applied.push(migration.version);
   }
+  if (applied.length > 0 && hasCatalogueVersion(db)) ensureCatalogueVersionTriggers(db);
   return applied;
+}
+
+function hasCatalogueVersion(db: Db): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'catalogue_version'").get() !==
+    undefined
+  );
 }

@@ -1,6 +1,6 @@
 import type { Db } from "./database";
 import { statement } from "./statements";
-import { cacheOf } from "./versioned";
+import { listingCacheOf } from "./versioned";
 
 /** The settings kept in the database, so the operator can change them while the store runs. */
 export interface StoredSettings {
@@ -11,10 +11,23 @@ export interface StoredSettings {
   readonly app_update: AppUpdate | null;
   /** The operator's own contact details; a detail set here (null: left out) wins over the environment's. */
   readonly store_contact: StoredContact | null;
+  /** Whether the store still holds the demo: its contact details stand in for those nobody has set. */
+  readonly demo_data: boolean;
+  /** The IANA time zone of every date the store writes or prints for people. */
+  readonly time_zone: string;
+  readonly syp_pricing: SypPricing;
 }
 
-export type ContactDetail = "name" | "phone" | "whatsapp" | "email" | "address";
-export type StoredContact = Readonly<Partial<Record<ContactDetail, string | null>>>;
+/**
+ * How pound prices are set: by hand with each product, or from the dollar price times the rate, rounded up
+ * to a step of whole pounds and rewritten whenever the rate changes.
+ */
+export type SypPricing =
+  { readonly mode: "by_hand" } | { readonly mode: "follow_rate"; readonly step: number };
+
+export type ContactDetail = "name" | "phone" | "whatsapp" | "email" | "address_ar" | "address_en";
+/** As stored; `address` is the one address of stores set up before it had both languages. */
+export type StoredContact = Readonly<Partial<Record<ContactDetail | "address", string | null>>>;
 
 export interface AppUpdate {
   readonly version_code: number;
@@ -31,13 +44,17 @@ export const settingDefaults: StoredSettings = {
   delivery_note_en: null,
   app_update: null,
   store_contact: null,
+  // stores seeded before the flag was written hold the demo
+  demo_data: true,
+  time_zone: "Asia/Damascus",
+  syp_pricing: { mode: "by_hand" },
 };
 
 export type SettingKey = keyof StoredSettings;
 
 /** The stored settings over their defaults, read once and again only after the database changes. */
 export function readSettings(db: Db): StoredSettings {
-  return cacheOf(db).get("settings", () => {
+  return listingCacheOf(db).get("settings", () => {
     const rows = statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
     const stored: Record<string, unknown> = {};
     for (const row of rows) {
@@ -75,17 +92,19 @@ export interface PaymentMethodRow {
   readonly qrPath: string | null;
   readonly enabled: boolean;
   readonly comingSoon: boolean;
+  /** Left out of the settings answer: shoppers never see it. */
+  readonly hidden: boolean;
 }
 
 /** The payment methods in the store's order, read again only after the database changes. */
 export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
-  return cacheOf(db).get("payment methods", () => readPaymentMethods(db));
+  return listingCacheOf(db).get("payment methods", () => readPaymentMethods(db));
 }
 
 function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
   const rows = statement(
     db,
-    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon
+    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon, hidden
        FROM payment_methods ORDER BY position, code`,
   ).all() as {
     code: string;
@@ -96,6 +115,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
     qr_path: string | null;
     enabled: number;
     coming_soon: number;
+    hidden: number;
   }[];
   return rows.map((row) => ({
     code: row.code,
@@ -106,6 +126,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
     qrPath: row.qr_path,
     enabled: row.enabled === 1,
     comingSoon: row.coming_soon === 1,
+    hidden: row.hidden === 1,
   }));
 }
 
@@ -114,7 +135,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
  * to pay to. Orders accept exactly the methods for which this holds.
  */
 export function isMethodAvailable(method: PaymentMethodRow): boolean {
-  if (!method.enabled || method.comingSoon) return false;
+  if (!method.enabled || method.comingSoon || method.hidden) return false;
   return !method.wallet || method.account !== null || method.qrPath !== null;
 }
 

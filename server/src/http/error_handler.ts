@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { isStorageFull } from "../db/database";
+import { isLocked, isStorageFull } from "../db/database";
 import { BusyError, type ErrorBody, HttpError, validationError } from "./errors";
 import { type Lang, parseLang, type Texts } from "./lang";
 import { messages } from "./messages";
@@ -23,10 +23,13 @@ function langOf(request: FastifyRequest): Lang {
   return request.lang ?? parseLang(request.headers["accept-language"]);
 }
 
+/** A database another connection holds for longer than a request may wait. */
+const LOCKED_RETRY_AFTER_SECONDS = 2;
+
 function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): HttpError {
   const lang = langOf(request);
   if (error instanceof HttpError) return error;
-  if (error instanceof BusyError) return new HttpError(503, messages.busy[lang]);
+  if (error instanceof BusyError || isLocked(error)) return new HttpError(503, messages.busy[lang]);
   if (isStorageFull(error)) return new HttpError(503, messages.storageFull[lang]);
   if (Array.isArray(error.validation)) {
     // an address whose id is not even a number names nothing
@@ -48,8 +51,11 @@ function toHttpError(error: FastifyError | HttpError, request: FastifyRequest): 
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   const answer = toHttpError(error, request);
   if (error instanceof BusyError) {
-    request.log.warn("password queue full");
+    request.log.warn(error.reason);
     reply.header("Retry-After", String(error.retryAfterSeconds));
+  } else if (isLocked(error)) {
+    request.log.warn("database locked");
+    reply.header("Retry-After", String(LOCKED_RETRY_AFTER_SECONDS));
   } else if (answer.statusCode >= 500) {
     request.log.error({ err: error }, "request failed");
   } else if (!(error instanceof HttpError) && error.validation === undefined) {

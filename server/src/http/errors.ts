@@ -16,9 +16,12 @@ export class HttpError extends Error {
   }
 }
 
-/** The server cannot take this request now (its password queue is full); answered 503 with Retry-After. */
+/** The server cannot take this request now (its password queue is full, ...); answered 503 with Retry-After. */
 export class BusyError extends Error {
-  constructor(readonly retryAfterSeconds = 2) {
+  constructor(
+    readonly retryAfterSeconds = 2,
+    readonly reason = "password queue full",
+  ) {
     super("busy");
     this.name = "BusyError";
   }

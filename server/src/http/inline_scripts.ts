@@ -12,19 +12,23 @@ export function scriptHashes(html: string): string[] {
 }
 
 /**
- * The hashes of the built page's inline scripts (its start-up check), read again when the file changes,
- * so a new build served by a running store still starts. No page, no hashes.
+ * The hashes of the built page's inline scripts (its start-up check). `whenServingPage` reads the file again
+ * if it changed, so a new build served by a running store still starts; other answers take the hashes last
+ * read, since a policy's scripts mean nothing to a JSON answer. No page, no hashes.
  */
-export function pageScriptHashes(indexFile: string): () => string {
+export function pageScriptHashes(indexFile: string): (whenServingPage: boolean) => string {
   let seen = { mtimeMs: -1, sources: "" };
-  return () => {
+  let checked = false;
+  return (whenServingPage) => {
+    if (checked && !whenServingPage) return seen.sources;
+    checked = true;
     try {
       const { mtimeMs } = fs.statSync(indexFile);
       if (mtimeMs !== seen.mtimeMs)
         seen = { mtimeMs, sources: scriptHashes(fs.readFileSync(indexFile, "utf8")).join(" ") };
-      return seen.sources;
     } catch {
-      return "";
+      seen = { mtimeMs: -1, sources: "" };
     }
+    return seen.sources;
   };
 }

@@ -25,36 +25,64 @@ function updateOrigin(db: Db): string {
   }
 }
 
+/** The policy's directives, in the order they are sent; sources that change are filled in per answer. */
+function policyOf(config: Config, scripts: string, updateFrom: string): string {
+  const extra = extraOrigins(config);
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    // the page's start-up check runs inline, before any file; its hash allows it and nothing else
+    ["script-src", "'self'", ...(scripts ? [scripts] : [])],
+    ["connect-src", "'self'", ...extra, ...(updateFrom ? [updateFrom] : [])],
+    ["img-src", "'self'", ...extra],
+    ["style-src", "'self'", "'unsafe-inline'"],
+    ["font-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["worker-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+    ["frame-ancestors", "'none'"],
+  ];
+  // only where the store is reached over HTTPS; on a plain-HTTP LAN address it would break every request
+  if (config.publicUrl.startsWith("https:")) directives.push(["upgrade-insecure-requests"]);
+  return directives.map((d) => d.join(" ")).join(";");
+}
+
+/**
+ * The Content-Security-Policy of an answer, made again only when the page's scripts or the update's
+ * origin have changed: most answers reuse the last one as it is.
+ */
+function contentSecurityPolicy(config: Config, db: Db): (servingPage: boolean) => string {
+  const scripts = pageScriptHashes(path.join(config.appDist, "index.html"));
+  let kept = { scripts: "", updateFrom: "", policy: "" };
+  return (servingPage) => {
+    const now = { scripts: scripts(servingPage), updateFrom: updateOrigin(db) };
+    if (kept.policy === "" || now.scripts !== kept.scripts || now.updateFrom !== kept.updateFrom) {
+      kept = { ...now, policy: policyOf(config, now.scripts, now.updateFrom) };
+    }
+    return kept.policy;
+  };
+}
+
 /**
  * Security headers on every answer. Scripts, connections and pictures come from our own origin only;
- * styles may be inline because the app's component library injects style tags at run time.
+ * styles may be inline because the app's component library injects style tags at run time. A route that
+ * sends a policy of its own (a picture's) keeps it.
  */
 export async function registerSecurity(app: FastifyInstance, config: Config, db: Db): Promise<void> {
-  const extra = extraOrigins(config);
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // the page's start-up check runs inline, before any file; its hash allows it and nothing else
-        scriptSrc: ["'self'", pageScriptHashes(path.join(config.appDist, "index.html"))],
-        connectSrc: ["'self'", ...extra, () => updateOrigin(db)],
-        imgSrc: ["'self'", ...extra],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        // only where the store is reached over HTTPS; on a plain-HTTP LAN address it would break every request
-        ...(config.publicUrl.startsWith("https:") ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
+    contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     // sent below, and only where it means something
     strictTransportSecurity: false,
+  });
+  const policy = contentSecurityPolicy(config, db);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (!reply.hasHeader("content-security-policy")) {
+      const type = String(reply.getHeader("content-type") ?? "");
+      reply.header("Content-Security-Policy", policy(type.startsWith("text/html")));
+    }
+    return payload;
   });
   // Over plain HTTP the header is ignored at best and wrong at worst; behind a proxy `protocol` follows its
   // X-Forwarded-Proto, and only when the proxy is trusted.

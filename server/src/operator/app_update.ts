@@ -1,10 +1,10 @@
-import { readFileSync, statSync } from "node:fs";
 import { loadConfig } from "../config";
 import type { Db } from "../db/database";
-import { writeMedia } from "../db/media";
+import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
 import { mediaUrl } from "../http/urls";
-import { CliError, type CliIo, count, readArgs } from "./args";
+import { CliError, type CliIo, count, operatorPath, readArgs } from "./args";
+import { FileRefused, regularFilePieces } from "./files";
 
 export const APK_TYPE = "application/vnd.android.package-archive";
 const FOLDER = "updates";
@@ -13,18 +13,21 @@ const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 // SQLite keeps a value of up to 1 GB; a package is far smaller.
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 
-function readPackage(file: string): Buffer {
-  let size: number;
+/** The package file's pieces, read as they are stored; refused when it is not an Android package. */
+function* packagePieces(file: string): Generator<Buffer> {
+  let first = true;
   try {
-    size = statSync(file).size;
-  } catch {
-    throw new CliError(`cannot read the package file "${file}"`);
+    for (const piece of regularFilePieces(file, MAX_PACKAGE_BYTES)) {
+      if (first && !piece.subarray(0, 4).equals(ZIP_MAGIC)) break;
+      first = false;
+      yield piece;
+    }
+  } catch (error) {
+    if (error instanceof FileRefused)
+      throw new CliError(`cannot read the package file "${file}": ${error.reason}`);
+    throw error;
   }
-  if (size > MAX_PACKAGE_BYTES) throw new CliError(`the package is larger than ${MAX_PACKAGE_BYTES} bytes`);
-  const body = readFileSync(file);
-  if (!body.subarray(0, 4).equals(ZIP_MAGIC))
-    throw new CliError(`"${file}" is not an Android package (.apk)`);
-  return body;
+  if (first) throw new CliError(`"${file}" is not an Android package (.apk)`);
 }
 
 function describe(update: AppUpdate | null): string {
@@ -48,20 +51,20 @@ function publish(db: Db, args: readonly string[], io: CliIo): void {
   const min = values.min === undefined ? 0 : count(values.min, "--min");
   if (min > versionCode) throw new CliError(`--min (${min}) cannot be above --version-code (${versionCode})`);
   const versionName = values["version-name"]?.trim();
-  const body = readPackage(positionals[0]!);
   const path = `${FOLDER}/tavo-store-${versionCode}.apk`;
-  const update: AppUpdate = {
-    version_code: versionCode,
-    ...(versionName ? { version_name: versionName } : {}),
-    ...(min > 0 ? { min_version_code: min } : {}),
-    size: body.byteLength,
-    url: mediaUrl(loadConfig(process.env), path),
-  };
-  db.transaction(() => {
+  const update = db.transaction((): AppUpdate => {
     // one package at a time: an earlier one is of no use once a newer one is offered
     db.prepare("DELETE FROM media WHERE path LIKE ? ESCAPE '\\'").run(`${FOLDER}/%`);
-    writeMedia(db, path, APK_TYPE, body);
-    writeSetting(db, "app_update", update);
+    writeMediaPieces(db, path, APK_TYPE, packagePieces(operatorPath(io, positionals[0]!)));
+    const written: AppUpdate = {
+      version_code: versionCode,
+      ...(versionName ? { version_name: versionName } : {}),
+      ...(min > 0 ? { min_version_code: min } : {}),
+      size: findMedia(db, path)!.size,
+      url: mediaUrl(loadConfig(process.env), path),
+    };
+    writeSetting(db, "app_update", written);
+    return written;
   })();
   io.out(`published ${describe(update)}`);
 }

@@ -1,3 +1,4 @@
+import path from "node:path";
 import { parseArgs } from "node:util";
 
 /** A mistake in the command line, told to the operator without a stack trace. */
@@ -11,6 +12,13 @@ export class CliError extends Error {
 export interface CliIo {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
+  /** The folder the operator started the command from: file names they give are read from there. */
+  readonly cwd: string;
+}
+
+/** A file the operator named, as an absolute path from where they stand. */
+export function operatorPath(io: CliIo, file: string): string {
+  return path.resolve(io.cwd, file);
 }
 
 export type OptionKinds = Readonly<Record<string, { readonly type: "string" | "boolean" }>>;

@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { type Db, openDatabase } from "../db/database";
-import { CliError, type CliIo, positionals } from "./args";
+import { CliError, type CliIo, operatorPath, positionals } from "./args";
+import { DiskError, storageProblem } from "./storage_errors";
 
 export interface BackupResult {
   readonly pages: number;
@@ -29,7 +30,7 @@ export async function backupDatabase(db: Db, file: string): Promise<BackupResult
 
 async function backup(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const [target] = positionals(args, ["file"]) as [string];
-  const file = path.resolve(target);
+  const file = operatorPath(io, target);
   if (fs.existsSync(file)) throw new CliError(`${file} already exists; name a new file`);
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);
@@ -39,7 +40,10 @@ async function backup(db: Db, args: readonly string[], io: CliIo): Promise<void>
   try {
     done = await backupDatabase(db, file);
   } catch (error) {
-    fs.rmSync(file, { force: true });
+    // nothing half-written stays behind, nor the companions SQLite made beside it
+    for (const suffix of ["", "-journal", "-wal", "-shm"]) fs.rmSync(`${file}${suffix}`, { force: true });
+    const disk = storageProblem(error);
+    if (disk !== null) throw new DiskError(`cannot back up to ${file}: ${disk}; nothing of the copy is kept`);
     throw error;
   }
   io.out(`backed up to ${file}: ${done.pages} pages, ${done.orders} orders, integrity ok`);

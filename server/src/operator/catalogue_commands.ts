@@ -1,12 +1,15 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import { applyCatalogue } from "../catalogue_file/apply";
+import { applyCatalogue, ImportStopped } from "../catalogue_file/apply";
 import { type CheckedCatalogue, checkCatalogue } from "../catalogue_file/check";
 import { csvProblem, readCsv } from "../catalogue_file/csv";
+import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
-import type { Db } from "../db/database";
-import { CliError, type CliIo, readArgs } from "./args";
+import { type Db, openDatabase } from "../db/database";
+import { CliError, type CliIo, operatorPath, readArgs } from "./args";
+import { FileRefused, readRegularFile } from "./files";
 
 /** The file's problems, every one, as one refusal. */
 function refuse(file: string, problems: readonly Problem[]): never {
@@ -16,27 +19,29 @@ function refuse(file: string, problems: readonly Problem[]): never {
   );
 }
 
+/** Far above any store's catalogue (60,000 products take about 30 MB), and still bounded. */
+const MAX_CATALOGUE_BYTES = 512 * 1024 * 1024;
+
 function readText(file: string): string {
   try {
-    return fs.readFileSync(file, "utf8");
+    return readRegularFile(file, MAX_CATALOGUE_BYTES).toString("utf8");
   } catch (error) {
-    throw new CliError(
-      `cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
-    );
+    if (error instanceof FileRefused) throw new CliError(`cannot read ${file}: it ${error.reason}`);
+    throw error;
   }
 }
 
-function checkedFile(
+async function checkedFile(
   db: Db,
   file: string,
   picturesDir: string | null,
-): { checked: CheckedCatalogue; csv: boolean } {
+): Promise<{ checked: CheckedCatalogue; csv: boolean }> {
   const text = readText(file);
   const csv = path.extname(file).toLowerCase() === ".csv";
   if (csv) {
     const read = readCsv(text);
     if (Array.isArray(read)) refuse(file, read);
-    const checked = checkCatalogue(db, read.catalogue, { picturesDir, categoriesFromStore: true });
+    const checked = await checkCatalogue(db, read.catalogue, { picturesDir, categoriesFromStore: true });
     if (Array.isArray(checked))
       refuse(
         file,
@@ -50,48 +55,88 @@ function checkedFile(
   } catch (error) {
     refuse(file, [{ path: "(file)", message: `is not JSON: ${(error as Error).message}` }]);
   }
-  const checked = checkCatalogue(db, json, { picturesDir, categoriesFromStore: false });
+  const checked = await checkCatalogue(db, json, { picturesDir, categoriesFromStore: false });
   if (Array.isArray(checked)) refuse(file, checked);
   return { checked, csv };
 }
 
-function importFile(db: Db, args: readonly string[], io: CliIo): void {
+/** The import's changes as the operator reads them. */
+function printChanges(changes: readonly string[], dryRun: boolean, io: CliIo): void {
+  for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
+}
+
+/** A dry run works on a private copy of the store, so the store goes on taking orders meanwhile. */
+async function dryRun(db: Db, checked: CheckedCatalogue, csv: boolean): Promise<readonly string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-dry-run-"));
+  try {
+    const file = path.join(dir, "store.sqlite");
+    await db.backup(file);
+    const copy = openDatabase(file);
+    try {
+      return (await applyCatalogue(copy, checked, { categories: csv ? "named" : "whole", dryRun: true }))
+        .changes;
+    } finally {
+      copy.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function importFile(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     pictures: { type: "string" },
     "dry-run": { type: "boolean" },
   });
   if (found.length !== 1)
     throw new CliError("expected catalogue import <file> [--pictures <folder>] [--dry-run]");
-  const picturesDir = values.pictures === undefined ? null : path.resolve(values.pictures);
+  const picturesDir = values.pictures === undefined ? null : operatorPath(io, values.pictures);
   if (picturesDir !== null && !fs.statSync(picturesDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new CliError(`the pictures folder ${picturesDir} does not exist`);
   }
-  const dryRun = values["dry-run"] === true;
-  const { checked, csv } = checkedFile(db, found[0]!, picturesDir);
-  const { changes } = applyCatalogue(db, checked, { withCategories: !csv, dryRun });
-  for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
-  const summary =
-    changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
-  io.out(dryRun ? `dry run: ${summary}, nothing was written` : `imported ${found[0]}: ${summary}`);
+  const { checked, csv } = await checkedFile(db, operatorPath(io, found[0]!), picturesDir);
+  if (values["dry-run"] === true) {
+    const changes = await dryRun(db, checked, csv);
+    printChanges(changes, true, io);
+    io.out(`dry run: ${summary(changes)}, nothing was written`);
+    return;
+  }
+  let changes: readonly string[];
+  try {
+    ({ changes } = await applyCatalogue(db, checked, { categories: csv ? "named" : "whole", dryRun: false }));
+  } catch (error) {
+    if (!(error instanceof ImportStopped)) throw error;
+    printChanges(error.applied, false, io);
+    io.err(
+      `the import of ${found[0]} stopped part way: the ${error.applied.length} change(s) above are written, the rest is not. Products it added are listed with their ids: give those ids in the file before importing it again.`,
+    );
+    throw error.failure;
+  }
+  printChanges(changes, false, io);
+  io.out(`imported ${found[0]}: ${summary(changes)}`);
 }
+
+const summary = (changes: readonly string[]) =>
+  changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
 
 function exportFile(db: Db, args: readonly string[], io: CliIo): void {
   const { positionals: found } = readArgs(args, {});
   if (found.length !== 1) throw new CliError("expected catalogue export <file>");
-  const file = path.resolve(found[0]!);
+  const file = operatorPath(io, found[0]!);
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);
   const catalogue = exportCatalogue(db);
-  fs.writeFileSync(file, `${JSON.stringify(catalogue, null, 2)}\n`);
+  const csv = path.extname(file).toLowerCase() === ".csv";
+  fs.writeFileSync(file, csv ? catalogueCsv(catalogue) : `${JSON.stringify(catalogue, null, 2)}\n`);
   io.out(
     `wrote ${catalogue.categories.length} categories and ${catalogue.products.length} products to ${file}`,
   );
 }
 
-function catalogue(db: Db, args: readonly string[], io: CliIo): void {
+async function catalogue(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const [action, ...rest] = args;
   if (action === "export") exportFile(db, rest, io);
-  else if (action === "import") importFile(db, rest, io);
+  else if (action === "import") await importFile(db, rest, io);
   else
     throw new CliError(`expected catalogue export <file> or catalogue import <file>, got "${action ?? ""}"`);
 }

@@ -1,11 +1,49 @@
 import type { Db } from "../db/database";
+import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
-import { CliError, type CliIo, count, positionals, readArgs } from "./args";
+import { storeDateTime, storeTimeZone } from "../store_time";
+import { CliError, type CliIo, count, oneOf, positionals, readArgs } from "./args";
 
 const PAYMENT_STATUSES = Object.keys(paymentLabels) as PaymentStatus[];
+const PAYMENT_MARKS: readonly PaymentStatus[] = ["paid", "failed", "review"];
 
-const when = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
+function findOrder(db: Db, reference: string): number {
+  const order = orderByReference(db, reference);
+  if (!order) throw new CliError(`no order "${reference}"`);
+  return order.id;
+}
+
+function changeOrder<T>(change: () => T): T {
+  try {
+    return change();
+  } catch (error) {
+    if (!(error instanceof OrderChangeError)) throw error;
+    throw new CliError(error.kind === "backward" ? `${error.message}; add --force to do it` : error.message);
+  }
+}
+
+function orderStatus(db: Db, args: readonly string[], io: CliIo): void {
+  const { values, positionals: found } = readArgs(args, {
+    force: { type: "boolean" },
+    paid: { type: "boolean" },
+  });
+  if (found.length !== 2) throw new CliError("expected <order> <status> [--force] [--paid]");
+  const status = oneOf(found[1]!, ORDER_STATUSES, "status");
+  const order = changeOrder(() =>
+    moveOrder(db, findOrder(db, found[0]!), status, { force: values.force, paid: values.paid }),
+  );
+  io.out(
+    `order ${order.number} is now ${order.status}${values.paid ? `, payment ${order.payment_status}` : ""}`,
+  );
+}
+
+function payment(db: Db, args: readonly string[], io: CliIo): void {
+  const [reference, mark] = positionals(args, ["order", "status"]) as [string, string];
+  const status = oneOf(mark, PAYMENT_MARKS, "payment status");
+  const order = changeOrder(() => markPayment(db, findOrder(db, reference), status));
+  io.out(`payment of order ${order.number} is now ${order.payment_status}`);
+}
 
 /** An amount in the order's currency: dollars with cents, pounds whole with thousands marks. */
 export function amount(currency: "USD" | "SYP", usdCents: number, syp: number): string {
@@ -30,7 +68,7 @@ type ListedOrder = Pick<
 const totalOf = (order: ListedOrder) => amount(order.currency, order.total_usd_cents, order.total_syp);
 
 /** Rows as columns padded to their widest cell. */
-function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
+export function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i]!.length)));
   const line = (cells: readonly string[]) =>
     cells
@@ -81,9 +119,10 @@ function listOrders(db: Db, args: readonly string[], io: CliIo): void {
     io.out("no orders");
     return;
   }
+  const zone = storeTimeZone(db);
   const cells = rows.map((o) => [
     o.number,
-    when(o.created_at),
+    storeDateTime(o.created_at, zone),
     o.customer_name,
     o.phone,
     totalOf(o),
@@ -92,7 +131,7 @@ function listOrders(db: Db, args: readonly string[], io: CliIo): void {
     o.reference ?? "",
   ]);
   for (const line of table(
-    ["NUMBER", "PLACED (UTC)", "SHOPPER", "PHONE", "TOTAL", "STATUS", "PAYMENT", "REFERENCE"],
+    ["NUMBER", `PLACED (${zone})`, "SHOPPER", "PHONE", "TOTAL", "STATUS", "PAYMENT", "REFERENCE"],
     cells,
   )) {
     io.out(line);
@@ -106,7 +145,8 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
   const payment = [`${order.method}, ${order.payment_status}`];
   if (order.reference) payment.push(`reference ${order.reference}`);
   if (order.paid_amount !== null) payment.push(`stated amount ${order.paid_amount} ${order.currency}`);
-  io.out(`Order ${order.number} (id ${order.id}), placed ${when(order.created_at)} UTC`);
+  const zone = storeTimeZone(db);
+  io.out(`Order ${order.number} (id ${order.id}), placed ${storeDateTime(order.created_at, zone)} ${zone}`);
   io.out(`Status:   ${order.status}`);
   io.out(`Payment:  ${payment.join(", ")}`);
   io.out(`Shopper:  ${order.customer_name}, ${order.phone}`);
@@ -129,6 +169,36 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
   io.out(
     `Total:    ${totalOf(order)} (${amount(order.currency === "USD" ? "SYP" : "USD", order.total_usd_cents, order.total_syp)})`,
   );
+  printHistory(db, order.id, zone, io);
 }
 
-export const orderCommands = { orders: listOrders, order: showOrder } as const;
+interface HistoryRow {
+  readonly kind: "status" | "payment";
+  readonly from_value: string;
+  readonly to_value: string;
+  readonly note: string | null;
+  readonly created_at: string;
+}
+
+function printHistory(db: Db, orderId: number, zone: string, io: CliIo): void {
+  const rows = db
+    .prepare(
+      "SELECT kind, from_value, to_value, note, created_at FROM order_history WHERE order_id = ? ORDER BY id",
+    )
+    .all(orderId) as HistoryRow[];
+  if (rows.length === 0) return;
+  io.out("History:");
+  for (const row of rows) {
+    const note = row.note ? ` (${row.note})` : "";
+    io.out(
+      `  ${storeDateTime(row.created_at, zone)}  ${row.kind} ${row.from_value} -> ${row.to_value}${note}`,
+    );
+  }
+}
+
+export const orderCommands = {
+  orders: listOrders,
+  order: showOrder,
+  "order-status": orderStatus,
+  payment,
+} as const;

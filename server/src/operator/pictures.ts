@@ -1,5 +1,6 @@
-import fs from "node:fs";
+import sharp from "sharp";
 import { CliError } from "./args";
+import { FileRefused, readRegularFile } from "./files";
 
 /** What a picture file is, from its first bytes: only kinds a browser shows are taken. */
 export function pictureType(body: Buffer): string | null {
@@ -23,30 +24,65 @@ export const pictureExtensions: Readonly<Record<string, string>> = {
 };
 
 const maxPictureBytes = 5 * 1024 * 1024;
+/** Pixels a picture may have: a phone camera's photo is well below; a header that claims more is a trap. */
+export const MAX_PICTURE_PIXELS = 25_000_000;
 
 export interface PictureFile {
   readonly body: Buffer;
   readonly contentType: string;
 }
 
+const sharpFormats: Readonly<Record<string, string>> = {
+  png: "image/png",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  svg: "image/svg+xml",
+};
+
+/** Why a picture must not go into the store once decoded, or null: its size as it says, then every pixel. */
+async function decodeProblem(body: Buffer, contentType: string): Promise<string | null> {
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    const header = await sharp(body, { limitInputPixels: false }).metadata();
+    if (sharpFormats[header.format] !== contentType) return "is not the picture its first bytes say";
+    ({ width, height } = header);
+  } catch {
+    return "does not decode as a picture";
+  }
+  if (!width || !height) return "does not decode as a picture";
+  if (width * height > MAX_PICTURE_PIXELS)
+    return `has more than ${MAX_PICTURE_PIXELS / 1_000_000} million pixels (${width} × ${height})`;
+  try {
+    // a small rendering still decodes every pixel, so a damaged file is caught here, not on a phone
+    await sharp(body, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: "error" })
+      .resize({ width: 32, height: 32, fit: "inside" })
+      .raw()
+      .toBuffer();
+  } catch {
+    return "does not decode as a picture";
+  }
+  return null;
+}
+
 /** A picture file from the operator's disk, or a reason why it is not one; never throws for a bad file. */
-export function readPictureFile(file: string): PictureFile | string {
+export async function readPictureFile(file: string): Promise<PictureFile | string> {
   let body: Buffer;
   try {
     // pictures live in the database: a camera original would bloat it and every backup
-    if (fs.statSync(file).size > maxPictureBytes) return `is larger than ${maxPictureBytes / 1024 / 1024} MB`;
-    body = fs.readFileSync(file);
+    body = readRegularFile(file, maxPictureBytes);
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "ENOENT"
-      ? "no such file"
-      : `cannot be read (${(error as Error).message})`;
+    if (error instanceof FileRefused) return error.reason;
+    throw error;
   }
   const contentType = pictureType(body);
-  return contentType ? { body, contentType } : "is not a picture (PNG, JPEG, GIF, WebP or SVG)";
+  if (!contentType) return "is not a picture (PNG, JPEG, GIF, WebP or SVG)";
+  return (await decodeProblem(body, contentType)) ?? { body, contentType };
 }
 
-export function pictureOrFail(file: string): PictureFile {
-  const picture = readPictureFile(file);
+export async function pictureOrFail(file: string): Promise<PictureFile> {
+  const picture = await readPictureFile(file);
   if (typeof picture === "string") throw new CliError(`${file}: ${picture}`);
   return picture;
 }

@@ -1,3 +1,4 @@
+import { loadConfig } from "../config";
 import type { Db } from "../db/database";
 import { writeMedia } from "../db/media";
 import {
@@ -7,20 +8,77 @@ import {
   type PaymentMethodRow,
   paymentMethod,
   readSetting,
-  type StoredContact,
+  readSettings,
+  type SypPricing,
   writeSetting,
 } from "../db/settings";
-import { CliError, type CliIo, positionals, readArgs } from "./args";
+import { type ContactSource, contactDetails } from "../store_contact";
+import { isTimeZone, storeDateTime } from "../store_time";
+import { changePricing } from "../syp_pricing";
+import { CliError, type CliIo, count, operatorPath, positionals, readArgs } from "./args";
 import { pictureExtensions, pictureOrFail } from "./pictures";
 
-function rate(db: Db, args: readonly string[], io: CliIo): void {
-  const [text] = positionals(args, ["syp-per-usd"]) as [string];
+function pricingText(pricing: SypPricing): string {
+  return pricing.mode === "follow_rate"
+    ? `pound prices follow the rate, rounded up to ${pricing.step} SYP`
+    : "pound prices are set by hand with each product";
+}
+
+function rateValue(text: string): number {
   const value = Number(text);
   if (!/^\d+(\.\d+)?$/.test(text) || !(value > 0) || value > 1e9) {
     throw new CliError(`the rate must be a number of Syrian pounds for one dollar, above 0, got "${text}"`);
   }
-  writeSetting(db, "usd_to_syp_rate", value);
-  io.out(`the exchange rate is now ${value} SYP for 1 USD`);
+  return value;
+}
+
+function pricingChoice(values: {
+  follow?: boolean;
+  "by-hand"?: boolean;
+  step?: string;
+}): SypPricing | undefined {
+  exclusive(values, "follow", "by-hand");
+  if (values.step !== undefined && !values.follow) throw new CliError("--step goes with --follow");
+  if (values["by-hand"]) return { mode: "by_hand" };
+  if (!values.follow) return undefined;
+  const step = values.step === undefined ? 1 : count(values.step, "--step");
+  if (step < 1 || step > 1_000_000) throw new CliError("--step must be between 1 and 1000000 pounds");
+  return { mode: "follow_rate", step };
+}
+
+function rate(db: Db, args: readonly string[], io: CliIo): void {
+  const { values, positionals: found } = readArgs(args, {
+    follow: { type: "boolean" },
+    "by-hand": { type: "boolean" },
+    step: { type: "string" },
+  });
+  if (found.length > 1) throw new CliError(`unexpected argument "${found[1]}"`);
+  const pricing = pricingChoice(values);
+  const value = found[0] === undefined ? undefined : rateValue(found[0]);
+  const { pricesChanged } =
+    value === undefined && pricing === undefined
+      ? { pricesChanged: null }
+      : changePricing(db, { rate: value, pricing });
+  const settings = readSettings(db);
+  io.out(
+    `the exchange rate is ${settings.usd_to_syp_rate} SYP for 1 USD; ${pricingText(settings.syp_pricing)}`,
+  );
+  if (pricesChanged !== null && settings.syp_pricing.mode === "follow_rate")
+    io.out(`${pricesChanged} pound price${pricesChanged === 1 ? "" : "s"} rewritten`);
+}
+
+function timeZone(db: Db, args: readonly string[], io: CliIo): void {
+  const { positionals: found } = readArgs(args, {});
+  if (found.length > 1) throw new CliError(`unexpected argument "${found[1]}"`);
+  const zone = found[0]?.trim();
+  if (zone !== undefined) {
+    if (!isTimeZone(zone))
+      throw new CliError(`"${zone}" is not a time zone (for example Asia/Damascus or UTC)`);
+    writeSetting(db, "time_zone", zone);
+  }
+  const now = new Date().toISOString();
+  const current = readSetting(db, "time_zone");
+  io.out(`the store's time zone is ${current} (now ${storeDateTime(now, current)})`);
 }
 
 function deliveryNote(db: Db, args: readonly string[], io: CliIo): void {
@@ -54,50 +112,61 @@ const contactChecks: Readonly<Record<ContactDetail, RegExp | null>> = {
   phone: /^\+?[0-9][0-9 ()-]{4,24}$/,
   whatsapp: /^\+?[0-9][0-9 ()-]{4,24}$/,
   email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-  address: null,
+  address_ar: null,
+  address_en: null,
 };
 const details = Object.keys(contactChecks) as ContactDetail[];
+const optionOf = (detail: ContactDetail) => detail.replace("_", "-");
+const envOf = (detail: ContactDetail) => `TAVO_STORE_${detail.toUpperCase()}`;
+
+function sourceNote(detail: ContactDetail, source: ContactSource): string {
+  if (source === "environment") return ` (from ${envOf(detail)})`;
+  if (source === "demo") return " (the demo's)";
+  return "";
+}
 
 function contact(db: Db, args: readonly string[], io: CliIo): void {
   const { values, positionals: extra } = readArgs(
     args,
-    Object.fromEntries(details.map((detail) => [detail, { type: "string" as const }])),
+    Object.fromEntries(details.map((detail) => [optionOf(detail), { type: "string" as const }])),
   );
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
   const change: Partial<Record<ContactDetail, string | null>> = {};
   for (const detail of details) {
-    const raw = values[detail];
+    const raw = values[optionOf(detail)];
     if (typeof raw !== "string") continue;
     const text = raw.trim();
-    if (text.length > 200) throw new CliError(`--${detail} is longer than 200 characters`);
+    if (text.length > 200) throw new CliError(`--${optionOf(detail)} is longer than 200 characters`);
     if (text === "" && detail === "name") throw new CliError("the store needs a name");
     const check = contactChecks[detail];
     if (text !== "" && check && !check.test(text))
-      throw new CliError(`--${detail} "${text}" does not look right`);
+      throw new CliError(`--${optionOf(detail)} "${text}" does not look right`);
     change[detail] = text === "" ? null : text;
   }
-  if (Object.keys(change).length === 0) {
-    const stored = readSetting(db, "store_contact") ?? {};
-    for (const detail of details) {
-      const value = stored[detail];
-      io.out(`${detail}: ${value === undefined ? "(from the environment)" : (value ?? "(left out)")}`);
-    }
-    return;
+  if (Object.keys(change).length > 0) {
+    const { address, ...stored } = readSetting(db, "store_contact") ?? {};
+    // the one address of older stores becomes both languages' before one of them changes
+    const legacy = address === undefined ? {} : { address_ar: address, address_en: address };
+    writeSetting(db, "store_contact", { ...legacy, ...stored, ...change });
   }
-  const next: StoredContact = { ...(readSetting(db, "store_contact") ?? {}), ...change };
-  writeSetting(db, "store_contact", next);
-  for (const [detail, value] of Object.entries(change)) io.out(`${detail} is now ${value ?? "left out"}`);
+  const served = contactDetails(db, loadConfig(process.env).store);
+  for (const detail of details) {
+    const { value, source } = served[detail];
+    io.out(`${detail}: ${value ?? "(left out)"}${sourceNote(detail, source)}`);
+  }
 }
 
 function methodLine(method: PaymentMethodRow): string {
-  const state = !method.enabled
-    ? "disabled"
-    : method.comingSoon
-      ? "coming soon"
-      : isMethodAvailable(method)
-        ? "available"
-        : "not available (no account number or QR picture)";
-  const parts = [`${method.code} (${method.labelEn}): ${state}`];
+  const state = method.hidden
+    ? "hidden (shoppers do not see it)"
+    : !method.enabled
+      ? "disabled (shown as not available)"
+      : method.comingSoon
+        ? "coming soon"
+        : isMethodAvailable(method)
+          ? "available"
+          : "not available (no account number or QR picture)";
+  const parts = [`${method.code} (${method.labelEn} / ${method.labelAr}): ${state}`];
   if (method.wallet) parts.push(`account ${method.account ?? "none"}`, `QR ${method.qrPath ?? "none"}`);
   return parts.join(", ");
 }
@@ -112,48 +181,48 @@ function exclusive(values: Readonly<Record<string, unknown>>, a: string, b: stri
     throw new CliError(`--${a} and --${b} cannot go together`);
 }
 
-function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
-  const { values, positionals: found } = readArgs(args, {
-    enable: { type: "boolean" },
-    disable: { type: "boolean" },
-    "coming-soon": { type: "boolean" },
-    ready: { type: "boolean" },
-    account: { type: "string" },
-    "no-account": { type: "boolean" },
-    qr: { type: "string" },
-    "no-qr": { type: "boolean" },
-  });
-  if (found.length !== 1) throw new CliError("expected <method> and what to change (see help)");
-  const code = found[0]!;
-  const method = paymentMethod(db, code);
-  if (!method) {
-    const codes = listPaymentMethods(db).map((m) => m.code);
-    throw new CliError(`no payment method "${code}"; the store has ${codes.join(", ")}`);
-  }
+const methodOptions = {
+  enable: { type: "boolean" },
+  disable: { type: "boolean" },
+  "coming-soon": { type: "boolean" },
+  ready: { type: "boolean" },
+  hide: { type: "boolean" },
+  show: { type: "boolean" },
+  account: { type: "string" },
+  "no-account": { type: "boolean" },
+  qr: { type: "string" },
+  "no-qr": { type: "boolean" },
+} as const;
+
+type MethodValues = ReturnType<typeof readArgs<typeof methodOptions>>["values"];
+
+/** Checks the changes asked of a method and reads its QR picture, before anything is written. */
+async function methodChange(values: MethodValues, code: string, wallet: boolean, io: CliIo) {
   exclusive(values, "enable", "disable");
   exclusive(values, "coming-soon", "ready");
+  exclusive(values, "hide", "show");
   exclusive(values, "account", "no-account");
   exclusive(values, "qr", "no-qr");
-  if (Object.keys(values).length === 0)
-    throw new CliError("nothing to change: give --enable, --disable, --account …");
   const account = values.account?.trim();
   if (values.account !== undefined && (!account || account.length > 100)) {
     throw new CliError(
       "--account needs the account number (at most 100 characters); --no-account removes it",
     );
   }
-  if (!method.wallet && (values.account !== undefined || values.qr !== undefined)) {
+  if (!wallet && (values.account !== undefined || values.qr !== undefined)) {
     throw new CliError(`${code} is not a wallet: it takes no account number or QR picture`);
   }
   // read the picture before anything is written, so a bad file changes nothing
-  const qr = values.qr === undefined ? null : pictureOrFail(values.qr);
-  db.transaction(() => {
+  const qr = values.qr === undefined ? null : await pictureOrFail(operatorPath(io, values.qr));
+  return (db: Db) => {
     const set = (column: string, value: string | number | null) =>
       db.prepare(`UPDATE payment_methods SET ${column} = ? WHERE code = ?`).run(value, code);
     if (values.enable) set("enabled", 1);
     if (values.disable) set("enabled", 0);
     if (values["coming-soon"]) set("coming_soon", 1);
     if (values.ready) set("coming_soon", 0);
+    if (values.hide) set("hidden", 1);
+    if (values.show) set("hidden", 0);
     if (account) set("account", account);
     if (values["no-account"]) set("account", null);
     if (values["no-qr"]) set("qr_path", null);
@@ -162,12 +231,71 @@ function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): void {
       writeMedia(db, path, qr.contentType, qr.body);
       set("qr_path", path);
     }
-  })();
+  };
+}
+
+async function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+  if (args[0] === "add") {
+    await addPaymentMethod(db, args.slice(1), io);
+    return;
+  }
+  const { values, positionals: found } = readArgs(args, methodOptions);
+  if (found.length !== 1) throw new CliError("expected <method> and what to change (see help)");
+  const code = found[0]!;
+  const method = paymentMethod(db, code);
+  if (!method) {
+    const codes = listPaymentMethods(db).map((m) => m.code);
+    throw new CliError(`no payment method "${code}"; the store has ${codes.join(", ")}`);
+  }
+  if (Object.keys(values).length === 0)
+    throw new CliError("nothing to change: give --enable, --disable, --hide, --account …");
+  const apply = await methodChange(values, code, method.wallet, io);
+  db.transaction(() => apply(db))();
   io.out(methodLine(paymentMethod(db, code)!));
+}
+
+const methodCode = /^[a-z][a-z0-9_]{1,39}$/;
+
+/** A new method: a bank's or another operator's wallet, or another way to pay at the door. */
+async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+  const { values, positionals: found } = readArgs(args, {
+    ...methodOptions,
+    ar: { type: "string" },
+    en: { type: "string" },
+    wallet: { type: "boolean" },
+  });
+  if (found.length !== 1) throw new CliError("expected payment-method add <code> --ar <name> --en <name>");
+  const code = found[0]!;
+  if (!methodCode.test(code) || code === "add") {
+    throw new CliError(
+      `the code "${code}" must be 2 to 40 small letters, digits and _, starting with a letter (e.g. bemo_bank)`,
+    );
+  }
+  if (paymentMethod(db, code)) throw new CliError(`the store has a payment method "${code}" already`);
+  const ar = values.ar?.trim();
+  const en = values.en?.trim();
+  if (!ar || !en || ar.length > 60 || en.length > 60) {
+    throw new CliError(
+      "a payment method needs its name in both languages: --ar <name> --en <name> (60 characters at most)",
+    );
+  }
+  const { ar: _, en: __, wallet: ___, ...changes } = values;
+  const wallet = values.wallet === true;
+  const apply = await methodChange(changes, code, wallet, io);
+  db.transaction(() => {
+    const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM payment_methods").pluck().get();
+    db.prepare(
+      `INSERT INTO payment_methods (code, label_ar, label_en, wallet, enabled, coming_soon, hidden, position)
+       VALUES (?, ?, ?, ?, 1, 0, 0, ?)`,
+    ).run(code, ar, en, wallet ? 1 : 0, position);
+    apply(db);
+  })();
+  io.out(`added ${methodLine(paymentMethod(db, code)!)}`);
 }
 
 export const storeCommands = {
   rate,
+  "time-zone": timeZone,
   "delivery-note": deliveryNote,
   contact,
   "payment-methods": paymentMethods,

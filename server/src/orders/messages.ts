@@ -26,26 +26,33 @@ export const paymentLabels: Readonly<Record<PaymentStatus, Texts>> = {
   failed: { en: "Payment failed", ar: "فشل الدفع" },
 };
 
+const noPaymentDue: Texts = { en: "No payment due", ar: "لا يلزم دفع" };
+
+/** What the shopper reads of a payment: a cancelled order that was never paid owes nothing. */
+export function paymentLabel(order: OrderStatus, payment: PaymentStatus): Texts {
+  return order === "cancelled" && payment === "pending" ? noPaymentDue : paymentLabels[payment];
+}
+
 export const orderTexts = {
   noItems: { en: "Your cart is empty", ar: "سلتك فارغة" },
   stockChanged: {
     en: "Prices or stock changed since you opened checkout. Review your cart and try again.",
     ar: "تغيّرت الأسعار أو الكميات المتوفرة منذ فتحت صفحة إتمام الطلب. راجع سلتك وحاول مرة أخرى.",
   },
-  unknownMethod: { en: "Choose a payment method", ar: "اختر طريقة دفع" },
+  unknownMethod: { en: "Choose a payment method", ar: "اختر طريقة الدفع" },
   unavailableMethod: {
     en: "This payment method is not available yet",
     ar: "طريقة الدفع هذه غير متاحة بعد",
   },
   referenceRequired: {
     en: "Transfer the total first, then enter the transaction number",
-    ar: "حوّل المبلغ أولاً ثم أدخل رقم العملية",
+    ar: "حوّل المبلغ أولاً، ثم أدخل رقم العملية",
   },
   referenceShort: { en: "Enter the full transaction number", ar: "أدخل رقم العملية كاملاً" },
-  amountRequired: { en: "Enter the amount you transferred", ar: "أدخل المبلغ الذي حوّلته" },
+  amountRequired: { en: "Enter the amount you transferred", ar: "اكتب المبلغ الذي حوّلته" },
   amountInvalid: {
     en: "Enter the amount you transferred as a number",
-    ar: "أدخل المبلغ الذي حوّلته كرقم",
+    ar: "اكتب المبلغ الذي حوّلته بالأرقام فقط",
   },
   amountBelowTotal: {
     en: "The amount is less than the order's total",
@@ -55,15 +62,15 @@ export const orderTexts = {
     en: "You have placed many orders in a short time, please try again later",
     ar: "أرسلت طلبات كثيرة في وقت قصير، حاول مرة أخرى لاحقاً",
   },
-  currencyInvalid: { en: "Choose dollars (USD) or pounds (SYP)", ar: "اختر الدولار (USD) أو الليرة (SYP)" },
+  currencyInvalid: { en: "Choose dollars (USD) or pounds (SYP)", ar: "اختر الدولار ($) أو الليرة (ل.س)" },
   locationInvalid: { en: "The location is not valid", ar: "الموقع غير صالح" },
-  requestIdInvalid: { en: "The request id is not valid", ar: "معرّف البيانات المرسلة غير صالح" },
+  requestIdInvalid: { en: "The request id is not valid", ar: "معرّف هذه المحاولة غير صالح" },
   requestReused: {
     en: "This request was already used for a different order",
-    ar: "استُخدمت هذه البيانات المرسلة من قبل لطلب مختلف",
+    ar: "سبق استخدام هذه المحاولة لطلب آخر",
   },
   cannotCancel: { en: "This order can no longer be cancelled", ar: "لم يعد بالإمكان إلغاء هذا الطلب" },
-  expectedBy: { en: "Expected by {date}", ar: "متوقع بحلول {date}" },
+  expectedBy: { en: "Expected by {date}", ar: "يُتوقّع توفّره بحلول {date}" },
 } as const satisfies Record<string, Texts>;
 
 /** Notification texts; `{number}` is the order number. */

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 import { type Lang, localized, type Texts } from "../http/lang";
 
 export type NoticeType = "order" | "payment" | "broadcast";
@@ -13,7 +14,8 @@ export interface Notice {
 
 export function notify(db: Db, userId: number, notice: Notice, now = new Date()): string {
   const id = randomUUID();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO notifications (id, user_id, type, order_id, title_ar, title_en, body_ar, body_en, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -32,7 +34,7 @@ export function notify(db: Db, userId: number, notice: Notice, now = new Date())
 
 /** Sends an announcement to every shopper who accepts offers and announcements; returns how many. */
 export function broadcast(db: Db, title: Texts, body: Texts): number {
-  const users = db.prepare("SELECT id FROM users WHERE offers = 1").pluck().all() as number[];
+  const users = statement(db, "SELECT id FROM users WHERE offers = 1").pluck().all() as number[];
   const now = new Date();
   db.transaction(() => {
     for (const id of users) notify(db, id, { type: "broadcast", orderId: null, title, body }, now);
@@ -103,7 +105,7 @@ export function listNotifications(
 }
 
 export function markAllRead(db: Db, userId: number): void {
-  db.prepare("UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL").run(
+  statement(db, "UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL").run(
     new Date().toISOString(),
     userId,
   );

@@ -1,7 +1,9 @@
 import { sha256 } from "../auth/secrets";
 import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 import { fieldError, HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
+import { alertNewOrder } from "../messages/news";
 import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../pricing";
 import { variantLabel } from "../routes/catalogue_records";
 import { noticeTexts, orderTexts } from "./messages";
@@ -92,35 +94,35 @@ export function placeOrder(
     takeStock(db, stockLinesOf(quote));
 
     const now = new Date().toISOString();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO orders (user_id, request_id, request_hash, currency, total_usd_cents, total_syp,
+    const { lastInsertRowid } = statement(
+      db,
+      `INSERT INTO orders (user_id, request_id, request_hash, currency, total_usd_cents, total_syp,
            customer_name, phone, city, address, notes, latitude, longitude, location_accuracy, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        requestId,
-        hash,
-        draft.currency,
-        quote.totalUsdCents,
-        quote.totalSyp,
-        draft.customerName,
-        draft.phone,
-        draft.city,
-        draft.address,
-        draft.notes,
-        draft.location?.latitude ?? null,
-        draft.location?.longitude ?? null,
-        draft.location?.accuracy ?? null,
-        now,
-        now,
-      );
+    ).run(
+      userId,
+      requestId,
+      hash,
+      draft.currency,
+      quote.totalUsdCents,
+      quote.totalSyp,
+      draft.customerName,
+      draft.phone,
+      draft.city,
+      draft.address,
+      draft.notes,
+      draft.location?.latitude ?? null,
+      draft.location?.longitude ?? null,
+      draft.location?.accuracy ?? null,
+      now,
+      now,
+    );
     const id = Number(lastInsertRowid);
     const number = orderNumber(id);
-    db.prepare("UPDATE orders SET number = ? WHERE id = ?").run(number, id);
+    statement(db, "UPDATE orders SET number = ?, lang = ? WHERE id = ?").run(number, lang, id);
 
-    const item = db.prepare(
+    const item = statement(
+      db,
       `INSERT INTO order_items (order_id, position, product_id, variant_id, product_name_ar, product_name_en,
          variant_label_ar, variant_label_en, quantity, made_to_order, lead_time_days, delivery_text_ar,
          delivery_text_en, stock_taken, unit_price_usd_cents, unit_price_syp, image)
@@ -151,7 +153,8 @@ export function placeOrder(
 
     // A wallet order arrives with its transaction number, so the store has a transfer to check.
     const paymentStatus = draft.method.wallet ? "review" : "pending";
-    db.prepare(
+    statement(
+      db,
       "INSERT INTO payments (order_id, method, wallet, status, reference, paid_amount, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ).run(
       id,
@@ -169,7 +172,9 @@ export function placeOrder(
       title: noticeTexts.placedTitle,
       body: fillTexts(noticeTexts.placedBody, { number }),
     });
-    return { order: orderRow(db, id)!, created: true };
+    const order = orderRow(db, id)!;
+    alertNewOrder(db, order);
+    return { order, created: true };
   });
   try {
     return run.immediate();

@@ -1,9 +1,11 @@
 import type { Config } from "../config";
 import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { usd } from "../pricing";
-import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabels, statusLabels } from "./messages";
+import { storeDay, storeTimeZone } from "../store_time";
+import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
 import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 
 export interface OrderRow {
@@ -94,7 +96,7 @@ export function ownOrderRows(db: Db, userId: number, limit: number, offset: numb
 }
 
 export function countOwnOrders(db: Db, userId: number): number {
-  return db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
+  return statement(db, "SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
 }
 
 export function itemRows(db: Db, orderId: number): ItemRow[] {
@@ -117,21 +119,16 @@ export function methodLabel(db: Db, code: string, lang: Lang): string {
   return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
 }
 
-/** Arabic readers read a date day first; English keeps year/month/day. */
-function formatDate(date: Date, lang: Lang): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  const [y, m, d] = [String(date.getUTCFullYear()), pad(date.getUTCMonth() + 1), pad(date.getUTCDate())];
-  return lang === "ar" ? `${d}/${m}/${y}` : `${y}/${m}/${d}`;
-}
-
-/** The store's own wording of an on-order line, else the day it should be ready. */
-export function expectedText(item: ItemRow, placedAt: string, lang: Lang): string | null {
+/**
+ * The store's own wording of an on-order line, else the day it should be ready: the lead time counted in days
+ * of the store's calendar from the day it was placed there, written as the app writes dates.
+ */
+export function expectedText(item: ItemRow, placedAt: string, lang: Lang, zone: string): string | null {
   if (item.made_to_order !== 1) return null;
   const own = localized(lang, item.delivery_text_ar, item.delivery_text_en);
   if (own) return own;
   if (item.lead_time_days === null) return null;
-  const ready = new Date(Date.parse(placedAt) + item.lead_time_days * 86_400_000);
-  return fillTexts(orderTexts.expectedBy, { date: formatDate(ready, lang) })[lang];
+  return fillTexts(orderTexts.expectedBy, { date: storeDay(placedAt, zone, item.lead_time_days) })[lang];
 }
 
 export function mapsUrl(latitude: number, longitude: number): string {
@@ -195,7 +192,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItem
     variant_label: localized(lang, item.variant_label_ar, item.variant_label_en),
     quantity: item.quantity,
     made_to_order: item.made_to_order === 1,
-    expected_text: expectedText(item, order.created_at, lang),
+    expected_text: expectedText(item, order.created_at, lang, storeTimeZone(ctx.db)),
     unit_price_usd: usd(item.unit_price_usd_cents),
     unit_price_syp: item.unit_price_syp,
     line_total_usd: usd(item.unit_price_usd_cents * item.quantity),
@@ -213,7 +210,10 @@ export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolea
     number: order.number,
     status: { value: order.status, label: statusLabels[order.status][lang] },
     payment_method: { value: order.method, label: methodLabel(ctx.db, order.method, lang) },
-    payment_status: { value: order.payment_status, label: paymentLabels[order.payment_status][lang] },
+    payment_status: {
+      value: order.payment_status,
+      label: paymentLabel(order.status, order.payment_status)[lang],
+    },
     payment_reference: order.reference,
     paid_amount: order.paid_amount,
     currency: order.currency,

@@ -21,6 +21,16 @@ export function cancelThroughStore(order: OrderState): boolean {
   );
 }
 
+/** The road of an order; cancelling leaves it from any step. */
+const ROAD: readonly OrderStatus[] = ["pending", "processing", "shipped", "delivered"];
+
+/** A move to an earlier step of the road, which tells the shopper again what they were told before. */
+export function isBackward(current: OrderStatus, next: OrderStatus): boolean {
+  const from = ROAD.indexOf(current);
+  const to = ROAD.indexOf(next);
+  return from >= 0 && to >= 0 && to < from;
+}
+
 /** Why the operator may not move an order to `next`, or null when the move is fine. */
 export function statusMoveRefusal(current: OrderStatus, next: OrderStatus): string | null {
   if (current === next) return `the order is already ${next}`;

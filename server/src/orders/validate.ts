@@ -5,7 +5,7 @@ import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/s
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
-import { tidy } from "../http/text";
+import { tidy, visibleLength } from "../http/text";
 import { orderTexts } from "./messages";
 
 /** The order body after Fastify checked its types. */
@@ -76,11 +76,19 @@ function hasCentsAtMost(amount: number): boolean {
   return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
 }
 
-/** A stated amount: a positive JSON number or decimal text such as "12.50", "12,50" or "١٢٫٥", to the cent. */
+/** Far above any order's total in pounds, and small enough that cents stay exact. */
+export const MAX_PAID_AMOUNT = 100_000_000_000;
+
+/**
+ * A stated amount: a positive JSON number or decimal text such as "12.50", "12,50" or "١٢٫٥", to the cent,
+ * at most `MAX_PAID_AMOUNT`.
+ */
 export function parseAmount(value: string | number | null | undefined): number | null | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "number") {
-    return Number.isFinite(value) && value > 0 && hasCentsAtMost(value) ? value : null;
+    return Number.isFinite(value) && value > 0 && value <= MAX_PAID_AMOUNT && hasCentsAtMost(value)
+      ? value
+      : null;
   }
   const text = westernDigits(value.trim())
     .replace(/[\s\u066c]/g, "")
@@ -88,7 +96,7 @@ export function parseAmount(value: string | number | null | undefined): number |
   if (text === "") return undefined;
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
   const amount = Number(text);
-  return amount > 0 ? amount : null;
+  return amount > 0 && amount <= MAX_PAID_AMOUNT ? amount : null;
 }
 
 /** Checks every member of an order body; all problems come back at once, under the body's own keys. */
@@ -113,14 +121,15 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
   }
 
   const method = paymentMethod(db, body.payment_method);
-  if (method === null) errors.set("payment_method", orderTexts.unknownMethod);
+  // a hidden method is one the shopper was never shown
+  if (method === null || method.hidden) errors.set("payment_method", orderTexts.unknownMethod);
   else if (!isMethodAvailable(method)) errors.set("payment_method", orderTexts.unavailableMethod);
 
   let reference: string | null = null;
   let paidAmount: number | null = null;
   if (method?.wallet) {
-    reference = body.payment_reference?.trim() ?? "";
-    const significant = reference.replace(/\s/g, "").length;
+    reference = tidy(body.payment_reference ?? "");
+    const significant = visibleLength(reference);
     if (significant === 0) errors.set("payment_reference", orderTexts.referenceRequired);
     else if (significant < 4) errors.set("payment_reference", orderTexts.referenceShort);
     else if (reference.length > 100) errors.set("payment_reference", messages.tooLong);

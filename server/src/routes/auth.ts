@@ -6,7 +6,9 @@ import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
 import { isPhoneVerificationOn } from "../db/settings";
+import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
+import { whenUnlocked } from "../http/when_unlocked";
 import { Nullable } from "./catalogue_records";
 
 const Text = Line;
@@ -34,7 +36,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     db: app.db,
     lang: request.lang,
     passwords: app.passwords,
-    ip: request.ip,
+    ip: addressGroup(request.ip),
     phoneVerification: isPhoneVerificationOn(app.db),
     sessionDays: app.config.sessionDays,
   });
@@ -143,7 +145,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/auth/logout",
     { onRequest: authenticate, schema: { response: { 204: NoContent } } },
     async (request, reply) => {
-      revokeToken(app.db, sessionFor(request).tokenHash);
+      const { tokenHash } = sessionFor(request);
+      await whenUnlocked(() => revokeToken(app.db, tokenHash));
       return reply.code(204).send(null);
     },
   );

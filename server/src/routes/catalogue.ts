@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import type { FastifyReply } from "fastify";
 import { activeProduct, listCategories, type ProductSort } from "../db/catalogue";
 import { countProducts, listProducts } from "../db/listing";
-import { VersionedCache } from "../db/versioned";
+import { recordVersion, VersionedCache } from "../db/versioned";
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
@@ -29,14 +29,19 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 const keptAnswers = 500;
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // the same page asked again is answered from here, in each language, until the database changes
-  const answers = new VersionedCache(app.db, keptAnswers);
+  // the same page asked again is answered from here, in each language, until the catalogue or its stock changes
+  const answers = new VersionedCache(app.db, recordVersion, keptAnswers);
+
+  /** Answers with bytes already written by the route's schema. */
+  const sendWritten = (reply: FastifyReply, bytes: Buffer) =>
+    reply.type("application/json; charset=utf-8").send(bytes);
 
   /** Sends the answer kept under `key`: worked out and written by the route's schema the first time only. */
   const sendKept = (reply: FastifyReply, key: string, answer: () => unknown) =>
-    reply
-      .type("application/json; charset=utf-8")
-      .send(answers.get(key, () => Buffer.from(String(reply.serialize(answer())))));
+    sendWritten(
+      reply,
+      answers.get(key, () => Buffer.from(String(reply.serialize(answer())))),
+    );
 
   app.get(
     "/categories",
@@ -86,14 +91,18 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Object({ data: ProductSchema }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const id = idOf(request.params);
+      // kept written out, like the lists; a product shoppers may not see is kept as null
       const answer = answers.get(`product ${request.lang} ${id}`, () => {
         const product = activeProduct(app.db, id);
-        return product && { data: productJson(product, request.lang, app.config) };
+        return (
+          product &&
+          Buffer.from(String(reply.serialize({ data: productJson(product, request.lang, app.config) })))
+        );
       });
       if (!answer) throw notFound(request.lang);
-      return answer;
+      return sendWritten(reply, answer);
     },
   );
 };

@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
+import { whenUnlocked } from "../http/when_unlocked";
 import { listNotifications, markAllRead } from "../orders/notifications";
 import { Nullable } from "./catalogue_records";
 import { pageMeta, pageNumber, pageOffset } from "./paging";
@@ -56,7 +57,8 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post("/notifications/read", { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
-    markAllRead(app.db, sessionFor(request).user.id);
+    const userId = sessionFor(request).user.id;
+    await whenUnlocked(() => markAllRead(app.db, userId));
     return reply.code(204).send(null);
   });
 };

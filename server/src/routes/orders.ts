@@ -5,6 +5,7 @@ import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
 import { FreeText, Line } from "../http/text";
+import { whenUnlocked } from "../http/when_unlocked";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
 import { placeOrder, replayed, requestHash } from "../orders/place";
@@ -120,11 +121,18 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const hash = requestHash(body);
       // A retry of a placed order gets that order back, even when the catalogue has moved on since.
-      const placed =
-        replayed(app.db, lang, userId, requestId, hash) ??
-        counted(userId, lang, () =>
-          placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
-        );
+      // All of it is one write, so a try that meets a locked database has counted nothing and can go again.
+      const placed = await whenUnlocked(() =>
+        app.db
+          .transaction(
+            () =>
+              replayed(app.db, lang, userId, requestId, hash) ??
+              counted(userId, lang, () =>
+                placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
+              ),
+          )
+          .immediate(),
+      );
       return reply
         .code(placed.created ? 201 : 200)
         .send({ data: orderJson(placed.order, render(lang), true) });
@@ -165,7 +173,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: { 200: OrderAnswer } } },
     async (request) => {
       const order = own(sessionFor(request).user.id, idOf(request.params), request.lang);
-      const cancelled = cancelByShopper(app.db, request.lang, order);
+      const cancelled = await whenUnlocked(() => cancelByShopper(app.db, request.lang, order));
       return { data: orderJson(cancelled, render(request.lang), true) };
     },
   );

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import { isMethodAvailable, listPaymentMethods, readSettings } from "../db/settings";
 import { localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
+import { servedContact } from "../store_contact";
 import { Nullable } from "./catalogue_records";
 
 const PaymentMethodSchema = Type.Object({
@@ -42,25 +43,27 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const lang = request.lang;
       const stored = readSettings(app.db);
-      const store = { ...app.config.store, ...(stored.store_contact ?? {}) };
+      const store = servedContact(app.db, app.config.store);
       return {
         data: {
-          store_name: store.name ?? app.config.store.name,
+          store_name: store.name,
           store_phone: store.phone,
           store_whatsapp: store.whatsapp,
           store_email: store.email,
-          store_address: store.address,
+          store_address: localized(lang, store.address_ar, store.address_en),
           delivery_note: localized(lang, stored.delivery_note_ar, stored.delivery_note_en),
           usd_to_syp_rate: stored.usd_to_syp_rate,
-          payment_methods: listPaymentMethods(app.db).map((method) => ({
-            value: method.code,
-            label: localized(lang, method.labelAr, method.labelEn)!,
-            account: method.account,
-            wallet: method.wallet,
-            available: isMethodAvailable(method),
-            coming_soon: method.comingSoon,
-            qr: method.qrPath === null ? null : mediaUrl(app.config, method.qrPath),
-          })),
+          payment_methods: listPaymentMethods(app.db)
+            .filter((method) => !method.hidden)
+            .map((method) => ({
+              value: method.code,
+              label: localized(lang, method.labelAr, method.labelEn)!,
+              account: method.account,
+              wallet: method.wallet,
+              available: isMethodAvailable(method),
+              coming_soon: method.comingSoon,
+              qr: method.qrPath === null ? null : mediaUrl(app.config, method.qrPath),
+            })),
           phone_verification: stored.phone_verification === true,
           app_update: stored.app_update,
         },

@@ -1,8 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
+import { COMPRESS_THRESHOLD, compression } from "../http/compression";
 import { notFoundHandler } from "../http/error_handler";
 
 /** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
@@ -46,6 +48,17 @@ export async function registerApp(app: FastifyInstance, config: Config): Promise
     }
     return payload;
   });
+  // The service worker and Workbox are written after the build made its compressed copies: a file without a
+  // copy is compressed as it goes out, unless it is too small to gain. The choice is made once per file, as its
+  // route is made; compression is registered here, last, so the routes before it (the API has its own, /media
+  // must keep its stored bytes) are left alone.
+  app.addHook("onRoute", (route) => {
+    const file = path.join(config.appDist, route.url);
+    if (!file.startsWith(config.appDist + path.sep) || route.compress !== undefined) return;
+    const small = (fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) < COMPRESS_THRESHOLD;
+    if (small || fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`)) route.compress = false;
+  });
+  await app.register(fastifyCompress, compression());
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: "/",

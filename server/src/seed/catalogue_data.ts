@@ -731,3 +731,12 @@ export const seedPayment = {
   deliveryNoteEn:
     "We deliver within two to four working days in Damascus; the delivery fee is agreed with you.",
 } as const;
+
+/** The demo's contact details, shown while the store holds the demo and nobody has set its own. */
+export const demoContact = {
+  phone: "+963 11 000 0000",
+  whatsapp: "+963 900 000 000",
+  email: "hello@tavo.example",
+  address_ar: "دمشق، سوريا",
+  address_en: "Damascus, Syria",
+} as const;

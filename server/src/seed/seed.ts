@@ -136,29 +136,77 @@ function insertVariants(
   }
 }
 
-function insertPaymentMethods(db: Db): void {
+/**
+ * The wallets the app knows, with the demo's accounts; a store without the demo gets them hidden and without
+ * accounts, to be shown once the operator has given the real ones.
+ */
+function insertPaymentMethods(db: Db, demo: boolean): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO payment_methods (code, label_ar, label_en, wallet, account, qr_path, enabled,
-       coming_soon, position) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+       coming_soon, hidden, position) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
   );
-  insert.run("cash_on_delivery", "الدفع عند الاستلام", "Cash on delivery", 0, null, null, 0, 0);
-  insert.run("sham_cash", "شام كاش", "Sham Cash", 1, seedPayment.shamCashAccount, shamCashQrPath, 0, 1);
-  insert.run("syriatel_cash", "سيريتل كاش", "Syriatel Cash", 1, seedPayment.syriatelCashAccount, null, 0, 2);
-  insert.run("mtn_cash", "إم تي إن كاش", "MTN Cash", 1, null, null, 1, 3);
+  const wallet = (account: string | null) => (demo ? account : null);
+  const hidden = demo ? 0 : 1;
+  insert.run("cash_on_delivery", "الدفع عند الاستلام", "Cash on delivery", 0, null, null, 0, 0, 0);
+  insert.run(
+    "sham_cash",
+    "شام كاش",
+    "Sham Cash",
+    1,
+    wallet(seedPayment.shamCashAccount),
+    wallet(shamCashQrPath),
+    0,
+    hidden,
+    1,
+  );
+  insert.run(
+    "syriatel_cash",
+    "سيريتل كاش",
+    "Syriatel Cash",
+    1,
+    wallet(seedPayment.syriatelCashAccount),
+    null,
+    0,
+    hidden,
+    2,
+  );
+  insert.run("mtn_cash", "إم تي إن كاش", "MTN Cash", 1, null, null, 1, hidden, 3);
 }
 
-function insertSettings(db: Db): void {
+function insertSettings(db: Db, demo: boolean): void {
   const insert = db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)");
   insert.run("usd_to_syp_rate", JSON.stringify(seedPayment.usdToSypRate));
   insert.run("phone_verification", JSON.stringify(true));
-  insert.run("delivery_note_ar", JSON.stringify(seedPayment.deliveryNoteAr));
-  insert.run("delivery_note_en", JSON.stringify(seedPayment.deliveryNoteEn));
+  if (demo) {
+    insert.run("delivery_note_ar", JSON.stringify(seedPayment.deliveryNoteAr));
+    insert.run("delivery_note_en", JSON.stringify(seedPayment.deliveryNoteEn));
+  }
+  insert.run("demo_data", JSON.stringify(demo));
   insert.run(seedMarker, JSON.stringify(new Date().toISOString()));
 }
 
-/** Fills a new store with the demo catalogue, once; a store seeded before, or with categories, is left alone. */
-export async function seedIfEmpty(db: Db): Promise<boolean> {
+export interface SeedOptions {
+  /** The demo catalogue, contact details and wallet accounts (default), or a store with none of them. */
+  readonly demo?: boolean;
+}
+
+/**
+ * Fills a new store once: with the demo catalogue, or, without the demo, with only its payment methods and
+ * settings. A store seeded before, or with categories, is left alone.
+ */
+export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<boolean> {
   if (isSeeded(db)) return false;
+  const demo = options.demo !== false;
+  if (!demo) {
+    return db
+      .transaction(() => {
+        if (isSeeded(db)) return false;
+        insertPaymentMethods(db, false);
+        insertSettings(db, false);
+        return true;
+      })
+      .immediate();
+  }
   const qr = await QRCode.toBuffer(seedPayment.shamCashAccount, { type: "png", width: 480, margin: 2 });
   return db
     .transaction(() => {
@@ -170,8 +218,8 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
         insertProduct(db, product, index, category);
       });
       writeMedia(db, shamCashQrPath, "image/png", qr);
-      insertPaymentMethods(db);
-      insertSettings(db);
+      insertPaymentMethods(db, true);
+      insertSettings(db, true);
       return true;
     })
     .immediate();

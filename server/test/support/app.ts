@@ -36,7 +36,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     ordersPerHour: 10_000,
     ...options.config,
   };
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
   if (options.seed !== false) await seedIfEmpty(db);
   await options.prepare?.(db);

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import path from "node:path";
 import { runCommand } from "../../src/cli";
 import type { Db } from "../../src/db/database";
 
@@ -12,7 +13,11 @@ export interface CliRun {
 export async function runCli(db: Db, ...argv: string[]): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCommand(db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runCommand(db, argv, {
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    cwd: process.cwd(),
+  });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
@@ -25,7 +30,30 @@ export function cliProcess(
     execFile(
       process.execPath,
       ["--import", "tsx", "src/cli.ts", ...argv],
-      { env: { ...process.env, TAVO_DB: dbPath } },
+      // a large import prints a line per change
+      { env: { ...process.env, TAVO_DB: dbPath }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+const repoRoot = path.resolve(import.meta.dirname, "..", "..", "..");
+
+/**
+ * `npm run store -- …` typed by an operator standing in `cwd` (outside the repository, so npm is told where
+ * it is), with nothing of the test runner's own npm in the environment.
+ */
+export function npmStore(
+  cwd: string,
+  env: Readonly<Record<string, string>>,
+  ...argv: string[]
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  const { INIT_CWD: _, ...outer } = process.env;
+  return new Promise((resolve) => {
+    execFile(
+      "npm",
+      ["--prefix", repoRoot, "run", "--silent", "store", "--", ...argv],
+      { cwd, env: { ...outer, ...env } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });

@@ -18,14 +18,27 @@ export interface ServerProcess {
   /** Resolves with the first log entry that `test` accepts, seen already or still to come. */
   logged(test: (entry: LogEntry) => boolean): Promise<LogEntry>;
   readonly exited: Promise<number | null>;
+  /** Moves the server's clock ahead (only when started with `clock`); resolves once it has moved. */
+  advance(ms: number): Promise<void>;
 }
 
-/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout. */
-export async function startServer(env: Readonly<Record<string, string>>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+export interface StartOptions {
+  /** A clock the test can move ahead: the process's Date follows real time plus what `advance` added. */
+  readonly clock?: boolean;
+}
+
+const clockPreload = path.join(serverDir, "test", "support", "clock_preload.ts");
+
+/** Starts the store as `npm start` does (src/main.ts), on a free loopback port, with JSON logs on stdout, every request among them. */
+export async function startServer(
+  env: Readonly<Record<string, string>>,
+  options: StartOptions = {},
+): Promise<ServerProcess> {
+  const preload = options.clock ? ["--import", clockPreload] : [];
+  const child = spawn(process.execPath, ["--import", "tsx", ...preload, "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "info", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, TAVO_PORT: "0", TAVO_HOST: "127.0.0.1", TAVO_LOG_LEVEL: "debug", ...env },
+    stdio: options.clock ? ["ignore", "pipe", "pipe", "ipc"] : ["ignore", "pipe", "pipe"],
   });
   const logs: LogEntry[] = [];
   const waiters: { test: (entry: LogEntry) => boolean; resolve: (entry: LogEntry) => void }[] = [];
@@ -59,6 +72,17 @@ export async function startServer(env: Readonly<Record<string, string>>): Promis
     url,
     logs,
     exited,
+    advance(ms) {
+      return new Promise((resolve) => {
+        const moved = (message: { readonly advanced?: number }) => {
+          if (message.advanced !== ms) return;
+          child.off("message", moved);
+          resolve();
+        };
+        child.on("message", moved);
+        child.send({ advanceMs: ms });
+      });
+    },
     logged(test) {
       const seen = logs.find(test);
       return seen ? Promise.resolve(seen) : new Promise((resolve) => waiters.push({ test, resolve }));

@@ -1,59 +1,15 @@
-import createCache from "@emotion/cache";
-import { CacheProvider } from "@emotion/react";
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
-import CardMedia from "@mui/material/CardMedia";
-import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
-import { type BaselineProduct, firstProducts } from "../products";
+import { ProductCards, renderRtl } from "./cards";
 
-const rtlCache = createCache({ key: "rtl", stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({ direction: "rtl", palette: { primary: { main: "#34085f" } } });
-
-function Page(): ReactNode {
-  const [products, setProducts] = useState<readonly BaselineProduct[]>([]);
-  useEffect(() => {
-    void firstProducts().then(setProducts);
-  }, []);
-  return (
-    <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6">متجر</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, p: 1.5 }}>
-        {products.map((p) => (
-          <Card key={p.id} data-product-card="">
-            <CardActionArea>
-              {p.image !== null && (
-                <CardMedia component="img" image={p.image} alt="" width={160} height={160} />
-              )}
-              <Typography sx={{ px: 1 }}>{p.name}</Typography>
-              <Typography sx={{ px: 1, fontWeight: 700 }}>${p.price}</Typography>
-            </CardActionArea>
-          </Card>
-        ))}
-      </Box>
-    </>
-  );
-}
-
-const root = document.getElementById("root");
-if (root !== null)
-  createRoot(root).render(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Page />
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+renderRtl(
+  <>
+    <AppBar position="static">
+      <Toolbar>
+        <Typography variant="h6">متجر</Typography>
+      </Toolbar>
+    </AppBar>
+    <ProductCards />
+  </>,
+);

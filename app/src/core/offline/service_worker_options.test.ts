@@ -46,6 +46,9 @@ describe("which addresses the service worker keeps", () => {
   it.each([
     [pictureAddress, `${same}/media/products/1/a.webp`, true],
     [pictureAddress, `${same}/api/v1/media/x`, false],
+    [pictureAddress, `${same}/media/updates/tavo-store-5.apk`, false],
+    [pictureAddress, `https://cdn.example/media/updates/tavo-store-5.apk`, false],
+    [pictureAddress, `${same}/media/settings/updates.png`, true],
   ])("%s matches %s → %s", (pattern, url, kept) => {
     expect(pattern.test(url)).toBe(kept);
   });

@@ -27,8 +27,12 @@ export function catalogueAddress(apiBaseUrl: string): RegExp {
   return new RegExp(`${start}${CATALOGUE_PATHS}(?:\\?[^#]*)?$`);
 }
 
-/** Pictures below /media on the app's own origin. */
-export const pictureAddress = /^https?:\/\/[^/]+\/media\//;
+/**
+ * Pictures below /media. App update packages live there too, under /media/updates, and are kept out:
+ * the download keeps its own copy, and a package published again under the same name must not be
+ * answered by the old one.
+ */
+export const pictureAddress = /^https?:\/\/[^/]+\/media\/(?!updates\/)/;
 
 interface WorkerRequest {
   readonly request: Request;

@@ -1,7 +1,7 @@
 import type { PreferencesStore } from "./stores";
 
 // Our keys share the origin's storage with whatever else runs there.
-const PREFIX = "tavo.";
+export const PREFERENCES_PREFIX = "tavo.";
 
 /** Preferences in `localStorage`: read once at opening, then served from memory. */
 export class BrowserPreferences implements PreferencesStore {
@@ -13,9 +13,9 @@ export class BrowserPreferences implements PreferencesStore {
     if (storage === null) return;
     for (let i = 0; i < storage.length; i += 1) {
       const key = storage.key(i);
-      if (key === null || !key.startsWith(PREFIX)) continue;
+      if (key === null || !key.startsWith(PREFERENCES_PREFIX)) continue;
       const value = storage.getItem(key);
-      if (value !== null) this.#values.set(key.slice(PREFIX.length), value);
+      if (value !== null) this.#values.set(key.slice(PREFERENCES_PREFIX.length), value);
     }
   }
 
@@ -35,12 +35,12 @@ export class BrowserPreferences implements PreferencesStore {
 
   setString(key: string, value: string): void {
     this.#values.set(key, value);
-    this.#write(() => this.#storage?.setItem(PREFIX + key, value));
+    this.#write(() => this.#storage?.setItem(PREFERENCES_PREFIX + key, value));
   }
 
   remove(key: string): void {
     this.#values.delete(key);
-    this.#write(() => this.#storage?.removeItem(PREFIX + key));
+    this.#write(() => this.#storage?.removeItem(PREFERENCES_PREFIX + key));
   }
 
   #write(write: () => void): void {

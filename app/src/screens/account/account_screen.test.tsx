@@ -106,7 +106,7 @@ describe("AccountScreen", () => {
   });
 
   it.each([
-    ["a rate", {}, "Current rate: $1 = 13,000 SYP"],
+    ["a rate", {}, "Current rate: $1 = \u206813,000 SYP\u2069"],
     ["a rate of 0", { usd_to_syp_rate: 0 }, null],
     ["no settings yet", null, null],
   ])("shows the exchange rate with %s", async (_, extra, line) => {

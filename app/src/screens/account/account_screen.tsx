@@ -12,10 +12,10 @@ import Switch from "@mui/material/Switch";
 import { type ReactNode, useEffect, useRef } from "react";
 import { PoweredBy, TavoLogo } from "../../brand/logo";
 import { ApiException } from "../../core/api_client";
-import { formatMoney } from "../../core/money";
+import { formatMoney, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
-import { currentLanguage, tr } from "../../l10n/l10n";
+import { currentLanguage, languageChoices, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { LocaleProvider } from "../../state/locale_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
@@ -38,11 +38,6 @@ import { ProfileCard } from "./profile_card";
 let focusLanguageSwitch = false;
 
 const unreadOf = (notifications: NotificationsProvider): number => notifications.unreadCount;
-
-const languages = [
-  ["ar", "عربي"],
-  ["en", "English"],
-] as const;
 
 function SignedOutCard(): ReactNode {
   const auth = useRead(AuthProvider);
@@ -167,7 +162,7 @@ export function AccountScreen(): ReactNode {
                 <PillToggle
                   ref={languageSwitch}
                   label={tr("language")}
-                  options={languages}
+                  options={languageChoices}
                   value={currentLanguage}
                   onChanged={(code) => void setLanguage(code)}
                 />
@@ -195,7 +190,7 @@ export function AccountScreen(): ReactNode {
               data-testid="exchange-rate"
               sx={{ color: palette.muted, fontSize: rem(12), textAlign: "center", mb: "12px" }}
             >
-              {tr("exchangeRate", { rate: formatMoney(settings.usdToSypRate, "SYP") })}
+              {tr("exchangeRate", { rate: isolateAmount(formatMoney(settings.usdToSypRate, "SYP")) })}
             </Box>
           )}
 

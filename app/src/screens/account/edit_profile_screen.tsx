@@ -1,34 +1,75 @@
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
-import { ApiException } from "../../core/api_client";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { ApiException, type FieldErrors } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
+import type { AppUser } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
-import { useRead } from "../../state/registry";
+import { useRead, useSelect } from "../../state/registry";
 import { useBusy } from "../../widgets/busy_button";
-import { showError, showMessage } from "../../widgets/common";
+import { ProgressOrRetry, showError, showMessage } from "../../widgets/common";
 import { EmailField } from "../../widgets/email_field";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { TextController, useController } from "../../widgets/text_controller";
 import { ProfilePage } from "./profile_page";
 
 const nameRule = (text: string) => (text.trim() === "" ? tr("required") : undefined);
+const noErrors: FieldErrors = new Map();
+const FIELDS = ["name", "email", "city", "address"] as const;
 
-/** Name, e-mail, city and address of the signed-in shopper; closes itself once the store has them. */
+const pickUser = (auth: AuthProvider) => auth.user;
+
+/**
+ * Name, e-mail, city and address of the signed-in shopper; closes itself once the store has them. Opened
+ * by its address before the shopper's record has come, it waits for the record: a form filled with
+ * nothing would erase the profile when saved.
+ */
 export function EditProfileScreen(): ReactNode {
+  const user = useSelect(AuthProvider, pickUser);
+  return user === undefined ? <AwaitUser /> : <ProfileForm user={user} />;
+}
+
+/** Asks for the record (or joins the request under way) and shows the progress or the failure. */
+function AwaitUser(): ReactNode {
+  const auth = useRead(AuthProvider);
+  const mounted = useMounted();
+  const [error, setError] = useState<unknown>(undefined);
+  const load = useCallback(async () => {
+    setError(undefined);
+    try {
+      await auth.loadUser();
+    } catch (failure) {
+      if (mounted()) setError(failure);
+    }
+  }, [auth, mounted]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return (
+    <ScreenFrame bar={<TitleBar back title={tr("editProfile")} />}>
+      <ProgressOrRetry error={error} onRetry={() => void load()} />
+    </ScreenFrame>
+  );
+}
+
+function ProfileForm({ user }: { readonly user: AppUser }): ReactNode {
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const form = useFormState();
-  const user = auth.user;
-  const name = useController(() => new TextController(user?.name ?? ""));
-  const email = useController(() => new TextController(user?.email ?? ""));
-  const city = useController(() => new TextController(user?.city ?? ""));
-  const address = useController(() => new TextController(user?.address ?? ""));
+  // Taken once: a record replaced while the shopper types does not overwrite what was typed.
+  const name = useController(() => new TextController(user.name));
+  const email = useController(() => new TextController(user.email ?? ""));
+  const city = useController(() => new TextController(user.city ?? ""));
+  const address = useController(() => new TextController(user.address ?? ""));
   const [busy, run] = useBusy(mounted);
+  const [serverErrors, setServerErrors] = useState<FieldErrors>(noErrors);
+  const errorOf = (key: (typeof FIELDS)[number]) => serverErrors.get(key)?.[0];
 
   const save = () => {
+    setServerErrors(noErrors);
     if (!form.validate()) return;
     void run(async () => {
       try {
@@ -45,7 +86,10 @@ export function EditProfileScreen(): ReactNode {
         navigator.pop();
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (mounted()) showError(error);
+        if (!mounted()) return;
+        setServerErrors(error.errors);
+        // A refusal under none of the fields would otherwise go unseen.
+        if (!FIELDS.some((key) => error.errors.has(key))) showError(error);
       }
     });
   };
@@ -60,14 +104,16 @@ export function EditProfileScreen(): ReactNode {
           autoComplete="name"
           fullWidth
           validator={nameRule}
+          errorText={errorOf("name")}
         />
-        <EmailField controller={email} />
+        <EmailField controller={email} errorText={errorOf("email")} />
         <ControlledField
           controller={city}
           label={tr("city")}
           name="city"
           autoComplete="address-level2"
           fullWidth
+          errorText={errorOf("city")}
         />
         <ControlledField
           controller={address}
@@ -75,6 +121,7 @@ export function EditProfileScreen(): ReactNode {
           name="address"
           autoComplete="street-address"
           fullWidth
+          errorText={errorOf("address")}
           multiline
           minRows={2}
         />

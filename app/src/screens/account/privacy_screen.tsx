@@ -79,7 +79,7 @@ export function PrivacyScreen(): ReactNode {
   }, [load]);
 
   return (
-    <ScreenFrame bar={<TitleBar back title={tr("privacyPolicy")} />}>
+    <ScreenFrame savedCopy bar={<TitleBar back title={tr("privacyPolicy")} />}>
       {loaded.state === "loading" && (
         <Centred>
           <CircularProgress />

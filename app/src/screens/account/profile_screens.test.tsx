@@ -79,24 +79,78 @@ describe("EditProfileScreen", () => {
     expect(sentTo(shop, "PUT", "/auth/me")).toEqual([]);
   });
 
-  it("shows a refusal in a snack bar and keeps what was typed; a second tap while busy sends nothing", async () => {
-    const answer = later();
-    const shop = await open(<EditProfileScreen />);
-    shop.fake.on("PUT", "/auth/me", answer.reply);
-    await retype("City", "Tartus");
-    const save = screen.getByRole("button", { name: "Save" });
-    await userEvent.click(save);
-    expect(save).toBeDisabled();
-    act(() => save.closest("form")!.requestSubmit());
-    answer.release({
-      status: 422,
-      json: { message: "Refused", errors: { email: ["Enter a valid e-mail address"] } },
-    });
-    await waitFor(() => expect(snackText()).toBe("Enter a valid e-mail address"));
-    expect(sentTo(shop, "PUT", "/auth/me")).toHaveLength(1);
-    expect(input("City")).toHaveValue("Tartus");
-    // The button is freed once the attempt is over, just after its message.
-    await waitFor(() => expect(save).toBeEnabled());
+  it.each<[string, JsonObject, string | undefined, string | null]>([
+    [
+      "an e-mail refused under its field",
+      { email: ["Enter a valid e-mail address"] },
+      "Enter a valid e-mail address",
+      null,
+    ],
+    ["a refusal of no field in a snack bar", {}, undefined, "Refused"],
+  ])(
+    "shows %s and keeps what was typed; a second tap while busy sends nothing",
+    async (_, errors, under, snack) => {
+      const answer = later();
+      const shop = await open(<EditProfileScreen />);
+      shop.fake.on("PUT", "/auth/me", answer.reply);
+      await retype("City", "Tartus");
+      const save = screen.getByRole("button", { name: "Save" });
+      await userEvent.click(save);
+      expect(save).toBeDisabled();
+      act(() => save.closest("form")!.requestSubmit());
+      answer.release({ status: 422, json: { message: "Refused", errors } });
+      await waitFor(() => expect(save).toBeEnabled());
+      expect(helper("Email (optional)")).toBe(under);
+      expect(snackText()).toBe(snack);
+      expect(sentTo(shop, "PUT", "/auth/me")).toHaveLength(1);
+      expect(input("City")).toHaveValue("Tartus");
+    },
+  );
+});
+
+describe("EditProfileScreen opened before the shopper's record has come", () => {
+  /** The page pushed for a saved token whose `GET /auth/me` answers with `answers` in turn. */
+  async function openEarly(...answers: Parameters<FakeApi["on"]>[2][]) {
+    const fake = new FakeApi().on("GET", "/auth/me", ...answers);
+    const shop = await mountShop(<div />, { fake, signedIn: true });
+    act(() => void shop.navigator.push(<EditProfileScreen />));
+    return shop;
+  }
+
+  it("waits for the record of the restore under way, then fills the fields with it", async () => {
+    const me = later();
+    const fake = new FakeApi().on("GET", "/auth/me", me.reply);
+    const shop = await mountShop(<div />, { fake, signedIn: true });
+    const restored = shop.auth.restore();
+    act(() => void shop.navigator.push(<EditProfileScreen />));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    me.release({ json: { data: rana } });
+    await act(() => restored);
+    await waitFor(() => expect(input("Full name")).toHaveValue("Rana"));
+    expect(
+      [input("Email (optional)"), input("City"), input("Address")].map((i) => (i as HTMLInputElement).value),
+    ).toEqual(["rana@mail.example", "Homs", "Street 1"]);
+    expect(sentTo(shop, "GET", "/auth/me")).toHaveLength(1);
+  });
+
+  it("shows a failed record with a retry that brings the form, and sends no profile meanwhile", async () => {
+    const shop = await openEarly(
+      { status: 503, json: { message: "Store closed" } },
+      { json: { data: rana } },
+    );
+    await screen.findByText("Store closed");
+    expect(screen.queryByLabelText("Full name")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(input("City")).toHaveValue("Homs"));
+    expect(sentTo(shop, "PUT", "/auth/me")).toEqual([]);
+  });
+
+  it("offers sign-in when the store has ended the session", async () => {
+    const shop = await openEarly({ status: 401, json: { message: "Unauthenticated" } });
+    await screen.findByText("Please sign in.");
+    expect(shop.auth.isAuthenticated).toBe(false);
+    expect(screen.queryByLabelText("Full name")).toBeNull();
   });
 });
 

@@ -2,9 +2,10 @@ import EditRounded from "@mui/icons-material/EditRounded";
 import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import { rem, usePalette } from "../../theme/theme";
+import type { Admit } from "../../widgets/admit";
 import { SectionCard } from "../../widgets/common";
 import { ControlledField, type Validator } from "../../widgets/form";
 import { type PhoneController, PhoneField } from "../../widgets/phone_field";
@@ -28,6 +29,11 @@ export interface AddressCardProps {
   readonly errorOf: (field: string) => string | undefined;
 }
 
+const oneLine: Admit = { map: (text) => text.replace(/[\r\n]+/g, " "), max: Number.POSITIVE_INFINITY };
+const noLineBreak = (event: KeyboardEvent) => {
+  if (event.key === "Enter") event.preventDefault();
+};
+
 /** Who receives the order and where: a compact summary of the account's details, or the form. */
 export function AddressCard(props: AddressCardProps): ReactNode {
   const { editing } = props;
@@ -40,6 +46,8 @@ export function AddressCard(props: AddressCardProps): ReactNode {
       controller={fields[key]}
       validator={validator}
       errorText={errorOf(key)}
+      // A long address is read back whole before it is sent; it stays one line of text for the store.
+      {...(key === "address" ? { multiline: true, minRows: 2, admit: oneLine, onKeyDown: noLineBreak } : {})}
     />
   );
   const notes = (compact: boolean) => (
@@ -97,7 +105,7 @@ export function AddressCard(props: AddressCardProps): ReactNode {
               <Box sx={{ fontWeight: 700, color: palette.text }}>{fields.customer_name.text.trim()}</Box>
               <Box sx={{ fontSize: rem(13), color: palette.muted }}>
                 <bdi dir="ltr" data-testid="summary-phone">
-                  {fields.phone.full}
+                  {fields.phone.international}
                 </bdi>
               </Box>
               <Box sx={{ fontSize: rem(13), color: palette.text }}>

@@ -1,11 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
+import { copyText } from "../../core/clipboard";
 import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
-import { setCurrentLanguage } from "../../l10n/l10n";
+import { type Lang, setCurrentLanguage, tr } from "../../l10n/l10n";
 import { openCheckoutScreen } from "./checkout_screen_open";
+
+// The clipboard as it is, watched: a test waits for the answer it gives.
+vi.mock("../../core/clipboard", async (original) => {
+  const clipboard = await original<typeof import("../../core/clipboard")>();
+  return { ...clipboard, copyText: vi.fn(clipboard.copyText) };
+});
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -50,12 +58,19 @@ interface Options {
   readonly fake?: FakeApi;
   readonly user?: JsonObject;
   readonly currency?: "USD" | "SYP";
+  readonly lang?: Lang;
   /** Returns while the payment methods are still loading, for a test that answers them itself. */
   readonly settingsPending?: boolean;
 }
 
 /** A signed-in shopper with two lines opens checkout over an empty home. */
-async function openCheckout({ fake = new FakeApi(), user = lina, currency, settingsPending }: Options = {}) {
+async function openCheckout({
+  fake = new FakeApi(),
+  user = lina,
+  currency,
+  lang,
+  settingsPending,
+}: Options = {}) {
   fake.on("GET", "/auth/me", { json: { data: user } });
   const preferences = new MemoryPreferences();
   preferences.setString(
@@ -65,7 +80,7 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency, setti
       { product: shirt, variant_id: 21, quantity: 1 },
     ]),
   );
-  const shop = await mountShop(<div />, { fake, preferences, signedIn: true, currency });
+  const shop = await mountShop(<div />, { fake, preferences, signedIn: true, currency, lang });
   await act(() => shop.auth.restore());
   let closed: unknown = "open";
   await act(async () => {
@@ -73,10 +88,11 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency, setti
       closed = value;
     });
   });
-  // The first opening also fetches the lazily split screen, slow on a busy machine.
-  await screen.findByRole("heading", { name: "Checkout" }, { timeout: 15_000 });
+  // The first opening also fetches the lazily split screen, slow on a busy machine; the title shows
+  // already while it comes, the button to place the order once it is here.
+  await screen.findByRole("button", { name: tr("placeOrder") }, { timeout: 15_000 });
   if (!settingsPending) {
-    await waitFor(() => expect(screen.queryByText("Loading payment methods...")).toBeNull());
+    await waitFor(() => expect(screen.queryByText(tr("loadingPaymentMethods"))).toBeNull());
   }
   return { ...shop, closed: () => closed };
 }
@@ -115,8 +131,8 @@ describe("opening", () => {
     await openCheckout({ fake });
     const summary = screen.getByTestId("address-summary");
     expect(summary).toHaveTextContent("Lina");
-    // The stored number split by the phone field: the home calling code, then the number as sent.
-    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent(/^912345678$/);
+    // The stored number whole, with its calling code, though the phone field splits it off.
+    expect(within(summary).getByTestId("summary-phone")).toHaveTextContent(/^\+963912345678$/);
     expect(summary).toHaveTextContent("Homs — Main st 4");
     expect(screen.getAllByTestId("summary-line").map((l) => l.textContent)).toEqual([
       "Mug × 2$9.00",
@@ -133,7 +149,7 @@ describe("payment card", () => {
     const slow = later();
     const fake = new FakeApi().on("GET", "/settings", slow.reply, settings([cash]));
     await openCheckout({ fake, settingsPending: true });
-    expect(screen.getByText("Loading payment methods...")).toBeInTheDocument();
+    expect(screen.getByText("Loading payment methods…")).toBeInTheDocument();
     await act(async () => slow.release({ status: 503, json: { message: "Down for a moment" } }));
     expect(await screen.findByText("Couldn't load the payment methods.")).toBeInTheDocument();
     expect(screen.queryByTestId("delivery-note")).toBeNull();
@@ -178,6 +194,18 @@ describe("payment card", () => {
     expect(screen.queryByText("Choose a payment method")).toBeNull();
   });
 
+  it.each<[Lang, string, string]>([
+    ["en", "Syriatel Cash", "Scan the code with the Syriatel Cash app and pay the total."],
+    ["ar", "سيريتل كاش", "امسح رمز QR بتطبيق سيريتل كاش وادفع المبلغ الإجمالي."],
+  ])("captions a QR with the wallet it belongs to (%s)", async (lang, name, caption) => {
+    const syriatel = { ...sham, value: "syriatel_cash", label: name };
+    const fake = new FakeApi().on("GET", "/settings", settings([sham, syriatel]));
+    await openCheckout({ fake, lang });
+    fireEvent.click(tile(name));
+    expect(within(screen.getByTestId("wallet-transfer")).getByText(caption)).toBeInTheDocument();
+    expect(screen.getByTestId("qr-tile")).toHaveAccessibleName(caption);
+  });
+
   it("is one Tab stop whose arrow keys skip an unavailable method and choose the next", async () => {
     const mtn = { value: "mtn", label: "MTN Cash", available: false };
     const fake = new FakeApi().on("GET", "/settings", settings([cash, mtn, { ...sham, available: true }]));
@@ -206,7 +234,7 @@ describe("payment card", () => {
     await openCheckout({ fake });
     fireEvent.click(tile("Sham Cash"));
     expect(screen.getByTestId("wallet-transfer")).toHaveTextContent(
-      "Send \u2066$27.00\u2069 to the store's Sham Cash account:",
+      "Send \u2068$27.00\u2069 to the store's Sham Cash account:",
     );
     expect(screen.getByRole("textbox", { name: "Amount you paid ($)" })).toHaveAttribute(
       "inputmode",
@@ -214,6 +242,19 @@ describe("payment card", () => {
     );
     fireEvent.click(tile("Pound"));
     expect(screen.getByRole("textbox", { name: "Amount you paid (SYP)" })).toBeInTheDocument();
+  });
+
+  it("takes the full address on several lines, so that a long one can be read back", async () => {
+    await openCheckout({ user: { ...lina, address: "" } });
+    const address = screen.getByRole("textbox", { name: "Full address" });
+    expect(address.tagName).toBe("TEXTAREA");
+    // Still one line of text for the store, which takes no line breaks in an address.
+    await userEvent.type(address, "Baghdad Street 12{Enter}3rd floor");
+    expect(address).toHaveValue("Baghdad Street 123rd floor");
+    await userEvent.clear(address);
+    address.focus();
+    await userEvent.paste("Baghdad Street 12\n3rd floor");
+    expect(address).toHaveValue("Baghdad Street 12 3rd floor");
   });
 
   it("copies the account number and says so; opens the QR to zoom", async () => {
@@ -227,6 +268,25 @@ describe("payment card", () => {
     expect(writeText).toHaveBeenCalledWith("1234 5678");
     fireEvent.click(screen.getByTestId("qr-tile"));
     expect(await screen.findByTestId("qr-zoom", {}, { timeout: 15_000 })).toBeInTheDocument();
+  });
+
+  it("says nothing of a copy that lands after the checkout has closed", async () => {
+    let land!: () => void;
+    const writeText = vi.fn(() => new Promise<void>((resolve) => (land = resolve)));
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    const fake = new FakeApi().on("GET", "/settings", settings());
+    const shop = await openCheckout({ fake });
+    fireEvent.click(tile("Sham Cash"));
+    fireEvent.click(screen.getByRole("button", { name: "Copy" }));
+    act(() => shop.navigator.pop());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull());
+    // The screen takes the clipboard's answer before this does.
+    const copied = vi.mocked(copyText).mock.results.at(-1)!.value;
+    await act(async () => {
+      land();
+      await copied;
+    });
+    expect(snackText()).toBeNull();
   });
 });
 
@@ -423,6 +483,54 @@ describe("a failed attempt", () => {
     expect(fake.lines).toContain("POST /cart/quote");
     expect(shop.closed()).toBe(closes ? undefined : "open");
     if (!closes) expect(screen.getByTestId("checkout-total")).toHaveTextContent("$4.50");
+  });
+});
+
+describe("a reload", () => {
+  /** The page goes without closing anything; the tab's session storage stays. */
+  function reload() {
+    const kept = Object.entries(sessionStorage);
+    cleanup();
+    for (const [key, value] of kept) sessionStorage.setItem(key, value);
+  }
+  afterEach(() => sessionStorage.clear());
+
+  it("reopens the checkout as it was left, and the attempt whose answer was lost is the same order", async () => {
+    const first = new FakeApi().on("GET", "/settings", settings()).on("POST", "/orders", "offline");
+    await openCheckout({ fake: first, user: { ...lina, city: null } });
+    fireEvent.click(tile("Pound"));
+    fireEvent.click(tile("Sham Cash"));
+    type("City", "Hama");
+    type("Full address", "Souk st 9, 2nd floor");
+    type("Notes", "Ring twice");
+    type("Transaction number", "98765");
+    type("Amount you paid", "351000");
+    await submit();
+    const lost = lastOrder(first);
+
+    reload();
+    const fake = new FakeApi().on("GET", "/settings", settings()).on("POST", "/orders", placed);
+    await openCheckout({ fake });
+    expect(screen.getByTestId("address-form")).toBeInTheDocument();
+    expect(tile("Pound")).toBeChecked();
+    expect(tile("Sham Cash")).toBeChecked();
+    expect(screen.getByRole("textbox", { name: "Transaction number" })).toHaveValue("98765");
+    await submit();
+    expect(lastOrder(fake)).toEqual(lost);
+    expect(lost).toMatchObject({ city: "Hama", address: "Souk st 9, 2nd floor", notes: "Ring twice" });
+  });
+
+  it("keeps nothing once the checkout is closed: opened again, it starts from the account", async () => {
+    const fake = new FakeApi().on("GET", "/settings", settings());
+    const shop = await openCheckout({ fake });
+    fireEvent.click(tile("Pound"));
+    expect(sessionStorage.length).toBe(1);
+    act(() => shop.navigator.pop());
+    expect(sessionStorage.length).toBe(0);
+    reload();
+    await openCheckout({ fake: new FakeApi().on("GET", "/settings", settings()) });
+    expect(tile("Dollar")).toBeChecked();
+    expect(screen.getByTestId("address-summary")).toHaveTextContent("Homs — Main st 4");
   });
 });
 

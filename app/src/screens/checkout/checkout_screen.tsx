@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
 import { ApiClient, ApiException, type FieldErrors } from "../../core/api_client";
-import { type DeviceLocation, LocationException, LocationService } from "../../core/location";
+import { LocationException, LocationService } from "../../core/location";
 import { keepClearOfSnacks } from "../../core/messenger_host";
 import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
@@ -12,6 +12,7 @@ import { Fields, Order, object } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
+import { placedOrders } from "../../state/placed_orders";
 import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";
@@ -21,10 +22,12 @@ import { Form, useFormState } from "../../widgets/form";
 import { PhoneController } from "../../widgets/phone_field";
 import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { TextController, useController } from "../../widgets/text_controller";
+import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
+import { TextController } from "../../widgets/text_controller";
 import { orderScreenPage } from "../orders/order_screen_open";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { AddressCard, type AddressControllers } from "./address_card";
+import { type CheckoutInput, checkoutDraftJson, readCheckoutDraft } from "./checkout_draft";
 import { makeRequestId, orderBody, required } from "./checkout_logic";
 import { ChoiceTile, SoftSquare } from "./choice_tile";
 import { LocationCard } from "./location_card";
@@ -53,8 +56,12 @@ export function CheckoutScreen(): ReactNode {
   useHoldNewVersion();
   const palette = usePalette();
 
-  // Taken once from the account and the display currency; from then on the screen's own.
-  const [start] = useState(() => {
+  // Taken once, from what a reload left or else from the account and the display currency; from then
+  // on the screen's own, and kept for the tab's session while the screen is open.
+  const [saved, keep] = useSessionDraft("checkout");
+  const [start] = useState((): CheckoutInput => {
+    const draft = readCheckoutDraft(saved);
+    if (draft !== undefined) return draft;
     const user = auth.user;
     const fields: AddressControllers = {
       customer_name: new TextController(user?.name ?? ""),
@@ -66,21 +73,34 @@ export function CheckoutScreen(): ReactNode {
     const incomplete = [fields.customer_name, fields.phone, fields.city, fields.address].some(
       (field) => field.text.trim() === "",
     );
-    return { fields, editing: incomplete, currency: store.currency };
+    return {
+      fields,
+      reference: new TextController(),
+      paidAmount: new TextController(),
+      editing: incomplete,
+      currency: store.currency,
+      method: undefined,
+      location: undefined,
+      // Every attempt from this screen carries it, so a retry after a lost answer cannot place a second order.
+      requestId: makeRequestId(),
+    };
   });
-  const fields = start.fields;
-  const reference = useController(() => new TextController());
-  const paidAmount = useController(() => new TextController());
+  const { fields, reference, paidAmount, requestId } = start;
   const form = useFormState();
   const [editing, setEditing] = useState(start.editing);
   const [currency, setCurrency] = useState(start.currency);
-  const [method, setMethod] = useState<string | undefined>(undefined);
+  const [method, setMethod] = useState(start.method);
   const [serverErrors, setServerErrors] = useState<FieldErrors>(NO_ERRORS);
   const [submitting, run] = useBusy(mounted);
-  const [location, setLocation] = useState<DeviceLocation | undefined>(undefined);
+  const [location, setLocation] = useState(start.location);
   const [locating, setLocating] = useState(false);
-  // Every attempt from this screen carries it, so a retry after a lost answer cannot place a second order.
-  const [requestId] = useState(() => makeRequestId());
+  // Kept again after every keystroke and every choice.
+  const [typed] = useState(() => [...Object.values(fields), reference, paidAmount]);
+  useOnChange(typed, () => keep(checkoutDraftJson({ ...start, editing, currency, method, location })));
+  useEffect(
+    () => keep(checkoutDraftJson({ ...start, editing, currency, method, location })),
+    [keep, start, editing, currency, method, location],
+  );
 
   // Only on opening: a failed load is retried from the payment card.
   useEffect(() => loadMissingSettings(store), [store]);
@@ -132,6 +152,7 @@ export function CheckoutScreen(): ReactNode {
         const answer = await api.post("/orders", body);
         const order = Order.fromJson(Fields.of(answer).required("data", object));
         cart.clear();
+        placedOrders.placed();
         if (!mounted()) return;
         void notifications.refresh();
         navigator.replace(orderScreenPage(order.id, { justPlaced: true }), {

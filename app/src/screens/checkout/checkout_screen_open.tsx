@@ -1,4 +1,5 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { tr } from "../../l10n/l10n";
 import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
@@ -7,5 +8,7 @@ const checkoutScreen = splitScreen(() => import("./checkout_screen").then((m) =>
 
 /** Pushes the checkout over the cart; resolves when it closes (the order page takes its place on success). */
 export function openCheckoutScreen(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(<SplitPage screen={checkoutScreen} props={{}} />, { address: { page: "checkout" } });
+  return navigator.push(<SplitPage screen={checkoutScreen} props={{}} title={tr("checkout")} />, {
+    address: { page: "checkout" },
+  });
 }

@@ -5,7 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, Suspense } from "react";
 import { copyText } from "../../core/clipboard";
-import { isolateLtr } from "../../core/money";
+import { isolateAmount } from "../../core/money";
+import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo } from "../../models/models";
@@ -73,6 +74,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
   const { method, total, currency } = props;
   const palette = usePalette();
   const root = useNavigator();
+  const mounted = useMounted();
 
   const zoomQr = (url: string): void => {
     const QrZoomDialog = qrZoomDialog();
@@ -85,7 +87,7 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
 
   const copyAccount = async (account: string): Promise<void> => {
     // A refused clipboard says nothing: "copied" would be untrue, and the number stays on screen.
-    if (await copyText(account)) showMessage(tr("accountCopied"));
+    if ((await copyText(account)) && mounted()) showMessage(tr("accountCopied"));
   };
 
   return (
@@ -104,12 +106,12 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
     >
       <StepHeader step={1} title={tr("payStep1")} />
       <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: palette.text }}>
-        {tr("payStep1Body", { amount: isolateLtr(total), method: method.label })}
+        {tr("payStep1Body", { amount: isolateAmount(total), method: method.label })}
       </Box>
       {method.qr !== undefined && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
           <ButtonBase
-            aria-label={tr("scanQr")}
+            aria-label={tr("scanQr", { method: method.label })}
             data-testid="qr-tile"
             onClick={() => zoomQr(method.qr!)}
             sx={{
@@ -123,7 +125,9 @@ export function WalletTransfer(props: WalletTransferProps): ReactNode {
           >
             <NetImage url={method.qr} fit="contain" iconSize={40} />
           </ButtonBase>
-          <Box sx={{ fontSize: rem(12), color: palette.muted, textAlign: "center" }}>{tr("scanQr")}</Box>
+          <Box sx={{ fontSize: rem(12), color: palette.muted, textAlign: "center" }}>
+            {tr("scanQr", { method: method.label })}
+          </Box>
         </Box>
       )}
       {method.account !== undefined && (

@@ -35,6 +35,21 @@ describe("opening", () => {
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
   });
 
+  it("marks nothing read when the shopper left before the refresh answered", async () => {
+    const answer = later();
+    const fake = new FakeApi()
+      .on("GET", "/notifications", answer.reply)
+      .on("POST", "/notifications/read", { json: {} });
+    const refreshing = vi.spyOn(NotificationsProvider.prototype, "refresh");
+    const shop = await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    shop.view.unmount();
+    answer.release(inbox([notificationJson()], 1));
+    // The screen takes the refresh's end before this does.
+    await act(() => refreshing.mock.results[0]!.value);
+    expect(shop.notifications.unreadCount).toBe(1);
+    expect(fake.lines).toEqual(["GET /notifications"]);
+  });
+
   it("sends no mark-read when nothing is unread", async () => {
     const fake = new FakeApi().on("GET", "/notifications", inbox([broadcast], 0));
     const marking = vi.spyOn(NotificationsProvider.prototype, "markAllRead");

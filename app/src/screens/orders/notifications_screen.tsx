@@ -4,6 +4,7 @@ import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutl
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
+import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { AppNotification } from "../../models/models";
@@ -11,23 +12,30 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useWatch } from "../../state/registry";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { EmptyState } from "../../widgets/common";
+import { keptTogether } from "../../widgets/kept_together";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { formatDayTime } from "./order_dates";
 import { openOrderScreen } from "./order_screen_open";
+
+// An order number ("TV-000001") in the store's words, never broken at its hyphen.
+const ORDER_NUMBER = /\b\p{Lu}+-\d+\b/gu;
 
 /** The store's notifications to the shopper; opening it marks them read once the fresh list is in. */
 export function NotificationsScreen(): ReactNode {
   const provider = useWatch(NotificationsProvider);
   const navigator = useNavigator();
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    // The count drops after the refresh, so that the badges clear for what the server has just reported.
+    // The count drops after the refresh, so that the badges clear for what the server has just reported;
+    // a shopper who left before it answered has seen none of it.
     void provider
       .refresh()
-      .then(() => provider.markAllRead())
+      .then(() => (mounted() ? provider.markAllRead() : undefined))
       .catch(() => {});
-  }, [provider]);
+  }, [provider, mounted]);
 
   const list = provider.notifications;
   return (
@@ -98,7 +106,7 @@ function NotificationCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
           {/* Its own size: inside a button it took the browser's fixed 13.33 px, deaf to the reader's scale. */}
           <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: rem(14), color: p.ink }}>
-            {notification.title}
+            {keptTogether(notification.title, ORDER_NUMBER)}
           </Box>
           {unread && (
             <Box
@@ -107,7 +115,9 @@ function NotificationCard({
             />
           )}
         </Box>
-        <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: p.text, mt: "2px" }}>{notification.body}</Box>
+        <Box sx={{ fontSize: rem(13), lineHeight: 1.5, color: p.text, mt: "2px" }}>
+          {keptTogether(notification.body, ORDER_NUMBER)}
+        </Box>
         <Box sx={{ fontSize: rem(11), color: p.muted, mt: "4px" }}>
           {formatDayTime(notification.createdAt)}
         </Box>

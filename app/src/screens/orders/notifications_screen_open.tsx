@@ -1,4 +1,5 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { tr } from "../../l10n/l10n";
 import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
@@ -9,7 +10,7 @@ const notificationsScreen = splitScreen(() =>
 
 /** Pushes the notifications screen; resolves when it is closed. */
 export function openNotificationsScreen(navigator: RootNavigator): Promise<unknown> {
-  return navigator.push(<SplitPage screen={notificationsScreen} props={{}} />, {
+  return navigator.push(<SplitPage screen={notificationsScreen} props={{}} title={tr("notifications")} />, {
     address: { page: "notifications" },
   });
 }

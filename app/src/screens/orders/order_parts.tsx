@@ -3,7 +3,7 @@ import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { ReactNode } from "react";
-import { formatPrice } from "../../core/money";
+import { formatPrice, isolateAmount } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { Order, OrderItem } from "../../models/models";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
@@ -85,8 +85,8 @@ function ProductRow({ order, item }: { readonly order: Order; readonly item: Ord
             )}
           </Box>
         )}
-        <Box sx={{ fontSize: rem(12), color: p.muted }}>
-          {price(item.unitPriceSyp, item.unitPriceUsd)} × {item.quantity}
+        <Box data-testid="unit-price" sx={{ fontSize: rem(12), color: p.muted }}>
+          {`${isolateAmount(price(item.unitPriceSyp, item.unitPriceUsd))} × ${item.quantity}`}
         </Box>
       </Box>
       <Box sx={{ fontWeight: 700, color: p.text, whiteSpace: "nowrap" }}>

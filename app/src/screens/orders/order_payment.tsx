@@ -132,7 +132,11 @@ export function PaymentCard({ order }: { readonly order: Order }): ReactNode {
       {!cash && order.paidAmount !== undefined && (
         <Row
           label={tr("amountPaidLabel")}
-          value={<bdi dir="ltr">{formatPrice(order.currency, order.paidAmount, order.paidAmount)}</bdi>}
+          value={
+            <bdi data-testid="amount-paid">
+              {formatPrice(order.currency, order.paidAmount, order.paidAmount)}
+            </bdi>
+          }
         />
       )}
       {paymentBoxes(order, account).map(box)}

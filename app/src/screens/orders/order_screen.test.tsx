@@ -71,8 +71,8 @@ describe("timeline", () => {
 
 describe("products and amounts", () => {
   it.each<[Lang, string, string]>([
-    ["en", "1,300,000 SYP", "2 items · \u20661,300,000 SYP\u2069"],
-    ["ar", "1,300,000 ل.س", "منتجان · \u20661,300,000 ل.س\u2069"],
+    ["en", "1,300,000 SYP", "2 items · \u20681,300,000 SYP\u2069"],
+    ["ar", "1,300,000 ل.س", "منتجان · \u20681,300,000 ل.س\u2069"],
   ])("writes amounts in the order's currency, not the display one (%s)", async (lang, total, summary) => {
     await openOrder(orderJson({ currency: "SYP", total_syp: 1300000, total_usd: 100 }), {
       lang,
@@ -135,16 +135,21 @@ describe("payment", () => {
 
   // A number between Arabic words keeps its own order only inside a left-to-right isolate: without it
   // "+963…" shows its plus at the far end and a spaced transaction number reads group by group backwards.
-  it.each([
-    ["the phone", "+963944000111"],
-    ["the transaction number", "7731 0042 99"],
-    ["the amount paid", "$19.50"],
-  ])("in Arabic, %s sits in a left-to-right isolate", async (_, text) => {
-    setCurrentLanguage("ar");
-    const paid = { payment_reference: "7731 0042 99", paid_amount: 19.5 };
-    await openOrder(orderJson({ payment_method: labeled("sham_cash", "Sham Cash"), ...paid }));
+  // An amount takes its isolate's direction from its first letter instead, so that pounds read number
+  // first ("598,000 ل.س") while dollars stay left to right.
+  it.each<[string, string, string, string | null]>([
+    ["the phone", "USD", "+963944000111", "ltr"],
+    ["the transaction number", "USD", "7731 0042 99", "ltr"],
+    ["the amount paid in dollars", "USD", "$19.50", null],
+    ["the amount paid in pounds", "SYP", "598,000 ل.س", null],
+  ])("in Arabic, %s sits in its isolate", async (_, currency, text, dir) => {
+    const paid = { payment_reference: "7731 0042 99", paid_amount: currency === "SYP" ? 598000 : 19.5 };
+    await openOrder(orderJson({ payment_method: labeled("sham_cash", "Sham Cash"), currency, ...paid }), {
+      lang: "ar",
+    });
     const isolate = screen.getByText(text, { exact: true }).closest("bdi");
-    expect(isolate).toHaveAttribute("dir", "ltr");
+    expect(isolate).not.toBeNull();
+    expect(isolate?.getAttribute("dir") ?? null).toBe(dir);
   });
 
   it("shows the cash note and no transaction rows for cash on delivery", async () => {
@@ -252,6 +257,19 @@ describe("just placed", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue shopping" }));
     expect(shop.shellTab.index).toBe(0);
     expect(popToFirst).toHaveBeenCalled();
+  });
+
+  it("drops the banner once the order is cancelled, keeping the way back to the shop", async () => {
+    const cancelled = orderJson({ status: labeled("cancelled", "Cancelled"), can_cancel: false });
+    const fake = new FakeApi().on("POST", "/orders/7/cancel", { json: { data: cancelled } });
+    await openOrder(orderJson(), { fake, justPlaced: true });
+    expect(screen.getByText("Order received!")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel order" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel order" }));
+    await screen.findByText("This order was cancelled");
+    expect(screen.queryByText("Order received!")).toBeNull();
+    expect(screen.queryByText(/We'll contact you soon/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Continue shopping" })).toBeInTheDocument();
   });
 
   it("has neither without the flag", async () => {

@@ -1,14 +1,13 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient, ApiException } from "../../core/api_client";
 import type { JsonValue } from "../../core/json";
-import { formatPrice, isolateLtr } from "../../core/money";
+import { formatPrice, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
@@ -16,13 +15,18 @@ import { Fields, Order } from "../../models/models";
 import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { ErrorRetry, SectionCard, showError, showMessage } from "../../widgets/common";
+import { ProgressOrRetry, SectionCard, showError, showMessage } from "../../widgets/common";
+import { keptTogether } from "../../widgets/kept_together";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { itemCount } from "./order_card";
+import { useOrderNews } from "./order_news";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
 import { NoteBox, PaymentCard } from "./order_payment";
 import { Timeline } from "./order_timeline";
+
+// A path through the app's menus, "(Account → Contact us)", read as one piece.
+const MENU_PATH = /\([^()]*\)/g;
 
 export interface OrderScreenProps {
   readonly orderId: number;
@@ -73,6 +77,8 @@ export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNod
   useEffect(() => {
     void load();
   }, [load]);
+  // The store moves orders along while one is open: it is asked again when it may have moved.
+  useOrderNews(() => void load(), orderId);
 
   const cancel = async (): Promise<void> => {
     const yes = await navigator.showDialog<boolean>(<ConfirmCancel />);
@@ -110,14 +116,8 @@ export function OrderScreen({ orderId, justPlaced }: OrderScreenProps): ReactNod
             />
           </Box>
         </PullToRefresh>
-      ) : error !== undefined ? (
-        <Centred>
-          <ErrorRetry error={error} onRetry={() => void load()} />
-        </Centred>
       ) : (
-        <Centred>
-          <CircularProgress />
-        </Centred>
+        <ProgressOrRetry error={error} onRetry={() => void load()} />
       )}
     </ScreenFrame>
   );
@@ -138,15 +138,19 @@ function OrderBody({
 }): ReactNode {
   const p = usePalette();
   const red = p.tone(Tavo.red);
-  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateLtr(
+  const summary = `${trCount("itemsCount", itemCount(order))} · ${isolateAmount(
     formatPrice(order.currency, order.totalSyp, order.totalUsd),
   )}`;
   return (
     <>
-      {justPlaced && <JustPlacedBanner order={order} />}
+      {justPlaced && order.status.value !== "cancelled" && <JustPlacedBanner order={order} />}
       <SectionCard
         title={tr("orderStatus")}
-        trailing={<Box sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>{summary}</Box>}
+        trailing={
+          <Box data-testid="order-summary" sx={{ fontSize: rem(12), fontWeight: 600, color: p.muted }}>
+            {summary}
+          </Box>
+        }
       >
         <Timeline order={order} />
       </SectionCard>
@@ -157,7 +161,7 @@ function OrderBody({
         <NoteBox background={p.soft}>
           <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", lineHeight: 1.5 }}>
             <InfoOutlined sx={{ color: p.ink, fontSize: 20 }} />
-            <Box sx={{ color: p.text }}>{tr("cancelThroughStore")}</Box>
+            <Box sx={{ color: p.text }}>{keptTogether(tr("cancelThroughStore"), MENU_PATH)}</Box>
           </Box>
         </NoteBox>
       )}

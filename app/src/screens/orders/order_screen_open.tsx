@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { tr } from "../../l10n/l10n";
 import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
@@ -13,7 +14,13 @@ export interface OrderPageOptions {
 
 /** The order screen as a page, for `push` or for `replace` (the checkout replaces itself with it). */
 export function orderScreenPage(orderId: number, options: OrderPageOptions = {}): ReactNode {
-  return <SplitPage screen={orderScreen} props={{ orderId, justPlaced: options.justPlaced ?? false }} />;
+  return (
+    <SplitPage
+      screen={orderScreen}
+      props={{ orderId, justPlaced: options.justPlaced ?? false }}
+      title={tr("orderDetails")}
+    />
+  );
 }
 
 /** Pushes the order screen for `orderId`; resolves when it is closed. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { FakeApi } from "../../../test/fake_api";
 import { labeled, orderJson, ordersPage } from "../../../test/order_fixtures";
 import { mountShop } from "../../../test/shop.harness";
+import { savedAnswers } from "../../core/offline/saved_answers";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { OrdersScreen } from "./orders_screen";
 
@@ -109,6 +110,18 @@ describe("signed in", () => {
     await mountShop(<OrdersScreen />, { fake, signedIn: true });
     fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(await shownCards()).toHaveLength(1);
+  });
+
+  it("says nothing of saved copies over its error view while offline: it keeps none", async () => {
+    savedAnswers.take({ type: "tavo-catalogue", source: "saved" });
+    try {
+      const fake = new FakeApi().on("GET", "/orders", { status: 500, json: { message: "Down" } });
+      await mountShop(<OrdersScreen />, { fake, signedIn: true });
+      expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+      expect(screen.queryByText(/what you saw last time/)).toBeNull();
+    } finally {
+      savedAnswers.online();
+    }
   });
 
   it("shows the footer ring only while more pages are left", async () => {

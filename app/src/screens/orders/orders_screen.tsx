@@ -16,6 +16,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { OrderCard } from "./order_card";
+import { useOrderNews } from "./order_news";
 import { openOrderScreen } from "./order_screen_open";
 import { nearEnd, OrdersListController, type OrdersListState, ordersBodyCase } from "./orders_list_logic";
 
@@ -82,6 +83,8 @@ function OrdersList(): ReactNode {
   const navigator = useNavigator();
   const tab = useRead(ShellTab);
   const mounted = useMounted();
+  // An order placed or moved meanwhile, or the app back from the background: the list is asked again.
+  useOrderNews(() => void list?.load({ reset: true }));
   if (list === null || state === undefined) return null;
 
   const reset = () => list.load({ reset: true });

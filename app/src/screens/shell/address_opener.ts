@@ -1,9 +1,11 @@
 import { type Address, isTabAddress, TAB_ADDRESSES, type TabAddress } from "../../core/navigation/addresses";
 import type { RootNavigator } from "../../core/navigation/navigation";
 import type { AuthProvider } from "../../state/auth_provider";
+import type { CartProvider } from "../../state/cart_provider";
 import type { ShellTab } from "../../state/shell_tab";
 import { openChangePassword, openDeleteAccount, openEditProfile } from "../account/account_pages_open";
 import { openPrivacyScreen } from "../account/privacy_screen_open";
+import { openCheckoutScreen } from "../checkout/checkout_screen_open";
 import { openNotificationsScreen } from "../orders/notifications_screen_open";
 import { openOrderScreen } from "../orders/order_screen_open";
 import { openProductList } from "../shop/product_list_screen_open";
@@ -33,6 +35,7 @@ const parentTab: Readonly<Record<Page["page"], TabAddress["page"]>> = {
 
 /** Pages that are only the shopper's own: the sign-in gate opens before them. */
 const signedInOnly = new Set<Page["page"]>([
+  "checkout",
   "order",
   "notifications",
   "editProfile",
@@ -40,18 +43,19 @@ const signedInOnly = new Set<Page["page"]>([
   "deleteAccount",
 ]);
 
+/** The sign-in flow's own pages: the sign-in screen opens them again, and a session skips them. */
+const flowPages = new Set<Page["page"]>(["register", "forgotPassword", "code"]);
+
 /**
- * Pages that only make sense inside a flow that led to them stand for the page they belong under: the
- * checkout for the cart it was started from (the shell's cart tab), a code or password reset for the
- * sign-in screen.
+ * A code or password reset makes sense only inside the flow that led to it: without the page it was
+ * opened from, it stands for the sign-in screen.
  */
-function standIn(page: Page): Page | null {
+function standIn(page: Page, under: Page | undefined): Page {
   switch (page.page) {
-    case "checkout":
-      return null;
     case "code":
+      return under?.page === "register" || under?.page === "forgotPassword" ? page : { page: "signIn" };
     case "forgotPassword":
-      return { page: "signIn" };
+      return under?.page === "signIn" ? page : { page: "signIn" };
     default:
       return page;
   }
@@ -61,10 +65,15 @@ export interface OpenContext {
   readonly navigator: RootNavigator;
   readonly tab: ShellTab;
   readonly auth: Pick<AuthProvider, "isAuthenticated">;
+  readonly cart: Pick<CartProvider, "isEmpty">;
 }
 
-function openPage(navigator: RootNavigator, page: Page): void {
+function openPage({ navigator, cart }: OpenContext, page: Page): void {
   switch (page.page) {
+    case "checkout":
+      // An order placed meanwhile (in another tab) has emptied the cart: the cart tab says so.
+      if (!cart.isEmpty) void openCheckoutScreen(navigator);
+      return;
     case "product":
       void openProductScreen(navigator, page.id);
       return;
@@ -100,19 +109,29 @@ function openPage(navigator: RootNavigator, page: Page): void {
   }
 }
 
-/** Pushes `pages` in turn; at the first one that needs a session the shopper is asked to sign in first. */
+/**
+ * Pushes `pages` in turn; at the first one that needs a session the shopper is asked to sign in first,
+ * and the rest follow once signed in. The flow's pages over a sign-in screen are the screen's to open.
+ */
 function openPages(context: OpenContext, pages: readonly Page[]): void {
   for (const [i, page] of pages.entries()) {
-    const gated = page.page === "signIn" || signedInOnly.has(page.page);
-    if (gated && !context.auth.isAuthenticated) {
-      // The sign-in page itself, or the gate before a page of the shopper's own; backing out ends here.
-      const rest = pages.slice(page.page === "signIn" ? i + 1 : i);
-      void ensureLoggedIn(context.auth, context.navigator).then((signedIn) => {
+    const atSignIn = page.page === "signIn";
+    if ((atSignIn || signedInOnly.has(page.page)) && !context.auth.isAuthenticated) {
+      let next = atSignIn ? i + 1 : i;
+      const resume = atSignIn ? pages[next]?.page : undefined;
+      while (atSignIn && flowPages.has(pages[next]?.page ?? "signIn")) next += 1;
+      const rest = pages.slice(next);
+      void ensureLoggedIn(
+        context.auth,
+        context.navigator,
+        resume === "register" || resume === "forgotPassword" ? resume : undefined,
+      ).then((signedIn) => {
         if (signedIn) openPages(context, rest);
       });
       return;
     }
-    if (page.page !== "signIn") openPage(context.navigator, page);
+    if (atSignIn || (flowPages.has(page.page) && context.auth.isAuthenticated)) continue;
+    openPage(context, page);
   }
 }
 
@@ -130,9 +149,13 @@ export function openTrail(context: OpenContext, trail: readonly Address[], from:
   const pages: Page[] = [];
   for (const address of trail.slice(Math.max(from, isTabAddress(first) ? 1 : 0))) {
     if (isTabAddress(address)) continue;
-    const page = standIn(address);
+    const page = standIn(address, pages.at(-1));
     // A stand-in already under it is not opened twice.
-    if (page !== null && pages.at(-1)?.page !== page.page) pages.push(page);
+    if (pages.at(-1)?.page !== page.page) pages.push(page);
   }
+  // The cart asks for a sign-in only on the way to the checkout, which it opens once the shopper is in.
+  const checkoutGate = first.page === "cart" && trail[1]?.page === "signIn";
+  if (checkoutGate && pages.some((p) => p.page === "signIn") && !pages.some((p) => p.page === "checkout"))
+    pages.push({ page: "checkout" });
   openPages(context, pages);
 }

@@ -59,13 +59,15 @@ describe("HomeShell", () => {
   it("badges the cart with its piece count, and drops the badge when emptied", async () => {
     const { cart } = await mountShell();
     const cartButton = () => bar().getByRole("button", { name: /Cart/ });
-    expect(cartButton().querySelector(".MuiBadge-invisible")).not.toBeNull();
+    // An empty cart holds no figure at all, not even a hidden "0" or the count it had.
+    expect(cartButton().textContent).toBe("Cart");
     act(() => {
       cart.add(productOf({ stock: 5 }), { quantity: 3 });
     });
     expect(cartButton().textContent).toBe("3Cart");
     act(() => cart.clear());
-    expect(cartButton().querySelector(".MuiBadge-invisible")).not.toBeNull();
+    expect(cartButton().textContent).toBe("Cart");
+    expect(cartButton().querySelector(".MuiBadge-badge")).toBeNull();
   });
 
   it("dots the account tab while notifications are unread, and says so in its name", async () => {

@@ -25,6 +25,7 @@ import {
 import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
+import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
@@ -33,6 +34,7 @@ import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText, FitTogether } from "../../widgets/fit_text";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
+import { useResumed } from "../../widgets/resumed";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
 import { openTrail } from "./address_opener";
@@ -114,13 +116,7 @@ function useUpdateOffer(): void {
 /** Refreshes the notifications each time the app comes back to the foreground. */
 function useRefreshOnResume(): void {
   const notifications = useRead(NotificationsProvider);
-  useEffect(() => {
-    const onChange = (): void => {
-      if (document.visibilityState === "visible") void notifications.refresh().catch(() => {});
-    };
-    document.addEventListener("visibilitychange", onChange);
-    return () => document.removeEventListener("visibilitychange", onChange);
-  }, [notifications]);
+  useResumed(() => void notifications.refresh().catch(() => {}));
 }
 
 /** The main frame: five tab screens over a bottom bar, each built when first shown and kept alive from then on. */
@@ -139,9 +135,10 @@ export function HomeShell(): ReactNode {
   useEffect(() => prefetchSplitScreensWhenIdle(codeKeptByWorker().then((kept) => !kept)), []);
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
+  const cart = useRead(CartProvider);
   // The address bar names the tab; a link, a reload or a step forward opens its pages over the shell.
   useOwnAddress({ page: TAB_ADDRESSES[index] ?? "home" });
-  useAddressOpener((trail, from) => openTrail({ navigator, tab, auth }, trail, from));
+  useAddressOpener((trail, from) => openTrail({ navigator, tab, auth, cart }, trail, from));
   // Back on another tab goes home; on the home tab it leaves the app.
   useShellBackHandler(() => {
     if (tab.index === 0) return false;

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop } from "../../../test/shop.harness";
+import { savedAnswers } from "../../core/offline/saved_answers";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { CategoriesScreen } from "./categories_screen";
 
@@ -35,6 +36,17 @@ describe("CategoriesScreen", () => {
     await mountShop(<CategoriesScreen />, { fake, lang });
     const tile = await screen.findByRole("button", { name: /Cat 1/ });
     expect(tile.textContent).toBe(`Cat 1${text ?? ""}`);
+  });
+
+  it("tells while offline that the categories are the ones seen last", async () => {
+    savedAnswers.take({ type: "tavo-catalogue", source: "saved" });
+    try {
+      const fake = new FakeApi().on("GET", "/categories", { json: { data: [category(1)] } });
+      await mountShop(<CategoriesScreen />, { fake });
+      expect(screen.getByRole("status")).toHaveTextContent(/what you saw last time/);
+    } finally {
+      savedAnswers.online();
+    }
   });
 
   it("shows the empty text, with nothing to press, for no categories", async () => {

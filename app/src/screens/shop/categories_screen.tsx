@@ -45,7 +45,7 @@ export function CategoriesScreen(): ReactNode {
   }, [reload]);
 
   return (
-    <ScreenFrame bar={<TitleBar title={tr("categories")} />}>
+    <ScreenFrame savedCopy bar={<TitleBar title={tr("categories")} />}>
       {load.kind === "waiting" ? (
         <Centred>
           <CircularProgress />

@@ -162,6 +162,37 @@ describe("HomeScreen", () => {
     expect(within(pictured).queryByTestId("LocalMallOutlinedIcon")).toBeNull();
   });
 
+  it("fetches the first screen's pictures at once, the first card's first, and the rest as they near it", async () => {
+    const pictured = (...names: string[]): Answer => ({
+      json: {
+        data: names.map((name) => productJson({ name, image: `/media/${name}.jpg` })),
+        meta: { current_page: 1, last_page: 1 },
+      },
+    });
+    const bubbles = {
+      json: {
+        data: Array.from({ length: 7 }, (_, i) => ({
+          id: i + 1,
+          name: `c${i}`,
+          slug: "gifts",
+          image: `/media/c${i}.jpg`,
+        })),
+      },
+    };
+    await mountShop(<HomeScreen />, { fake: store(bubbles, pictured("f1", "f2", "f3"), pictured("n1")) });
+    await screen.findByText("n1");
+    const how = (src: string) => {
+      const img = document.querySelector(`img[src="${src}"]`);
+      return [img?.getAttribute("loading"), img?.getAttribute("fetchpriority")];
+    };
+    expect(how("/media/f1.jpg")).toEqual(["eager", "high"]);
+    expect(how("/media/f2.jpg")).toEqual(["eager", null]);
+    expect(how("/media/f3.jpg")).toEqual(["lazy", null]);
+    expect(how("/media/n1.jpg")).toEqual(["lazy", null]);
+    expect(how("/media/c4.jpg")).toEqual(["eager", null]);
+    expect(how("/media/c5.jpg")).toEqual(["lazy", null]);
+  });
+
   it("keeps the content during a pull-to-refresh, and shows only the error when it fails", async () => {
     const slow = later();
     const fake = new FakeApi()

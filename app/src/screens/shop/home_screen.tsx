@@ -21,7 +21,7 @@ import { StoreProvider } from "../../state/store_provider";
 import { clampedLines } from "../../theme/text_clip";
 import { type Colour, fromArgb, rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { aspectRatio } from "../../widgets/aspect_ratio";
-import { EmptyState, ErrorRetry, NetImage } from "../../widgets/common";
+import { EmptyState, ErrorRetry, type ImagePriority, NetImage } from "../../widgets/common";
 import { CurrencySwitch } from "../../widgets/currency_switch";
 import { ProductCard } from "../../widgets/product_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -86,6 +86,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <ScreenFrame
+      savedCopy
       bar={
         <AppBar position="static">
           <Toolbar sx={{ minHeight: "64px !important", gap: 1 }}>
@@ -167,9 +168,10 @@ function HomeContent({
               scrollbarWidth: "none",
             }}
           >
-            {categories.map((category) => (
+            {categories.map((category, index) => (
               <CategoryBubble
                 key={category.id}
+                imagePriority={index < BUBBLES_ON_FIRST_SCREEN ? "eager" : undefined}
                 {...Tavo.section(category.slug, category.id)}
                 label={category.name}
                 image={category.image}
@@ -188,7 +190,7 @@ function HomeContent({
       {featured.length > 0 && (
         <>
           <SectionTitle title={tr("featured")} />
-          <ProductGrid products={featured} />
+          <ProductGrid products={featured} firstScreen />
         </>
       )}
       <SectionTitle
@@ -197,7 +199,7 @@ function HomeContent({
         onAction={() => void openProductList(navigator)}
       />
       {newestShown === null ? null : newestShown.length > 0 ? (
-        <ProductGrid products={newestShown} />
+        <ProductGrid products={newestShown} firstScreen={featured.length === 0} />
       ) : (
         <Box sx={{ py: 4 }}>
           <EmptyState icon={Inventory2Outlined} message={tr("noProductsYet")} />
@@ -207,13 +209,30 @@ function HomeContent({
   );
 }
 
+// What of the page a phone shows before any scrolling: the first bubbles, the first row of cards.
+const BUBBLES_ON_FIRST_SCREEN = 5;
+const COLUMNS = 2;
+
+/** The pictures of a grid's first row, when it is on the first screen: its first is the page's largest paint. */
+const firstRowPriority = (index: number): ImagePriority | undefined =>
+  index === 0 ? "first" : index < COLUMNS ? "eager" : undefined;
+
 /** Laid into the page's own scrolling: two fixed columns of cards. */
-export function ProductGrid({ products }: { readonly products: readonly Product[] }): ReactNode {
+export function ProductGrid({
+  products,
+  firstScreen = false,
+}: {
+  readonly products: readonly Product[];
+  /** The grid's first row is on the first screen. */
+  readonly firstScreen?: boolean;
+}): ReactNode {
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", px: 2 }}>
-      {products.map((product) => (
+    <Box
+      sx={{ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, gap: "12px", px: 2 }}
+    >
+      {products.map((product, index) => (
         <Box key={product.id} sx={{ ...aspectRatio(0.6), minWidth: 0 }}>
-          <ProductCard product={product} />
+          <ProductCard product={product} imagePriority={firstScreen ? firstRowPriority(index) : undefined} />
         </Box>
       ))}
     </Box>
@@ -249,12 +268,14 @@ function CategoryBubble({
   icon: Icon,
   label,
   image,
+  imagePriority,
   onTap,
 }: {
   readonly color: Colour;
   readonly icon: typeof MoreHorizRounded;
   readonly label: string;
   readonly image?: string;
+  readonly imagePriority?: ImagePriority;
   readonly onTap: () => void;
 }): ReactNode {
   const p = usePalette();
@@ -284,7 +305,7 @@ function CategoryBubble({
         }}
       >
         {image !== undefined ? (
-          <NetImage url={image} fit="cover" iconSize={40} />
+          <NetImage url={image} fit="cover" iconSize={40} priority={imagePriority} />
         ) : (
           <Icon sx={{ fontSize: 28, color: p.tone(color) }} />
         )}

@@ -91,7 +91,7 @@ export function ProductListScreen(props: ProductListScreenProps): ReactNode {
   );
 
   return (
-    <ScreenFrame bar={bar}>
+    <ScreenFrame savedCopy bar={bar}>
       {list !== null && state !== undefined && (
         <>
           {state.categories.length > 0 && <CategoryChips list={list} state={state} />}

@@ -206,6 +206,15 @@ describe("choosing a variant", () => {
     const srcs = () =>
       Array.from(screen.getByTestId("gallery").querySelectorAll("img")).map((img) => img.getAttribute("src"));
     expect(srcs()).toEqual([expect.stringContaining("p1.jpg"), expect.stringContaining("p2.jpg")]);
+    // the first is the screen's largest picture: fetched at once and first; the next as it is swiped to
+    const how = Array.from(screen.getByTestId("gallery").querySelectorAll("img")).map((img) => [
+      img.getAttribute("loading"),
+      img.getAttribute("fetchpriority"),
+    ]);
+    expect(how).toEqual([
+      ["eager", "high"],
+      ["lazy", null],
+    ]);
     fireEvent.click(chip("Blue"));
     expect(srcs()).toEqual([expect.stringContaining("blue.jpg")]);
   });
@@ -265,14 +274,14 @@ describe("availability and the bottom bar", () => {
   it("prints the dollar equivalent as a left-to-right run in pound display", async () => {
     await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }), { currency: "SYP", lang: "ar" });
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 ل.س");
-    expect(screen.getByText("ما يعادل \u2066$12.50\u2069")).toBeInTheDocument();
+    expect(screen.getByText("ما يعادل \u2068$12.50\u2069")).toBeInTheDocument();
   });
 
   it("re-prices when the currency is switched", async () => {
     const shop = await open(productJson({ id: 9, price_usd: 12.5, price_syp: 162500 }));
     act(() => shop.store.setCurrency("SYP"));
     expect(screen.getByTestId("price")).toHaveTextContent("162,500 SYP");
-    expect(screen.getByText("Equivalent to \u2066$12.50\u2069")).toBeInTheDocument();
+    expect(screen.getByText("Equivalent to \u2068$12.50\u2069")).toBeInTheDocument();
   });
 
   it.each([

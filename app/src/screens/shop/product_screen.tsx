@@ -14,8 +14,8 @@ import { Fields, object, Product } from "../../models/models";
 import { AddResult, CartProvider } from "../../state/cart_provider";
 import { useRead } from "../../state/registry";
 import { rem, usePalette } from "../../theme/theme";
-import { ErrorRetry, QuantityStepper } from "../../widgets/common";
-import { Centred, ScreenFrame } from "../../widgets/screen_frame";
+import { ErrorRetry, ProgressOrRetry, QuantityStepper } from "../../widgets/common";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
 import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
 import {
@@ -78,14 +78,8 @@ export function ProductScreen({
 
   if (product === undefined) {
     return (
-      <ScreenFrame bar={<ProductBar />}>
-        <Centred>
-          {error === undefined ? (
-            <CircularProgress />
-          ) : (
-            <ErrorRetry error={error} onRetry={() => void load()} />
-          )}
-        </Centred>
+      <ScreenFrame savedCopy bar={<ProductBar />}>
+        <ProgressOrRetry error={error} onRetry={() => void load()} />
       </ScreenFrame>
     );
   }
@@ -114,7 +108,7 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
+    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}

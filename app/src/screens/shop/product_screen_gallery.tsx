@@ -90,7 +90,8 @@ export function ProductGallery({
         {pages.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
           <Box key={i} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }}>
-            <NetImage url={url} fit="contain" iconSize={80} />
+            {/* The first picture is the screen's largest paint: fetched at once, ahead of the rest. */}
+            <NetImage url={url} fit="contain" iconSize={80} priority={i === 0 ? "first" : undefined} />
           </Box>
         ))}
       </Box>

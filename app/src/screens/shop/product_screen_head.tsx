@@ -117,7 +117,7 @@ export function ProductHead({
 /** What the product screen shows of a record at hand while its own code is still being fetched. */
 export function ProductPreview({ product }: { readonly product: Product }): ReactNode {
   return (
-    <ScreenFrame bar={<ProductBar onOpenCart={useOpenCart()} />}>
+    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={useOpenCart()} />}>
       <ProductBody>
         <ProductHead product={product} selected={undefined} colour={undefined} />
         <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>

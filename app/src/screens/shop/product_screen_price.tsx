@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { formatMoney, isolateLtr } from "../../core/money";
+import { formatMoney, isolateAmount } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/models";
 import { useWatch } from "../../state/registry";
@@ -38,7 +38,7 @@ export function PriceBlock({
       </Box>
       {store.currency === "SYP" && (
         <Typography sx={{ fontSize: rem(13), color: palette.muted }}>
-          {tr("equivalentTo", { amount: isolateLtr(formatMoney(usd, "USD")) })}
+          {tr("equivalentTo", { amount: isolateAmount(formatMoney(usd, "USD")) })}
         </Typography>
       )}
     </Box>

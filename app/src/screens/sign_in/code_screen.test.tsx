@@ -124,6 +124,24 @@ describe("the code input", () => {
     expect(field("Verification code")).toHaveValue(kept);
   });
 
+  // A refused key leaves both the text and the caret where they were.
+  it.each<[string, string, number, { type: string } | { paste: string }, string, number]>([
+    ["an eleventh digit typed inside a full code", "1234567890", 3, { type: "5" }, "1234567890", 3],
+    ["a letter typed inside the code", "1234567890", 2, { type: "x" }, "1234567890", 2],
+    ["a digit typed inside a shorter code", "12345678", 2, { type: "7" }, "127345678", 3],
+    ["digits with dashes pasted inside", "12345678", 1, { paste: "9-9" }, "1992345678", 3],
+    ["more digits pasted than there is room for", "12345678", 1, { paste: "999" }, "1992345678", 3],
+  ])("%s", async (_, start, at, change, value, caret) => {
+    await openCode();
+    await type("Verification code", start);
+    const input = field("Verification code");
+    input.setSelectionRange(at, at);
+    if ("type" in change) await userEvent.type(input, change.type, { initialSelectionStart: at });
+    else await userEvent.paste(change.paste);
+    expect(input).toHaveValue(value);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([caret, caret]);
+  });
+
   it("keeps only the digits of a pasted code", async () => {
     await openCode();
     field("Verification code").focus();
@@ -162,6 +180,8 @@ describe("submitting", () => {
     expect(screen.getByRole("heading", { name: "Set a new password" })).toBeInTheDocument();
     await type("Verification code", "4321{Enter}");
     expect(opened.submitted).toEqual([]);
+    // The code's done key does nothing at all: the focus stays in the code.
+    expect(field("Verification code")).toHaveFocus();
     expect(field("New password")).toHaveAttribute("autocomplete", "new-password");
     await type("New password", "newpass{Enter}");
     await expect(opened.result).resolves.toBe(true);

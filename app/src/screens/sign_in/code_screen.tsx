@@ -13,7 +13,7 @@ import { showError, showMessage } from "../../widgets/common";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { TextController, useController } from "../../widgets/text_controller";
-import { codeDigits } from "./code_digits";
+import { codeInput } from "./code_digits";
 import { firstError, noFieldErrors, showsAny } from "./field_errors";
 import { SignInPage } from "./sign_in_page";
 
@@ -88,7 +88,6 @@ export function CodeScreen({
   const [sent, setSent] = useState(firstSent);
   const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
   const [wait, restartCountdown] = useCountdown(firstSent.resendIn);
-  const passwordBox = useRef<HTMLDivElement>(null);
   const shownFields = reset ? ["code", "password"] : ["code"];
 
   const submit = () => {
@@ -122,11 +121,9 @@ export function CodeScreen({
       }
     });
 
-  // In reset mode the code's done key goes on to the new password instead of sending a half form.
+  // In reset mode the code's done key does nothing: the form is sent from the new password.
   const codeKeyDown = (event: KeyboardEvent) => {
-    if (!reset || event.key !== "Enter") return;
-    event.preventDefault();
-    passwordBox.current?.querySelector("input")?.focus();
+    if (reset && event.key === "Enter") event.preventDefault();
   };
 
   return (
@@ -140,7 +137,7 @@ export function CodeScreen({
       <Form form={form} onSubmit={submit}>
         <ControlledField
           controller={code}
-          accept={codeDigits}
+          admit={codeInput}
           validator={codeRule}
           errorText={firstError(serverErrors, "code")}
           label={tr("verificationCode")}
@@ -159,15 +156,13 @@ export function CodeScreen({
           }}
         />
         {reset && (
-          <Box ref={passwordBox}>
-            <PasswordField
-              controller={password}
-              label={tr("newPassword")}
-              autoComplete="new-password"
-              validator={newPasswordRule}
-              errorText={firstError(serverErrors, "password")}
-            />
-          </Box>
+          <PasswordField
+            controller={password}
+            label={tr("newPassword")}
+            autoComplete="new-password"
+            validator={newPasswordRule}
+            errorText={firstError(serverErrors, "password")}
+          />
         )}
         <BusyButton type="submit" busy={busy}>
           {tr(reset ? "saveAndSignIn" : "confirmAndCreate")}

@@ -10,6 +10,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { copyText } from "../../core/clipboard";
+import { useMounted } from "../../core/navigation/mounted";
 import type { RootNavigator } from "../../core/navigation/navigation";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -28,8 +29,9 @@ export function contactNumbers(settings: StoreSettings | undefined): readonly st
 function ContactDialog({ numbers }: { readonly numbers: readonly string[] }): ReactNode {
   const navigator = useNavigator();
   const palette = usePalette();
+  const mounted = useMounted();
   const copy = async (number: string) => {
-    if (await copyText(number)) showMessage(tr("copied"));
+    if ((await copyText(number)) && mounted()) showMessage(tr("copied"));
   };
   return (
     <>

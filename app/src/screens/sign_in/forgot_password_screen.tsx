@@ -1,52 +1,58 @@
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
+import type { CodeSent } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
 import { usePalette } from "../../theme/theme";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { showError, showMessage } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
-import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { PhoneField } from "../../widgets/phone_field";
+import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { useController } from "../../widgets/text_controller";
-import { CodeScreen } from "./code_screen";
+import { useCodeStep } from "./code_step";
 import { firstError } from "./field_errors";
+import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { phoneRule } from "./rules";
 import { SignInPage } from "./sign_in_page";
 
-/** The way back into an account: a code to the phone, then a new password on the code screen. */
+/**
+ * The way back into an account: a code to the phone, then a new password on the code screen. The number
+ * and the code on its way are kept for a reload, which rebuilds this screen and the code screen over it.
+ */
 export function ForgotPasswordScreen(): ReactNode {
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const palette = usePalette();
   const form = useFormState();
-  const phone = useController(() => new PhoneController());
+  const [saved, keep] = useSessionDraft("forgotPassword");
+  const [draft] = useState(() => readFlowDraft(saved));
+  const phone = useController(() => draftPhone(draft));
+  const [kept] = useState(() => [phone]);
+  const save = () => keep(flowDraftJson({ phone }, phone, code.shown.current));
+  const code = useCodeStep(save);
+  useOnChange(kept, save);
   const [busy, run] = useBusy(mounted);
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
 
-  const send = () => {
-    setPhoneError(undefined);
-    if (!form.validate()) return;
-    const number = phone.full;
-    void run(async () => {
+  const reset = (number: string, asked: () => Promise<CodeSent>) =>
+    run(async () => {
       try {
-        const sent = await auth.requestPasswordCode(number);
+        const sent = await asked();
         if (!mounted()) return;
-        const reset = await navigator.push<boolean>(
-          <CodeScreen
-            phone={number}
-            sent={sent}
-            reset
-            onSubmit={(code, password) => auth.resetPassword(number, code, password ?? "")}
-            onResend={() => auth.requestPasswordCode(number)}
-          />,
-          { address: { page: "code" } },
-        );
-        if (reset !== true || !mounted()) return;
+        const done = await code.open({
+          phone: number,
+          sent,
+          reset: true,
+          onSubmit: (typed, password) => auth.resetPassword(number, typed, password ?? ""),
+          onResend: () => auth.requestPasswordCode(number),
+        });
+        if (!done || !mounted()) return;
         showMessage(tr("passwordChanged"));
         navigator.pop(true);
       } catch (error) {
@@ -57,6 +63,20 @@ export function ForgotPasswordScreen(): ReactNode {
         else setPhoneError(message);
       }
     });
+
+  // Rebuilt by a reload over the code screen: the code sent before is the one to type.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    const number = phone.full;
+    const before = codeSentFor(draft.code, number, Date.now());
+    if (before !== undefined) void reset(number, async () => before);
+  }, []);
+
+  const send = () => {
+    setPhoneError(undefined);
+    if (!form.validate()) return;
+    const number = phone.full;
+    void reset(number, () => auth.requestPasswordCode(number));
   };
 
   return (

@@ -10,6 +10,7 @@ import {
   fieldErrorAnswer,
   helper,
   openGate,
+  resetBody,
   signedInAnswer,
   tap,
   type,
@@ -160,15 +161,7 @@ describe("forgot password", () => {
     await type("New password", "secret1");
     await tap("Save and sign in");
     await expect(gate.outcome).resolves.toBe(true);
-    expect(bodiesTo(gate, "/auth/password/reset")).toEqual([
-      {
-        phone: "0912345678",
-        code: "123456",
-        password: "secret1",
-        password_confirmation: "secret1",
-        device_name: "android",
-      },
-    ]);
+    expect(bodiesTo(gate, "/auth/password/reset")).toEqual([resetBody("0912345678", "123456", "secret1")]);
     await waitFor(() => expect(snackText()).toBe("Password changed"));
     await waitFor(() => expect(gate.navigator.canPop).toBe(false));
   });

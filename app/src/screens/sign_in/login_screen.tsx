@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -15,9 +15,11 @@ import { BusyButton, useBusy } from "../../widgets/busy_button";
 import { showError } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
 import { PasswordField } from "../../widgets/password_field";
-import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { PhoneField } from "../../widgets/phone_field";
+import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
 import { showContactDialog } from "./contact_dialog";
+import { draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { RegisterScreen } from "./register_screen";
 import { SignInPage } from "./sign_in_page";
@@ -25,8 +27,15 @@ import { SignInPage } from "./sign_in_page";
 const phoneRule = (text: string) => (text.trim() === "" ? tr("enterPhone") : undefined);
 const passwordRule = (text: string) => (text === "" ? tr("enterPassword") : undefined);
 
-/** Sign-in with phone (or e-mail) and password; popped with true once the shopper is signed in. */
-export function LoginScreen(): ReactNode {
+/** The page of the sign-in flow that was over the sign-in screen when a reload rebuilt it. */
+export type SignInResume = "register" | "forgotPassword";
+
+/**
+ * Sign-in with phone (or e-mail) and password; popped with true once the shopper is signed in. Rebuilt
+ * by a reload, it opens the page of `resume` over itself as its own links do, so that page's success
+ * still unwinds through it to whoever asked for the sign-in.
+ */
+export function LoginScreen({ resume }: { readonly resume?: SignInResume }): ReactNode {
   const auth = useRead(AuthProvider);
   const notifications = useRead(NotificationsProvider);
   const store = useRead(StoreProvider);
@@ -34,7 +43,12 @@ export function LoginScreen(): ReactNode {
   const mounted = useMounted();
   const palette = usePalette();
   const form = useFormState();
-  const phone = useController(() => new PhoneController());
+  // The number typed (never the password) is kept for a reload, which rebuilds this screen.
+  const [saved, keep] = useSessionDraft("signIn");
+  const [draft] = useState(() => readFlowDraft(saved));
+  const phone = useController(() => draftPhone(draft));
+  const [kept] = useState(() => [phone]);
+  useOnChange(kept, () => keep(flowDraftJson({ phone }, phone, undefined)));
   const password = useController(() => new TextController());
   const [busy, run] = useBusy(mounted);
 
@@ -56,21 +70,29 @@ export function LoginScreen(): ReactNode {
     });
   };
 
-  const forgotPassword = async () => {
-    if (store.settings?.phoneVerification !== true) {
-      await showContactDialog(navigator, store.settings);
-      return;
-    }
+  const resetPassword = async () => {
     const reset = await navigator.push<boolean>(<ForgotPasswordScreen />, {
       address: { page: "forgotPassword" },
     });
     if (reset === true && mounted()) signedIn();
   };
 
+  const forgotPassword = async () => {
+    if (store.settings?.phoneVerification === true) await resetPassword();
+    else await showContactDialog(navigator, store.settings);
+  };
+
   const register = async () => {
     const registered = await navigator.push<boolean>(<RegisterScreen />, { address: { page: "register" } });
     if (registered === true && mounted()) navigator.pop(true);
   };
+
+  // A reset under way was one the store verifies: no need to wait for the settings to say so again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (resume === "register") void register();
+    else if (resume === "forgotPassword") void resetPassword();
+  }, []);
 
   return (
     <SignInPage title={tr("signIn")} logoSize={96}>

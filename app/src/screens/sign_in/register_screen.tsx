@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { ApiException, type FieldErrors } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -13,18 +13,23 @@ import { showError } from "../../widgets/common";
 import { EmailField } from "../../widgets/email_field";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
-import { PhoneController, PhoneField } from "../../widgets/phone_field";
+import { PhoneField } from "../../widgets/phone_field";
+import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
 import { openPrivacyScreen } from "../account/privacy_screen_open";
-import { CodeScreen } from "./code_screen";
+import { useCodeStep } from "./code_step";
 import { firstError, noFieldErrors, showsAny } from "./field_errors";
+import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { phoneRule } from "./rules";
 import { SignInPage } from "./sign_in_page";
 
 const nameRule = (text: string) => (text.trim() === "" ? tr("enterName") : undefined);
 const shownFields = ["name", "phone", "email", "password"] as const;
 
-/** A new account: with a code sent to the phone first when the store verifies numbers. */
+/**
+ * A new account: with a code sent to the phone first when the store verifies numbers. What is typed
+ * (but the password) and the code on its way are kept for a reload, which rebuilds this form.
+ */
 export function RegisterScreen(): ReactNode {
   const auth = useRead(AuthProvider);
   const notifications = useRead(NotificationsProvider);
@@ -32,12 +37,21 @@ export function RegisterScreen(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const form = useFormState();
-  const name = useController(() => new TextController());
-  const phone = useController(() => new PhoneController());
-  const email = useController(() => new TextController());
+  const [saved, keep] = useSessionDraft("register");
+  const [draft] = useState(() => readFlowDraft(saved));
+  const name = useController(() => new TextController(draft.texts.name));
+  const phone = useController(() => draftPhone(draft));
+  const email = useController(() => new TextController(draft.texts.email));
   const password = useController(() => new TextController());
   const [busy, run] = useBusy(mounted);
   const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
+  const [kept] = useState(() => [name, phone, email]);
+  const save = () => keep(flowDraftJson({ name, phone, email }, phone, code.shown.current));
+  const code = useCodeStep(save);
+  useOnChange(kept, save);
+  // The code on screen when a reload rebuilt this form; the password has to be typed again, then the
+  // code screen comes back without a new code, which the store would refuse until the wait is over.
+  const codeBeforeReload = useRef(draft.code);
 
   // Reads the form as it is when called: under the code screen the shopper may not change it, but it stays.
   const register = (code: string | null) =>
@@ -61,19 +75,18 @@ export function RegisterScreen(): ReactNode {
 
   const registerWithCode = async () => {
     const number = phone.full;
-    const sent = await auth.requestRegisterCode(number);
+    const before = codeSentFor(codeBeforeReload.current, number, Date.now());
+    codeBeforeReload.current = undefined;
+    const sent = before ?? (await auth.requestRegisterCode(number));
     if (!mounted()) return;
-    const confirmed = await navigator.push<boolean>(
-      <CodeScreen
-        phone={number}
-        sent={sent}
-        reset={false}
-        onSubmit={(code) => registerFromCodeScreen(code)}
-        onResend={() => auth.requestRegisterCode(number)}
-      />,
-      { address: { page: "code" } },
-    );
-    if (confirmed === true && mounted()) registered();
+    const confirmed = await code.open({
+      phone: number,
+      sent,
+      reset: false,
+      onSubmit: (typed) => registerFromCodeScreen(typed),
+      onResend: () => auth.requestRegisterCode(number),
+    });
+    if (confirmed && mounted()) registered();
   };
 
   const registerAtOnce = async () => {

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { mountShop, type Shop, type ShopOptions } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { ensureLoggedIn } from "./auth_gate";
+import type { SignInResume } from "./login_screen";
 
 export const user = { id: 7, name: "Rana", phone: "+963912345678", email: null, city: null, address: null };
 export const signedInAnswer = { json: { token: "t-1", user } };
@@ -34,7 +35,11 @@ export interface Gate extends Shop {
 
 /** Mounts the app's frame with nothing pushed, loads the settings, then opens the sign-in gate. */
 export async function openGate(
-  options: ShopOptions & { readonly settings?: JsonObject | null } = {},
+  options: ShopOptions & {
+    readonly settings?: JsonObject | null;
+    /** The flow's page a reload found over the sign-in screen. */
+    readonly resume?: SignInResume;
+  } = {},
 ): Promise<Gate> {
   // The sign-in page's code is fetched when the gate opens; on a busy machine its first transform can take
   // longer than a query waits, so it is loaded before any query's clock starts.
@@ -46,9 +51,10 @@ export async function openGate(
   }
   let outcome!: Promise<boolean>;
   await act(async () => {
-    outcome = ensureLoggedIn(shop.auth, shop.navigator);
+    outcome = ensureLoggedIn(shop.auth, shop.navigator, options.resume);
   });
-  await screen.findByRole("heading", { name: "Welcome back!" });
+  // A resumed flow covers the sign-in screen at once with its own page.
+  if (options.resume === undefined) await screen.findByRole("heading", { name: "Welcome back!" });
   return { ...shop, outcome };
 }
 
@@ -73,3 +79,12 @@ export const tap = (name: string | RegExp) => userEvent.click(screen.getByRole("
 /** The request bodies sent to a path, parsed. */
 export const bodiesTo = (shop: Shop, path: string): JsonObject[] =>
   shop.fake.sent.filter((r) => r.path === path).map((r) => JSON.parse(r.body ?? "null") as JsonObject);
+
+/** The body of a password reset as the app sends it. */
+export const resetBody = (phone: string, code: string, password: string) => ({
+  phone,
+  code,
+  password,
+  password_confirmation: password,
+  device_name: "android",
+});

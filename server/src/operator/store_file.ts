@@ -1,0 +1,71 @@
+import fs from "node:fs";
+import Database from "better-sqlite3";
+import { type Db, openDatabase } from "../db/database";
+import { migrate } from "../db/migrate";
+import { seedIfEmpty } from "../seed/seed";
+import { CliError, type CliIo, readArgs } from "./args";
+
+const createHint =
+  'To create a store there, run "npm run store -- store init" (add --empty to leave the demo out); the server also creates one on its first start.';
+
+/** Whether the file is a database the store made: its migrations are recorded in it. */
+function isStoreFile(file: string): boolean {
+  let probe: Db | null = null;
+  try {
+    probe = new Database(file, { readonly: true, fileMustExist: true });
+    return (
+      probe
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+        .get() !== undefined
+    );
+  } catch {
+    return false;
+  } finally {
+    probe?.close();
+  }
+}
+
+/**
+ * The store's database for an operator command: an existing store only, brought up to the code's migrations.
+ * A missing file is a mistake (a typing error in TAVO_DB), never a reason to start a new, empty store.
+ */
+export function openExistingStore(file: string): Db {
+  if (!fs.existsSync(file)) {
+    throw new CliError(`there is no store at ${file} (TAVO_DB names the database file). ${createHint}`);
+  }
+  if (!isStoreFile(file)) throw new CliError(`${file} is not a Tavo store's database`);
+  const db = openDatabase(file, { mustExist: true });
+  try {
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function init(file: string, args: readonly string[], io: CliIo): Promise<void> {
+  const { values, positionals } = readArgs(args, { empty: { type: "boolean" } });
+  if (positionals.length > 0) throw new CliError(`unexpected argument "${positionals[0]}"`);
+  if (fs.existsSync(file)) throw new CliError(`a store already exists at ${file}; it is left as it is`);
+  const demo = values.empty !== true;
+  const db = openDatabase(file);
+  try {
+    migrate(db);
+    await seedIfEmpty(db, { demo });
+  } finally {
+    db.close();
+  }
+  io.out(
+    demo
+      ? `created a store at ${file} with the demo catalogue`
+      : `created an empty store at ${file}: no products, no contact details, the wallets hidden (see "Going live" in the README)`,
+  );
+}
+
+/** `store init [--empty]`: the one operator command that creates a database. */
+export async function storeCommand(file: string, args: readonly string[], io: CliIo): Promise<void> {
+  const [action, ...rest] = args;
+  if (action === "init") await init(file, rest, io);
+  else throw new CliError(`expected store init [--empty], got "store ${action ?? ""}"`);
+}
