@@ -117,7 +117,7 @@ describe("signed in", () => {
     try {
       const fake = new FakeApi().on("GET", "/orders", { status: 500, json: { message: "Down" } });
       await mountShop(<OrdersScreen />, { fake, signedIn: true });
-      expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
       expect(screen.queryByText(/what you saw last time/)).toBeNull();
     } finally {
       savedAnswers.online();

@@ -43,7 +43,7 @@ describe("CategoriesScreen", () => {
     try {
       const fake = new FakeApi().on("GET", "/categories", { json: { data: [category(1)] } });
       await mountShop(<CategoriesScreen />, { fake });
-      expect(screen.getByRole("status")).toHaveTextContent(/what you saw last time/);
+      expect(await screen.findByRole("status")).toHaveTextContent(/what you saw last time/);
     } finally {
       savedAnswers.online();
     }
