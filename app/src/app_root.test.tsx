@@ -1,8 +1,8 @@
 import Alert from "@mui/material/Alert";
 import { useTheme } from "@mui/material/styles";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { settleHistory } from "../test/history";
+import { historyAtRest } from "../test/history";
 import { APP_TITLE, TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { navigatorKey } from "./core/navigation/navigation";
@@ -58,8 +58,6 @@ function FrameProbe(): ReactNode {
   );
 }
 
-/** Lets jsdom run its queued history traversals and their popstate events. */
-const settle = settleHistory;
 const html = document.documentElement;
 
 describe("TavoApp", () => {
@@ -71,7 +69,7 @@ describe("TavoApp", () => {
     ["English", "en", "ltr", en.myOrders, "mui"],
   ])("frames the app in %s", async (_, lang, dir, ordersLabel, styleKey) => {
     mountApp({ locale: lang });
-    await settle();
+    await historyAtRest();
     expect(document.title).toBe(APP_TITLE);
     expect(html.lang).toBe(lang);
     expect(html.dir).toBe(dir);
@@ -87,7 +85,7 @@ describe("TavoApp", () => {
     ["en", "ltr", "Close"],
   ])("gives screens in %s the palette, the direction and the toolkit's texts", async (lang, dir, close) => {
     mountApp({ locale: lang });
-    await settle();
+    await historyAtRest();
     act(() => void navigatorKey.current?.push(<FrameProbe />));
     expect(screen.getByText(`light ${dir}`)).toBeVisible();
     expect(screen.getByRole("button", { name: close })).toBeVisible();
@@ -122,10 +120,10 @@ describe("TavoApp", () => {
 
   it("back on another tab returns to the home tab and keeps the app open", async () => {
     const { tab } = mountApp();
-    await settle();
+    await historyAtRest();
     act(() => tab.go(3));
-    // the orders tab's code is fetched when the tab is first chosen
-    await settle();
+    // The orders tab's code is fetched when the tab is first chosen: its spinner stands in until then.
+    await waitFor(() => expect(within(screen.getByRole("tabpanel")).queryByRole("progressbar")).toBeNull());
     history.back();
     await waitFor(() => expect(tab.index).toBe(0));
     expect(navigatorKey.current).not.toBeNull();

@@ -22,6 +22,7 @@ export class FakeApi {
   readonly sent: SentRequest[] = [];
   readonly api: ApiClient;
   readonly #replies = new Map<string, Reply[]>();
+  readonly #waiters: { readonly line: string; readonly times: number; readonly found: () => void }[] = [];
 
   constructor() {
     this.api = new ApiClient(BASE_URL, { fetch: (input, init) => this.#fetch(input, init) });
@@ -38,6 +39,26 @@ export class FakeApi {
     return this.sent.map((r) => `${r.method} ${r.path}`);
   }
 
+  /**
+   * Resolves once `METHOD /path` (with its query, as in `lines`) has been sent `times` times: a test waits
+   * for the request it is about, never for a pause.
+   */
+  seen(line: string, times = 1): Promise<void> {
+    return new Promise((found) => {
+      this.#waiters.push({ line, times, found });
+      this.#wake();
+    });
+  }
+
+  #wake(): void {
+    const lines = this.lines;
+    for (const waiter of [...this.#waiters]) {
+      if (lines.filter((line) => line === waiter.line).length < waiter.times) continue;
+      this.#waiters.splice(this.#waiters.indexOf(waiter), 1);
+      waiter.found();
+    }
+  }
+
   async #fetch(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
     const url = new URL(String(input));
     const method = init?.method ?? "GET";
@@ -45,6 +66,7 @@ export class FakeApi {
     const headers = Array.isArray(init?.headers) ? init.headers.map(([k, v]) => [k, v] as const) : [];
     const body = typeof init?.body === "string" ? init.body : undefined;
     this.sent.push({ method, path, headers, body });
+    this.#wake();
     const queue = this.#replies.get(`${method} ${url.pathname.slice(new URL(BASE_URL).pathname.length)}`);
     const reply = queue === undefined ? { status: 404 } : queue.length > 1 ? queue.shift()! : queue[0]!;
     return respond(await reply);

@@ -1,6 +1,6 @@
 // Mounts a shop screen the way the app does: shared state, theme, snack-bar host and navigator, over a fake API.
 import { ThemeProvider } from "@mui/material/styles";
-import { act, type RenderResult, render, screen } from "@testing-library/react";
+import { type RenderResult, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiClient } from "../src/core/api_client";
 import type { JsonObject } from "../src/core/json";
@@ -41,9 +41,12 @@ export interface ShopOptions {
   readonly currency?: "USD" | "SYP";
 }
 
-/** Lets pending answers and effects run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
+/**
+ * Mounts `node`; it returns as soon as the first render is in, before any answer of the fake API. There is
+ * no "settle" here: a test waits for the state it checks, never for timer turns or a pause. Use
+ * `await screen.findBy…(…)` or `await waitFor(() => expect(…))` for what is shown, `await fake.seen("POST /x")`
+ * for a request, or await the promise that a provider's method or the navigator returns.
+ */
 export async function mountShop(node: ReactNode, options: ShopOptions = {}): Promise<Shop> {
   const fake = options.fake ?? new FakeApi();
   const preferences = options.preferences ?? new MemoryPreferences();
@@ -79,7 +82,6 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
       </StateRegistry>
     </ThemeProvider>,
   );
-  await settle();
   return { fake, cart, store, shellTab, notifications, auth, locale, navigator: navigatorKey.current!, view };
 }
 

@@ -41,7 +41,14 @@ function onlyRequest() {
   return server.requests[0]!;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Answers that the test server holds back until the test lets them go. */
+function held(): { readonly until: Promise<void>; readonly release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { until, release };
+}
 
 describe("request address", () => {
   beforeEach(() => reply(200, "{}"));
@@ -106,14 +113,16 @@ describe("request headers and bodies", () => {
   });
 
   it("keeps the values it started with while the answer is on its way", async () => {
+    const answer = held();
     server.handle(async (_request, response) => {
-      await delay(50);
+      await answer.until;
       sendJson(response, 200, { ok: true });
     });
     client.token = "old";
     const pending = client.get("/auth/me");
     client.token = "new";
     setCurrentLanguage("ar");
+    answer.release();
     await expect(pending).resolves.toEqual({ ok: true });
     expect(onlyRequest().headers).toMatchObject({ authorization: "Bearer old", "accept-language": "en" });
   });
@@ -141,15 +150,22 @@ describe("request headers and bodies", () => {
 });
 
 describe("GETs on their way at once", () => {
+  // Every answer waits until both GETs have been asked for.
+  let answers = held();
+  beforeEach(() => {
+    answers = held();
+  });
   const slowly = (body: unknown) =>
     server.handle(async (_request, response) => {
-      await delay(30);
+      await answers.until;
       sendJson(response, 200, body);
     });
 
   it("share one request and its answer, and a later GET asks again", async () => {
     slowly({ n: 1 });
-    const both = await Promise.all([client.get("/settings"), client.get("/settings")]);
+    const asked = Promise.all([client.get("/settings"), client.get("/settings")]);
+    answers.release();
+    const both = await asked;
     expect(both).toEqual([{ n: 1 }, { n: 1 }]);
     expect(server.requests).toHaveLength(1);
     await client.get("/settings");
@@ -175,7 +191,9 @@ describe("GETs on their way at once", () => {
     ["a POST", (c) => c.post("/products")],
   ])("do not share with %s", async (_name, other) => {
     slowly({ ok: true });
-    await Promise.all([client.get("/products", { query: { page: 1 } }), other(client)]);
+    const asked = Promise.all([client.get("/products", { query: { page: 1 } }), other(client)]);
+    answers.release();
+    await asked;
     expect(server.requests).toHaveLength(2);
   });
 
@@ -183,13 +201,12 @@ describe("GETs on their way at once", () => {
     const unauthorised = vi.fn();
     client.onUnauthorized = unauthorised;
     server.handle(async (_request, response) => {
-      await delay(30);
+      await answers.until;
       sendJson(response, 401, { message: "Sign in." });
     });
-    const [first, second] = await Promise.all([
-      failure(client.get("/auth/me")),
-      failure(client.get("/auth/me")),
-    ]);
+    const asked = Promise.all([failure(client.get("/auth/me")), failure(client.get("/auth/me"))]);
+    answers.release();
+    const [first, second] = await asked;
     expect([first.status, second.message]).toEqual([401, "Sign in."]);
     expect(unauthorised).toHaveBeenCalledTimes(1);
     slowly({ id: 1 });
@@ -199,12 +216,26 @@ describe("GETs on their way at once", () => {
 });
 
 describe("GETs asked for ahead", () => {
-  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** A client whose fetch counts the answers whose bodies it has read to their end. */
+  function countingClient(): { readonly client: ApiClient; readonly read: () => number } {
+    let read = 0;
+    const counting = new ApiClient(`${server.origin}/api/v1`, {
+      timeoutMs: 2_000,
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        const bytes = await response.arrayBuffer();
+        read += 1;
+        return new Response(bytes, { status: response.status });
+      },
+    });
+    return { client: counting, read: () => read };
+  }
 
   it("give a settled answer to the first GET of the same read only; the next asks again", async () => {
     server.handle((_request, response) => sendJson(response, 200, { n: server.requests.length }));
+    const { client, read } = countingClient();
     client.prime("/products", { query: { featured: 1 } });
-    await delay(50);
+    await vi.waitFor(() => expect(read()).toBe(1));
     await expect(client.get("/products", { query: { featured: 1 } })).resolves.toEqual({ n: 1 });
     expect(server.requests).toHaveLength(1);
     await expect(client.get("/products", { query: { featured: 1 } })).resolves.toEqual({ n: 2 });
@@ -238,9 +269,11 @@ describe("GETs asked for ahead", () => {
     process.on("unhandledRejection", unhandled);
     try {
       server.handle((_request, response) => sendJson(response, 503, { message: "Later." }));
+      const { client, read } = countingClient();
       client.prime("/settings");
       client.prime("/categories");
-      await delay(50);
+      // Both failures are in, the one nobody takes included.
+      await vi.waitFor(() => expect(read()).toBe(2));
       expect((await failure(client.get("/settings"))).message).toBe("Later.");
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -491,8 +524,8 @@ describe("transport failures", () => {
   it("a connection dropped in the middle of the body is a connection failure", async () => {
     server.handle((_request, response) => {
       response.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
-      response.write('{"data":');
-      setTimeout(() => response.socket?.destroy(), 20);
+      // Cut once the first piece has gone out.
+      response.write('{"data":', () => response.socket?.destroy());
     });
     expect(await failure(client.get("/x"))).toMatchObject(connectionError);
   });
@@ -516,18 +549,28 @@ describe("transport failures", () => {
   });
 
   it("an answer after the time-out is ignored, also a 401", async () => {
-    let answered = false;
+    const late = held();
     server.handle(async (_request, response) => {
-      await delay(250);
+      await late.until;
       sendJson(response, 401, { message: "late" });
-      answered = true;
     });
-    const quick = new ApiClient(`${server.origin}/api/v1`, { timeoutMs: 100 });
+    // The client's own fetch, which tells when the late body has been read to its end.
+    let bodyRead = false;
+    const quick = new ApiClient(`${server.origin}/api/v1`, {
+      timeoutMs: 100,
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        const bytes = await response.arrayBuffer();
+        bodyRead = true;
+        return new Response(bytes, { status: response.status });
+      },
+    });
     const hook = vi.fn();
     quick.onUnauthorized = hook;
     expect(await failure(quick.get("/auth/me"))).toMatchObject(timeoutError);
-    await vi.waitFor(() => expect(answered).toBe(true));
-    await delay(50);
+    // The store answers only once the client has given up.
+    late.release();
+    await vi.waitFor(() => expect(bodyRead).toBe(true));
     expect(hook).not.toHaveBeenCalled();
   });
 

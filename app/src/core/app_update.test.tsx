@@ -1,9 +1,9 @@
 import type { ServerResponse } from "node:http";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { settleHistory } from "../../test/history";
+import { historyAtRest } from "../../test/history";
 import { startServer, type TestServer } from "../../test/http_server";
 import { MemoryFiles } from "../../test/memory_files";
-import { mountShop, settle } from "../../test/shop.harness";
+import { mountShop } from "../../test/shop.harness";
 import { AppUpdateInfo } from "../models/models";
 import { makeAppUpdater } from "./app_update";
 import { UpdateDownload } from "./app_update_download";
@@ -54,13 +54,14 @@ describe("the update offer", () => {
   ])("for %s", async (_name, installed, extra, text, later) => {
     host({ version: () => installed });
     await mountShop(<div />);
-    void makeAppUpdater(() => new MemoryFiles()).check(info(extra));
-    await settle();
+    const checked = makeAppUpdater(() => new MemoryFiles()).check(info(extra));
     if (text === null) {
+      // Without an offer the check is over at once.
+      await act(() => checked);
       expect(dialogText()).toBeNull();
       return;
     }
-    expect(dialogText()).toContain(text);
+    expect((await screen.findByRole("dialog")).textContent).toContain(text);
     expect(screen.queryByRole("button", { name: "Later" }) !== null).toBe(later);
     expect(screen.getByRole("button", { name: "Update" })).toBeInTheDocument();
   });
@@ -69,10 +70,9 @@ describe("the update offer", () => {
     host({});
     await mountShop(<div />);
     void makeAppUpdater(() => new MemoryFiles()).check(info({ min_version_code: 6 }));
-    await settle();
-    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.keyDown(await screen.findByRole("dialog"), { key: "Escape" });
     act(() => window.history.back());
-    await settleHistory();
+    await historyAtRest();
     expect(dialogText()).toContain("Please update");
   });
 
@@ -89,14 +89,13 @@ describe("the update offer", () => {
     await updater.check(info());
     expect(dialogText()).toBeNull();
     fail = false;
-    void updater.check(info());
-    void updater.check(info());
-    await settle();
+    const checks = [updater.check(info()), updater.check(info())];
+    // The check that does not offer is over once the other has offered.
+    await act(() => Promise.race(checks));
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Later" }));
-    await settle();
-    void updater.check(info({ version_code: 8 }));
-    await settle();
+    await act(() => Promise.all(checks));
+    await act(() => updater.check(info({ version_code: 8 })));
     expect(dialogText()).toBeNull();
   });
 });
@@ -109,17 +108,33 @@ describe("the download", () => {
   });
   afterEach(() => server.close());
 
-  /** Answers with the package in pieces; without a length, the answer is chunked. */
+  /**
+   * Answers with the package in pieces; without a length, the answer is chunked. `counted` is asked for
+   * before a piece goes out, and the next piece waits for it.
+   */
   const serve =
-    (bytes: Uint8Array, withLength = true) =>
+    (bytes: Uint8Array, withLength = true, counted: () => Promise<void> = async () => {}) =>
     async (_request: unknown, response: ServerResponse) => {
       response.writeHead(200, withLength ? { "Content-Length": String(bytes.byteLength) } : {});
       for (let at = 0; at < bytes.byteLength; at += 65_536) {
+        const taken = counted();
         response.write(bytes.subarray(at, at + 65_536));
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (at + 65_536 < bytes.byteLength) await taken;
       }
       response.end();
     };
+
+  /** Resolves once the download shows more progress than it does now. */
+  const moreProgress = (download: UpdateDownload) => () => {
+    const before = download.view.progress ?? 0;
+    return new Promise<void>((resolve) => {
+      const stop = download.subscribe(() => {
+        if ((download.view.progress ?? 0) <= before) return;
+        stop();
+        resolve();
+      });
+    });
+  };
 
   function start(extra: Record<string, unknown>, files = new MemoryFiles()) {
     const download = new UpdateDownload(info({ url: `${server.origin}/tavo.apk`, ...extra }), () => files);
@@ -132,8 +147,9 @@ describe("the download", () => {
 
   it("writes the package piece by piece, clears the folder first, and installs it", async () => {
     const { installs } = host({});
-    server.handle(serve(body));
     const { download, files, seen } = start({ size: body.byteLength });
+    // Each piece goes out once the one before is counted, so the bar moves in steps.
+    server.handle(serve(body, true, moreProgress(download)));
     files.put("/updates/tavo-store-6.apk", new Uint8Array(3));
     files.put("/updates/keep/inner.txt", new Uint8Array(1));
     await download.download();
@@ -253,8 +269,7 @@ describe("the update dialog", () => {
     host({});
     await mountShop(<div />);
     void makeAppUpdater(() => new MemoryFiles()).check(info({ url: `${server.origin}/p.apk` }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Update" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Update" }));
     await waitFor(() => expect(screen.getByTestId("update-percent")).toHaveTextContent("40%"));
     expect(dialogText()).toContain("Downloading the update…");
     expect(screen.queryAllByRole("button")).toEqual([]);
@@ -275,8 +290,7 @@ describe("the update dialog", () => {
     const { installs } = host({});
     await mountShop(<div />);
     void makeAppUpdater(() => new MemoryFiles()).check(info({ url: `${server.origin}/p.apk` }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Update" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Update" }));
     await waitFor(() => expect(server.requests).toHaveLength(1));
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

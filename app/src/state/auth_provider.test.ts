@@ -320,7 +320,8 @@ describe("AuthProvider.logout", () => {
       });
 
       const out = auth.logout();
-      await Promise.resolve();
+      // Push is let go first; nothing is sent while it is.
+      await vi.waitFor(() => expect(unregister).toHaveBeenCalled());
       expect(server.sent).toEqual([]);
       release.release({});
       await out;

@@ -7,6 +7,7 @@ import { MessengerHost } from "../core/messenger_host";
 import { navigatorKey, type RootNavigator } from "../core/navigation/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
+import * as authGate from "../screens/sign_in/auth_gate";
 import { AuthProvider } from "../state/auth_provider";
 import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
@@ -155,21 +156,19 @@ describe("ErrorRetry", () => {
     ["retries after a sign-in", true, 1],
     ["does nothing when the sign-in is abandoned", false, 0],
   ])("on 401 %s", async (_, signedIn, retries) => {
-    let asked = 0;
     let retried = 0;
+    const gate = vi.fn(async () => signedIn);
     renderThemed(
       <ErrorRetry
         error={new ApiException("Unauthorized", 401)}
         onRetry={() => retried++}
-        ensureLoggedIn={async () => {
-          asked++;
-          return signedIn;
-        }}
+        ensureLoggedIn={gate}
       />,
     );
     await userEvent.click(screen.getByRole("button", { name: "Sign in" }));
-    await waitFor(() => expect(asked).toBe(1));
-    await act(async () => {});
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
+    // The view takes the gate's answer before this does.
+    await act(() => gate.mock.results[0]!.value);
     expect(retried).toBe(retries);
   });
 
@@ -178,6 +177,7 @@ describe("ErrorRetry", () => {
     ["signed out", false, 0],
   ])("on 401 without a gate given asks the session (%s)", async (_, isAuthenticated, retries) => {
     let retried = 0;
+    const gate = vi.spyOn(authGate, "ensureLoggedIn");
     render(
       <StateRegistry
         entries={[given(ShellTab, new ShellTab()), given(AuthProvider, { isAuthenticated } as AuthProvider)]}
@@ -188,7 +188,8 @@ describe("ErrorRetry", () => {
       </StateRegistry>,
     );
     await userEvent.click(screen.getByRole("button", { name: "Sign in" }));
-    await act(async () => {});
+    // The view takes the session's answer before this does.
+    await act(() => gate.mock.results[0]!.value);
     expect(retried).toBe(retries);
   });
 

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { FitText, FitTogether } from "./fit_text";
 
 /** jsdom lays nothing out: give every element the widths of a slot and of its text. */
@@ -49,8 +49,9 @@ describe("FitText", () => {
         </FitText>
       )),
     );
-    await Promise.resolve();
-    expect(prices.map((price) => screen.getByText(price).style.fontSize)).toEqual(["10px", "10px", "10px"]);
+    await waitFor(() =>
+      expect(prices.map((price) => screen.getByText(price).style.fontSize)).toEqual(["10px", "10px", "10px"]),
+    );
     expect(writtenAtRead).toEqual([",,", ",,", ",,"]);
     vi.unstubAllGlobals();
   });
@@ -93,9 +94,10 @@ describe("FitTogether", () => {
         ))}
       </FitTogether>,
     );
-    await Promise.resolve();
     // "Categories" needs 50/100 of its size; the others, which fit, follow it
-    for (const label of ["Home", "Categories", "Cart"])
-      expect(screen.getByText(label).style.fontSize).toBe("8px");
+    await waitFor(() => {
+      for (const label of ["Home", "Categories", "Cart"])
+        expect(screen.getByText(label).style.fontSize).toBe("8px");
+    });
   });
 });

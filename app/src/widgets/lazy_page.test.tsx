@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Component, type ReactNode, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { mountShop, settle } from "../../test/shop.harness";
+import { mountShop } from "../../test/shop.harness";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "./lazy_page";
 import { SplitPage } from "./split_page";
 
@@ -21,7 +21,6 @@ function Page({ name }: { readonly name: string }): ReactNode {
 
 type Named = { readonly name: string };
 const unfetched = () => new TypeError("Failed to fetch dynamically imported module");
-const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
 /** Shows the split screen the way a pushed page does; gives what it shows at once and then. */
 async function open(split: SplitScreen<Named>, name: string): Promise<[string | null, string | null]> {
@@ -34,7 +33,7 @@ async function open(split: SplitScreen<Named>, name: string): Promise<[string | 
     </Guard>,
   );
   const first = view.container.textContent;
-  await tick();
+  await waitFor(() => expect(view.container.textContent).not.toBe("loading"));
   const then = view.container.textContent;
   view.unmount();
   return [first, then];
@@ -75,9 +74,10 @@ describe("splitScreen", () => {
   it("fetches nothing while idle when a service worker keeps the build", async () => {
     const load = vi.fn(async () => Page);
     splitScreen(load);
-    prefetchSplitScreensWhenIdle(Promise.resolve(false));
-    await tick();
-    await tick();
+    const kept = Promise.resolve(false);
+    prefetchSplitScreensWhenIdle(kept);
+    // The prefetch has its answer before this does.
+    await kept;
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -91,7 +91,6 @@ describe("splitScreen", () => {
     expect(loads[0]).not.toHaveBeenCalled();
     prefetchSplitScreensWhenIdle();
     await vi.waitFor(() => expect(loads[0]).toHaveBeenCalledTimes(1), { timeout: 10_000 });
-    await tick();
     // The next fetch waits for this one to settle.
     expect(loads[1]).not.toHaveBeenCalled();
     answers[0]!();
@@ -119,15 +118,12 @@ describe("SplitPage", () => {
     act(() => {
       closed = navigator.push(<SplitPage screen={split} props={{ name: "gifts" }} title="Gifts" />);
     });
-    await settle();
-    await tick();
+    expect(await screen.findByText("Something went wrong.")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Gifts" })).toBeInTheDocument();
-    expect(screen.getByText("Something went wrong.")).toBeInTheDocument();
     expect(screen.getByTestId("WifiOffOutlinedIcon")).toBeInTheDocument();
     online = true;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await tick();
-    expect(screen.getByText("page gifts")).toBeInTheDocument();
+    expect(await screen.findByText("page gifts")).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Gifts" })).toBeNull();
     act(() => navigator.pop());
     await expect(closed).resolves.toBeUndefined();
@@ -139,11 +135,9 @@ describe("SplitPage", () => {
     act(() => {
       void navigator.push(<SplitPage screen={split} props={{ name: "kids" }} title="Kids" />);
     });
-    await settle();
-    expect(screen.getByRole("heading", { name: "Kids" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kids" })).toBeInTheDocument();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    expect(screen.queryByRole("heading", { name: "Kids" })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Kids" })).toBeNull());
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PULL_THRESHOLD_PX, PullToRefresh } from "./pull_to_refresh";
 
 function setUp(onRefresh: () => unknown) {
@@ -25,6 +25,8 @@ function swipe(area: HTMLElement, by: number) {
 const enough = PULL_THRESHOLD_PX * 2 + 10;
 
 describe("PullToRefresh", () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ["a full pull from the top", 0, enough, 1],
     ["a short pull", 0, PULL_THRESHOLD_PX, 0],
@@ -35,7 +37,8 @@ describe("PullToRefresh", () => {
     const area = setUp(onRefresh);
     area.scrollTop = scrollTop;
     swipe(area, by);
-    await act(async () => {});
+    // A pull that is not enough is let go in its touch's own handler; a full one refreshes just after.
+    if (calls > 0) await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(calls));
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
@@ -44,24 +47,27 @@ describe("PullToRefresh", () => {
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const area = setUp(onRefresh);
     swipe(area, enough);
-    await act(async () => {});
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     swipe(area, enough);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
   it("lets go at once when the refresh returns nothing, also when it throws", async () => {
-    const area = setUp(() => {
+    const onRefresh = vi.fn(() => {
       throw new Error("boom");
     });
+    const area = setUp(onRefresh);
     swipe(area, enough);
-    await act(async () => {});
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
   it("refreshes on a mouse drag, which then does not click what it started on", async () => {
+    // The click that ends the drag is swallowed until the next task: its clock is the test's.
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     const onRefresh = vi.fn();
     const onClick = vi.fn();
     render(
@@ -76,10 +82,9 @@ describe("PullToRefresh", () => {
     fireEvent.pointerMove(window, { pointerType: "mouse", clientY: 10 + enough });
     fireEvent.pointerUp(window, { pointerType: "mouse" });
     fireEvent.click(card);
-    await act(async () => {});
-    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onClick).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    act(() => vi.runOnlyPendingTimers());
     fireEvent.click(card);
     expect(onClick).toHaveBeenCalledTimes(1);
   });

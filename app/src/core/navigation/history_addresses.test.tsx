@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, expect, it } from "vitest";
+import { historyAtRest } from "../../../test/history";
 import { type Address, printAddress } from "./addresses";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useAddressOpener, useNavigator, useOwnAddress } from "./navigator_host";
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 const here = () => location.pathname + location.search;
 
 /** A product list whose sort is part of its address. */
@@ -56,7 +56,7 @@ async function mount(): Promise<RootNavigator> {
       <Shell />
     </NavigatorHost>,
   );
-  await settle();
+  await historyAtRest();
   return navigatorKey.current!;
 }
 
@@ -71,7 +71,7 @@ it("follows the top page, a page's own change of address and the shell's tab, an
       <Shell />
     </NavigatorHost>,
   );
-  await settle();
+  await historyAtRest();
   const navigator = navigatorKey.current!;
   expect(here()).toBe("/");
   fireEvent.click(screen.getByRole("button", { name: "cart tab" }));
@@ -86,13 +86,13 @@ it("follows the top page, a page's own change of address and the shell's tab, an
   act(() => void navigator.showDialog(<p>sure?</p>));
   expect(here()).toBe("/products/42");
   history.back();
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/products/42");
   history.back();
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/products?sort=price_asc");
   act(() => navigator.pop());
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/cart");
   unmount();
 });
@@ -104,16 +104,16 @@ it("opens the page of a link over the shell, with the shell's address under it; 
       <Shell />
     </NavigatorHost>,
   );
-  await settle();
+  await historyAtRest();
   expect(opened).toEqual([[["/products/42"], 0]]);
   expect(screen.getByText("/products/42")).toBeTruthy();
   expect(here()).toBe("/products/42");
   history.back();
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/");
   expect(screen.queryByText("/products/42")).toBeNull();
   history.forward();
-  await settle();
+  await historyAtRest();
   expect(opened.at(-1)).toEqual([["/", "/products/42"], 1]);
   expect(screen.getByText("/products/42")).toBeTruthy();
   expect(here()).toBe("/products/42");
@@ -131,11 +131,11 @@ it("rebuilds the whole trail of a reloaded entry", async () => {
   expect(here()).toBe("/products/7");
   expect(screen.getByText("/products/7")).toBeTruthy();
   history.back();
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/products?sort=price_asc");
   expect(screen.queryByText("/products/7")).toBeNull();
   expect(screen.getByRole("button", { name: "cheapest first" })).toBeTruthy();
   history.back();
-  await settle();
+  await historyAtRest();
   expect(here()).toBe("/cart");
 });

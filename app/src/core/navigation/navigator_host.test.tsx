@@ -1,20 +1,12 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { settleHistory } from "../../../test/history";
+import { historyAtRest, pressBack } from "../../../test/history";
 import { en } from "../../l10n/en";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { tavoTheme } from "../../theme/theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
-
-/** Lets jsdom run its queued history traversals and their popstate events. */
-const settle = settleHistory;
-
-async function pressBack(): Promise<void> {
-  history.back();
-  await settle();
-}
 
 const depth = () => (history.state as { tavoDepth?: number } | null)?.tavoDepth;
 
@@ -66,7 +58,7 @@ async function mount(onBack: () => boolean = () => true): Promise<RootNavigator>
       </NavigatorHost>
     </ThemeProvider>,
   );
-  await settle();
+  await historyAtRest();
   return navigatorKey.current!;
 }
 
@@ -96,7 +88,7 @@ const Unfetched = lazy(() => Promise.reject(new TypeError("Failed to fetch dynam
 
 describe("NavigatorHost", () => {
   afterEach(async () => {
-    await settle();
+    await historyAtRest();
     setCurrentLanguage("ar");
   });
 
@@ -142,7 +134,7 @@ describe("NavigatorHost", () => {
     act(() => {
       second = navigator.push(<Page name="detail" />);
     });
-    await settle();
+    await historyAtRest();
     await pressBack();
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByText("detail 0")).not.toBeInTheDocument();
@@ -183,11 +175,11 @@ describe("NavigatorHost", () => {
     act(() => {
       results.push(navigator.push(<Page name="a" />), navigator.push(<Page name="b" />));
     });
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(3);
     act(() => navigator.popToFirst());
     await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(1);
     expect(navigator.canPop).toBe(false);
     expect(screen.getByText("shell 0")).toBeVisible();
@@ -208,7 +200,7 @@ describe("NavigatorHost", () => {
     });
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await expect(dismissed).resolves.toBeUndefined();
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(1);
   });
 
@@ -218,7 +210,7 @@ describe("NavigatorHost", () => {
     act(() => {
       answered = navigator.showDialog(<Question />, { dismissible: false });
     });
-    await settle();
+    await historyAtRest();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await pressBack();
     await pressBack();
@@ -231,12 +223,12 @@ describe("NavigatorHost", () => {
   it("a pop followed at once by a push keeps the new page and one history entry for it", async () => {
     const navigator = await mount();
     act(() => void navigator.push(<Page name="a" />));
-    await settle();
+    await historyAtRest();
     act(() => {
       navigator.pop();
       void navigator.push(<Page name="b" />);
     });
-    await settle();
+    await historyAtRest();
     expect(screen.getByText("b 0")).toBeVisible();
     expect(depth()).toBe(2);
     await pressBack();
@@ -251,7 +243,7 @@ describe("NavigatorHost", () => {
       page = navigator.push(<Page name="detail" />);
       dialog = navigator.showDialog(<Question />);
     });
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(3);
     await pressBack();
     await expect(dialog).resolves.toBeUndefined();
@@ -274,7 +266,7 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("shell menu open")).not.toBeInTheDocument();
     expect(shellRule).toBe(0);
     act(() => void navigator.push(<WithPopup name="page menu" />));
-    await settle();
+    await historyAtRest();
     clicks("open page menu");
     await pressBack();
     expect(screen.queryByText("page menu open")).not.toBeInTheDocument();
@@ -289,11 +281,11 @@ describe("NavigatorHost", () => {
     history.pushState({ tavoDepth: 2 }, "");
     history.pushState({ tavoDepth: 3 }, "");
     const navigator = await mount();
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(1);
     expect(navigator.canPop).toBe(false);
     act(() => void navigator.push(<Page name="a" />));
-    await settle();
+    await historyAtRest();
     await pressBack();
     expect(screen.getByText("shell 0")).toBeVisible();
     expect(depth()).toBe(1);
@@ -307,16 +299,16 @@ describe("NavigatorHost", () => {
     // Nothing before the app in this tab: going on back leaves the app where it is.
     const back = vi.spyOn(history, "back").mockImplementation(() => {});
     userBack();
-    await settle();
+    await historyAtRest();
     expect(back).toHaveBeenCalledTimes(1);
     expect(depth()).toBe(0);
 
     onHomeTab = false;
     fireEvent.pointerDown(screen.getByRole("button", { name: "shell 0" }));
-    await settle();
+    await historyAtRest();
     expect(depth()).toBe(1);
     userBack();
-    await settle();
+    await historyAtRest();
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(back).toHaveBeenCalledTimes(1);
     expect(depth()).toBe(1);
@@ -361,14 +353,18 @@ describe("NavigatorHost", () => {
     ])("%s", async (_, handled, extraBacks) => {
       const onBack = vi.fn(() => handled);
       await mount(onBack);
-      const back = vi.spyOn(history, "back");
-      await pressBack();
+      const userBack = history.back.bind(history);
+      // What lies before the app is not the app's: the navigator's own back is only counted.
+      const back = vi.spyOn(history, "back").mockImplementation(() => {});
+      userBack();
+      await historyAtRest();
       expect(onBack).toHaveBeenCalledTimes(1);
-      // The test's own press, plus the navigator's when it lets the app be left.
-      expect(back).toHaveBeenCalledTimes(1 + extraBacks);
+      // The navigator goes on back only when it lets the app be left.
+      expect(back).toHaveBeenCalledTimes(extraBacks);
       if (handled) {
         expect(depth()).toBe(1);
-        await pressBack();
+        userBack();
+        await historyAtRest();
         expect(onBack).toHaveBeenCalledTimes(2);
       }
     });

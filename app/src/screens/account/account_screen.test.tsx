@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakeApi } from "../../../test/fake_api";
-import { mountShop, type Shop, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, type Shop, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { setChannelHandlers } from "../../core/platform/method_channel";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
@@ -166,10 +166,15 @@ describe("AccountScreen", () => {
     await userEvent.click(screen.getByRole("radio", { name: "عربي" }));
     expect(shop.locale.code).toBe("ar");
     expect(document.documentElement.dir).toBe("rtl");
-    await settle();
-    const later = shop.fake.sent.slice(before);
-    expect(later.map((r) => `${r.method} ${r.path}`).sort()).toEqual(["GET /notifications", "GET /settings"]);
-    for (const r of later) expect(r.headers).toContainEqual(["Accept-Language", "ar"]);
+    const later = () => shop.fake.sent.slice(before);
+    await waitFor(() =>
+      expect(
+        later()
+          .map((r) => `${r.method} ${r.path}`)
+          .sort(),
+      ).toEqual(["GET /notifications", "GET /settings"]),
+    );
+    for (const r of later()) expect(r.headers).toContainEqual(["Accept-Language", "ar"]);
   });
 
   it("switches the display currency", async () => {

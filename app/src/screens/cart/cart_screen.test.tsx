@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi } from "../../../test/fake_api";
-import { mountShop, productJson, type ShopOptions, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productJson, type ShopOptions, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { messengerKey } from "../../core/navigation/navigation";
 import { MemoryPreferences } from "../../core/platform/stores";
@@ -139,12 +139,13 @@ describe("emptying the cart", () => {
     ["Empty", 0],
   ])("answering %s", async (answer, lines) => {
     const shop = await openCart([[mug, null, 1]]);
+    const asking = vi.spyOn(shop.navigator, "showDialog");
     fireEvent.click(screen.getByRole("button", { name: "Empty" }));
-    await settle();
-    const dialog = within(screen.getByRole("dialog"));
+    const dialog = within(await screen.findByRole("dialog"));
     expect(dialog.getByText("Empty the whole cart?")).toBeInTheDocument();
     fireEvent.click(dialog.getByRole("button", { name: answer }));
-    await settle();
+    // The screen takes the answer before this does.
+    await act(() => asking.mock.results[0]!.value);
     expect(shop.cart.lines).toHaveLength(lines);
   });
 });
@@ -189,7 +190,7 @@ describe("re-quoting", () => {
     });
     const shop = await openCart([[mug, null, 3]], { fake });
     pull();
-    await settle();
+    await waitFor(() => expect(snackText()).not.toBeNull());
     expect(fake.lines).toEqual(["POST /cart/quote"]);
     expect(shop.cart.count).toBe(1);
     expect(snackText()).toBe(
@@ -205,12 +206,14 @@ describe("re-quoting", () => {
       { status: 422, json: { message: "Bad cart", errors: { items: ["Too many lines"] } } },
     );
     const shop = await openCart([[mug, null, 2]], { fake });
+    const refreshing = vi.spyOn(shop.cart, "refresh");
     pull();
-    await settle();
+    await waitFor(() => expect(refreshing).toHaveBeenCalled());
+    // The screen has its outcome before this does.
+    await act(() => refreshing.mock.results[0]!.value);
     expect(snackText()).toBeNull();
     pull();
-    await settle();
-    expect(snackText()).toBe("Too many lines");
+    await waitFor(() => expect(snackText()).toBe("Too many lines"));
     expect(shop.cart.count).toBe(2);
   });
 });
@@ -218,9 +221,10 @@ describe("re-quoting", () => {
 describe("checkout", () => {
   it("stays on the cart without a request while signed out", async () => {
     const fake = new FakeApi();
-    await openCart([[mug, null, 1]], { fake });
+    const shop = await openCart([[mug, null, 1]], { fake });
     fireEvent.click(screen.getByRole("button", { name: "Proceed to checkout" }));
-    await settle();
+    // The sign-in page opens over the cart.
+    await waitFor(() => expect(shop.navigator.canPop).toBe(true));
     expect(fake.lines).toEqual([]);
   });
 
@@ -230,7 +234,7 @@ describe("checkout", () => {
     });
     const shop = await openCart([[mug, null, 1]], { fake, signedIn: true });
     fireEvent.click(screen.getByRole("button", { name: "Proceed to checkout" }));
-    await settle();
+    await waitFor(() => expect(snackText()).not.toBeNull());
     expect(fake.lines).toEqual(["POST /cart/quote"]);
     expect(shop.cart.isEmpty).toBe(true);
     expect(snackText()).toMatch(/^Your cart was updated/);

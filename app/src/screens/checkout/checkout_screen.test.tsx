@@ -1,12 +1,19 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
-import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productJson, snackText } from "../../../test/shop.harness";
+import { copyText } from "../../core/clipboard";
 import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
 import { type Lang, setCurrentLanguage, tr } from "../../l10n/l10n";
 import { openCheckoutScreen } from "./checkout_screen_open";
+
+// The clipboard as it is, watched: a test waits for the answer it gives.
+vi.mock("../../core/clipboard", async (original) => {
+  const clipboard = await original<typeof import("../../core/clipboard")>();
+  return { ...clipboard, copyText: vi.fn(clipboard.copyText) };
+});
 
 afterEach(() => setCurrentLanguage("ar"));
 
@@ -52,10 +59,18 @@ interface Options {
   readonly user?: JsonObject;
   readonly currency?: "USD" | "SYP";
   readonly lang?: Lang;
+  /** Returns while the payment methods are still loading, for a test that answers them itself. */
+  readonly settingsPending?: boolean;
 }
 
 /** A signed-in shopper with two lines opens checkout over an empty home. */
-async function openCheckout({ fake = new FakeApi(), user = lina, currency, lang }: Options = {}) {
+async function openCheckout({
+  fake = new FakeApi(),
+  user = lina,
+  currency,
+  lang,
+  settingsPending,
+}: Options = {}) {
   fake.on("GET", "/auth/me", { json: { data: user } });
   const preferences = new MemoryPreferences();
   preferences.setString(
@@ -76,7 +91,9 @@ async function openCheckout({ fake = new FakeApi(), user = lina, currency, lang 
   // The first opening also fetches the lazily split screen, slow on a busy machine; the title shows
   // already while it comes, the button to place the order once it is here.
   await screen.findByRole("button", { name: tr("placeOrder") }, { timeout: 15_000 });
-  await settle();
+  if (!settingsPending) {
+    await waitFor(() => expect(screen.queryByText(tr("loadingPaymentMethods"))).toBeNull());
+  }
   return { ...shop, closed: () => closed };
 }
 
@@ -87,9 +104,11 @@ const lastOrder = (fake: FakeApi) => bodyOf(orderPosts(fake).at(-1)) as JsonObje
 const type = (name: string, text: string) =>
   fireEvent.change(screen.getByRole("textbox", { name: new RegExp(name) }), { target: { value: text } });
 
+/** Taps "Place order" and waits until the attempt is over: the button is free again, or the checkout gone. */
 async function submit() {
-  placeOrder();
-  await settle();
+  const button = screen.getByRole("button", { name: "Place order" });
+  fireEvent.click(button);
+  await waitFor(() => expect(button.isConnected && button.getAttribute("aria-busy") === "true").toBe(false));
 }
 
 describe("opening", () => {
@@ -129,15 +148,13 @@ describe("payment card", () => {
   it("says it is loading, then offers a retry after a failed load", async () => {
     const slow = later();
     const fake = new FakeApi().on("GET", "/settings", slow.reply, settings([cash]));
-    await openCheckout({ fake });
+    await openCheckout({ fake, settingsPending: true });
     expect(screen.getByText("Loading payment methods…")).toBeInTheDocument();
     await act(async () => slow.release({ status: 503, json: { message: "Down for a moment" } }));
-    await settle();
-    expect(screen.getByText("Couldn't load the payment methods.")).toBeInTheDocument();
+    expect(await screen.findByText("Couldn't load the payment methods.")).toBeInTheDocument();
     expect(screen.queryByTestId("delivery-note")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(tile("Cash on delivery")).toBeEnabled();
+    await waitFor(() => expect(tile("Cash on delivery")).toBeEnabled());
   });
 
   it.each([
@@ -247,9 +264,8 @@ describe("payment card", () => {
     await openCheckout({ fake });
     fireEvent.click(tile("Sham Cash"));
     fireEvent.click(screen.getByRole("button", { name: "Copy" }));
-    await settle();
+    await waitFor(() => expect(snackText()).toBe("Account number copied"));
     expect(writeText).toHaveBeenCalledWith("1234 5678");
-    expect(snackText()).toBe("Account number copied");
     fireEvent.click(screen.getByTestId("qr-tile"));
     expect(await screen.findByTestId("qr-zoom", {}, { timeout: 15_000 })).toBeInTheDocument();
   });
@@ -263,10 +279,13 @@ describe("payment card", () => {
     fireEvent.click(tile("Sham Cash"));
     fireEvent.click(screen.getByRole("button", { name: "Copy" }));
     act(() => shop.navigator.pop());
-    await settle();
-    expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull();
-    await act(async () => land());
-    await settle();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull());
+    // The screen takes the clipboard's answer before this does.
+    const copied = vi.mocked(copyText).mock.results.at(-1)!.value;
+    await act(async () => {
+      land();
+      await copied;
+    });
     expect(snackText()).toBeNull();
   });
 });
@@ -390,11 +409,11 @@ describe("placing the order", () => {
     const button = screen.getByRole("button", { name: "Place order" });
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await act(() => fake.seen("POST /orders"));
     expect(orderPosts(fake)).toHaveLength(1);
     expect(button).toBeDisabled();
     await act(async () => answer.release(placed));
-    await settle();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull());
   });
 });
 
@@ -436,9 +455,10 @@ describe("a failed attempt", () => {
       .on("POST", "/orders", { status: 401, json: { message: "Please sign in again" } });
     const shop = await openCheckout({ fake });
     fireEvent.click(tile("Cash on delivery"));
-    await submit();
+    // The attempt waits on the sign-in page that it opens.
+    placeOrder();
+    await waitFor(() => expect(snackText()).toBe("Please sign in again"));
     expect(orderPosts(fake)).toHaveLength(1);
-    expect(snackText()).toBe("Please sign in again");
     expect(shop.cart.isEmpty).toBe(false);
   });
 
@@ -529,8 +549,7 @@ describe("location", () => {
     const fake = new FakeApi().on("GET", "/settings", settings([cash])).on("POST", "/orders", placed);
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(card()).toHaveTextContent("Location addedAccurate to about 13 m");
+    await waitFor(() => expect(card()).toHaveTextContent("Location addedAccurate to about 13 m"));
     fireEvent.click(tile("Cash on delivery"));
     await submit();
     expect(lastOrder(fake)).toMatchObject({ latitude: 33.51, longitude: 36.29, location_accuracy: 13 });
@@ -543,8 +562,7 @@ describe("location", () => {
       .on("POST", "/orders", { status: 500, json: {} });
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(card()).toHaveTextContent("Location addedHelps the courier find you faster");
+    await waitFor(() => expect(card()).toHaveTextContent("Location addedHelps the courier find you faster"));
     fireEvent.click(tile("Cash on delivery"));
     await submit();
     expect(lastOrder(fake)).toMatchObject({ latitude: 1, longitude: 2, location_accuracy: null });
@@ -564,9 +582,8 @@ describe("location", () => {
     const fake = new FakeApi().on("GET", "/settings", settings([cash]));
     await openCheckout({ fake });
     fireEvent.click(screen.getByRole("button", { name: "Use my location" }));
-    await settle();
-    expect(snackText()).toMatch(message);
+    await waitFor(() => expect(snackText()).toMatch(message));
     expect(card()).toHaveTextContent("Share your location (optional)");
-    expect(screen.getByRole("button", { name: "Use my location" })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Use my location" })).toBeEnabled());
   });
 });

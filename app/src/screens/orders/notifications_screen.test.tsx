@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { notificationJson, orderJson } from "../../../test/order_fixtures";
-import { mountShop, settle } from "../../../test/shop.harness";
+import { mountShop } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
+import { NotificationsProvider } from "../../state/notifications_provider";
 import { NotificationsScreen } from "./notifications_screen";
 
 afterEach(() => setCurrentLanguage("ar"));
@@ -28,7 +29,7 @@ describe("opening", () => {
     const shop = await mountShop(<NotificationsScreen />, { fake, signedIn: true });
     expect(fake.lines).toEqual(["GET /notifications"]);
     answer.release(inbox([notificationJson(), broadcast], 1));
-    await settle();
+    await act(() => fake.seen("POST /notifications/read"));
     expect(fake.lines).toEqual(["GET /notifications", "POST /notifications/read"]);
     expect(shop.notifications.unreadCount).toBe(0);
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
@@ -39,17 +40,23 @@ describe("opening", () => {
     const fake = new FakeApi()
       .on("GET", "/notifications", answer.reply)
       .on("POST", "/notifications/read", { json: {} });
+    const refreshing = vi.spyOn(NotificationsProvider.prototype, "refresh");
     const shop = await mountShop(<NotificationsScreen />, { fake, signedIn: true });
     shop.view.unmount();
     answer.release(inbox([notificationJson()], 1));
-    await waitFor(() => expect(shop.notifications.unreadCount).toBe(1));
-    await settle();
+    // The screen takes the refresh's end before this does.
+    await act(() => refreshing.mock.results[0]!.value);
+    expect(shop.notifications.unreadCount).toBe(1);
     expect(fake.lines).toEqual(["GET /notifications"]);
   });
 
   it("sends no mark-read when nothing is unread", async () => {
     const fake = new FakeApi().on("GET", "/notifications", inbox([broadcast], 0));
+    const marking = vi.spyOn(NotificationsProvider.prototype, "markAllRead");
     await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    // The screen asks to mark once the fresh list is in; with nothing unread that sends nothing.
+    await waitFor(() => expect(marking).toHaveBeenCalled());
+    await act(() => marking.mock.results[0]!.value);
     expect(fake.lines).toEqual(["GET /notifications"]);
   });
 
@@ -63,6 +70,7 @@ describe("cards", () => {
   it("shows the megaphone on a broadcast, which opens nothing, and the truck on an order's news", async () => {
     const fake = new FakeApi().on("GET", "/notifications", inbox([notificationJson(), broadcast], 0));
     await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    await screen.findByRole("button", { name: /Order TV-000007/ });
     const icons = Array.from(document.querySelectorAll("[data-icon]")).map((i) =>
       i.getAttribute("data-icon"),
     );
@@ -76,7 +84,7 @@ describe("cards", () => {
       .on("GET", "/notifications", inbox([notificationJson()], 0))
       .on("GET", "/orders/7", { json: { data: orderJson() } });
     await mountShop(<NotificationsScreen />, { fake, signedIn: true });
-    fireEvent.click(screen.getByRole("button", { name: /Order TV-000007/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /Order TV-000007/ }));
     expect(await screen.findByRole("heading", { name: "TV-000007" })).toBeInTheDocument();
     expect(screen.queryByText("Order received!")).toBeNull();
   });
@@ -89,6 +97,7 @@ describe("cards", () => {
       inbox([notificationJson({ title: "Shipped!", read: true })], 0),
     );
     await mountShop(<NotificationsScreen />, { fake, signedIn: true });
+    await act(() => fake.seen("GET /notifications"));
     // Touches bubble up to the scrolling area.
     const inside = screen.getByText("No notifications.");
     const touch = (y: number) => ({ touches: [{ clientY: y }] });
@@ -97,8 +106,7 @@ describe("cards", () => {
       fireEvent.touchMove(inside, touch(400));
       fireEvent.touchEnd(inside, { touches: [] });
     });
-    await settle();
-    expect(screen.getByText("Shipped!")).toBeInTheDocument();
+    expect(await screen.findByText("Shipped!")).toBeInTheDocument();
     expect(fake.lines).toEqual(["GET /notifications", "GET /notifications"]);
   });
 });

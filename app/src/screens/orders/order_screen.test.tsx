@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { labeled, orderItemJson, orderJson } from "../../../test/order_fixtures";
-import { mountShop, type ShopOptions, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, type ShopOptions, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { Order } from "../../models/models";
@@ -23,6 +23,7 @@ async function openOrder(order: JsonObject, options: ShopOptions & { justPlaced?
     ...options,
     fake,
   });
+  await screen.findByRole("heading", { name: String(order.number) });
   return shop;
 }
 
@@ -118,9 +119,8 @@ describe("payment", () => {
     await act(() => shop.store.load());
     expect(screen.getByText("The store's Sham Cash account:")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Copy" }));
-    await settle();
+    await waitFor(() => expect(snackText()).toBe("Account number copied"));
     expect(writeText).toHaveBeenCalledWith("SC-0099-1234");
-    expect(snackText()).toBe("Account number copied");
   });
 
   it("shows a wallet order's transaction number and amount, but not a cash order's", async () => {
@@ -185,7 +185,7 @@ describe("cancel", () => {
     const dialog = within(await screen.findByRole("dialog"));
     expect(dialog.getByText("Are you sure you want to cancel this order?")).toBeInTheDocument();
     fireEvent.click(dialog.getByRole("button", { name: "Cancel order" }));
-    await settle();
+    await waitFor(() => expect(snackText()).toBe("Order cancelled"));
     expect(fake.sent.at(-1)).toMatchObject({ method: "POST", path: "/orders/7/cancel", body: "{}" });
     expect(snackText()).toBe("Order cancelled");
     expect(screen.getByText("This order was cancelled")).toBeInTheDocument();
@@ -194,9 +194,11 @@ describe("cancel", () => {
 
   it("sends nothing when the shopper keeps the order", async () => {
     const shop = await openOrder(orderJson());
+    const asking = vi.spyOn(shop.navigator, "showDialog");
     fireEvent.click(screen.getByRole("button", { name: "Cancel order" }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keep order" }));
-    await settle();
+    // The screen goes on from the answer before this does.
+    await act(() => asking.mock.results[0]!.value);
     expect(shop.fake.lines).toEqual(["GET /orders/7"]);
   });
 
@@ -206,12 +208,11 @@ describe("cancel", () => {
     await openOrder(orderJson(), { fake });
     fireEvent.click(screen.getByRole("button", { name: "Cancel order" }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel order" }));
-    await settle();
-    expect(screen.getByRole("button", { name: "Cancel order" })).toBeDisabled();
+    await act(() => fake.seen("POST /orders/7/cancel"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Cancel order" })).toBeDisabled());
     refusal.release({ status: 422, json: { message: "This order can no longer be cancelled." } });
-    await settle();
-    expect(snackText()).toBe("This order can no longer be cancelled.");
-    expect(screen.getByRole("button", { name: "Cancel order" })).toBeEnabled();
+    await waitFor(() => expect(snackText()).toBe("This order can no longer be cancelled."));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Cancel order" })).toBeEnabled());
     expect(dots()[0]).toBe("current");
   });
 
@@ -233,11 +234,11 @@ describe("loading", () => {
   it("shows the retry for a failed first load, and the order after it", async () => {
     const fake = new FakeApi().on("GET", "/orders/7", { status: 500, json: { message: "Down" } });
     await mountShop(<OrderScreen orderId={7} justPlaced={false} />, { fake, signedIn: true });
+    const retry = await screen.findByRole("button", { name: "Try again" });
     expect(screen.getByRole("heading", { name: "Order details" })).toBeInTheDocument();
     fake.on("GET", "/orders/7", { json: { data: orderJson() } });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(screen.getByRole("heading", { name: "TV-000007" })).toBeInTheDocument();
+    fireEvent.click(retry);
+    expect(await screen.findByRole("heading", { name: "TV-000007" })).toBeInTheDocument();
   });
 });
 

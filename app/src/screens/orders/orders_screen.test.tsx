@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi } from "../../../test/fake_api";
 import { labeled, orderJson, ordersPage } from "../../../test/order_fixtures";
-import { mountShop, settle } from "../../../test/shop.harness";
+import { mountShop } from "../../../test/shop.harness";
 import { savedAnswers } from "../../core/offline/saved_answers";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { OrdersScreen } from "./orders_screen";
@@ -10,6 +10,11 @@ afterEach(() => setCurrentLanguage("ar"));
 
 const me = (id: number, name: string) => ({ json: { data: { id, name, phone: "+963944000111" } } });
 const cards = () => screen.queryAllByRole("button").filter((b) => b.textContent?.includes("TV-"));
+/** The order cards once the list is in. */
+async function shownCards(): Promise<HTMLElement[]> {
+  await waitFor(() => expect(cards()).not.toHaveLength(0));
+  return cards();
+}
 
 describe("signed out", () => {
   it("invites to sign in and loads nothing", async () => {
@@ -25,7 +30,7 @@ describe("signed in", () => {
     const fake = new FakeApi().on("GET", "/orders", { json: ordersPage([], 1, 1) });
     const shop = await mountShop(<OrdersScreen />, { fake, signedIn: true });
     act(() => shop.shellTab.go(3));
-    expect(screen.getByText("You haven't placed any orders yet.")).toBeInTheDocument();
+    expect(await screen.findByText("You haven't placed any orders yet.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Start shopping" }));
     expect(shop.shellTab.index).toBe(0);
   });
@@ -48,7 +53,7 @@ describe("signed in", () => {
         ]),
       });
       await mountShop(<OrdersScreen />, { fake, signedIn: true, lang, currency: "USD" });
-      const card = within(cards()[0]!);
+      const card = within((await shownCards())[0]!);
       expect(card.getByText("TV-000007")).toBeInTheDocument();
       expect(card.getByText(meta)).toBeInTheDocument();
       expect(card.getByText(total)).toBeInTheDocument();
@@ -60,7 +65,7 @@ describe("signed in", () => {
     const { items_count: _, ...uncounted } = orderJson({ items: [] });
     const fake = new FakeApi().on("GET", "/orders", { json: ordersPage([uncounted]) });
     await mountShop(<OrdersScreen />, { fake, signedIn: true });
-    expect(within(cards()[0]!).getByText(/0 items/)).toBeInTheDocument();
+    expect(within((await shownCards())[0]!).getByText(/0 items/)).toBeInTheDocument();
   });
 
   it("reloads from page 1 when an opened order closes, and shows its new status", async () => {
@@ -73,11 +78,11 @@ describe("signed in", () => {
       )
       .on("GET", "/orders/7", { json: { data: orderJson() } });
     const shop = await mountShop(<OrdersScreen />, { fake, signedIn: true });
-    fireEvent.click(cards()[0]!);
+    fireEvent.click((await shownCards())[0]!);
     expect(await screen.findByRole("heading", { name: "TV-000007" })).toBeInTheDocument();
     act(() => shop.navigator.pop());
-    await settle();
-    expect(within(cards()[0]!).getByText("Cancelled")).toBeInTheDocument();
+    await act(() => fake.seen("GET /orders?page=1", 2));
+    await waitFor(() => expect(within(cards()[0]!).getByText("Cancelled")).toBeInTheDocument());
     expect(fake.lines).toEqual(["GET /orders?page=1", "GET /orders/7", "GET /orders?page=1"]);
   });
 
@@ -87,8 +92,9 @@ describe("signed in", () => {
       .on("GET", "/auth/me", me(5, "Sara"))
       .on("POST", "/auth/logout", { json: {} });
     const shop = await mountShop(<OrdersScreen />, { fake, signedIn: true });
+    await act(() => fake.seen("GET /orders?page=1"));
     await act(() => shop.auth.restore());
-    await settle();
+    await act(() => fake.seen("GET /orders?page=1", 2));
     expect(fake.lines).toEqual(["GET /orders?page=1", "GET /auth/me", "GET /orders?page=1"]);
     await act(() => shop.auth.logout());
     expect(screen.getByText("Sign in to see your orders")).toBeInTheDocument();
@@ -102,9 +108,8 @@ describe("signed in", () => {
       { json: ordersPage([orderJson()], 1, 1) },
     );
     await mountShop(<OrdersScreen />, { fake, signedIn: true });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(cards()).toHaveLength(1);
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(await shownCards()).toHaveLength(1);
   });
 
   it("says nothing of saved copies over its error view while offline: it keeps none", async () => {
@@ -112,7 +117,7 @@ describe("signed in", () => {
     try {
       const fake = new FakeApi().on("GET", "/orders", { status: 500, json: { message: "Down" } });
       await mountShop(<OrdersScreen />, { fake, signedIn: true });
-      expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
       expect(screen.queryByText(/what you saw last time/)).toBeNull();
     } finally {
       savedAnswers.online();
@@ -122,10 +127,12 @@ describe("signed in", () => {
   it("shows the footer ring only while more pages are left", async () => {
     const fake = new FakeApi().on("GET", "/orders", { json: ordersPage([orderJson()], 1, 2) });
     const shop = await mountShop(<OrdersScreen />, { fake, signedIn: true });
+    await shownCards();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     shop.view.unmount();
     const done = new FakeApi().on("GET", "/orders", { json: ordersPage([orderJson()], 2, 2) });
     await mountShop(<OrdersScreen />, { fake: done, signedIn: true });
+    await shownCards();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

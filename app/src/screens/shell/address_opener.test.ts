@@ -3,8 +3,16 @@ import { describe, expect, it, vi } from "vitest";
 import { type Address, printAddress, readAddress } from "../../core/navigation/addresses";
 import type { PageOptions, RootNavigator } from "../../core/navigation/navigation";
 import { ShellTab } from "../../state/shell_tab";
+import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { openTrail } from "./address_opener";
 
+// The gate as it is, watched: a test waits for the answer it gives.
+vi.mock("../sign_in/auth_gate", async (original) => {
+  const gate = await original<typeof import("../sign_in/auth_gate")>();
+  return { ...gate, ensureLoggedIn: vi.fn(gate.ensureLoggedIn) };
+});
+
+/** Records the address of every page pushed; the sign-in page waits for `answerSignIn`. */
 /** The page of the flow that a sign-in page is told to open again over itself, if any. */
 function resumeOf(page: unknown): string {
   const props = isValidElement<{ readonly props?: { readonly resume?: string } }>(page) ? page.props : {};
@@ -99,8 +107,8 @@ describe("openTrail", () => {
       );
       auth.isAuthenticated = signedIn;
       answer(signedIn);
-      await Promise.resolve();
-      await Promise.resolve();
+      // The opener goes on from the gate's answer before this does.
+      await vi.mocked(ensureLoggedIn).mock.results.at(-1)!.value;
       expect(pushed).toEqual(pages);
     }
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
-import { mountShop, productOf, settle } from "../../../test/shop.harness";
+import { mountShop, productOf } from "../../../test/shop.harness";
 import { AppUpdater } from "../../core/app_update";
 import type { NavigatorStack } from "../../core/navigation/navigator_stack";
 import { setCurrentLanguage } from "../../l10n/l10n";
@@ -47,13 +47,11 @@ describe("HomeShell", () => {
     await waitFor(() => expect(within(visiblePanel()).queryByRole("progressbar")).toBeNull(), {
       timeout: 10_000,
     });
-    await settle();
     act(() => tab.go(0));
-    await settle();
+    // A tab asks for its data in the render that shows it: coming back to either sends nothing.
     const sent = asked();
     act(() => tab.go(1));
     act(() => tab.go(0));
-    await settle();
     expect(asked()).toBe(sent);
     expect(screen.getAllByRole("tabpanel", { hidden: true })).toHaveLength(5);
   });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
-import { mountShop, settle } from "../../../test/shop.harness";
+import { mountShop } from "../../../test/shop.harness";
 import { savedAnswers } from "../../core/offline/saved_answers";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { CategoriesScreen } from "./categories_screen";
@@ -34,7 +34,7 @@ describe("CategoriesScreen", () => {
       json: { data: [category(1, { products_count: count })] },
     });
     await mountShop(<CategoriesScreen />, { fake, lang });
-    const tile = screen.getByRole("button", { name: /Cat 1/ });
+    const tile = await screen.findByRole("button", { name: /Cat 1/ });
     expect(tile.textContent).toBe(`Cat 1${text ?? ""}`);
   });
 
@@ -43,7 +43,7 @@ describe("CategoriesScreen", () => {
     try {
       const fake = new FakeApi().on("GET", "/categories", { json: { data: [category(1)] } });
       await mountShop(<CategoriesScreen />, { fake });
-      expect(screen.getByRole("status")).toHaveTextContent(/what you saw last time/);
+      expect(await screen.findByRole("status")).toHaveTextContent(/what you saw last time/);
     } finally {
       savedAnswers.online();
     }
@@ -52,7 +52,7 @@ describe("CategoriesScreen", () => {
   it("shows the empty text, with nothing to press, for no categories", async () => {
     const fake = new FakeApi().on("GET", "/categories", { json: { data: [] } });
     await mountShop(<CategoriesScreen />, { fake });
-    expect(screen.getByText("No categories.")).toBeInTheDocument();
+    expect(await screen.findByText("No categories.")).toBeInTheDocument();
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
@@ -64,11 +64,10 @@ describe("CategoriesScreen", () => {
       { json: { data: [category(4)] } },
     );
     await mountShop(<CategoriesScreen />, { fake });
-    expect(screen.getByText("Store down")).toBeInTheDocument();
+    expect(await screen.findByText("Store down")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await settle();
-    expect(screen.getByRole("button", { name: /Cat 4/ })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /Cat 4/ })).toBeInTheDocument();
     expect(fake.lines).toEqual(["GET /categories", "GET /categories"]);
   });
 
@@ -77,7 +76,7 @@ describe("CategoriesScreen", () => {
       json: { data: [category(1, { image: "/media/c1.jpg" }), category(2, { slug: "perfumes" })] },
     });
     await mountShop(<CategoriesScreen />, { fake });
-    const pictured = screen.getByRole("button", { name: /Cat 1/ });
+    const pictured = await screen.findByRole("button", { name: /Cat 1/ });
     expect(pictured.querySelector("img")?.getAttribute("src")).toBe("/media/c1.jpg");
     expect(
       within(screen.getByRole("button", { name: /Cat 2/ })).getByTestId("SpaOutlinedIcon"),
@@ -93,7 +92,9 @@ describe("CategoriesScreen", () => {
   ])("gives the slug %s (id %i) the icon %s on %s", async (slug, id, icon, colour) => {
     const fake = new FakeApi().on("GET", "/categories", { json: { data: [category(id, { slug })] } });
     await mountShop(<CategoriesScreen />, { fake });
-    const glyph = within(screen.getByRole("button", { name: new RegExp(`Cat ${id}`) })).getByTestId(icon);
+    const glyph = within(await screen.findByRole("button", { name: new RegExp(`Cat ${id}`) })).getByTestId(
+      icon,
+    );
     expect(getComputedStyle(glyph.parentElement!).backgroundColor).toBe(colour);
   });
 
@@ -102,7 +103,7 @@ describe("CategoriesScreen", () => {
       .on("GET", "/categories", { json: { data: [category(3)] } })
       .on("GET", "/products", { json: { data: [] } });
     await mountShop(<CategoriesScreen />, { fake });
-    fireEvent.click(screen.getByRole("button", { name: /Cat 3/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /Cat 3/ }));
     expect(await screen.findByRole("heading", { name: "Cat 3" }, { timeout: 5000 })).toBeInTheDocument();
     // The list's code is fetched on first use: on a busy machine that takes more than a second.
     await vi.waitFor(() => expect(fake.lines).toContain("GET /products?page=1&sort=latest&category=3"), {

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi, later } from "../../../test/fake_api";
-import { mountShop, productJson, settle } from "../../../test/shop.harness";
+import { mountShop, productJson } from "../../../test/shop.harness";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { HomeScreen } from "./home_screen";
 
@@ -28,17 +28,23 @@ describe("HomeScreen", () => {
       .on("GET", "/categories", slow.reply)
       .on("GET", "/products", list("Rose oil"), list("Cedar soap"))
       .on("GET", "/settings", { status: 500 });
+    const gets = vi.spyOn(fake.api, "get");
     await mountShop(<HomeScreen />, { fake });
+    await act(() => fake.seen("GET /products?per_page=10"));
     expect(fake.lines.filter((l) => !l.includes("/settings"))).toEqual([
       "GET /categories",
       "GET /products?featured=1&per_page=6",
       "GET /products?per_page=10",
     ]);
+    // Both product answers are in the screen's hands before this looks; the categories are still out.
+    const products = gets.mock.calls.flatMap(([path], at) =>
+      path === "/products" ? [gets.mock.results[at]!.value] : [],
+    );
+    await act(() => Promise.all(products));
     expect(screen.queryByText("Rose oil")).toBeNull();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     await act(async () => slow.release(cats));
-    await settle();
-    expect(screen.getByText("Rose oil")).toBeInTheDocument();
+    expect(await screen.findByText("Rose oil")).toBeInTheDocument();
     expect(screen.getByText("Cedar soap")).toBeInTheDocument();
   });
 
@@ -48,7 +54,7 @@ describe("HomeScreen", () => {
     ["the newest products", cats, list("A"), { status: 500, json: { message: "Down" } }],
   ])("shows only the error when %s fail", async (_, c, f, n) => {
     await mountShop(<HomeScreen />, { fake: store(c, f, n) });
-    expect(screen.getByText("Down")).toBeInTheDocument();
+    expect(await screen.findByText("Down")).toBeInTheDocument();
     expect(screen.queryByText("Perfumes")).toBeNull();
     expect(screen.queryByText("A")).toBeNull();
     expect(screen.queryByText("New arrivals")).toBeNull();
@@ -60,10 +66,9 @@ describe("HomeScreen", () => {
       .on("GET", "/products", list("A"), list("B"))
       .on("GET", "/settings", { status: 500 });
     await mountShop(<HomeScreen />, { fake });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await settle();
-    expect(screen.getByRole("heading", { name: "Categories" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Categories" })).toBeInTheDocument();
   });
 
   it.each([
@@ -93,13 +98,15 @@ describe("HomeScreen", () => {
     ],
   ])("with %s", async (_, c, f, n, shown: string[], absent: string[]) => {
     await mountShop(<HomeScreen />, { fake: store(c, f, n) });
-    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    await waitFor(() => {
+      for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    });
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
   it("selects the categories tab from View all and from More", async () => {
     const { shellTab } = await mountShop(<HomeScreen />, { fake: store(cats, list("A"), list("B")) });
-    fireEvent.click(screen.getAllByRole("button", { name: "View all" })[0]!);
+    fireEvent.click((await screen.findAllByRole("button", { name: "View all" }))[0]!);
     expect(shellTab.index).toBe(1);
     shellTab.go(0);
     fireEvent.click(screen.getByRole("button", { name: "More" }));
@@ -109,8 +116,8 @@ describe("HomeScreen", () => {
   it("re-prices every card on a currency switch without loading again", async () => {
     const fake = store(cats, list("A"), list("B"));
     const { store: settings } = await mountShop(<HomeScreen />, { fake });
+    await waitFor(() => expect(screen.getAllByText("$10.00")).toHaveLength(2));
     const sent = fake.sent.length;
-    expect(screen.getAllByText("$10.00")).toHaveLength(2);
     act(() => settings.setCurrency("SYP"));
     expect(screen.queryAllByText("$10.00")).toEqual([]);
     expect(screen.getAllByText(/130,000/)).toHaveLength(2);
@@ -119,7 +126,7 @@ describe("HomeScreen", () => {
 
   it("opens the search screen from the search entry", async () => {
     await mountShop(<HomeScreen />, { fake: store(cats, list("A"), list("B")) });
-    fireEvent.click(screen.getByRole("button", { name: /Search for a product/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /Search for a product/ }));
     expect(await screen.findByRole("textbox", { name: "Search" }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("Type a product name to search")).toBeInTheDocument();
   });
@@ -131,9 +138,9 @@ describe("HomeScreen", () => {
   ])("%s (#%i) opens the list %s", async (name, nth, title, request) => {
     const fake = store(cats, list("A"), list("B"));
     await mountShop(<HomeScreen />, { fake });
-    fireEvent.click(screen.getAllByRole("button", { name })[nth]!);
+    fireEvent.click((await screen.findAllByRole("button", { name }))[nth]!);
     expect(await screen.findByRole("heading", { name: title }, { timeout: 5000 })).toBeInTheDocument();
-    await settle();
+    await act(() => fake.seen(request));
     expect(fake.lines).toContain(request);
   });
 
@@ -147,7 +154,7 @@ describe("HomeScreen", () => {
       },
     };
     await mountShop(<HomeScreen />, { fake: store(two, list("A"), list("B")) });
-    const plain = screen.getByRole("button", { name: "Perfumes" });
+    const plain = await screen.findByRole("button", { name: "Perfumes" });
     expect(within(plain).getByTestId("SpaOutlinedIcon")).toBeInTheDocument();
     expect(plain.querySelector("img")).toBeNull();
     const pictured = screen.getByRole("button", { name: "Gifts" });
@@ -193,17 +200,16 @@ describe("HomeScreen", () => {
       .on("GET", "/products", list("A"), list("B"))
       .on("GET", "/settings", { status: 500 });
     await mountShop(<HomeScreen />, { fake });
-    const area = screen.getByRole("heading", { name: "New arrivals" }).parentElement!.parentElement!
+    const area = (await screen.findByRole("heading", { name: "New arrivals" })).parentElement!.parentElement!
       .parentElement!;
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(area, { touches: [] });
-    await settle();
+    await act(() => fake.seen("GET /categories", 2));
     expect(fake.lines.filter((l) => l === "GET /categories")).toHaveLength(2);
     expect(screen.getByText("B")).toBeInTheDocument();
     await act(async () => slow.release({ status: 500, json: { message: "Down" } }));
-    await settle();
-    expect(screen.getByText("Down")).toBeInTheDocument();
+    expect(await screen.findByText("Down")).toBeInTheDocument();
     expect(screen.queryByText("B")).toBeNull();
     expect(screen.queryByRole("heading", { name: "New arrivals" })).toBeNull();
   });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi } from "../../../test/fake_api";
-import { mountShop, productJson, settle } from "../../../test/shop.harness";
+import { mountShop, productJson } from "../../../test/shop.harness";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Category } from "../../models/models";
 import { ProductListScreen } from "./product_list_screen";
@@ -34,10 +34,10 @@ describe("ProductListScreen", () => {
       .on("GET", "/products", page(["Boot", "Sandal"], 1, 4, 41))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen category={shoes} />, { fake });
+    expect(await screen.findByText("41 products")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Shoes" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Shoes", pressed: true })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "All", pressed: false })).toBeInTheDocument();
-    expect(screen.getByText("41 products")).toBeInTheDocument();
   });
 
   it("offers all products from an empty category, and then lists them under the All chip", async () => {
@@ -45,9 +45,9 @@ describe("ProductListScreen", () => {
       .on("GET", "/products", page([], 1, 1, 0), page(["Boot"]))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen category={shoes} />, { fake });
-    expect(screen.getByText("No products in this section yet.")).toBeInTheDocument();
+    expect(await screen.findByText("No products in this section yet.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "All products" }));
-    await settle();
+    await screen.findByRole("button", { name: /Boot/ });
     expect(productRequests(fake).at(-1)).toBe("GET /products?page=1&sort=latest");
     expect(screen.getByRole("heading", { name: "All products" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "All", pressed: true })).toBeInTheDocument();
@@ -59,13 +59,14 @@ describe("ProductListScreen", () => {
       .on("GET", "/products", page(["Boot"], 1, 1, null))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
-    expect(screen.getByRole("button", { name: /Boot/ })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /Boot/ })).toBeInTheDocument();
     expect(screen.queryByText(/^\d+ products?$/)).toBeNull();
   });
 
   it("re-sorts from the menu, marking the current order", async () => {
     const fake = new FakeApi().on("GET", "/products", page(["Boot"])).on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
+    await screen.findByRole("button", { name: /Boot/ });
     expect(screen.getByRole("button", { name: /^Sort: / })).toHaveTextContent("Newest");
     fireEvent.click(screen.getByRole("button", { name: /^Sort: / }));
     const menu = within(screen.getByRole("menu"));
@@ -76,7 +77,7 @@ describe("ProductListScreen", () => {
     ]);
     expect(menu.getByRole("menuitem", { name: "Newest" })).toHaveClass("Mui-selected");
     fireEvent.click(menu.getByRole("menuitem", { name: "Price: low to high" }));
-    await settle();
+    await act(() => fake.seen("GET /products?page=1&sort=price_asc"));
     expect(productRequests(fake).at(-1)).toBe("GET /products?page=1&sort=price_asc");
     expect(screen.getByRole("button", { name: /^Sort: / })).toHaveTextContent("Price: low to high");
   });
@@ -88,18 +89,14 @@ describe("ProductListScreen", () => {
     act(() => {
       closed = navigator.push(<ProductListScreen />);
     });
-    await settle();
-    const pressBack = async () => {
-      history.back();
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    };
+    await screen.findByRole("button", { name: /Boot/ });
     fireEvent.click(screen.getByRole("button", { name: /^Sort: / }));
     expect(screen.getByRole("menu")).toBeInTheDocument();
-    await pressBack();
-    await vi.waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    history.back();
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
     expect(screen.getByRole("heading", { name: "All products" })).toBeInTheDocument();
-    await pressBack();
-    await expect(closed).resolves.toBeUndefined();
+    history.back();
+    await act(() => expect(closed).resolves.toBeUndefined());
     expect(screen.queryByRole("heading", { name: "All products" })).toBeNull();
   });
 
@@ -108,9 +105,8 @@ describe("ProductListScreen", () => {
       .on("GET", "/products", { status: 500, json: { message: "Down" } }, page(["Boot"]))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(screen.getByRole("button", { name: /Boot/ })).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("button", { name: /Boot/ })).toBeInTheDocument();
   });
 
   it("searches once typing pauses, without chips, and returns to the hint when cleared", async () => {
@@ -158,14 +154,13 @@ describe("the product grid", () => {
     phoneLayout(() => 1_000_000);
     const fake = new FakeApi().on("GET", "/products", page(many(2000))).on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
-    expect(cards().length).toBeGreaterThan(0);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(cards().length).toBeLessThan(24);
     const area = scrollArea();
     area.scrollTop = 300 * 400;
     fireEvent.scroll(area);
-    await settle();
-    const shown = cards().map((c) => Number(/Item (\d+)/.exec(c.textContent ?? "")?.[1]));
-    expect(Math.min(...shown)).toBeGreaterThan(500);
+    const shown = () => cards().map((c) => Number(/Item (\d+)/.exec(c.textContent ?? "")?.[1]));
+    await waitFor(() => expect(Math.min(...shown())).toBeGreaterThan(500));
     expect(cards().length).toBeLessThan(24);
   });
 
@@ -176,22 +171,24 @@ describe("the product grid", () => {
       .on("GET", "/products", page(many(20), 1, 2, 40), page(many(20, 20), 2, 2, 40))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     const area = scrollArea();
+    // A scroll that asks for a page sends the request in its own event handler.
     area.scrollTop = 3700;
     fireEvent.scroll(area);
-    await settle();
     expect(productRequests(fake)).toHaveLength(1);
     area.scrollTop = 3900;
     fireEvent.scroll(area);
-    await settle();
+    await act(() => fake.seen("GET /products?page=2&sort=latest"));
     expect(productRequests(fake)).toEqual([
       "GET /products?page=1&sort=latest",
       "GET /products?page=2&sort=latest",
     ]);
+    // The last page is in once its progress row has gone.
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     content = 10000;
     area.scrollTop = 9700;
     fireEvent.scroll(area);
-    await settle();
     expect(productRequests(fake)).toHaveLength(2);
   });
 
@@ -201,11 +198,13 @@ describe("the product grid", () => {
       .on("GET", "/products", page(many(20), 1, 2, 21), page(many(1, 20), 2, 2, 21))
       .on("GET", "/categories", chips);
     await mountShop(<ProductListScreen />, { fake });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     const area = scrollArea();
     area.scrollTop = 4000;
     fireEvent.scroll(area);
-    await settle();
+    await act(() => fake.seen("GET /products?page=2&sort=latest"));
     expect(productRequests(fake)).toHaveLength(2);
+    await screen.findByRole("button", { name: /^Item 20\b/ });
     const rowOf = (name: string) => {
       let box: HTMLElement | null = screen.getByRole("button", { name: new RegExp(`^${name}\\b`) });
       while (box !== null && getComputedStyle(box).position !== "absolute") box = box.parentElement;

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
-import { mountShop, productJson, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productJson, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/models";
@@ -61,7 +61,11 @@ async function open(
     currency: options.currency,
     lang: options.lang,
   });
-  await settle();
+  // The full record is in once its name shows without a spinner beside it.
+  await waitFor(() => {
+    expect(screen.getAllByRole("heading", { name: String(json.name) }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
   return shop;
 }
 
@@ -84,9 +88,8 @@ describe("loading", () => {
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
 
     pending.release({ json: { data: shirtJson({ name: "Shirt" }) } });
-    await settle();
+    expect(await screen.findByRole("group", { name: "Size" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: "Size" })).toBeInTheDocument();
     expect(fake.lines).toEqual(["GET /products/7"]);
   });
 
@@ -98,11 +101,9 @@ describe("loading", () => {
       { json: { data: shirtJson() } },
     );
     await mountShop(<ProductScreen productId={7} />, { fake });
-    await settle();
-    expect(screen.getByText("Server down")).toBeInTheDocument();
+    expect(await screen.findByText("Server down")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Shirt" })).toBeInTheDocument();
     expect(fake.lines).toEqual(["GET /products/7", "GET /products/7"]);
   });
 
@@ -110,31 +111,26 @@ describe("loading", () => {
     const retry = later();
     const fake = new FakeApi().on("GET", "/products/7", "offline", retry.reply);
     await mountShop(<ProductScreen productId={7} />, { fake });
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    await act(() => fake.seen("GET /products/7", 2));
     expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
     retry.release({ json: { data: shirtJson() } });
-    await settle();
-    expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Shirt" })).toBeInTheDocument();
   });
 
   it("offers a retry in place of the choices when the reload of a handed-in variant product fails", async () => {
     const fake = new FakeApi().on("GET", "/products/7", "offline", { json: { data: shirtJson() } });
     await mountShop(<ProductScreen productId={7} product={Product.fromJson(shirtJson())} />, { fake });
-    await settle();
     expect(screen.getByRole("heading", { name: "Shirt" })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
-    expect(screen.getByRole("group", { name: "Colour" })).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("group", { name: "Colour" })).toBeInTheDocument();
   });
 
   it("turns an answer that does not read into the error view rather than an endless spinner", async () => {
     const fake = new FakeApi().on("GET", "/products/7", { json: { data: { id: "seven" } } });
     await mountShop(<ProductScreen productId={7} />, { fake });
-    await settle();
-    expect(screen.getByText("Something went wrong.")).toBeInTheDocument();
+    expect(await screen.findByText("Something went wrong.")).toBeInTheDocument();
   });
 });
 
@@ -348,23 +344,18 @@ describe("adding to the cart", () => {
     const fake = new FakeApi().on("GET", "/products/9", { json: { data: simple() } });
     const shop = await mountShop(<p>shell</p>, { fake });
     act(() => void shop.navigator.push(<ProductScreen productId={9} />));
-    await settle();
-    await settle();
-    fireEvent.click(addButton());
+    fireEvent.click(await screen.findByRole("button", { name: "Add to cart" }));
     expect(within(screen.getByTestId("cart-badge")).getByText("1")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "View cart" }));
-    await settle();
+    await waitFor(() => expect(shop.navigator.canPop).toBe(false));
     expect(shop.shellTab.index).toBe(2);
-    expect(shop.navigator.canPop).toBe(false);
 
     shop.shellTab.go(0);
     act(() => void shop.navigator.push(<ProductScreen productId={9} />));
-    await settle();
-    await settle();
+    await screen.findByRole("button", { name: "Add to cart" });
     fireEvent.click(screen.getByRole("button", { name: "Cart, 1 item" }));
-    await settle();
+    await waitFor(() => expect(shop.navigator.canPop).toBe(false));
     expect(shop.shellTab.index).toBe(2);
-    expect(shop.navigator.canPop).toBe(false);
   });
 
   it("counts the cart's pieces on its badge as the tab bar does, past 99", async () => {
@@ -374,8 +365,7 @@ describe("adding to the cart", () => {
       shop.cart.add(Product.fromJson(simple({ stock: 500 })), { quantity: 150, variant: undefined });
       void shop.navigator.push(<ProductScreen productId={9} />);
     });
-    await settle();
-    await settle();
+    await screen.findByRole("button", { name: "Add to cart" });
     expect(screen.getByTestId("cart-badge")).toHaveTextContent("150");
   });
 
@@ -407,19 +397,20 @@ describe("sharing", () => {
   ] as const)("%s", async (_, sheet, message) => {
     const shared: ShareData[] = [];
     const copied: string[] = [];
-    stubs(
-      sheet === "none"
-        ? undefined
-        : async (data) => {
-            shared.push(data);
-            if (sheet === "closed") throw new DOMException("closed", "AbortError");
-            if (sheet === "refused") throw new DOMException("no gesture", "NotAllowedError");
-          },
-      async (text) => void copied.push(text),
-    );
+    const share = vi.fn(async (data: ShareData) => {
+      shared.push(data);
+      if (sheet === "closed") throw new DOMException("closed", "AbortError");
+      if (sheet === "refused") throw new DOMException("no gesture", "NotAllowedError");
+    });
+    stubs(sheet === "none" ? undefined : share, async (text) => void copied.push(text));
     await open(shirtJson());
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
-    await settle();
+    if (message !== undefined) await waitFor(() => expect(snackText()).toBe(message));
+    else {
+      await waitFor(() => expect(share).toHaveBeenCalled());
+      // The screen takes the sheet's outcome before this does.
+      await act(() => share.mock.results[0]!.value.catch(() => {}));
+    }
     const url = `${location.origin}/products/7`;
     if (sheet !== "none") expect(shared).toEqual([{ title: "Shirt", text: "Shirt", url }]);
     expect(copied).toEqual(message === undefined ? [] : [url]);

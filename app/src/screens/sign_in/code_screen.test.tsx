@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { mountShop, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, snackText } from "../../../test/shop.harness";
 import { ApiException } from "../../core/api_client";
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
@@ -48,7 +48,6 @@ async function openCode(
       />,
     );
   });
-  await settle();
   return { submitted, result, pop: () => act(() => shop.navigator.pop()) };
 }
 
@@ -110,7 +109,7 @@ describe("the countdown", () => {
     await waitFor(() => expect(snackText()).toBe("Wait a minute before asking again."));
     expect(screen.getByText(/on WhatsApp/)).toBeInTheDocument();
     expect(resendButton()).toHaveTextContent(/^Send again$/);
-    expect(resendButton()).toBeEnabled();
+    await waitFor(() => expect(resendButton()).toBeEnabled());
   });
 });
 
@@ -227,7 +226,7 @@ describe("submitting", () => {
     fireEvent.submit(field("Verification code").closest("form")!);
     expect(opened.submitted).toHaveLength(1);
     expect(resendButton()).toBeDisabled();
-    act(() => finish());
-    await expect(opened.result).resolves.toBe(true);
+    await act(async () => finish());
+    await act(() => expect(opened.result).resolves.toBe(true));
   });
 });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { later } from "../../../test/fake_api";
-import { mountShop, productOf, settle, snackText } from "../../../test/shop.harness";
+import { mountShop, productOf, snackText } from "../../../test/shop.harness";
 import { MemoryPreferences } from "../../core/platform/stores";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { ensureLoggedIn } from "./auth_gate";
@@ -163,7 +163,7 @@ describe("forgot password", () => {
     await expect(gate.outcome).resolves.toBe(true);
     expect(bodiesTo(gate, "/auth/password/reset")).toEqual([resetBody("0912345678", "123456", "secret1")]);
     await waitFor(() => expect(snackText()).toBe("Password changed"));
-    expect(gate.navigator.canPop).toBe(false);
+    await waitFor(() => expect(gate.navigator.canPop).toBe(false));
   });
 
   it("puts the store's refusal of the number under the field", async () => {
@@ -179,7 +179,6 @@ describe("forgot password", () => {
     await tap("Send code");
     await waitFor(() => expect(helper("Phone number")).toBe("No account uses this number."));
     expect(snackText()).toBeNull();
-    await settle();
   });
 });
 

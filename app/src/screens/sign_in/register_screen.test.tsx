@@ -105,7 +105,7 @@ describe("RegisterScreen", () => {
     await waitFor(() => expect(snackText()).toBe("The name is too long."));
     await act(async () => gate.navigator.pop());
     expect(helper("Full name")).toBe("The name is too long.");
-    expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Create account" })).toBeEnabled());
   });
 
   it("puts the store's field errors under their fields and a fieldless refusal in a snack bar", async () => {

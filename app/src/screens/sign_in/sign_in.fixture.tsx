@@ -1,7 +1,7 @@
 // What the sign-in tests share: the store's settings and answers, and a way to open the gate.
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { mountShop, type Shop, type ShopOptions, settle } from "../../../test/shop.harness";
+import { mountShop, type Shop, type ShopOptions } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { ensureLoggedIn } from "./auth_gate";
 import type { SignInResume } from "./login_screen";
@@ -55,7 +55,6 @@ export async function openGate(
   });
   // A resumed flow covers the sign-in screen at once with its own page.
   if (options.resume === undefined) await screen.findByRole("heading", { name: "Welcome back!" });
-  await settle();
   return { ...shop, outcome };
 }
 
