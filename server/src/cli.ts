@@ -1,5 +1,4 @@
 import { pathToFileURL } from "node:url";
-import { loadConfig } from "./config";
 import type { Db } from "./db/database";
 import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
 import { appUpdateCommands } from "./operator/app_update";
@@ -13,7 +12,8 @@ import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
 import { openExistingStore, storeCommand } from "./operator/store_file";
 import { broadcast } from "./orders/notifications";
-import { storeDateTime, storeTimeZone } from "./store_time";
+import { loadConfig } from "./run/config";
+import { storeDateTime, storeTimeZone } from "./store/time";
 
 export const usage = `Operator commands: npm run store -- <command>
 
