@@ -16,7 +16,7 @@ function sourceFiles(dir: string): readonly string[] {
 
 function folderOf(path: string): string {
   const parts = relative(src, path).split(sep);
-  return parts.length > 1 ? parts[0] : "(root)";
+  return parts.length > 1 ? parts[0]! : "(root)";
 }
 
 // from folder → to folder → one file import that makes the edge
@@ -24,7 +24,7 @@ const edges = new Map<string, Map<string, string>>();
 for (const file of sourceFiles(src)) {
   const from = folderOf(file);
   for (const match of readFileSync(file, "utf8").matchAll(specifier)) {
-    const target = resolve(dirname(file), match[1]);
+    const target = resolve(dirname(file), match[1]!);
     const to = folderOf(target);
     if (to === from) continue;
     const out = edges.get(from) ?? new Map<string, string>();
