@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { hashPassword, scryptCost } from "../src/auth/password";
 import { createUser } from "../src/auth/users";
-import { loadConfig } from "../src/config";
+import { loadConfig } from "../src/run/config";
 import { line, startStore } from "./support";
 
 const BURST = 300;

@@ -1,6 +1,6 @@
 import { hashPassword, scryptCost } from "../src/auth/password";
 import { createUser } from "../src/auth/users";
-import { loadConfig } from "../src/config";
+import { loadConfig } from "../src/run/config";
 import { line, startStore } from "./support";
 
 const ADDRESSES = 10;

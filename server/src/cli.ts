@@ -1,10 +1,9 @@
 import { pathToFileURL } from "node:url";
-import { loadConfig } from "./config";
 import type { Db } from "./db/database";
-import { isPhoneVerificationOn, setPhoneVerification } from "./db/settings";
 import { appUpdateCommands } from "./operator/app_update";
-import { CliError, type CliIo, count, positionals, readArgs } from "./operator/args";
+import { CliError, type CliIo } from "./operator/args";
 import { backupCommands } from "./operator/backup";
+import { broadcastCommands } from "./operator/broadcast_command";
 import { catalogueCommands } from "./operator/catalogue_commands";
 import { messageCommands } from "./operator/messages_commands";
 import { orderCommands } from "./operator/order_commands";
@@ -12,8 +11,8 @@ import { stockCommands } from "./operator/stock_command";
 import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
 import { openExistingStore, storeCommand } from "./operator/store_file";
-import { broadcast } from "./orders/notifications";
-import { storeDateTime, storeTimeZone } from "./store_time";
+import { verificationCommands } from "./operator/verification_commands";
+import { loadConfig } from "./run/config";
 
 export const usage = `Operator commands: npm run store -- <command>
 
@@ -82,56 +81,13 @@ Upkeep
 every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
-function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
-  const { values } = readArgs(args, {
-    title: { type: "string" },
-    body: { type: "string" },
-    "title-en": { type: "string" },
-    "body-en": { type: "string" },
-  });
-  const title = values.title?.trim();
-  const body = values.body?.trim();
-  if (!title || !body) throw new CliError("broadcast needs --title and --body");
-  const sent = broadcast(
-    db,
-    { ar: title, en: values["title-en"]?.trim() || title },
-    { ar: body, en: values["body-en"]?.trim() || body },
-  );
-  io.out(`broadcast sent to ${sent} shopper(s)`);
-}
-
-function listCodes(db: Db, args: readonly string[], io: CliIo): void {
-  const { values } = readArgs(args, { limit: { type: "string" } });
-  const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
-  const rows = db
-    .prepare("SELECT created_at, phone, channel, purpose, body FROM code_outbox ORDER BY id DESC LIMIT ?")
-    .all(limit) as { created_at: string; phone: string; channel: string; purpose: string; body: string }[];
-  if (rows.length === 0) {
-    io.out("the outbox is empty");
-    return;
-  }
-  const zone = storeTimeZone(db);
-  for (const row of rows)
-    io.out(
-      `${storeDateTime(row.created_at, zone)}  ${row.phone}  ${row.channel}  ${row.purpose}  ${row.body}`,
-    );
-}
-
-function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
-  const [choice] = positionals(args, ["on|off"]) as [string];
-  if (choice !== "on" && choice !== "off") throw new CliError(`expected on or off, got "${choice}"`);
-  setPhoneVerification(db, choice === "on");
-  io.out(`phone verification is ${isPhoneVerificationOn(db) ? "on" : "off"}`);
-}
-
 type Command = (db: Db, args: readonly string[], io: CliIo) => void | Promise<void>;
 
 const commands: Readonly<Record<string, Command>> = {
-  broadcast: sendBroadcast,
-  codes: listCodes,
-  "phone-verification": phoneVerification,
   ...orderCommands,
+  ...broadcastCommands,
   ...storeCommands,
+  ...verificationCommands,
   ...backupCommands,
   ...catalogueCommands,
   ...stockCommands,

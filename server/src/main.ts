@@ -1,9 +1,9 @@
 import { buildApp } from "./app";
-import { loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
 import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
+import { loadConfig } from "./run/config";
 import { terminalLog } from "./run/log_output";
 import { closeDatabase, shutDownOnSignals } from "./run/shutdown";
 import { seedIfEmpty } from "./seed/seed";

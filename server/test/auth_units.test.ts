@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hashPassword, scryptCost, verifyPassword } from "../src/auth/password";
-import { normalizeEmail, normalizePhone } from "../src/auth/phone";
+import { normalizeEmail, normalizePhone } from "../src/messages/phone";
 
 describe("phone numbers", () => {
   it.each([

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadConfig } from "../src/config";
+import { loadConfig } from "../src/run/config";
 
 describe("loadConfig", () => {
   it("starts a working store with no settings at all", () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Config } from "../src/config";
+import type { Config } from "../src/run/config";
 import type { TestStore } from "./support/app";
 import { send, statusCounts } from "./support/http";
 import { newPhone } from "./support/shop";

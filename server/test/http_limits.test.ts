@@ -1,7 +1,7 @@
 import http from "node:http";
 import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Config } from "../src/config";
+import type { Config } from "../src/run/config";
 import type { TestStore } from "./support/app";
 import { listen } from "./support/http";
 import { caller, newPhone, shopStore } from "./support/shop";

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  priceLines,
+  returnStock,
+  StockChangedError,
+  stockLinesOf,
+  takeStock,
+} from "../src/catalogue/pricing";
 import type { Db } from "../src/db/database";
-import { priceLines, returnStock, StockChangedError, stockLinesOf, takeStock } from "../src/pricing";
 import { type TestStore, testStore } from "./support/app";
 import { addFixture } from "./support/catalogue";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Config } from "../src/config";
+import type { Config } from "../src/run/config";
 import type { TestStore } from "./support/app";
 import { type Answer, send, statusCounts } from "./support/http";
 import { caller, lastCode, newPhone, signUp } from "./support/shop";

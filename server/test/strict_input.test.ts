@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { normalizePhone } from "../src/auth/phone";
+import { MADE_TO_ORDER_MAX } from "../src/catalogue/pricing";
 import { messages } from "../src/http/messages";
 import { tidy } from "../src/http/text";
 import { tooDeep } from "../src/http/validation";
-import { MADE_TO_ORDER_MAX } from "../src/pricing";
+import { normalizePhone } from "../src/messages/phone";
 import { orderBody, placeOrder, requestId, shopPerTest } from "./support/orders";
 import { caller, newPhone, shopStore, signUp } from "./support/shop";
 

@@ -2,11 +2,11 @@ import type { Db } from "../db/database";
 import { fieldError, HttpError } from "../http/errors";
 import type { Lang } from "../http/lang";
 import { messages } from "../http/messages";
+import { normalizeEmail, normalizePhone } from "../messages/phone";
 import { type CodePurpose, CodeService } from "./codes";
 import { FieldCheck } from "./fields";
 import type { Passwords } from "./guessing";
 import { authText, authTexts, secondsText } from "./messages";
-import { normalizeEmail, normalizePhone } from "./phone";
 import { LIMITS, RateLimiter } from "./rate_limit";
 import { issueToken, revokeOtherTokens } from "./sessions";
 import {

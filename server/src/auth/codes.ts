@@ -93,3 +93,21 @@ export class CodeService {
     return run.immediate();
   }
 }
+
+/** A code as it waits in the outbox, for the operator's list. */
+export interface WaitingCode {
+  readonly created_at: string;
+  readonly phone: string;
+  readonly channel: string;
+  readonly purpose: string;
+  readonly body: string;
+}
+
+/** The latest `limit` codes in the outbox, newest first. */
+export function latestCodes(db: Db, limit: number): readonly WaitingCode[] {
+  return db
+    .prepare<[number], WaitingCode>(
+      "SELECT created_at, phone, channel, purpose, body FROM code_outbox ORDER BY id DESC LIMIT ?",
+    )
+    .all(limit);
+}

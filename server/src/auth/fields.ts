@@ -2,8 +2,8 @@ import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
 import { tidy } from "../http/text";
+import { normalizeEmail, normalizePhone } from "../messages/phone";
 import { authTexts } from "./messages";
-import { normalizeEmail, normalizePhone } from "./phone";
 
 /** Collects messages under the request's field names and throws them as one 422. */
 export class FieldCheck {

@@ -1,5 +1,6 @@
 import { type Db, isLocked, isStorageFull } from "../db/database";
 import { statement } from "../db/statements";
+import { DEFAULT_SESSION_DAYS } from "../run/config";
 import { newToken, sha256 } from "./secrets";
 import type { UserRow } from "./users";
 
@@ -27,9 +28,6 @@ export function issueToken(
   ).run(userId, sha256(token), deviceName, new Date(now).toISOString());
   return token;
 }
-
-/** Days a token lives without being used; the default of `TAVO_SESSION_DAYS`. */
-export const DEFAULT_SESSION_DAYS = 90;
 
 export interface Session {
   readonly tokenHash: string;

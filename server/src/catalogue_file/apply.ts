@@ -1,8 +1,8 @@
+import { applySypPricing, followingSyp } from "../catalogue/syp_pricing";
 import type { Db } from "../db/database";
 import { findMedia, mediaBytes, writeMedia } from "../db/media";
 import { readSetting, type SypPricing, writeSetting } from "../db/settings";
-import { pictureExtensions } from "../operator/pictures";
-import { applySypPricing, followingSyp } from "../syp_pricing";
+import { pictureExtensions } from "../disk/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
 import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { toCents } from "./format";

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
 import type { Db } from "../db/database";
 import { readSetting } from "../db/settings";
-import { readPictureFile } from "../operator/pictures";
+import { readPictureFile } from "../disk/pictures";
 import type { CatalogueFile, FilePrice, FileProduct, Problem } from "./format";
 import { matchRows } from "./match";
 

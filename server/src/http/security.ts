@@ -2,9 +2,9 @@ import path from "node:path";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
-import type { Config } from "../config";
 import type { Db } from "../db/database";
 import { readSetting } from "../db/settings";
+import type { Config } from "../run/config";
 import { pageScriptHashes } from "./inline_scripts";
 
 /** The origins, besides our own, that pictures may come from: the public base when it is another host. */

@@ -1,11 +1,11 @@
-import { normalizePhone } from "../auth/phone";
-import type { Env } from "../config";
+import type { Env } from "../run/config";
 import { type Channel, isChannel, type MessagePlan, type StaffRecipient } from "./channels";
 import type { Gateway } from "./gateways/gateway";
 import { smsGateway } from "./gateways/sms";
 import { telegramBot } from "./gateways/telegram_bot";
 import { telegramGateway } from "./gateways/telegram_gateway";
 import { whatsAppGateway } from "./gateways/whatsapp";
+import { normalizePhone } from "./phone";
 
 export interface Messaging {
   /** The gateways ready to send. */

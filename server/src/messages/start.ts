@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { Env } from "../config";
 import type { Db } from "../db/database";
+import type { Env } from "../run/config";
 import { savePlan } from "./channels";
 import { loadMessaging } from "./setup";
 import { DeliveryWorker } from "./worker";

@@ -1,10 +1,10 @@
-import { loadConfig } from "../config";
 import type { Db } from "../db/database";
 import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
+import { FileRefused, regularFilePieces } from "../disk/files";
 import { mediaUrl } from "../http/urls";
+import { loadConfig } from "../run/config";
 import { CliError, type CliIo, count, operatorPath, readArgs } from "./args";
-import { FileRefused, regularFilePieces } from "./files";
 
 export const APK_TYPE = "application/vnd.android.package-archive";
 const FOLDER = "updates";

@@ -8,8 +8,8 @@ import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
 import { type Db, openDatabase } from "../db/database";
+import { FileRefused, readRegularFile } from "../disk/files";
 import { CliError, type CliIo, operatorPath, readArgs } from "./args";
-import { FileRefused, readRegularFile } from "./files";
 
 /** The file's problems, every one, as one refusal. */
 function refuse(file: string, problems: readonly Problem[]): never {

@@ -1,11 +1,8 @@
-import { normalizePhone } from "../auth/phone";
 import { newCode } from "../auth/secrets";
-import type { Env } from "../config";
 import type { Db } from "../db/database";
 import { fillTexts } from "../http/lang";
 import { CHANNELS, type Channel, readPlan } from "../messages/channels";
 import { claimMessage, leaseMs, recordOutcome } from "../messages/delivery";
-import { alertTexts } from "../messages/news";
 import {
   listMessages,
   MESSAGE_STATUSES,
@@ -13,8 +10,11 @@ import {
   queueMessage,
   retryMessage,
 } from "../messages/outbox";
+import { normalizePhone } from "../messages/phone";
 import { loadMessaging } from "../messages/setup";
 import { deliverySettings } from "../messages/start";
+import { alertTexts } from "../orders/news";
+import type { Env } from "../run/config";
 import { CliError, type CliIo, count, oneOf, readArgs } from "./args";
 import { table } from "./order_commands";
 

@@ -2,7 +2,7 @@ import type { Db } from "../db/database";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
-import { storeDateTime, storeTimeZone } from "../store_time";
+import { storeDateTime, storeTimeZone } from "../store/time";
 import { CliError, type CliIo, count, oneOf, positionals, readArgs } from "./args";
 
 const PAYMENT_STATUSES = Object.keys(paymentLabels) as PaymentStatus[];

@@ -1,4 +1,4 @@
-import { loadConfig } from "../config";
+import { changePricing } from "../catalogue/syp_pricing";
 import type { Db } from "../db/database";
 import { writeMedia } from "../db/media";
 import {
@@ -12,11 +12,17 @@ import {
   type SypPricing,
   writeSetting,
 } from "../db/settings";
-import { type ContactSource, contactDetails } from "../store_contact";
-import { isTimeZone, storeDateTime } from "../store_time";
-import { changePricing } from "../syp_pricing";
+import { type PictureFile, pictureExtensions, readPictureFile } from "../disk/pictures";
+import { loadConfig } from "../run/config";
+import { type ContactSource, contactDetails } from "../store/contact";
+import { isTimeZone, storeDateTime } from "../store/time";
 import { CliError, type CliIo, count, operatorPath, positionals, readArgs } from "./args";
-import { pictureExtensions, pictureOrFail } from "./pictures";
+
+async function pictureOrFail(file: string): Promise<PictureFile> {
+  const picture = await readPictureFile(file);
+  if (typeof picture === "string") throw new CliError(`${file}: ${picture}`);
+  return picture;
+}
 
 function pricingText(pricing: SypPricing): string {
   return pricing.mode === "follow_rate"

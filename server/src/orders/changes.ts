@@ -1,9 +1,8 @@
+import { returnStock } from "../catalogue/pricing";
 import type { Db } from "../db/database";
 import { statement } from "../db/statements";
 import { HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
-import { alertCancelled, queueOrderNews } from "../messages/news";
-import { returnStock } from "../pricing";
 import {
   noticeTexts,
   type OrderStatus,
@@ -12,6 +11,7 @@ import {
   paymentBodies,
   statusBodies,
 } from "./messages";
+import { alertCancelled, queueOrderNews } from "./news";
 import { notify } from "./notifications";
 import { itemRows, type OrderRow, orderRow, orderStateOf } from "./records";
 import { canCancel, isBackward, statusMoveRefusal } from "./rules";

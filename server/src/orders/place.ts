@@ -1,12 +1,12 @@
 import { sha256 } from "../auth/secrets";
+import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../catalogue/pricing";
+import { variantLabel } from "../catalogue/records";
 import type { Db } from "../db/database";
 import { statement } from "../db/statements";
 import { fieldError, HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
-import { alertNewOrder } from "../messages/news";
-import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../pricing";
-import { variantLabel } from "../routes/catalogue_records";
 import { noticeTexts, orderTexts } from "./messages";
+import { alertNewOrder } from "./news";
 import { notify } from "./notifications";
 import { type OrderRow, orderByRequest, orderRow } from "./records";
 import type { OrderBody, OrderDraft } from "./validate";

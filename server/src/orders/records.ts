@@ -1,10 +1,10 @@
-import type { Config } from "../config";
+import { usd } from "../catalogue/pricing";
 import type { Db } from "../db/database";
 import { statement } from "../db/statements";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
-import { usd } from "../pricing";
-import { storeDay, storeTimeZone } from "../store_time";
+import type { Config } from "../run/config";
+import { storeDay, storeTimeZone } from "../store/time";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
 import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 

@@ -1,11 +1,11 @@
 import { authTexts } from "../auth/messages";
-import { normalizePhone, westernDigits } from "../auth/phone";
 import type { Db } from "../db/database";
 import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
 import { tidy, visibleLength } from "../http/text";
+import { normalizePhone, westernDigits } from "../messages/phone";
 import { orderTexts } from "./messages";
 
 /** The order body after Fastify checked its types. */

@@ -5,11 +5,11 @@ import { authenticate, sessionFor } from "../auth/guard";
 import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
+import { Nullable } from "../catalogue/records";
 import { isPhoneVerificationOn } from "../db/settings";
 import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
 import { whenUnlocked } from "../http/when_unlocked";
-import { Nullable } from "./catalogue_records";
 
 const Text = Line;
 // Long enough for any password the rules accept; the rules give the message for one too long.

@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { priceLines, usd } from "../catalogue/pricing";
+import { Nullable, ProductSchema, productJson } from "../catalogue/records";
 import { localized } from "../http/lang";
-import { priceLines, usd } from "../pricing";
-import { Nullable, ProductSchema, productJson } from "./catalogue_records";
 
 export const maxLines = 100;
 export const maxQuantity = 1000;

@@ -1,11 +1,11 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyReply } from "fastify";
+import { CategorySchema, categoryJson, ProductSchema, productJson } from "../catalogue/records";
 import { activeProduct, listCategories, type ProductSort } from "../db/catalogue";
 import { countProducts, listProducts } from "../db/listing";
 import { recordVersion, VersionedCache } from "../db/versioned";
 import { notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
-import { CategorySchema, categoryJson, ProductSchema, productJson } from "./catalogue_records";
 import { PageMetaSchema, pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const defaultPerPage = 20;

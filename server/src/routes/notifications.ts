@@ -1,8 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
+import { Nullable } from "../catalogue/records";
 import { whenUnlocked } from "../http/when_unlocked";
 import { listNotifications, markAllRead } from "../orders/notifications";
-import { Nullable } from "./catalogue_records";
 import { pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const notificationsPerPage = 30;

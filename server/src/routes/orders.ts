@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import { authenticate, sessionFor } from "../auth/guard";
 import { LIMITS, RateLimiter } from "../auth/rate_limit";
+import { Nullable } from "../catalogue/records";
 import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
@@ -12,7 +13,6 @@ import { placeOrder, replayed, requestHash } from "../orders/place";
 import { countOwnOrders, type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
 import { checkOrder } from "../orders/validate";
 import { ItemsSchema } from "./cart";
-import { Nullable } from "./catalogue_records";
 import { PageMetaSchema, pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const ordersPerPage = 15;

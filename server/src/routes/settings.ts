@@ -1,9 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
+import { Nullable } from "../catalogue/records";
 import { isMethodAvailable, listPaymentMethods, readSettings } from "../db/settings";
 import { localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
-import { servedContact } from "../store_contact";
-import { Nullable } from "./catalogue_records";
+import { servedContact } from "../store/contact";
 
 const PaymentMethodSchema = Type.Object({
   value: Type.String(),

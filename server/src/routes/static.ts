@@ -3,9 +3,9 @@ import path from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Config } from "../config";
 import { COMPRESS_THRESHOLD, compression } from "../http/compression";
 import { notFoundHandler } from "../http/error_handler";
+import type { Config } from "../run/config";
 
 /** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
 const notAppPaths = /^\/(api|media)(\/|$)/;

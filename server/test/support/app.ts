@@ -3,9 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
-import { type Config, loadConfig } from "../../src/config";
 import { type Db, openDatabase } from "../../src/db/database";
 import { migrate } from "../../src/db/migrate";
+import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
 
 export interface TestStore {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import type { Config } from "../../src/config";
 import type { Db } from "../../src/db/database";
 import { setPhoneVerification } from "../../src/db/settings";
+import type { Config } from "../../src/run/config";
 import { type TestStore, testStore } from "./app";
 import { type AddedFixture, addFixture } from "./catalogue";
 

@@ -1,4 +1,4 @@
-import type { Config } from "../../src/config";
+import type { Config } from "../../src/run/config";
 import type { TestStore } from "./app";
 import { type Answer, listen, send } from "./http";
 import { caller, shopStore, signUp } from "./shop";

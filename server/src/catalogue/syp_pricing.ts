@@ -1,5 +1,5 @@
-import type { Db } from "./db/database";
-import { readSettings, type SypPricing, writeSetting } from "./db/settings";
+import type { Db } from "../db/database";
+import { readSettings, type SypPricing, writeSetting } from "../db/settings";
 
 /** The pound price that follows a dollar price: dollars times the rate, rounded up to the step. */
 export function followingSyp(usdCents: number, rate: number, step: number): number {

@@ -1,9 +1,11 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { DEFAULT_SESSION_DAYS } from "./auth/sessions";
 
 /** The server package's folder, so default paths do not depend on the working directory. */
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** Days a token lives without being used; the default of `TAVO_SESSION_DAYS`. */
+export const DEFAULT_SESSION_DAYS = 90;
 
 /**
  * The contact details the environment gives: a text, null when a variable is set empty (the detail is left

@@ -1,5 +1,5 @@
-import type { Db } from "./db/database";
-import { readSetting } from "./db/settings";
+import type { Db } from "../db/database";
+import { readSetting } from "../db/settings";
 
 /** A calendar day and a time of day on the store's clock. */
 interface WallClock {

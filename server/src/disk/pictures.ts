@@ -1,5 +1,4 @@
 import sharp from "sharp";
-import { CliError } from "./args";
 import { FileRefused, readRegularFile } from "./files";
 
 /** What a picture file is, from its first bytes: only kinds a browser shows are taken. */
@@ -79,10 +78,4 @@ export async function readPictureFile(file: string): Promise<PictureFile | strin
   const contentType = pictureType(body);
   if (!contentType) return "is not a picture (PNG, JPEG, GIF, WebP or SVG)";
   return (await decodeProblem(body, contentType)) ?? { body, contentType };
-}
-
-export async function pictureOrFail(file: string): Promise<PictureFile> {
-  const picture = await readPictureFile(file);
-  if (typeof picture === "string") throw new CliError(`${file}: ${picture}`);
-  return picture;
 }

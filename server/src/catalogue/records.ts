@@ -1,9 +1,9 @@
 import { type Static, type TSchema, Type } from "@fastify/type-provider-typebox";
-import type { Config } from "../config";
 import type { CatalogueCategory, CatalogueProduct, CatalogueVariant } from "../db/catalogue";
 import { type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
-import { usd } from "../pricing";
+import type { Config } from "../run/config";
+import { usd } from "./pricing";
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

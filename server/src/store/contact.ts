@@ -1,7 +1,7 @@
-import type { StoreContact } from "./config";
-import type { Db } from "./db/database";
-import { type ContactDetail, readSettings } from "./db/settings";
-import { demoContact } from "./seed/catalogue_data";
+import type { Db } from "../db/database";
+import { type ContactDetail, readSettings } from "../db/settings";
+import type { StoreContact } from "../run/config";
+import { demoContact } from "../seed/catalogue_data";
 
 export const DEFAULT_STORE_NAME = "Tavo";
 

@@ -1,6 +1,8 @@
 import type { Db } from "../db/database";
 import { paymentMethod } from "../db/settings";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
+import { readPlan } from "../messages/channels";
+import { queueMessage } from "../messages/outbox";
 import {
   type OrderStatus,
   type PaymentStatus,
@@ -8,10 +10,8 @@ import {
   paymentLabels,
   statusBodies,
   statusLabels,
-} from "../orders/messages";
-import type { OrderRow } from "../orders/records";
-import { readPlan } from "./channels";
-import { queueMessage } from "./outbox";
+} from "./messages";
+import type { OrderRow } from "./records";
 
 /** The staff's alerts; the values are filled in the store's language. */
 export const alertTexts = {

@@ -1,6 +1,6 @@
-import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "./db/catalogue";
-import type { Db } from "./db/database";
-import { statement } from "./db/statements";
+import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
+import type { Db } from "../db/database";
+import { statement } from "../db/statements";
 
 /** One line as a shopper sends it (cart quote and order items). */
 export interface RequestedLine {

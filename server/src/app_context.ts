@@ -1,6 +1,6 @@
-import type { Passwords } from "../auth/guessing";
-import type { Config } from "../config";
-import type { Db } from "../db/database";
+import type { Passwords } from "./auth/guessing";
+import type { Db } from "./db/database";
+import type { Config } from "./run/config";
 
 // Every route reaches the store's database and settings through the Fastify instance.
 declare module "fastify" {
