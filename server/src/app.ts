@@ -1,6 +1,6 @@
 import fastifyCompress from "@fastify/compress";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { Passwords } from "./auth/guessing";
 import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
@@ -68,7 +68,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
       ...(logStream ? { stream: logStream } : {}),
     },
     // requests are logged by `logRequests`, at a level a busy store can afford
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     // slow clients are dropped long before they could hold the store's connections
     http: {
