@@ -12,6 +12,17 @@ export interface ToolkitTexts {
  * using another control with texts of its own (a combo box, a pager) adds them here.
  */
 export const toolkitTexts: Readonly<Record<Lang, ToolkitTexts>> = {
-  ar: { components: { MuiAlert: { defaultProps: { closeText: "إغلاق" } } } },
-  en: { components: { MuiAlert: { defaultProps: { closeText: "Close" } } } },
+  ar: {
+    components: {
+      MuiAlert: { defaultProps: { closeText: "إغلاق" } },
+      // a spinner is a progress bar to a screen reader, which then needs a name
+      MuiCircularProgress: { defaultProps: { "aria-label": "جارٍ التحميل" } },
+    },
+  },
+  en: {
+    components: {
+      MuiAlert: { defaultProps: { closeText: "Close" } },
+      MuiCircularProgress: { defaultProps: { "aria-label": "Loading" } },
+    },
+  },
 };
