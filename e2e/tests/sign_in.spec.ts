@@ -66,6 +66,8 @@ async function cartWithOneLine(page: Page, t: Texts): Promise<string> {
 /** Past the gate the checkout opens; back from it, the cart is as it was. */
 async function onToCheckout(page: Page, t: Texts, line: string): Promise<void> {
   await expect(page.getByRole("heading", { name: t.checkoutTitle, exact: true })).toBeVisible();
+  // the flow's pages leave the browser's history one traversal at a time: back once it has the checkout on top
+  await expect(page).toHaveURL(/\/checkout$/);
   await page.goBack();
   await expect(page.getByRole("button", { name: t.checkout })).toBeVisible();
   await expect(page.getByTestId("cart-line")).toHaveText(line);
