@@ -4,11 +4,10 @@ import { type RenderResult, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiClient } from "../src/core/api_client";
 import type { JsonObject } from "../src/core/json";
-import { MessengerHost } from "../src/core/messenger_host";
 import { navigatorKey, type RootNavigator } from "../src/core/navigation/navigation";
 import { NavigatorHost } from "../src/core/navigation/navigator_host";
 import { MemoryCredentialStore, MemoryPreferences } from "../src/core/platform/stores";
-import { PushService } from "../src/core/push_service";
+import { PushService } from "../src/host/push_service";
 import { type Lang, setCurrentLanguage } from "../src/l10n/l10n";
 import { Product } from "../src/models/models";
 import { AuthProvider } from "../src/state/auth_provider";
@@ -19,6 +18,7 @@ import { given, StateRegistry } from "../src/state/registry";
 import { ShellTab } from "../src/state/shell_tab";
 import { StoreProvider } from "../src/state/store_provider";
 import { tavoTheme } from "../src/theme/theme";
+import { MessengerHost } from "../src/widgets/messenger_host";
 import { FakeApi } from "./fake_api";
 
 export interface Shop {

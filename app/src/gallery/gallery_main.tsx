@@ -5,7 +5,6 @@ import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
-import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
 import { ar } from "../l10n/ar";
 import { en } from "../l10n/en";
@@ -14,6 +13,7 @@ import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
 import { ThemedApp } from "../theme/theme_switch";
+import { MessengerHost } from "../widgets/messenger_host";
 import { Gallery, IntroCheck } from "./gallery";
 
 // A look-check page of the shared views: ?lang=ar|en, ?intro plays the opening animation over a page.

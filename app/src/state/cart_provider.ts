@@ -1,4 +1,5 @@
 import type { ApiClient } from "../core/api_client";
+import { ChangeNotifier } from "../core/change_notifier";
 import type { JsonObject, JsonValue } from "../core/json";
 import type { PreferencesStore } from "../core/platform/stores";
 import { tr } from "../l10n/l10n";
@@ -12,7 +13,6 @@ import {
   Product,
   type ProductVariant,
 } from "../models/models";
-import { ChangeNotifier } from "./change_notifier";
 
 const cartKey = "cart_v2";
 

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 
 /** A class used as the key of an entry; abstract classes too. */
 export type EntryType<T> = abstract new (...args: never[]) => T;

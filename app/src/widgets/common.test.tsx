@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { ApiClient, ApiException } from "../core/api_client";
-import { MessengerHost } from "../core/messenger_host";
 import { navigatorKey, type RootNavigator } from "../core/navigation/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
@@ -26,6 +25,7 @@ import {
   WalletBadge,
 } from "./common";
 import { CurrencySwitch } from "./currency_switch";
+import { MessengerHost } from "./messenger_host";
 
 function renderThemed(ui: ReactNode, brightness: Brightness = "light", tab = new ShellTab()) {
   return render(

@@ -8,8 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { splitScreen } from "../widgets/lazy_page";
-import { type Messenger, messengerKey, type SnackOptions } from "./navigation/navigation";
+import { type Messenger, messengerKey, type SnackOptions } from "../core/navigation/navigation";
+import { splitScreen } from "./lazy_page";
 import type { SnackBarProps } from "./snack_bar";
 
 /** How long a snack bar stays when nobody closes it. */

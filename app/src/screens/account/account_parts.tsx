@@ -7,7 +7,7 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
 import { Children, Fragment, type ReactNode } from "react";
-import { copyText } from "../../core/clipboard";
+import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
 import { type Colour, rem, usePalette, withOpacity } from "../../theme/theme";
 import { showMessage } from "../../widgets/common";

@@ -1,10 +1,10 @@
 // The product list's paging, filters and search debounce, apart from the view so that it can be driven by
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../../core/api_client";
+import { ChangeNotifier } from "../../core/change_notifier";
 import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
 import { type Category, Paged, Product } from "../../models/models";
-import { ChangeNotifier } from "../../state/change_notifier";
 import { fetchCategories } from "./catalogue_requests";
 
 export type SortKey = ListSort;
