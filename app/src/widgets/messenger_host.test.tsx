@@ -2,7 +2,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type Messenger, messengerKey } from "../core/navigation/navigation";
 import { type Brightness, Tavo, tavoTheme } from "../theme/theme";
-import { MessengerHost, SNACK_DURATION_MS } from "./messenger_host";
+import { MessengerHost } from "./messenger_host";
+import { SNACK_DURATION_MS } from "./snack_queue";
 
 function mount(): Messenger {
   render(<MessengerHost />);

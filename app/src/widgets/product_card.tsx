@@ -6,9 +6,9 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { memo, type ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
+import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";
 import type { Product } from "../models/models";
-import { openProductScreen } from "../screens/shop/product_screen_open";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
@@ -43,7 +43,7 @@ export const ProductCard = memo(function ProductCard({
   const p = usePalette();
 
   const open = async (): Promise<void> => {
-    await openProductScreen(navigator, product);
+    await opener("product")(navigator, product);
   };
 
   const add = (): void => {

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { ApiClient } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { opener } from "../../core/openers";
 import { tr } from "../../l10n/l10n";
 import type { Order } from "../../models/models";
 import { AuthProvider } from "../../state/auth_provider";
@@ -14,7 +15,6 @@ import { ShellTab } from "../../state/shell_tab";
 import { EmptyState, ErrorRetry } from "../../widgets/common";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { OrderCard } from "./order_card";
 import { useOrderNews } from "./order_news";
 import { openOrderScreen } from "./order_screen_open";
@@ -43,7 +43,7 @@ function SignInPrompt(): ReactNode {
         icon={ReceiptLongOutlined}
         message={tr("signInToSeeOrders")}
         action={
-          <Button variant="contained" onClick={() => void ensureLoggedIn(registry.get(AuthProvider))}>
+          <Button variant="contained" onClick={() => void opener("signIn")(registry.get(AuthProvider))}>
             {tr("signIn")}
           </Button>
         }

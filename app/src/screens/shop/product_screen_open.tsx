@@ -25,3 +25,9 @@ export function openProductScreen(navigator: RootNavigator, product: Product | n
     { address },
   );
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly product: typeof openProductScreen;
+  }
+}
