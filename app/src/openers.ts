@@ -5,6 +5,7 @@ import { openNotificationsScreen } from "./screens/orders/notifications_screen_o
 import { openOrderScreen, orderScreenPage } from "./screens/orders/order_screen_open";
 import { openProductScreen } from "./screens/shop/product_screen_open";
 import { ensureLoggedIn } from "./screens/sign_in/auth_gate";
+import { openRegisterScreen } from "./screens/sign_in/register_screen_open";
 import { FailedPage } from "./widgets/failed_page";
 
 // Each opener is called through its module, so a test that spies on one sees the calls.
@@ -16,5 +17,6 @@ fillOpeners({
   product: (...args) => openProductScreen(...args),
   privacy: (...args) => openPrivacyScreen(...args),
   signIn: (...args) => ensureLoggedIn(...args),
+  register: (...args) => openRegisterScreen(...args),
   failedPage: FailedPage,
 });

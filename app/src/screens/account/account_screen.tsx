@@ -25,7 +25,6 @@ import { StoreProvider } from "../../state/store_provider";
 import { rem, Tavo, usePalette } from "../../theme/theme";
 import { PillToggle, showError, showMessage } from "../../widgets/common";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { openRegisterScreen } from "../sign_in/register_screen_open";
 import { openChangePassword, openDeleteAccount, openEditProfile } from "./account_pages_open";
 import { AccountCard, IconBox, MenuTile, SettingRow } from "./account_parts";
 import { ContactCard, hasContact } from "./contact_card";
@@ -52,7 +51,7 @@ function SignedOutCard(): ReactNode {
         <Button variant="contained" fullWidth onClick={() => void opener("signIn")(auth, navigator)}>
           {tr("signIn")}
         </Button>
-        <Button variant="outlined" fullWidth onClick={() => void openRegisterScreen(navigator)}>
+        <Button variant="outlined" fullWidth onClick={() => void opener("register")(navigator)}>
           {tr("createNewAccount")}
         </Button>
       </Box>
