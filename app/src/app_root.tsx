@@ -14,7 +14,7 @@ import { useWatch } from "./state/registry";
 import { ThemedApp } from "./theme/theme_switch";
 import { MessengerHost } from "./widgets/messenger_host";
 // The features hand in the screens the lower layers open.
-import "./openers";
+import "./app_openers";
 
 export const APP_TITLE = "Tavo Store";
 

@@ -20,7 +20,7 @@ import { StoreProvider } from "../src/state/store_provider";
 import { tavoTheme } from "../src/theme/theme";
 import { MessengerHost } from "../src/widgets/messenger_host";
 import { FakeApi } from "./fake_api";
-import "../src/openers";
+import "../src/app_openers";
 
 export interface Shop {
   readonly fake: FakeApi;

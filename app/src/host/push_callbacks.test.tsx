@@ -9,7 +9,7 @@ import {
   type SnackOptions,
 } from "../core/navigation/navigation";
 import { NavigatorHost } from "../core/navigation/navigator_host";
-import "../openers";
+import "../app_openers";
 import { ar } from "../l10n/ar";
 import type { OrderScreenProps } from "../screens/orders/order_screen";
 import { messageText, orderIdOf, pushCallbacks } from "./push_callbacks";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { ApiClient, ApiException } from "../core/api_client";
-import "../openers";
+import "../app_openers";
 import { navigatorKey, type RootNavigator } from "../core/navigation/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
