@@ -9,7 +9,7 @@ import { NavigatorHost } from "../src/core/navigation/navigator_host";
 import { MemoryCredentialStore, MemoryPreferences } from "../src/core/platform/stores";
 import { PushService } from "../src/host/push_service";
 import { type Lang, setCurrentLanguage } from "../src/l10n/l10n";
-import { Product } from "../src/models/models";
+import { Product } from "../src/models/catalogue";
 import { AuthProvider } from "../src/state/auth_provider";
 import { CartProvider } from "../src/state/cart_provider";
 import { LocaleProvider } from "../src/state/locale_provider";

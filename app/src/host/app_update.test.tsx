@@ -5,7 +5,7 @@ import { startServer, type TestServer } from "../../test/http_server";
 import { MemoryFiles } from "../../test/memory_files";
 import { mountShop } from "../../test/shop.harness";
 import { type ChannelHandlers, PlatformException, setChannelHandlers } from "../core/platform/method_channel";
-import { AppUpdateInfo } from "../models/models";
+import { AppUpdateInfo } from "../models/store";
 import { makeAppUpdater } from "./app_update";
 import { UpdateDownload } from "./app_update_download";
 

@@ -1,7 +1,7 @@
 import { navigatorKey } from "../core/navigation/navigation";
 import { type AppFiles, appFiles } from "../core/platform/app_files";
 import { MissingPluginException, PlatformException } from "../core/platform/method_channel";
-import type { AppUpdateInfo } from "../models/models";
+import type { AppUpdateInfo } from "../models/store";
 import { UpdateDownload, updateChannel } from "./app_update_download";
 
 /** The installed version code; null when the host cannot tell, which means no offer this time. */

@@ -4,7 +4,7 @@ import { ApiException } from "../core/api_client";
 import type { JsonObject } from "../core/json";
 import { MemoryCredentialStore } from "../core/platform/stores";
 import { PushService } from "../host/push_service";
-import { DataError } from "../models/models";
+import { DataError } from "../models/read";
 import { AuthProvider } from "./auth_provider";
 
 const userJson: JsonObject = {

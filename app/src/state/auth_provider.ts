@@ -4,7 +4,8 @@ import type { JsonObject, JsonValue } from "../core/json";
 import type { CredentialStore } from "../core/platform/stores";
 import type { PushService } from "../host/push_service";
 import { tr } from "../l10n/l10n";
-import { AppUser, CodeSent, Fields, object, text } from "../models/models";
+import { AppUser, CodeSent } from "../models/account";
+import { Fields, object, text } from "../models/read";
 
 export const tokenKey = "auth_token";
 const deviceName = "android";

@@ -1,6 +1,6 @@
 import { type ApiClient, ApiException } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
-import type { AppNotification } from "../models/models";
+import type { AppNotification } from "../models/orders";
 import { Fields, integer, object } from "../models/read";
 
 /** The signed-in shopper's in-app notifications and their unread count. */

@@ -13,20 +13,14 @@ import { given, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
 import { type Brightness, Palette, Tavo, tavoTheme } from "../theme/theme";
-import {
-  ErrorRetry,
-  imageSource,
-  NetImage,
-  PillToggle,
-  QuantityStepper,
-  StatusChip,
-  showError,
-  showMessage,
-  Tag,
-  WalletBadge,
-} from "./common";
+import { StatusChip, Tag, WalletBadge } from "./badges";
 import { CurrencySwitch } from "./currency_switch";
+import { ErrorRetry } from "./error_retry";
+import { showError, showMessage } from "./messages";
 import { MessengerHost } from "./messenger_host";
+import { imageSource, NetImage } from "./net_image";
+import { PillToggle } from "./pill_toggle";
+import { QuantityStepper } from "./quantity_stepper";
 
 function renderThemed(ui: ReactNode, brightness: Brightness = "light", tab = new ShellTab()) {
   return render(

@@ -8,15 +8,17 @@ import { memo, type ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";
-import type { Product } from "../models/models";
+import type { Product } from "../models/catalogue";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { rem, Tavo, usePalette, withOpacity } from "../theme/theme";
-import { type ImagePriority, NetImage, showMessage, Tag } from "./common";
+import { Tag } from "./badges";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
+import { showMessage } from "./messages";
+import { type ImagePriority, NetImage } from "./net_image";
 
 const tagRowSx = {
   position: "absolute",

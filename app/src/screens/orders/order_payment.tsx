@@ -7,11 +7,13 @@ import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
-import type { Order } from "../../models/models";
+import type { Order } from "../../models/orders";
 import { useSelect } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { type Colour, rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { SectionCard, StatusChip, showMessage, WalletBadge } from "../../widgets/common";
+import { StatusChip, WalletBadge } from "../../widgets/badges";
+import { showMessage } from "../../widgets/messages";
+import { SectionCard } from "../../widgets/panels";
 import { Row } from "./order_row";
 
 export const CASH_ON_DELIVERY = "cash_on_delivery";

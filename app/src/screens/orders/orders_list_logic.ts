@@ -1,7 +1,8 @@
 // The orders list's paging, apart from the view so that tests can drive it over a fake API.
 import type { ApiClient } from "../../core/api_client";
 import { ChangeNotifier } from "../../core/change_notifier";
-import { Order, Paged } from "../../models/models";
+import { Paged } from "../../models/catalogue";
+import { Order } from "../../models/orders";
 
 /** The next page is asked for once less than this much content is left below the visible part. */
 export const LOAD_MORE_WITHIN_PX = 300;

@@ -4,7 +4,7 @@ import type { ApiClient } from "../../core/api_client";
 import { ChangeNotifier } from "../../core/change_notifier";
 import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
-import { type Category, Paged, Product } from "../../models/models";
+import { type Category, Paged, Product } from "../../models/catalogue";
 import { fetchCategories } from "./catalogue_requests";
 
 export type SortKey = ListSort;

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBoxSize } from "../../core/box_size";
-import type { Product } from "../../models/models";
+import type { Product } from "../../models/catalogue";
 import { ProductCard } from "../../widgets/product_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { nearEnd } from "./product_list_logic";
