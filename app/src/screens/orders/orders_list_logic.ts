@@ -3,18 +3,13 @@ import type { ApiClient } from "../../core/api_client";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { Paged } from "../../models/catalogue";
 import { Order } from "../../models/orders";
+import { nearScrollEnd, type ScrollMetrics } from "../../widgets/paging_scroller";
 
 /** The next page is asked for once less than this much content is left below the visible part. */
 export const LOAD_MORE_WITHIN_PX = 300;
 
-export interface ScrollMetrics {
-  readonly scrollTop: number;
-  readonly clientHeight: number;
-  readonly scrollHeight: number;
-}
-
 export function nearEnd(metrics: ScrollMetrics): boolean {
-  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < LOAD_MORE_WITHIN_PX;
+  return nearScrollEnd(metrics, LOAD_MORE_WITHIN_PX);
 }
 
 export interface OrdersListState {

@@ -2,7 +2,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { ApiClient } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -13,6 +13,7 @@ import { AuthProvider } from "../../state/auth_provider";
 import { useRead, useRegistry, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { ErrorRetry } from "../../widgets/error_retry";
+import { PagingScroller } from "../../widgets/paging_scroller";
 import { EmptyState } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -138,21 +139,12 @@ function OrdersPages({
   readonly state: OrdersListState;
   readonly onOpen: (order: Order) => void;
 }): ReactNode {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  // A first page that does not fill a tall screen leaves nothing to scroll: ask for the next at once.
-  // Only when orders arrive, so that a failing page is not asked for again and again.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el !== null && el.clientHeight > 0 && state.orders.length > 0 && nearEnd(el)) void list.load();
-  }, [list, state.orders.length]);
-
   return (
-    <PullToRefresh
-      scrollRef={scroller}
+    <PagingScroller
+      nearEnd={nearEnd}
+      count={state.orders.length}
+      onNearEnd={() => void list.load()}
       onRefresh={() => list.load({ reset: true })}
-      onScroll={(el) => {
-        if (nearEnd(el)) void list.load();
-      }}
       sx={{ flex: 1 }}
     >
       <Box
@@ -180,6 +172,6 @@ function OrdersPages({
           </Box>
         )}
       </Box>
-    </PullToRefresh>
+    </PagingScroller>
   );
 }
