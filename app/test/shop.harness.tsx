@@ -14,7 +14,7 @@ import { AuthProvider } from "../src/state/auth_provider";
 import { CartProvider } from "../src/state/cart_provider";
 import { LocaleProvider } from "../src/state/locale_provider";
 import { NotificationsProvider } from "../src/state/notifications_provider";
-import { given, StateRegistry } from "../src/state/registry";
+import { existing, StateRegistry } from "../src/state/registry";
 import { ShellTab } from "../src/state/shell_tab";
 import { StoreProvider } from "../src/state/store_provider";
 import { tavoTheme } from "../src/theme/theme";
@@ -68,13 +68,13 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     <ThemeProvider theme={tavoTheme("light")}>
       <StateRegistry
         entries={[
-          given(ApiClient, fake.api),
-          given(CartProvider, cart),
-          given(StoreProvider, store),
-          given(ShellTab, shellTab),
-          given(AuthProvider, auth),
-          given(NotificationsProvider, notifications),
-          given(LocaleProvider, locale),
+          existing(ApiClient, fake.api),
+          existing(CartProvider, cart),
+          existing(StoreProvider, store),
+          existing(ShellTab, shellTab),
+          existing(AuthProvider, auth),
+          existing(NotificationsProvider, notifications),
+          existing(LocaleProvider, locale),
         ]}
       >
         <MessengerHost>

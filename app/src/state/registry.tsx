@@ -23,12 +23,15 @@ export interface RegistryEntry {
 }
 
 /** An entry made elsewhere (in `main`); it lives for the whole run and is never disposed here. */
-export function given<T extends object>(type: EntryType<T>, value: T): RegistryEntry {
+export function existing<T extends object>(type: EntryType<T>, value: T): RegistryEntry {
   return { type, value };
 }
 
 /** An entry made on its first lookup and disposed when the registry is torn down. */
-export function lazy<T extends object>(type: EntryType<T>, create: (lookup: Lookup) => T): RegistryEntry {
+export function madeOnFirstLookup<T extends object>(
+  type: EntryType<T>,
+  create: (lookup: Lookup) => T,
+): RegistryEntry {
   return { type, create };
 }
 
