@@ -42,7 +42,7 @@ interface Slot {
 
 const noop = (): void => {};
 
-/** The shared state set: objects found by their class, given or made on first lookup. */
+/** The shared state set: objects found by their class, existing ones or ones made on their first lookup. */
 export class Registry {
   readonly #slots = new Map<EntryType<object>, Slot>();
   readonly #versions = new WeakMap<object, number>();
@@ -86,7 +86,7 @@ export class Registry {
     return () => object.removeListener(listener);
   }
 
-  /** Disposes the entries made here, newest first; given entries are left alone. */
+  /** Disposes the entries made here, newest first; existing entries are left alone. */
   dispose(): void {
     this.#disposed = true;
     for (const made of this.#created.splice(0).reverse()) {
