@@ -7,7 +7,7 @@ import { APP_TITLE, TavoApp } from "./app_root";
 import { ApiClient } from "./core/api_client";
 import { navigatorKey } from "./core/navigation/navigation";
 import { MemoryCredentialStore, MemoryPreferences } from "./core/platform/stores";
-import { PushService } from "./core/push_service";
+import { PushService } from "./host/push_service";
 import { ar } from "./l10n/ar";
 import { en } from "./l10n/en";
 import { sharedState } from "./main";

@@ -4,7 +4,6 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "./brand/intro";
-import { MessengerHost } from "./core/messenger_host";
 import { NavigatorHost } from "./core/navigation/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
 import { directionOf } from "./l10n/l10n";
@@ -13,6 +12,9 @@ import { HomeShell } from "./screens/shell/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
 import { ThemedApp } from "./theme/theme_switch";
+import { MessengerHost } from "./widgets/messenger_host";
+// The features hand in the screens the lower layers open.
+import "./app_openers";
 
 export const APP_TITLE = "Tavo Store";
 

@@ -11,9 +11,9 @@ import { installBrowserHost } from "./core/platform/browser_host";
 import { BrowserCredentialStore } from "./core/platform/credential_store_browser";
 import { BrowserPreferences } from "./core/platform/preferences_browser";
 import { type CredentialStore, MemoryCredentialStore, type PreferencesStore } from "./core/platform/stores";
-import { pushCallbacks } from "./core/push_callbacks";
-import { PushService } from "./core/push_service";
 import { markStarted, startFailed } from "./core/start_guard";
+import { pushCallbacks } from "./host/push_callbacks";
+import { PushService } from "./host/push_service";
 import { loadLanguage, setCurrentLanguage } from "./l10n/l10n";
 import { languageForDevice } from "./l10n/start_language";
 import { primeHomeReads } from "./screens/shop/home_reads";
@@ -21,7 +21,7 @@ import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
 import { deviceLanguage, LocaleProvider, startLanguage } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
-import { given, lazy, type RegistryEntry, StateRegistry } from "./state/registry";
+import { existing, madeOnFirstLookup, type RegistryEntry, StateRegistry } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
 import { StoreProvider } from "./state/store_provider";
 
@@ -36,18 +36,18 @@ export interface RunObjects {
 /** The shared state set, outermost first: made here, or on first lookup and disposed with the tree. */
 export function sharedState({ api, push, auth, notifications, preferences }: RunObjects): RegistryEntry[] {
   return [
-    given(ApiClient, api),
-    given(PushService, push),
-    lazy(LocaleProvider, () => new LocaleProvider(preferences)),
-    lazy(ShellTab, () => new ShellTab()),
-    lazy(StoreProvider, () => {
+    existing(ApiClient, api),
+    existing(PushService, push),
+    madeOnFirstLookup(LocaleProvider, () => new LocaleProvider(preferences)),
+    madeOnFirstLookup(ShellTab, () => new ShellTab()),
+    madeOnFirstLookup(StoreProvider, () => {
       const store = new StoreProvider(api, preferences);
       background(store.load(), "Store settings load");
       return store;
     }),
-    given(AuthProvider, auth),
-    lazy(CartProvider, () => new CartProvider(api, preferences)),
-    given(NotificationsProvider, notifications),
+    existing(AuthProvider, auth),
+    madeOnFirstLookup(CartProvider, () => new CartProvider(api, preferences)),
+    existing(NotificationsProvider, notifications),
   ];
 }
 

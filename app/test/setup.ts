@@ -1,10 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
-import { fetchSnackBar } from "../src/core/messenger_host";
 import { ar } from "../src/l10n/ar";
 import { en } from "../src/l10n/en";
 import { installLanguage } from "../src/l10n/l10n";
+import { fetchSnackBar } from "../src/widgets/messenger_host";
 
 // The app fetches each language's table before it shows it; tests have both from the start.
 installLanguage("ar", ar);

@@ -4,22 +4,23 @@ import { type RenderResult, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiClient } from "../src/core/api_client";
 import type { JsonObject } from "../src/core/json";
-import { MessengerHost } from "../src/core/messenger_host";
 import { navigatorKey, type RootNavigator } from "../src/core/navigation/navigation";
 import { NavigatorHost } from "../src/core/navigation/navigator_host";
 import { MemoryCredentialStore, MemoryPreferences } from "../src/core/platform/stores";
-import { PushService } from "../src/core/push_service";
+import { PushService } from "../src/host/push_service";
 import { type Lang, setCurrentLanguage } from "../src/l10n/l10n";
-import { Product } from "../src/models/models";
+import { Product } from "../src/models/catalogue";
 import { AuthProvider } from "../src/state/auth_provider";
 import { CartProvider } from "../src/state/cart_provider";
 import { LocaleProvider } from "../src/state/locale_provider";
 import { NotificationsProvider } from "../src/state/notifications_provider";
-import { given, StateRegistry } from "../src/state/registry";
+import { existing, StateRegistry } from "../src/state/registry";
 import { ShellTab } from "../src/state/shell_tab";
 import { StoreProvider } from "../src/state/store_provider";
 import { tavoTheme } from "../src/theme/theme";
+import { MessengerHost } from "../src/widgets/messenger_host";
 import { FakeApi } from "./fake_api";
+import "../src/app_openers";
 
 export interface Shop {
   readonly fake: FakeApi;
@@ -67,13 +68,13 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     <ThemeProvider theme={tavoTheme("light")}>
       <StateRegistry
         entries={[
-          given(ApiClient, fake.api),
-          given(CartProvider, cart),
-          given(StoreProvider, store),
-          given(ShellTab, shellTab),
-          given(AuthProvider, auth),
-          given(NotificationsProvider, notifications),
-          given(LocaleProvider, locale),
+          existing(ApiClient, fake.api),
+          existing(CartProvider, cart),
+          existing(StoreProvider, store),
+          existing(ShellTab, shellTab),
+          existing(AuthProvider, auth),
+          existing(NotificationsProvider, notifications),
+          existing(LocaleProvider, locale),
         ]}
       >
         <MessengerHost>

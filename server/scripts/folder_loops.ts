@@ -1,21 +1,36 @@
-// Lists the imports between top-level folders of src/ and the loops they form.
+// Lists the imports between the top-level folders of a source folder and the loops they form.
 // Exits non-zero on a loop, so the layering can be checked as well as linted.
+// Usage: folder_loops.ts [folder] [--split parent]... [--edges]
+// where each --split parent counts its subfolders as folders of their own (screens/<feature>), and
+// --without-tests leaves out the tests beside the code, which may assemble the layers they test.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
+import { parseArgs } from "node:util";
 
-const src = resolve(import.meta.dirname, "../src");
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    split: { type: "string", multiple: true, default: [] },
+    edges: { type: "boolean", default: false },
+    "without-tests": { type: "boolean", default: false },
+  },
+});
+const src = resolve(positionals[0] ?? resolve(import.meta.dirname, "../src"));
+const split = new Set(values.split);
 const specifier = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)"(\.{1,2}\/[^"]+)"/gm;
 
 function sourceFiles(dir: string): readonly string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
+    if (values["without-tests"] && /\.test\.tsx?$/.test(entry.name)) return [];
     return /\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
 function folderOf(path: string): string {
   const parts = relative(src, path).split(sep);
+  if (parts.length > 2 && split.has(parts[0]!)) return `${parts[0]}/${parts[1]}`;
   return parts.length > 1 ? parts[0]! : "(root)";
 }
 
@@ -64,8 +79,7 @@ function loops(): readonly (readonly string[])[] {
   return found;
 }
 
-const verbose = process.argv.includes("--edges");
-if (verbose) {
+if (values.edges) {
   for (const [from, out] of [...edges].sort()) {
     for (const [to, example] of [...out].sort()) console.log(`${from} → ${to}   (${example})`);
   }
@@ -80,4 +94,4 @@ for (const component of found) {
   }
 }
 if (found.length > 0) process.exit(1);
-console.log("no folder loops in src/");
+console.log(`no folder loops in ${relative(process.cwd(), src) || "."}/`);

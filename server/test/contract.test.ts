@@ -6,18 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ApiClient } from "../../app/src/core/api_client";
 import type { JsonObject, JsonValue } from "../../app/src/core/json";
 import { type Lang, setCurrentLanguage, tr } from "../../app/src/l10n/l10n";
-import {
-  type AppUser,
-  Category,
-  CodeSent,
-  Fields,
-  listOf,
-  Order,
-  object,
-  Paged,
-  Product,
-  text,
-} from "../../app/src/models/models";
+import { type AppUser, CodeSent } from "../../app/src/models/account";
+import { Category, Paged, Product } from "../../app/src/models/catalogue";
+import { Order } from "../../app/src/models/orders";
+import { Fields, listOf, object, text } from "../../app/src/models/read";
 import type { CartProvider } from "../../app/src/state/cart_provider";
 import { writeSetting } from "../src/db/settings";
 import type { TestStore } from "./support/app";

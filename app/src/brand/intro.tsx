@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { useBoxSize } from "../core/box_size";
 import { Tavo, withOpacity } from "../theme/theme";
-import { useBoxSize } from "../widgets/box_size";
 import { AppIconImage } from "./app_icon";
 import { INTRO_PART, paintIntro } from "./intro_paint";
 import {

@@ -18,18 +18,14 @@ import { PoweredBy, TavoLatinWordmark, TavoLogo } from "../brand/logo";
 import { ApiException } from "../core/api_client";
 import { tr } from "../l10n/l10n";
 import { Tavo, usePalette } from "../theme/theme";
-import {
-  ErrorRetry,
-  NetImage,
-  PillToggle,
-  QuantityStepper,
-  SectionCard,
-  StatusChip,
-  showMessage,
-  Tag,
-  WalletBadge,
-} from "../widgets/common";
+import { StatusChip, Tag, WalletBadge } from "../widgets/badges";
 import { CurrencySwitch } from "../widgets/currency_switch";
+import { ErrorRetry } from "../widgets/error_retry";
+import { showMessage } from "../widgets/messages";
+import { NetImage } from "../widgets/net_image";
+import { SectionCard } from "../widgets/panels";
+import { PillToggle } from "../widgets/pill_toggle";
+import { QuantityStepper } from "../widgets/quantity_stepper";
 
 const statuses = [
   "pending",

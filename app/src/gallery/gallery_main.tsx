@@ -5,15 +5,15 @@ import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
-import { MessengerHost } from "../core/messenger_host";
 import { MemoryPreferences } from "../core/platform/stores";
 import { ar } from "../l10n/ar";
 import { en } from "../l10n/en";
 import { directionOf, installLanguage, type Lang, setCurrentLanguage } from "../l10n/l10n";
-import { given, StateRegistry } from "../state/registry";
+import { existing, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
 import { ThemedApp } from "../theme/theme_switch";
+import { MessengerHost } from "../widgets/messenger_host";
 import { Gallery, IntroCheck } from "./gallery";
 
 // A look-check page of the shared views: ?lang=ar|en, ?intro plays the opening animation over a page.
@@ -37,7 +37,7 @@ const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences(
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <StateRegistry entries={[given(StoreProvider, store), given(ShellTab, new ShellTab())]}>
+    <StateRegistry entries={[existing(StoreProvider, store), existing(ShellTab, new ShellTab())]}>
       <CacheProvider value={cache}>
         <ThemedApp direction={direction}>
           <MessengerHost>

@@ -3,8 +3,8 @@ import { type Answer, FakeApi, later } from "../../test/fake_api";
 import { ApiException } from "../core/api_client";
 import type { JsonObject } from "../core/json";
 import { MemoryCredentialStore } from "../core/platform/stores";
-import { PushService } from "../core/push_service";
-import { DataError } from "../models/models";
+import { PushService } from "../host/push_service";
+import { DataError } from "../models/read";
 import { AuthProvider } from "./auth_provider";
 
 const userJson: JsonObject = {

@@ -1,10 +1,11 @@
 import { type ApiClient, ApiException } from "../core/api_client";
+import { ChangeNotifier } from "../core/change_notifier";
 import type { JsonObject, JsonValue } from "../core/json";
 import type { CredentialStore } from "../core/platform/stores";
-import type { PushService } from "../core/push_service";
+import type { PushService } from "../host/push_service";
 import { tr } from "../l10n/l10n";
-import { AppUser, CodeSent, Fields, object, text } from "../models/models";
-import { ChangeNotifier } from "./change_notifier";
+import { AppUser, CodeSent } from "../models/account";
+import { Fields, object, text } from "../models/read";
 
 export const tokenKey = "auth_token";
 const deviceName = "android";

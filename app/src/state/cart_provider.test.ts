@@ -4,7 +4,8 @@ import { ApiException } from "../core/api_client";
 import type { JsonObject } from "../core/json";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { DataError, Product } from "../models/models";
+import { Product } from "../models/catalogue";
+import { DataError } from "../models/read";
 import { AddResult, CartProvider } from "./cart_provider";
 
 afterEach(() => setCurrentLanguage("ar"));

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../core/change_notifier";
 import type { PreferencesStore } from "../core/platform/stores";
 import {
   currentLanguage,
@@ -8,7 +9,6 @@ import {
   setCurrentLanguage,
 } from "../l10n/l10n";
 import { LOCALE_KEY, languageOfTag, startLanguageOf } from "../l10n/start_language";
-import { ChangeNotifier } from "./change_notifier";
 
 function isLang(code: string | null): code is Lang {
   return code === "ar" || code === "en";

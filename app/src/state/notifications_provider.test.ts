@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Answer, FakeApi, later } from "../../test/fake_api";
 import type { JsonObject } from "../core/json";
-import { DataError } from "../models/models";
+import { DataError } from "../models/read";
 import { NotificationsProvider } from "./notifications_provider";
 
 const note = (id: string, extra: JsonObject = {}): JsonObject => ({

@@ -1,7 +1,7 @@
 import { type ApiClient, ApiException } from "../core/api_client";
-import type { AppNotification } from "../models/models";
+import { ChangeNotifier } from "../core/change_notifier";
+import type { AppNotification } from "../models/orders";
 import { Fields, integer, object } from "../models/read";
-import { ChangeNotifier } from "./change_notifier";
 
 /** The signed-in shopper's in-app notifications and their unread count. */
 export class NotificationsProvider extends ChangeNotifier {

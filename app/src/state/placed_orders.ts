@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 
 /** Word of each order placed on this phone, for the views that list orders to load them again. */
 export class PlacedOrders extends ChangeNotifier {

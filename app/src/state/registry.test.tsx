@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 import {
-  given,
-  lazy,
+  existing,
+  madeOnFirstLookup,
   Registry,
   type RegistryEntry,
   StateRegistry,
@@ -64,7 +64,7 @@ describe("Registry", () => {
   it("creates a lazy entry once, on its first lookup, with other entries at hand", () => {
     const service = new Service();
     const create = vi.fn((lookup) => new Dependent(lookup(Service)));
-    const registry = new Registry([given(Service, service), lazy(Dependent, create)]);
+    const registry = new Registry([existing(Service, service), madeOnFirstLookup(Dependent, create)]);
     expect(create).not.toHaveBeenCalled();
     const first = registry.get(Dependent);
     expect(registry.get(Dependent)).toBe(first);
@@ -76,7 +76,11 @@ describe("Registry", () => {
     ["an unregistered type", () => new Registry([]).get(Counter), /No Counter/],
     [
       "a type registered twice",
-      () => new Registry([lazy(Counter, () => new Counter()), lazy(Counter, () => new Counter())]),
+      () =>
+        new Registry([
+          madeOnFirstLookup(Counter, () => new Counter()),
+          madeOnFirstLookup(Counter, () => new Counter()),
+        ]),
       /twice/,
     ],
   ])("refuses %s", (_, run, message) => {
@@ -86,8 +90,8 @@ describe("Registry", () => {
   it("disposes only the entries it made", () => {
     const kept = new Counter();
     const registry = new Registry([
-      given(Counter, kept),
-      lazy(Dependent, () => new Dependent(new Service())),
+      existing(Counter, kept),
+      madeOnFirstLookup(Dependent, () => new Dependent(new Service())),
     ]);
     const made = registry.get(Dependent);
     registry.dispose();
@@ -104,7 +108,7 @@ describe("StateRegistry hooks", () => {
     ["useRead: never", ReadCount, [0, 0, 0]],
   ])("re-renders with %s", (_, View, expected) => {
     const counter = new Counter();
-    mount([given(Counter, counter)], <View />);
+    mount([existing(Counter, counter)], <View />);
     const seen: number[] = [];
     const base = renders;
     act(() => counter.poke());
@@ -124,7 +128,7 @@ describe("StateRegistry hooks", () => {
       made = new Counter();
       return made;
     };
-    mount([lazy(Counter, create)], <WatchCount />);
+    mount([madeOnFirstLookup(Counter, create)], <WatchCount />);
     act(() => made!.bump());
     expect(screen.getByText("count 1")).toBeInTheDocument();
   });
@@ -132,7 +136,7 @@ describe("StateRegistry hooks", () => {
   it("creates a lazy entry once for several views, and disposes it when the tree goes", () => {
     const create = vi.fn(() => new Counter());
     const { unmount } = mount(
-      [lazy(Counter, create)],
+      [madeOnFirstLookup(Counter, create)],
       <>
         <WatchCount />
         <SelectCount />

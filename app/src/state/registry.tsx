@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 
 /** A class used as the key of an entry; abstract classes too. */
 export type EntryType<T> = abstract new (...args: never[]) => T;
@@ -23,12 +23,15 @@ export interface RegistryEntry {
 }
 
 /** An entry made elsewhere (in `main`); it lives for the whole run and is never disposed here. */
-export function given<T extends object>(type: EntryType<T>, value: T): RegistryEntry {
+export function existing<T extends object>(type: EntryType<T>, value: T): RegistryEntry {
   return { type, value };
 }
 
 /** An entry made on its first lookup and disposed when the registry is torn down. */
-export function lazy<T extends object>(type: EntryType<T>, create: (lookup: Lookup) => T): RegistryEntry {
+export function madeOnFirstLookup<T extends object>(
+  type: EntryType<T>,
+  create: (lookup: Lookup) => T,
+): RegistryEntry {
   return { type, create };
 }
 
@@ -39,7 +42,7 @@ interface Slot {
 
 const noop = (): void => {};
 
-/** The shared state set: objects found by their class, given or made on first lookup. */
+/** The shared state set: objects found by their class, existing ones or ones made on their first lookup. */
 export class Registry {
   readonly #slots = new Map<EntryType<object>, Slot>();
   readonly #versions = new WeakMap<object, number>();
@@ -83,7 +86,7 @@ export class Registry {
     return () => object.removeListener(listener);
   }
 
-  /** Disposes the entries made here, newest first; given entries are left alone. */
+  /** Disposes the entries made here, newest first; existing entries are left alone. */
   dispose(): void {
     this.#disposed = true;
     for (const made of this.#created.splice(0).reverse()) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeApi } from "../../test/fake_api";
 import { ApiClient } from "../core/api_client";
 import { MemoryCredentialStore, MemoryPreferences } from "../core/platform/stores";
-import { PushService } from "../core/push_service";
+import { PushService } from "../host/push_service";
 import { currentLanguage, setCurrentLanguage } from "../l10n/l10n";
 import { sharedState } from "../main";
 import { AuthProvider } from "./auth_provider";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 
 /** The number of tabs of the home shell. */
 export const SHELL_TAB_COUNT = 5;

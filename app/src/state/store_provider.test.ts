@@ -3,7 +3,8 @@ import { FakeApi } from "../../test/fake_api";
 import type { JsonObject } from "../core/json";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { DataError, Product } from "../models/models";
+import { Product } from "../models/catalogue";
+import { DataError } from "../models/read";
 import { StoreProvider } from "./store_provider";
 
 beforeEach(() => setCurrentLanguage("en"));

@@ -1,8 +1,10 @@
 import { type ApiClient, ApiException } from "../core/api_client";
+import { ChangeNotifier } from "../core/change_notifier";
 import { formatPrice } from "../core/money";
 import type { PreferencesStore } from "../core/platform/stores";
-import { Fields, object, type Product, StoreSettings } from "../models/models";
-import { ChangeNotifier } from "./change_notifier";
+import type { Product } from "../models/catalogue";
+import { Fields, object } from "../models/read";
+import { StoreSettings } from "../models/store";
 
 const currencyKey = "currency";
 

@@ -3,33 +3,28 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { ApiClient, ApiException } from "../core/api_client";
-import { MessengerHost } from "../core/messenger_host";
+import "../app_openers";
 import { navigatorKey, type RootNavigator } from "../core/navigation/navigation";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
 import * as authGate from "../screens/sign_in/auth_gate";
 import { AuthProvider } from "../state/auth_provider";
-import { given, StateRegistry } from "../state/registry";
+import { existing, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
 import { type Brightness, Palette, Tavo, tavoTheme } from "../theme/theme";
-import {
-  ErrorRetry,
-  imageSource,
-  NetImage,
-  PillToggle,
-  QuantityStepper,
-  StatusChip,
-  showError,
-  showMessage,
-  Tag,
-  WalletBadge,
-} from "./common";
+import { StatusChip, Tag, WalletBadge } from "./badges";
 import { CurrencySwitch } from "./currency_switch";
+import { ErrorRetry } from "./error_retry";
+import { showError, showMessage } from "./messages";
+import { MessengerHost } from "./messenger_host";
+import { imageSource, NetImage } from "./net_image";
+import { PillToggle } from "./pill_toggle";
+import { QuantityStepper } from "./quantity_stepper";
 
 function renderThemed(ui: ReactNode, brightness: Brightness = "light", tab = new ShellTab()) {
   return render(
-    <StateRegistry entries={[given(ShellTab, tab)]}>
+    <StateRegistry entries={[existing(ShellTab, tab)]}>
       <ThemeProvider theme={tavoTheme(brightness)}>{ui}</ThemeProvider>
     </StateRegistry>,
   );
@@ -180,7 +175,10 @@ describe("ErrorRetry", () => {
     const gate = vi.spyOn(authGate, "ensureLoggedIn");
     render(
       <StateRegistry
-        entries={[given(ShellTab, new ShellTab()), given(AuthProvider, { isAuthenticated } as AuthProvider)]}
+        entries={[
+          existing(ShellTab, new ShellTab()),
+          existing(AuthProvider, { isAuthenticated } as AuthProvider),
+        ]}
       >
         <ThemeProvider theme={tavoTheme("light")}>
           <ErrorRetry error={new ApiException("Unauthorized", 401)} onRetry={() => retried++} />
@@ -353,7 +351,7 @@ describe("CurrencySwitch", () => {
   it("shows the store's currency and switches it", async () => {
     const store = new StoreProvider(new ApiClient("http://127.0.0.1:9/api/v1"), new MemoryPreferences());
     render(
-      <StateRegistry entries={[given(StoreProvider, store)]}>
+      <StateRegistry entries={[existing(StoreProvider, store)]}>
         <ThemeProvider theme={tavoTheme("light")}>
           <CurrencySwitch />
         </ThemeProvider>

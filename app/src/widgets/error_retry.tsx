@@ -8,8 +8,8 @@ import type { ReactNode } from "react";
 import { ApiException } from "../core/api_client";
 import { useMounted } from "../core/navigation/mounted";
 import { navigatorKey } from "../core/navigation/navigation";
+import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";
-import { ensureLoggedIn as signInGate } from "../screens/sign_in/auth_gate";
 import { AuthProvider } from "../state/auth_provider";
 import { useRead, useRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
@@ -50,7 +50,7 @@ export function ErrorRetry({ error, onRetry, ensureLoggedIn }: ErrorRetryProps):
     navigatorKey.current?.popToFirst();
   };
   const signIn = async () => {
-    const signedIn = await (ensureLoggedIn?.() ?? signInGate(registry.get(AuthProvider)));
+    const signedIn = await (ensureLoggedIn?.() ?? opener("signIn")(registry.get(AuthProvider)));
     if (signedIn && mounted()) onRetry();
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useBoxSize } from "./box_size";
+import { useBoxSize } from "../core/box_size";
 
 /** The width `text` takes in the field's own font, measured beside the field. */
 function textWidth(input: HTMLInputElement, text: string): number {

@@ -6,17 +6,19 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { memo, type ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
+import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";
-import type { Product } from "../models/models";
-import { openProductScreen } from "../screens/shop/product_screen_open";
+import type { Product } from "../models/catalogue";
 import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { rem, Tavo, usePalette, withOpacity } from "../theme/theme";
-import { type ImagePriority, NetImage, showMessage, Tag } from "./common";
+import { Tag } from "./badges";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
+import { showMessage } from "./messages";
+import { type ImagePriority, NetImage } from "./net_image";
 
 const tagRowSx = {
   position: "absolute",
@@ -43,7 +45,7 @@ export const ProductCard = memo(function ProductCard({
   const p = usePalette();
 
   const open = async (): Promise<void> => {
-    await openProductScreen(navigator, product);
+    await opener("product")(navigator, product);
   };
 
   const add = (): void => {

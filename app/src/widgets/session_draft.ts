@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonObject, JsonValue } from "../core/json";
 import { type SessionDrafts, sessionDrafts } from "../core/platform/session_drafts";
-import { DataError, Fields, object, text } from "../models/models";
+import { DataError, Fields, object, text } from "../models/read";
 import type { TextController } from "./text_controller";
 
 /**

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from "react";
-import { ChangeNotifier } from "../state/change_notifier";
+import { ChangeNotifier } from "../core/change_notifier";
 
 /** The text of one input, held outside the view so that a screen reads it when it acts. */
 export class TextController extends ChangeNotifier {

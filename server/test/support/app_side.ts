@@ -2,7 +2,7 @@
 import type { AddressInfo } from "node:net";
 import { ApiClient, ApiException } from "../../../app/src/core/api_client";
 import { MemoryCredentialStore, MemoryPreferences } from "../../../app/src/core/platform/stores";
-import { PushService } from "../../../app/src/core/push_service";
+import { PushService } from "../../../app/src/host/push_service";
 import { AuthProvider } from "../../../app/src/state/auth_provider";
 import { CartProvider } from "../../../app/src/state/cart_provider";
 import { NotificationsProvider } from "../../../app/src/state/notifications_provider";

@@ -7,6 +7,8 @@ import { setCurrentLanguage } from "../../l10n/l10n";
 import { tavoTheme } from "../../theme/theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
+// The failed page is handed in at start-up.
+import "../../app_openers";
 
 const depth = () => (history.state as { tavoDepth?: number } | null)?.tavoDepth;
 

@@ -1,9 +1,5 @@
-import WifiOffOutlined from "@mui/icons-material/WifiOffOutlined";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { Component, type ReactNode } from "react";
-import { tr } from "../../l10n/l10n";
-import { EmptyState } from "../../widgets/panels";
+import { opener } from "../openers";
 
 interface PageGuardProps {
   readonly children: ReactNode;
@@ -28,18 +24,7 @@ export class PageGuard extends Component<PageGuardProps, { readonly failed: bool
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center" }}>
-        <EmptyState
-          icon={WifiOffOutlined}
-          message={tr("unexpectedError")}
-          action={
-            <Button variant="contained" onClick={this.props.onBack} sx={{ px: 4 }}>
-              {tr("backToStore")}
-            </Button>
-          }
-        />
-      </Box>
-    );
+    const FailedPage = opener("failedPage");
+    return <FailedPage onBack={this.props.onBack} />;
   }
 }

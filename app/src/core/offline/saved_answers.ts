@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { ChangeNotifier } from "../../state/change_notifier";
+import { ChangeNotifier } from "../change_notifier";
 
 /** What the service worker tells the app's pages about a catalogue read. */
 export interface CatalogueNote {

@@ -7,10 +7,10 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
 import { Children, Fragment, type ReactNode } from "react";
-import { copyText } from "../../core/clipboard";
+import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
 import { type Colour, rem, usePalette, withOpacity } from "../../theme/theme";
-import { showMessage } from "../../widgets/common";
+import { showMessage } from "../../widgets/messages";
 
 /** A card of the account tab; the rows in it are parted by dividers that start after their icons. */
 export function AccountCard({ children }: { readonly children: ReactNode }): ReactNode {

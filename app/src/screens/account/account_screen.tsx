@@ -15,6 +15,7 @@ import { ApiException } from "../../core/api_client";
 import { formatMoney, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { opener } from "../../core/openers";
 import { currentLanguage, languageChoices, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { LocaleProvider } from "../../state/locale_provider";
@@ -22,11 +23,9 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, Tavo, usePalette } from "../../theme/theme";
-import { PillToggle, showError, showMessage } from "../../widgets/common";
+import { showError, showMessage } from "../../widgets/messages";
+import { PillToggle } from "../../widgets/pill_toggle";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { openNotificationsScreen } from "../orders/notifications_screen_open";
-import { ensureLoggedIn } from "../sign_in/auth_gate";
-import { openRegisterScreen } from "../sign_in/register_screen_open";
 import { openChangePassword, openDeleteAccount, openEditProfile } from "./account_pages_open";
 import { AccountCard, IconBox, MenuTile, SettingRow } from "./account_parts";
 import { ContactCard, hasContact } from "./contact_card";
@@ -50,10 +49,10 @@ function SignedOutCard(): ReactNode {
         <Box sx={{ color: palette.muted, lineHeight: 1.6, textAlign: "center" }}>
           {tr("signInForNotifications")}
         </Box>
-        <Button variant="contained" fullWidth onClick={() => void ensureLoggedIn(auth, navigator)}>
+        <Button variant="contained" fullWidth onClick={() => void opener("signIn")(auth, navigator)}>
           {tr("signIn")}
         </Button>
-        <Button variant="outlined" fullWidth onClick={() => void openRegisterScreen(navigator)}>
+        <Button variant="outlined" fullWidth onClick={() => void opener("register")(navigator)}>
           {tr("createNewAccount")}
         </Button>
       </Box>
@@ -129,7 +128,7 @@ export function AccountScreen(): ReactNode {
                 icon={NotificationsOutlined}
                 label={tr("notifications")}
                 badge={unread}
-                onClick={() => void openNotificationsScreen(navigator)}
+                onClick={() => void opener("notifications")(navigator)}
               />
               <MenuTile
                 icon={LockOutlineRounded}

@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { Links } from "../../core/links";
 import { tr } from "../../l10n/l10n";
-import type { StoreSettings } from "../../models/models";
+import type { StoreSettings } from "../../models/store";
 import { rem, usePalette } from "../../theme/theme";
 import { AccountCard, CopyTile, IconBox } from "./account_parts";
 

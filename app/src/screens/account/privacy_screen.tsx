@@ -8,7 +8,7 @@ import { tr } from "../../l10n/l10n";
 import { Fields, object, text } from "../../models/read";
 import { useRead } from "../../state/registry";
 import { usePalette } from "../../theme/theme";
-import { ErrorRetry } from "../../widgets/common";
+import { ErrorRetry } from "../../widgets/error_retry";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { type PrivacyBlock, privacyBlocks } from "./privacy_blocks";
 

@@ -12,3 +12,9 @@ export function openPrivacyScreen(navigator: RootNavigator): Promise<unknown> {
     address: { page: "privacy" },
   });
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly privacy: typeof openPrivacyScreen;
+  }
+}

@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import type { AppUser } from "../../models/models";
+import type { AppUser } from "../../models/account";
 import { rem, Tavo, usePalette } from "../../theme/theme";
 import { avatarLetter } from "./avatar_letter";
 

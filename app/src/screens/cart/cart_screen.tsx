@@ -10,9 +10,9 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ApiException } from "../../core/api_client";
-import { keepClearOfSnacks } from "../../core/messenger_host";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { opener } from "../../core/openers";
 import { tr, trCount } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { type CartLine, CartProvider } from "../../state/cart_provider";
@@ -20,12 +20,11 @@ import { useRead, useWatch } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";
-import { EmptyState, showError, showMessage } from "../../widgets/common";
+import { showError, showMessage } from "../../widgets/messages";
+import { keepClearOfSnacks } from "../../widgets/messenger_host";
+import { EmptyState } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { openCheckoutScreen } from "../checkout/checkout_screen_open";
-import { openProductScreen } from "../shop/product_screen_open";
-import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { CartLineCard } from "./cart_screen_line";
 
 function SummaryRow({
@@ -95,10 +94,10 @@ export function CartScreen(): ReactNode {
   };
 
   const checkout = async (): Promise<void> => {
-    if (!(await ensureLoggedIn(auth)) || !mounted()) return;
+    if (!(await opener("signIn")(auth)) || !mounted()) return;
     await refresh();
     if (!mounted() || cart.isEmpty) return;
-    await openCheckoutScreen(navigator);
+    await opener("checkout")(navigator);
   };
 
   const changeQuantity = (line: CartLine, quantity: number): void => {
@@ -161,7 +160,7 @@ export function CartScreen(): ReactNode {
                   key={line.key}
                   line={line}
                   store={store}
-                  onOpen={() => void openProductScreen(navigator, line.product)}
+                  onOpen={() => void opener("product")(navigator, line.product)}
                   onRemove={() => cart.remove(line.key)}
                   onQuantity={(quantity) => changeQuantity(line, quantity)}
                 />

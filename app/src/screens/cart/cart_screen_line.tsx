@@ -10,9 +10,9 @@ import type { CartLine } from "../../state/cart_provider";
 import type { StoreProvider } from "../../state/store_provider";
 import { clampedLines } from "../../theme/text_clip";
 import { rem, usePalette } from "../../theme/theme";
-import { NetImage, QuantityStepper } from "../../widgets/common";
 import { FitText } from "../../widgets/fit_text";
-import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
+import { NetImage } from "../../widgets/net_image";
+import { MAX_STEPPER_QTY, QuantityStepper } from "../../widgets/quantity_stepper";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
 export function CartLineCard({

@@ -1,6 +1,6 @@
 // The checkout's pure rules: the request id, the validators and the order body, apart from the view.
 import type { JsonObject } from "../../core/json";
-import type { DeviceLocation } from "../../core/location";
+import type { DeviceLocation } from "../../host/location";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
 import type { Validator } from "../../widgets/form";

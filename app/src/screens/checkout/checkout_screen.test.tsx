@@ -2,16 +2,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
-import { copyText } from "../../core/clipboard";
 import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
+import { copyText } from "../../host/clipboard";
 import { type Lang, setCurrentLanguage, tr } from "../../l10n/l10n";
 import { openCheckoutScreen } from "./checkout_screen_open";
 
 // The clipboard as it is, watched: a test waits for the answer it gives.
-vi.mock("../../core/clipboard", async (original) => {
-  const clipboard = await original<typeof import("../../core/clipboard")>();
+vi.mock("../../host/clipboard", async (original) => {
+  const clipboard = await original<typeof import("../../host/clipboard")>();
   return { ...clipboard, copyText: vi.fn(clipboard.copyText) };
 });
 

@@ -1,14 +1,15 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
 import { ApiClient, ApiException, type FieldErrors } from "../../core/api_client";
-import { LocationException, LocationService } from "../../core/location";
-import { keepClearOfSnacks } from "../../core/messenger_host";
 import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { useHoldNewVersion } from "../../core/offline/new_version";
+import { opener } from "../../core/openers";
+import { LocationException, LocationService } from "../../host/location";
 import { tr } from "../../l10n/l10n";
-import { Fields, Order, object } from "../../models/models";
+import { Order } from "../../models/orders";
+import { Fields, object } from "../../models/read";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
@@ -17,15 +18,15 @@ import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
-import { SectionCard, showError, showMessage } from "../../widgets/common";
 import { Form, useFormState } from "../../widgets/form";
+import { showError, showMessage } from "../../widgets/messages";
+import { keepClearOfSnacks } from "../../widgets/messenger_host";
+import { SectionCard } from "../../widgets/panels";
 import { PhoneController } from "../../widgets/phone_field";
 import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController } from "../../widgets/text_controller";
-import { orderScreenPage } from "../orders/order_screen_open";
-import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { AddressCard, type AddressControllers } from "./address_card";
 import { type CheckoutInput, checkoutDraftJson, readCheckoutDraft } from "./checkout_draft";
 import { makeRequestId, orderBody, required } from "./checkout_logic";
@@ -155,7 +156,7 @@ export function CheckoutScreen(): ReactNode {
         placedOrders.placed();
         if (!mounted()) return;
         void notifications.refresh();
-        navigator.replace(orderScreenPage(order.id, { justPlaced: true }), {
+        navigator.replace(opener("orderPage")(order.id, { justPlaced: true }), {
           address: { page: "order", id: order.id },
         });
       } catch (error) {
@@ -172,7 +173,7 @@ export function CheckoutScreen(): ReactNode {
     showError(error);
     if (error.status === 401) {
       // The shopper signs in again and taps once more: nothing is sent again on their behalf.
-      await ensureLoggedIn(auth);
+      await opener("signIn")(auth);
       return;
     }
     if (!error.errors.has("items")) return;

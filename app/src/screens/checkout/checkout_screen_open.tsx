@@ -12,3 +12,9 @@ export function openCheckoutScreen(navigator: RootNavigator): Promise<unknown> {
     address: { page: "checkout" },
   });
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly checkout: typeof openCheckoutScreen;
+  }
+}

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
-import type { DeviceLocation } from "../../core/location";
+import type { DeviceLocation } from "../../host/location";
 import { tr } from "../../l10n/l10n";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 

@@ -6,7 +6,7 @@ import { formatMoney } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { SectionCard } from "../../widgets/common";
+import { SectionCard } from "../../widgets/panels";
 import { lineAmount } from "./checkout_logic";
 
 /** The cart's lines priced in the payment currency; delivery is agreed with the store. */

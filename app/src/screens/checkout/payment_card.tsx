@@ -2,9 +2,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import type { PaymentMethodInfo, StoreSettings } from "../../models/models";
+import type { PaymentMethodInfo, StoreSettings } from "../../models/store";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { SectionCard, WalletBadge } from "../../widgets/common";
+import { WalletBadge } from "../../widgets/badges";
+import { SectionCard } from "../../widgets/panels";
 import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ChoiceTile } from "./choice_tile";
 

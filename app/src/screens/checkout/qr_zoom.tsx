@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { NetImage } from "../../widgets/common";
+import { NetImage } from "../../widgets/net_image";
 import { QrFrame } from "./qr_frame";
 
 /**

@@ -14,3 +14,9 @@ export function openNotificationsScreen(navigator: RootNavigator): Promise<unkno
     address: { page: "notifications" },
   });
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly notifications: typeof openNotificationsScreen;
+  }
+}

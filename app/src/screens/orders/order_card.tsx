@@ -4,9 +4,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { formatPrice } from "../../core/money";
 import { trCount } from "../../l10n/l10n";
-import type { Order } from "../../models/models";
+import type { Order } from "../../models/orders";
 import { rem, usePalette } from "../../theme/theme";
-import { StatusChip } from "../../widgets/common";
+import { StatusChip } from "../../widgets/badges";
 import { formatDay } from "./order_dates";
 
 /** How many items an order holds: the server's count, else the lines it sent. */

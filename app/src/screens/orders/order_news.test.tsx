@@ -4,7 +4,7 @@ import { FakeApi } from "../../../test/fake_api";
 import { labeled, notificationJson, orderJson, ordersPage } from "../../../test/order_fixtures";
 import { mountShop } from "../../../test/shop.harness";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { AppNotification } from "../../models/models";
+import { AppNotification } from "../../models/orders";
 import { placedOrders } from "../../state/placed_orders";
 import { newsAbout } from "./order_news";
 import { OrderScreen } from "./order_screen";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { AppNotification } from "../../models/models";
+import type { AppNotification } from "../../models/orders";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { placedOrders } from "../../state/placed_orders";
 import { useRead } from "../../state/registry";

@@ -5,9 +5,10 @@ import Divider from "@mui/material/Divider";
 import type { ReactNode } from "react";
 import { formatPrice, isolateAmount } from "../../core/money";
 import { tr } from "../../l10n/l10n";
-import type { Order, OrderItem } from "../../models/models";
+import type { Order, OrderItem } from "../../models/orders";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
-import { NetImage, SectionCard } from "../../widgets/common";
+import { NetImage } from "../../widgets/net_image";
+import { SectionCard } from "../../widgets/panels";
 import { formatDayTime } from "./order_dates";
 import { Row } from "./order_row";
 

@@ -4,7 +4,7 @@ import { labeled, orderItemJson, orderJson } from "../../../test/order_fixtures"
 import { mountShop, type ShopOptions, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
-import { Order } from "../../models/models";
+import { Order } from "../../models/orders";
 import { paymentBoxes } from "./order_payment";
 import { OrderScreen } from "./order_screen";
 import { currentStep, STEPS, stepLine } from "./order_timeline";

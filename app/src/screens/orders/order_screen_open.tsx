@@ -31,3 +31,10 @@ export function openOrderScreen(
 ): Promise<unknown> {
   return navigator.push(orderScreenPage(orderId, options), { address: { page: "order", id: orderId } });
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly order: typeof openOrderScreen;
+    readonly orderPage: typeof orderScreenPage;
+  }
+}

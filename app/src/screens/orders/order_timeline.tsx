@@ -3,7 +3,7 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { type L10nKey, tr } from "../../l10n/l10n";
-import type { Order } from "../../models/models";
+import type { Order } from "../../models/orders";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { formatDayTime } from "./order_dates";
 

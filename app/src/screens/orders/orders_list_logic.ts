@@ -1,19 +1,15 @@
 // The orders list's paging, apart from the view so that tests can drive it over a fake API.
 import type { ApiClient } from "../../core/api_client";
-import { Order, Paged } from "../../models/models";
-import { ChangeNotifier } from "../../state/change_notifier";
+import { ChangeNotifier } from "../../core/change_notifier";
+import { Paged } from "../../models/catalogue";
+import { Order } from "../../models/orders";
+import { nearScrollEnd, type ScrollMetrics } from "../../widgets/paging_scroller";
 
 /** The next page is asked for once less than this much content is left below the visible part. */
 export const LOAD_MORE_WITHIN_PX = 300;
 
-export interface ScrollMetrics {
-  readonly scrollTop: number;
-  readonly clientHeight: number;
-  readonly scrollHeight: number;
-}
-
 export function nearEnd(metrics: ScrollMetrics): boolean {
-  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < LOAD_MORE_WITHIN_PX;
+  return nearScrollEnd(metrics, LOAD_MORE_WITHIN_PX);
 }
 
 export interface OrdersListState {

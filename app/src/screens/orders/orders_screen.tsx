@@ -2,19 +2,21 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { ApiClient } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { opener } from "../../core/openers";
 import { tr } from "../../l10n/l10n";
-import type { Order } from "../../models/models";
+import type { Order } from "../../models/orders";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead, useRegistry, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
-import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { ErrorRetry } from "../../widgets/error_retry";
+import { PagingScroller } from "../../widgets/paging_scroller";
+import { EmptyState } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { OrderCard } from "./order_card";
 import { useOrderNews } from "./order_news";
 import { openOrderScreen } from "./order_screen_open";
@@ -43,7 +45,7 @@ function SignInPrompt(): ReactNode {
         icon={ReceiptLongOutlined}
         message={tr("signInToSeeOrders")}
         action={
-          <Button variant="contained" onClick={() => void ensureLoggedIn(registry.get(AuthProvider))}>
+          <Button variant="contained" onClick={() => void opener("signIn")(registry.get(AuthProvider))}>
             {tr("signIn")}
           </Button>
         }
@@ -137,21 +139,12 @@ function OrdersPages({
   readonly state: OrdersListState;
   readonly onOpen: (order: Order) => void;
 }): ReactNode {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  // A first page that does not fill a tall screen leaves nothing to scroll: ask for the next at once.
-  // Only when orders arrive, so that a failing page is not asked for again and again.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el !== null && el.clientHeight > 0 && state.orders.length > 0 && nearEnd(el)) void list.load();
-  }, [list, state.orders.length]);
-
   return (
-    <PullToRefresh
-      scrollRef={scroller}
+    <PagingScroller
+      nearEnd={nearEnd}
+      count={state.orders.length}
+      onNearEnd={() => void list.load()}
       onRefresh={() => list.load({ reset: true })}
-      onScroll={(el) => {
-        if (nearEnd(el)) void list.load();
-      }}
       sx={{ flex: 1 }}
     >
       <Box
@@ -179,6 +172,6 @@ function OrdersPages({
           </Box>
         )}
       </Box>
-    </PullToRefresh>
+    </PagingScroller>
   );
 }

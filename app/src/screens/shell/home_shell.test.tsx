@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, productOf } from "../../../test/shop.harness";
-import { AppUpdater } from "../../core/app_update";
 import type { NavigatorStack } from "../../core/navigation/navigator_stack";
+import { AppUpdater } from "../../host/app_update";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { HomeShell } from "./home_shell";
 

@@ -13,7 +13,6 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
-import { AppUpdater } from "../../core/app_update";
 import { TAB_ADDRESSES } from "../../core/navigation/addresses";
 import { useMounted } from "../../core/navigation/mounted";
 import {
@@ -23,6 +22,7 @@ import {
   useShellBackHandler,
 } from "../../core/navigation/navigator_host";
 import { codeKeptByWorker } from "../../core/offline/code_kept";
+import { AppUpdater } from "../../host/app_update";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/api_client";
-import { Category, Fields, listOf } from "../../models/models";
+import { Category } from "../../models/catalogue";
+import { Fields, listOf } from "../../models/read";
 
 /** Every category of the store, as the home screen, the categories tab and the list's chips show them. */
 export async function fetchCategories(api: ApiClient): Promise<readonly Category[]> {

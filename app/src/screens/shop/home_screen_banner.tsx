@@ -3,9 +3,9 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useState } from "react";
 import { diagonalAngle } from "../../brand/intro_phases";
+import { useBoxSize } from "../../core/box_size";
 import { tr } from "../../l10n/l10n";
 import { rem, Tavo } from "../../theme/theme";
-import { useBoxSize } from "../../widgets/box_size";
 
 /**
  * The CSS angle of the banner's gradient: along the box's own diagonal, from the top corner where

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi, later } from "../../../test/fake_api";
 import { ApiException } from "../../core/api_client";
-import { Category, Product } from "../../models/models";
+import { Category, Product } from "../../models/catalogue";
 import {
   bodyCase,
   nearEnd,

@@ -1,10 +1,11 @@
 // The product list's paging, filters and search debounce, apart from the view so that it can be driven by
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../../core/api_client";
+import { ChangeNotifier } from "../../core/change_notifier";
 import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
-import { type Category, Paged, Product } from "../../models/models";
-import { ChangeNotifier } from "../../state/change_notifier";
+import { type Category, Paged, Product } from "../../models/catalogue";
+import { nearScrollEnd, type ScrollMetrics } from "../../widgets/paging_scroller";
 import { fetchCategories } from "./catalogue_requests";
 
 export type SortKey = ListSort;
@@ -45,14 +46,8 @@ export interface ProductListState {
   readonly error: unknown;
 }
 
-export interface ScrollMetrics {
-  readonly scrollTop: number;
-  readonly clientHeight: number;
-  readonly scrollHeight: number;
-}
-
 export function nearEnd(metrics: ScrollMetrics): boolean {
-  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < LOAD_MORE_WITHIN_PX;
+  return nearScrollEnd(metrics, LOAD_MORE_WITHIN_PX);
 }
 
 export type BodyCase = "typeToSearch" | "grid" | "progress" | "error" | "empty";

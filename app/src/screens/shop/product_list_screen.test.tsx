@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi } from "../../../test/fake_api";
 import { mountShop, productJson } from "../../../test/shop.harness";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { Category } from "../../models/models";
+import { Category } from "../../models/catalogue";
 import { ProductListScreen } from "./product_list_screen";
 
 afterEach(() => setCurrentLanguage("ar"));

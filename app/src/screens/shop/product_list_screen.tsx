@@ -24,11 +24,12 @@ import {
 import { ApiClient } from "../../core/api_client";
 import { useOwnAddress } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
-import type { Category } from "../../models/models";
+import type { Category } from "../../models/catalogue";
 import { useRead } from "../../state/registry";
 import { rem, usePalette } from "../../theme/theme";
-import { EmptyState, ErrorRetry } from "../../widgets/common";
+import { ErrorRetry } from "../../widgets/error_retry";
 import { hintScaleSx, useHintFit } from "../../widgets/hint_scale";
+import { EmptyState } from "../../widgets/panels";
 import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { listAddress } from "./product_list_address";

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { productOf } from "../../../test/shop.harness";
-import type { Product } from "../../models/models";
+import type { Product } from "../../models/catalogue";
 import { ProductWindow } from "./product_list_screen_grid";
 
 // Counts each card's renders; unlike the real card it is not memoised, so what is counted is the grid's

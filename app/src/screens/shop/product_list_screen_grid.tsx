@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import type { Product } from "../../models/models";
-import { useBoxSize } from "../../widgets/box_size";
+import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
+import { useBoxSize } from "../../core/box_size";
+import type { Product } from "../../models/catalogue";
+import { PagingScroller } from "../../widgets/paging_scroller";
 import { ProductCard } from "../../widgets/product_card";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { nearEnd } from "./product_list_logic";
 
 const GAP = 12;
@@ -101,23 +101,13 @@ export function ProductWindow({
     virtualizer.measure();
   }, [virtualizer, height]);
 
-  // A page that does not fill a tall screen leaves nothing to scroll: ask for the next one at once.
-  // Only when products arrive, so a failing page is not asked for again and again.
-  const askMore = useRef(onNearEnd);
-  askMore.current = onNearEnd;
-  useEffect(() => {
-    if (scroller !== null && scroller.clientHeight > 0 && products.length > 0 && nearEnd(scroller)) {
-      askMore.current();
-    }
-  }, [scroller, products.length]);
-
   return (
-    <PullToRefresh
-      scrollRef={setScroller}
+    <PagingScroller
+      nearEnd={nearEnd}
+      count={products.length}
+      onNearEnd={onNearEnd}
       onRefresh={onRefresh}
-      onScroll={(el) => {
-        if (nearEnd(el)) onNearEnd();
-      }}
+      onScroller={setScroller}
       sx={{ flex: 1 }}
     >
       <Box sx={{ position: "relative", height: virtualizer.getTotalSize(), minHeight: "calc(100% + 1px)" }}>
@@ -143,6 +133,6 @@ export function ProductWindow({
           ),
         )}
       </Box>
-    </PullToRefresh>
+    </PagingScroller>
   );
 }

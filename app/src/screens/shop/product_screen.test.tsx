@@ -3,7 +3,7 @@ import { FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { Product } from "../../models/models";
+import { Product } from "../../models/catalogue";
 import { CartProvider } from "../../state/cart_provider";
 import { ProductScreen } from "./product_screen";
 import { openProductScreen } from "./product_screen_open";

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from "react";
 import { tr } from "../../l10n/l10n";
 import { usePalette } from "../../theme/theme";
 import { aspectRatio } from "../../widgets/aspect_ratio";
-import { NetImage } from "../../widgets/common";
+import { NetImage } from "../../widgets/net_image";
 
 /** Page dots: the current one long in the accent colour, the others short in the line colour. */
 function PageDots({ count, page }: { readonly count: number; readonly page: number }): ReactNode {

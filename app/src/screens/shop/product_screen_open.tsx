@@ -1,5 +1,5 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
-import type { Product } from "../../models/models";
+import type { Product } from "../../models/catalogue";
 import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { ProductPreview } from "./product_screen_head";
@@ -24,4 +24,10 @@ export function openProductScreen(navigator: RootNavigator, product: Product | n
     />,
     { address },
   );
+}
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly product: typeof openProductScreen;
+  }
 }

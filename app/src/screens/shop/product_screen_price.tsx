@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { formatMoney, isolateAmount } from "../../core/money";
 import { tr } from "../../l10n/l10n";
-import type { Product, ProductVariant } from "../../models/models";
+import type { Product, ProductVariant } from "../../models/catalogue";
 import { useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";

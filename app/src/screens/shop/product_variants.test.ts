@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { Product } from "../../models/models";
+import { Product } from "../../models/catalogue";
 import {
   availabilityOf,
   clampQty,

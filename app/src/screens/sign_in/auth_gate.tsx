@@ -27,3 +27,9 @@ export async function ensureLoggedIn(
   );
   return signedIn === true;
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly signIn: typeof ensureLoggedIn;
+  }
+}

@@ -4,7 +4,7 @@ import { mountShop, snackText } from "../../../test/shop.harness";
 import { ApiException } from "../../core/api_client";
 import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { CodeSent } from "../../models/models";
+import { CodeSent } from "../../models/account";
 import { CodeScreen } from "./code_screen";
 import { field, helper, tap, type } from "./sign_in.fixture";
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from "react";
 import { useNavigator } from "../../core/navigation/navigator_host";
-import type { CodeSent } from "../../models/models";
+import type { CodeSent } from "../../models/account";
 import { CodeScreen, type CodeScreenProps } from "./code_screen";
 import { type PendingCode, pendingCode } from "./flow_draft";
 

@@ -9,14 +9,14 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { copyText } from "../../core/clipboard";
 import { useMounted } from "../../core/navigation/mounted";
 import type { RootNavigator } from "../../core/navigation/navigation";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
-import type { StoreSettings } from "../../models/models";
+import type { StoreSettings } from "../../models/store";
 import { usePalette } from "../../theme/theme";
-import { showMessage } from "../../widgets/common";
+import { showMessage } from "../../widgets/messages";
 
 /** The store's numbers to call about a forgotten password: WhatsApp first, each number once. */
 export function contactNumbers(settings: StoreSettings | undefined): readonly string[] {

@@ -3,20 +3,20 @@ import { type ReactNode, useRef, useState } from "react";
 import { ApiException, type FieldErrors } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { opener } from "../../core/openers";
 import { tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
-import { showError } from "../../widgets/common";
 import { EmailField } from "../../widgets/email_field";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
+import { showError } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { PhoneField } from "../../widgets/phone_field";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
-import { openPrivacyScreen } from "../account/privacy_screen_open";
 import { useCodeStep } from "./code_step";
 import { firstError, noFieldErrors, showsAny } from "./field_errors";
 import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
@@ -143,7 +143,7 @@ export function RegisterScreen(): ReactNode {
           validator={newPasswordRule}
           errorText={firstError(serverErrors, "password")}
         />
-        <Button variant="text" onClick={() => void openPrivacyScreen(navigator)} sx={{ alignSelf: "center" }}>
+        <Button variant="text" onClick={() => void opener("privacy")(navigator)} sx={{ alignSelf: "center" }}>
           {tr("privacyAgree")}
         </Button>
         <BusyButton type="submit" busy={busy}>

@@ -14,3 +14,9 @@ export async function openRegisterScreen(navigator: RootNavigator): Promise<bool
   );
   return registered === true;
 }
+
+declare module "../../core/openers" {
+  interface Openers {
+    readonly register: typeof openRegisterScreen;
+  }
+}

@@ -1,7 +1,7 @@
+import type { JsonObject } from "../core/json";
+import { messengerKey, navigatorKey } from "../core/navigation/navigation";
+import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";
-import { openOrderScreen } from "../screens/orders/order_screen_open";
-import type { JsonObject } from "./json";
-import { messengerKey, navigatorKey } from "./navigation/navigation";
 import type { ForegroundMessageHandler, NotificationTapHandler, PushMessage } from "./push_service";
 
 /** The order a message names in its `order_id`, given as a number or as decimal text; else null. */
@@ -23,7 +23,7 @@ export function messageText(message: PushMessage): string {
 /** Pushes the order screen for `orderId` from outside any view; nothing before the first frame. */
 export function openOrder(orderId: number): Promise<unknown> | undefined {
   const navigator = navigatorKey.current;
-  return navigator === null ? undefined : openOrderScreen(navigator, orderId);
+  return navigator === null ? undefined : opener("order")(navigator, orderId);
 }
 
 export interface PushCallbacks {

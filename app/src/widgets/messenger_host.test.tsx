@@ -1,8 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type Messenger, messengerKey } from "../core/navigation/navigation";
 import { type Brightness, Tavo, tavoTheme } from "../theme/theme";
-import { MessengerHost, SNACK_DURATION_MS } from "./messenger_host";
-import { type Messenger, messengerKey } from "./navigation/navigation";
+import { MessengerHost } from "./messenger_host";
+import { SNACK_DURATION_MS } from "./snack_queue";
 
 function mount(): Messenger {
   render(<MessengerHost />);
@@ -134,7 +135,7 @@ describe("MessengerHost before the bar's code is here", () => {
       return actual;
     });
     const host = await import("./messenger_host");
-    const navigation = await import("./navigation/navigation");
+    const navigation = await import("../core/navigation/navigation");
     render(<host.MessengerHost />);
     const messenger = navigation.messengerKey.current!;
     act(() => {

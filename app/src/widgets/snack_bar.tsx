@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import type { ReactNode } from "react";
-import { SNACK_DURATION_MS, type Snack, type SnackQueue } from "./messenger_host";
+import { SNACK_DURATION_MS, type Snack, type SnackQueue } from "./snack_queue";
 
 export interface SnackBarProps {
   readonly snack: Snack;

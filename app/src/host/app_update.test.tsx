@@ -4,10 +4,10 @@ import { historyAtRest } from "../../test/history";
 import { startServer, type TestServer } from "../../test/http_server";
 import { MemoryFiles } from "../../test/memory_files";
 import { mountShop } from "../../test/shop.harness";
-import { AppUpdateInfo } from "../models/models";
+import { type ChannelHandlers, PlatformException, setChannelHandlers } from "../core/platform/method_channel";
+import { AppUpdateInfo } from "../models/store";
 import { makeAppUpdater } from "./app_update";
 import { UpdateDownload } from "./app_update_download";
-import { type ChannelHandlers, PlatformException, setChannelHandlers } from "./platform/method_channel";
 
 const info = (extra: Record<string, unknown> = {}) =>
   AppUpdateInfo.fromJson({ version_code: 7, version_name: "2.0", url: "http://127.0.0.1:9/x.apk", ...extra });

@@ -6,9 +6,9 @@ import DialogContent from "@mui/material/DialogContent";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useSyncExternalStore } from "react";
+import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
 import type { UpdateDownload, UpdateStep } from "./app_update_download";
-import { useNavigator } from "./navigation/navigator_host";
 
 function message(step: UpdateStep, required: boolean, version: string): string {
   switch (step) {

@@ -1,6 +1,6 @@
-import type { AppUpdateInfo } from "../models/models";
-import { type AppFiles, appFiles } from "./platform/app_files";
-import { MethodChannel } from "./platform/method_channel";
+import { type AppFiles, appFiles } from "../core/platform/app_files";
+import { MethodChannel } from "../core/platform/method_channel";
+import type { AppUpdateInfo } from "../models/store";
 
 /** The update dialog's steps, in their order. */
 export type UpdateStep = "offer" | "downloading" | "install" | "permission" | "failed";

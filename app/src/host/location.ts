@@ -1,7 +1,7 @@
+import type { JsonValue } from "../core/json";
+import { MethodChannel, MissingPluginException, PlatformException } from "../core/platform/method_channel";
 import { tr } from "../l10n/l10n";
 import { DataError, Fields, real } from "../models/read";
-import type { JsonValue } from "./json";
-import { MethodChannel, MissingPluginException, PlatformException } from "./platform/method_channel";
 
 /** One position fix; `accuracy` in whole metres, none when the host gave none. */
 export interface DeviceLocation {

@@ -1,6 +1,6 @@
+import { PlatformException, setChannelHandlers } from "../core/platform/method_channel";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { LocationException, LocationService } from "./location";
-import { PlatformException, setChannelHandlers } from "./platform/method_channel";
 
 let removal: (() => void) | undefined;
 function host(current: () => unknown): void {

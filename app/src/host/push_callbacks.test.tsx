@@ -1,16 +1,17 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { ar } from "../l10n/ar";
-import type { OrderScreenProps } from "../screens/orders/order_screen";
-import type { JsonObject } from "./json";
+import type { JsonObject } from "../core/json";
 import {
   type Messenger,
   messengerKey,
   navigatorKey,
   type RootNavigator,
   type SnackOptions,
-} from "./navigation/navigation";
-import { NavigatorHost } from "./navigation/navigator_host";
+} from "../core/navigation/navigation";
+import { NavigatorHost } from "../core/navigation/navigator_host";
+import "../app_openers";
+import { ar } from "../l10n/ar";
+import type { OrderScreenProps } from "../screens/orders/order_screen";
 import { messageText, orderIdOf, pushCallbacks } from "./push_callbacks";
 import type { PushMessage } from "./push_service";
 

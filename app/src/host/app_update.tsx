@@ -1,8 +1,8 @@
-import type { AppUpdateInfo } from "../models/models";
+import { navigatorKey } from "../core/navigation/navigation";
+import { type AppFiles, appFiles } from "../core/platform/app_files";
+import { MissingPluginException, PlatformException } from "../core/platform/method_channel";
+import type { AppUpdateInfo } from "../models/store";
 import { UpdateDownload, updateChannel } from "./app_update_download";
-import { navigatorKey } from "./navigation/navigation";
-import { type AppFiles, appFiles } from "./platform/app_files";
-import { MissingPluginException, PlatformException } from "./platform/method_channel";
 
 /** The installed version code; null when the host cannot tell, which means no offer this time. */
 async function installedVersion(): Promise<number | null> {
