@@ -72,7 +72,7 @@ describe("LoginScreen", () => {
     expect(bodiesTo(gate, "/auth/login")).toHaveLength(1);
     expect(field("Password")).toHaveValue("wrong-one");
     expect(field("Phone number")).toHaveValue("0912345678");
-    expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled());
     expect(gate.auth.isAuthenticated).toBe(false);
   });
 
