@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
@@ -46,10 +47,6 @@ function payment(db: Db, args: readonly string[], io: CliIo): void {
 }
 
 /** An amount in the order's currency: dollars with cents, pounds whole with thousands marks. */
-export function amount(currency: "USD" | "SYP", usdCents: number, syp: number): string {
-  return currency === "USD" ? `${(usdCents / 100).toFixed(2)} USD` : `${syp.toLocaleString("en-US")} SYP`;
-}
-
 type ListedOrder = Pick<
   OrderRow,
   | "number"
@@ -65,7 +62,7 @@ type ListedOrder = Pick<
   | "reference"
 >;
 
-const totalOf = (order: ListedOrder) => amount(order.currency, order.total_usd_cents, order.total_syp);
+const totalOf = (order: ListedOrder) => orderAmount(order.currency, order.total_usd_cents, order.total_syp);
 
 /** Rows as columns padded to their widest cell. */
 export function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
@@ -161,13 +158,17 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
     `${item.quantity} x`,
     `${item.product_name_en}${item.variant_label_en ? ` (${item.variant_label_en})` : ""}`,
     `product ${item.product_id}${item.variant_id === null ? "" : ` variant ${item.variant_id}`}`,
-    amount(order.currency, item.unit_price_usd_cents, item.unit_price_syp),
-    amount(order.currency, item.unit_price_usd_cents * item.quantity, item.unit_price_syp * item.quantity),
+    orderAmount(order.currency, item.unit_price_usd_cents, item.unit_price_syp),
+    orderAmount(
+      order.currency,
+      item.unit_price_usd_cents * item.quantity,
+      item.unit_price_syp * item.quantity,
+    ),
     item.made_to_order === 1 ? "made to order" : "",
   ]);
   for (const line of table(["", "", "", "EACH", "LINE", ""], items).slice(1)) io.out(`  ${line}`);
   io.out(
-    `Total:    ${totalOf(order)} (${amount(order.currency === "USD" ? "SYP" : "USD", order.total_usd_cents, order.total_syp)})`,
+    `Total:    ${totalOf(order)} (${orderAmount(order.currency === "USD" ? "SYP" : "USD", order.total_usd_cents, order.total_syp)})`,
   );
   printHistory(db, order.id, zone, io);
 }

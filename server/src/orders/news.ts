@@ -3,6 +3,7 @@ import { paymentMethod } from "../db/settings";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { readPlan } from "../messages/channels";
 import { queueMessage } from "../messages/outbox";
+import { formatAmount, orderAmount } from "./amounts";
 import {
   type OrderStatus,
   type PaymentStatus,
@@ -32,19 +33,8 @@ export const alertTexts = {
 
 export type AlertPurpose = keyof typeof alertTexts;
 
-const numbers = {
-  USD: new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
-  SYP: new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 }),
-};
-
-function amount(currency: "USD" | "SYP", value: number): string {
-  return `${numbers[currency].format(value)} ${currency}`;
-}
-
 function orderTotal(order: OrderRow): string {
-  return order.currency === "USD"
-    ? amount("USD", order.total_usd_cents / 100)
-    : amount("SYP", order.total_syp);
+  return orderAmount(order.currency, order.total_usd_cents, order.total_syp);
 }
 
 /** Queues an alert to every staff recipient the store has; inside the transaction of what it tells. */
@@ -86,7 +76,7 @@ export function alertNewOrder(db: Db, order: OrderRow): void {
     queueStaffAlert(db, "transfer", () => ({
       number: order.number,
       reference: order.reference ?? "",
-      amount: order.paid_amount === null ? "" : amount(order.currency, order.paid_amount),
+      amount: order.paid_amount === null ? "" : formatAmount(order.currency, order.paid_amount),
     }));
   }
 }
