@@ -7,6 +7,7 @@ import { tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
 import { useBusy } from "../../widgets/busy_button";
+import { firstError, noFieldErrors } from "../../widgets/field_errors";
 import { Form, useFormState } from "../../widgets/form";
 import { showError, showMessage } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
@@ -14,7 +15,6 @@ import { TextController, useController } from "../../widgets/text_controller";
 import { ProfilePage } from "./profile_page";
 
 const currentRule = (text: string) => (text === "" ? tr("required") : undefined);
-const noErrors: FieldErrors = new Map();
 
 /** A new password for the signed-in shopper, who stays signed in; closes itself once changed. */
 export function ChangePasswordScreen(): ReactNode {
@@ -25,10 +25,10 @@ export function ChangePasswordScreen(): ReactNode {
   const current = useController(() => new TextController());
   const next = useController(() => new TextController());
   const [busy, run] = useBusy(mounted);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noErrors);
+  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
 
   const save = () => {
-    setServerErrors(noErrors);
+    setServerErrors(noFieldErrors);
     if (!form.validate()) return;
     void run(async () => {
       try {
@@ -55,14 +55,14 @@ export function ChangePasswordScreen(): ReactNode {
           name="current_password"
           autoComplete="current-password"
           validator={currentRule}
-          errorText={serverErrors.get("current_password")?.[0]}
+          errorText={firstError(serverErrors, "current_password")}
         />
         <PasswordField
           controller={next}
           label={tr("newPassword")}
           autoComplete="new-password"
           validator={newPasswordRule}
-          errorText={serverErrors.get("password")?.[0]}
+          errorText={firstError(serverErrors, "password")}
         />
         <Button type="submit" variant="contained" fullWidth disabled={busy}>
           {tr("save")}

@@ -10,6 +10,7 @@ import { useRead, useSelect } from "../../state/registry";
 import { useBusy } from "../../widgets/busy_button";
 import { EmailField } from "../../widgets/email_field";
 import { ProgressOrRetry } from "../../widgets/error_retry";
+import { firstError, noFieldErrors } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { showError, showMessage } from "../../widgets/messages";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
@@ -17,7 +18,6 @@ import { TextController, useController } from "../../widgets/text_controller";
 import { ProfilePage } from "./profile_page";
 
 const nameRule = (text: string) => (text.trim() === "" ? tr("required") : undefined);
-const noErrors: FieldErrors = new Map();
 const FIELDS = ["name", "email", "city", "address"] as const;
 
 const pickUser = (auth: AuthProvider) => auth.user;
@@ -66,11 +66,11 @@ function ProfileForm({ user }: { readonly user: AppUser }): ReactNode {
   const city = useController(() => new TextController(user.city ?? ""));
   const address = useController(() => new TextController(user.address ?? ""));
   const [busy, run] = useBusy(mounted);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noErrors);
-  const errorOf = (key: (typeof FIELDS)[number]) => serverErrors.get(key)?.[0];
+  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
+  const errorOf = (key: (typeof FIELDS)[number]) => firstError(serverErrors, key);
 
   const save = () => {
-    setServerErrors(noErrors);
+    setServerErrors(noFieldErrors);
     if (!form.validate()) return;
     void run(async () => {
       try {

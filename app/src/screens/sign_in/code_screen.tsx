@@ -9,12 +9,12 @@ import { type L10nKey, tr } from "../../l10n/l10n";
 import type { CodeSent } from "../../models/account";
 import { rem, usePalette } from "../../theme/theme";
 import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { firstError, noFieldErrors, showsAny } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { showError, showMessage } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { TextController, useController } from "../../widgets/text_controller";
 import { codeInput } from "./code_digits";
-import { firstError, noFieldErrors, showsAny } from "./field_errors";
 import { SignInPage } from "./sign_in_page";
 
 export interface CodeScreenProps {

@@ -1,4 +1,4 @@
-import type { FieldErrors } from "../../core/api_client";
+import type { FieldErrors } from "../core/api_client";
 
 export const noFieldErrors: FieldErrors = new Map();
 
