@@ -35,11 +35,19 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
 /** The database, or the disk under it, has no room left: nothing was written. */
 export function isStorageFull(error: unknown): boolean {
   const code = error instanceof Error && "code" in error ? error.code : undefined;
-  return code === "SQLITE_FULL" || code === "ENOSPC";
+  // PostgreSQL's disk_full
+  return code === "SQLITE_FULL" || code === "ENOSPC" || code === "53100";
 }
 
 /** Another connection holds the lock this statement needed (an operator's import, a backup's last step). */
 export function isLocked(error: unknown): boolean {
   const code = error instanceof Error && "code" in error ? String(error.code) : "";
-  return code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED");
+  // PostgreSQL's lock_not_available, serialization_failure and deadlock_detected: worth another go as well
+  return (
+    code.startsWith("SQLITE_BUSY") ||
+    code.startsWith("SQLITE_LOCKED") ||
+    code === "55P03" ||
+    code === "40001" ||
+    code === "40P01"
+  );
 }

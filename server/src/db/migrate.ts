@@ -1,26 +1,43 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { sql } from "kysely";
 import { ensureCatalogueVersionTriggers } from "./catalogue_version";
 import type { Db } from "./database";
+import { engineOf, type Sql, sqliteOf } from "./sql";
 
 export const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
 
 export interface Migration {
   readonly version: number;
   readonly name: string;
+  /** The SQLite steps (`NNN_name.sql`). */
   readonly file: string;
+  /** The PostgreSQL steps beside them (`NNN_name.postgres.sql`); without one, the version has none there. */
+  readonly postgresFile: string | null;
 }
 
 const fileName = /^(\d{3,})_([a-z0-9_-]+)\.sql$/i;
+const postgresSuffix = ".postgres.sql";
 
-/** Lists the migration files of a folder in version order; a repeated version is a mistake worth stopping for. */
+/**
+ * Lists the migrations of a folder in version order, one list for both engines: each version's SQLite file
+ * and, beside it, its PostgreSQL file when it has one. A repeated version is a mistake worth stopping for.
+ */
 export function listMigrations(dir: string = migrationsDir): readonly Migration[] {
-  const found = fs
-    .readdirSync(dir)
+  const files = new Set(fs.readdirSync(dir));
+  const found = [...files]
     .map((file) => ({ file, match: fileName.exec(file) }))
     .filter((entry) => entry.match !== null)
-    .map(({ file, match }) => ({ version: Number(match![1]), name: match![2]!, file: path.join(dir, file) }))
+    .map(({ file, match }) => {
+      const twin = file.replace(/\.sql$/i, postgresSuffix);
+      return {
+        version: Number(match![1]),
+        name: match![2]!,
+        file: path.join(dir, file),
+        postgresFile: files.has(twin) ? path.join(dir, twin) : null,
+      };
+    })
     .sort((a, b) => a.version - b.version);
   for (let i = 1; i < found.length; i++) {
     if (found[i]!.version === found[i - 1]!.version) {
@@ -30,7 +47,54 @@ export function listMigrations(dir: string = migrationsDir): readonly Migration[
   return found;
 }
 
-/** Applies every migration not yet recorded, each in its own transaction; returns the versions applied. */
+/** Brings either engine's database up to date, once however many processes start together. */
+export async function migrateSql(q: Sql, dir: string = migrationsDir): Promise<readonly number[]> {
+  const sqlite = sqliteOf(q);
+  if (sqlite) return migrate(sqlite, dir);
+  if (engineOf(q) !== "postgres") throw new Error("A SQLite query layer must come from sqliteSql");
+  return migratePostgres(q, dir);
+}
+
+// any fixed number of the store's own, so that two processes starting together take turns
+const MIGRATION_LOCK = 7_310_215;
+
+async function migratePostgres(q: Sql, dir: string): Promise<readonly number[]> {
+  return q.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+        version bigint PRIMARY KEY,
+        name text NOT NULL,
+        applied_at text NOT NULL
+      )`.execute(connection);
+      const rows = await connection.selectFrom("schema_migrations").select("version").execute();
+      const done = new Set(rows.map((row) => Number(row.version)));
+      const applied: number[] = [];
+      for (const migration of listMigrations(dir)) {
+        if (done.has(migration.version)) continue;
+        const steps = migration.postgresFile ? fs.readFileSync(migration.postgresFile, "utf8") : null;
+        await connection.transaction().execute(async (trx) => {
+          // a file of several statements goes as one simple query, which takes no parameters
+          if (steps) await sql.raw(steps).execute(trx);
+          await trx
+            .insertInto("schema_migrations")
+            .values({
+              version: migration.version,
+              name: migration.name,
+              applied_at: new Date().toISOString(),
+            })
+            .execute();
+        });
+        applied.push(migration.version);
+      }
+      return applied;
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
+}
+
+/** Applies every SQLite migration not yet recorded, each in its own transaction; returns the versions applied. */
 export function migrate(db: Db, dir: string = migrationsDir): readonly number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,

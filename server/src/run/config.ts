@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isPostgresUrl } from "../db/sql";
 
 /** The server package's folder, so default paths do not depend on the working directory. */
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -25,6 +26,8 @@ export interface Config {
   readonly host: string;
   /** SQLite file; created with its folder on first start. */
   readonly dbPath: string;
+  /** A PostgreSQL database (`TAVO_DATABASE_URL=postgres://…`) that holds the store instead of the file. */
+  readonly databaseUrl: string | null;
   /** Base for picture addresses in answers; empty means same-origin relative addresses ("/media/..."). */
   readonly publicUrl: string;
   /** Origins allowed by CORS; empty keeps CORS closed, ["*"] opens it to every origin. */
@@ -133,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, "TAVO_PORT", 8080, 0, 65535),
     host: text(env, "TAVO_HOST") ?? "0.0.0.0",
     dbPath: path.resolve(base, text(env, "TAVO_DB") ?? path.join(serverRoot, "data", "tavo.sqlite")),
+    databaseUrl: databaseUrl(env),
     publicUrl: publicUrl(env),
     corsOrigins: list(env, "TAVO_CORS_ORIGINS"),
     scryptN,
@@ -152,4 +156,11 @@ export function loadConfig(env: Env = process.env): Config {
     proxyHops: proxyHops(env),
     shutdownGraceMs: integer(env, "TAVO_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
   };
+}
+
+function databaseUrl(env: Env): string | null {
+  const url = text(env, "TAVO_DATABASE_URL");
+  if (url === null) return null;
+  if (!isPostgresUrl(url)) throw new Error("TAVO_DATABASE_URL must be a postgres:// address");
+  return url;
 }

@@ -4,13 +4,19 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { type Db, openDatabase } from "../../src/db/database";
-import { migrate } from "../../src/db/migrate";
+import { migrate, migrateSql } from "../../src/db/migrate";
+import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
+import { freshPostgresDatabase } from "./postgres_database";
+import { testEngine } from "./test_engine";
 
 export interface TestStore {
   readonly app: FastifyInstance;
+  /** The SQLite connection; a test that reads it directly runs on SQLite only (use `sql` for both). */
   readonly db: Db;
+  /** The store's database through the query layer, on the engine under test. */
+  readonly sql: Sql;
   readonly config: Config;
   readonly dir: string;
   close(): Promise<void>;
@@ -22,6 +28,8 @@ export interface TestStoreOptions {
   readonly config?: Partial<Config>;
   /** Runs on the migrated database before the app is built (fixtures of one test). */
   readonly prepare?: (db: Db) => void | Promise<void>;
+  /** The same for both engines, through the query layer. */
+  readonly prepareSql?: (sql: Sql) => void | Promise<void>;
 }
 
 /** A store on a fresh temporary database, quiet logs, no built app unless `config.appDist` says so. */
@@ -36,20 +44,56 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     ordersPerHour: 10_000,
     ...options.config,
   };
+  if (testEngine === "postgres") return postgresStore(config, dir, options);
   const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
+  const sql = sqliteSql(db);
   if (options.seed !== false) await seedIfEmpty(db);
   await options.prepare?.(db);
-  const app = await buildApp({ config, db });
+  await options.prepareSql?.(sql);
+  const app = await buildApp({ config, db, sql });
   await app.ready();
   return {
     app,
     db,
+    sql,
     config,
     dir,
     async close() {
       await app.close();
       db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The SQLite connection of a store on PostgreSQL: a test that reaches for it belongs to SQLite alone. */
+const noSqlite = new Proxy({} as Db, {
+  get() {
+    throw new Error("This test reads SQLite directly: use `sql`, or run it on SQLite only");
+  },
+});
+
+async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
+  const url = await freshPostgresDatabase();
+  if (url === null)
+    throw new Error("No PostgreSQL for this run: the PostgreSQL half should have been skipped");
+  const sql = postgresSql(url, { poolSize: 4 });
+  await migrateSql(sql);
+  if (options.seed !== false) await seedIfEmpty(noSqlite);
+  if (options.prepare) await options.prepare(noSqlite);
+  await options.prepareSql?.(sql);
+  const app = await buildApp({ config: { ...config, databaseUrl: url }, db: noSqlite, sql });
+  await app.ready();
+  return {
+    app,
+    db: noSqlite,
+    sql,
+    config,
+    dir,
+    async close() {
+      await app.close();
+      await sql.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,60 @@
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Db } from "./database";
+import type { Tables } from "./tables";
+
+/** The store's database behind the typed query layer, on either engine. */
+export type Sql = Kysely<Tables>;
+
+export type Engine = "sqlite" | "postgres";
+
+/** Which engine runs these queries; a transaction answers for the database it runs in. */
+export function engineOf(q: Sql): Engine {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
+}
+
+const sqliteConnections = new WeakMap<Sql, Db>();
+
+/** The query layer over an open SQLite connection, which stays the caller's to close. */
+export function sqliteSql(db: Db): Sql {
+  const q = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: { prepare: (text) => db.prepare(text), close: () => {} } }),
+  });
+  sqliteConnections.set(q, db);
+  return q;
+}
+
+/** The SQLite connection under these queries, or null on PostgreSQL (a backup, the migrations' own steps). */
+export function sqliteOf(q: Sql): Db | null {
+  return sqliteConnections.get(q) ?? null;
+}
+
+// bigint counts and sums arrive as texts by default; the store's figures all fit a double exactly
+const asNumber = (text: string) => Number(text);
+const bigintOid = 20;
+const numericOid = 1700;
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  readonly poolSize?: number;
+}
+
+/** The query layer over a pool of PostgreSQL connections; `destroy()` ends the pool. */
+export function postgresSql(url: string, options: PostgresOptions = {}): Sql {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: {
+      getTypeParser: ((oid: number, format?: "text" | "binary") =>
+        oid === bigintOid || oid === numericOid
+          ? asNumber
+          : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** A PostgreSQL address, as `TAVO_DATABASE_URL` gives it. */
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
