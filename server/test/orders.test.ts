@@ -62,8 +62,8 @@ describe("placing an order", () => {
       },
       expect.objectContaining({ product_name: "Shirt", variant_label: "M", quantity: 2, line_total_usd: 40 }),
     ]);
-    expect(stockOf(store.db, shop.mug.id)).toBe(3);
-    expect(stockOf(store.db, shop.shirt.id, shop.shirt.variantIds[0]!)).toBe(1);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
+    expect(await stockOf(store.sql, shop.shirt.id, shop.shirt.variantIds[0]!)).toBe(1);
 
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.meta.unread_count).toBe(1);
@@ -106,7 +106,7 @@ describe("placing an order", () => {
       expected_text: expect.stringMatching(/^Expected by \d{4}\/\d{2}\/\d{2}$/),
     });
     expect(sofa.expected_text).toBe("Ready in about three weeks");
-    expect(stockOf(store.db, shop.cake.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.cake.id)).toBe(0);
   });
 });
 
@@ -125,7 +125,7 @@ describe("the total the shopper saw", () => {
     if (status === 422) {
       expect(Object.keys(response.json().errors)).toEqual(["items"]);
       expect(response.json().errors.items[0]).toContain("Prices or stock changed");
-      expect(stockOf(store.db, shop.mug.id)).toBe(5);
+      expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     }
   });
 });
@@ -149,7 +149,7 @@ describe("stock", () => {
     const response = await placeOrder(call, token, orderBody(lines(), total));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual(["items"]);
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     expect(countOrders()).toBe(0);
   });
 });
@@ -251,7 +251,7 @@ describe("a retried order", () => {
     expect(again.statusCode).toBe(200);
     expect(again.json().data.id).toBe(first.json().data.id);
     expect(countOrders()).toBe(1);
-    expect(stockOf(store.db, shop.mug.id)).toBe(3);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.meta.total).toBe(1);
   });
@@ -259,7 +259,7 @@ describe("a retried order", () => {
   it("still answers the placed order once the stock it took is gone", async () => {
     const body = orderBody([mugs(5)], 62.5);
     const first = await placeOrder(call, token, body);
-    expect(stockOf(store.db, shop.mug.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(0);
     const again = await placeOrder(call, token, body);
     expect(again.statusCode).toBe(200);
     expect(again.json().data.id).toBe(first.json().data.id);
@@ -314,7 +314,7 @@ describe("orders list and order screen", () => {
       expect((await call({ method: "GET", url, token })).statusCode).toBe(404);
       expect((await call({ method: "POST", url: `${url}/cancel`, token, payload: {} })).statusCode).toBe(404);
     }
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it.each<[string, (id: number) => string]>([
@@ -329,7 +329,7 @@ describe("orders list and order screen", () => {
     const url = `/api/v1/orders/${spell(id)}`;
     expect((await call({ method: "GET", url, token })).statusCode).toBe(404);
     expect((await call({ method: "POST", url: `${url}/cancel`, token, payload: {} })).statusCode).toBe(404);
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it("shows the lines on the order screen", async () => {
@@ -352,14 +352,14 @@ describe("cancelling", () => {
     });
     const inArabic = (await call({ method: "GET", url: `/api/v1/orders/${id}`, token, lang: "ar" })).json();
     expect(inArabic.data.payment_status).toEqual({ value: "pending", label: "لا يلزم دفع" });
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.data[0]).toMatchObject({ order_id: id, type: "order" });
     expect(notices.data[0].body).toContain("cancelled");
 
     const again = await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
     expect(again.statusCode).toBe(409);
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
   });
 
   it("refuses to cancel a wallet order whose transfer is under review", async () => {
@@ -372,15 +372,15 @@ describe("cancelling", () => {
     const response = await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe("This order can no longer be cancelled");
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it("does not put back stock that a made-to-order line never took", async () => {
     const lines = [mugs(1), { product_id: shop.cake.id, variant_id: null, quantity: 3 }];
     const id = (await placeOrder(call, token, orderBody(lines, 102.5))).json().data.id;
     await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
-    expect(stockOf(store.db, shop.cake.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.cake.id)).toBe(0);
   });
 });
 

@@ -49,7 +49,7 @@ describe("many shoppers at once", () => {
       expect(answer.status).toBe(422);
       expect(Object.keys(answer.body.errors ?? {})).toEqual(["items"]);
     }
-    expect(stockOf(store.db, productId)).toBe(0);
+    expect(await stockOf(store.sql, productId)).toBe(0);
     const sold = store.db
       .prepare("SELECT SUM(quantity) FROM order_items WHERE product_id = ?")
       .pluck()
@@ -74,6 +74,6 @@ describe("many shoppers at once", () => {
     );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 201]);
     expect(new Set(answers.map((a) => a.id)).size).toBe(1);
-    expect(stockOf(store.db, vaseId)).toBe(18);
+    expect(await stockOf(store.sql, vaseId)).toBe(18);
   });
 });

@@ -288,8 +288,8 @@ describe("messages written with what caused them", () => {
     );
     const order = placed.json().data as { id: number; number: string };
     open.store.db.prepare("DELETE FROM outbox").run();
-    moveOrder(open.store.db, order.id, "shipped");
-    markPayment(open.store.db, order.id, "paid");
+    await moveOrder(open.store.sql, order.id, "shipped");
+    await markPayment(open.store.sql, order.id, "paid");
     const phone = open.store.db.prepare("SELECT phone FROM users").pluck().get();
     expect(messages()).toEqual([
       {
@@ -334,7 +334,7 @@ describe("messages written with what caused them", () => {
       open.token,
       orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
     );
-    moveOrder(open.store.db, placed.json().data.id, "processing");
+    await moveOrder(open.store.sql, placed.json().data.id, "processing");
     expect(messages()).toEqual([]);
   });
 });

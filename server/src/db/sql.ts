@@ -13,20 +13,24 @@ export function engineOf(q: Sql): Engine {
   return q.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
 }
 
-const sqliteConnections = new WeakMap<Sql, Db>();
+// keyed by the adapter, which a transaction shares with the query layer it was opened on
+const sqliteConnections = new WeakMap<object, Db>();
 
 /** The query layer over an open SQLite connection, which stays the caller's to close. */
 export function sqliteSql(db: Db): Sql {
   const q = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: { prepare: (text) => db.prepare(text), close: () => {} } }),
   });
-  sqliteConnections.set(q, db);
+  sqliteConnections.set(q.getExecutor().adapter, db);
   return q;
 }
 
-/** The SQLite connection under these queries, or null on PostgreSQL (a backup, the migrations' own steps). */
+/**
+ * The SQLite connection under these queries (also inside a transaction), or null on PostgreSQL (a backup,
+ * the migrations' own steps).
+ */
 export function sqliteOf(q: Sql): Db | null {
-  return sqliteConnections.get(q) ?? null;
+  return sqliteConnections.get(q.getExecutor().adapter) ?? null;
 }
 
 // bigint counts and sums arrive as texts by default; the store's figures all fit a double exactly

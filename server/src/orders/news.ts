@@ -1,5 +1,6 @@
-import type { Db } from "../db/database";
 import { paymentMethod } from "../db/settings";
+import type { Sql } from "../db/sql";
+import { stillSqlite } from "../db/transactions";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { readPlan } from "../messages/channels";
 import { queueMessage } from "../messages/outbox";
@@ -39,10 +40,11 @@ function orderTotal(order: OrderRow): string {
 
 /** Queues an alert to every staff recipient the store has; inside the transaction of what it tells. */
 export function queueStaffAlert(
-  db: Db,
+  q: Sql,
   purpose: AlertPurpose,
   values: (lang: Lang) => Readonly<Record<string, string | number>>,
 ): void {
+  const db = stillSqlite(q);
   const plan = readPlan(db);
   if (plan.staff.length === 0) return;
   const text = fillTexts(alertTexts[purpose], values(plan.staffLang))[plan.staffLang];
@@ -59,21 +61,22 @@ export function queueStaffAlert(
   }
 }
 
-export function alertNewOrder(db: Db, order: OrderRow): void {
-  const pieces = db
-    .prepare("SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ?")
-    .pluck()
-    .get(order.id) as number;
-  const method = paymentMethod(db, order.method);
-  queueStaffAlert(db, "newOrder", (lang) => ({
+export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
+  const { pieces } = await q
+    .selectFrom("order_items")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("quantity"), eb.lit(0)).as("pieces"))
+    .where("order_id", "=", order.id)
+    .executeTakeFirstOrThrow();
+  const method = paymentMethod(stillSqlite(q), order.method);
+  queueStaffAlert(q, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),
     method: method === null ? order.method : lang === "ar" ? method.labelAr : method.labelEn,
     city: order.city,
-    pieces,
+    pieces: Number(pieces),
   }));
   if (order.payment_status === "review") {
-    queueStaffAlert(db, "transfer", () => ({
+    queueStaffAlert(q, "transfer", () => ({
       number: order.number,
       reference: order.reference ?? "",
       amount: order.paid_amount === null ? "" : formatAmount(order.currency, order.paid_amount),
@@ -81,8 +84,8 @@ export function alertNewOrder(db: Db, order: OrderRow): void {
   }
 }
 
-export function alertCancelled(db: Db, order: OrderRow): void {
-  queueStaffAlert(db, "cancelled", () => ({ number: order.number }));
+export function alertCancelled(q: Sql, order: OrderRow): void {
+  queueStaffAlert(q, "cancelled", () => ({ number: order.number }));
 }
 
 export type OrderNews =
@@ -90,16 +93,18 @@ export type OrderNews =
   | { readonly about: "payment"; readonly status: PaymentStatus };
 
 /** Queues the news of an order to its shopper's phone, in the language the order was placed in. */
-export function queueOrderNews(db: Db, order: OrderRow, news: OrderNews): void {
+export async function queueOrderNews(q: Sql, order: OrderRow, news: OrderNews): Promise<void> {
+  const db = stillSqlite(q);
   const channels = readPlan(db).news;
   if (channels.length === 0 || order.user_id === null) return;
-  const shopper = db
-    .prepare<[number, number], { phone: string; lang: Lang }>(
-      "SELECT u.phone, o.lang FROM users u, orders o WHERE u.id = ? AND o.id = ?",
-    )
-    .get(order.user_id, order.id);
+  const shopper = await q
+    .selectFrom(["users as u", "orders as o"])
+    .select(["u.phone", "o.lang"])
+    .where("u.id", "=", order.user_id)
+    .where("o.id", "=", order.id)
+    .executeTakeFirst();
   if (shopper === undefined) return;
-  const { lang } = shopper;
+  const lang = shopper.lang as Lang;
   const label = news.about === "status" ? statusLabels[news.status] : paymentLabels[news.status];
   const body = news.about === "status" ? statusBodies[news.status] : paymentBodies[news.status];
   queueMessage(db, {

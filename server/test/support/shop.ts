@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Db } from "../../src/db/database";
 import { setPhoneVerification } from "../../src/db/settings";
+import type { Sql } from "../../src/db/sql";
 import type { Config } from "../../src/run/config";
 import { type TestStore, testStore } from "./app";
 import { type AddedFixture, addFixture } from "./catalogue";
@@ -46,12 +47,16 @@ export function addPaymentMethods(db: Db): void {
   insert.run("mtn_cash", "إم تي إن كاش", "MTN Cash", 1, null, null, 1, 3);
 }
 
-export function stockOf(db: Db, productId: number, variantId: number | null = null): number {
-  return (
+export async function stockOf(q: Sql, productId: number, variantId: number | null = null): Promise<number> {
+  const row =
     variantId === null
-      ? db.prepare("SELECT stock FROM products WHERE id = ?").pluck().get(productId)
-      : db.prepare("SELECT stock FROM product_variants WHERE id = ?").pluck().get(variantId)
-  ) as number;
+      ? await q.selectFrom("products").select("stock").where("id", "=", productId).executeTakeFirstOrThrow()
+      : await q
+          .selectFrom("product_variants")
+          .select("stock")
+          .where("id", "=", variantId)
+          .executeTakeFirstOrThrow();
+  return row.stock;
 }
 
 /** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
