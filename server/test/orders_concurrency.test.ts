@@ -98,6 +98,14 @@ describe("many shoppers at once", () => {
   });
 });
 
+/** A new shopper's order of cups, and the cups left after it. */
+async function cupsOrdered(quantity: number): Promise<{ token: string; id: number; before: number }> {
+  const { token } = await signUp(caller(store.app));
+  const body = orderBody([{ product_id: cupId, variant_id: null, quantity }], 5 * quantity);
+  const placed = await send(bases[0], token, JSON.stringify(body));
+  return { token, id: placed.body.data!.id, before: await stockOf(store.sql, cupId) };
+}
+
 describe("two servers on one database", () => {
   it("sell the last pieces exactly once between them, both answering as one server would", async () => {
     const tokens = await shoppers(6);
@@ -150,14 +158,7 @@ describe("two servers on one database", () => {
   });
 
   it("cancel an order once when the shopper cancels it through both at once", async () => {
-    const { token } = await signUp(caller(store.app));
-    const placed = await send(
-      bases[0],
-      token,
-      JSON.stringify(orderBody([{ product_id: cupId, variant_id: null, quantity: 4 }], 20)),
-    );
-    const id = placed.body.data!.id;
-    const before = await stockOf(store.sql, cupId);
+    const { token, id, before } = await cupsOrdered(4);
     const cancel = (base: string) =>
       fetch(`${base}/api/v1/orders/${id}/cancel`, {
         method: "POST",
@@ -174,14 +175,7 @@ describe("two servers on one database", () => {
   });
 
   it("let only the first of two racing changes of one order apply; the other meets the moved order", async () => {
-    const { token } = await signUp(caller(store.app));
-    const placed = await send(
-      bases[0],
-      token,
-      JSON.stringify(orderBody([{ product_id: cupId, variant_id: null, quantity: 2 }], 10)),
-    );
-    const id = placed.body.data!.id;
-    const before = await stockOf(store.sql, cupId);
+    const { id, before } = await cupsOrdered(2);
     const change = (q: Sql, step: (q: Sql) => Promise<unknown>) =>
       whenUnlocked(() => step(q)).then(
         () => "applied",
