@@ -8,6 +8,7 @@ import { backupCommands } from "./operator/backup";
 import { broadcastCommands } from "./operator/broadcast_command";
 import { catalogueCommands } from "./operator/catalogue_commands";
 import { messageCommands } from "./operator/messages_commands";
+import { moveCommands } from "./operator/move_to";
 import { orderCommands } from "./operator/order_commands";
 import { stockCommands } from "./operator/stock_command";
 import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
@@ -77,6 +78,8 @@ App update
 Upkeep
   store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
+  move-to <postgres-url>              copy the whole store into an empty PostgreSQL database, checking
+                                      every table's rows and the totals; the file is left as it was
   help                                show this text
 
 <order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite);
@@ -111,9 +114,8 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(stockCommands),
   ...onSqlite(appUpdateCommands),
   ...onSqlite(messageCommands(process.env)),
+  ...onSql(moveCommands),
 };
-// keeps `onSql` in use until the first group moves onto it
-void onSql;
 
 const isHelp = (name: string | undefined) =>
   name === undefined || name === "help" || name === "--help" || name === "-h";
