@@ -24,6 +24,7 @@ export const notYetOnPostgres: readonly string[] = [
   "test/orders_concurrency.test.ts",
   "test/outbox.test.ts",
   "test/pricing.test.ts",
+  "test/scale_out.test.ts",
   "test/search_index.test.ts",
   "test/seed.test.ts",
   "test/sessions.test.ts",
