@@ -48,13 +48,18 @@ function operator(url: string, ...argv: string[]): Promise<{ code: number; stdou
 let phoneSeq = 0;
 const newPhone = () => `09${String(30_000_000 + ++phoneSeq).slice(-8)}`;
 
-async function signUp(server: ServerProcess, from: string, password = "secret-pass"): Promise<{ token: string; phone: string }> {
+async function signUp(
+  server: ServerProcess,
+  from: string,
+  password = "secret-pass",
+): Promise<{ token: string; phone: string }> {
   const phone = newPhone();
   const answer = await send(server, "POST", "/auth/register", {
     from,
     body: { name: "Rana", phone, password, password_confirmation: password, device_name: "android" },
   });
-  if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 201)
+    throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return { token: answer.body.token as string, phone };
 }
 
@@ -97,7 +102,13 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
       .where("active", "=", 1)
       .where("made_to_order", "=", 0)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom("product_variants").select("id").whereRef("product_variants.product_id", "=", "products.id"))),
+        not(
+          exists(
+            selectFrom("product_variants")
+              .select("id")
+              .whereRef("product_variants.product_id", "=", "products.id"),
+          ),
+        ),
       )
       .orderBy("id")
       .executeTakeFirstOrThrow();
@@ -136,7 +147,11 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
     const sold = answers.filter((a) => a.status === 201);
     expect(sold).toHaveLength(pieces);
     expect(answers.filter((a) => a.status !== 201 && a.status !== 409 && a.status !== 422)).toEqual([]);
-    const left = await q.selectFrom("products").select("stock").where("id", "=", product.id).executeTakeFirstOrThrow();
+    const left = await q
+      .selectFrom("products")
+      .select("stock")
+      .where("id", "=", product.id)
+      .executeTakeFirstOrThrow();
     expect(left.stock).toBe(0);
     const items = await q
       .selectFrom("order_items")
@@ -151,7 +166,9 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
     const shopper = await signUp(servers[0]!, "10.1.0.1");
     const body = order(product.id, 2, 2 * product.dollars, "the-same-request");
     const answers = await Promise.all(
-      servers.map((server) => send(server, "POST", "/orders", { token: shopper.token, from: "10.1.0.1", body })),
+      servers.map((server) =>
+        send(server, "POST", "/orders", { token: shopper.token, from: "10.1.0.1", body }),
+      ),
     );
     expect(answers.map((a) => a.status).every((status) => status === 200 || status === 201)).toBe(true);
     const ids = new Set(answers.map((a) => (a.body.data as { id: number } | undefined)?.id ?? a.body.id));
@@ -193,7 +210,9 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
 
   it("loses no acknowledged order when one server is killed under load", async () => {
     await q.updateTable("products").set({ stock: 100_000 }).where("id", "=", product.id).execute();
-    const shoppers = await Promise.all(Array.from({ length: 10 }, (_, i) => signUp(servers[i % 3]!, `10.3.${i}.1`)));
+    const shoppers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signUp(servers[i % 3]!, `10.3.${i}.1`)),
+    );
     const acknowledged: number[] = [];
     const victim = servers[2]!;
     let placed = 0;
@@ -208,7 +227,10 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
             from: `10.3.${worker % 10}.1`,
             body: order(product.id, 1, product.dollars, `load-${worker}-${n}`),
           });
-          if (answer.status === 201) acknowledged.push((answer.body.data as { id: number } | undefined)?.id ?? (answer.body.id as number));
+          if (answer.status === 201)
+            acknowledged.push(
+              (answer.body.data as { id: number } | undefined)?.id ?? (answer.body.id as number),
+            );
         } catch {
           // the killed server's connections break: the shopper's app would try again
         }
