@@ -1,5 +1,6 @@
 import { buildApp } from "./app";
-import { openMigratedStore } from "./db/open_store";
+import { noSqlite, openMigratedStore } from "./db/open_store";
+import { sqliteOf } from "./db/sql";
 import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { loadConfig } from "./run/config";
@@ -13,10 +14,14 @@ const config = loadConfig(process.env);
 // The server hardly busy-waits for a lock, since that holds every request: only long enough for another
 // process's short writes (a second server, the outbox worker, an operator command); past that, orders and
 // the like wait in the event loop (`whenUnlocked`) and other writes answer 503 with Retry-After.
-// On PostgreSQL several processes may start together: the migrations run once, under a lock.
-const store = await openMigratedStore(config, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
+// On PostgreSQL several processes may start together: one migrates and fills the store, the others wait.
+const store = await openMigratedStore(config, {
+  busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+  afterMigrating: async (q) => {
+    await seedIfEmpty(sqliteOf(q) ?? noSqlite, { demo: config.demo });
+  },
+});
 const { db, sql } = store;
-await seedIfEmpty(db, { demo: config.demo });
 const app = await buildApp({ config, db, sql, logStream: terminalLog(process.stdout) });
 startMessaging(app, db, process.env);
 shutDownOnSignals(app, store, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });

@@ -1,5 +1,5 @@
 import { type Db, openDatabase } from "./database";
-import { migrateSql } from "./migrate";
+import { migrateSql, underStartupLock } from "./migrate";
 import { type Engine, engineOf, postgresSql, type Sql, sqliteSql } from "./sql";
 
 /** The store's database as a process holds it, on either engine. */
@@ -26,6 +26,8 @@ export interface OpenStoreOptions {
   readonly busyTimeoutMs?: number;
   readonly mustExist?: boolean;
   readonly poolSize?: number;
+  /** Run after the migrations and under the same start-up lock (filling an empty store once). */
+  readonly afterMigrating?: (q: Sql) => Promise<void>;
 }
 
 /** A PostgreSQL store has no SQLite connection; what still asks for one says so. */
@@ -81,7 +83,10 @@ export async function openMigratedStore(
 ): Promise<StoreDatabase> {
   const store = openStore(location, options);
   try {
-    await migrateSql(store.sql);
+    await underStartupLock(store.sql, async (q) => {
+      await migrateSql(q);
+      await options.afterMigrating?.(q);
+    });
     return store;
   } catch (error) {
     await store.close();
