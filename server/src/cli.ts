@@ -109,7 +109,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(broadcastCommands),
   ...onSqlite(storeCommands),
   ...onSqlite(verificationCommands),
-  ...onSqlite(backupCommands),
+  ...onSql(backupCommands),
   ...onSqlite(catalogueCommands),
   ...onSqlite(stockCommands),
   ...onSqlite(appUpdateCommands),
