@@ -30,6 +30,8 @@ export interface TestStoreOptions {
   readonly prepare?: (db: Db) => void | Promise<void>;
   /** The engine, when a test needs one in particular (a move from SQLite); the run's own otherwise. */
   readonly engine?: Engine;
+  /** On PostgreSQL, this database (filled already, by a move) rather than a fresh one. */
+  readonly postgresUrl?: string;
   /** The same for both engines, through the query layer. */
   readonly prepareSql?: (sql: Sql) => void | Promise<void>;
 }
@@ -77,7 +79,7 @@ const noSqlite = new Proxy({} as Db, {
 });
 
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
-  const url = await freshPostgresDatabase();
+  const url = options.postgresUrl ?? (await freshPostgresDatabase());
   if (url === null)
     throw new Error("No PostgreSQL for this run: the PostgreSQL half should have been skipped");
   const sql = postgresSql(url, { poolSize: 4 });

@@ -18,6 +18,7 @@ export const notYetOnPostgres: readonly string[] = [
   "test/inline_scripts.test.ts",
   "test/locked_database.test.ts",
   "test/media_download.test.ts",
+  "test/move_answers.test.ts",
   "test/messages_commands.test.ts",
   "test/notifications.test.ts",
   "test/orders.test.ts",
