@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Db } from "../src/db/database";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
