@@ -105,8 +105,8 @@ const onSqlite = (group: Group<Db>): Record<string, Command> =>
   );
 
 const commands: Readonly<Record<string, Command>> = {
-  ...onSqlite(orderCommands),
-  ...onSqlite(broadcastCommands),
+  ...onSql(orderCommands),
+  ...onSql(broadcastCommands),
   ...onSqlite(storeCommands),
   ...onSqlite(verificationCommands),
   ...onSql(backupCommands),

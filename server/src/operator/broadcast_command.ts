@@ -1,9 +1,8 @@
-import type { Db } from "../db/database";
-import { sqliteSql } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { broadcast } from "../orders/notifications";
 import { CliError, type CliIo, readArgs } from "./args";
 
-async function sendBroadcast(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function sendBroadcast(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values } = readArgs(args, {
     title: { type: "string" },
     body: { type: "string" },
@@ -14,7 +13,7 @@ async function sendBroadcast(db: Db, args: readonly string[], io: CliIo): Promis
   const body = values.body?.trim();
   if (!title || !body) throw new CliError("broadcast needs --title and --body");
   const sent = await broadcast(
-    sqliteSql(db),
+    q,
     { ar: title, en: values["title-en"]?.trim() || title },
     { ar: body, en: values["body-en"]?.trim() || body },
   );

@@ -1,5 +1,4 @@
-import type { Db } from "../db/database";
-import { type Sql, sqliteSql } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { stillSqlite } from "../db/transactions";
 import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
@@ -207,17 +206,9 @@ async function printHistory(q: Sql, orderId: number, zone: string, io: CliIo): P
   }
 }
 
-type OrderCommand = (q: Sql, args: readonly string[], io: CliIo) => Promise<void>;
-
-/** A command over the query layer, for a command line that still hands its commands the SQLite connection. */
-const onSql =
-  (command: OrderCommand) =>
-  (db: Db, args: readonly string[], io: CliIo): Promise<void> =>
-    command(sqliteSql(db), args, io);
-
 export const orderCommands = {
-  orders: onSql(listOrders),
-  order: onSql(showOrder),
-  "order-status": onSql(orderStatus),
-  payment: onSql(payment),
+  orders: listOrders,
+  order: showOrder,
+  "order-status": orderStatus,
+  payment,
 } as const;
