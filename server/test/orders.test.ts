@@ -14,7 +14,15 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 const mugs = (quantity: number) => ({ product_id: shop.mug.id, variant_id: null, quantity });
-const countOrders = () => store.db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+const countOrders = async () =>
+  Number(
+    (
+      await store.sql
+        .selectFrom("orders")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("placing an order", () => {
   it("answers the whole order, takes the stock and tells the shopper", async () => {
@@ -150,7 +158,7 @@ describe("stock", () => {
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual(["items"]);
     expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
-    expect(countOrders()).toBe(0);
+    expect(await countOrders()).toBe(0);
   });
 });
 
@@ -229,7 +237,7 @@ describe("order fields", () => {
     const response = await placeOrder(call, token, orderBody([mugs(1)], 12.5, change));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual([field]);
-    expect(countOrders()).toBe(0);
+    expect(await countOrders()).toBe(0);
   });
 
   it("reports every bad field at once", async () => {
@@ -250,7 +258,7 @@ describe("a retried order", () => {
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(200);
     expect(again.json().data.id).toBe(first.json().data.id);
-    expect(countOrders()).toBe(1);
+    expect(await countOrders()).toBe(1);
     expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.meta.total).toBe(1);
@@ -271,7 +279,7 @@ describe("a retried order", () => {
     const other = await placeOrder(call, token, { ...body, items: [mugs(2)], expected_total: 25 });
     expect(other.statusCode).toBe(409);
     expect(typeof other.json().message).toBe("string");
-    expect(countOrders()).toBe(1);
+    expect(await countOrders()).toBe(1);
   });
 
   it("keeps request ids apart per shopper", async () => {
@@ -388,7 +396,7 @@ describe("a deleted account", () => {
   it("leaves its orders in place, no longer linked to anyone", async () => {
     await placeOrder(call, token, orderBody([mugs(1)], 12.5));
     await call({ method: "DELETE", url: "/api/v1/auth/me", token, payload: { password: "secret-pass" } });
-    expect(store.db.prepare("SELECT user_id FROM orders").pluck().all()).toEqual([null]);
-    expect(store.db.prepare("SELECT COUNT(*) FROM notifications").pluck().get()).toBe(0);
+    expect(await store.sql.selectFrom("orders").select("user_id").execute()).toEqual([{ user_id: null }]);
+    expect(await store.sql.selectFrom("notifications").select("id").execute()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Db } from "./database";
@@ -16,10 +17,24 @@ export function engineOf(q: Sql): Engine {
 // keyed by the adapter, which a transaction shares with the query layer it was opened on
 const sqliteConnections = new WeakMap<object, Db>();
 
+const MAX_PREPARED = 1000;
+
 /** The query layer over an open SQLite connection, which stays the caller's to close. */
 export function sqliteSql(db: Db): Sql {
+  // compiled once per text, as the hand-written statements are: preparing is much of a short query's time.
+  // Kept apart from those, whose modes (pluck) they set for themselves; emptied before it grows large.
+  const prepared = new Map<string, Statement>();
+  const prepare = (text: string): Statement => {
+    let found = prepared.get(text);
+    if (found === undefined) {
+      if (prepared.size >= MAX_PREPARED) prepared.clear();
+      found = db.prepare(text);
+      prepared.set(text, found);
+    }
+    return found;
+  };
   const q = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: { prepare: (text) => db.prepare(text), close: () => {} } }),
+    dialect: new SqliteDialect({ database: { prepare, close: () => {} } }),
   });
   sqliteConnections.set(q.getExecutor().adapter, db);
   return q;
