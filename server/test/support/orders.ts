@@ -109,6 +109,22 @@ export interface OtherServer {
   close(): Promise<void>;
 }
 
+/** A second connection (a pool on PostgreSQL) of this process to the store's database. */
+export function secondLayer(store: TestStore): { readonly sql: Sql; close(): Promise<void> } {
+  const url = store.app.config.databaseUrl;
+  if (url !== null) {
+    const sql = postgresSql(url, { poolSize: 4 });
+    return { sql, close: () => sql.destroy() };
+  }
+  const db = openDatabase(store.config.dbPath, { busyTimeoutMs: 0, mustExist: true });
+  return {
+    sql: sqliteSql(db),
+    async close() {
+      db.close();
+    },
+  };
+}
+
 export async function otherServer(store: TestStore): Promise<OtherServer> {
   const url = store.app.config.databaseUrl;
   const server = await startServer({
@@ -118,16 +134,14 @@ export async function otherServer(store: TestStore): Promise<OtherServer> {
     TAVO_SCRYPT_N: String(store.config.scryptN),
     TAVO_LOG_LEVEL: "warn",
   });
-  const db = url === null ? openDatabase(store.config.dbPath, { busyTimeoutMs: 0, mustExist: true }) : null;
-  const sql = db === null ? postgresSql(url!, { poolSize: 4 }) : sqliteSql(db);
+  const layer = secondLayer(store);
   return {
     base: server.url.replace(/\/$/, ""),
-    sql,
+    sql: layer.sql,
     async close() {
       server.child.kill("SIGTERM");
       await server.exited;
-      if (db === null) await sql.destroy();
-      else db.close();
+      await layer.close();
     },
   };
 }
