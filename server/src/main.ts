@@ -18,7 +18,7 @@ const db = openDatabase(config.dbPath, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS }
 migrate(db);
 await seedIfEmpty(db, { demo: config.demo });
 const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
-startMessaging(app, db, process.env);
+await startMessaging(app, app.sql, process.env);
 shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 
 try {
