@@ -66,15 +66,15 @@ describe("backup", () => {
     [["backup"], "expected <file>"],
     [["backup", "/no/such/folder/copy.sqlite"], "does not exist"],
   ])("%j is refused", async (argv, message) => {
-    const result = await runCli(t.store.db, ...argv);
+    const result = await runCli(t.store, ...argv);
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
   });
 
   it("never overwrites a file, nor the database itself", async () => {
     const taken = path.join(t.store.dir, "taken.sqlite");
     fs.writeFileSync(taken, "precious");
-    expect((await runCli(t.store.db, "backup", taken)).err).toContain("already exists");
+    expect((await runCli(t.store, "backup", taken)).err).toContain("already exists");
     expect(fs.readFileSync(taken, "utf8")).toBe("precious");
-    expect((await runCli(t.store.db, "backup", t.store.config.dbPath)).code).toBe(2);
+    expect((await runCli(t.store, "backup", t.store.config.dbPath)).code).toBe(2);
   });
 });

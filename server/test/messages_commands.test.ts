@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { claimDue } from "../src/messages/delivery";
 import { queueMessage } from "../src/messages/outbox";
 import { CliError, type CliIo } from "../src/operator/args";
-import { runMessages } from "../src/operator/messages_commands";
+import { messageCommands } from "../src/operator/messages_commands";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
 import { FAKE_SECRETS, FakeGateways } from "./support/fake_gateways";
@@ -23,7 +23,7 @@ async function messages(env: Record<string, string>, ...args: string[]) {
   const out: string[] = [];
   const io: CliIo = { out: (line) => out.push(line), err: () => {}, cwd: store.dir };
   try {
-    await runMessages(store.sql, env, args, io);
+    await messageCommands(env).messages(store.sql, args, io);
     return { ok: true, out: out.join("\n") };
   } catch (error) {
     if (error instanceof CliError) return { ok: false, out: error.message };
@@ -57,11 +57,11 @@ async function settle(id: number, status: string, error: string | null = null): 
 
 describe("messages", () => {
   it("lists the outbox newest first with tries and last error, filtered by status", async () => {
-    expect((await runCli(store.db, "messages")).out).toBe("the outbox is empty");
+    expect((await runCli(store, "messages")).out).toBe("the outbox is empty");
     const failed = await queue("news", "+963944000001");
     await settle(failed, "failed", "SMS gateway 400: invalid destination number");
     await queue("code", "+963944000002");
-    const listed = await runCli(store.db, "messages");
+    const listed = await runCli(store, "messages");
     expect(listed.code).toBe(0);
     const lines = listed.out.split("\n");
     expect(lines[0]).toMatch(/^id\s+queued\s+what\s+to\s+channel\s+status\s+tries\s+last error/);
@@ -69,16 +69,16 @@ describe("messages", () => {
     expect(lines[2]).toMatch(
       /^1\s+.*news:status:shipped\s+\+963944000001\s+sms\s+failed\s+2\s+SMS gateway 400: invalid destination number$/,
     );
-    const onlyFailed = await runCli(store.db, "messages", "--status", "failed", "--limit", "5");
+    const onlyFailed = await runCli(store, "messages", "--status", "failed", "--limit", "5");
     expect(onlyFailed.out.split("\n")).toHaveLength(2);
-    expect((await runCli(store.db, "messages", "--status", "sent")).out).toBe("no sent messages");
-    expect((await runCli(store.db, "messages", "--status", "lost")).err).toContain("status must be one of");
+    expect((await runCli(store, "messages", "--status", "sent")).out).toBe("no sent messages");
+    expect((await runCli(store, "messages", "--status", "lost")).err).toContain("status must be one of");
   });
 
   it("retry queues a failed or unknown message again from its first channel, never one in flight or a dead code", async () => {
     const failed = await queue("news", "+963944000001");
     await settle(failed, "failed", "refused");
-    expect((await runCli(store.db, "messages", "retry", String(failed))).out).toBe(
+    expect((await runCli(store, "messages", "retry", String(failed))).out).toBe(
       `message ${failed} is queued again; the running store sends it`,
     );
     expect(
@@ -100,7 +100,7 @@ describe("messages", () => {
       [dead, "has expired"],
       [999, "no message 999"],
     ] as const) {
-      const run = await runCli(store.db, "messages", "retry", String(id));
+      const run = await runCli(store, "messages", "retry", String(id));
       expect(run.code).toBe(2);
       expect(run.err).toContain(error);
     }
@@ -143,6 +143,6 @@ describe("messages", () => {
     });
     expect((await messages({}, "test", "pigeon", "1")).out).toContain("channel must be one of");
     // each test is an attempt on record, as the store's own messages are
-    expect((await runCli(store.db, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
+    expect((await runCli(store, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
   });
 });

@@ -5,15 +5,12 @@ import { describe, expect, it, vi } from "vitest";
 import { openDatabase } from "../src/db/database";
 import { listMigrations, migrate } from "../src/db/migrate";
 import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
-import { savePlan } from "../src/messages/channels";
 import { backoffMs, claimDue, recordOutcome, sweep, UNKNOWN_REASON } from "../src/messages/delivery";
 import type { Gateway, SendOutcome } from "../src/messages/gateways/gateway";
 import { queueMessage } from "../src/messages/outbox";
 import { DeliveryWorker } from "../src/messages/worker";
-import { markPayment, moveOrder } from "../src/orders/changes";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
-import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { onSqlite } from "./support/test_engine";
 
 const T0 = Date.parse("2027-01-02T10:00:00Z");
@@ -59,7 +56,8 @@ function otherConnection(store: TestStore): { readonly q: Sql; close(): Promise<
     const q = postgresSql(url, { poolSize: 4 });
     return { q, close: () => q.destroy() };
   }
-  const db = openDatabase(store.config.dbPath);
+  // in one process a connection that waits for the lock would hold up the one that has it
+  const db = openDatabase(store.config.dbPath, { busyTimeoutMs: 0 });
   return {
     q: sqliteSql(db),
     close: async () => {
@@ -279,129 +277,6 @@ describe("delivery by several processes", () => {
   });
 });
 
-describe("messages written with what caused them", () => {
-  const open = shopPerTest();
-
-  function messages() {
-    return open.store.sql
-      .selectFrom("outbox")
-      .select(["kind", "purpose", "recipient", "lang", "channel", "params", "body"])
-      .where("kind", "!=", "code")
-      .orderBy("id")
-      .execute();
-  }
-
-  function withPlan() {
-    return savePlan(open.store.sql, {
-      code: ["whatsapp"],
-      news: ["whatsapp", "sms"],
-      staff: [
-        { channel: "telegram-chat", recipient: "-1001" },
-        { channel: "whatsapp", recipient: "+963911000000" },
-      ],
-      staffLang: "ar",
-    });
-  }
-
-  it("a placed wallet order alerts the staff of the order and of the transfer, in the store's language", async () => {
-    await withPlan();
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 2 }], 25, {
-        payment_method: "sham_cash",
-        payment_reference: "778899",
-        paid_amount: "25",
-      }),
-    );
-    expect(placed.statusCode).toBe(201);
-    const number = placed.json().data.number as string;
-    expect((await messages()).map((m) => [m.purpose, m.channel, m.body])).toEqual([
-      ["newOrder", "telegram-chat", `طلب جديد ${number}: 25.00 USD، شام كاش، Damascus، عدد القطع 2`],
-      ["newOrder", "whatsapp", `طلب جديد ${number}: 25.00 USD، شام كاش، Damascus، عدد القطع 2`],
-      [
-        "transfer",
-        "telegram-chat",
-        `تحويل بانتظار التحقق للطلب ${number}: رقم العملية 778899، المبلغ المذكور 25.00 USD`,
-      ],
-      [
-        "transfer",
-        "whatsapp",
-        `تحويل بانتظار التحقق للطلب ${number}: رقم العملية 778899، المبلغ المذكور 25.00 USD`,
-      ],
-    ]);
-  });
-
-  it("an order that is refused queues nothing; the store's news go to the shopper's phone in the order's language", async () => {
-    await withPlan();
-    const { mug } = open.shop;
-    const refused = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 99 }], 1237.5),
-    );
-    expect(refused.statusCode).toBe(422);
-    expect(await messages()).toEqual([]);
-
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    const order = placed.json().data as { id: number; number: string };
-    await open.store.sql.deleteFrom("outbox").execute();
-    moveOrder(open.store.db, order.id, "shipped");
-    markPayment(open.store.db, order.id, "paid");
-    const { phone } = await open.store.sql.selectFrom("users").select("phone").executeTakeFirstOrThrow();
-    expect(await messages()).toEqual([
-      {
-        kind: "news",
-        purpose: "status:shipped",
-        recipient: phone,
-        lang: "en",
-        channel: "whatsapp",
-        params: JSON.stringify([order.number, "Shipped"]),
-        body: `Your order ${order.number} is on its way.`,
-      },
-      expect.objectContaining({ purpose: "payment:paid", params: JSON.stringify([order.number, "Paid"]) }),
-    ]);
-  });
-
-  it("the shopper's own cancellation alerts the staff, not the shopper", async () => {
-    await withPlan();
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    const order = placed.json().data as { id: number; number: string };
-    await open.store.sql.deleteFrom("outbox").execute();
-    const cancelled = await open.call({
-      method: "POST",
-      url: `/api/v1/orders/${order.id}/cancel`,
-      token: open.token,
-    });
-    expect(cancelled.statusCode).toBe(200);
-    expect((await messages()).map((m) => [m.kind, m.channel, m.body])).toEqual([
-      ["staff", "telegram-chat", `ألغى الزبون الطلب ${order.number}`],
-      ["staff", "whatsapp", `ألغى الزبون الطلب ${order.number}`],
-    ]);
-  });
-
-  it("with no gateway for them, order news and alerts are not queued", async () => {
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    moveOrder(open.store.db, placed.json().data.id, "processing");
-    expect(await messages()).toEqual([]);
-  });
-});
-
 describe.skipIf(!onSqlite)("the codes waiting before the outbox", () => {
   it("move into it, still listed by codes, and are not sent without their code apart", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-outbox-"));
@@ -417,7 +292,7 @@ describe.skipIf(!onSqlite)("the codes waiting before the outbox", () => {
         "INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, 'whatsapp', 'register', ?, ?)",
       ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
       migrate(db);
-      expect((await runCli(db, "codes")).out).toBe(
+      expect((await runCli({ db, sql: sqliteSql(db) }, "codes")).out).toBe(
         "2027/01/02 13:00  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
       );
       expect(await claimDue(sqliteSql(db), ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);

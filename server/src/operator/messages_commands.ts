@@ -1,6 +1,5 @@
 import { newCode } from "../auth/secrets";
-import type { Db } from "../db/database";
-import { type Sql, sqliteSql } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { fillTexts } from "../http/lang";
 import { CHANNELS, type Channel, readPlan } from "../messages/channels";
 import { claimMessage, leaseMs, recordOutcome } from "../messages/delivery";
@@ -96,18 +95,14 @@ async function test(q: Sql, env: Env, args: readonly string[], io: CliIo): Promi
   io.out(`message ${id} sent by ${channel}; the gateway's id: ${outcome.gatewayId || "(none)"}`);
 }
 
-/** `messages`, `messages retry <id>` and `messages test <channel> <recipient>`, on the store's database. */
-export async function runMessages(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
-  const [sub, ...rest] = args;
-  if (sub === "retry") return retry(q, rest, io);
-  if (sub === "test") return test(q, env, rest, io);
-  return list(q, args, io);
-}
-
+/** `messages`, `messages retry <id>` and `messages test <channel> <recipient>`. */
 export function messageCommands(env: Env) {
   return {
-    // the operator's commands are handed the SQLite connection for now
-    messages: (db: Db, args: readonly string[], io: CliIo): Promise<void> =>
-      runMessages(sqliteSql(db), env, args, io),
+    messages: async (q: Sql, args: readonly string[], io: CliIo): Promise<void> => {
+      const [sub, ...rest] = args;
+      if (sub === "retry") return retry(q, rest, io);
+      if (sub === "test") return test(q, env, rest, io);
+      return list(q, args, io);
+    },
   } as const;
 }

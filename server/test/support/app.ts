@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { type Db, openDatabase } from "../../src/db/database";
 import { migrate, migrateSql } from "../../src/db/migrate";
-import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
+import { type Engine, postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
 import { freshPostgresDatabase } from "./postgres_database";
@@ -28,6 +28,8 @@ export interface TestStoreOptions {
   readonly config?: Partial<Config>;
   /** Runs on the migrated database before the app is built (fixtures of one test). */
   readonly prepare?: (db: Db) => void | Promise<void>;
+  /** The engine, when a test needs one in particular (a move from SQLite); the run's own otherwise. */
+  readonly engine?: Engine;
   /** The same for both engines, through the query layer. */
   readonly prepareSql?: (sql: Sql) => void | Promise<void>;
 }
@@ -44,7 +46,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     ordersPerHour: 10_000,
     ...options.config,
   };
-  if (testEngine === "postgres") return postgresStore(config, dir, options);
+  if ((options.engine ?? testEngine) === "postgres") return postgresStore(config, dir, options);
   const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
   const sql = sqliteSql(db);
@@ -69,7 +71,9 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
 
 /** The SQLite connection of a store on PostgreSQL: a test that reaches for it belongs to SQLite alone. */
 const noSqlite = new Proxy({} as Db, {
-  get() {
+  get(_, key) {
+    // Fastify's decorate looks for these on any value it is given
+    if (key === "getter" || key === "setter") return undefined;
     throw new Error("This test reads SQLite directly: use `sql`, or run it on SQLite only");
   },
 });
