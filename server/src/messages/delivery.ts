@@ -164,11 +164,13 @@ export async function claimDue(
       .orderBy("next_at")
       .orderBy("id")
       .limit(limit);
-    const rows =
-      engineOf(trx) === "postgres"
-        ? await due.forUpdate().skipLocked().execute()
-        : await lockOutbox(trx).then(() => due.execute());
-    return take(trx, rows as ClaimRow[], leaseMs, now);
+    // PostgreSQL: the rows another process is taking are passed over, not waited for
+    if (engineOf(trx) === "postgres") {
+      return take(trx, (await due.forUpdate().skipLocked().execute()) as ClaimRow[], leaseMs, now);
+    }
+    // SQLite: one writer at a time, so the rows read are still due when they are marked
+    await lockOutbox(trx);
+    return take(trx, (await due.execute()) as ClaimRow[], leaseMs, now);
   });
 }
 
