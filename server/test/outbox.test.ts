@@ -228,6 +228,56 @@ describe("the delivery worker", () => {
   });
 });
 
+describe.skipIf(!onSqlite)("the delivery worker and SQLite's lock", () => {
+  it("records a gateway's answer once another connection lets go of the database", async () => {
+    const store = await testStore({ seed: false });
+    const other = openDatabase(store.config.dbPath, { busyTimeoutMs: 0 });
+    try {
+      const id = await queueCode(store.sql, "+963944123456", Date.now());
+      let answer: (outcome: SendOutcome) => void = () => {};
+      let asked: () => void = () => {};
+      const sending = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
+      const gateway: Gateway = {
+        channel: "whatsapp",
+        send: () =>
+          new Promise((resolve) => {
+            answer = resolve;
+            asked();
+          }),
+      };
+      const logged: string[] = [];
+      const log = (_: object, text: string) => logged.push(text);
+      const worker = new DeliveryWorker(store.sql, new Map([["whatsapp", gateway]]), {
+        concurrency: 1,
+        sendTimeoutMs: 10_000,
+        pollMs: 60_000,
+        log: { info: log, warn: log, error: log },
+      });
+      worker.start();
+      await sending;
+      other.exec("BEGIN IMMEDIATE");
+      // the worker's first try at writing the outcome meets the lock
+      const prepare = vi.spyOn(store.db, "prepare");
+      const triedToRecord = () =>
+        prepare.mock.calls.some(([text]) => String(text).startsWith('update "outbox_attempts"'));
+      answer({ outcome: "sent", gatewayId: "wamid.locked" });
+      await vi.waitFor(() => expect(triedToRecord()).toBe(true));
+      expect((await row(store.sql, id)).status).toBe("in_flight");
+      other.exec("COMMIT");
+      await vi.waitFor(() => expect(logged).toContain("message sent"));
+      await worker.stop();
+      expect(await row(store.sql, id)).toMatchObject({ status: "sent", gateway_id: "wamid.locked" });
+      expect(logged).toEqual(["message sent"]);
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      await store.close();
+    }
+  });
+});
+
 describe("delivery by several processes", () => {
   it("two workers on two connections to one database send each message exactly once", async () => {
     const store = await testStore({ seed: false });
