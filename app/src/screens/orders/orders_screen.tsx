@@ -19,8 +19,8 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { OrderCard } from "./order_card";
 import { useOrderNews } from "./order_news";
-import { openOrderScreen } from "./order_screen_open";
 import { nearEnd, OrdersListController, type OrdersListState, ordersBodyCase } from "./orders_list_logic";
+import { openOrderScreen } from "./orders_routes";
 
 const signedIn = (auth: AuthProvider): boolean => auth.isAuthenticated;
 const userId = (auth: AuthProvider): number | undefined => auth.user?.id;

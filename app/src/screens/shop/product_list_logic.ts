@@ -2,11 +2,11 @@
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../../core/api_client";
 import { ChangeNotifier } from "../../core/change_notifier";
-import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
 import { type Category, Paged, Product } from "../../models/catalogue";
 import { nearScrollEnd, type ScrollMetrics } from "../../widgets/paging_scroller";
 import { fetchCategories } from "./catalogue_requests";
+import type { ListSort } from "./product_list_address";
 
 export type SortKey = ListSort;
 
