@@ -113,7 +113,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(catalogueCommands),
   ...onSqlite(stockCommands),
   ...onSqlite(appUpdateCommands),
-  ...onSqlite(messageCommands(process.env)),
+  ...onSql(messageCommands(process.env)),
   ...onSql(moveCommands),
 };
 

@@ -33,6 +33,8 @@ export interface OpenStoreOptions {
 /** A PostgreSQL store has no SQLite connection; what still asks for one says so. */
 export const noSqlite: Db = new Proxy({} as Db, {
   get(_target, property) {
+    // looked for on any value by Fastify's decorate (getter, setter) and by promises (then)
+    if (property === "getter" || property === "setter" || property === "then") return undefined;
     throw new Error(`SQLite's connection (${String(property)}) asked for on a PostgreSQL store`);
   },
 });

@@ -102,7 +102,7 @@ async function applyStatus(
       body: fillTexts(statusBodies[status], { number: order.number }),
     });
   }
-  if (byShopper) alertCancelled(q, order);
+  if (byShopper) await alertCancelled(q, order);
   else await queueOrderNews(q, order, { about: "status", status });
   return (await orderRow(q, order.id))!;
 }

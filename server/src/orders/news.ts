@@ -39,17 +39,16 @@ function orderTotal(order: OrderRow): string {
 }
 
 /** Queues an alert to every staff recipient the store has; inside the transaction of what it tells. */
-export function queueStaffAlert(
+export async function queueStaffAlert(
   q: Sql,
   purpose: AlertPurpose,
   values: (lang: Lang) => Readonly<Record<string, string | number>>,
-): void {
-  const db = stillSqlite(q);
-  const plan = readPlan(db);
+): Promise<void> {
+  const plan = await readPlan(q);
   if (plan.staff.length === 0) return;
   const text = fillTexts(alertTexts[purpose], values(plan.staffLang))[plan.staffLang];
   for (const { channel, recipient } of plan.staff) {
-    queueMessage(db, {
+    await queueMessage(q, {
       kind: "staff",
       purpose,
       recipient,
@@ -68,7 +67,7 @@ export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
     .where("order_id", "=", order.id)
     .executeTakeFirstOrThrow();
   const method = paymentMethod(stillSqlite(q), order.method);
-  queueStaffAlert(q, "newOrder", (lang) => ({
+  await queueStaffAlert(q, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),
     method: method === null ? order.method : lang === "ar" ? method.labelAr : method.labelEn,
@@ -76,7 +75,7 @@ export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
     pieces: Number(pieces),
   }));
   if (order.payment_status === "review") {
-    queueStaffAlert(q, "transfer", () => ({
+    await queueStaffAlert(q, "transfer", () => ({
       number: order.number,
       reference: order.reference ?? "",
       amount: order.paid_amount === null ? "" : formatAmount(order.currency, order.paid_amount),
@@ -84,8 +83,8 @@ export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
   }
 }
 
-export function alertCancelled(q: Sql, order: OrderRow): void {
-  queueStaffAlert(q, "cancelled", () => ({ number: order.number }));
+export function alertCancelled(q: Sql, order: OrderRow): Promise<void> {
+  return queueStaffAlert(q, "cancelled", () => ({ number: order.number }));
 }
 
 export type OrderNews =
@@ -94,8 +93,7 @@ export type OrderNews =
 
 /** Queues the news of an order to its shopper's phone, in the language the order was placed in. */
 export async function queueOrderNews(q: Sql, order: OrderRow, news: OrderNews): Promise<void> {
-  const db = stillSqlite(q);
-  const channels = readPlan(db).news;
+  const channels = (await readPlan(q)).news;
   if (channels.length === 0 || order.user_id === null) return;
   const shopper = await q
     .selectFrom(["users as u", "orders as o"])
@@ -107,7 +105,7 @@ export async function queueOrderNews(q: Sql, order: OrderRow, news: OrderNews): 
   const lang = shopper.lang as Lang;
   const label = news.about === "status" ? statusLabels[news.status] : paymentLabels[news.status];
   const body = news.about === "status" ? statusBodies[news.status] : paymentBodies[news.status];
-  queueMessage(db, {
+  await queueMessage(q, {
     kind: "news",
     purpose: `${news.about}:${news.status}`,
     recipient: shopper.phone,

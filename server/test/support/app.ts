@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { type Db, openDatabase } from "../../src/db/database";
 import { migrate, migrateSql } from "../../src/db/migrate";
+import { noSqlite } from "../../src/db/open_store";
 import { type Engine, postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
@@ -70,13 +71,6 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     },
   };
 }
-
-/** The SQLite connection of a store on PostgreSQL: a test that reaches for it belongs to SQLite alone. */
-const noSqlite = new Proxy({} as Db, {
-  get() {
-    throw new Error("This test reads SQLite directly: use `sql`, or run it on SQLite only");
-  },
-});
 
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
   const url = options.postgresUrl ?? (await freshPostgresDatabase());
