@@ -7,7 +7,7 @@ import {
   takeStock,
 } from "../src/catalogue/pricing";
 import type { Sql } from "../src/db/sql";
-import { writeTransaction } from "../src/db/transactions";
+import { writeTransaction } from "../src/db/write_transaction";
 import { type TestStore, testStore } from "./support/app";
 import { addFixture } from "./support/catalogue";
 import { stockOf } from "./support/shop";

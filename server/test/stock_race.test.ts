@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StockChangedError, type StockLine, takeStock } from "../src/catalogue/pricing";
 import type { Sql } from "../src/db/sql";
-import { isUniqueViolation, writeTransaction } from "../src/db/transactions";
+import { isUniqueViolation } from "../src/db/unique_key";
+import { writeTransaction } from "../src/db/write_transaction";
 import { whenUnlocked } from "../src/http/when_unlocked";
 import { type TestStore, testStore } from "./support/app";
 import { secondLayer } from "./support/orders";

@@ -1,6 +1,6 @@
 import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 
 /** One line as a shopper sends it (cart quote and order items). */
 export interface RequestedLine {

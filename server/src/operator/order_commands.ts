@@ -1,5 +1,5 @@
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";

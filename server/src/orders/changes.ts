@@ -1,6 +1,6 @@
 import { returnStock } from "../catalogue/pricing";
 import type { Sql } from "../db/sql";
-import { writeTransaction } from "../db/transactions";
+import { writeTransaction } from "../db/write_transaction";
 import { HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
 import {

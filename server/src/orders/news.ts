@@ -1,6 +1,6 @@
 import { paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { readPlan } from "../messages/channels";
 import { queueMessage } from "../messages/outbox";

@@ -1,6 +1,6 @@
 import { usd } from "../catalogue/pricing";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";

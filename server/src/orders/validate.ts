@@ -1,7 +1,7 @@
 import { authTexts } from "../auth/messages";
 import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";

@@ -3,7 +3,7 @@ import { authenticate, sessionFor } from "../auth/guard";
 import { LIMITS, RateLimiter } from "../auth/rate_limit";
 import { Nullable } from "../catalogue/records";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/transactions";
+import { stillSqlite } from "../db/still_sqlite";
 import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
