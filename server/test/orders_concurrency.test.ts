@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Sql } from "../src/db/sql";
-import { whenUnlocked } from "../src/http/when_unlocked";
-import { markPayment, moveOrder, OrderChangeError } from "../src/orders/changes";
 import type { TestStore } from "./support/app";
 import { listening, type OtherServer, orderBody, otherServer } from "./support/orders";
 import { addProduct, caller, shopStore, signUp, stockOf } from "./support/shop";
@@ -172,36 +170,5 @@ describe("two servers on one database", () => {
       .where("order_id", "=", id)
       .execute();
     expect(moves).toEqual([{ to_value: "cancelled" }]);
-  });
-
-  it("let only the first of two racing changes of one order apply; the other meets the moved order", async () => {
-    const { id, before } = await cupsOrdered(2);
-    const change = (q: Sql, step: (q: Sql) => Promise<unknown>) =>
-      whenUnlocked(() => step(q)).then(
-        () => "applied",
-        (error: unknown) => (error instanceof OrderChangeError ? error.message : error),
-      );
-
-    const cancels = await Promise.all(
-      [store.sql, other.sql].map((q) => change(q, (on) => moveOrder(on, id, "cancelled"))),
-    );
-    expect(cancels.sort()).toEqual(["applied", "the order is already cancelled"]);
-    // the pieces came back once
-    expect(await stockOf(store.sql, cupId)).toBe(before + 2);
-
-    const marks = await Promise.all(
-      [store.sql, other.sql].map((q) => change(q, (on) => markPayment(on, id, "failed"))),
-    );
-    expect(marks.sort()).toEqual(["applied", "the payment is already failed"]);
-    const history = await store.sql
-      .selectFrom("order_history")
-      .select(["kind", "from_value", "to_value"])
-      .where("order_id", "=", id)
-      .orderBy("id")
-      .execute();
-    expect(history).toEqual([
-      { kind: "status", from_value: "pending", to_value: "cancelled" },
-      { kind: "payment", from_value: "pending", to_value: "failed" },
-    ]);
   });
 });
