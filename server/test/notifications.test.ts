@@ -49,6 +49,14 @@ describe("notifications", () => {
     expect((await list(me.token, "", "ar")).json().data[0].title).toBe("عنوان 2");
   });
 
+  it("lists notices written at the same instant newest written first", async () => {
+    const me = await signUp(call);
+    const at = new Date();
+    for (const n of [1, 2, 3]) await notify(store.sql, me.id, notice(n), at);
+    const listed = (await list(me.token)).json().data as { order_id: number }[];
+    expect(listed.map((n) => n.order_id)).toEqual([3, 2, 1]);
+  });
+
   it("marks everything read for this shopper only", async () => {
     const me = await signUp(call);
     const other = await signUp(call);
