@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Sql } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 import { type Lang, localized, type Texts } from "../http/lang";
 
 export type NoticeType = "order" | "payment" | "broadcast";
@@ -35,7 +36,7 @@ export async function notify(q: Sql, userId: number, notice: Notice, now = new D
 export async function broadcast(q: Sql, title: Texts, body: Texts): Promise<number> {
   const now = new Date();
   const notice: Notice = { type: "broadcast", orderId: null, title, body };
-  return q.transaction().execute(async (trx) => {
+  return writeTransaction(q, async (trx) => {
     const users = await trx.selectFrom("users").select("id").where("offers", "=", 1).orderBy("id").execute();
     // in slices, so a large store's announcement stays within the engines' limit on parameters
     for (let start = 0; start < users.length; start += 500) {
