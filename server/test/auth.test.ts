@@ -208,6 +208,23 @@ describe("registration with phone verification", () => {
     expect((await register(phone, await lastCode(store.sql, international))).statusCode).toBe(201);
   });
 
+  it("counts wrong codes sent at once one by one: five tries in all, then the code is dead", async () => {
+    const phone = newPhone();
+    await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    const international = `+963${phone.slice(1)}`;
+    const code = await lastCode(store.sql, international);
+    const wrong = code === "999999" ? "999998" : "999999";
+    const answers = await Promise.all(Array.from({ length: 8 }, () => register(phone, wrong)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(8).fill(422));
+    expect((await register(phone, code)).statusCode).toBe(422);
+    const tried = await store.sql
+      .selectFrom("otp_codes")
+      .select("attempts")
+      .where("phone", "=", international)
+      .executeTakeFirstOrThrow();
+    expect(tried.attempts).toBe(5);
+  });
+
   it("refuses a code older than 10 minutes", async () => {
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Db } from "../db/database";
 import { engineOf, type Sql } from "../db/sql";
 import type { Lang } from "../http/lang";
+import { whenUnlocked } from "../http/when_unlocked";
 import { queueCode } from "../messages/outbox";
 import { authText } from "./messages";
 import { newCode, sameDigest, sha256 } from "./secrets";
@@ -28,6 +29,11 @@ export class CodeService {
     private readonly outbox: Db,
   ) {}
 
+  /** Runs `work` in a transaction, again while another connection holds the database. */
+  private transaction<T>(work: (trx: Sql) => Promise<T>): Promise<T> {
+    return whenUnlocked(() => this.q.transaction().execute(work));
+  }
+
   /**
    * Sends a new code to `phone` for the client address group `requestedBy`. The resend wait and the
    * replacing of earlier codes are per address: someone else asking for the same number neither delays
@@ -40,7 +46,7 @@ export class CodeService {
     requestedBy: string,
     now = Date.now(),
   ): Promise<IssueResult> {
-    return this.q.transaction().execute(async (trx): Promise<IssueResult> => {
+    return this.transaction(async (trx): Promise<IssueResult> => {
       // requests for one number take turns across server processes, so two cannot both pass the resend
       // wait; on SQLite the transaction's write lock does the same
       if (engineOf(trx) === "postgres")
@@ -93,7 +99,7 @@ export class CodeService {
    * purpose; a wrong code counts one try against each live code.
    */
   consume(phone: string, purpose: CodePurpose, code: string, now = Date.now()): Promise<boolean> {
-    return this.q.transaction().execute(async (trx) => {
+    return this.transaction(async (trx) => {
       // every live code takes its try before the check, in one statement, so tries sent together (from any
       // server process) are each counted and none is checked past the last allowed one
       const live = await trx

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Sql } from "../db/sql";
+import { oneStatement } from "./rate_limit";
 
 /**
  * Spaces out turns per key: each booking gets the first free slot at least `intervalMs` after the one before
@@ -18,7 +19,7 @@ export class Pacer {
   /** Milliseconds until the caller's turn, or null when that is longer than the longest wait. */
   async book(q: Sql, key: string, now = Date.now()): Promise<number | null> {
     const slot = sql<number>`CASE WHEN guess_pace.next_at > ${now} THEN guess_pace.next_at ELSE ${now} END`;
-    const row = await q
+    const booking = q
       .insertInto("guess_pace")
       .values({ key: `${this.name}:${key}`, next_at: now + this.intervalMs })
       .onConflict((conflict) =>
@@ -27,10 +28,11 @@ export class Pacer {
           .doUpdateSet({ next_at: sql<number>`${slot} + ${this.intervalMs}` })
           .where(sql<boolean>`${slot} - ${now} <= ${this.maxWaitMs}`),
       )
-      .returning("next_at")
-      .executeTakeFirst();
+      .returning("next_at");
+    const row = await oneStatement(q, () => booking.executeTakeFirst());
     // turns that are over are forgotten, as no booking waits for them any more
-    await q.deleteFrom("guess_pace").where("next_at", "<=", now).execute();
+    const over = q.deleteFrom("guess_pace").where("next_at", "<=", now);
+    await oneStatement(q, () => over.execute());
     return row === undefined ? null : row.next_at - this.intervalMs - now;
   }
 }

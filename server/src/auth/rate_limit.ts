@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Sql } from "../db/sql";
+import { whenUnlocked } from "../http/when_unlocked";
 export interface Limit {
   readonly max: number;
   readonly windowMs: number;
@@ -43,6 +44,14 @@ export interface Reservation {
   giveBack(indices?: readonly number[]): Promise<void>;
 }
 
+/**
+ * Runs one statement, again while another connection holds the database; inside a transaction it runs once,
+ * as the transaction's owner decides what a lock means for the whole of it.
+ */
+export function oneStatement<T>(q: Sql, statement: () => Promise<T>): Promise<T> {
+  return q.isTransaction ? statement() : whenUnlocked(statement);
+}
+
 interface Taken {
   readonly start: number;
   readonly hits: number;
@@ -73,7 +82,7 @@ export class RateLimiter {
   private async take(claim: Claim, now: number): Promise<Taken | null> {
     const { windowMs, max } = claim.limit;
     const over = sql<boolean>`${now} - rate_limits.window_start >= ${windowMs}`;
-    const row = await this.q
+    const upsert = this.q
       .insertInto("rate_limits")
       .values({ bucket: claim.bucket, window_start: now, hits: 1 })
       .onConflict((conflict) => {
@@ -83,14 +92,12 @@ export class RateLimiter {
         });
         return claim.hard ? update.where(sql<boolean>`${over} OR rate_limits.hits < ${max}`) : update;
       })
-      .returning(["window_start", "hits"])
-      .executeTakeFirst();
+      .returning(["window_start", "hits"]);
+    const row = await oneStatement(this.q, () => upsert.executeTakeFirst());
     if (row === undefined) return null;
     if (row.hits === 1) {
-      await this.q
-        .deleteFrom("rate_limits")
-        .where("window_start", "<", now - LONGEST_WINDOW_MS)
-        .execute();
+      const over = this.q.deleteFrom("rate_limits").where("window_start", "<", now - LONGEST_WINDOW_MS);
+      await oneStatement(this.q, () => over.execute());
     }
     return { start: row.window_start, hits: row.hits };
   }
@@ -101,13 +108,13 @@ export class RateLimiter {
   }
 
   private async refund(bucket: string, start: number): Promise<void> {
-    await this.q
+    const refund = this.q
       .updateTable("rate_limits")
       .set((eb) => ({ hits: eb("hits", "-", 1) }))
       .where("bucket", "=", bucket)
       .where("window_start", "=", start)
-      .where("hits", ">", 0)
-      .execute();
+      .where("hits", ">", 0);
+    await oneStatement(this.q, () => refund.execute());
   }
 
   /**
