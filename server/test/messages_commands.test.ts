@@ -55,11 +55,11 @@ function settle(id: number, status: string, error: string | null = null): void {
 
 describe("messages", () => {
   it("lists the outbox newest first with tries and last error, filtered by status", async () => {
-    expect((await runCli(store.db, "messages")).out).toBe("the outbox is empty");
+    expect((await runCli(store, "messages")).out).toBe("the outbox is empty");
     const failed = queue("news", "+963944000001");
     settle(failed, "failed", "SMS gateway 400: invalid destination number");
     queue("code", "+963944000002");
-    const listed = await runCli(store.db, "messages");
+    const listed = await runCli(store, "messages");
     expect(listed.code).toBe(0);
     const lines = listed.out.split("\n");
     expect(lines[0]).toMatch(/^id\s+queued\s+what\s+to\s+channel\s+status\s+tries\s+last error/);
@@ -67,16 +67,16 @@ describe("messages", () => {
     expect(lines[2]).toMatch(
       /^1\s+.*news:status:shipped\s+\+963944000001\s+sms\s+failed\s+2\s+SMS gateway 400: invalid destination number$/,
     );
-    const onlyFailed = await runCli(store.db, "messages", "--status", "failed", "--limit", "5");
+    const onlyFailed = await runCli(store, "messages", "--status", "failed", "--limit", "5");
     expect(onlyFailed.out.split("\n")).toHaveLength(2);
-    expect((await runCli(store.db, "messages", "--status", "sent")).out).toBe("no sent messages");
-    expect((await runCli(store.db, "messages", "--status", "lost")).err).toContain("status must be one of");
+    expect((await runCli(store, "messages", "--status", "sent")).out).toBe("no sent messages");
+    expect((await runCli(store, "messages", "--status", "lost")).err).toContain("status must be one of");
   });
 
   it("retry queues a failed or unknown message again from its first channel, never one in flight or a dead code", async () => {
     const failed = queue("news", "+963944000001");
     settle(failed, "failed", "refused");
-    expect((await runCli(store.db, "messages", "retry", String(failed))).out).toBe(
+    expect((await runCli(store, "messages", "retry", String(failed))).out).toBe(
       `message ${failed} is queued again; the running store sends it`,
     );
     expect(store.db.prepare("SELECT status, channel FROM outbox WHERE id = ?").get(failed)).toEqual({
@@ -92,7 +92,7 @@ describe("messages", () => {
       [dead, "has expired"],
       [999, "no message 999"],
     ] as const) {
-      const run = await runCli(store.db, "messages", "retry", String(id));
+      const run = await runCli(store, "messages", "retry", String(id));
       expect(run.code).toBe(2);
       expect(run.err).toContain(error);
     }
@@ -135,6 +135,6 @@ describe("messages", () => {
     });
     expect((await messages({}, "test", "pigeon", "1")).out).toContain("channel must be one of");
     // each test is an attempt on record, as the store's own messages are
-    expect((await runCli(store.db, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
+    expect((await runCli(store, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
   });
 });

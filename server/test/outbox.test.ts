@@ -4,6 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database";
 import { listMigrations, migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { savePlan } from "../src/messages/channels";
 import { backoffMs, claimDue, recordOutcome, sweep, UNKNOWN_REASON } from "../src/messages/delivery";
 import type { Gateway, SendOutcome } from "../src/messages/gateways/gateway";
@@ -354,7 +355,7 @@ describe("the codes waiting before the outbox", () => {
         "INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, 'whatsapp', 'register', ?, ?)",
       ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
       migrate(db);
-      expect((await runCli(db, "codes")).out).toBe(
+      expect((await runCli({ db, sql: sqliteSql(db) }, "codes")).out).toBe(
         "2027/01/02 13:00  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
       );
       expect(claimDue(db, ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);

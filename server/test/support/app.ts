@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { type Db, openDatabase } from "../../src/db/database";
 import { migrate, migrateSql } from "../../src/db/migrate";
-import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
+import { type Engine, postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
 import { freshPostgresDatabase } from "./postgres_database";
@@ -28,6 +28,10 @@ export interface TestStoreOptions {
   readonly config?: Partial<Config>;
   /** Runs on the migrated database before the app is built (fixtures of one test). */
   readonly prepare?: (db: Db) => void | Promise<void>;
+  /** The engine, when a test needs one in particular (a move from SQLite); the run's own otherwise. */
+  readonly engine?: Engine;
+  /** On PostgreSQL, this database (filled already, by a move) rather than a fresh one. */
+  readonly postgresUrl?: string;
   /** The same for both engines, through the query layer. */
   readonly prepareSql?: (sql: Sql) => void | Promise<void>;
 }
@@ -44,7 +48,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     ordersPerHour: 10_000,
     ...options.config,
   };
-  if (testEngine === "postgres") return postgresStore(config, dir, options);
+  if ((options.engine ?? testEngine) === "postgres") return postgresStore(config, dir, options);
   const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
   const sql = sqliteSql(db);
@@ -75,7 +79,7 @@ const noSqlite = new Proxy({} as Db, {
 });
 
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
-  const url = await freshPostgresDatabase();
+  const url = options.postgresUrl ?? (await freshPostgresDatabase());
   if (url === null)
     throw new Error("No PostgreSQL for this run: the PostgreSQL half should have been skipped");
   const sql = postgresSql(url, { poolSize: 4 });
