@@ -129,8 +129,8 @@ export async function requestCode(
   if (exists === (purpose === "register")) {
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
-  // the number's codes take turns (see `issue`), so the allowance read above cannot be overtaken between
-  // its check and this hit
+  // an address gets one code a minute for the number, whichever server it asks (see `issue`), so two
+  // requests that both passed the allowance read above cannot both be sent
   const result = await new CodeService(ctx.q, ctx.db).issue(phone, purpose, ctx.lang, ctx.ip);
   if (!result.sent)
     throw tooMany(

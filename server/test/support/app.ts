@@ -73,7 +73,9 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
 
 /** The SQLite connection of a store on PostgreSQL: a test that reaches for it belongs to SQLite alone. */
 const noSqlite = new Proxy({} as Db, {
-  get() {
+  get(_target, key) {
+    // what Fastify's decorate looks for on every value it is given
+    if (key === "getter" || key === "setter") return undefined;
     throw new Error("This test reads SQLite directly: use `sql`, or run it on SQLite only");
   },
 });
