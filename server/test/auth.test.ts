@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CodeService } from "../src/auth/codes";
 import { sha256 } from "../src/auth/secrets";
 import { setPhoneVerification } from "../src/db/settings";
 import { messages } from "../src/http/messages";
@@ -214,8 +215,12 @@ describe("registration with phone verification", () => {
     const international = `+963${phone.slice(1)}`;
     const code = await lastCode(store.sql, international);
     const wrong = code === "999999" ? "999998" : "999999";
-    const answers = await Promise.all(Array.from({ length: 8 }, () => register(phone, wrong)));
-    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(8).fill(422));
+    // straight to the codes, past the hashing queue that lines registrations up
+    const codes = new CodeService(store.sql, store.db);
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, () => codes.consume(international, "register", wrong)),
+    );
+    expect(tries).toEqual(Array(8).fill(false));
     expect((await register(phone, code)).statusCode).toBe(422);
     const tried = await store.sql
       .selectFrom("otp_codes")
