@@ -3,7 +3,6 @@ import { authenticate, sessionFor } from "../auth/guard";
 import { LIMITS, RateLimiter } from "../auth/rate_limit";
 import { Nullable } from "../catalogue/records";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
@@ -98,10 +97,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return order;
   };
 
-  /** Counts a new order against the shopper's hourly allowance, in the order's transaction. */
-  const counted = (trx: Sql, userId: number, lang: Lang): void => {
+  /**
+   * Counts a new order against the shopper's hourly allowance, in the order's transaction: an order that
+   * fails takes its count back with it.
+   */
+  const counted = async (trx: Sql, userId: number, lang: Lang): Promise<void> => {
     const limit = { ...LIMITS.ordersPerShopper, max: app.config.ordersPerHour };
-    const taken = new RateLimiter(stillSqlite(trx)).reserve([
+    const taken = await new RateLimiter(trx).reserve([
       { bucket: `orders:user:${userId}`, limit, hard: true },
     ]);
     if (taken === null) throw new HttpError(429, orderTexts.tooManyOrders[lang]);
@@ -127,8 +129,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           userId,
           requestId,
           hash,
-          draft: (trx) => {
-            counted(trx, userId, lang);
+          draft: async (trx) => {
+            await counted(trx, userId, lang);
             return checkOrder(trx, lang, body);
           },
         }),
