@@ -102,7 +102,7 @@ describe("security headers and CORS", () => {
       return /connect-src ([^;]*)/.exec(String(res.headers["content-security-policy"]))![1]!.trim();
     };
     expect(await connectSrc()).toBe("'self'");
-    writeSetting(store.db, "app_update", {
+    await writeSetting(store.sql, "app_update", {
       version_code: 9,
       url: "https://downloads.example:8443/tavo-9.apk",
     });

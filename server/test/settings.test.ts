@@ -88,9 +88,9 @@ describe("GET /settings", () => {
 
   it("follows the operator's phone verification switch, on by default", async () => {
     expect((await settings()).phone_verification).toBe(true);
-    setPhoneVerification(store.db, false);
+    await setPhoneVerification(store.sql, false);
     expect((await settings()).phone_verification).toBe(false);
-    setPhoneVerification(store.db, true);
+    await setPhoneVerification(store.sql, true);
     expect((await settings()).phone_verification).toBe(true);
   });
 
@@ -103,9 +103,9 @@ describe("GET /settings", () => {
       size: 1234,
       url: "https://shop.example/tavo.apk",
     };
-    writeSetting(store.db, "app_update", update);
+    await writeSetting(store.sql, "app_update", update);
     expect((await settings()).app_update).toEqual(update);
-    writeSetting(store.db, "app_update", null);
+    await writeSetting(store.sql, "app_update", null);
   });
 
   it("takes a method off the list of choices when it is disabled or loses its account", async () => {

@@ -6,7 +6,7 @@ import { deleteAccount, updateProfile } from "../auth/profile";
 import { revokeToken } from "../auth/sessions";
 import { userJson } from "../auth/users";
 import { Nullable } from "../catalogue/records";
-import { isPhoneVerificationOn } from "../db/settings";
+import { isPhoneVerificationOnSync } from "../db/settings";
 import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
 import { whenUnlocked } from "../http/when_unlocked";
@@ -37,7 +37,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     lang: request.lang,
     passwords: app.passwords,
     ip: addressGroup(request.ip),
-    phoneVerification: isPhoneVerificationOn(app.db),
+    phoneVerification: isPhoneVerificationOnSync(app.db),
     sessionDays: app.config.sessionDays,
   });
 
