@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { listCategories, productsByIds } from "../src/db/catalogue";
 import { openDatabase } from "../src/db/database";
@@ -104,5 +105,78 @@ describe("VersionedCache", () => {
     ).rejects.toBe(rollback);
     expect(await slugs(layers.one)).toEqual([]);
     expect(await listCategories(layers.one)).toEqual([]);
+  });
+});
+
+describe.skipIf(!onPostgres)("the version row on PostgreSQL", () => {
+  /** Until the backend of `pid` has done its statement or waits for a lock. */
+  async function settled(q: Sql, pid: number): Promise<void> {
+    for (;;) {
+      const { rows } = await sql<{ state: string; wait: string | null }>`
+        SELECT state, wait_event_type AS wait FROM pg_stat_activity WHERE pid = ${pid}`.execute(q);
+      if (rows[0]?.state === "idle in transaction" || rows[0]?.wait === "Lock") return;
+    }
+  }
+
+  it("lets two orders take stock of the same products without a deadlock", async () => {
+    const { one, other } = layers;
+    const ids = [];
+    for (const name of ["A", "B"])
+      ids.push(
+        (
+          await one
+            .insertInto("products")
+            .values({
+              name_ar: name,
+              name_en: name,
+              price_usd_cents: 1,
+              price_syp: 1,
+              created_at: "",
+              stock: 9,
+            })
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+    const [first, second] = ids as [number, number];
+    const take = (trx: Sql, id: number) =>
+      trx
+        .updateTable("products")
+        .set((eb) => ({ stock: eb("stock", "-", 1) }))
+        .where("id", "=", id)
+        .execute();
+    let secondPid = 0;
+    let secondTook!: () => void;
+    const secondHolds = new Promise<void>((resolve) => {
+      secondTook = resolve;
+    });
+    let letSecondEnd!: () => void;
+    const secondMayEnd = new Promise<void>((resolve) => {
+      letSecondEnd = resolve;
+    });
+    // the first takes A, then B; the second takes B meanwhile and ends once the first waits for it
+    const firstOrder = one.transaction().execute(async (trx) => {
+      await take(trx, first);
+      await secondHolds;
+      await settled(one, secondPid);
+      const waiting = take(trx, second);
+      letSecondEnd();
+      await waiting;
+    });
+    const secondOrder = other.transaction().execute(async (trx) => {
+      secondPid = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx)).rows[0]!.pid;
+      const taking = take(trx, second);
+      secondTook();
+      await taking;
+      await secondMayEnd;
+    });
+    await Promise.all([firstOrder, secondOrder]);
+    const left = await one
+      .selectFrom("products")
+      .select("stock")
+      .where("id", "in", ids)
+      .orderBy("id")
+      .execute();
+    expect(left.map((row) => row.stock)).toEqual([8, 7]);
   });
 });
