@@ -6,6 +6,7 @@ import { type Db, openDatabase } from "../src/db/database";
 import { migrate, migrationsDir } from "../src/db/migrate";
 import { seedIfEmpty } from "../src/seed/seed";
 import { type TestStore, testStore } from "./support/app";
+import { onSqlite } from "./support/test_engine";
 
 const versions = (db: Db) =>
   db.prepare("SELECT listing, stock FROM catalogue_version WHERE id = 1").get() as {
@@ -123,20 +124,24 @@ describe("kept catalogue answers", () => {
       await store.app.inject({ url: "/api/v1/products?q=ع", headers: { "accept-language": "ar" } })
     ).json() as Page;
 
-  it("keep a short word's matches across an order, which changes stock only, and drop them with the catalogue", async () => {
-    const first = await search();
-    expect(first.meta.total).toBeGreaterThan(0);
-    // the index emptied behind the store's back: only kept matches can still find anything
-    store.db.exec("DELETE FROM product_search");
-    const id = first.data[0]!.id;
-    store.db.exec(`UPDATE products SET stock = stock + 4 WHERE id = ${id}`);
-    const afterOrder = await search();
-    expect(afterOrder.data.map((p) => p.id)).toEqual(first.data.map((p) => p.id));
-    expect(afterOrder.meta.total).toBe(first.meta.total);
+  // empties SQLite's own search index behind the store's back
+  it.skipIf(!onSqlite)(
+    "keep a short word's matches across an order, which changes stock only, and drop them with the catalogue",
+    async () => {
+      const first = await search();
+      expect(first.meta.total).toBeGreaterThan(0);
+      // the index emptied behind the store's back: only kept matches can still find anything
+      store.db.exec("DELETE FROM product_search");
+      const id = first.data[0]!.id;
+      store.db.exec(`UPDATE products SET stock = stock + 4 WHERE id = ${id}`);
+      const afterOrder = await search();
+      expect(afterOrder.data.map((p) => p.id)).toEqual(first.data.map((p) => p.id));
+      expect(afterOrder.meta.total).toBe(first.meta.total);
 
-    store.db.exec(`UPDATE products SET price_usd_cents = price_usd_cents + 1 WHERE id = ${id}`);
-    expect((await search()).meta.total).toBe(0);
-  });
+      store.db.exec(`UPDATE products SET price_usd_cents = price_usd_cents + 1 WHERE id = ${id}`);
+      expect((await search()).meta.total).toBe(0);
+    },
+  );
 
   it("show the stock an order left, in the product and in the list", async () => {
     const product = async (id: number) =>
@@ -149,7 +154,11 @@ describe("kept catalogue answers", () => {
       };
     const shown = (await list()).data.find((p) => p.stock !== null)!;
     expect((await product(shown.id)).data.stock).toBe(shown.stock);
-    store.db.exec(`UPDATE products SET stock = stock + 7 WHERE id = ${shown.id}`);
+    await store.sql
+      .updateTable("products")
+      .set((eb) => ({ stock: eb("stock", "+", 7) }))
+      .where("id", "=", shown.id)
+      .execute();
     expect((await product(shown.id)).data.stock).toBe(shown.stock! + 7);
     expect((await list()).data.find((p) => p.id === shown.id)!.stock).toBe(shown.stock! + 7);
   });

@@ -109,8 +109,16 @@ describe("GET /settings", () => {
   });
 
   it("takes a method off the list of choices when it is disabled or loses its account", async () => {
-    store.db.prepare("UPDATE payment_methods SET enabled = 0 WHERE code = 'sham_cash'").run();
-    store.db.prepare("UPDATE payment_methods SET account = NULL WHERE code = 'syriatel_cash'").run();
+    await store.sql
+      .updateTable("payment_methods")
+      .set({ enabled: 0 })
+      .where("code", "=", "sham_cash")
+      .execute();
+    await store.sql
+      .updateTable("payment_methods")
+      .set({ account: null })
+      .where("code", "=", "syriatel_cash")
+      .execute();
     const methods = (await settings()).payment_methods;
     expect(methods.find((m) => m.value === "sham_cash")?.available).toBe(false);
     expect(methods.find((m) => m.value === "syriatel_cash")?.available).toBe(false);
