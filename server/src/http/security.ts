@@ -1,7 +1,7 @@
 import path from "node:path";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { readSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
 import type { Config } from "../run/config";
@@ -55,11 +55,11 @@ function policyOf(config: Config, scripts: string, updateFrom: string): string {
  * The Content-Security-Policy of an answer, made again only when the page's scripts or the update's
  * origin have changed: most answers reuse the last one as it is.
  */
-function contentSecurityPolicy(config: Config, q: Sql): (servingPage: boolean) => Promise<string> {
+function contentSecurityPolicy(config: Config): (servingPage: boolean, updateFrom: string) => string {
   const scripts = pageScriptHashes(path.join(config.appDist, "index.html"));
   let kept = { scripts: "", updateFrom: "", policy: "" };
-  return async (servingPage) => {
-    const now = { scripts: scripts(servingPage), updateFrom: await updateOrigin(q) };
+  return (servingPage, updateFrom) => {
+    const now = { scripts: scripts(servingPage), updateFrom };
     if (kept.policy === "" || now.scripts !== kept.scripts || now.updateFrom !== kept.updateFrom) {
       kept = { ...now, policy: policyOf(config, now.scripts, now.updateFrom) };
     }
@@ -79,11 +79,17 @@ export async function registerSecurity(app: FastifyInstance, config: Config, q: 
     // sent below, and only where it means something
     strictTransportSecurity: false,
   });
-  const policy = contentSecurityPolicy(config, q);
-  app.addHook("onSend", async (_request, reply, payload) => {
+  const policy = contentSecurityPolicy(config);
+  // read as the request comes in and ready by the time its answer goes out: the route never waits for it
+  const updateFrom = new WeakMap<FastifyRequest, Promise<string>>();
+  app.addHook("onRequest", async (request) => {
+    updateFrom.set(request, updateOrigin(q));
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
     if (!reply.hasHeader("content-security-policy")) {
       const type = String(reply.getHeader("content-type") ?? "");
-      reply.header("Content-Security-Policy", await policy(type.startsWith("text/html")));
+      const from = await (updateFrom.get(request) ?? updateOrigin(q));
+      reply.header("Content-Security-Policy", policy(type.startsWith("text/html"), from));
     }
     return payload;
   });
