@@ -106,6 +106,24 @@ describe("VersionedCache", () => {
     expect(await slugs(layers.one)).toEqual([]);
     expect(await listCategories(layers.one)).toEqual([]);
   });
+  it("keeps nothing read while a transaction was open beside it, and sees the next change", async () => {
+    const { one, other } = layers;
+    const slugs = async (q: Sql) => (await listCategories(q)).map((category) => category.slug);
+    expect(await slugs(one)).toEqual([]);
+    const rollback = new Error("rollback");
+    let meanwhile: Promise<readonly string[]> | undefined;
+    await expect(
+      one.transaction().execute(async (trx) => {
+        await addCategory(trx, "gone");
+        // on SQLite's one connection this waits for the transaction; on PostgreSQL it reads beside it
+        meanwhile = slugs(one);
+        throw rollback;
+      }),
+    ).rejects.toBe(rollback);
+    expect(await meanwhile).toEqual([]);
+    await addCategory(other, "kept");
+    expect(await slugs(one)).toEqual(["kept"]);
+  });
 });
 
 describe.skipIf(!onPostgres)("the version row on PostgreSQL", () => {

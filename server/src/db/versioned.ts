@@ -1,5 +1,6 @@
 import type { CompiledQuery } from "kysely";
-import type { Sql } from "./sql";
+import { type Sql, sqliteOf } from "./sql";
+import { statement } from "./statements";
 
 /** Room for the hot products and counts; past it the oldest kept values make way. */
 const defaultMaxEntries = 5000;
@@ -13,6 +14,7 @@ interface Versions {
 }
 
 const versionQueries = new WeakMap<Sql, CompiledQuery<Versions>>();
+const versionText = "SELECT listing, stock FROM catalogue_version WHERE id = 1";
 
 /**
  * The catalogue's versions, moved by triggers in the writer's own transaction, whichever process writes
@@ -20,6 +22,10 @@ const versionQueries = new WeakMap<Sql, CompiledQuery<Versions>>();
  * sign-ins leave them be. Read on every use of a cache: one row by its key, compiled once.
  */
 async function catalogueVersions(q: Sql): Promise<Versions> {
+  // SQLite answers at once on its connection when no transaction is open there, which is nearly always:
+  // what it reads then is committed, and the read costs a fraction of a trip through the query layer
+  const db = sqliteOf(q);
+  if (db && !db.inTransaction) return statement(db, versionText).get() as Versions;
   let query = versionQueries.get(q);
   if (!query) {
     query = q.selectFrom("catalogue_version").select(["listing", "stock"]).where("id", "=", 1).compile();
