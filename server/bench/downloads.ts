@@ -7,6 +7,7 @@ import { promisify } from "node:util";
 import { runCommand } from "../src/cli";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { closeDatabase } from "../src/run/shutdown";
 import { seedIfEmpty } from "../src/seed/seed";
 import { startServer } from "../test/support/server_process";
@@ -52,7 +53,7 @@ export async function benchDownloads(): Promise<void> {
   migrate(db);
   await seedIfEmpty(db);
   const quiet = { out: () => {}, err: (text: string) => console.error(text), cwd: process.cwd() };
-  await runCommand(db, ["app-update", "publish", apk, "--version-code", "2"], quiet);
+  await runCommand({ db, sql: sqliteSql(db) }, ["app-update", "publish", apk, "--version-code", "2"], quiet);
   closeDatabase(db);
   fs.rmSync(apk);
 

@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-const run = (...argv: string[]) => runCli(store.db, ...argv);
+const run = (...argv: string[]) => runCli(store, ...argv);
 const file = (name: string) => path.join(store.dir, name);
 const get = async (url: string) => caller(store.app)({ method: "GET", url });
 const png = smallPng;

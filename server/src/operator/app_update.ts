@@ -1,7 +1,6 @@
-import type { Db } from "../db/database";
 import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
-import { type Sql, sqliteSql } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { FileRefused, regularFilePieces } from "../disk/files";
 import { mediaUrl } from "../http/urls";
 import { loadConfig } from "../run/config";
@@ -94,6 +93,4 @@ async function appUpdate(q: Sql, args: readonly string[], io: CliIo): Promise<vo
   else throw new CliError(`app-update takes publish, withdraw or show, got "${action}"`);
 }
 
-export const appUpdateCommands = {
-  "app-update": (db: Db, args: readonly string[], io: CliIo) => appUpdate(sqliteSql(db), args, io),
-};
+export const appUpdateCommands = { "app-update": appUpdate };

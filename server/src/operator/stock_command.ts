@@ -1,6 +1,5 @@
 import type { ExpressionBuilder } from "kysely";
-import type { Db } from "../db/database";
-import { type Sql, sqliteSql } from "../db/sql";
+import type { Sql } from "../db/sql";
 import type { Tables } from "../db/tables";
 import { CliError, type CliIo, count, readArgs } from "./args";
 
@@ -76,6 +75,4 @@ async function stock(q: Sql, args: readonly string[], io: CliIo): Promise<void> 
   throw new CliError(`${what} has ${held.stock} on hand: ${held.stock - wanted} cannot be taken away`);
 }
 
-export const stockCommands = {
-  stock: (db: Db, args: readonly string[], io: CliIo) => stock(sqliteSql(db), args, io),
-} as const;
+export const stockCommands = { stock } as const;

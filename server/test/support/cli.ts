@@ -1,7 +1,6 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
-import { runCommand } from "../../src/cli";
-import type { Db } from "../../src/db/database";
+import { type CommandStore, runCommand } from "../../src/cli";
 
 export interface CliRun {
   readonly code: number;
@@ -9,11 +8,11 @@ export interface CliRun {
   readonly err: string;
 }
 
-/** One operator command on the database, with what it printed. */
-export async function runCli(db: Db, ...argv: string[]): Promise<CliRun> {
+/** One operator command on the store (a test store will do), with what it printed. */
+export async function runCli(store: CommandStore, ...argv: string[]): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCommand(db, argv, {
+  const code = await runCommand(store, argv, {
     out: (l) => out.push(l),
     err: (l) => err.push(l),
     cwd: process.cwd(),
