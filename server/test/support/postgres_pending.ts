@@ -18,7 +18,6 @@ export const notYetOnPostgres: readonly string[] = [
   "test/http_limits.test.ts",
   "test/inline_scripts.test.ts",
   "test/locked_database.test.ts",
-  "test/media_download.test.ts",
   "test/move_answers.test.ts",
   "test/notifications.test.ts",
   "test/orders.test.ts",
