@@ -9,7 +9,6 @@ export const notYetOnPostgres: readonly string[] = [
   "test/cart_quote.test.ts",
   "test/catalogue.test.ts",
   "test/catalogue_file.test.ts",
-  "test/catalogue_version.test.ts",
   "test/cli.test.ts",
   "test/cli_storage.test.ts",
   "test/contract.test.ts",
