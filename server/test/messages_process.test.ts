@@ -194,7 +194,7 @@ describe("messages from the running store", () => {
 
   it("a new order reaches the staff's Telegram chat", async () => {
     const db = openDatabase(dbPath);
-    addPaymentMethods(db);
+    await addPaymentMethods(sqliteSql(db));
     const mug = addCatalogue(db).mug.id;
     const q = sqliteSql(db);
     const user = await createUser(q, {

@@ -62,7 +62,7 @@ describe("stopping the server", () => {
     dbPath = path.join(dir, "store.sqlite");
     const db = openDatabase(dbPath);
     migrate(db);
-    addPaymentMethods(db);
+    await addPaymentMethods(sqliteSql(db));
     mug = addCatalogue(db).mug.id;
     const q = sqliteSql(db);
     const user = await createUser(q, {

@@ -1,6 +1,5 @@
 import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 
 /** One line as a shopper sends it (cart quote and order items). */
 export interface RequestedLine {
@@ -60,8 +59,8 @@ const stockKey = (productId: number, variantId: number | null) => `${productId}:
  * the product, and lines with nothing left go to `unavailable`.
  */
 export async function priceLines(q: Sql, requested: readonly RequestedLine[]): Promise<Quote> {
-  const products = productsByIds(
-    stillSqlite(q),
+  const products = await productsByIds(
+    q,
     requested.map((line) => line.product_id),
   );
   const left = new Map<string, number>();

@@ -1,4 +1,3 @@
-import type { Statement } from "better-sqlite3";
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Db } from "./database";
@@ -17,25 +16,23 @@ export function engineOf(q: Sql): Engine {
 // keyed by the adapter, which a transaction shares with the query layer it was opened on
 const sqliteConnections = new WeakMap<object, Db>();
 
-const MAX_PREPARED = 1000;
+/** Statements kept compiled per connection: the hot reads run the same few texts again and again. */
+const keptStatements = 1000;
 
 /** The query layer over an open SQLite connection, which stays the caller's to close. */
 export function sqliteSql(db: Db): Sql {
-  // compiled once per text, as the hand-written statements are: preparing is much of a short query's time.
-  // Kept apart from those, whose modes (pluck) they set for themselves; emptied before it grows large.
-  const prepared = new Map<string, Statement>();
-  const prepare = (text: string): Statement => {
-    let found = prepared.get(text);
-    if (found === undefined) {
-      if (prepared.size >= MAX_PREPARED) prepared.clear();
-      found = db.prepare(text);
-      prepared.set(text, found);
+  // the driver runs one query at a time on the connection, so a kept statement is never in use twice
+  const prepared = new Map<string, ReturnType<Db["prepare"]>>();
+  const prepare = (text: string) => {
+    let statement = prepared.get(text);
+    if (!statement) {
+      if (prepared.size >= keptStatements) prepared.delete(prepared.keys().next().value!);
+      statement = db.prepare(text);
+      prepared.set(text, statement);
     }
-    return found;
+    return statement;
   };
-  const q = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: { prepare, close: () => {} } }),
-  });
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: { prepare, close: () => {} } }) });
   sqliteConnections.set(q.getExecutor().adapter, db);
   return q;
 }

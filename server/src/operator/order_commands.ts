@@ -1,5 +1,4 @@
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
@@ -123,7 +122,7 @@ async function listOrders(q: Sql, args: readonly string[], io: CliIo): Promise<v
     io.out("no orders");
     return;
   }
-  const zone = storeTimeZone(stillSqlite(q));
+  const zone = await storeTimeZone(q);
   const cells = rows.map((o) => [
     o.number,
     storeDateTime(o.created_at, zone),
@@ -149,7 +148,7 @@ async function showOrder(q: Sql, args: readonly string[], io: CliIo): Promise<vo
   const payment = [`${order.method}, ${order.payment_status}`];
   if (order.reference) payment.push(`reference ${order.reference}`);
   if (order.paid_amount !== null) payment.push(`stated amount ${order.paid_amount} ${order.currency}`);
-  const zone = storeTimeZone(stillSqlite(q));
+  const zone = await storeTimeZone(q);
   io.out(`Order ${order.number} (id ${order.id}), placed ${storeDateTime(order.created_at, zone)} ${zone}`);
   io.out(`Status:   ${order.status}`);
   io.out(`Payment:  ${payment.join(", ")}`);

@@ -1,6 +1,5 @@
 import { paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { readPlan } from "../messages/channels";
 import { queueMessage } from "../messages/outbox";
@@ -66,7 +65,7 @@ export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("quantity"), eb.lit(0)).as("pieces"))
     .where("order_id", "=", order.id)
     .executeTakeFirstOrThrow();
-  const method = paymentMethod(stillSqlite(q), order.method);
+  const method = await paymentMethod(q, order.method);
   await queueStaffAlert(q, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),

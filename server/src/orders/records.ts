@@ -1,6 +1,5 @@
 import { usd } from "../catalogue/pricing";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
@@ -293,7 +292,7 @@ export async function orderJson(order: OrderRow, ctx: RenderContext, withItems: 
     created_at: order.created_at,
   };
   if (withItems) {
-    const zone = storeTimeZone(stillSqlite(ctx.q));
+    const zone = await storeTimeZone(ctx.q);
     json.items = (await itemRows(ctx.q, order.id)).map((item) => itemJson(item, order, ctx, zone));
   }
   return json;

@@ -1,7 +1,6 @@
 import { authTexts } from "../auth/messages";
 import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
-import { stillSqlite } from "../db/still_sqlite";
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
@@ -121,7 +120,7 @@ export async function checkOrder(q: Sql, lang: Lang, body: OrderBody): Promise<O
     if (phone === null) errors.set("phone", authTexts.invalidPhone);
   }
 
-  const method = paymentMethod(stillSqlite(q), body.payment_method);
+  const method = await paymentMethod(q, body.payment_method);
   // a hidden method is one the shopper was never shown
   if (method === null || method.hidden) errors.set("payment_method", orderTexts.unknownMethod);
   else if (!isMethodAvailable(method)) errors.set("payment_method", orderTexts.unavailableMethod);
