@@ -18,7 +18,6 @@ export const notYetOnPostgres: readonly string[] = [
   "test/inline_scripts.test.ts",
   "test/locked_database.test.ts",
   "test/move_answers.test.ts",
-  "test/notifications.test.ts",
   "test/orders.test.ts",
   "test/orders_concurrency.test.ts",
   "test/outbox_causes.test.ts",
