@@ -80,7 +80,12 @@ export async function stockOf(q: Sql, productId: number, variantId: number | nul
 
 /** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
 export function shopStore(
-  options: { verification?: boolean; prepare?: (db: Db) => void; config?: Partial<Config> } = {},
+  options: {
+    verification?: boolean;
+    prepare?: (db: Db) => void;
+    prepareSql?: (q: Sql) => Promise<void>;
+    config?: Partial<Config>;
+  } = {},
 ): Promise<TestStore> {
   return testStore({
     seed: false,
@@ -90,6 +95,7 @@ export function shopStore(
     prepareSql: async (q) => {
       await addPaymentMethods(q);
       await setPhoneVerification(q, options.verification ?? false);
+      await options.prepareSql?.(q);
     },
   });
 }
