@@ -1,4 +1,4 @@
-import { paymentMethod } from "../db/settings";
+import type { PaymentMethodRow } from "../db/settings";
 import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { readPlan } from "../messages/channels";
@@ -59,19 +59,19 @@ export async function queueStaffAlert(
   }
 }
 
-export async function alertNewOrder(q: Sql, order: OrderRow): Promise<void> {
-  const { pieces } = await q
-    .selectFrom("order_items")
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("quantity"), eb.lit(0)).as("pieces"))
-    .where("order_id", "=", order.id)
-    .executeTakeFirstOrThrow();
-  const method = await paymentMethod(q, order.method);
+/** What the order was placed with, as its placing read it. */
+export interface PlacedWith {
+  readonly method: PaymentMethodRow;
+  readonly pieces: number;
+}
+
+export async function alertNewOrder(q: Sql, order: OrderRow, { method, pieces }: PlacedWith): Promise<void> {
   await queueStaffAlert(q, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),
-    method: method === null ? order.method : lang === "ar" ? method.labelAr : method.labelEn,
+    method: lang === "ar" ? method.labelAr : method.labelEn,
     city: order.city,
-    pieces: Number(pieces),
+    pieces,
   }));
   if (order.payment_status === "review") {
     await queueStaffAlert(q, "transfer", () => ({

@@ -201,6 +201,7 @@ async function recordOrder(
     body: fillTexts(noticeTexts.placedBody, { number }),
   });
   const order = (await orderRow(trx, id))!;
-  await alertNewOrder(trx, order);
+  const pieces = quote.lines.reduce((sum, line) => sum + line.quantity, 0);
+  await alertNewOrder(trx, order, { method: draft.method, pieces });
   return order;
 }
