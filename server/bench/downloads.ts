@@ -8,6 +8,7 @@ import { runCommand } from "../src/cli";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
 import { closeDatabase } from "../src/run/shutdown";
+import { sqliteSql } from "../src/db/sql";
 import { seedIfEmpty } from "../src/seed/seed";
 import { startServer } from "../test/support/server_process";
 import { line } from "./support";
@@ -50,7 +51,7 @@ export async function benchDownloads(): Promise<void> {
   fs.writeFileSync(apk, body);
   const db = openDatabase(dbPath);
   migrate(db);
-  await seedIfEmpty(db);
+  await seedIfEmpty(sqliteSql(db));
   const quiet = { out: () => {}, err: (text: string) => console.error(text), cwd: process.cwd() };
   await runCommand(db, ["app-update", "publish", apk, "--version-code", "2"], quiet);
   closeDatabase(db);

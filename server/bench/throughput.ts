@@ -8,6 +8,7 @@ import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { seedIfEmpty } from "../src/seed/seed";
 import { startServer } from "../test/support/server_process";
 import { benchSeconds, line, target, throughput } from "./support";
@@ -91,7 +92,7 @@ export async function benchThroughput(): Promise<void> {
   const dbPath = path.join(dir, "store.sqlite");
   const db = openDatabase(dbPath);
   migrate(db);
-  await seedIfEmpty(db);
+  await seedIfEmpty(sqliteSql(db));
   const productId = Number(
     db
       .prepare(

@@ -1,6 +1,7 @@
 import { buildApp } from "./app";
 import { openDatabase } from "./db/database";
 import { migrate } from "./db/migrate";
+import { sqliteSql } from "./db/sql";
 import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { loadConfig } from "./run/config";
@@ -16,8 +17,9 @@ const config = loadConfig(process.env);
 // the like wait in the event loop (`whenUnlocked`) and other writes answer 503 with Retry-After.
 const db = openDatabase(config.dbPath, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
 migrate(db);
-await seedIfEmpty(db, { demo: config.demo });
-const app = await buildApp({ config, db, logStream: terminalLog(process.stdout) });
+const sql = sqliteSql(db);
+await seedIfEmpty(sql, { demo: config.demo });
+const app = await buildApp({ config, db, sql, logStream: terminalLog(process.stdout) });
 startMessaging(app, db, process.env);
 shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 

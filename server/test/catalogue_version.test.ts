@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
 import { migrate, migrationsDir } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { seedIfEmpty } from "../src/seed/seed";
 import { type TestStore, testStore } from "./support/app";
 
@@ -28,7 +29,7 @@ describe("the catalogue's versions", () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-version-"));
     db = openDatabase(path.join(dir, "store.sqlite"));
     migrate(db);
-    await seedIfEmpty(db);
+    await seedIfEmpty(sqliteSql(db));
   });
   afterEach(() => {
     db.close();

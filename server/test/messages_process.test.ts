@@ -6,6 +6,7 @@ import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { FAKE_SECRETS, FakeGateways, type FakeRequest } from "./support/fake_gateways";
 import { send } from "./support/http";
 import { addCatalogue, orderBody } from "./support/orders";
@@ -194,7 +195,7 @@ describe("messages from the running store", () => {
   it("a new order reaches the staff's Telegram chat", async () => {
     const db = openDatabase(dbPath);
     addPaymentMethods(db);
-    const mug = addCatalogue(db).mug.id;
+    const mug = (await addCatalogue(sqliteSql(db))).mug.id;
     const user = createUser(db, { name: "Rana", phone: "+963933000111", email: null, passwordHash: "x" });
     const token = issueToken(db, user.id, "test");
     db.close();

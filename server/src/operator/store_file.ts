@@ -2,6 +2,7 @@ import fs from "node:fs";
 import Database from "better-sqlite3";
 import { type Db, openDatabase } from "../db/database";
 import { migrate } from "../db/migrate";
+import { sqliteSql } from "../db/sql";
 import { seedIfEmpty } from "../seed/seed";
 import { CliError, type CliIo, readArgs } from "./args";
 
@@ -52,7 +53,7 @@ async function init(file: string, args: readonly string[], io: CliIo): Promise<v
   const db = openDatabase(file);
   try {
     migrate(db);
-    await seedIfEmpty(db, { demo });
+    await seedIfEmpty(sqliteSql(db), { demo });
   } finally {
     db.close();
   }
