@@ -1,5 +1,6 @@
 import { pathToFileURL } from "node:url";
 import type { Db } from "./db/database";
+import { type Sql, sqliteSql } from "./db/sql";
 import { appUpdateCommands } from "./operator/app_update";
 import { CliError, type CliIo } from "./operator/args";
 import { backupCommands } from "./operator/backup";
@@ -81,7 +82,8 @@ Upkeep
 every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
-type Command = (db: Db, args: readonly string[], io: CliIo) => void | Promise<void>;
+/** A command gets the store's database, also through the query layer (on the same connection on SQLite). */
+type Command = (db: Db, args: readonly string[], io: CliIo, sql: Sql) => void | Promise<void>;
 
 const commands: Readonly<Record<string, Command>> = {
   ...orderCommands,
@@ -116,7 +118,7 @@ async function reported(io: CliIo, run: () => Promise<void>): Promise<number> {
   }
 }
 
-async function dispatch(db: Db, argv: readonly string[], io: CliIo): Promise<void> {
+async function dispatch(db: Db, argv: readonly string[], io: CliIo, sql: Sql): Promise<void> {
   const [name, ...args] = argv;
   if (isHelp(name)) {
     io.out(usage);
@@ -124,12 +126,17 @@ async function dispatch(db: Db, argv: readonly string[], io: CliIo): Promise<voi
   }
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
-  await command(db, args, io);
+  await command(db, args, io, sql);
 }
 
 /** Runs one command on an open store's database; answers the exit code. */
-export function runCommand(db: Db, argv: readonly string[], io: CliIo): Promise<number> {
-  return reported(io, () => dispatch(db, argv, io));
+export function runCommand(
+  db: Db,
+  argv: readonly string[],
+  io: CliIo,
+  sql: Sql = sqliteSql(db),
+): Promise<number> {
+  return reported(io, () => dispatch(db, argv, io, sql));
 }
 
 /**
@@ -146,7 +153,7 @@ export function runOperator(dbPath: string, argv: readonly string[], io: CliIo):
     if (name === "store") return storeCommand(dbPath, args, io);
     const db = openStoreTellingDisk(dbPath);
     try {
-      await dispatch(db, argv, io);
+      await dispatch(db, argv, io, sqliteSql(db));
     } finally {
       closeQuietly(db);
     }

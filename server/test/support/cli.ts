@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import path from "node:path";
 import { runCommand } from "../../src/cli";
 import type { Db } from "../../src/db/database";
+import type { Sql } from "../../src/db/sql";
 
 export interface CliRun {
   readonly code: number;
@@ -9,15 +10,15 @@ export interface CliRun {
   readonly err: string;
 }
 
-/** One operator command on the database, with what it printed. */
-export async function runCli(db: Db, ...argv: string[]): Promise<CliRun> {
+/** One operator command on the database (or a test store's, through its query layer), with what it printed. */
+export async function runCli(
+  on: Db | { readonly db: Db; readonly sql: Sql },
+  ...argv: string[]
+): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCommand(db, argv, {
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-    cwd: process.cwd(),
-  });
+  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l), cwd: process.cwd() };
+  const code = "sql" in on ? await runCommand(on.db, argv, io, on.sql) : await runCommand(on, argv, io);
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
