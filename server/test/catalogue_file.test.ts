@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { applyCatalogue, ImportStopped } from "../src/catalogue_file/apply";
 import { checkCatalogue } from "../src/catalogue_file/check";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
+import { foldedText, productTexts } from "../src/db/search_text";
 import { engineOf, type Sql } from "../src/db/sql";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
@@ -15,7 +16,15 @@ let store: TestStore;
 beforeEach(async () => {
   store = await testStore();
 });
-afterEach(() => store.close());
+// whatever an import wrote, every product is searched by its texts as they are now
+afterEach(async () => {
+  try {
+    const rows = await productTexts(store.sql).execute();
+    expect(rows.filter((row) => row.search_text !== foldedText(row)).map((row) => row.id)).toEqual([]);
+  } finally {
+    await store.close();
+  }
+});
 
 const run = (...argv: string[]) => runCli(store, ...argv);
 const file = (name: string) => path.join(store.dir, name);

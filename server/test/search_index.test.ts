@@ -7,6 +7,7 @@ import { type Db, openDatabase } from "../src/db/database";
 import { foldSearch } from "../src/db/fold";
 import { pageIdsQuery } from "../src/db/listing";
 import { listMigrations, migrate } from "../src/db/migrate";
+import { searchCondition } from "../src/db/search";
 import { foldedText, productTexts, refreshSearchText } from "../src/db/search_text";
 import { type Sql, sqliteSql } from "../src/db/sql";
 import type { ProductsTable } from "../src/db/tables";
@@ -157,6 +158,12 @@ describe("search by the index, against the row-by-row search, over the demo cata
     }
   });
 
+  it("holds every product's texts folded as the search reads them", async () => {
+    const rows = await productTexts(store.sql).execute();
+    expect(rows.length).toBeGreaterThan(50);
+    expect(rows.filter((row) => row.search_text !== foldedText(row))).toEqual([]);
+  });
+
   it.each([
     ["zaatar", "Aleppo Za'atar"],
     ["za\u2019atar", "Aleppo Za'atar"],
@@ -209,6 +216,24 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
         expect(ids, `${q} ${sort}`).toEqual(expected);
         expect(total, `${q} ${sort}`).toBe(expected.length);
       }
+    }
+  });
+
+  it("keeps, by the engine's own index, the products the row-by-row search finds", async () => {
+    for (const q of table) {
+      const condition = searchCondition(store.sql, q)!;
+      const rows = await store.sql
+        .selectFrom("products as p")
+        .select("p.id")
+        .where("p.active", "=", 1)
+        .where(condition)
+        .orderBy("p.created_at", "desc")
+        .orderBy("p.id", "desc")
+        .execute();
+      expect(
+        rows.map((row) => row.id),
+        q,
+      ).toEqual(await scanSearch(store.sql, q, "latest"));
     }
   });
 

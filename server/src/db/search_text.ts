@@ -6,6 +6,7 @@ export type SearchTextOf = { readonly productIds: readonly number[] } | { readon
 
 // well under either engine's limit on the parameters of one statement
 const idsPerRead = 500;
+const idsPerWrite = 200;
 
 /**
  * Writes again the folded text the given products are searched by, from their names and descriptions and
@@ -66,10 +67,29 @@ async function refreshWhere(
   which: (read: ReturnType<typeof productTexts>) => ReturnType<typeof productTexts>,
 ): Promise<void> {
   const rows = await which(productTexts(q)).execute();
-  for (const row of rows) {
-    const text = foldedText(row);
-    // an unchanged text is left alone, so the index and the catalogue's version do not move for nothing
-    if (text === row.search_text) continue;
-    await q.updateTable("products").set({ search_text: text }).where("id", "=", row.id).execute();
+  // an unchanged text is left alone, so the index and the catalogue's version do not move for nothing
+  const changed = rows
+    .map((row) => ({ id: row.id, text: foldedText(row), was: row.search_text }))
+    .filter((row) => row.text !== row.was);
+  for (let at = 0; at < changed.length; at += idsPerWrite) {
+    const chunk = changed.slice(at, at + idsPerWrite);
+    await q
+      .updateTable("products")
+      .set((eb) => ({
+        search_text: chunk
+          .slice(1)
+          .reduce(
+            (cases, row) => cases.when("id", "=", row.id).then(row.text),
+            eb.case().when("id", "=", chunk[0]!.id).then(chunk[0]!.text),
+          )
+          .else(eb.ref("search_text"))
+          .end(),
+      }))
+      .where(
+        "id",
+        "in",
+        chunk.map((row) => row.id),
+      )
+      .execute();
   }
 }
