@@ -1,6 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
 import path from "node:path";
+import { aptInstall, asRootCommand, isExecutable } from "../server/test/support/debian_package";
 
 // Debian's Chromium, never a download: CHROMIUM_PATH first, then `chromium` or `chromium-browser` on PATH.
 
@@ -9,15 +8,6 @@ const NAMES = ["chromium", "chromium-browser"] as const;
 /** What a user without the right to install packages is told, in one line. */
 export const HOW_TO_INSTALL =
   "No Chromium found: install Debian's chromium (as root: apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.";
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   for (const dir of (env.PATH ?? "").split(path.delimiter)) {
@@ -52,15 +42,6 @@ export class ChromiumMissing extends Error {
   }
 }
 
-function sudoWorks(env: NodeJS.ProcessEnv): boolean {
-  try {
-    execFileSync("sudo", ["-n", "true"], { env, stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The Chromium to drive. When there is none and this user may install packages (root, or `sudo -n`
  * works), installs Debian's `chromium` first, without questions; otherwise throws `ChromiumMissing`.
@@ -73,19 +54,11 @@ export function ensureChromium({
   const found = findChromium(env);
   if (found !== null) return found;
   if (env.CHROMIUM_PATH) say(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable.`);
-  const asRoot = root ? [] : sudoWorks(env) ? ["sudo", "-n"] : null;
+  const asRoot = asRootCommand(env, root);
   if (asRoot === null) throw new ChromiumMissing(HOW_TO_INSTALL);
 
   say("No Chromium found: installing Debian's chromium (apt-get update, then apt-get install -y chromium).");
-  // `env` carries the setting through sudo, which drops the caller's environment.
-  const aptGet = (...args: string[]): void => {
-    const command = [...asRoot, "env", "DEBIAN_FRONTEND=noninteractive", "apt-get", ...args];
-    execFileSync(command[0]!, command.slice(1), { env, stdio: "inherit" });
-  };
-  try {
-    aptGet("update");
-    aptGet("install", "-y", "chromium");
-  } catch {
+  if (!aptInstall(asRoot, "chromium", env)) {
     throw new ChromiumMissing(`Installing chromium failed (see apt-get above). ${HOW_TO_INSTALL}`);
   }
   const installed = findChromium(env);

@@ -1,11 +1,10 @@
 import { fillOpeners } from "./core/openers";
-import { openPrivacyScreen } from "./screens/account/privacy_screen_open";
-import { openCheckoutScreen } from "./screens/checkout/checkout_screen_open";
-import { openNotificationsScreen } from "./screens/orders/notifications_screen_open";
-import { openOrderScreen, orderScreenPage } from "./screens/orders/order_screen_open";
-import { openProductScreen } from "./screens/shop/product_screen_open";
+import { openPrivacyScreen } from "./screens/account/account_routes";
+import { openCheckoutScreen } from "./screens/checkout/checkout_routes";
+import { openNotificationsScreen, openOrderScreen, orderScreenPage } from "./screens/orders/orders_routes";
+import { openProductScreen } from "./screens/shop/shop_routes";
 import { ensureLoggedIn } from "./screens/sign_in/auth_gate";
-import { openRegisterScreen } from "./screens/sign_in/register_screen_open";
+import { openRegisterScreen } from "./screens/sign_in/sign_in_routes";
 import { FailedPage } from "./widgets/failed_page";
 
 // Each opener is called through its module, so a test that spies on one sees the calls.

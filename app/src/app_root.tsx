@@ -13,7 +13,8 @@ import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
 import { ThemedApp } from "./theme/theme_switch";
 import { MessengerHost } from "./widgets/messenger_host";
-// The features hand in the screens the lower layers open.
+// The features hand in their pages' routes and the screens the lower layers open.
+import "./app_routes";
 import "./app_openers";
 
 export const APP_TITLE = "Tavo Store";

@@ -21,6 +21,7 @@ import { tavoTheme } from "../src/theme/theme";
 import { MessengerHost } from "../src/widgets/messenger_host";
 import { FakeApi } from "./fake_api";
 import "../src/app_openers";
+import "../src/app_routes";
 
 export interface Shop {
   readonly fake: FakeApi;

@@ -1,7 +1,8 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
+import { type StandInOptions, script, standInApt } from "../../server/test/support/stand_in_apt";
 import { ChromiumMissing, ensureChromium, HOW_TO_INSTALL } from "../chromium";
 
 // The browser suite's own set-up on a machine without Chromium, against stand-ins for apt-get and sudo on a
@@ -13,38 +14,11 @@ interface Machine {
   readonly env: NodeJS.ProcessEnv;
 }
 
-function script(file: string, body: string): void {
-  writeFileSync(file, `#!/bin/sh\n${body}\n`);
-  chmodSync(file, 0o755);
-}
-
 /** A PATH with no Chromium on it; `apt-get` notes its calls and installs a stand-in Chromium. */
-function machineWithout(options: { readonly sudo?: "works" | "asks"; readonly aptFails?: boolean }): Machine {
+function machineWithout(options: StandInOptions): Machine {
   const bin = mkdtempSync(path.join(tmpdir(), "tavo-no-chromium-"));
-  const log = path.join(bin, "calls.log");
-  writeFileSync(log, "");
-  for (const tool of ["env", "true"]) symlinkSync(`/usr/bin/${tool}`, path.join(bin, tool));
-  script(
-    path.join(bin, "apt-get"),
-    [
-      `echo "apt-get $* DEBIAN_FRONTEND=$DEBIAN_FRONTEND" >> ${log}`,
-      options.aptFails ? "exit 100" : "",
-      `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > ${bin}/chromium; /bin/chmod +x ${bin}/chromium; fi`,
-    ].join("\n"),
-  );
-  if (options.sudo !== undefined) {
-    script(
-      path.join(bin, "sudo"),
-      options.sudo === "works"
-        ? `echo "sudo $*" >> ${log}\n[ "$1" = -n ] && shift\nexec "$@"`
-        : `echo "sudo: a password is required" >&2\nexit 1`,
-    );
-  }
-  return {
-    bin,
-    log: () => readFileSync(log, "utf8").split("\n").filter(Boolean),
-    env: { PATH: bin, CHROMIUM_PATH: path.join(bin, "nowhere", "chromium") },
-  };
+  const log = standInApt(bin, `printf '#!/bin/sh\\n' > ${bin}/chromium; chmod +x ${bin}/chromium`, options);
+  return { bin, log, env: { PATH: bin, CHROMIUM_PATH: path.join(bin, "nowhere", "chromium") } };
 }
 
 test.describe("the browser suite's set-up without Chromium", () => {

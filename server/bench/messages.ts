@@ -1,4 +1,4 @@
-import type { Db } from "../src/db/database";
+import type { Sql } from "../src/db/sql";
 import { queueMessage } from "../src/messages/outbox";
 import { loadMessaging } from "../src/messages/setup";
 import { DeliveryWorker } from "../src/messages/worker";
@@ -9,10 +9,10 @@ const MESSAGES = Number(process.env.TAVO_BENCH_MESSAGES ?? 5000);
 const LATENCY_MS = 100;
 const quiet = { info() {}, warn() {}, error() {} };
 
-function queueAll(db: Db, count: number): void {
-  db.transaction(() => {
+async function queueAll(q: Sql, count: number): Promise<void> {
+  await q.transaction().execute(async (trx) => {
     for (let i = 0; i < count; i++) {
-      queueMessage(db, {
+      await queueMessage(trx, {
         kind: "news",
         purpose: "status:shipped",
         recipient: `+9639${String(10_000_000 + i).slice(-8)}`,
@@ -22,7 +22,7 @@ function queueAll(db: Db, count: number): void {
         body: `طلبك TV-${i} في الطريق إليك.`,
       });
     }
-  })();
+  });
 }
 
 /** Delivers `MESSAGES` queued messages to a fake WhatsApp API that answers each in 100 ms. */
@@ -31,9 +31,9 @@ async function deliverAll(concurrency: number): Promise<void> {
   fake.latencyMs = LATENCY_MS;
   const store = await testStore({ seed: false });
   try {
-    queueAll(store.db, MESSAGES);
+    await queueAll(store.sql, MESSAGES);
     const { gateways } = loadMessaging(fake.env(["whatsapp"]));
-    const worker = new DeliveryWorker(store.db, gateways, {
+    const worker = new DeliveryWorker(store.sql, gateways, {
       concurrency,
       sendTimeoutMs: 10_000,
       pollMs: 1000,
@@ -45,10 +45,11 @@ async function deliverAll(concurrency: number): Promise<void> {
     await done;
     await worker.stop();
     const seconds = (performance.now() - started) / 1000;
-    const sent = store.db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE status = 'sent'")
-      .pluck()
-      .get() as number;
+    const { sent } = await store.sql
+      .selectFrom("outbox")
+      .select((eb) => eb.fn.countAll<number>().as("sent"))
+      .where("status", "=", "sent")
+      .executeTakeFirstOrThrow();
     const once = new Set(fake.received.map((r) => r.body.to)).size === fake.received.length;
     console.log(
       `messages: ${sent}/${MESSAGES} sent in ${seconds.toFixed(1)} s, ${(sent / seconds).toFixed(0)} messages/s; ` +

@@ -1,5 +1,6 @@
 import { benchBurst } from "./burst";
 import { benchDownloads } from "./downloads";
+import { benchEngines } from "./engines";
 import { benchFlood } from "./flood";
 import { benchMessages } from "./messages";
 import { benchScale } from "./scale";
@@ -7,6 +8,7 @@ import { benchThroughput } from "./throughput";
 
 await benchScale();
 await benchThroughput();
+await benchEngines();
 await benchBurst();
 await benchFlood();
 await benchDownloads();

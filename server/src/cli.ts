@@ -1,12 +1,14 @@
 import { pathToFileURL } from "node:url";
 import type { Db } from "./db/database";
-import { type Sql, sqliteSql } from "./db/sql";
+import type { StoreDatabase, StoreLocation } from "./db/open_store";
+import type { Sql } from "./db/sql";
 import { appUpdateCommands } from "./operator/app_update";
 import { CliError, type CliIo } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { broadcastCommands } from "./operator/broadcast_command";
 import { catalogueCommands } from "./operator/catalogue_commands";
 import { messageCommands } from "./operator/messages_commands";
+import { moveCommands } from "./operator/move_to";
 import { orderCommands } from "./operator/order_commands";
 import { stockCommands } from "./operator/stock_command";
 import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
@@ -76,25 +78,43 @@ App update
 Upkeep
   store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
+  move-to <postgres-url>              copy the whole store into an empty PostgreSQL database, checking
+                                      every table's rows and the totals; the file is left as it was
   help                                show this text
 
 <order> is an order id (42) or number (TV-000042). The database is TAVO_DB (default server/data/tavo.sqlite);
 every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
-/** A command gets the store's database, also through the query layer (on the same connection on SQLite). */
-type Command = (db: Db, args: readonly string[], io: CliIo, sql: Sql) => void | Promise<void>;
+/** What a command is run on: the query layer, and SQLite's connection where only a file will do. */
+export type CommandStore = Pick<StoreDatabase, "sql" | "db">;
+
+type Command = (store: CommandStore, args: readonly string[], io: CliIo) => void | Promise<void>;
+type Group<T> = Readonly<Record<string, (on: T, args: readonly string[], io: CliIo) => void | Promise<void>>>;
+
+/** Commands written on the query layer, for either engine. */
+const onSql = (group: Group<Sql>): Record<string, Command> =>
+  Object.fromEntries(
+    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.sql, args, io)]),
+  );
+
+/** Commands still written on SQLite's connection. */
+const onSqlite = (group: Group<Db>): Record<string, Command> =>
+  Object.fromEntries(
+    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.db, args, io)]),
+  );
 
 const commands: Readonly<Record<string, Command>> = {
-  ...orderCommands,
-  ...broadcastCommands,
-  ...storeCommands,
-  ...verificationCommands,
-  ...backupCommands,
-  ...catalogueCommands,
-  ...stockCommands,
-  ...appUpdateCommands,
-  ...messageCommands(process.env),
+  ...onSqlite(orderCommands),
+  ...onSqlite(broadcastCommands),
+  ...onSqlite(storeCommands),
+  ...onSqlite(verificationCommands),
+  ...onSql(backupCommands),
+  ...onSql(catalogueCommands),
+  ...onSqlite(stockCommands),
+  ...onSqlite(appUpdateCommands),
+  ...onSql(messageCommands(process.env)),
+  ...onSql(moveCommands),
 };
 
 const isHelp = (name: string | undefined) =>
@@ -118,7 +138,7 @@ async function reported(io: CliIo, run: () => Promise<void>): Promise<number> {
   }
 }
 
-async function dispatch(db: Db, argv: readonly string[], io: CliIo, sql: Sql): Promise<void> {
+async function dispatch(store: CommandStore, argv: readonly string[], io: CliIo): Promise<void> {
   const [name, ...args] = argv;
   if (isHelp(name)) {
     io.out(usage);
@@ -126,55 +146,50 @@ async function dispatch(db: Db, argv: readonly string[], io: CliIo, sql: Sql): P
   }
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
-  await command(db, args, io, sql);
+  await command(store, args, io);
 }
 
 /** Runs one command on an open store's database; answers the exit code. */
-export function runCommand(
-  db: Db,
-  argv: readonly string[],
-  io: CliIo,
-  sql: Sql = sqliteSql(db),
-): Promise<number> {
-  return reported(io, () => dispatch(db, argv, io, sql));
+export function runCommand(store: CommandStore, argv: readonly string[], io: CliIo): Promise<number> {
+  return reported(io, () => dispatch(store, argv, io));
 }
 
 /**
  * Runs one command as the operator typed it: help needs no store, `store init` creates one, and every other
  * command opens the existing store at `dbPath`.
  */
-export function runOperator(dbPath: string, argv: readonly string[], io: CliIo): Promise<number> {
+export function runOperator(location: StoreLocation, argv: readonly string[], io: CliIo): Promise<number> {
   return reported(io, async () => {
     const [name, ...args] = argv;
     if (isHelp(name)) {
       io.out(usage);
       return;
     }
-    if (name === "store") return storeCommand(dbPath, args, io);
-    const db = openStoreTellingDisk(dbPath);
+    if (name === "store") return storeCommand(location, args, io);
+    const store = await openStoreTellingDisk(location);
     try {
-      await dispatch(db, argv, io, sqliteSql(db));
+      await dispatch(store, argv, io);
     } finally {
-      closeQuietly(db);
+      await closeQuietly(store);
     }
   });
 }
 
 /** The existing store, or a disk that cannot be read or written told in the operator's words. */
-function openStoreTellingDisk(dbPath: string): Db {
+async function openStoreTellingDisk(location: StoreLocation): Promise<StoreDatabase> {
   try {
-    return openExistingStore(dbPath);
+    return await openExistingStore(location);
   } catch (error) {
     const disk = storageProblem(error);
     if (disk === null) throw error;
-    throw new DiskError(`cannot open the database ${dbPath}: ${disk}`);
+    throw new DiskError(`cannot open the database ${location.dbPath}: ${disk}`);
   }
 }
 
 /** Closing folds the log into the file: on a full disk that waits for the next writer, and nothing is lost. */
-function closeQuietly(db: Db): void {
+async function closeQuietly(store: StoreDatabase): Promise<void> {
   try {
-    db.close();
+    await store.close();
   } catch (error) {
     if (storageProblem(error) === null) throw error;
   }
@@ -186,7 +201,7 @@ async function main(): Promise<void> {
     if (error.code !== "EPIPE") throw error;
   });
   const config = loadConfig(process.env);
-  process.exitCode = await runOperator(config.dbPath, process.argv.slice(2), {
+  process.exitCode = await runOperator(config, process.argv.slice(2), {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
     // npm runs the command in server/; INIT_CWD is where the operator typed it

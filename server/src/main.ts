@@ -1,7 +1,5 @@
 import { buildApp } from "./app";
-import { openDatabase } from "./db/database";
-import { migrate } from "./db/migrate";
-import { sqliteSql } from "./db/sql";
+import { openMigratedStore } from "./db/open_store";
 import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { loadConfig } from "./run/config";
@@ -15,23 +13,28 @@ const config = loadConfig(process.env);
 // The server hardly busy-waits for a lock, since that holds every request: only long enough for another
 // process's short writes (a second server, the outbox worker, an operator command); past that, orders and
 // the like wait in the event loop (`whenUnlocked`) and other writes answer 503 with Retry-After.
-const db = openDatabase(config.dbPath, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
-migrate(db);
-const sql = sqliteSql(db);
-await seedIfEmpty(sql, { demo: config.demo });
+// On PostgreSQL several processes may start together: one migrates and fills the store, the others wait.
+const store = await openMigratedStore(config, {
+  busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+  afterMigrating: async (q) => {
+    await seedIfEmpty(q, { demo: config.demo });
+  },
+});
+const { db, sql } = store;
 const app = await buildApp({ config, db, sql, logStream: terminalLog(process.stdout) });
-startMessaging(app, db, process.env);
-shutDownOnSignals(app, db, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
+await startMessaging(app, sql, process.env);
+shutDownOnSignals(app, store, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   app.log.error(error, "could not start");
-  closeDatabase(db);
+  if (store.engine === "sqlite") closeDatabase(db);
+  await store.close();
   process.exit(1);
 }
 
 // the one plain line for a person; beside JSON logs it goes to standard error so the log stays JSON
-const line = runningLine(storeAddress(config.host, app.server.address()), config.dbPath);
+const line = runningLine(storeAddress(config.host, app.server.address()), store.where);
 if (process.stdout.isTTY) console.log(line);
 else console.error(line);

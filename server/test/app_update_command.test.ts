@@ -7,7 +7,7 @@ import { shopPerTest } from "./support/orders";
 
 const t = shopPerTest();
 
-const run = (...argv: string[]) => runCli(t.store.db, ...argv);
+const run = (...argv: string[]) => runCli(t.store, ...argv);
 const appUpdate = async () =>
   (await t.call({ method: "GET", url: "/api/v1/settings" })).json().data.app_update;
 

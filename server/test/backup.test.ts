@@ -5,10 +5,12 @@ import { openDatabase } from "../src/db/database";
 import { writeMedia } from "../src/db/media";
 import { cliProcess, runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
+import { onPostgres, onSqlite } from "./support/test_engine";
 
 const t = shopPerTest();
 
-describe("backup", () => {
+// a copy of SQLite's file; PostgreSQL's backups are pg_dump's
+describe.skipIf(!onSqlite)("backup", () => {
   it("copies the live database while orders keep coming: the copy is whole and holds every order acknowledged before it began", async () => {
     t.store.db.prepare("UPDATE products SET stock = 100000 WHERE id = ?").run(t.shop.mug.id);
     // some bulk, so the copy takes a while next to the orders
@@ -66,15 +68,27 @@ describe("backup", () => {
     [["backup"], "expected <file>"],
     [["backup", "/no/such/folder/copy.sqlite"], "does not exist"],
   ])("%j is refused", async (argv, message) => {
-    const result = await runCli(t.store.db, ...argv);
+    const result = await runCli(t.store, ...argv);
     expect([result.code, result.err]).toEqual([2, expect.stringContaining(message)]);
   });
 
   it("never overwrites a file, nor the database itself", async () => {
     const taken = path.join(t.store.dir, "taken.sqlite");
     fs.writeFileSync(taken, "precious");
-    expect((await runCli(t.store.db, "backup", taken)).err).toContain("already exists");
+    expect((await runCli(t.store, "backup", taken)).err).toContain("already exists");
     expect(fs.readFileSync(taken, "utf8")).toBe("precious");
-    expect((await runCli(t.store.db, "backup", t.store.config.dbPath)).code).toBe(2);
+    expect((await runCli(t.store, "backup", t.store.config.dbPath)).code).toBe(2);
+  });
+});
+
+describe.skipIf(!onPostgres)("backup on PostgreSQL", () => {
+  it("points to pg_dump and writes no file", async () => {
+    const file = path.join(t.store.dir, "copy.sqlite");
+    const run = await runCli(t.store, "backup", file);
+    expect(run.code).toBe(2);
+    expect(run.err).toMatch(
+      /^error: backup copies SQLite's file; a store on PostgreSQL is backed up with pg_dump/,
+    );
+    expect(fs.existsSync(file)).toBe(false);
   });
 });

@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-const run = (...argv: string[]) => runCli(store.db, ...argv);
+const run = (...argv: string[]) => runCli(store, ...argv);
 
 const mugs = (quantity: number) => ({ product_id: shop.mug.id, variant_id: null, quantity });
 const order = async (change: Record<string, unknown> = {}) =>

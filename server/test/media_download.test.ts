@@ -25,7 +25,7 @@ beforeAll(async () => {
   body = packageBytes(LARGE_DOWNLOAD_BYTES + 3 * 1000_003);
   const file = path.join(store.dir, "tavo.apk");
   fs.writeFileSync(file, body);
-  expect((await runCli(store.db, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
+  expect((await runCli(store, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
   base = await listen(store);
 });
 afterAll(() => store.close());
@@ -137,7 +137,7 @@ describe("the update package download", () => {
           response.pause();
           const file = path.join(store.dir, "newer.apk");
           fs.writeFileSync(file, packageBytes(body.length).fill(9, 4));
-          expect((await runCli(store.db, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
+          expect((await runCli(store, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
           response.on("data", (part: Buffer) => received.push(part));
           response.on("end", () => resolve(false));
           response.on("aborted", () => resolve(true));

@@ -23,7 +23,7 @@ async function messages(env: Record<string, string>, ...args: string[]) {
   const out: string[] = [];
   const io: CliIo = { out: (line) => out.push(line), err: () => {}, cwd: store.dir };
   try {
-    await messageCommands(env).messages(store.db, args, io);
+    await messageCommands(env).messages(store.sql, args, io);
     return { ok: true, out: out.join("\n") };
   } catch (error) {
     if (error instanceof CliError) return { ok: false, out: error.message };
@@ -31,9 +31,9 @@ async function messages(env: Record<string, string>, ...args: string[]) {
   }
 }
 
-function queue(kind: "code" | "news", recipient: string, now = Date.now()): number {
+function queue(kind: "code" | "news", recipient: string, now = Date.now()): Promise<number> {
   return queueMessage(
-    store.db,
+    store.sql,
     {
       kind,
       purpose: kind === "code" ? "register" : "status:shipped",
@@ -47,19 +47,21 @@ function queue(kind: "code" | "news", recipient: string, now = Date.now()): numb
   );
 }
 
-function settle(id: number, status: string, error: string | null = null): void {
-  store.db
-    .prepare("UPDATE outbox SET status = ?, last_error = ?, attempts = 2, channel = 'sms' WHERE id = ?")
-    .run(status, error, id);
+async function settle(id: number, status: string, error: string | null = null): Promise<void> {
+  await store.sql
+    .updateTable("outbox")
+    .set({ status, last_error: error, attempts: 2, channel: "sms" })
+    .where("id", "=", id)
+    .execute();
 }
 
 describe("messages", () => {
   it("lists the outbox newest first with tries and last error, filtered by status", async () => {
-    expect((await runCli(store.db, "messages")).out).toBe("the outbox is empty");
-    const failed = queue("news", "+963944000001");
-    settle(failed, "failed", "SMS gateway 400: invalid destination number");
-    queue("code", "+963944000002");
-    const listed = await runCli(store.db, "messages");
+    expect((await runCli(store, "messages")).out).toBe("the outbox is empty");
+    const failed = await queue("news", "+963944000001");
+    await settle(failed, "failed", "SMS gateway 400: invalid destination number");
+    await queue("code", "+963944000002");
+    const listed = await runCli(store, "messages");
     expect(listed.code).toBe(0);
     const lines = listed.out.split("\n");
     expect(lines[0]).toMatch(/^id\s+queued\s+what\s+to\s+channel\s+status\s+tries\s+last error/);
@@ -67,32 +69,38 @@ describe("messages", () => {
     expect(lines[2]).toMatch(
       /^1\s+.*news:status:shipped\s+\+963944000001\s+sms\s+failed\s+2\s+SMS gateway 400: invalid destination number$/,
     );
-    const onlyFailed = await runCli(store.db, "messages", "--status", "failed", "--limit", "5");
+    const onlyFailed = await runCli(store, "messages", "--status", "failed", "--limit", "5");
     expect(onlyFailed.out.split("\n")).toHaveLength(2);
-    expect((await runCli(store.db, "messages", "--status", "sent")).out).toBe("no sent messages");
-    expect((await runCli(store.db, "messages", "--status", "lost")).err).toContain("status must be one of");
+    expect((await runCli(store, "messages", "--status", "sent")).out).toBe("no sent messages");
+    expect((await runCli(store, "messages", "--status", "lost")).err).toContain("status must be one of");
   });
 
   it("retry queues a failed or unknown message again from its first channel, never one in flight or a dead code", async () => {
-    const failed = queue("news", "+963944000001");
-    settle(failed, "failed", "refused");
-    expect((await runCli(store.db, "messages", "retry", String(failed))).out).toBe(
+    const failed = await queue("news", "+963944000001");
+    await settle(failed, "failed", "refused");
+    expect((await runCli(store, "messages", "retry", String(failed))).out).toBe(
       `message ${failed} is queued again; the running store sends it`,
     );
-    expect(store.db.prepare("SELECT status, channel FROM outbox WHERE id = ?").get(failed)).toEqual({
+    expect(
+      await store.sql
+        .selectFrom("outbox")
+        .select(["status", "channel"])
+        .where("id", "=", failed)
+        .executeTakeFirst(),
+    ).toEqual({
       status: "pending",
       channel: "whatsapp",
     });
-    const flying = queue("news", "+963944000003");
-    claimDue(store.db, ["whatsapp"], 5, 60_000);
-    const dead = queue("code", "+963944000004", Date.now() - 11 * 60_000);
-    settle(dead, "failed", "expired before it could be sent");
+    const flying = await queue("news", "+963944000003");
+    await claimDue(store.sql, ["whatsapp"], 5, 60_000);
+    const dead = await queue("code", "+963944000004", Date.now() - 11 * 60_000);
+    await settle(dead, "failed", "expired before it could be sent");
     for (const [id, error] of [
       [flying, "is being sent now"],
       [dead, "has expired"],
       [999, "no message 999"],
     ] as const) {
-      const run = await runCli(store.db, "messages", "retry", String(id));
+      const run = await runCli(store, "messages", "retry", String(id));
       expect(run.code).toBe(2);
       expect(run.err).toContain(error);
     }
@@ -135,6 +143,6 @@ describe("messages", () => {
     });
     expect((await messages({}, "test", "pigeon", "1")).out).toContain("channel must be one of");
     // each test is an attempt on record, as the store's own messages are
-    expect((await runCli(store.db, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
+    expect((await runCli(store, "messages", "--status", "sent")).out.split("\n")).toHaveLength(3);
   });
 });

@@ -1,27 +1,26 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openDatabase } from "../src/db/database";
 import { listMigrations, migrate } from "../src/db/migrate";
-import { savePlan } from "../src/messages/channels";
+import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
 import { backoffMs, claimDue, recordOutcome, sweep, UNKNOWN_REASON } from "../src/messages/delivery";
 import type { Gateway, SendOutcome } from "../src/messages/gateways/gateway";
 import { queueMessage } from "../src/messages/outbox";
 import { DeliveryWorker } from "../src/messages/worker";
-import { markPayment, moveOrder } from "../src/orders/changes";
-import { testStore } from "./support/app";
+import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
-import { orderBody, placeOrder, shopPerTest } from "./support/orders";
+import { onSqlite } from "./support/test_engine";
 
 const T0 = Date.parse("2027-01-02T10:00:00Z");
 const LEASE = 70_000;
 
 const quiet = { info() {}, warn() {}, error() {} };
 
-function queueCode(db: Parameters<typeof queueMessage>[0], recipient = "+963944123456", now = T0): number {
+function queueCode(q: Sql, recipient = "+963944123456", now = T0): Promise<number> {
   return queueMessage(
-    db,
+    q,
     {
       kind: "code",
       purpose: "register",
@@ -35,16 +34,35 @@ function queueCode(db: Parameters<typeof queueMessage>[0], recipient = "+9639441
   );
 }
 
-function row(db: Parameters<typeof queueMessage>[0], id: number) {
-  return db
-    .prepare("SELECT channel, status, attempts, next_at, last_error, gateway_id FROM outbox WHERE id = ?")
-    .get(id) as {
-    channel: string;
-    status: string;
-    attempts: number;
-    next_at: number;
-    last_error: string | null;
-    gateway_id: string | null;
+function row(q: Sql, id: number) {
+  return q
+    .selectFrom("outbox")
+    .select(["channel", "status", "attempts", "next_at", "last_error", "gateway_id"])
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
+}
+
+async function countOf(q: Sql, table: "outbox" | "outbox_attempts", where: { status?: string; open?: true }) {
+  let query = q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n"));
+  if (where.status !== undefined && table === "outbox") query = query.where("status", "=", where.status);
+  if (where.open && table === "outbox_attempts") query = query.where("outcome", "is", null);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/** Another connection to the store's database, as a second server process has. */
+function otherConnection(store: TestStore): { readonly q: Sql; close(): Promise<void> } {
+  const url = store.app.config.databaseUrl;
+  if (url !== null) {
+    const q = postgresSql(url, { poolSize: 4 });
+    return { q, close: () => q.destroy() };
+  }
+  // in one process a connection that waits for the lock would hold up the one that has it
+  const db = openDatabase(store.config.dbPath, { busyTimeoutMs: 0 });
+  return {
+    q: sqliteSql(db),
+    close: async () => {
+      db.close();
+    },
   };
 }
 
@@ -52,20 +70,19 @@ describe("the outbox's attempts", () => {
   it("two connections never claim the same message, and each claim is an attempt in flight", async () => {
     const store = await testStore({ seed: false });
     try {
-      const ids = Array.from({ length: 5 }, () => queueCode(store.db));
-      const other = openDatabase(store.config.dbPath);
-      const first = claimDue(store.db, ["whatsapp"], 3, LEASE, T0);
-      const second = claimDue(other, ["whatsapp"], 3, LEASE, T0);
-      const third = claimDue(other, ["whatsapp"], 3, LEASE, T0);
-      other.close();
-      expect([...first, ...second].map((m) => m.id).sort()).toEqual(ids);
+      const ids: number[] = [];
+      for (let i = 0; i < 5; i++) ids.push(await queueCode(store.sql));
+      const other = otherConnection(store);
+      const first = await claimDue(store.sql, ["whatsapp"], 3, LEASE, T0);
+      const second = await claimDue(other.q, ["whatsapp"], 3, LEASE, T0);
+      const third = await claimDue(other.q, ["whatsapp"], 3, LEASE, T0);
+      await other.close();
+      expect([...first, ...second].map((m) => m.id).sort((a, b) => a - b)).toEqual(ids);
       expect(third).toEqual([]);
-      expect(
-        store.db.prepare("SELECT COUNT(*) FROM outbox_attempts WHERE outcome IS NULL").pluck().get(),
-      ).toBe(5);
-      expect(row(store.db, ids[0]!)).toMatchObject({ status: "in_flight", attempts: 1 });
+      expect(await countOf(store.sql, "outbox_attempts", { open: true })).toBe(5);
+      expect(await row(store.sql, ids[0]!)).toMatchObject({ status: "in_flight", attempts: 1 });
       // a channel without a gateway here is left to wait
-      expect(claimDue(store.db, ["telegram"], 3, LEASE, T0)).toEqual([]);
+      expect(await claimDue(store.sql, ["telegram"], 3, LEASE, T0)).toEqual([]);
     } finally {
       await store.close();
     }
@@ -119,11 +136,12 @@ describe("the outbox's attempts", () => {
   it.each(cases)("%s", async (_, outcome, at, expected) => {
     const store = await testStore({ seed: false });
     try {
-      const id = queueCode(store.db);
-      if (at === "last") store.db.prepare("UPDATE outbox SET channel = 'sms' WHERE id = ?").run(id);
-      const [claimed] = claimDue(store.db, ["whatsapp", "sms"], 1, LEASE, T0);
-      recordOutcome(store.db, claimed!, outcome, T0);
-      expect(row(store.db, id)).toMatchObject(expected);
+      const id = await queueCode(store.sql);
+      if (at === "last")
+        await store.sql.updateTable("outbox").set({ channel: "sms" }).where("id", "=", id).execute();
+      const [claimed] = await claimDue(store.sql, ["whatsapp", "sms"], 1, LEASE, T0);
+      await recordOutcome(store.sql, claimed!, outcome, T0);
+      expect(await row(store.sql, id)).toMatchObject(expected);
     } finally {
       await store.close();
     }
@@ -132,22 +150,22 @@ describe("the outbox's attempts", () => {
   it("a send whose sender stopped is marked unknown, never resent, and its late answer changes nothing", async () => {
     const store = await testStore({ seed: false });
     try {
-      const lost = queueCode(store.db);
-      const stale = queueCode(store.db, "+963944000002", T0 - 11 * 60_000);
-      const [claimed] = claimDue(store.db, ["whatsapp"], 1, LEASE, T0);
-      sweep(store.db, T0 + LEASE - 1);
-      expect(row(store.db, lost).status).toBe("in_flight");
-      sweep(store.db, T0 + LEASE);
-      expect(row(store.db, lost)).toMatchObject({ status: "unknown", last_error: UNKNOWN_REASON });
-      expect(row(store.db, stale)).toMatchObject({
+      const lost = await queueCode(store.sql);
+      const stale = await queueCode(store.sql, "+963944000002", T0 - 11 * 60_000);
+      const [claimed] = await claimDue(store.sql, ["whatsapp"], 1, LEASE, T0);
+      await sweep(store.sql, T0 + LEASE - 1);
+      expect((await row(store.sql, lost)).status).toBe("in_flight");
+      await sweep(store.sql, T0 + LEASE);
+      expect(await row(store.sql, lost)).toMatchObject({ status: "unknown", last_error: UNKNOWN_REASON });
+      expect(await row(store.sql, stale)).toMatchObject({
         status: "failed",
         last_error: "expired before it could be sent",
       });
-      expect(claimDue(store.db, ["whatsapp"], 5, LEASE, T0 + LEASE)).toEqual([]);
-      expect(recordOutcome(store.db, claimed!, { outcome: "sent", gatewayId: "late" }, T0 + LEASE)).toBe(
-        "lost",
-      );
-      expect(row(store.db, lost).status).toBe("unknown");
+      expect(await claimDue(store.sql, ["whatsapp"], 5, LEASE, T0 + LEASE)).toEqual([]);
+      expect(
+        await recordOutcome(store.sql, claimed!, { outcome: "sent", gatewayId: "late" }, T0 + LEASE),
+      ).toBe("lost");
+      expect((await row(store.sql, lost)).status).toBe("unknown");
     } finally {
       await store.close();
     }
@@ -158,7 +176,8 @@ describe("the delivery worker", () => {
   it("keeps to its bound on sends under way and waits for them when stopped", async () => {
     const store = await testStore({ seed: false });
     try {
-      for (let i = 0; i < 10; i++) queueCode(store.db, `+96394400${String(i).padStart(4, "0")}`, Date.now());
+      for (let i = 0; i < 10; i++)
+        await queueCode(store.sql, `+96394400${String(i).padStart(4, "0")}`, Date.now());
       const held: (() => void)[] = [];
       let underWay = 0;
       let most = 0;
@@ -178,7 +197,7 @@ describe("the delivery worker", () => {
             onStart();
           }),
       };
-      const worker = new DeliveryWorker(store.db, new Map([["whatsapp", gateway]]), {
+      const worker = new DeliveryWorker(store.sql, new Map([["whatsapp", gateway]]), {
         concurrency: 3,
         sendTimeoutMs: 10_000,
         pollMs: 60_000,
@@ -202,144 +221,113 @@ describe("the delivery worker", () => {
       for (const release of held.splice(0)) release();
       await stopping;
       expect([most, worker.peak]).toEqual([3, 3]);
-      expect(store.db.prepare("SELECT COUNT(*) FROM outbox WHERE status = 'sent'").pluck().get()).toBe(10);
+      expect(await countOf(store.sql, "outbox", { status: "sent" })).toBe(10);
     } finally {
       await store.close();
     }
   });
 });
 
-describe("messages written with what caused them", () => {
-  const open = shopPerTest();
-
-  function messages() {
-    return open.store.db
-      .prepare(
-        "SELECT kind, purpose, recipient, lang, channel, params, body FROM outbox WHERE kind != 'code' ORDER BY id",
-      )
-      .all() as {
-      kind: string;
-      purpose: string;
-      recipient: string;
-      lang: string;
-      channel: string;
-      params: string;
-      body: string;
-    }[];
-  }
-
-  function withPlan() {
-    savePlan(open.store.db, {
-      code: ["whatsapp"],
-      news: ["whatsapp", "sms"],
-      staff: [
-        { channel: "telegram-chat", recipient: "-1001" },
-        { channel: "whatsapp", recipient: "+963911000000" },
-      ],
-      staffLang: "ar",
-    });
-  }
-
-  it("a placed wallet order alerts the staff of the order and of the transfer, in the store's language", async () => {
-    withPlan();
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 2 }], 25, {
-        payment_method: "sham_cash",
-        payment_reference: "778899",
-        paid_amount: "25",
-      }),
-    );
-    expect(placed.statusCode).toBe(201);
-    const number = placed.json().data.number as string;
-    expect(messages().map((m) => [m.purpose, m.channel, m.body])).toEqual([
-      ["newOrder", "telegram-chat", `طلب جديد ${number}: 25.00 USD، شام كاش، Damascus، عدد القطع 2`],
-      ["newOrder", "whatsapp", `طلب جديد ${number}: 25.00 USD، شام كاش، Damascus، عدد القطع 2`],
-      [
-        "transfer",
-        "telegram-chat",
-        `تحويل بانتظار التحقق للطلب ${number}: رقم العملية 778899، المبلغ المذكور 25.00 USD`,
-      ],
-      [
-        "transfer",
-        "whatsapp",
-        `تحويل بانتظار التحقق للطلب ${number}: رقم العملية 778899، المبلغ المذكور 25.00 USD`,
-      ],
-    ]);
-  });
-
-  it("an order that is refused queues nothing; the store's news go to the shopper's phone in the order's language", async () => {
-    withPlan();
-    const { mug } = open.shop;
-    const refused = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 99 }], 1237.5),
-    );
-    expect(refused.statusCode).toBe(422);
-    expect(messages()).toEqual([]);
-
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    const order = placed.json().data as { id: number; number: string };
-    open.store.db.prepare("DELETE FROM outbox").run();
-    moveOrder(open.store.db, order.id, "shipped");
-    markPayment(open.store.db, order.id, "paid");
-    const phone = open.store.db.prepare("SELECT phone FROM users").pluck().get();
-    expect(messages()).toEqual([
-      {
-        kind: "news",
-        purpose: "status:shipped",
-        recipient: phone,
-        lang: "en",
+describe.skipIf(!onSqlite)("the delivery worker and SQLite's lock", () => {
+  it("records a gateway's answer once another connection lets go of the database", async () => {
+    const store = await testStore({ seed: false });
+    const other = openDatabase(store.config.dbPath, { busyTimeoutMs: 0 });
+    try {
+      const id = await queueCode(store.sql, "+963944123456", Date.now());
+      let answer: (outcome: SendOutcome) => void = () => {};
+      let asked: () => void = () => {};
+      const sending = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
+      const gateway: Gateway = {
         channel: "whatsapp",
-        params: JSON.stringify([order.number, "Shipped"]),
-        body: `Your order ${order.number} is on its way.`,
-      },
-      expect.objectContaining({ purpose: "payment:paid", params: JSON.stringify([order.number, "Paid"]) }),
-    ]);
-  });
-
-  it("the shopper's own cancellation alerts the staff, not the shopper", async () => {
-    withPlan();
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    const order = placed.json().data as { id: number; number: string };
-    open.store.db.prepare("DELETE FROM outbox").run();
-    const cancelled = await open.call({
-      method: "POST",
-      url: `/api/v1/orders/${order.id}/cancel`,
-      token: open.token,
-    });
-    expect(cancelled.statusCode).toBe(200);
-    expect(messages().map((m) => [m.kind, m.channel, m.body])).toEqual([
-      ["staff", "telegram-chat", `ألغى الزبون الطلب ${order.number}`],
-      ["staff", "whatsapp", `ألغى الزبون الطلب ${order.number}`],
-    ]);
-  });
-
-  it("with no gateway for them, order news and alerts are not queued", async () => {
-    const { mug } = open.shop;
-    const placed = await placeOrder(
-      open.call,
-      open.token,
-      orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
-    );
-    moveOrder(open.store.db, placed.json().data.id, "processing");
-    expect(messages()).toEqual([]);
+        send: () =>
+          new Promise((resolve) => {
+            answer = resolve;
+            asked();
+          }),
+      };
+      const logged: string[] = [];
+      const log = (_: object, text: string) => logged.push(text);
+      const worker = new DeliveryWorker(store.sql, new Map([["whatsapp", gateway]]), {
+        concurrency: 1,
+        sendTimeoutMs: 10_000,
+        pollMs: 60_000,
+        log: { info: log, warn: log, error: log },
+      });
+      worker.start();
+      await sending;
+      other.exec("BEGIN IMMEDIATE");
+      // the worker's first try at writing the outcome meets the lock
+      const prepare = vi.spyOn(store.db, "prepare");
+      const triedToRecord = () =>
+        prepare.mock.calls.some(([text]) => String(text).startsWith('update "outbox_attempts"'));
+      answer({ outcome: "sent", gatewayId: "wamid.locked" });
+      await vi.waitFor(() => expect(triedToRecord()).toBe(true));
+      expect((await row(store.sql, id)).status).toBe("in_flight");
+      other.exec("COMMIT");
+      await vi.waitFor(() => expect(logged).toContain("message sent"));
+      await worker.stop();
+      expect(await row(store.sql, id)).toMatchObject({ status: "sent", gateway_id: "wamid.locked" });
+      expect(logged).toEqual(["message sent"]);
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      await store.close();
+    }
   });
 });
 
-describe("the codes waiting before the outbox", () => {
+describe("delivery by several processes", () => {
+  it("two workers on two connections to one database send each message exactly once", async () => {
+    const store = await testStore({ seed: false });
+    const other = otherConnection(store);
+    const workers: DeliveryWorker[] = [];
+    try {
+      const total = 80;
+      await store.sql.transaction().execute(async (trx) => {
+        for (let i = 0; i < total; i++)
+          await queueCode(trx, `+96394410${String(i).padStart(4, "0")}`, Date.now());
+      });
+      // each process has its own gateway, counting what it was given
+      const sends = [new Map<number, number>(), new Map<number, number>()];
+      const gateway = (counts: Map<number, number>): Gateway => ({
+        channel: "whatsapp",
+        send: async (message) => {
+          counts.set(message.id, (counts.get(message.id) ?? 0) + 1);
+          await new Promise((resolve) => setImmediate(resolve));
+          return { outcome: "sent", gatewayId: `id-${message.id}` };
+        },
+      });
+      for (const [i, q] of [store.sql, other.q].entries()) {
+        const worker = new DeliveryWorker(q, new Map([["whatsapp", gateway(sends[i]!)]]), {
+          concurrency: 4,
+          sendTimeoutMs: 10_000,
+          pollMs: 10,
+          log: quiet,
+        });
+        workers.push(worker);
+        worker.start();
+      }
+      await vi.waitFor(
+        async () => expect(await countOf(store.sql, "outbox", { status: "sent" })).toBe(total),
+        { timeout: 30_000, interval: 20 },
+      );
+      await Promise.all(workers.map((w) => w.stop()));
+      const given = [...sends[0]!.entries(), ...sends[1]!.entries()];
+      expect(given.map(([id]) => id).sort((a, b) => a - b)).toHaveLength(total);
+      expect(new Set(given.map(([id]) => id)).size).toBe(total);
+      expect(given.every(([, times]) => times === 1)).toBe(true);
+      expect(await countOf(store.sql, "outbox_attempts", {})).toBe(total);
+    } finally {
+      await Promise.all(workers.map((w) => w.stop()));
+      await other.close();
+      await store.close();
+    }
+  });
+});
+
+describe.skipIf(!onSqlite)("the codes waiting before the outbox", () => {
   it("move into it, still listed by codes, and are not sent without their code apart", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-outbox-"));
     const folder = path.join(dir, "migrations");
@@ -354,10 +342,10 @@ describe("the codes waiting before the outbox", () => {
         "INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, 'whatsapp', 'register', ?, ?)",
       ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
       migrate(db);
-      expect((await runCli(db, "codes")).out).toBe(
+      expect((await runCli({ db, sql: sqliteSql(db) }, "codes")).out).toBe(
         "2027/01/02 13:00  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
       );
-      expect(claimDue(db, ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);
+      expect(await claimDue(sqliteSql(db), ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);
     } finally {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -10,7 +10,7 @@ import { pngClaiming, pngThenHtml, smallPng } from "./support/pictures";
 
 const t = shopPerTest();
 
-const run = (...argv: string[]) => runCli(t.store.db, ...argv);
+const run = (...argv: string[]) => runCli(t.store, ...argv);
 const settings = async (lang = "en") =>
   (await t.call({ method: "GET", url: "/api/v1/settings", lang })).json().data;
 const method = async (code: string) =>

@@ -10,6 +10,7 @@ import {
 } from "../core/navigation/navigation";
 import { NavigatorHost } from "../core/navigation/navigator_host";
 import "../app_openers";
+import "../app_routes";
 import { ar } from "../l10n/ar";
 import type { OrderScreenProps } from "../screens/orders/order_screen";
 import { messageText, orderIdOf, pushCallbacks } from "./push_callbacks";

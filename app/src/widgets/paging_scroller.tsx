@@ -1,20 +1,10 @@
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { ScrollMetrics } from "../state/paged_list";
 import { PullToRefresh } from "./pull_to_refresh";
 
-export interface ScrollMetrics {
-  readonly scrollTop: number;
-  readonly clientHeight: number;
-  readonly scrollHeight: number;
-}
-
-/** True once less than `withinPx` of content is left below the visible part. */
-export function nearScrollEnd(metrics: ScrollMetrics, withinPx: number): boolean {
-  return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight < withinPx;
-}
-
 export interface PagingScrollerProps {
-  /** Whether the next page is due, each list by its own distance from the end. */
+  /** Whether the next page is due, each list by its own distance from the end (`PagedList.nearEnd`). */
   readonly nearEnd: (metrics: ScrollMetrics) => boolean;
   /** How many items are shown; a change checks again whether they fill the screen. */
   readonly count: number;

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import type { Lang } from "../http/lang";
-import { queueCode } from "../messages/outbox";
+import { queueCodeNow } from "../messages/queue_now";
 import { authText } from "./messages";
 import { newCode, sameDigest, sha256 } from "./secrets";
 
@@ -58,7 +58,7 @@ export class CodeService {
         )
         .run(phone, purpose, digest(phone, purpose, code), now, now + CODE_LIFETIME_MS, requestedBy);
       const body = authText("codeMessage", lang, { code });
-      const channel = queueCode(
+      const channel = queueCodeNow(
         this.db,
         { phone, purpose, lang, code, body, lifetimeMs: CODE_LIFETIME_MS },
         now,

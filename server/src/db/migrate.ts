@@ -55,42 +55,49 @@ export async function migrateSql(q: Sql, dir: string = migrationsDir): Promise<r
   return migratePostgres(q, dir);
 }
 
-// any fixed number of the store's own, so that two processes starting together take turns
-const MIGRATION_LOCK = 7_310_215;
+// any fixed number of the store's own, so that processes starting together take turns
+const STARTUP_LOCK = 7_310_215;
+
+/**
+ * Runs a process's start-up steps (migrating, filling an empty store) one process at a time: on PostgreSQL
+ * under an advisory lock held on one connection, which the steps are handed; SQLite's own locks do it there.
+ */
+export async function underStartupLock<T>(q: Sql, steps: (q: Sql) => Promise<T>): Promise<T> {
+  if (engineOf(q) !== "postgres") return steps(q);
+  return q.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    try {
+      return await steps(connection);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
+    }
+  });
+}
 
 async function migratePostgres(q: Sql, dir: string): Promise<readonly number[]> {
-  return q.connection().execute(async (connection) => {
-    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
-    try {
-      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
-        version bigint PRIMARY KEY,
-        name text NOT NULL,
-        applied_at text NOT NULL
-      )`.execute(connection);
-      const rows = await connection.selectFrom("schema_migrations").select("version").execute();
-      const done = new Set(rows.map((row) => Number(row.version)));
-      const applied: number[] = [];
-      for (const migration of listMigrations(dir)) {
-        if (done.has(migration.version)) continue;
-        const steps = migration.postgresFile ? fs.readFileSync(migration.postgresFile, "utf8") : null;
-        await connection.transaction().execute(async (trx) => {
-          // a file of several statements goes as one simple query, which takes no parameters
-          if (steps) await sql.raw(steps).execute(trx);
-          await trx
-            .insertInto("schema_migrations")
-            .values({
-              version: migration.version,
-              name: migration.name,
-              applied_at: new Date().toISOString(),
-            })
-            .execute();
-        });
-        applied.push(migration.version);
-      }
-      return applied;
-    } finally {
-      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+  return underStartupLock(q, async (connection) => {
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version bigint PRIMARY KEY,
+      name text NOT NULL,
+      applied_at text NOT NULL
+    )`.execute(connection);
+    const rows = await connection.selectFrom("schema_migrations").select("version").execute();
+    const done = new Set(rows.map((row) => Number(row.version)));
+    const applied: number[] = [];
+    for (const migration of listMigrations(dir)) {
+      if (done.has(migration.version)) continue;
+      const steps = migration.postgresFile ? fs.readFileSync(migration.postgresFile, "utf8") : null;
+      await connection.transaction().execute(async (trx) => {
+        // a file of several statements goes as one simple query, which takes no parameters
+        if (steps) await sql.raw(steps).execute(trx);
+        await trx
+          .insertInto("schema_migrations")
+          .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() })
+          .execute();
+      });
+      applied.push(migration.version);
     }
+    return applied;
   });
 }
 

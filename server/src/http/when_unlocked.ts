@@ -12,11 +12,11 @@ const RETRY_AFTER_SECONDS = 2;
  * holds the database, runs it again a little later, waiting in the event loop so other requests go on.
  * Past `LOCK_WAIT_MS` it gives up with a BusyError: 503 with Retry-After.
  */
-export async function whenUnlocked<T>(write: () => T, waitMs = LOCK_WAIT_MS): Promise<T> {
+export async function whenUnlocked<T>(write: () => T | Promise<T>, waitMs = LOCK_WAIT_MS): Promise<T> {
   const until = Date.now() + waitMs;
   for (;;) {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (!isLocked(error)) throw error;
       if (Date.now() + LOOK_AGAIN_MS > until) throw new BusyError(RETRY_AFTER_SECONDS, "database locked");

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { Lang } from "../http/lang";
 
 /** The gateways a message can go through; "telegram-chat" is the bot that writes to the staff's chat. */
@@ -29,14 +29,20 @@ export interface MessagePlan {
 export const EMPTY_PLAN: MessagePlan = { code: [], news: [], staff: [], staffLang: "ar" };
 
 /** Kept in the database so that operator commands, in processes of their own, queue as the server sends. */
-export function savePlan(db: Db, plan: MessagePlan): void {
-  db.prepare(
-    "INSERT INTO outbox_plan (id, plan) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET plan = excluded.plan",
-  ).run(JSON.stringify(plan));
+export async function savePlan(q: Sql, plan: MessagePlan): Promise<void> {
+  await q
+    .insertInto("outbox_plan")
+    .values({ id: 1, plan: JSON.stringify(plan) })
+    .onConflict((c) => c.column("id").doUpdateSet((eb) => ({ plan: eb.ref("excluded.plan") })))
+    .execute();
 }
 
-export function readPlan(db: Db): MessagePlan {
-  const raw = db.prepare("SELECT plan FROM outbox_plan WHERE id = 1").pluck().get() as string | undefined;
+export function planQuery(q: Sql) {
+  return q.selectFrom("outbox_plan").select("plan").where("id", "=", 1);
+}
+
+/** The plan as stored; what is not a known channel or recipient is left out. */
+export function storedPlan(raw: string | undefined): MessagePlan {
   if (raw === undefined) return EMPTY_PLAN;
   const stored = JSON.parse(raw) as Partial<MessagePlan>;
   const channels = (list: unknown): readonly Channel[] =>
@@ -49,4 +55,8 @@ export function readPlan(db: Db): MessagePlan {
       : [],
     staffLang: stored.staffLang === "en" ? "en" : "ar",
   };
+}
+
+export async function readPlan(q: Sql): Promise<MessagePlan> {
+  return storedPlan((await planQuery(q).executeTakeFirst())?.plan);
 }

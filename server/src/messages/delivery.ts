@@ -1,9 +1,12 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/database";
+import { sql, type Updateable } from "kysely";
+import { engineOf, type Sql } from "../db/sql";
+import type { OutboxTable } from "../db/tables";
 import type { Lang } from "../http/lang";
 import type { Channel } from "./channels";
 import type { Outgoing, SendOutcome } from "./gateways/gateway";
 import type { MessageKind } from "./outbox";
+import { forUpdate, lockOutbox } from "./outbox_lock";
 import { scrub } from "./redact";
 
 /** A message this process holds while it sends it. */
@@ -45,43 +48,80 @@ export const UNKNOWN_REASON =
  * Settles what nobody can send any more: a message whose sender stopped mid-send (its lease ran out) is
  * marked unknown rather than sent again blindly, and a message past its deadline fails.
  */
-export function sweep(db: Db, now = Date.now()): void {
-  db.transaction(() => {
-    const lost = db
-      .prepare("SELECT id, claim FROM outbox WHERE status = 'in_flight' AND lease_until <= ?")
-      .all(now) as { id: number; claim: string }[];
+export async function sweep(q: Sql, now = Date.now()): Promise<void> {
+  await q.transaction().execute(async (trx) => {
+    // a write first: on SQLite it takes the write lock before the lost sends are read
+    await trx
+      .updateTable("outbox")
+      .set({
+        status: "failed",
+        last_error: sql<string>`CASE WHEN last_error IS NULL THEN 'expired before it could be sent' ELSE 'expired: ' || last_error END`,
+      })
+      .where("status", "=", "pending")
+      .where("deadline_at", "<=", now)
+      .execute();
+    // not locked when read: each change below holds only while the lost claim does, and the attempt is
+    // written before its message, in the order a late outcome writes them
+    const lost = await trx
+      .selectFrom("outbox")
+      .select(["id", "claim"])
+      .where("status", "=", "in_flight")
+      .where("lease_until", "<=", now)
+      .orderBy("id")
+      .execute();
     for (const row of lost) {
-      db.prepare(
-        "UPDATE outbox_attempts SET outcome = 'unknown', finished_at = ?, error = ? WHERE message_id = ? AND claim = ? AND outcome IS NULL",
-      ).run(now, UNKNOWN_REASON, row.id, row.claim);
-      db.prepare(
-        "UPDATE outbox SET status = 'unknown', claim = NULL, lease_until = NULL, last_error = ? WHERE id = ? AND claim = ?",
-      ).run(UNKNOWN_REASON, row.id, row.claim);
+      if (row.claim === null) continue;
+      await trx
+        .updateTable("outbox_attempts")
+        .set({ outcome: "unknown", finished_at: now, error: UNKNOWN_REASON })
+        .where("message_id", "=", row.id)
+        .where("claim", "=", row.claim)
+        .where("outcome", "is", null)
+        .execute();
+      await trx
+        .updateTable("outbox")
+        .set({ status: "unknown", claim: null, lease_until: null, last_error: UNKNOWN_REASON })
+        .where("id", "=", row.id)
+        .where("claim", "=", row.claim)
+        .execute();
     }
-    db.prepare(
-      `UPDATE outbox SET status = 'failed',
-         last_error = CASE WHEN last_error IS NULL THEN 'expired before it could be sent' ELSE 'expired: ' || last_error END
-       WHERE status = 'pending' AND deadline_at <= ?`,
-    ).run(now);
-  }).immediate();
+  });
 }
 
-const CLAIM_COLUMNS =
-  "id, kind, purpose, recipient, lang, channels, channel, params, body, attempts, deadline_at";
+const CLAIM_COLUMNS = [
+  "id",
+  "kind",
+  "purpose",
+  "recipient",
+  "lang",
+  "channels",
+  "channel",
+  "params",
+  "body",
+  "attempts",
+  "deadline_at",
+] as const;
 
 /** Takes these rows for this process and records an attempt for each; inside a write transaction. */
-function take(db: Db, rows: readonly ClaimRow[], leaseMs: number, now: number): Claimed[] {
-  const hold = db.prepare(
-    "UPDATE outbox SET status = 'in_flight', claim = ?, lease_until = ?, attempts = attempts + 1 WHERE id = ?",
-  );
-  const attempt = db.prepare(
-    "INSERT INTO outbox_attempts (message_id, channel, claim, started_at) VALUES (?, ?, ?, ?)",
-  );
-  return rows.map((row) => {
+async function take(trx: Sql, rows: readonly ClaimRow[], leaseMs: number, now: number): Promise<Claimed[]> {
+  const claimed: Claimed[] = [];
+  for (const row of rows) {
     const claim = randomUUID();
-    hold.run(claim, now + leaseMs, row.id);
-    attempt.run(row.id, row.channel, claim, now);
-    return {
+    await trx
+      .updateTable("outbox")
+      .set((eb) => ({
+        status: "in_flight",
+        claim,
+        lease_until: now + leaseMs,
+        attempts: eb("attempts", "+", 1),
+      }))
+      .where("id", "=", row.id)
+      .execute();
+    await trx
+      .insertInto("outbox_attempts")
+      .values({ message_id: row.id, channel: row.channel, claim, started_at: now })
+      .execute();
+    claimed.push({
       id: row.id,
       kind: row.kind,
       purpose: row.purpose,
@@ -94,93 +134,111 @@ function take(db: Db, rows: readonly ClaimRow[], leaseMs: number, now: number): 
       channels: row.channels.split(",") as Channel[],
       attempts: row.attempts + 1,
       claim,
-    };
-  });
+    });
+  }
+  return claimed;
 }
 
 /**
  * Takes up to `limit` due messages for these channels and records an attempt for each, in one write
- * transaction: two processes never take the same message for the same attempt.
+ * transaction: two processes never take the same message for the same attempt. On SQLite the claimer
+ * holds the one write lock; on PostgreSQL it locks the rows it takes and skips those another process is
+ * taking, so several processes claim side by side without waiting for each other.
  */
-export function claimDue(
-  db: Db,
+export async function claimDue(
+  q: Sql,
   channels: readonly Channel[],
   limit: number,
   leaseMs: number,
   now = Date.now(),
-): readonly Claimed[] {
+): Promise<readonly Claimed[]> {
   if (channels.length === 0 || limit <= 0) return [];
-  return db
-    .transaction((): Claimed[] => {
-      const rows = db
-        .prepare(
-          `SELECT ${CLAIM_COLUMNS} FROM outbox WHERE status = 'pending' AND next_at <= ? AND deadline_at > ?
-             AND channel IN (${channels.map(() => "?").join(", ")})
-           ORDER BY next_at, id LIMIT ?`,
-        )
-        .all(now, now, ...channels, limit) as ClaimRow[];
-      return take(db, rows, leaseMs, now);
-    })
-    .immediate();
+  return q.transaction().execute(async (trx) => {
+    const due = trx
+      .selectFrom("outbox")
+      .select(CLAIM_COLUMNS)
+      .where("status", "=", "pending")
+      .where("next_at", "<=", now)
+      .where("deadline_at", ">", now)
+      .where("channel", "in", channels)
+      .orderBy("next_at")
+      .orderBy("id")
+      .limit(limit);
+    // PostgreSQL: the rows another process is taking are passed over, not waited for
+    if (engineOf(trx) === "postgres") {
+      return take(trx, (await due.forUpdate().skipLocked().execute()) as ClaimRow[], leaseMs, now);
+    }
+    // SQLite: one writer at a time, so the rows read are still due when they are marked
+    await lockOutbox(trx);
+    return take(trx, (await due.execute()) as ClaimRow[], leaseMs, now);
+  });
 }
 
 /** Takes one pending message, due or not, when nobody else holds it. */
-export function claimMessage(db: Db, id: number, leaseMs: number, now = Date.now()): Claimed | null {
-  return db
-    .transaction((): Claimed | null => {
-      const row = db
-        .prepare(`SELECT ${CLAIM_COLUMNS} FROM outbox WHERE id = ? AND status = 'pending'`)
-        .get(id) as ClaimRow | undefined;
-      return row === undefined ? null : take(db, [row], leaseMs, now)[0]!;
-    })
-    .immediate();
+export async function claimMessage(
+  q: Sql,
+  id: number,
+  leaseMs: number,
+  now = Date.now(),
+): Promise<Claimed | null> {
+  return q.transaction().execute(async (trx) => {
+    await lockOutbox(trx);
+    const row = await forUpdate(
+      trx,
+      trx.selectFrom("outbox").select(CLAIM_COLUMNS).where("id", "=", id).where("status", "=", "pending"),
+    ).executeTakeFirst();
+    return row === undefined ? null : (await take(trx, [row as ClaimRow], leaseMs, now))[0]!;
+  });
 }
 
 export type Settled = "sent" | "fallback" | "failed" | "retry" | "lost";
 
+type OutboxChange = Updateable<OutboxTable>;
+
 /** Records how an attempt ended and what the message does next; answers that next step. */
-export function recordOutcome(db: Db, message: Claimed, result: SendOutcome, now = Date.now()): Settled {
+export async function recordOutcome(
+  q: Sql,
+  message: Claimed,
+  result: SendOutcome,
+  now = Date.now(),
+): Promise<Settled> {
   const reason =
     result.outcome === "sent" ? null : scrub(result.reason, [message.recipient, ...message.params]);
-  return db
-    .transaction((): Settled => {
-      db.prepare(
-        "UPDATE outbox_attempts SET outcome = ?, finished_at = ?, gateway_id = ?, error = ? WHERE message_id = ? AND claim = ?",
-      ).run(
-        result.outcome,
-        now,
-        result.outcome === "sent" ? result.gatewayId : null,
-        reason,
-        message.id,
-        message.claim,
-      );
-      const update = (sql: string, ...values: unknown[]): boolean =>
-        db
-          .prepare(`UPDATE outbox SET claim = NULL, lease_until = NULL, ${sql} WHERE id = ? AND claim = ?`)
-          .run(...values, message.id, message.claim).changes === 1;
-      if (result.outcome === "sent") {
-        return update(
-          "status = 'sent', gateway_id = ?, sent_at = ?, last_error = NULL",
-          result.gatewayId,
-          now,
-        )
-          ? "sent"
-          : "lost";
+  return q.transaction().execute(async (trx): Promise<Settled> => {
+    await trx
+      .updateTable("outbox_attempts")
+      .set({
+        outcome: result.outcome,
+        finished_at: now,
+        gateway_id: result.outcome === "sent" ? result.gatewayId : null,
+        error: reason,
+      })
+      .where("message_id", "=", message.id)
+      .where("claim", "=", message.claim)
+      .execute();
+    const update = async (change: OutboxChange, settled: Settled): Promise<Settled> => {
+      const { numUpdatedRows } = await trx
+        .updateTable("outbox")
+        .set({ claim: null, lease_until: null, ...change })
+        .where("id", "=", message.id)
+        .where("claim", "=", message.claim)
+        .executeTakeFirst();
+      return Number(numUpdatedRows) === 1 ? settled : "lost";
+    };
+    if (result.outcome === "sent") {
+      return update({ status: "sent", gateway_id: result.gatewayId, sent_at: now, last_error: null }, "sent");
+    }
+    if (result.outcome === "refused") {
+      const next = message.channels[message.channels.indexOf(message.channel) + 1];
+      if (next !== undefined) {
+        return update({ status: "pending", channel: next, next_at: now, last_error: reason }, "fallback");
       }
-      if (result.outcome === "refused") {
-        const next = message.channels[message.channels.indexOf(message.channel) + 1];
-        if (next !== undefined) {
-          return update("status = 'pending', channel = ?, next_at = ?, last_error = ?", next, now, reason)
-            ? "fallback"
-            : "lost";
-        }
-        return update("status = 'failed', last_error = ?", reason) ? "failed" : "lost";
-      }
-      const at = now + Math.max(backoffMs(message.attempts), result.afterMs ?? 0);
-      if (at >= message.deadlineAt) {
-        return update("status = 'failed', last_error = ?", `expired: ${reason}`) ? "failed" : "lost";
-      }
-      return update("status = 'pending', next_at = ?, last_error = ?", at, reason) ? "retry" : "lost";
-    })
-    .immediate();
+      return update({ status: "failed", last_error: reason }, "failed");
+    }
+    const at = now + Math.max(backoffMs(message.attempts), result.afterMs ?? 0);
+    if (at >= message.deadlineAt) {
+      return update({ status: "failed", last_error: `expired: ${reason}` }, "failed");
+    }
+    return update({ status: "pending", next_at: at, last_error: reason }, "retry");
+  });
 }

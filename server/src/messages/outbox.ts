@@ -1,6 +1,7 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { Lang } from "../http/lang";
 import { type Channel, DEFAULT_CODE_CHANNEL, readPlan } from "./channels";
+import { forUpdate, lockOutbox } from "./outbox_lock";
 
 export type MessageKind = "code" | "news" | "staff" | "test";
 export type MessageStatus = "pending" | "in_flight" | "sent" | "failed" | "unknown";
@@ -36,48 +37,65 @@ export interface NewMessage {
   readonly lifetimeMs?: number;
 }
 
-/** Queues one message; call it inside the transaction of what caused it. */
-export function queueMessage(db: Db, message: NewMessage, now = Date.now()): number {
+/** The outbox row of a new message. */
+function outboxRow(message: NewMessage, now: number) {
   const [first] = message.channels;
   if (first === undefined) throw new Error("a message needs a channel");
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO outbox (kind, purpose, recipient, lang, channels, channel, params, body, next_at, deadline_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      message.kind,
-      message.purpose,
-      message.recipient,
-      message.lang,
-      message.channels.join(","),
-      first,
-      JSON.stringify(message.params),
-      message.body,
-      now,
-      now + (message.lifetimeMs ?? LIFETIME_MS[message.kind]),
-      now,
-    );
-  return Number(lastInsertRowid);
+  return {
+    kind: message.kind,
+    purpose: message.purpose,
+    recipient: message.recipient,
+    lang: message.lang,
+    channels: message.channels.join(","),
+    channel: first,
+    params: JSON.stringify(message.params),
+    body: message.body,
+    next_at: now,
+    deadline_at: now + (message.lifetimeMs ?? LIFETIME_MS[message.kind]),
+    created_at: now,
+  };
+}
+
+export function insertMessage(q: Sql, message: NewMessage, now: number) {
+  return q.insertInto("outbox").values(outboxRow(message, now)).returning("id");
+}
+
+/** Queues one message; call it inside the transaction of what caused it. */
+export async function queueMessage(q: Sql, message: NewMessage, now = Date.now()): Promise<number> {
+  return (await insertMessage(q, message, now).executeTakeFirstOrThrow()).id;
+}
+
+export function refusedChannelsQuery(q: Sql, phone: string) {
+  return q
+    .selectFrom("outbox_attempts as a")
+    .innerJoin("outbox as m", "m.id", "a.message_id")
+    .select("a.channel")
+    .distinct()
+    .where("m.recipient", "=", phone)
+    .where("a.outcome", "=", "refused");
+}
+
+/** The preferred channels, those that refused the number before going last. */
+export function orderedChannels(
+  preferred: readonly Channel[],
+  refusedBefore: readonly string[],
+): readonly Channel[] {
+  if (preferred.length === 0) return [DEFAULT_CODE_CHANNEL];
+  const refused = new Set(refusedBefore);
+  return [...preferred.filter((c) => !refused.has(c)), ...preferred.filter((c) => refused.has(c))];
 }
 
 /**
  * The store's channels for a code to this number: those that refused the number before go last, so
  * the shopper is told the channel that will really carry it.
  */
-export function codeChannels(db: Db, phone: string): readonly Channel[] {
-  const preferred = readPlan(db).code;
-  if (preferred.length === 0) return [DEFAULT_CODE_CHANNEL];
-  const refused = new Set(
-    db
-      .prepare(
-        `SELECT DISTINCT a.channel FROM outbox_attempts a JOIN outbox m ON m.id = a.message_id
-         WHERE m.recipient = ? AND a.outcome = 'refused'`,
-      )
-      .pluck()
-      .all(phone) as string[],
+export async function codeChannels(q: Sql, phone: string): Promise<readonly Channel[]> {
+  const preferred = (await readPlan(q)).code;
+  const refused = preferred.length === 0 ? [] : await refusedChannelsQuery(q, phone).execute();
+  return orderedChannels(
+    preferred,
+    refused.map((r) => r.channel),
   );
-  return [...preferred.filter((c) => !refused.has(c)), ...preferred.filter((c) => refused.has(c))];
 }
 
 export interface CodeMessage {
@@ -90,15 +108,15 @@ export interface CodeMessage {
   readonly lifetimeMs: number;
 }
 
-/** Queues a verification code; answers the channel it goes through first. */
-export function queueCode(db: Db, code: CodeMessage, now = Date.now()): Channel {
-  const channels = codeChannels(db, code.phone);
+export function codeMessage(code: CodeMessage, channels: readonly Channel[]): NewMessage {
   const { phone: recipient, purpose, lang, body, lifetimeMs } = code;
-  queueMessage(
-    db,
-    { kind: "code", purpose, recipient, lang, channels, params: [code.code], body, lifetimeMs },
-    now,
-  );
+  return { kind: "code", purpose, recipient, lang, channels, params: [code.code], body, lifetimeMs };
+}
+
+/** Queues a verification code; answers the channel it goes through first. */
+export async function queueCode(q: Sql, code: CodeMessage, now = Date.now()): Promise<Channel> {
+  const channels = await codeChannels(q, code.phone);
+  await queueMessage(q, codeMessage(code, channels), now);
   return channels[0]!;
 }
 
@@ -117,33 +135,59 @@ export interface ListedMessage {
 }
 
 /** The outbox, newest first, of one status or all. */
-export function listMessages(db: Db, status: MessageStatus | null, limit: number): readonly ListedMessage[] {
-  return db
-    .prepare(
-      `SELECT id, kind, purpose, recipient, channel, status, attempts, created_at, sent_at, gateway_id, last_error
-       FROM outbox WHERE ? IS NULL OR status = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(status, status, limit) as ListedMessage[];
+export async function listMessages(
+  q: Sql,
+  status: MessageStatus | null,
+  limit: number,
+): Promise<readonly ListedMessage[]> {
+  let query = q
+    .selectFrom("outbox")
+    .select([
+      "id",
+      "kind",
+      "purpose",
+      "recipient",
+      "channel",
+      "status",
+      "attempts",
+      "created_at",
+      "sent_at",
+      "gateway_id",
+      "last_error",
+    ])
+    .orderBy("id", "desc")
+    .limit(limit);
+  if (status !== null) query = query.where("status", "=", status);
+  return (await query.execute()) as ListedMessage[];
 }
 
 /** Why a message cannot be sent again, or null when it is queued anew. */
-export function retryMessage(db: Db, id: number, now = Date.now()): string | null {
-  return db
-    .transaction((): string | null => {
-      const row = db.prepare("SELECT kind, status, channels, deadline_at FROM outbox WHERE id = ?").get(id) as
-        | { kind: MessageKind; status: MessageStatus; channels: string; deadline_at: number }
-        | undefined;
-      if (row === undefined) return `no message ${id}`;
-      if (row.status === "in_flight") return `message ${id} is being sent now`;
-      if (row.status === "sent") return `message ${id} was sent already`;
-      // a code is worthless after its deadline: the shopper asks for a new one
-      if (row.kind === "code" && row.deadline_at <= now) return `the code of message ${id} has expired`;
-      const deadline = Math.max(row.deadline_at, now + LIFETIME_MS[row.kind]);
-      db.prepare(
-        `UPDATE outbox SET status = 'pending', channel = ?, next_at = ?, deadline_at = ?, claim = NULL, lease_until = NULL
-         WHERE id = ?`,
-      ).run(row.channels.split(",")[0], now, row.kind === "code" ? row.deadline_at : deadline, id);
-      return null;
-    })
-    .immediate();
+export async function retryMessage(q: Sql, id: number, now = Date.now()): Promise<string | null> {
+  return q.transaction().execute(async (trx): Promise<string | null> => {
+    await lockOutbox(trx);
+    const row = await forUpdate(
+      trx,
+      trx.selectFrom("outbox").select(["kind", "status", "channels", "deadline_at"]).where("id", "=", id),
+    ).executeTakeFirst();
+    if (row === undefined) return `no message ${id}`;
+    const kind = row.kind as MessageKind;
+    if (row.status === "in_flight") return `message ${id} is being sent now`;
+    if (row.status === "sent") return `message ${id} was sent already`;
+    // a code is worthless after its deadline: the shopper asks for a new one
+    if (kind === "code" && row.deadline_at <= now) return `the code of message ${id} has expired`;
+    const deadline = Math.max(row.deadline_at, now + LIFETIME_MS[kind]);
+    await trx
+      .updateTable("outbox")
+      .set({
+        status: "pending",
+        channel: row.channels.split(",")[0]!,
+        next_at: now,
+        deadline_at: kind === "code" ? row.deadline_at : deadline,
+        claim: null,
+        lease_until: null,
+      })
+      .where("id", "=", id)
+      .execute();
+    return null;
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { Env } from "../run/config";
 import { savePlan } from "./channels";
 import { loadMessaging } from "./setup";
@@ -40,11 +40,11 @@ export function deliverySettings(env: Env, problems: string[] = []): DeliverySet
  * Reads the gateways from the environment, writes down the plan for other processes, tells in one line
  * what cannot send, and starts the delivery worker; it stops when the server closes.
  */
-export function startMessaging(app: FastifyInstance, db: Db, env: Env): DeliveryWorker | null {
+export async function startMessaging(app: FastifyInstance, q: Sql, env: Env): Promise<DeliveryWorker | null> {
   const { gateways, plan, problems: found } = loadMessaging(env);
   const problems = [...found];
   const settings = deliverySettings(env, problems);
-  savePlan(db, plan);
+  await savePlan(q, plan);
   if (problems.length > 0) {
     const waiting = found.length > 0 ? "; their messages wait in the outbox" : "";
     app.log.warn(`messages: ${problems.join("; ")}${waiting}`);
@@ -53,7 +53,7 @@ export function startMessaging(app: FastifyInstance, db: Db, env: Env): Delivery
     app.log.info("messages: no gateway can send; codes wait in the outbox (npm run store -- codes)");
     return null;
   }
-  const worker = new DeliveryWorker(db, gateways, { ...settings, log: app.log });
+  const worker = new DeliveryWorker(q, gateways, { ...settings, log: app.log });
   app.addHook("onClose", async () => worker.stop());
   app.log.info(
     {

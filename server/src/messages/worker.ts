@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { whenUnlocked } from "../http/when_unlocked";
 import type { Channel } from "./channels";
 import { type Claimed, claimDue, leaseMs, recordOutcome, sweep } from "./delivery";
@@ -32,11 +32,15 @@ export class DeliveryWorker {
   private readonly sending = new Set<Promise<void>>();
   private timer: NodeJS.Timeout | null = null;
   private stopped = true;
+  /** The outbox is looked at by one call at a time; a wish to look meanwhile is kept for after it. */
+  private looking: Promise<void> | null = null;
+  private lookAgain = false;
+  private sweepDue = false;
   /** The most sends that were ever under way at once. */
   peak = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly q: Sql,
     private readonly gateways: ReadonlyMap<Channel, Gateway>,
     private readonly options: WorkerOptions,
   ) {
@@ -54,14 +58,33 @@ export class DeliveryWorker {
   wake(): void {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    try {
-      sweep(this.db, this.now());
-      this.fill();
-    } catch (error) {
-      this.options.log.error({ err: error }, "the outbox could not be read");
+    this.sweepDue = true;
+    this.look();
+    this.timer = setTimeout(() => this.wake(), this.options.pollMs).unref();
+  }
+
+  /** Sweeps when due and fills the free places; one look at a time, and another after it when wished. */
+  private look(): void {
+    if (this.looking) {
+      this.lookAgain = true;
+      return;
     }
-    if (!this.stopped) this.timer = setTimeout(() => this.wake(), this.options.pollMs).unref();
+    this.looking = (async () => {
+      do {
+        this.lookAgain = false;
+        try {
+          if (this.sweepDue) {
+            this.sweepDue = false;
+            await sweep(this.q, this.now());
+          }
+          if (!this.stopped) await this.fill();
+        } catch (error) {
+          this.options.log.error({ err: error }, "the outbox could not be read");
+        }
+      } while (this.lookAgain && !this.stopped);
+    })().finally(() => {
+      this.looking = null;
+    });
   }
 
   /** Stops taking messages and waits for the sends under way to be recorded. */
@@ -69,13 +92,20 @@ export class DeliveryWorker {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    await this.looking;
     await Promise.all([...this.sending]);
   }
 
-  private fill(): void {
+  private async fill(): Promise<void> {
     const free = this.options.concurrency - this.sending.size;
     if (free <= 0) return;
-    const claimed = claimDue(this.db, this.channels, free, leaseMs(this.options.sendTimeoutMs), this.now());
+    const claimed = await claimDue(
+      this.q,
+      this.channels,
+      free,
+      leaseMs(this.options.sendTimeoutMs),
+      this.now(),
+    );
     for (const message of claimed) {
       const send = this.deliver(message)
         .catch((error: unknown) =>
@@ -83,13 +113,7 @@ export class DeliveryWorker {
         )
         .finally(() => {
           this.sending.delete(send);
-          if (!this.stopped) {
-            try {
-              this.fill();
-            } catch (error) {
-              this.options.log.error({ err: error }, "the outbox could not be read");
-            }
-          }
+          if (!this.stopped) this.look();
         });
       this.sending.add(send);
     }
@@ -107,7 +131,7 @@ export class DeliveryWorker {
     // what the gateway said must be written down, or the message would be sent again or lost: wait for
     // a database another process holds, in the event loop
     const settled = await whenUnlocked(
-      () => recordOutcome(this.db, message, result, this.now()),
+      () => recordOutcome(this.q, message, result, this.now()),
       OUTCOME_WAIT_MS,
     );
     const details = {

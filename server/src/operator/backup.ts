@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { type Db, openDatabase } from "../db/database";
+import { type Sql, sqliteOf } from "../db/sql";
 import { CliError, type CliIo, operatorPath, positionals } from "./args";
 import { DiskError, storageProblem } from "./storage_errors";
 
@@ -28,8 +29,14 @@ export async function backupDatabase(db: Db, file: string): Promise<BackupResult
   }
 }
 
-async function backup(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function backup(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [target] = positionals(args, ["file"]) as [string];
+  const db = sqliteOf(q);
+  if (db === null) {
+    throw new CliError(
+      "backup copies SQLite's file; a store on PostgreSQL is backed up with pg_dump (see the README, Outgrowing one machine)",
+    );
+  }
   const file = operatorPath(io, target);
   if (fs.existsSync(file)) throw new CliError(`${file} already exists; name a new file`);
   if (!fs.existsSync(path.dirname(file)))

@@ -144,7 +144,7 @@ async function exportFile(q: Sql, args: readonly string[], io: CliIo): Promise<v
   );
 }
 
-async function catalogue(_db: Db, args: readonly string[], io: CliIo, q: Sql): Promise<void> {
+async function catalogue(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [action, ...rest] = args;
   if (action === "export") await exportFile(q, rest, io);
   else if (action === "import") await importFile(q, rest, io);

@@ -1,5 +1,5 @@
 import { newCode } from "../auth/secrets";
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { fillTexts } from "../http/lang";
 import { CHANNELS, type Channel, readPlan } from "../messages/channels";
 import { claimMessage, leaseMs, recordOutcome } from "../messages/delivery";
@@ -20,13 +20,13 @@ import { table } from "./order_commands";
 
 const when = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace("T", " ");
 
-function list(db: Db, args: readonly string[], io: CliIo): void {
+async function list(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals } = readArgs(args, { status: { type: "string" }, limit: { type: "string" } });
   if (positionals.length > 0) throw new CliError(`unknown messages command "${positionals[0]}"`);
   const status =
     values.status === undefined ? null : oneOf<MessageStatus>(values.status, MESSAGE_STATUSES, "status");
   const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
-  const rows = listMessages(db, status, limit);
+  const rows = await listMessages(q, status, limit);
   if (rows.length === 0) {
     io.out(status === null ? "the outbox is empty" : `no ${status} messages`);
     return;
@@ -47,17 +47,17 @@ function list(db: Db, args: readonly string[], io: CliIo): void {
   for (const line of lines) io.out(line);
 }
 
-function retry(db: Db, args: readonly string[], io: CliIo): void {
+async function retry(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals } = readArgs(args, {});
   if (positionals.length !== 1) throw new CliError("expected messages retry <id>");
   const id = count(positionals[0]!, "id");
-  const refusal = retryMessage(db, id);
+  const refusal = await retryMessage(q, id);
   if (refusal !== null) throw new CliError(refusal);
   io.out(`message ${id} is queued again; the running store sends it`);
 }
 
 /** Sends one test message through a gateway of this environment, now, and tells what the gateway said. */
-async function test(db: Db, env: Env, args: readonly string[], io: CliIo): Promise<void> {
+async function test(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
   // read as they are: a group's chat id starts with "-"
   if (args.length !== 2) throw new CliError("expected messages test <channel> <recipient>");
   const channel = oneOf<Channel>(args[0]!, CHANNELS, "channel");
@@ -70,11 +70,11 @@ async function test(db: Db, env: Env, args: readonly string[], io: CliIo): Promi
     const told = problems.length > 0 ? `: ${problems.join("; ")}` : "";
     throw new CliError(`${channel} is not configured in this environment${told}`);
   }
-  const { staffLang: lang } = readPlan(db);
+  const { staffLang: lang } = await readPlan(q);
   const text = fillTexts(alertTexts.test, { store: "Tavo Store" })[lang];
   // the Telegram Gateway carries only codes: a test there is a code nobody will use
   const params = channel === "telegram" ? [newCode()] : [text];
-  const id = queueMessage(db, {
+  const id = await queueMessage(q, {
     kind: "test",
     purpose: "test",
     recipient,
@@ -84,10 +84,10 @@ async function test(db: Db, env: Env, args: readonly string[], io: CliIo): Promi
     body: text,
   });
   const { sendTimeoutMs } = deliverySettings(env);
-  const claimed = claimMessage(db, id, leaseMs(sendTimeoutMs));
+  const claimed = await claimMessage(q, id, leaseMs(sendTimeoutMs));
   if (claimed === null) throw new CliError(`message ${id} was taken by the running store`);
   const outcome = await gateway.send(claimed, AbortSignal.timeout(sendTimeoutMs));
-  recordOutcome(db, claimed, outcome);
+  await recordOutcome(q, claimed, outcome);
   if (outcome.outcome === "retry") {
     throw new CliError(`message ${id} was not sent: ${outcome.reason} (the running store tries it again)`);
   }
@@ -98,11 +98,11 @@ async function test(db: Db, env: Env, args: readonly string[], io: CliIo): Promi
 /** `messages`, `messages retry <id>` and `messages test <channel> <recipient>`. */
 export function messageCommands(env: Env) {
   return {
-    messages: async (db: Db, args: readonly string[], io: CliIo): Promise<void> => {
+    messages: async (q: Sql, args: readonly string[], io: CliIo): Promise<void> => {
       const [sub, ...rest] = args;
-      if (sub === "retry") return retry(db, rest, io);
-      if (sub === "test") return test(db, env, rest, io);
-      return list(db, args, io);
+      if (sub === "retry") return retry(q, rest, io);
+      if (sub === "test") return test(q, env, rest, io);
+      return list(q, args, io);
     },
   } as const;
 }

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import Database from "better-sqlite3";
 import { type Db, openDatabase } from "../db/database";
 import { migrate } from "../db/migrate";
+import { openMigratedStore, type StoreDatabase, type StoreLocation } from "../db/open_store";
 import { sqliteSql } from "../db/sql";
 import { seedIfEmpty } from "../seed/seed";
 import { CliError, type CliIo, readArgs } from "./args";
@@ -30,19 +31,15 @@ function isStoreFile(file: string): boolean {
  * The store's database for an operator command: an existing store only, brought up to the code's migrations.
  * A missing file is a mistake (a typing error in TAVO_DB), never a reason to start a new, empty store.
  */
-export function openExistingStore(file: string): Db {
+export async function openExistingStore(location: StoreLocation): Promise<StoreDatabase> {
+  // a PostgreSQL database is made by its administrator; the store's tables are made on first use
+  if (location.databaseUrl !== null) return openMigratedStore(location);
+  const file = location.dbPath;
   if (!fs.existsSync(file)) {
     throw new CliError(`there is no store at ${file} (TAVO_DB names the database file). ${createHint}`);
   }
   if (!isStoreFile(file)) throw new CliError(`${file} is not a Tavo store's database`);
-  const db = openDatabase(file, { mustExist: true });
-  try {
-    migrate(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  return openMigratedStore(location, { mustExist: true });
 }
 
 async function init(file: string, args: readonly string[], io: CliIo): Promise<void> {
@@ -65,8 +62,12 @@ async function init(file: string, args: readonly string[], io: CliIo): Promise<v
 }
 
 /** `store init [--empty]`: the one operator command that creates a database. */
-export async function storeCommand(file: string, args: readonly string[], io: CliIo): Promise<void> {
+export async function storeCommand(
+  location: StoreLocation,
+  args: readonly string[],
+  io: CliIo,
+): Promise<void> {
   const [action, ...rest] = args;
-  if (action === "init") await init(file, rest, io);
+  if (action === "init") await init(location.dbPath, rest, io);
   else throw new CliError(`expected store init [--empty], got "store ${action ?? ""}"`);
 }

@@ -1,8 +1,7 @@
 import type { Db } from "../db/database";
 import { paymentMethod } from "../db/settings";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
-import { readPlan } from "../messages/channels";
-import { queueMessage } from "../messages/outbox";
+import { queueMessageNow, readPlanNow } from "../messages/queue_now";
 import { formatAmount, orderAmount } from "./amounts";
 import {
   type OrderStatus,
@@ -43,11 +42,11 @@ export function queueStaffAlert(
   purpose: AlertPurpose,
   values: (lang: Lang) => Readonly<Record<string, string | number>>,
 ): void {
-  const plan = readPlan(db);
+  const plan = readPlanNow(db);
   if (plan.staff.length === 0) return;
   const text = fillTexts(alertTexts[purpose], values(plan.staffLang))[plan.staffLang];
   for (const { channel, recipient } of plan.staff) {
-    queueMessage(db, {
+    queueMessageNow(db, {
       kind: "staff",
       purpose,
       recipient,
@@ -91,7 +90,7 @@ export type OrderNews =
 
 /** Queues the news of an order to its shopper's phone, in the language the order was placed in. */
 export function queueOrderNews(db: Db, order: OrderRow, news: OrderNews): void {
-  const channels = readPlan(db).news;
+  const channels = readPlanNow(db).news;
   if (channels.length === 0 || order.user_id === null) return;
   const shopper = db
     .prepare<[number, number], { phone: string; lang: Lang }>(
@@ -102,7 +101,7 @@ export function queueOrderNews(db: Db, order: OrderRow, news: OrderNews): void {
   const { lang } = shopper;
   const label = news.about === "status" ? statusLabels[news.status] : paymentLabels[news.status];
   const body = news.about === "status" ? statusBodies[news.status] : paymentBodies[news.status];
-  queueMessage(db, {
+  queueMessageNow(db, {
     kind: "news",
     purpose: `${news.about}:${news.status}`,
     recipient: shopper.phone,

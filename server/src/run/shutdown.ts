@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/database";
+import type { StoreDatabase } from "../db/open_store";
 
 /** Folds the write-ahead log into the database file and closes it, so a copy of the file alone is whole. */
 export function closeDatabase(db: Db): void {
@@ -20,7 +21,11 @@ export interface ShutdownOptions {
  * and closed. Every database write is one synchronous transaction, so a request cut after the grace time
  * has either committed whole or written nothing.
  */
-export async function shutDown(app: FastifyInstance, db: Db, options: ShutdownOptions): Promise<void> {
+export async function shutDown(
+  app: FastifyInstance,
+  store: StoreDatabase,
+  options: ShutdownOptions,
+): Promise<void> {
   const cut = setTimeout(() => {
     app.log.warn({ graceMs: options.graceMs }, "requests still under way; closing their connections");
     app.server.closeAllConnections();
@@ -33,7 +38,8 @@ export async function shutDown(app: FastifyInstance, db: Db, options: ShutdownOp
     clearTimeout(cut);
   }
   try {
-    closeDatabase(db);
+    if (store.engine === "sqlite") closeDatabase(store.db);
+    await store.close();
   } catch (error) {
     app.log.error(error, "closing the database failed");
     options.exit(1);
@@ -44,7 +50,11 @@ export async function shutDown(app: FastifyInstance, db: Db, options: ShutdownOp
 }
 
 /** Shuts down once on SIGTERM or SIGINT; a repeated signal while stopping is only noted. */
-export function shutDownOnSignals(app: FastifyInstance, db: Db, options: ShutdownOptions): void {
+export function shutDownOnSignals(
+  app: FastifyInstance,
+  store: StoreDatabase,
+  options: ShutdownOptions,
+): void {
   let stopping = false;
   const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) {
@@ -53,7 +63,7 @@ export function shutDownOnSignals(app: FastifyInstance, db: Db, options: Shutdow
     }
     stopping = true;
     app.log.info({ signal }, "shutting down");
-    void shutDown(app, db, options);
+    void shutDown(app, store, options);
   };
   process.on("SIGTERM", onSignal);
   process.on("SIGINT", onSignal);

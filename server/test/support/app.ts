@@ -5,7 +5,8 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app";
 import { type Db, openDatabase } from "../../src/db/database";
 import { migrate, migrateSql } from "../../src/db/migrate";
-import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
+import { noSqlite } from "../../src/db/open_store";
+import { type Engine, postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import { type Config, loadConfig } from "../../src/run/config";
 import { seedIfEmpty } from "../../src/seed/seed";
 import { freshPostgresDatabase } from "./postgres_database";
@@ -28,6 +29,10 @@ export interface TestStoreOptions {
   readonly config?: Partial<Config>;
   /** Runs on the migrated database before the app is built (fixtures of one test). */
   readonly prepare?: (db: Db) => void | Promise<void>;
+  /** The engine, when a test needs one in particular (a move from SQLite); the run's own otherwise. */
+  readonly engine?: Engine;
+  /** On PostgreSQL, this database (filled already, by a move) rather than a fresh one. */
+  readonly postgresUrl?: string;
   /** The same for both engines, through the query layer. */
   readonly prepareSql?: (sql: Sql) => void | Promise<void>;
 }
@@ -44,7 +49,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
     ordersPerHour: 10_000,
     ...options.config,
   };
-  if (testEngine === "postgres") return postgresStore(config, dir, options);
+  if ((options.engine ?? testEngine) === "postgres") return postgresStore(config, dir, options);
   const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
   const sql = sqliteSql(db);
@@ -67,15 +72,8 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   };
 }
 
-/** The SQLite connection of a store on PostgreSQL: a test that reaches for it belongs to SQLite alone. */
-const noSqlite = new Proxy({} as Db, {
-  get() {
-    throw new Error("This test reads SQLite directly: use `sql`, or run it on SQLite only");
-  },
-});
-
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
-  const url = await freshPostgresDatabase();
+  const url = options.postgresUrl ?? (await freshPostgresDatabase());
   if (url === null)
     throw new Error("No PostgreSQL for this run: the PostgreSQL half should have been skipped");
   const sql = postgresSql(url, { poolSize: 4 });

@@ -1,8 +1,6 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
-import { runCommand } from "../../src/cli";
-import type { Db } from "../../src/db/database";
-import type { Sql } from "../../src/db/sql";
+import { type CommandStore, runCommand } from "../../src/cli";
 
 export interface CliRun {
   readonly code: number;
@@ -10,15 +8,15 @@ export interface CliRun {
   readonly err: string;
 }
 
-/** One operator command on the database (or a test store's, through its query layer), with what it printed. */
-export async function runCli(
-  on: Db | { readonly db: Db; readonly sql: Sql },
-  ...argv: string[]
-): Promise<CliRun> {
+/** One operator command on the store (a test store will do), with what it printed. */
+export async function runCli(store: CommandStore, ...argv: string[]): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const io = { out: (l: string) => out.push(l), err: (l: string) => err.push(l), cwd: process.cwd() };
-  const code = "sql" in on ? await runCommand(on.db, argv, io, on.sql) : await runCommand(on, argv, io);
+  const code = await runCommand(store, argv, {
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    cwd: process.cwd(),
+  });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 

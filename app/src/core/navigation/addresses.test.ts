@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type Address, parseAddress, printAddress, readAddress } from "./addresses";
+import "../../app_routes";
+import { parseAddress, printAddress, readAddress } from "./addresses";
+import type { Address } from "./pages";
+import { routeTable } from "./routes";
 
 // [printed address, the page it names]
 const pages: readonly (readonly [string, Address])[] = [
@@ -31,6 +34,13 @@ describe("addresses", () => {
     // What the server and the service worker keep for themselves, and a last segment that reads as a file.
     expect(text).not.toMatch(/^\/(api|media|healthz)(\/|$|\?)/);
     expect(text.split("?")[0]?.split("/").pop()).not.toContain(".");
+  });
+
+  it.each(Object.entries(routeTable()))("the route of %s owns its path", (page, route) => {
+    // No route's path is read as another page's, whatever order the features are collected in.
+    const path = route.path.replace(":id", "5");
+    expect(parseAddress(path)?.page).toBe(page);
+    expect(readAddress(printAddress(parseAddress(path)!))?.page).toBe(page);
   });
 
   it.each([

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, expect, it } from "vitest";
 import { historyAtRest } from "../../../test/history";
-import { type Address, printAddress } from "./addresses";
+import "../../app_routes";
+import { printAddress } from "./addresses";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useAddressOpener, useNavigator, useOwnAddress } from "./navigator_host";
+import type { Address } from "./pages";
 
 const here = () => location.pathname + location.search;
 

@@ -1,5 +1,6 @@
-import { type Address, parseAddress, printAddress, readAddress } from "./addresses";
+import { parseAddress, printAddress, readAddress } from "./addresses";
 import type { NavigatorStack } from "./navigator_stack";
+import type { Address } from "./pages";
 
 const DEPTH = "tavoDepth";
 // The printed addresses of the shell and of the pages under and at this entry, to rebuild them on a

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Address } from "./addresses";
+import type { Address } from "./pages";
 
 // The root navigator and the root snack-bar host, reachable from outside any screen.
 // Their hosts (mounted by the app root) fill in `current`; before the first frame it is null.

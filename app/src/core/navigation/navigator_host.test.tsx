@@ -9,6 +9,7 @@ import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
 // The failed page is handed in at start-up.
 import "../../app_openers";
+import "../../app_routes";
 
 const depth = () => (history.state as { tavoDepth?: number } | null)?.tavoDepth;
 

@@ -11,11 +11,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type Address, printAddress } from "./addresses";
+import { printAddress } from "./addresses";
 import { keepHistoryInStep } from "./history_sync";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { PageGuard } from "./navigator_host_page_guard";
 import { type AddressOpener, NavigatorStack } from "./navigator_stack";
+import type { Address } from "./pages";
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 // The key of the stack entry a view is drawn in; null in the home shell.

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { Address } from "./addresses";
 import type { DialogOptions, PageOptions, RootNavigator } from "./navigation";
+import type { Address } from "./pages";
 
 export interface StackEntry {
   readonly key: number;

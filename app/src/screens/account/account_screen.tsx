@@ -15,6 +15,7 @@ import { ApiException } from "../../core/api_client";
 import { formatMoney, isolateAmount } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
+import { openAddress } from "../../core/navigation/routes";
 import { opener } from "../../core/openers";
 import { currentLanguage, languageChoices, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
@@ -26,10 +27,8 @@ import { rem, Tavo, usePalette } from "../../theme/theme";
 import { showError, showMessage } from "../../widgets/messages";
 import { PillToggle } from "../../widgets/pill_toggle";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
-import { openChangePassword, openDeleteAccount, openEditProfile } from "./account_pages_open";
 import { AccountCard, IconBox, MenuTile, SettingRow } from "./account_parts";
 import { ContactCard, hasContact } from "./contact_card";
-import { openPrivacyScreen } from "./privacy_screen_open";
 import { ProfileCard } from "./profile_card";
 
 // The shell is built anew in a new language, this screen with it: when focus was on the language
@@ -117,7 +116,7 @@ export function AccountScreen(): ReactNode {
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ maxWidth: 640, mx: "auto", p: "16px", pb: "24px" }}>
           {auth.isAuthenticated ? (
-            <ProfileCard user={user} onEdit={() => void openEditProfile(navigator)} />
+            <ProfileCard user={user} onEdit={() => void openAddress(navigator, { page: "editProfile" })} />
           ) : (
             <SignedOutCard />
           )}
@@ -133,7 +132,7 @@ export function AccountScreen(): ReactNode {
               <MenuTile
                 icon={LockOutlineRounded}
                 label={tr("changePassword")}
-                onClick={() => void openChangePassword(navigator)}
+                onClick={() => void openAddress(navigator, { page: "changePassword" })}
               />
               <Box
                 component="label"
@@ -199,7 +198,7 @@ export function AccountScreen(): ReactNode {
             <MenuTile
               icon={PrivacyTipOutlined}
               label={tr("privacyPolicy")}
-              onClick={() => void openPrivacyScreen(navigator)}
+              onClick={() => void openAddress(navigator, { page: "privacy" })}
             />
             {auth.isAuthenticated && (
               <MenuTile
@@ -214,7 +213,7 @@ export function AccountScreen(): ReactNode {
                 icon={DeleteForeverOutlined}
                 label={tr("deleteAccount")}
                 color={palette.tone(Tavo.red)}
-                onClick={() => void openDeleteAccount(navigator)}
+                onClick={() => void openAddress(navigator, { page: "deleteAccount" })}
               />
             )}
           </AccountCard>

@@ -1,17 +1,15 @@
 import Button from "@mui/material/Button";
-import { type ReactNode, useState } from "react";
-import { ApiException, type FieldErrors } from "../../core/api_client";
+import type { ReactNode } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
-import { useBusy } from "../../widgets/busy_button";
-import { firstError, noFieldErrors } from "../../widgets/field_errors";
 import { Form, useFormState } from "../../widgets/form";
-import { showError, showMessage } from "../../widgets/messages";
+import { showMessage } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { ProfilePage } from "./profile_page";
 
 const currentRule = (text: string) => (text === "" ? tr("required") : undefined);
@@ -24,27 +22,15 @@ export function ChangePasswordScreen(): ReactNode {
   const form = useFormState();
   const current = useController(() => new TextController());
   const next = useController(() => new TextController());
-  const [busy, run] = useBusy(mounted);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
+  const { busy, errorOf, submit } = useSubmit(form, { fields: ["current_password", "password"] });
 
-  const save = () => {
-    setServerErrors(noFieldErrors);
-    if (!form.validate()) return;
-    void run(async () => {
-      try {
-        await auth.changePassword(current.text, next.text);
-        if (!mounted()) return;
-        showMessage(tr("passwordChanged"));
-        navigator.pop();
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted()) return;
-        setServerErrors(error.errors);
-        // A refusal under neither field would otherwise go unseen.
-        if (!error.errors.has("current_password") && !error.errors.has("password")) showError(error);
-      }
+  const save = () =>
+    submit(async () => {
+      await auth.changePassword(current.text, next.text);
+      if (!mounted()) return;
+      showMessage(tr("passwordChanged"));
+      navigator.pop();
     });
-  };
 
   return (
     <ProfilePage title={tr("changePassword")}>
@@ -55,14 +41,14 @@ export function ChangePasswordScreen(): ReactNode {
           name="current_password"
           autoComplete="current-password"
           validator={currentRule}
-          errorText={firstError(serverErrors, "current_password")}
+          errorText={errorOf("current_password")}
         />
         <PasswordField
           controller={next}
           label={tr("newPassword")}
           autoComplete="new-password"
           validator={newPasswordRule}
-          errorText={firstError(serverErrors, "password")}
+          errorText={errorOf("password")}
         />
         <Button type="submit" variant="contained" fullWidth disabled={busy}>
           {tr("save")}

@@ -2,8 +2,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
-import { ApiException } from "../../core/api_client";
+import type { ReactNode } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -11,12 +10,14 @@ import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead } from "../../state/registry";
 import { Tavo, usePalette } from "../../theme/theme";
-import { useBusy } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
 import { showMessage } from "../../widgets/messages";
 import { PasswordField } from "../../widgets/password_field";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { ProfilePage } from "./profile_page";
+
+const required = (text: string) => (text === "" ? tr("required") : undefined);
 
 /** Deletes the account once the password is given again; the account tab then shows the sign-in card. */
 export function DeleteAccountScreen(): ReactNode {
@@ -27,28 +28,17 @@ export function DeleteAccountScreen(): ReactNode {
   const palette = usePalette();
   const form = useFormState();
   const password = useController(() => new TextController());
-  const [busy, run] = useBusy(mounted);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // A refusal that names no field (a wrong password, say) shows under the one field there is.
+  const { busy, errorOf, submit } = useSubmit(form, { fields: ["password"], unplacedUnder: "password" });
 
-  const remove = () => {
-    if (password.text === "") {
-      setError(tr("required"));
-      return;
-    }
-    setError(undefined);
-    void run(async () => {
-      try {
-        await auth.deleteAccount(password.text);
-        if (!mounted()) return;
-        void notifications.refresh();
-        showMessage(tr("accountDeleted"));
-        navigator.pop();
-      } catch (caught) {
-        if (!(caught instanceof ApiException)) throw caught;
-        if (mounted()) setError(caught.errors.get("password")?.[0] ?? caught.message);
-      }
+  const remove = () =>
+    submit(async () => {
+      await auth.deleteAccount(password.text);
+      if (!mounted()) return;
+      void notifications.refresh();
+      showMessage(tr("accountDeleted"));
+      navigator.pop();
     });
-  };
 
   const red = palette.tone(Tavo.red);
   return (
@@ -62,7 +52,8 @@ export function DeleteAccountScreen(): ReactNode {
           controller={password}
           label={tr("confirmWithPassword")}
           autoComplete="current-password"
-          errorText={error}
+          validator={required}
+          errorText={errorOf("password")}
         />
         <Button
           type="submit"

@@ -1,20 +1,18 @@
 import Button from "@mui/material/Button";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { ApiException, type FieldErrors } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
 import type { AppUser } from "../../models/account";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead, useSelect } from "../../state/registry";
-import { useBusy } from "../../widgets/busy_button";
 import { EmailField } from "../../widgets/email_field";
 import { ProgressOrRetry } from "../../widgets/error_retry";
-import { firstError, noFieldErrors } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
-import { showError, showMessage } from "../../widgets/messages";
+import { showMessage } from "../../widgets/messages";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { ProfilePage } from "./profile_page";
 
 const nameRule = (text: string) => (text.trim() === "" ? tr("required") : undefined);
@@ -65,35 +63,22 @@ function ProfileForm({ user }: { readonly user: AppUser }): ReactNode {
   const email = useController(() => new TextController(user.email ?? ""));
   const city = useController(() => new TextController(user.city ?? ""));
   const address = useController(() => new TextController(user.address ?? ""));
-  const [busy, run] = useBusy(mounted);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
-  const errorOf = (key: (typeof FIELDS)[number]) => firstError(serverErrors, key);
+  const { busy, errorOf, submit } = useSubmit(form, { fields: FIELDS });
 
-  const save = () => {
-    setServerErrors(noFieldErrors);
-    if (!form.validate()) return;
-    void run(async () => {
-      try {
-        const mail = email.text.trim();
-        // An explicit null clears the e-mail at the store; an empty city or address is sent as empty text.
-        await auth.updateProfile({
-          name: name.text.trim(),
-          email: mail === "" ? null : mail,
-          city: city.text.trim(),
-          address: address.text.trim(),
-        });
-        if (!mounted()) return;
-        showMessage(tr("changesSaved"));
-        navigator.pop();
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted()) return;
-        setServerErrors(error.errors);
-        // A refusal under none of the fields would otherwise go unseen.
-        if (!FIELDS.some((key) => error.errors.has(key))) showError(error);
-      }
+  const save = () =>
+    submit(async () => {
+      const mail = email.text.trim();
+      // An explicit null clears the e-mail at the store; an empty city or address is sent as empty text.
+      await auth.updateProfile({
+        name: name.text.trim(),
+        email: mail === "" ? null : mail,
+        city: city.text.trim(),
+        address: address.text.trim(),
+      });
+      if (!mounted()) return;
+      showMessage(tr("changesSaved"));
+      navigator.pop();
     });
-  };
 
   return (
     <ProfilePage title={tr("editProfile")}>

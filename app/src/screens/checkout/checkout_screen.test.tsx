@@ -7,7 +7,7 @@ import { PlatformException, setChannelHandlers } from "../../core/platform/metho
 import { MemoryPreferences } from "../../core/platform/stores";
 import { copyText } from "../../host/clipboard";
 import { type Lang, setCurrentLanguage, tr } from "../../l10n/l10n";
-import { openCheckoutScreen } from "./checkout_screen_open";
+import { openCheckoutScreen } from "./checkout_routes";
 
 // The clipboard as it is, watched: a test waits for the answer it gives.
 vi.mock("../../host/clipboard", async (original) => {

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useState } from "react";
-import { ApiClient, ApiException, type FieldErrors } from "../../core/api_client";
+import { ApiClient, type ApiException } from "../../core/api_client";
 import { formatPrice } from "../../core/money";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -17,9 +17,9 @@ import { placedOrders } from "../../state/placed_orders";
 import { useRead, useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { rem, usePalette } from "../../theme/theme";
-import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { BusyButton } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
-import { showError, showMessage } from "../../widgets/messages";
+import { showMessage } from "../../widgets/messages";
 import { keepClearOfSnacks } from "../../widgets/messenger_host";
 import { SectionCard } from "../../widgets/panels";
 import { PhoneController } from "../../widgets/phone_field";
@@ -27,6 +27,7 @@ import { RadioGroup, tabStopOf } from "../../widgets/radio_group";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { AddressCard, type AddressControllers } from "./address_card";
 import { type CheckoutInput, checkoutDraftJson, readCheckoutDraft } from "./checkout_draft";
 import { makeRequestId, orderBody, required } from "./checkout_logic";
@@ -37,7 +38,6 @@ import { chosenMethod, PaymentCard } from "./payment_card";
 import { WalletTransfer } from "./wallet_transfer";
 
 const ADDRESS_KEYS: readonly string[] = ["customer_name", "phone", "city", "address"];
-const NO_ERRORS: FieldErrors = new Map();
 const currencies = ["USD", "SYP"] as const;
 
 function loadMissingSettings(store: StoreProvider): void {
@@ -91,8 +91,6 @@ export function CheckoutScreen(): ReactNode {
   const [editing, setEditing] = useState(start.editing);
   const [currency, setCurrency] = useState(start.currency);
   const [method, setMethod] = useState(start.method);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [submitting, run] = useBusy(mounted);
   const [location, setLocation] = useState(start.location);
   const [locating, setLocating] = useState(false);
   // Kept again after every keystroke and every choice.
@@ -109,7 +107,6 @@ export function CheckoutScreen(): ReactNode {
   const settings = store.settings;
   const chosen = chosenMethod(settings, method);
   const total = formatPrice(currency, cart.totalSyp, cart.totalUsd);
-  const errorOf = (key: string): string | undefined => serverErrors.get(key)?.[0];
 
   const locate = async (): Promise<void> => {
     setLocating(true);
@@ -124,15 +121,29 @@ export function CheckoutScreen(): ReactNode {
     }
   };
 
-  const submit = (): void => {
-    if (submitting) return;
-    setServerErrors(NO_ERRORS);
-    if (method === undefined) {
-      showMessage(tr("choosePaymentMethod"), true);
+  const reportFailure = async (error: ApiException): Promise<void> => {
+    if (ADDRESS_KEYS.some((key) => error.errors.has(key))) setEditing(true);
+    if (error.status === 401) {
+      // The shopper signs in again and taps once more: nothing is sent again on their behalf.
+      await opener("signIn")(auth);
       return;
     }
-    // Only the fields on screen take part: the address form's while it shows, the transfer's while it shows.
-    if (!form.validate()) return;
+    if (!error.errors.has("items")) return;
+    // A failed re-pricing counts as no answer: the lines stay as they were.
+    await cart.refresh().catch(() => undefined);
+    if (mounted() && cart.isEmpty) navigator.pop();
+  };
+  // Every refusal also shows in a snack bar: the field it names may sit in a folded card.
+  const { busy: submitting, errorOf, submit: send } = useSubmit(form, { onRefused: reportFailure });
+
+  const methodChosen = (): boolean => {
+    if (method !== undefined) return true;
+    showMessage(tr("choosePaymentMethod"), true);
+    return false;
+  };
+
+  const placeOrder = async (): Promise<void> => {
+    if (method === undefined) return;
     const wallet = chosen?.wallet === true;
     const body = orderBody({
       name: fields.customer_name.text,
@@ -148,39 +159,19 @@ export function CheckoutScreen(): ReactNode {
       expectedTotal: currency === "SYP" ? cart.totalSyp : cart.totalUsd,
       items: cart.toOrderItems(),
     });
-    void run(async () => {
-      try {
-        const answer = await api.post("/orders", body);
-        const order = Order.fromJson(Fields.of(answer).required("data", object));
-        cart.clear();
-        placedOrders.placed();
-        if (!mounted()) return;
-        void notifications.refresh();
-        navigator.replace(opener("orderPage")(order.id, { justPlaced: true }), {
-          address: { page: "order", id: order.id },
-        });
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        await reportFailure(error);
-      }
+    const answer = await api.post("/orders", body);
+    const order = Order.fromJson(Fields.of(answer).required("data", object));
+    cart.clear();
+    placedOrders.placed();
+    if (!mounted()) return;
+    void notifications.refresh();
+    navigator.replace(opener("orderPage")(order.id, { justPlaced: true }), {
+      address: { page: "order", id: order.id },
     });
   };
 
-  const reportFailure = async (error: ApiException): Promise<void> => {
-    if (!mounted()) return;
-    setServerErrors(error.errors);
-    if (ADDRESS_KEYS.some((key) => error.errors.has(key))) setEditing(true);
-    showError(error);
-    if (error.status === 401) {
-      // The shopper signs in again and taps once more: nothing is sent again on their behalf.
-      await opener("signIn")(auth);
-      return;
-    }
-    if (!error.errors.has("items")) return;
-    // A failed re-pricing counts as no answer: the lines stay as they were.
-    await cart.refresh().catch(() => undefined);
-    if (mounted() && cart.isEmpty) navigator.pop();
-  };
+  // Only the fields on screen take part: the address form's while it shows, the transfer's while it shows.
+  const submit = (): void => send(placeOrder, { check: methodChosen });
 
   const currencyStop = tabStopOf(currencies.map((code) => ({ checked: currency === code })));
   const currencyTile = (code: (typeof currencies)[number]) => (

@@ -16,7 +16,7 @@ import { EmptyState } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { formatDayTime } from "./order_dates";
-import { openOrderScreen } from "./order_screen_open";
+import { openOrderScreen } from "./orders_routes";
 
 // An order number ("TV-000001") in the store's words, never broken at its hyphen.
 const ORDER_NUMBER = /\b\p{Lu}+-\d+\b/gu;

@@ -1,10 +1,12 @@
 import { FakeApi, later } from "../../../test/fake_api";
 import { orderJson, ordersPage } from "../../../test/order_fixtures";
 import { ApiException } from "../../core/api_client";
-import { nearEnd, OrdersListController, ordersBodyCase } from "./orders_list_logic";
+import type { Order } from "../../models/orders";
+import type { PagedList } from "../../state/paged_list";
+import { ordersBodyCase, ordersList } from "./orders_list_logic";
 
 const order = (id: number) => orderJson({ id, number: `TV-${id}` });
-const numbers = (list: OrdersListController) => list.state.orders.map((o) => o.number);
+const numbers = (list: PagedList<Order>) => list.state.items.map((o) => o.number);
 
 describe("paging", () => {
   it("loads page after page until the last, then asks for nothing more", async () => {
@@ -14,11 +16,11 @@ describe("paging", () => {
       { json: ordersPage([order(1), order(2)], 1, 2) },
       { json: ordersPage([order(3)], 2, 2) },
     );
-    const list = new OrdersListController(fake.api);
-    await list.load({ reset: true });
+    const list = ordersList(fake.api);
+    await list.refresh();
     expect(list.state).toMatchObject({ page: 1, hasMore: true });
-    await list.load();
-    await list.load();
+    await list.loadMore();
+    await list.loadMore();
     expect(numbers(list)).toEqual(["TV-1", "TV-2", "TV-3"]);
     expect(list.state.hasMore).toBe(false);
     expect(fake.lines).toEqual(["GET /orders?page=1", "GET /orders?page=2"]);
@@ -26,9 +28,9 @@ describe("paging", () => {
 
   it("takes an answer without meta as the only page", async () => {
     const fake = new FakeApi().on("GET", "/orders", { json: ordersPage([order(1)]) });
-    const list = new OrdersListController(fake.api);
-    await list.load({ reset: true });
-    await list.load();
+    const list = ordersList(fake.api);
+    await list.refresh();
+    await list.loadMore();
     expect(list.state).toMatchObject({ page: 1, hasMore: false });
     expect(fake.lines).toEqual(["GET /orders?page=1"]);
   });
@@ -36,10 +38,10 @@ describe("paging", () => {
   it("ignores calls while a load runs", async () => {
     const first = later();
     const fake = new FakeApi().on("GET", "/orders", first.reply);
-    const list = new OrdersListController(fake.api);
-    const running = list.load({ reset: true });
-    await list.load();
-    await list.load({ reset: true });
+    const list = ordersList(fake.api);
+    const running = list.refresh();
+    await list.loadMore();
+    await list.refresh();
     first.release({ json: ordersPage([order(1)], 1, 3) });
     await running;
     expect(fake.lines).toEqual(["GET /orders?page=1"]);
@@ -53,9 +55,9 @@ describe("paging", () => {
       { json: ordersPage([order(1), order(2)], 1, 1) },
       fresh.reply,
     );
-    const list = new OrdersListController(fake.api);
-    await list.load({ reset: true });
-    const reset = list.load({ reset: true });
+    const list = ordersList(fake.api);
+    await list.refresh();
+    const reset = list.refresh();
     expect(numbers(list)).toEqual(["TV-1", "TV-2"]);
     fresh.release({ json: ordersPage([order(9)], 1, 1) });
     await reset;
@@ -72,13 +74,13 @@ describe("failures", () => {
       { status: 500, json: { message: "Down" } },
       { json: ordersPage([order(2)], 2, 3) },
     );
-    const list = new OrdersListController(fake.api);
-    await list.load({ reset: true });
-    await list.load();
+    const list = ordersList(fake.api);
+    await list.refresh();
+    await list.loadMore();
     expect(list.state).toMatchObject({ page: 1, hasMore: true, loading: false });
     expect(list.state.error).toBeInstanceOf(ApiException);
     expect(ordersBodyCase(list.state)).toBe("list");
-    await list.load();
+    await list.loadMore();
     expect(numbers(list)).toEqual(["TV-1", "TV-2"]);
     expect(list.state.error).toBeUndefined();
     expect(fake.lines).toEqual(["GET /orders?page=1", "GET /orders?page=2", "GET /orders?page=2"]);
@@ -89,20 +91,20 @@ describe("failures", () => {
     ["an answer that does not read", { json: { data: [{ id: "seven" }] } }],
   ])("shows the retry for %s on the first page", async (_, answer) => {
     const fake = new FakeApi().on("GET", "/orders", answer);
-    const list = new OrdersListController(fake.api);
-    await list.load({ reset: true });
+    const list = ordersList(fake.api);
+    await list.refresh();
     expect(ordersBodyCase(list.state)).toBe("error");
   });
 
   it("drops an answer that arrives after the list was discarded", async () => {
     const answer = later();
     const fake = new FakeApi().on("GET", "/orders", answer.reply);
-    const list = new OrdersListController(fake.api);
-    const running = list.load({ reset: true });
+    const list = ordersList(fake.api);
+    const running = list.refresh();
     list.dispose();
     answer.release({ json: ordersPage([order(1)], 1, 1) });
     await running;
-    expect(list.state.orders).toEqual([]);
+    expect(list.state.items).toEqual([]);
   });
 });
 
@@ -112,7 +114,7 @@ describe("ordersBodyCase and nearEnd", () => {
     [{ loading: false, error: new Error("x") }, "error"],
     [{ loading: false, error: undefined }, "empty"],
   ] as const)("an empty list with %o shows %s", (state, expected) => {
-    expect(ordersBodyCase({ orders: [], page: 0, hasMore: true, ...state })).toBe(expected);
+    expect(ordersBodyCase({ items: [], ...state })).toBe(expected);
   });
 
   it.each([
@@ -121,9 +123,10 @@ describe("ordersBodyCase and nearEnd", () => {
   ])(
     "content %i high, %i shown, %i left below: near the end %s",
     (scrollHeight, clientHeight, left, expected) => {
-      expect(nearEnd({ scrollHeight, clientHeight, scrollTop: scrollHeight - clientHeight - left })).toBe(
-        expected,
-      );
+      const list = ordersList(new FakeApi().api);
+      expect(
+        list.nearEnd({ scrollHeight, clientHeight, scrollTop: scrollHeight - clientHeight - left }),
+      ).toBe(expected);
     },
   );
 });

@@ -2,7 +2,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { ApiClient } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -10,6 +10,8 @@ import { opener } from "../../core/openers";
 import { tr } from "../../l10n/l10n";
 import type { Order } from "../../models/orders";
 import { AuthProvider } from "../../state/auth_provider";
+import { useOwnedNotifier } from "../../state/owned_notifier";
+import type { PagedList } from "../../state/paged_list";
 import { useRead, useRegistry, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { ErrorRetry } from "../../widgets/error_retry";
@@ -19,8 +21,8 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { OrderCard } from "./order_card";
 import { useOrderNews } from "./order_news";
-import { openOrderScreen } from "./order_screen_open";
-import { nearEnd, OrdersListController, type OrdersListState, ordersBodyCase } from "./orders_list_logic";
+import { type OrdersListState, ordersBodyCase, ordersList } from "./orders_list_logic";
+import { openOrderScreen } from "./orders_routes";
 
 const signedIn = (auth: AuthProvider): boolean => auth.isAuthenticated;
 const userId = (auth: AuthProvider): number | undefined => auth.user?.id;
@@ -54,30 +56,18 @@ function SignInPrompt(): ReactNode {
   );
 }
 
-const noSubscription = () => () => {};
-
 /** One list for the view's life: made, first loaded and disposed with it. */
 function useOrdersList(): {
-  readonly list: OrdersListController | null;
+  readonly list: PagedList<Order> | null;
   readonly state: OrdersListState | undefined;
 } {
   const api = useRead(ApiClient);
-  const [list, setList] = useState<OrdersListController | null>(null);
-  useEffect(() => {
-    const made = new OrdersListController(api);
-    setList(made);
-    void made.load({ reset: true });
-    return () => made.dispose();
-  }, [api]);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (list === null) return noSubscription();
-      list.addListener(listener);
-      return () => list.removeListener(listener);
-    },
-    [list],
+  const { owned, state } = useOwnedNotifier(
+    () => ordersList(api),
+    (made) => void made.refresh(),
+    api,
   );
-  return { list, state: useSyncExternalStore(subscribe, () => list?.state) };
+  return { list: owned, state };
 }
 
 function OrdersList(): ReactNode {
@@ -86,10 +76,10 @@ function OrdersList(): ReactNode {
   const tab = useRead(ShellTab);
   const mounted = useMounted();
   // An order placed or moved meanwhile, or the app back from the background: the list is asked again.
-  useOrderNews(() => void list?.load({ reset: true }));
+  useOrderNews(() => void list?.refresh());
   if (list === null || state === undefined) return null;
 
-  const reset = () => list.load({ reset: true });
+  const reset = () => list.refresh();
   const open = async (order: Order): Promise<void> => {
     await openOrderScreen(navigator, order.id);
     // A cancellation or a new status there shows here.
@@ -135,16 +125,16 @@ function OrdersPages({
   state,
   onOpen,
 }: {
-  readonly list: OrdersListController;
+  readonly list: PagedList<Order>;
   readonly state: OrdersListState;
   readonly onOpen: (order: Order) => void;
 }): ReactNode {
   return (
     <PagingScroller
-      nearEnd={nearEnd}
-      count={state.orders.length}
-      onNearEnd={() => void list.load()}
-      onRefresh={() => list.load({ reset: true })}
+      nearEnd={list.nearEnd}
+      count={state.items.length}
+      onNearEnd={() => void list.loadMore()}
+      onRefresh={() => list.refresh()}
       sx={{ flex: 1 }}
     >
       <Box
@@ -160,7 +150,7 @@ function OrdersPages({
           boxSizing: "border-box",
         }}
       >
-        {state.orders.map((order, place) => (
+        {state.items.map((order, place) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an order that moved between pages may be listed twice
           <li key={place}>
             <OrderCard order={order} onOpen={() => onOpen(order)} />

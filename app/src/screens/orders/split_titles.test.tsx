@@ -1,9 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { mountShop } from "../../../test/shop.harness";
 import type { RootNavigator } from "../../core/navigation/navigation";
-import { openCheckoutScreen } from "../checkout/checkout_screen_open";
-import { openNotificationsScreen } from "./notifications_screen_open";
-import { openOrderScreen } from "./order_screen_open";
+import { openCheckoutScreen } from "../checkout/checkout_routes";
+import { openNotificationsScreen, openOrderScreen } from "./orders_routes";
 
 // The screens' code cannot be fetched, as on a lost connection.
 vi.mock("./order_screen", () => {

@@ -1,7 +1,9 @@
 import { isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { type Address, printAddress, readAddress } from "../../core/navigation/addresses";
+import "../../app_routes";
+import { printAddress, readAddress } from "../../core/navigation/addresses";
 import type { PageOptions, RootNavigator } from "../../core/navigation/navigation";
+import type { Address } from "../../core/navigation/pages";
 import { ShellTab } from "../../state/shell_tab";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
 import { openTrail } from "./address_opener";

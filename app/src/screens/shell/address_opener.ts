@@ -1,47 +1,12 @@
-import { type Address, isTabAddress, TAB_ADDRESSES, type TabAddress } from "../../core/navigation/addresses";
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { type Address, isTabAddress, TAB_ADDRESSES, type TabAddress } from "../../core/navigation/pages";
+import { openAddress, routeOf } from "../../core/navigation/routes";
 import type { AuthProvider } from "../../state/auth_provider";
 import type { CartProvider } from "../../state/cart_provider";
 import type { ShellTab } from "../../state/shell_tab";
-import { openChangePassword, openDeleteAccount, openEditProfile } from "../account/account_pages_open";
-import { openPrivacyScreen } from "../account/privacy_screen_open";
-import { openCheckoutScreen } from "../checkout/checkout_screen_open";
-import { openNotificationsScreen } from "../orders/notifications_screen_open";
-import { openOrderScreen } from "../orders/order_screen_open";
-import { openProductList } from "../shop/product_list_screen_open";
-import { openProductScreen } from "../shop/product_screen_open";
 import { ensureLoggedIn } from "../sign_in/auth_gate";
-import { openRegisterScreen } from "../sign_in/register_screen_open";
 
 type Page = Exclude<Address, TabAddress>;
-
-/** The tab that a page opened by a link sits on: back from it goes there. */
-const parentTab: Readonly<Record<Page["page"], TabAddress["page"]>> = {
-  products: "home",
-  search: "home",
-  product: "home",
-  order: "orders",
-  checkout: "cart",
-  notifications: "account",
-  privacy: "account",
-  signIn: "account",
-  register: "account",
-  forgotPassword: "account",
-  code: "account",
-  editProfile: "account",
-  changePassword: "account",
-  deleteAccount: "account",
-};
-
-/** Pages that are only the shopper's own: the sign-in gate opens before them. */
-const signedInOnly = new Set<Page["page"]>([
-  "checkout",
-  "order",
-  "notifications",
-  "editProfile",
-  "changePassword",
-  "deleteAccount",
-]);
 
 /** The sign-in flow's own pages: the sign-in screen opens them again, and a session skips them. */
 const flowPages = new Set<Page["page"]>(["register", "forgotPassword", "code"]);
@@ -69,44 +34,9 @@ export interface OpenContext {
 }
 
 function openPage({ navigator, cart }: OpenContext, page: Page): void {
-  switch (page.page) {
-    case "checkout":
-      // An order placed meanwhile (in another tab) has emptied the cart: the cart tab says so.
-      if (!cart.isEmpty) void openCheckoutScreen(navigator);
-      return;
-    case "product":
-      void openProductScreen(navigator, page.id);
-      return;
-    case "products":
-      void openProductList(navigator, { categoryId: page.category, sort: page.sort });
-      return;
-    case "search":
-      void openProductList(navigator, { search: true, query: page.q, sort: page.sort });
-      return;
-    case "order":
-      void openOrderScreen(navigator, page.id);
-      return;
-    case "notifications":
-      void openNotificationsScreen(navigator);
-      return;
-    case "privacy":
-      void openPrivacyScreen(navigator);
-      return;
-    case "register":
-      void openRegisterScreen(navigator);
-      return;
-    case "editProfile":
-      void openEditProfile(navigator);
-      return;
-    case "changePassword":
-      void openChangePassword(navigator);
-      return;
-    case "deleteAccount":
-      void openDeleteAccount(navigator);
-      return;
-    default:
-      return;
-  }
+  // An order placed meanwhile (in another tab) has emptied the cart: the cart tab says so.
+  if (page.page === "checkout" && cart.isEmpty) return;
+  void openAddress(navigator, page);
 }
 
 /**
@@ -116,7 +46,7 @@ function openPage({ navigator, cart }: OpenContext, page: Page): void {
 function openPages(context: OpenContext, pages: readonly Page[]): void {
   for (const [i, page] of pages.entries()) {
     const atSignIn = page.page === "signIn";
-    if ((atSignIn || signedInOnly.has(page.page)) && !context.auth.isAuthenticated) {
+    if ((atSignIn || routeOf(page.page).signedIn === true) && !context.auth.isAuthenticated) {
       let next = atSignIn ? i + 1 : i;
       const resume = atSignIn ? pages[next]?.page : undefined;
       while (atSignIn && flowPages.has(pages[next]?.page ?? "signIn")) next += 1;
@@ -143,7 +73,7 @@ export function openTrail(context: OpenContext, trail: readonly Address[], from:
   const [first] = trail;
   if (first === undefined) return;
   if (from === 0) {
-    const tab = isTabAddress(first) ? first.page : parentTab[first.page];
+    const tab = routeOf(first.page).tab;
     context.tab.go(TAB_ADDRESSES.indexOf(tab));
   }
   const pages: Page[] = [];

@@ -13,7 +13,6 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef } from "react";
-import { TAB_ADDRESSES } from "../../core/navigation/addresses";
 import { useMounted } from "../../core/navigation/mounted";
 import {
   useAddressOpener,
@@ -21,6 +20,7 @@ import {
   useOwnAddress,
   useShellBackHandler,
 } from "../../core/navigation/navigator_host";
+import { TAB_ADDRESSES } from "../../core/navigation/pages";
 import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { AppUpdater } from "../../host/app_update";
 import { type L10nKey, tr } from "../../l10n/l10n";

@@ -17,7 +17,7 @@ import { EmptyState } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
-import { openProductList } from "./product_list_screen_open";
+import { openProductList } from "./shop_routes";
 
 type Load =
   | { readonly kind: "waiting" }

@@ -32,7 +32,7 @@ import { Centred, ScreenFrame } from "../../widgets/screen_frame";
 import { fetchCategories } from "./catalogue_requests";
 import { FEATURED_QUERY, NEWEST_QUERY } from "./home_reads";
 import { Banner } from "./home_screen_banner";
-import { openProductList } from "./product_list_screen_open";
+import { openProductList } from "./shop_routes";
 
 interface HomeState {
   readonly categories: readonly Category[];

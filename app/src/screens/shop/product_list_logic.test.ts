@@ -4,7 +4,6 @@ import { ApiException } from "../../core/api_client";
 import { Category, Product } from "../../models/catalogue";
 import {
   bodyCase,
-  nearEnd,
   ProductListController,
   type ProductListState,
   SEARCH_DEBOUNCE_MS,
@@ -306,7 +305,7 @@ describe("nearEnd", () => {
     [400, 800, 1200, true],
     [0, 800, 800, true],
   ])("scrollTop %i, view %i, content %i → %s", (scrollTop, clientHeight, scrollHeight, expected) => {
-    expect(nearEnd({ scrollTop, clientHeight, scrollHeight })).toBe(expected);
+    expect(make(new FakeApi()).nearEnd({ scrollTop, clientHeight, scrollHeight })).toBe(expected);
   });
 });
 

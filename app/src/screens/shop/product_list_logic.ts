@@ -2,11 +2,11 @@
 // tests with fake timers and a fake API.
 import type { ApiClient } from "../../core/api_client";
 import { ChangeNotifier } from "../../core/change_notifier";
-import type { ListSort } from "../../core/navigation/addresses";
 import type { L10nKey } from "../../l10n/l10n";
 import { type Category, Paged, Product } from "../../models/catalogue";
-import { nearScrollEnd, type ScrollMetrics } from "../../widgets/paging_scroller";
+import { PagedList, type ScrollMetrics } from "../../state/paged_list";
 import { fetchCategories } from "./catalogue_requests";
+import type { ListSort } from "./product_list_address";
 
 export type SortKey = ListSort;
 
@@ -46,10 +46,6 @@ export interface ProductListState {
   readonly error: unknown;
 }
 
-export function nearEnd(metrics: ScrollMetrics): boolean {
-  return nearScrollEnd(metrics, LOAD_MORE_WITHIN_PX);
-}
-
 export type BodyCase = "typeToSearch" | "grid" | "progress" | "error" | "empty";
 
 /** What the body shows: the first case that matches. */
@@ -83,24 +79,19 @@ export function showsToolbar(state: ProductListState, search: boolean): boolean 
   return !search || state.query !== "";
 }
 
-const firstPage = {
-  products: [],
-  page: 0,
-  total: undefined,
-  hasMore: true,
-  loading: false,
-  error: undefined,
-} as const satisfies Partial<ProductListState>;
+/** What the list is of: the chips, the filter, the search text and the sort. */
+type ListFilter = Pick<ProductListState, "category" | "categories" | "query" | "sort">;
 
 /**
- * Pages of `/products` for one filter, sort and search text. Every reset starts a new generation; an
- * answer is taken only while the generation it was asked under is still the current one.
+ * Pages of `/products` for one filter, sort and search text. Every reset starts the pages afresh; an
+ * answer asked for before it is then ignored.
  */
 export class ProductListController extends ChangeNotifier {
   readonly search: boolean;
   readonly #api: ApiClient;
-  #state: ProductListState;
-  #generation = 0;
+  readonly #pages: PagedList<Product>;
+  #filter: ListFilter;
+  #state!: ProductListState;
   #searchTimer: ReturnType<typeof setTimeout> | undefined;
   #gone = false;
 
@@ -111,13 +102,15 @@ export class ProductListController extends ChangeNotifier {
     this.#api = api;
     this.search = options.search ?? false;
     this.#categoryId = options.category === undefined ? options.categoryId : undefined;
-    this.#state = {
-      ...firstPage,
+    this.#filter = {
       category: options.category,
       categories: [],
       query: options.query?.trim() ?? "",
       sort: options.sort ?? "latest",
     };
+    this.#pages = new PagedList((page) => this.#readPage(page), { loadMoreWithinPx: LOAD_MORE_WITHIN_PX });
+    this.#pages.addListener(this.#changed);
+    this.#shape();
   }
 
   /** A new object after every change. */
@@ -125,10 +118,13 @@ export class ProductListController extends ChangeNotifier {
     return this.#state;
   }
 
+  /** Whether the next page is due, by this list's distance from the end. */
+  readonly nearEnd = (metrics: ScrollMetrics): boolean => this.#pages.nearEnd(metrics);
+
   /** A search screen loads nothing until text is typed, and has no chips. */
   start(): void {
     if (this.search) {
-      if (this.#state.query !== "") void this.loadMore();
+      if (this.#filter.query !== "") void this.loadMore();
       return;
     }
     if (this.#categoryId === undefined) {
@@ -139,50 +135,26 @@ export class ProductListController extends ChangeNotifier {
     // An unknown id, or no categories at all, leaves all products.
     const id = this.#categoryId;
     void this.loadCategories().then(() => {
-      const category = this.#state.categories.find((c) => c.id === id);
-      if (category !== undefined && !this.#gone) this.#set({ category });
+      const category = this.#filter.categories.find((c) => c.id === id);
+      if (category !== undefined && !this.#gone) this.#setFilter({ category });
       void this.loadMore();
     });
   }
 
-  async loadMore(): Promise<void> {
-    const asked = this.#state;
-    if (this.#gone || asked.loading || !asked.hasMore) return;
-    const generation = this.#generation;
-    this.#set({ loading: true });
-    try {
-      const answer = await this.#api.get("/products", {
-        query: { page: asked.page + 1, sort: asked.sort, category: asked.category?.id, q: asked.query },
-      });
-      const paged = Paged.fromJson(answer, Product.fromJson);
-      if (!this.#current(generation)) return;
-      this.#set({
-        products: [...this.#state.products, ...paged.data],
-        page: paged.currentPage,
-        total: paged.total,
-        hasMore: paged.currentPage < paged.lastPage,
-        loading: false,
-        error: undefined,
-      });
-    } catch (error) {
-      // Any failure, also an answer that does not read: the screen offers a retry instead of spinning on.
-      if (this.#current(generation)) this.#set({ loading: false, error });
-    }
+  loadMore(): Promise<void> {
+    return this.#pages.loadMore();
   }
 
   /** Starts afresh with the current filter, text and sort; answers already under way are then ignored. */
   reset(): void {
-    if (this.#gone) return;
-    this.#generation += 1;
-    this.#set(firstPage);
-    void this.loadMore();
+    void this.#pages.reset();
   }
 
   /** A failure only leaves the chips out. */
   async loadCategories(): Promise<void> {
     try {
       const categories = await fetchCategories(this.#api);
-      if (!this.#gone) this.#set({ categories });
+      if (!this.#gone) this.#setFilter({ categories });
     } catch {
       // No chips, no message.
     }
@@ -194,36 +166,51 @@ export class ProductListController extends ChangeNotifier {
     this.#searchTimer = setTimeout(() => {
       this.#searchTimer = undefined;
       const query = text.trim();
-      this.#set({ query });
-      if (query === "") this.#set({ products: [] });
+      this.#setFilter({ query });
+      if (query === "") this.#pages.clear();
       else this.reset();
     }, SEARCH_DEBOUNCE_MS);
   }
 
   /** `undefined` for all products; the category already chosen changes nothing. */
   selectCategory(category: Category | undefined): void {
-    if ((category?.id ?? null) === (this.#state.category?.id ?? null)) return;
-    this.#set({ category });
+    if ((category?.id ?? null) === (this.#filter.category?.id ?? null)) return;
+    this.#setFilter({ category });
     this.reset();
   }
 
   setSort(sort: SortKey): void {
-    this.#set({ sort });
+    this.#setFilter({ sort });
     if (showsToolbar(this.#state, this.search)) this.reset();
   }
 
   override dispose(): void {
     this.#gone = true;
     clearTimeout(this.#searchTimer);
+    this.#pages.dispose();
     super.dispose();
   }
 
-  #current(generation: number): boolean {
-    return !this.#gone && generation === this.#generation;
+  async #readPage(page: number): Promise<Paged<Product>> {
+    const { sort, category, query } = this.#filter;
+    const answer = await this.#api.get("/products", {
+      query: { page, sort, category: category?.id, q: query },
+    });
+    return Paged.fromJson(answer, Product.fromJson);
   }
 
-  #set(change: Partial<ProductListState>): void {
-    this.#state = { ...this.#state, ...change };
+  #shape(): void {
+    const { items, page, total, hasMore, loading, error } = this.#pages.state;
+    this.#state = { ...this.#filter, products: items, page, total, hasMore, loading, error };
+  }
+
+  readonly #changed = (): void => {
+    this.#shape();
     this.notifyListeners();
+  };
+
+  #setFilter(change: Partial<ListFilter>): void {
+    this.#filter = { ...this.#filter, ...change };
+    this.#changed();
   }
 }

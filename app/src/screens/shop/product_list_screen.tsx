@@ -12,19 +12,12 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core/api_client";
 import { useOwnAddress } from "../../core/navigation/navigator_host";
 import { tr, trCount } from "../../l10n/l10n";
 import type { Category } from "../../models/catalogue";
+import { useOwnedNotifier } from "../../state/owned_notifier";
 import { useRead } from "../../state/registry";
 import { rem, usePalette } from "../../theme/theme";
 import { ErrorRetry } from "../../widgets/error_retry";
@@ -46,35 +39,16 @@ import { ProductWindow } from "./product_list_screen_grid";
 
 export type ProductListScreenProps = ProductListOptions;
 
-const noSubscription = () => () => {};
-
-/** One controller for the screen's life, made and disposed with it. */
-function useController(options: ProductListOptions): ProductListController | null {
-  const api = useRead(ApiClient);
-  const [list, setList] = useState<ProductListController | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters only seed the screen
-  useEffect(() => {
-    const made = new ProductListController(api, options);
-    setList(made);
-    made.start();
-    return () => made.dispose();
-  }, [api]);
-  return list;
-}
-
 /** Products page by page: all, one category, or a text search. */
 export function ProductListScreen(props: ProductListScreenProps): ReactNode {
   const { category, categoryId, search = false, query = "", sort = "latest" } = props;
-  const list = useController(props);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (list === null) return noSubscription();
-      list.addListener(listener);
-      return () => list.removeListener(listener);
-    },
-    [list],
+  const api = useRead(ApiClient);
+  // One controller for the screen's life; the parameters only seed it.
+  const { owned: list, state } = useOwnedNotifier(
+    () => new ProductListController(api, props),
+    (made) => made.start(),
+    api,
   );
-  const state = useSyncExternalStore(subscribe, () => list?.state);
   useOwnAddress(
     listAddress(
       state === undefined
@@ -260,6 +234,7 @@ function Body({ list, state }: PartProps): ReactNode {
         <ProductWindow
           products={state.products}
           loading={state.loading}
+          nearEnd={list.nearEnd}
           onRefresh={() => list.reset()}
           onNearEnd={() => void list.loadMore()}
         />

@@ -20,7 +20,7 @@ const products = (from: number, n: number) =>
 describe("ProductWindow", () => {
   it("draws only the new cards when a page is appended", () => {
     const first = products(1, 4);
-    const props = { loading: false, onRefresh: () => {}, onNearEnd: () => {} };
+    const props = { loading: false, nearEnd: () => false, onRefresh: () => {}, onNearEnd: () => {} };
     const view = render(<ProductWindow products={first} {...props} />);
     expect([...renders.keys()].sort()).toEqual([1, 2, 3, 4]);
     renders.clear();

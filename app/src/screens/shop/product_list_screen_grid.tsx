@@ -4,9 +4,9 @@ import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
 import { useBoxSize } from "../../core/box_size";
 import type { Product } from "../../models/catalogue";
+import type { ScrollMetrics } from "../../state/paged_list";
 import { PagingScroller } from "../../widgets/paging_scroller";
 import { ProductCard } from "../../widgets/product_card";
-import { nearEnd } from "./product_list_logic";
 
 const GAP = 12;
 const SIDE = 16;
@@ -69,11 +69,13 @@ const ProductRow = memo(function ProductRow({
 export function ProductWindow({
   products,
   loading,
+  nearEnd,
   onRefresh,
   onNearEnd,
 }: {
   readonly products: readonly Product[];
   readonly loading: boolean;
+  readonly nearEnd: (metrics: ScrollMetrics) => boolean;
   readonly onRefresh: () => void;
   readonly onNearEnd: () => void;
 }): ReactNode {

@@ -6,7 +6,7 @@ import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/catalogue";
 import { CartProvider } from "../../state/cart_provider";
 import { ProductScreen } from "./product_screen";
-import { openProductScreen } from "./product_screen_open";
+import { openProductScreen } from "./shop_routes";
 
 afterEach(() => setCurrentLanguage("ar"));
 

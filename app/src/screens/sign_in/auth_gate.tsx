@@ -1,13 +1,7 @@
 import { navigatorKey, type RootNavigator } from "../../core/navigation/navigation";
-import { tr } from "../../l10n/l10n";
 import type { AuthProvider } from "../../state/auth_provider";
-import { splitScreen } from "../../widgets/lazy_page";
-import { SplitPage } from "../../widgets/split_page";
-
 import type { SignInResume } from "./login_screen";
-
-// Off the first path: fetched at idle time, or when a shopper is first asked to sign in.
-const loginScreen = splitScreen(() => import("./login_screen").then((m) => m.LoginScreen));
+import { signInRoutes } from "./sign_in_routes";
 
 /**
  * True at once while a session is held; otherwise pushes the sign-in screen and yields whether the
@@ -21,10 +15,7 @@ export async function ensureLoggedIn(
 ): Promise<boolean> {
   if (auth.isAuthenticated) return true;
   if (navigator === null) return false;
-  const signedIn = await navigator.push<boolean>(
-    <SplitPage screen={loginScreen} props={{ resume }} title={tr("signIn")} />,
-    { address: { page: "signIn" } },
-  );
+  const signedIn = await signInRoutes.signIn.open<boolean>(navigator, { page: "signIn" }, { resume });
   return signedIn === true;
 }
 

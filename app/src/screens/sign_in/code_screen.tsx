@@ -2,18 +2,19 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { ApiException, type FieldErrors } from "../../core/api_client";
+import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import type { CodeSent } from "../../models/account";
 import { rem, usePalette } from "../../theme/theme";
-import { BusyButton, useBusy } from "../../widgets/busy_button";
-import { firstError, noFieldErrors, showsAny } from "../../widgets/field_errors";
+import { BusyButton } from "../../widgets/busy_button";
+import { noFieldErrors } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
 import { showError, showMessage } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { codeInput } from "./code_digits";
 import { SignInPage } from "./sign_in_page";
 
@@ -84,27 +85,16 @@ export function CodeScreen({
   const form = useFormState();
   const code = useController(() => new TextController());
   const password = useController(() => new TextController());
-  const [busy, run] = useBusy(mounted);
   const [sent, setSent] = useState(firstSent);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
   const [wait, restartCountdown] = useCountdown(firstSent.resendIn);
   const shownFields = reset ? ["code", "password"] : ["code"];
+  const { busy, errorOf, submit: send, run, showFieldErrors } = useSubmit(form, { fields: shownFields });
 
-  const submit = () => {
-    setServerErrors(noFieldErrors);
-    if (!form.validate()) return;
-    void run(async () => {
-      try {
-        await onSubmit(code.text.trim(), reset ? password.text : undefined);
-        if (mounted()) navigator.pop(true);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted()) return;
-        setServerErrors(error.errors);
-        if (!showsAny(error.errors, shownFields)) showError(error);
-      }
+  const submit = () =>
+    send(async () => {
+      await onSubmit(code.text.trim(), reset ? password.text : undefined);
+      if (mounted()) navigator.pop(true);
     });
-  };
 
   const resend = () =>
     void run(async () => {
@@ -112,7 +102,7 @@ export function CodeScreen({
         const next = await onResend();
         if (!mounted()) return;
         setSent(next);
-        setServerErrors(noFieldErrors);
+        showFieldErrors(noFieldErrors);
         restartCountdown(next.resendIn);
         showMessage(tr("codeResent"));
       } catch (error) {
@@ -139,7 +129,7 @@ export function CodeScreen({
           controller={code}
           admit={codeInput}
           validator={codeRule}
-          errorText={firstError(serverErrors, "code")}
+          errorText={errorOf("code")}
           label={tr("verificationCode")}
           name="code"
           autoComplete="one-time-code"
@@ -161,7 +151,7 @@ export function CodeScreen({
             label={tr("newPassword")}
             autoComplete="new-password"
             validator={newPasswordRule}
-            errorText={firstError(serverErrors, "password")}
+            errorText={errorOf("password")}
           />
         )}
         <BusyButton type="submit" busy={busy}>

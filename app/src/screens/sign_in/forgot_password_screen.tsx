@@ -1,6 +1,5 @@
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
-import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -8,13 +7,13 @@ import type { CodeSent } from "../../models/account";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
 import { usePalette } from "../../theme/theme";
-import { BusyButton, useBusy } from "../../widgets/busy_button";
-import { firstError } from "../../widgets/field_errors";
+import { BusyButton } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
-import { showError, showMessage } from "../../widgets/messages";
+import { showMessage } from "../../widgets/messages";
 import { PhoneField } from "../../widgets/phone_field";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { useCodeStep } from "./code_step";
 import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { phoneRule } from "./rules";
@@ -37,12 +36,11 @@ export function ForgotPasswordScreen(): ReactNode {
   const save = () => keep(flowDraftJson({ phone }, phone, code.shown.current));
   const code = useCodeStep(save);
   useOnChange(kept, save);
-  const [busy, run] = useBusy(mounted);
-  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  const { busy, errorOf, submit } = useSubmit(form, { fields: ["phone"] });
 
-  const reset = (number: string, asked: () => Promise<CodeSent>) =>
-    run(async () => {
-      try {
+  const reset = (number: string, asked: () => Promise<CodeSent>, validate = true) =>
+    submit(
+      async () => {
         const sent = await asked();
         if (!mounted()) return;
         const done = await code.open({
@@ -55,28 +53,21 @@ export function ForgotPasswordScreen(): ReactNode {
         if (!done || !mounted()) return;
         showMessage(tr("passwordChanged"));
         navigator.pop(true);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted()) return;
-        const message = firstError(error.errors, "phone");
-        if (message === undefined) showError(error);
-        else setPhoneError(message);
-      }
-    });
+      },
+      { validate },
+    );
 
   // Rebuilt by a reload over the code screen: the code sent before is the one to type.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
     const number = phone.full;
     const before = codeSentFor(draft.code, number, Date.now());
-    if (before !== undefined) void reset(number, async () => before);
+    if (before !== undefined) reset(number, async () => before, false);
   }, []);
 
   const send = () => {
-    setPhoneError(undefined);
-    if (!form.validate()) return;
     const number = phone.full;
-    void reset(number, () => auth.requestPasswordCode(number));
+    reset(number, () => auth.requestPasswordCode(number));
   };
 
   return (
@@ -87,7 +78,7 @@ export function ForgotPasswordScreen(): ReactNode {
           controller={phone}
           label={tr("phone")}
           validator={phoneRule}
-          errorText={phoneError}
+          errorText={errorOf("phone")}
           autoComplete="username"
           autoFocus
         />

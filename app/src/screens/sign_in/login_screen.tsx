@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
-import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { tr } from "../../l10n/l10n";
@@ -11,13 +10,13 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
-import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { BusyButton } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
-import { showError } from "../../widgets/messages";
 import { PasswordField } from "../../widgets/password_field";
 import { PhoneField } from "../../widgets/phone_field";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { showContactDialog } from "./contact_dialog";
 import { draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
@@ -50,25 +49,19 @@ export function LoginScreen({ resume }: { readonly resume?: SignInResume }): Rea
   const [kept] = useState(() => [phone]);
   useOnChange(kept, () => keep(flowDraftJson({ phone }, phone, undefined)));
   const password = useController(() => new TextController());
-  const [busy, run] = useBusy(mounted);
+  // The store's refusal names no field here: it shows in a snack bar.
+  const { busy, submit: send } = useSubmit(form);
 
   const signedIn = () => {
     void notifications.refresh();
     navigator.pop(true);
   };
 
-  const submit = () => {
-    if (!form.validate()) return;
-    void run(async () => {
-      try {
-        await auth.login(phone.full, password.text);
-        if (mounted()) signedIn();
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (mounted()) showError(error);
-      }
+  const submit = () =>
+    send(async () => {
+      await auth.login(phone.full, password.text);
+      if (mounted()) signedIn();
     });
-  };
 
   const resetPassword = async () => {
     const reset = await navigator.push<boolean>(<ForgotPasswordScreen />, {

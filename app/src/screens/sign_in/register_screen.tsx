@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { type ReactNode, useRef, useState } from "react";
-import { ApiException, type FieldErrors } from "../../core/api_client";
+import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { opener } from "../../core/openers";
@@ -9,15 +9,14 @@ import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { BusyButton, useBusy } from "../../widgets/busy_button";
+import { BusyButton } from "../../widgets/busy_button";
 import { EmailField } from "../../widgets/email_field";
-import { firstError, noFieldErrors, showsAny } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";
-import { showError } from "../../widgets/messages";
 import { newPasswordRule, PasswordField } from "../../widgets/password_field";
 import { PhoneField } from "../../widgets/phone_field";
 import { useOnChange, useSessionDraft } from "../../widgets/session_draft";
 import { TextController, useController } from "../../widgets/text_controller";
+import { useSubmit } from "../../widgets/use_submit";
 import { useCodeStep } from "./code_step";
 import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";
 import { phoneRule } from "./rules";
@@ -43,8 +42,7 @@ export function RegisterScreen(): ReactNode {
   const phone = useController(() => draftPhone(draft));
   const email = useController(() => new TextController(draft.texts.email));
   const password = useController(() => new TextController());
-  const [busy, run] = useBusy(mounted);
-  const [serverErrors, setServerErrors] = useState<FieldErrors>(noFieldErrors);
+  const { busy, errorOf, submit: send, showFieldErrors } = useSubmit(form, { fields: shownFields });
   const [kept] = useState(() => [name, phone, email]);
   const save = () => keep(flowDraftJson({ name, phone, email }, phone, code.shown.current));
   const code = useCodeStep(save);
@@ -63,7 +61,7 @@ export function RegisterScreen(): ReactNode {
     try {
       await register(code);
     } catch (error) {
-      if (error instanceof ApiException && mounted()) setServerErrors(error.errors);
+      if (error instanceof ApiException && mounted()) showFieldErrors(error.errors);
       throw error;
     }
   };
@@ -100,21 +98,9 @@ export function RegisterScreen(): ReactNode {
     if (mounted()) registered();
   };
 
-  const submit = () => {
-    setServerErrors(noFieldErrors);
-    if (!form.validate()) return;
-    void run(async () => {
-      try {
-        await (store.settings?.phoneVerification === true ? registerWithCode() : registerAtOnce());
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted()) return;
-        setServerErrors(error.errors);
-        // A message under no field of this form would otherwise be lost.
-        if (!showsAny(error.errors, shownFields)) showError(error);
-      }
-    });
-  };
+  // A message under no field of this form shows in a snack bar.
+  const submit = () =>
+    send(() => (store.settings?.phoneVerification === true ? registerWithCode() : registerAtOnce()));
 
   return (
     <SignInPage title={tr("createAccount")} logoSize={64}>
@@ -126,22 +112,22 @@ export function RegisterScreen(): ReactNode {
           autoComplete="name"
           fullWidth
           validator={nameRule}
-          errorText={firstError(serverErrors, "name")}
+          errorText={errorOf("name")}
         />
         <PhoneField
           controller={phone}
           label={tr("phone")}
           validator={phoneRule}
-          errorText={firstError(serverErrors, "phone")}
+          errorText={errorOf("phone")}
           autoComplete="username"
         />
-        <EmailField controller={email} errorText={firstError(serverErrors, "email")} />
+        <EmailField controller={email} errorText={errorOf("email")} />
         <PasswordField
           controller={password}
           label={tr("password")}
           autoComplete="new-password"
           validator={newPasswordRule}
-          errorText={firstError(serverErrors, "password")}
+          errorText={errorOf("password")}
         />
         <Button variant="text" onClick={() => void opener("privacy")(navigator)} sx={{ alignSelf: "center" }}>
           {tr("privacyAgree")}

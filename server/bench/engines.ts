@@ -1,0 +1,196 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import autocannon from "autocannon";
+import { postgresSql } from "../src/db/sql";
+import { findPostgres, startPostgresCluster } from "../test/support/postgres_cluster";
+import { type ServerProcess, startServer } from "../test/support/server_process";
+import { benchSeconds, line } from "./support";
+
+// Requests per second with one and three server processes on PostgreSQL, against one on SQLite, in one run.
+
+const CONNECTIONS = 50;
+const ORDERS = 1000;
+const ORDERS_AT_ONCE = 30;
+
+const reads = [
+  ["/products", "/api/v1/products?page=1"],
+  ["search", `/api/v1/products?q=${encodeURIComponent("عطر")}`],
+] as const;
+
+interface Setup {
+  readonly label: string;
+  readonly servers: readonly ServerProcess[];
+}
+
+/** GETs of one path spread over the servers, each driven by its share of the connections. */
+async function readRate(servers: readonly ServerProcess[], pathname: string): Promise<number> {
+  const results = await Promise.all(
+    servers.map((server) =>
+      autocannon({
+        url: `${server.url}${pathname}`,
+        connections: Math.ceil(CONNECTIONS / servers.length),
+        duration: benchSeconds,
+        headers: { accept: "application/json", "accept-language": "ar" },
+      }),
+    ),
+  );
+  return results.reduce((sum, result) => sum + result.requests.average, 0);
+}
+
+async function signUp(server: ServerProcess): Promise<string> {
+  const phone = `09${String(40_000_000 + Math.floor(Math.random() * 9_000_000)).slice(-8)}`;
+  const answer = await fetch(`${server.url}/api/v1/auth/register`, {
+    method: "POST",
+    headers: { "content-type": "application/json", accept: "application/json" },
+    body: JSON.stringify({
+      name: "Bench",
+      phone,
+      password: "bench-pass",
+      password_confirmation: "bench-pass",
+      device_name: "bench",
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function orderRate(
+  servers: readonly ServerProcess[],
+  productId: number,
+  dollars: number,
+): Promise<string> {
+  const token = await signUp(servers[0]!);
+  let next = 0;
+  let failed = 0;
+  const worker = async () => {
+    while (next < ORDERS) {
+      const server = servers[next++ % servers.length]!;
+      const answer = await fetch(`${server.url}/api/v1/orders`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          customer_name: "Bench Shopper",
+          phone: "0933123456",
+          city: "Damascus",
+          address: "Mezzeh",
+          notes: "",
+          payment_method: "cash_on_delivery",
+          currency: "USD",
+          request_id: randomBytes(16).toString("hex"),
+          expected_total: dollars,
+          items: [{ product_id: productId, variant_id: null, quantity: 1 }],
+        }),
+      });
+      await answer.arrayBuffer();
+      if (answer.status !== 201) failed++;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: ORDERS_AT_ONCE }, worker));
+  const perSecond = ORDERS / ((performance.now() - started) / 1000);
+  return `${perSecond.toFixed(0)} orders/s${failed > 0 ? ` (${failed} failed)` : ""}`;
+}
+
+const serverEnv = {
+  TAVO_LOG_LEVEL: "info",
+  TAVO_ORDERS_PER_HOUR: "1000000",
+  TAVO_SCRYPT_N: "1024",
+} as const;
+
+async function stopAll(servers: readonly ServerProcess[]): Promise<void> {
+  for (const server of servers) server.child.kill("SIGTERM");
+  await Promise.all(servers.map((server) => server.exited));
+}
+
+/** The product every order takes one of: stocked deep enough for the whole run. */
+async function stockedProduct(
+  url: string | null,
+  dbFile: string | null,
+): Promise<{ id: number; dollars: number }> {
+  const q = url ? postgresSql(url, { poolSize: 1 }) : null;
+  try {
+    if (q) {
+      const row = await q
+        .selectFrom("products")
+        .select(["id", "price_usd_cents"])
+        .where("active", "=", 1)
+        .where("made_to_order", "=", 0)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("product_variants")
+                .select("id")
+                .whereRef("product_variants.product_id", "=", "products.id"),
+            ),
+          ),
+        )
+        .orderBy("id")
+        .executeTakeFirstOrThrow();
+      await q.updateTable("products").set({ stock: 10_000_000 }).where("id", "=", row.id).execute();
+      return { id: row.id, dollars: row.price_usd_cents / 100 };
+    }
+    const { openDatabase } = await import("../src/db/database");
+    const db = openDatabase(dbFile!);
+    try {
+      const row = db
+        .prepare(
+          `SELECT id, price_usd_cents FROM products p WHERE active = 1 AND made_to_order = 0
+             AND NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id) ORDER BY id LIMIT 1`,
+        )
+        .get() as { id: number; price_usd_cents: number };
+      db.prepare("UPDATE products SET stock = 10000000 WHERE id = ?").run(row.id);
+      return { id: row.id, dollars: row.price_usd_cents / 100 };
+    } finally {
+      db.close();
+    }
+  } finally {
+    await q?.destroy();
+  }
+}
+
+async function measure(setup: Setup, product: { id: number; dollars: number }): Promise<void> {
+  for (const [label, pathname] of reads) {
+    const rate = await readRate(setup.servers, pathname);
+    line(`${setup.label}: ${label}`, `${rate.toFixed(0)} req/s`);
+  }
+  line(
+    `${setup.label}: ${ORDERS} orders, ${ORDERS_AT_ONCE} at a time`,
+    await orderRate(setup.servers, product.id, product.dollars),
+  );
+}
+
+export async function benchEngines(): Promise<void> {
+  console.log("\nEngines: the store on SQLite and on PostgreSQL, one and three processes");
+  const found = findPostgres();
+  if ("skipped" in found) {
+    console.log(`  skipped: ${found.skipped}`);
+    return;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-engines-"));
+  const cluster = await startPostgresCluster(found);
+  try {
+    const dbFile = path.join(dir, "store.sqlite");
+    const sqlite = [await startServer({ ...serverEnv, TAVO_DB: dbFile })];
+    await measure({ label: "SQLite, 1 process", servers: sqlite }, await stockedProduct(null, dbFile));
+    await stopAll(sqlite);
+
+    for (const processes of [1, 3]) {
+      const url = await cluster.createDatabase();
+      const first = await startServer({ ...serverEnv, TAVO_DATABASE_URL: url });
+      const rest = await Promise.all(
+        Array.from({ length: processes - 1 }, () => startServer({ ...serverEnv, TAVO_DATABASE_URL: url })),
+      );
+      const servers = [first, ...rest];
+      await measure(
+        { label: `PostgreSQL, ${processes} process${processes > 1 ? "es" : ""}`, servers },
+        await stockedProduct(url, null),
+      );
+      await stopAll(servers);
+    }
+  } finally {
+    await cluster.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
