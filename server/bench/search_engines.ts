@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { sql } from "kysely";
+import { CompiledQuery, sql } from "kysely";
 import pg from "pg";
 import { openDatabase } from "../src/db/database";
 import { migrateSql } from "../src/db/migrate";
 import { searchCondition } from "../src/db/search";
-import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
+import { engineOf, postgresSql, type Sql, sqliteSql } from "../src/db/sql";
 import { generateCatalogue } from "./generate";
 
 const size = 100_000;
@@ -31,7 +31,10 @@ async function categories(q: Sql): Promise<void> {
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
 /** Median times of a search's total and its first page (newest first) by the engine's index. */
-async function measure(q: Sql, query: string): Promise<{ count: number; countMs: number; pageMs: number }> {
+async function measure(
+  q: Sql,
+  query: string,
+): Promise<{ count: number; countMs: number; pageMs: number; planned: string }> {
   const condition = searchCondition(q, query)!;
   const shown = () => q.selectFrom("products as p").where("p.active", "=", 1).where(condition);
   const countOnce = async () =>
@@ -45,6 +48,7 @@ async function measure(q: Sql, query: string): Promise<{ count: number; countMs:
   const page = () =>
     shown().select("p.id").orderBy("p.created_at", "desc").orderBy("p.id", "desc").limit(20).execute();
   const count = await countOnce();
+  const planned = await plannedOn(q, shown().select("p.id").compile());
   await page();
   const countTimes: number[] = [];
   const pageTimes: number[] = [];
@@ -56,7 +60,20 @@ async function measure(q: Sql, query: string): Promise<{ count: number; countMs:
     await page();
     pageTimes.push(performance.now() - at);
   }
-  return { count, countMs: median(countTimes), pageMs: median(pageTimes) };
+  return { count, countMs: median(countTimes), pageMs: median(pageTimes), planned };
+}
+
+/** How the engine reads the matches: the scans of its plan. */
+async function plannedOn(q: Sql, query: CompiledQuery): Promise<string> {
+  const explain = engineOf(q) === "postgres" ? "EXPLAIN" : "EXPLAIN QUERY PLAN";
+  const plan = await q.executeQuery<{ readonly detail?: string; readonly "QUERY PLAN"?: string }>(
+    CompiledQuery.raw(`${explain} ${query.sql}`, [...query.parameters]),
+  );
+  return plan.rows
+    .map((row) => (row.detail ?? row["QUERY PLAN"] ?? "").trim().replace(/^->\s*/, ""))
+    .filter((step) => /scan|search/i.test(step) && !/^(Recheck|Index Cond|Filter)/.test(step))
+    .map((step) => step.replace(/\s+\(cost.*$/, ""))
+    .join("; ");
 }
 
 async function report(engine: string, q: Sql): Promise<void> {
@@ -69,9 +86,9 @@ async function report(engine: string, q: Sql): Promise<void> {
   );
   if (engine === "PostgreSQL") await sql`ANALYZE products`.execute(q);
   for (const query of queries) {
-    const { count, countMs, pageMs } = await measure(q, query);
+    const { count, countMs, pageMs, planned } = await measure(q, query);
     console.log(
-      `    q=${query.padEnd(12)} ${String(count).padStart(6)} found   total ${countMs.toFixed(2).padStart(7)} ms   first page ${pageMs.toFixed(2).padStart(7)} ms`,
+      `    q=${query.padEnd(12)} ${String(count).padStart(6)} found   total ${countMs.toFixed(2).padStart(7)} ms   first page ${pageMs.toFixed(2).padStart(7)} ms   (${planned})`,
     );
   }
 }
