@@ -4,16 +4,15 @@ import path from "node:path";
 import type { Updateable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
-import { foldSearch } from "../src/db/fold";
 import { pageIdsQuery } from "../src/db/listing";
 import { listMigrations, migrate } from "../src/db/migrate";
-import { searchCondition } from "../src/db/search";
 import { foldedText, productTexts, refreshSearchText } from "../src/db/search_text";
 import { type Sql, sqliteSql } from "../src/db/sql";
 import type { ProductsTable } from "../src/db/tables";
 import { seedProducts } from "../src/seed/catalogue_data";
 import { type TestStore, testStore } from "./support/app";
 import { addCategory, addFixture } from "./support/catalogue";
+import { growCatalogue, scanSearch, table } from "./support/search";
 import { onSqlite } from "./support/test_engine";
 
 interface Page {
@@ -46,93 +45,6 @@ async function allIds(
   return { ids, total: first!.meta.total };
 }
 
-const orderBy = {
-  latest: "created_at DESC, id DESC",
-  price_asc: "price_usd_cents ASC, id ASC",
-  price_desc: "price_usd_cents DESC, id DESC",
-} as const;
-
-/** The search as it was before the index: every folded word found in the folded texts, row by row. */
-async function scanSearch(q: Sql, query: string, sort: keyof typeof orderBy): Promise<number[]> {
-  const words = foldSearch(query)
-    .split(" ")
-    .filter((word) => word);
-  const rows = await productTexts(q)
-    .select(["p.created_at", "p.price_usd_cents"])
-    .where("p.active", "=", 1)
-    .execute();
-  const found = rows.filter((row) => words.every((word) => foldedText(row).includes(word)));
-  const bytes = (text: string) => Buffer.from(text);
-  const compare: Record<
-    keyof typeof orderBy,
-    (a: (typeof rows)[number], b: (typeof rows)[number]) => number
-  > = {
-    latest: (a, b) => Buffer.compare(bytes(b.created_at), bytes(a.created_at)) || b.id - a.id,
-    price_asc: (a, b) => a.price_usd_cents - b.price_usd_cents || a.id - b.id,
-    price_desc: (a, b) => b.price_usd_cents - a.price_usd_cents || b.id - a.id,
-  };
-  return found.sort(compare[sort]).map((row) => row.id);
-}
-
-/** Copies of the demo products, each named with its number, until the catalogue holds `total`. */
-async function growCatalogue(q: Sql, total: number): Promise<void> {
-  const demo = await q.selectFrom("products").selectAll().orderBy("id").execute();
-  const copies = [];
-  for (let n = demo.length; n < total; n++) {
-    const { id: _, search_text: __, ...product } = demo[n % demo.length]!;
-    copies.push({
-      ...product,
-      name_ar: `${product.name_ar} ${n}`,
-      name_en: `${product.name_en} ${n}`,
-      price_usd_cents: product.price_usd_cents + (n % 7),
-      active: n % 13 !== 0 ? 1 : 0,
-    });
-  }
-  const added: number[] = [];
-  for (let at = 0; at < copies.length; at += 200) {
-    const rows = await q
-      .insertInto("products")
-      .values(copies.slice(at, at + 200))
-      .returning("id")
-      .execute();
-    added.push(...rows.map((row) => row.id));
-  }
-  await refreshSearchText(q, { productIds: added });
-}
-
-const table = [
-  "عطر",
-  "ألبوم",
-  "عِطْرُ",
-  "عطـــر",
-  "إبريق",
-  "اله",
-  "مكتبة",
-  "حلوى",
-  "ورد دمشقي",
-  "perfume",
-  "ROSE",
-  "Café",
-  "rose perfume",
-  "ml",
-  "ع",
-  "عط",
-  "a",
-  "50",
-  "100%",
-  "%",
-  "_",
-  '"',
-  'rose"',
-  "oud OR amber",
-  "amber*",
-  "-",
-  "nothing like it",
-  "zaatar",
-  "za'atar",
-  "kids",
-  "أطفال",
-];
 const sorts = ["latest", "price_asc", "price_desc"] as const;
 
 describe("search by the index, against the row-by-row search, over the demo catalogue", () => {
@@ -216,24 +128,6 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
         expect(ids, `${q} ${sort}`).toEqual(expected);
         expect(total, `${q} ${sort}`).toBe(expected.length);
       }
-    }
-  });
-
-  it("keeps, by the engine's own index, the products the row-by-row search finds", async () => {
-    for (const q of table) {
-      const condition = searchCondition(store.sql, q)!;
-      const rows = await store.sql
-        .selectFrom("products as p")
-        .select("p.id")
-        .where("p.active", "=", 1)
-        .where(condition)
-        .orderBy("p.created_at", "desc")
-        .orderBy("p.id", "desc")
-        .execute();
-      expect(
-        rows.map((row) => row.id),
-        q,
-      ).toEqual(await scanSearch(store.sql, q, "latest"));
     }
   });
 
