@@ -1,25 +1,17 @@
 import { sql } from "kysely";
-import { engineOf, type Sql, sqliteOf } from "./sql";
+import { engineOf, type Sql } from "./sql";
 
 /**
- * A transaction that reads and then writes. On SQLite it takes the write lock at its start (BEGIN
- * IMMEDIATE, waiting the connection's busy timeout for it), as a deferred one that read first could not
- * take it later once another connection has written; it holds the one connection throughout, as
- * Kysely's own transactions do. On PostgreSQL it is an ordinary transaction.
+ * A transaction that reads and then writes. On SQLite its first statement takes the write lock (a write
+ * that changes no row, waiting the connection's busy timeout for it), as BEGIN IMMEDIATE would: a
+ * deferred transaction that read first could not take the lock later once another connection has written.
+ * It stays Kysely's own transaction, so what runs in it may ask whether it is in one. On PostgreSQL it is
+ * an ordinary transaction.
  */
-export async function writeTransaction<T>(q: Sql, work: (trx: Sql) => Promise<T>): Promise<T> {
-  const db = sqliteOf(q);
-  if (engineOf(q) !== "sqlite" || db === null) return q.transaction().execute(work);
-  return q.connection().execute(async (connection) => {
-    await sql`BEGIN IMMEDIATE`.execute(connection);
-    try {
-      const result = await work(connection);
-      await sql`COMMIT`.execute(connection);
-      return result;
-    } catch (error) {
-      // SQLite has rolled back already on some failures (a full disk)
-      if (db.inTransaction) await sql`ROLLBACK`.execute(connection);
-      throw error;
-    }
+export function writeTransaction<T>(q: Sql, work: (trx: Sql) => Promise<T>): Promise<T> {
+  return q.transaction().execute(async (trx) => {
+    if (engineOf(trx) === "sqlite")
+      await sql`UPDATE schema_migrations SET version = version WHERE 0`.execute(trx);
+    return work(trx);
   });
 }
