@@ -101,8 +101,9 @@ export async function benchThroughput(): Promise<void> {
       )
       .run(ORDERS * 4, new Date().toISOString()).lastInsertRowid,
   );
-  const user = createUser(db, { name: "Bench", phone: "+963900000001", email: null, passwordHash: "-" });
-  const token = issueToken(db, user.id, "bench");
+  const q = sqliteSql(db);
+  const user = await createUser(q, { name: "Bench", phone: "+963900000001", email: null, passwordHash: "-" });
+  const token = await issueToken(q, user.id, "bench");
   db.close();
 
   const store = await startServer({

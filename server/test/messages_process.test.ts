@@ -195,9 +195,15 @@ describe("messages from the running store", () => {
   it("a new order reaches the staff's Telegram chat", async () => {
     const db = openDatabase(dbPath);
     addPaymentMethods(db);
-    const mug = (await addCatalogue(sqliteSql(db))).mug.id;
-    const user = createUser(db, { name: "Rana", phone: "+963933000111", email: null, passwordHash: "x" });
-    const token = issueToken(db, user.id, "test");
+    const q = sqliteSql(db);
+    const mug = (await addCatalogue(q)).mug.id;
+    const user = await createUser(q, {
+      name: "Rana",
+      phone: "+963933000111",
+      email: null,
+      passwordHash: "x",
+    });
+    const token = await issueToken(q, user.id, "test");
     db.close();
     const server = await start({ ...fake.env(["bot"]), TAVO_STAFF_LANG: "en" });
     const placed = await send(server.url, "POST", "/api/v1/orders", {

@@ -63,9 +63,15 @@ describe("stopping the server", () => {
     const db = openDatabase(dbPath);
     migrate(db);
     addPaymentMethods(db);
-    mug = (await addCatalogue(sqliteSql(db))).mug.id;
-    const user = createUser(db, { name: "Rana", phone: "+963933000111", email: null, passwordHash: "x" });
-    token = issueToken(db, user.id, "test");
+    const q = sqliteSql(db);
+    mug = (await addCatalogue(q)).mug.id;
+    const user = await createUser(q, {
+      name: "Rana",
+      phone: "+963933000111",
+      email: null,
+      passwordHash: "x",
+    });
+    token = await issueToken(q, user.id, "test");
     db.close();
   });
   afterEach(async () => {

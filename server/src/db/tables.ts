@@ -47,6 +47,11 @@ export interface DevicesTable {
   readonly session_id: number | null;
 }
 
+export interface GuessPaceTable {
+  readonly key: string;
+  readonly next_at: number;
+}
+
 export interface MediaTable {
   readonly id: Generated<number>;
   readonly path: string;
@@ -291,6 +296,7 @@ export interface Tables {
   readonly categories: CategoriesTable;
   readonly code_outbox: CodeOutboxTable;
   readonly devices: DevicesTable;
+  readonly guess_pace: GuessPaceTable;
   readonly media: MediaTable;
   readonly media_chunks: MediaChunksTable;
   readonly notifications: NotificationsTable;
