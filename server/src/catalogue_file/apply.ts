@@ -77,7 +77,7 @@ interface Batch {
 }
 
 /** Where a picture ends up in the store: as it is, or copied under the owner's folder without overwriting another. */
-function placePicture(batch: Batch, source: PictureSource, folder: string): string {
+async function placePicture(batch: Batch, source: PictureSource, folder: string): Promise<string> {
   if (source.kind === "stored") return source.path;
   const db = sqliteUnder(batch.db, "pictures");
   const name = mediaName(source.name, source.contentType);
@@ -92,10 +92,24 @@ function placePicture(batch: Batch, source: PictureSource, folder: string): stri
   }
 }
 
+/** The pictures of a row in their order, each placed in turn (two of one name take two names). */
+async function placeAll(
+  batch: Batch,
+  checked: CheckedCatalogue,
+  entries: readonly string[] | undefined,
+  folder: string,
+): Promise<string[]> {
+  const paths: string[] = [];
+  for (const entry of entries ?? [])
+    paths.push(await placePicture(batch, checked.pictures.get(entry)!, folder));
+  return paths;
+}
+
 /** The pound price of a dollar price: the file's by hand, made from the rate when pound prices follow it. */
 type Pounds = (price: FilePrice) => number;
 
-function poundsOf(db: Db, file: CheckedCatalogue["file"]): Pounds {
+async function poundsOf(batch: Batch, file: CheckedCatalogue["file"]): Promise<Pounds> {
+  const db = sqliteUnder(batch.db, "settings");
   const pricing = file.syp_pricing ?? readSetting(db, "syp_pricing");
   if (pricing.mode === "by_hand") return (price) => price.syp!;
   const rate = readSetting(db, "usd_to_syp_rate");
@@ -223,7 +237,7 @@ async function applyCategories(
       slug: category.slug,
       name_ar: category.name.ar.trim(),
       name_en: category.name.en.trim(),
-      image: picture ? placePicture(batch, picture, "categories") : null,
+      image: picture ? await placePicture(batch, picture, "categories") : null,
       position,
       active: category.active === false ? 0 : 1,
     };
@@ -291,17 +305,17 @@ async function writeRow(
   table: "products" | "product_variants",
   id: number | undefined,
   values: Row,
-  pictures: (id: number) => readonly string[],
+  pictures: (id: number) => Promise<readonly string[]>,
   picturesAt: (id: number) => Promise<readonly string[]>,
   setPicturesOf: (id: number, paths: readonly string[]) => Promise<void>,
 ): Promise<{ id: number; fields: string[] | null }> {
   if (id === undefined) {
     const added = await insert(q, table, values);
-    await setPicturesOf(added, pictures(added));
+    await setPicturesOf(added, await pictures(added));
     return { id: added, fields: null };
   }
   const fields = changedFields(await storedRow(q, table, id), values);
-  const next = pictures(id);
+  const next = await pictures(id);
   if (!same(await picturesAt(id), next)) {
     fields.push("pictures");
     await setPicturesOf(id, next);
@@ -327,10 +341,7 @@ async function applyVariants(
       "product_variants",
       variant.id,
       { product_id: productId, ...variantValues(variant, position, pounds) },
-      () =>
-        (variant.pictures ?? []).map((entry) =>
-          placePicture(batch, checked.pictures.get(entry)!, `products/${productId}`),
-        ),
+      () => placeAll(batch, checked, variant.pictures, `products/${productId}`),
       (id) => picturesOf(q, productId, id),
       (id, paths) => setPictures(q, productId, id, paths),
     );
@@ -365,12 +376,11 @@ async function* applySteps(
   options: ApplyOptions,
   out: string[],
 ): AsyncGenerator<void> {
-  const settings = () => sqliteUnder(batch.db, "settings");
   if (options.categories === "whole") await applyCategories(batch, checked.file.categories, checked, out);
   else await applyNamedCategories(batch.q, checked.file.categories, out);
-  applyPricingChoice(settings(), checked.file.syp_pricing, out);
+  await applyPricingChoice(batch, checked.file.syp_pricing, out);
   yield;
-  const pounds = poundsOf(settings(), checked.file);
+  const pounds = await poundsOf(batch, checked.file);
   const categories = await categoryIds(batch.q);
   const active = new Map(
     (await batch.q.selectFrom("products").select(["id", "active", "name_en"]).execute()).map((r) => [
@@ -396,10 +406,7 @@ async function* applySteps(
       "products",
       product.id,
       { ...values, created_at: createdAt },
-      (id) =>
-        (product.pictures ?? []).map((entry) =>
-          placePicture(batch, checked.pictures.get(entry)!, `products/${id}`),
-        ),
+      (id) => placeAll(batch, checked, product.pictures, `products/${id}`),
       (id) => picturesOf(q, id, null),
       (id, paths) => setPictures(q, id, null, paths),
     );
@@ -420,11 +427,16 @@ async function* applySteps(
     yield;
   }
   // the rows the file leaves out follow a new choice too
-  const others = applySypPricing(settings());
+  const others = applySypPricing(sqliteUnder(batch.db, "pound prices"));
   if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
 }
 
-function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
+async function applyPricingChoice(
+  batch: Batch,
+  pricing: SypPricing | undefined,
+  out: string[],
+): Promise<void> {
+  const db = sqliteUnder(batch.db, "settings");
   if (pricing === undefined || same(pricing, readSetting(db, "syp_pricing"))) return;
   writeSetting(db, "syp_pricing", pricing);
   out.push(
