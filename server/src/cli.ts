@@ -111,8 +111,8 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(verificationCommands),
   ...onSql(backupCommands),
   ...onSql(catalogueCommands),
-  ...onSqlite(stockCommands),
-  ...onSqlite(appUpdateCommands),
+  ...onSql(stockCommands),
+  ...onSql(appUpdateCommands),
   ...onSql(messageCommands(process.env)),
   ...onSql(moveCommands),
 };

@@ -131,11 +131,11 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
     }
   });
 
-  it.skipIf(!onSqlite)("reads the table's searches every way the SQLite index offers", () => {
+  it.skipIf(!onSqlite)("reads the table's searches every way the SQLite index offers", async () => {
     const ways = new Set<string>();
     for (const q of table) {
       for (const sort of sorts) {
-        const first = pageIdsQuery(store.db, { query: q, sort, limit: 50, offset: 0 }).sql;
+        const first = (await pageIdsQuery(store.sql, { query: q, sort, limit: 50, offset: 0 })).sql;
         const found = /MATCH/.test(first) ? "by the index" : "by the texts";
         ways.add(`${found}, ${/CROSS JOIN/.test(first) ? "from the matches" : "along the listing"}`);
       }

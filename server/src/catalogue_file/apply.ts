@@ -9,7 +9,6 @@ import { pictureExtensions } from "../disk/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
 import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { toCents } from "./format";
-import { sqliteUnder } from "./sqlite_under";
 
 export interface ApplyOptions {
   /**
@@ -68,27 +67,33 @@ function mediaName(name: string, contentType: string): string {
 }
 
 /**
- * The transaction of the batch being applied, and the SQLite connection under it for the modules that still
- * take one (media, settings, pound pricing). Each batch sets `q` before stepping the import on.
+ * The transaction of the batch being applied, and SQLite's connection under it (null on PostgreSQL) for the
+ * pound pricing, which still takes one. Each batch sets `q` before stepping the import on.
  */
 interface Batch {
   q: Sql;
   readonly db: Db | null;
 }
 
+/** The connection the pound pricing rewrites prices on: on SQLite the import's own, so inside its batch. */
+function pricingDb(batch: Batch): Db {
+  if (batch.db === null)
+    throw new Error("Pound prices that follow the rate need catalogue/syp_pricing.ts on the query layer");
+  return batch.db;
+}
+
 /** Where a picture ends up in the store: as it is, or copied under the owner's folder without overwriting another. */
 async function placePicture(batch: Batch, source: PictureSource, folder: string): Promise<string> {
   if (source.kind === "stored") return source.path;
-  const db = sqliteUnder(batch.db, "pictures");
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = findMedia(db, key);
+    const held = await findMedia(batch.q, key);
     if (held === null) {
-      writeMedia(db, key, source.contentType, source.body);
+      await writeMedia(batch.q, key, source.contentType, source.body);
       return key;
     }
-    if (held.size === source.body.length && mediaBytes(db, held).equals(source.body)) return key;
+    if (held.size === source.body.length && (await mediaBytes(batch.q, held)).equals(source.body)) return key;
   }
 }
 
@@ -109,10 +114,9 @@ async function placeAll(
 type Pounds = (price: FilePrice) => number;
 
 async function poundsOf(batch: Batch, file: CheckedCatalogue["file"]): Promise<Pounds> {
-  const db = sqliteUnder(batch.db, "settings");
-  const pricing = file.syp_pricing ?? readSetting(db, "syp_pricing");
+  const pricing = file.syp_pricing ?? (await readSetting(batch.q, "syp_pricing"));
   if (pricing.mode === "by_hand") return (price) => price.syp!;
-  const rate = readSetting(db, "usd_to_syp_rate");
+  const rate = await readSetting(batch.q, "usd_to_syp_rate");
   return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
 }
 
@@ -427,7 +431,9 @@ async function* applySteps(
     yield;
   }
   // the rows the file leaves out follow a new choice too
-  const others = applySypPricing(sqliteUnder(batch.db, "pound prices"));
+  // (pound prices set by hand have nothing to follow, on either engine)
+  const following = (await readSetting(batch.q, "syp_pricing")).mode === "follow_rate";
+  const others = following ? applySypPricing(pricingDb(batch)) : 0;
   if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
 }
 
@@ -436,9 +442,8 @@ async function applyPricingChoice(
   pricing: SypPricing | undefined,
   out: string[],
 ): Promise<void> {
-  const db = sqliteUnder(batch.db, "settings");
-  if (pricing === undefined || same(pricing, readSetting(db, "syp_pricing"))) return;
-  writeSetting(db, "syp_pricing", pricing);
+  if (pricing === undefined || same(pricing, await readSetting(batch.q, "syp_pricing"))) return;
+  await writeSetting(batch.q, "syp_pricing", pricing);
   out.push(
     pricing.mode === "by_hand"
       ? "set pound prices by hand"

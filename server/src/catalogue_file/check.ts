@@ -3,11 +3,10 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
 import { readSetting } from "../db/settings";
-import { type Sql, sqliteOf } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { readPictureFile } from "../disk/pictures";
 import type { CatalogueFile, FilePrice, FileProduct, Problem } from "./format";
 import { matchRows } from "./match";
-import { sqliteUnder } from "./sqlite_under";
 
 export const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), "catalogue.schema.json");
 
@@ -257,8 +256,7 @@ export async function checkCatalogue(
     ...(options.categoriesFromStore ? [...ids.activeCategories].map((slug) => [slug, true] as const) : []),
     ...file.categories.map((category) => [category.slug, category.active !== false] as const),
   ]);
-  const byHand =
-    (file.syp_pricing ?? readSetting(sqliteUnder(sqliteOf(q), "settings"), "syp_pricing")).mode === "by_hand";
+  const byHand = (file.syp_pricing ?? (await readSetting(q, "syp_pricing"))).mode === "by_hand";
   for (const [index, product] of file.products.entries()) {
     checkProduct(product, `products[${index}]`, ids, categories, problems);
     checkPounds(product, `products[${index}]`, byHand, problems);

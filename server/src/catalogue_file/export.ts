@@ -1,8 +1,7 @@
 import { readSetting } from "../db/settings";
-import { type Sql, sqliteOf } from "../db/sql";
+import type { Sql } from "../db/sql";
 import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { fromCents } from "./format";
-import { sqliteUnder } from "./sqlite_under";
 
 interface CategoryRow {
   id: number;
@@ -131,7 +130,7 @@ export async function exportCatalogue(q: Sql): Promise<CatalogueFile> {
   return {
     format: "tavo-catalogue",
     version: 1,
-    syp_pricing: readSetting(sqliteUnder(sqliteOf(q), "settings"), "syp_pricing"),
+    syp_pricing: await readSetting(q, "syp_pricing"),
     categories,
     products,
   };

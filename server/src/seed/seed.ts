@@ -1,8 +1,7 @@
 import QRCode from "qrcode";
-import type { Db } from "../db/database";
 import { writeMedia } from "../db/media";
 import { refreshSearchText } from "../db/search_text";
-import { type Sql, sqliteOf } from "../db/sql";
+import type { Sql } from "../db/sql";
 import {
   type SeedCategory,
   type SeedProduct,
@@ -18,39 +17,17 @@ const firstProductTime = Date.parse("2026-11-01T08:00:00.000Z");
 const svg = "image/svg+xml";
 export const shamCashQrPath = "payments/sham-cash-qr.png";
 
-/**
- * Pictures go through db/media.ts, which still writes on the SQLite connection under the query layer (the
- * same connection, so inside the seed's transaction); `db` is that connection, null on PostgreSQL.
- */
-async function writeSeedMedia(
-  db: Db | null,
-  path: string,
-  contentType: string,
-  body: Buffer | string,
-): Promise<void> {
-  if (db === null) throw new Error("Seeding pictures on PostgreSQL needs db/media.ts on the query layer");
-  writeMedia(db, path, contentType, body);
-}
-
 const cents = (usd: number) => Math.round(usd * 100);
 /** Pound prices follow the dollar price at the demo rate, rounded to a hundred pounds. */
 const pounds = (usd: number) => Math.round((usd * seedPayment.usdToSypRate) / 100) * 100;
 
-interface Seeding {
-  readonly q: Sql;
-  readonly db: Db | null;
-}
-
-async function insertCategories({
-  q,
-  db,
-}: Seeding): Promise<Map<string, { id: number; category: SeedCategory }>> {
+async function insertCategories(q: Sql): Promise<Map<string, { id: number; category: SeedCategory }>> {
   const bySlug = new Map<string, { id: number; category: SeedCategory }>();
   for (const [position, category] of seedCategories.entries()) {
     const image = category.withImage ? `categories/${category.slug}.svg` : null;
     if (image)
-      await writeSeedMedia(
-        db,
+      await writeMedia(
+        q,
         image,
         svg,
         placeholderSvg(category.hue, shade(category.hue, -0.3), category.shape),
@@ -66,12 +43,11 @@ async function insertCategories({
 }
 
 async function insertProduct(
-  seeding: Seeding,
+  q: Sql,
   product: SeedProduct,
   index: number,
   category: { id: number; category: SeedCategory },
 ): Promise<void> {
-  const { q, db } = seeding;
   const { hue, shape } = category.category;
   const hasVariants = (product.sizes?.length ?? 0) + (product.colors?.length ?? 0) > 0;
   const mto = product.madeToOrder;
@@ -100,22 +76,17 @@ async function insertProduct(
     .executeTakeFirstOrThrow();
   for (let n = 0; n < (product.pictures ?? 2); n++) {
     const path = `products/${id}/${n + 1}.svg`;
-    await writeSeedMedia(
-      db,
-      path,
-      svg,
-      placeholderSvg(hue, shade(hue, n === 0 ? -0.3 : 0.1), shape, n + index),
-    );
+    await writeMedia(q, path, svg, placeholderSvg(hue, shade(hue, n === 0 ? -0.3 : 0.1), shape, n + index));
     await q
       .insertInto("product_images")
       .values({ product_id: id, variant_id: null, path, position: n })
       .execute();
   }
-  if (hasVariants) await insertVariants(seeding, id, product, hue, shape);
+  if (hasVariants) await insertVariants(q, id, product, hue, shape);
 }
 
 async function insertVariants(
-  { q, db }: Seeding,
+  q: Sql,
   productId: number,
   product: SeedProduct,
   hue: string,
@@ -148,7 +119,7 @@ async function insertVariants(
       // one picture per colour, on the colour's first variant
       if (color && !colorPictured) {
         const path = `products/${productId}/${color.en.toLowerCase().replace(/\W+/g, "-")}.svg`;
-        await writeSeedMedia(db, path, svg, placeholderSvg(hue, color.hex, shape));
+        await writeMedia(q, path, svg, placeholderSvg(hue, color.hex, shape));
         await q
           .insertInto("product_images")
           .values({ product_id: productId, variant_id: variantId, path, position: 0 })
@@ -269,7 +240,6 @@ export async function seedIfEmpty(q: Sql, options: SeedOptions = {}): Promise<bo
   // read first: a seeded store is not written at all, so a server starting beside a busy one waits for nothing
   if (await isSeeded(q)) return false;
   const demo = options.demo !== false;
-  const db = sqliteOf(q);
   const qr = demo
     ? await QRCode.toBuffer(seedPayment.shamCashAccount, { type: "png", width: 480, margin: 2 })
     : null;
@@ -283,17 +253,16 @@ export async function seedIfEmpty(q: Sql, options: SeedOptions = {}): Promise<bo
       if (Number(marked.numInsertedOrUpdatedRows) === 0) return false;
       if (await hasCategories(trx)) throw new SeededBefore();
       if (qr) {
-        const seeding = { q: trx, db };
-        const categories = await insertCategories(seeding);
+        const categories = await insertCategories(trx);
         for (const [index, product] of seedProducts.entries()) {
           const category = categories.get(product.category);
           if (!category) throw new Error(`Seed product "${product.en}" names an unknown category`);
-          await insertProduct(seeding, product, index, category);
+          await insertProduct(trx, product, index, category);
         }
         await refreshSearchText(trx, {
           productIds: (await trx.selectFrom("products").select("id").execute()).map((row) => row.id),
         });
-        await writeSeedMedia(db, shamCashQrPath, "image/png", qr);
+        await writeMedia(trx, shamCashQrPath, "image/png", qr);
       }
       await insertPaymentMethods(trx, demo);
       await insertSettings(trx, demo);
