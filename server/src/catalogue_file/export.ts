@@ -74,19 +74,7 @@ export async function exportCatalogue(q: Sql): Promise<CatalogueFile> {
   const variants = new Map<number, VariantRow[]>();
   const variantRows: readonly VariantRow[] = await q
     .selectFrom("product_variants")
-    .select([
-      "id",
-      "product_id",
-      "size",
-      "size_ar",
-      "color_ar",
-      "color_en",
-      "color_hex",
-      "price_usd_cents",
-      "price_syp",
-      "stock",
-      "active",
-    ])
+    .selectAll()
     .orderBy("position")
     .orderBy("id")
     .execute();
