@@ -209,7 +209,11 @@ export async function pageIdsQuery(q: Sql, filter: ProductFilter): Promise<Query
   };
 }
 
-/** A page's product ids, in listing order. */
+/**
+ * A page's product ids, in listing order. SQLite reads a search from its index in the ways above; on
+ * PostgreSQL the search is a condition on the products, and the planner picks the trigram index or the
+ * listing's.
+ */
 async function pageIds(q: Sql, filter: ProductFilter): Promise<readonly number[]> {
   const search = searchClause(filter.query ?? "");
   if (search && engineOf(q) !== "postgres") {
