@@ -15,11 +15,11 @@ let cupId: number;
 
 beforeAll(async () => {
   store = await shopStore({
-    prepare: (db) => {
-      productId = addProduct(db, { name: "Last lamp", usdCents: 4000, syp: 52_000, stock: 10 }).id;
-      vaseId = addProduct(db, { name: "Vase", usdCents: 1000, syp: 13_000, stock: 20 }).id;
-      lastPairId = addProduct(db, { name: "Last pair", usdCents: 2500, syp: 32_500, stock: 7 }).id;
-      cupId = addProduct(db, { name: "Cup", usdCents: 500, syp: 6500, stock: 30 }).id;
+    prepareSql: async (q) => {
+      productId = (await addProduct(q, { name: "Last lamp", usdCents: 4000, syp: 52_000, stock: 10 })).id;
+      vaseId = (await addProduct(q, { name: "Vase", usdCents: 1000, syp: 13_000, stock: 20 })).id;
+      lastPairId = (await addProduct(q, { name: "Last pair", usdCents: 2500, syp: 32_500, stock: 7 })).id;
+      cupId = (await addProduct(q, { name: "Cup", usdCents: 500, syp: 6500, stock: 30 })).id;
     },
   });
   const own = await listening(store);

@@ -62,9 +62,9 @@ describe("stopping the server", () => {
     dbPath = path.join(dir, "store.sqlite");
     const db = openDatabase(dbPath);
     migrate(db);
-    await addPaymentMethods(sqliteSql(db));
-    mug = addCatalogue(db).mug.id;
     const q = sqliteSql(db);
+    await addPaymentMethods(q);
+    mug = (await addCatalogue(q)).mug.id;
     const user = await createUser(q, {
       name: "Rana",
       phone: "+963933000111",
