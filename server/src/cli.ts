@@ -1,5 +1,4 @@
 import { pathToFileURL } from "node:url";
-import type { Db } from "./db/database";
 import type { StoreDatabase, StoreLocation } from "./db/open_store";
 import type { Sql } from "./db/sql";
 import { appUpdateCommands } from "./operator/app_update";
@@ -86,35 +85,22 @@ Upkeep
 every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
-/** What a command is run on: the query layer, and SQLite's connection where only a file will do. */
-export type CommandStore = Pick<StoreDatabase, "sql" | "db">;
+/** What a command is run on: the store's database through the query layer, on either engine. */
+export type CommandStore = Pick<StoreDatabase, "sql">;
 
-type Command = (store: CommandStore, args: readonly string[], io: CliIo) => void | Promise<void>;
-type Group<T> = Readonly<Record<string, (on: T, args: readonly string[], io: CliIo) => void | Promise<void>>>;
-
-/** Commands written on the query layer, for either engine. */
-const onSql = (group: Group<Sql>): Record<string, Command> =>
-  Object.fromEntries(
-    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.sql, args, io)]),
-  );
-
-/** Commands still written on SQLite's connection. */
-const onSqlite = (group: Group<Db>): Record<string, Command> =>
-  Object.fromEntries(
-    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.db, args, io)]),
-  );
+type Command = (q: Sql, args: readonly string[], io: CliIo) => void | Promise<void>;
 
 const commands: Readonly<Record<string, Command>> = {
-  ...onSql(orderCommands),
-  ...onSql(broadcastCommands),
-  ...onSqlite(storeCommands),
-  ...onSqlite(verificationCommands),
-  ...onSql(backupCommands),
-  ...onSql(catalogueCommands),
-  ...onSql(stockCommands),
-  ...onSql(appUpdateCommands),
-  ...onSql(messageCommands(process.env)),
-  ...onSql(moveCommands),
+  ...orderCommands,
+  ...broadcastCommands,
+  ...storeCommands,
+  ...verificationCommands,
+  ...backupCommands,
+  ...catalogueCommands,
+  ...stockCommands,
+  ...appUpdateCommands,
+  ...messageCommands(process.env),
+  ...moveCommands,
 };
 
 const isHelp = (name: string | undefined) =>
@@ -146,7 +132,7 @@ async function dispatch(store: CommandStore, argv: readonly string[], io: CliIo)
   }
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
-  await command(store, args, io);
+  await command(store.sql, args, io);
 }
 
 /** Runs one command on an open store's database; answers the exit code. */
