@@ -3,7 +3,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { postgresSql } from "../src/db/sql";
+import { openDatabase } from "../src/db/database";
+import { setPhoneVerification } from "../src/db/settings";
+import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
 import { findPostgres, startPostgresCluster } from "../test/support/postgres_cluster";
 import { type ServerProcess, startServer } from "../test/support/server_process";
 import { benchSeconds, line } from "./support";
@@ -104,49 +106,44 @@ async function stopAll(servers: readonly ServerProcess[]): Promise<void> {
   await Promise.all(servers.map((server) => server.exited));
 }
 
-/** The product every order takes one of: stocked deep enough for the whole run. */
-async function stockedProduct(
-  url: string | null,
-  dbFile: string | null,
-): Promise<{ id: number; dollars: number }> {
-  const q = url ? postgresSql(url, { poolSize: 1 }) : null;
+/** The store made ready for the run: codes off, and the product every order takes one of stocked deep enough. */
+async function prepare(q: Sql): Promise<{ id: number; dollars: number }> {
+  await setPhoneVerification(q, false);
+  const row = await q
+    .selectFrom("products")
+    .select(["id", "price_usd_cents"])
+    .where("active", "=", 1)
+    .where("made_to_order", "=", 0)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom("product_variants")
+            .select("id")
+            .whereRef("product_variants.product_id", "=", "products.id"),
+        ),
+      ),
+    )
+    .orderBy("id")
+    .executeTakeFirstOrThrow();
+  await q.updateTable("products").set({ stock: 10_000_000 }).where("id", "=", row.id).execute();
+  return { id: row.id, dollars: row.price_usd_cents / 100 };
+}
+
+async function preparedSqlite(file: string) {
+  const db = openDatabase(file);
   try {
-    if (q) {
-      const row = await q
-        .selectFrom("products")
-        .select(["id", "price_usd_cents"])
-        .where("active", "=", 1)
-        .where("made_to_order", "=", 0)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom("product_variants")
-                .select("id")
-                .whereRef("product_variants.product_id", "=", "products.id"),
-            ),
-          ),
-        )
-        .orderBy("id")
-        .executeTakeFirstOrThrow();
-      await q.updateTable("products").set({ stock: 10_000_000 }).where("id", "=", row.id).execute();
-      return { id: row.id, dollars: row.price_usd_cents / 100 };
-    }
-    const { openDatabase } = await import("../src/db/database");
-    const db = openDatabase(dbFile!);
-    try {
-      const row = db
-        .prepare(
-          `SELECT id, price_usd_cents FROM products p WHERE active = 1 AND made_to_order = 0
-             AND NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id) ORDER BY id LIMIT 1`,
-        )
-        .get() as { id: number; price_usd_cents: number };
-      db.prepare("UPDATE products SET stock = 10000000 WHERE id = ?").run(row.id);
-      return { id: row.id, dollars: row.price_usd_cents / 100 };
-    } finally {
-      db.close();
-    }
+    return await prepare(sqliteSql(db));
   } finally {
-    await q?.destroy();
+    db.close();
+  }
+}
+
+async function preparedPostgres(url: string) {
+  const q = postgresSql(url, { poolSize: 1 });
+  try {
+    return await prepare(q);
+  } finally {
+    await q.destroy();
   }
 }
 
@@ -173,7 +170,7 @@ export async function benchEngines(): Promise<void> {
   try {
     const dbFile = path.join(dir, "store.sqlite");
     const sqlite = [await startServer({ ...serverEnv, TAVO_DB: dbFile })];
-    await measure({ label: "SQLite, 1 process", servers: sqlite }, await stockedProduct(null, dbFile));
+    await measure({ label: "SQLite, 1 process", servers: sqlite }, await preparedSqlite(dbFile));
     await stopAll(sqlite);
 
     for (const processes of [1, 3]) {
@@ -185,7 +182,7 @@ export async function benchEngines(): Promise<void> {
       const servers = [first, ...rest];
       await measure(
         { label: `PostgreSQL, ${processes} process${processes > 1 ? "es" : ""}`, servers },
-        await stockedProduct(url, null),
+        await preparedPostgres(url),
       );
       await stopAll(servers);
     }
