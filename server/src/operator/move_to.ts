@@ -194,7 +194,7 @@ async function moveTo(q: Sql, args: readonly string[], io: CliIo): Promise<void>
   if (!isPostgresUrl(url)) throw new CliError(`expected a postgres:// address, got "${url}"`);
   const report = await moveToPostgres(db, url);
   for (const { table, rows } of report.tables) io.out(`${table.padEnd(20)} ${rows} rows`);
-  for (const { label, value } of report.totals) io.out(`${label.padEnd(24)} ${value}, the same in the copy`);
+  for (const { label, value } of report.totals) io.out(`${label.padEnd(26)} ${value}, the same in the copy`);
   io.out(
     `moved the store to ${printableUrl(url)}. Start the servers with TAVO_DATABASE_URL set to it; the file is left as it was.`,
   );
