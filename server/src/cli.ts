@@ -10,6 +10,7 @@ import { catalogueCommands } from "./operator/catalogue_commands";
 import { messageCommands } from "./operator/messages_commands";
 import { moveCommands } from "./operator/move_to";
 import { orderCommands } from "./operator/order_commands";
+import { staffCommands } from "./operator/staff_commands";
 import { stockCommands } from "./operator/stock_command";
 import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
@@ -75,6 +76,16 @@ App update
   app-update withdraw                 offer no update any more (the package is removed)
   app-update [show]                   what is published
 
+Staff (who sign in to the console at /console)
+  staff add --name <name> --phone <phone> --role owner|staff
+                                      a new member; prints a one-time set-up link (valid 24 h) where the
+                                      member sets a password; the owner may do everything, staff work with
+                                      orders and payments only
+  staff list                          the members, their roles and whether they are active
+  staff disable <phone|id>            the member can no longer sign in; their open consoles end at once
+  staff reset <phone|id>              a new set-up link for a forgotten password (earlier links stop
+                                      working); the member's open consoles end
+
 Upkeep
   store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
@@ -115,6 +126,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(appUpdateCommands),
   ...onSql(messageCommands(process.env)),
   ...onSql(moveCommands),
+  ...onSql(staffCommands(process.env)),
 };
 
 const isHelp = (name: string | undefined) =>
