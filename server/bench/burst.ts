@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { hashPassword, scryptCost } from "../src/auth/password";
 import { createUser } from "../src/auth/users";
+import { sqliteSql } from "../src/db/sql";
 import { loadConfig } from "../src/run/config";
 import { line, startStore } from "./support";
 
@@ -38,7 +39,8 @@ export async function benchBurst(): Promise<void> {
   const store = await startStore({ config: { appDist: app.dir, proxyHops: 1, scryptN: cost.N } });
   const passwordHash = await hashPassword("the-right-one", cost);
   const phones = Array.from({ length: BURST }, (_, i) => `+9639${String(10_000_000 + i).slice(-8)}`);
-  for (const phone of phones) createUser(store.db, { name: "Burst", phone, email: null, passwordHash });
+  const q = sqliteSql(store.db);
+  for (const phone of phones) await createUser(q, { name: "Burst", phone, email: null, passwordHash });
 
   const fetchScript = async () => {
     const started = performance.now();

@@ -1,5 +1,6 @@
 import { hashPassword, scryptCost } from "../src/auth/password";
 import { createUser } from "../src/auth/users";
+import { sqliteSql } from "../src/db/sql";
 import { loadConfig } from "../src/run/config";
 import { line, startStore } from "./support";
 
@@ -30,7 +31,7 @@ export async function benchFlood(): Promise<void> {
   const cost = scryptCost(loadConfig({}).scryptN);
   const store = await startStore({ seed: false, config: { proxyHops: 1, scryptN: cost.N } });
   const owner = "+963933000001";
-  createUser(store.db, {
+  await createUser(sqliteSql(store.db), {
     name: "Owner",
     phone: owner,
     email: null,

@@ -8,6 +8,7 @@ import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { seedIfEmpty } from "../src/seed/seed";
 import { startServer } from "../test/support/server_process";
 import { benchSeconds, line, target, throughput } from "./support";
@@ -100,8 +101,9 @@ export async function benchThroughput(): Promise<void> {
       )
       .run(ORDERS * 4, new Date().toISOString()).lastInsertRowid,
   );
-  const user = createUser(db, { name: "Bench", phone: "+963900000001", email: null, passwordHash: "-" });
-  const token = issueToken(db, user.id, "bench");
+  const q = sqliteSql(db);
+  const user = await createUser(q, { name: "Bench", phone: "+963900000001", email: null, passwordHash: "-" });
+  const token = await issueToken(q, user.id, "bench");
   db.close();
 
   const store = await startServer({

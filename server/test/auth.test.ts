@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CodeService } from "../src/auth/codes";
 import { sha256 } from "../src/auth/secrets";
 import { setPhoneVerification } from "../src/db/settings";
 import { messages } from "../src/http/messages";
@@ -16,9 +17,15 @@ afterEach(() => store.close());
 
 /** Makes the last code of a phone look older, as if time had passed. */
 const age = (phone: string, ms: number) =>
-  store.db
-    .prepare("UPDATE otp_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE phone = ?")
-    .run(ms, ms, phone);
+  store.sql
+    .updateTable("otp_codes")
+    .set((eb) => ({ created_at: eb("created_at", "-", ms), expires_at: eb("expires_at", "-", ms) }))
+    .where("phone", "=", phone)
+    .execute();
+
+const tokenHashes = async () =>
+  (await store.sql.selectFrom("auth_tokens").select("token_hash").execute()).map((row) => row.token_hash);
+const userCount = async () => (await store.sql.selectFrom("users").select("id").execute()).length;
 
 /** A password change as the app sends it, with the profile members it carries. */
 const changePassword = (token: string, profile: Record<string, string | null>) =>
@@ -74,9 +81,11 @@ describe("registration", () => {
     });
     // at least 128 bits of base64url
     expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
-    const hashes = store.db.prepare("SELECT token_hash FROM auth_tokens").pluck().all();
-    expect(hashes).toEqual([sha256(token)]);
-    const hash = store.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
+    expect(await tokenHashes()).toEqual([sha256(token)]);
+    const { password_hash: hash } = await store.sql
+      .selectFrom("users")
+      .select("password_hash")
+      .executeTakeFirstOrThrow();
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain("secret-pass");
 
@@ -106,7 +115,7 @@ describe("registration", () => {
     const body = response.json();
     expect(body.errors[field].join(" ")).toContain(text);
     expect(typeof body.message).toBe("string");
-    expect(store.db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(0);
+    expect(await userCount()).toBe(0);
   });
 
   it("refuses a phone or e-mail that already has an account, whatever form the phone is typed in", async () => {
@@ -165,10 +174,10 @@ describe("registration with phone verification", () => {
     expect(sent.statusCode).toBe(200);
     expect(sent.json()).toEqual({ channel: "whatsapp", resend_in: 60 });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(store.db, international);
+    const code = await lastCode(store.sql, international);
     expect(code).toMatch(/^\d{6}$/);
     // only a hash of the code is kept with the account data
-    expect(JSON.stringify(store.db.prepare("SELECT * FROM otp_codes").all())).not.toContain(code);
+    expect(JSON.stringify(await store.sql.selectFrom("otp_codes").selectAll().execute())).not.toContain(code);
 
     const early = await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     expect(early.statusCode).toBe(429);
@@ -180,7 +189,7 @@ describe("registration with phone verification", () => {
 
     expect((await register(phone, code)).statusCode).toBe(201);
     // the same code does not open a second account (nor count as fresh)
-    store.db.prepare("DELETE FROM users").run();
+    await store.sql.deleteFrom("users").execute();
     expect((await register(phone, code)).statusCode).toBe(422);
   });
 
@@ -188,24 +197,45 @@ describe("registration with phone verification", () => {
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(store.db, international);
+    const code = await lastCode(store.sql, international);
     const wrong = code === "999999" ? "999998" : "999999";
     for (let i = 0; i < 5; i++) expect((await register(phone, wrong)).statusCode).toBe(422);
     expect((await register(phone, code)).statusCode).toBe(422);
 
-    age(international, 61_000);
+    await age(international, 61_000);
     expect(
       (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
     ).toBe(200);
-    expect((await register(phone, lastCode(store.db, international))).statusCode).toBe(201);
+    expect((await register(phone, await lastCode(store.sql, international))).statusCode).toBe(201);
+  });
+
+  it("counts wrong codes sent at once one by one: five tries in all, then the code is dead", async () => {
+    const phone = newPhone();
+    await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
+    const international = `+963${phone.slice(1)}`;
+    const code = await lastCode(store.sql, international);
+    const wrong = code === "999999" ? "999998" : "999999";
+    // straight to the codes, past the hashing queue that lines registrations up
+    const codes = new CodeService(store.sql);
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, () => codes.consume(international, "register", wrong)),
+    );
+    expect(tries).toEqual(Array(8).fill(false));
+    expect((await register(phone, code)).statusCode).toBe(422);
+    const tried = await store.sql
+      .selectFrom("otp_codes")
+      .select("attempts")
+      .where("phone", "=", international)
+      .executeTakeFirstOrThrow();
+    expect(tried.attempts).toBe(5);
   });
 
   it("refuses a code older than 10 minutes", async () => {
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
     const international = `+963${phone.slice(1)}`;
-    const code = lastCode(store.db, international);
-    age(international, 10 * 60_000 + 1);
+    const code = await lastCode(store.sql, international);
+    await age(international, 10 * 60_000 + 1);
     expect((await register(phone, code)).statusCode).toBe(422);
   });
 
@@ -232,7 +262,7 @@ describe("code request limits", () => {
       expect(
         (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
       ).toBe(200);
-      age(international, 61_000);
+      await age(international, 61_000);
     }
     expect(
       (await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } })).statusCode,
@@ -459,7 +489,7 @@ describe("account deletion", () => {
     for (const t of [token, other]) {
       expect((await me(t)).statusCode).toBe(401);
     }
-    expect(store.db.prepare("SELECT COUNT(*) FROM auth_tokens").pluck().get()).toBe(0);
+    expect(await tokenHashes()).toEqual([]);
     expect((await login(phone, "secret-pass")).statusCode).toBe(422);
   });
 });
@@ -474,7 +504,7 @@ describe("password reset", () => {
       url: "/api/v1/auth/password/reset",
       payload: {
         phone,
-        code: lastCode(store.db, phone),
+        code: await lastCode(store.sql, phone),
         password: "after-reset",
         password_confirmation: "after-reset",
         device_name: "android",

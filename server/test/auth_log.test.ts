@@ -12,14 +12,15 @@ describe("the log of a whole account journey", () => {
     const app = await buildApp({
       config: { ...base.config, logLevel: "trace" },
       db: base.db,
+      sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });
     const call = caller(app);
     const phone = "0933765432";
-    const code = () => lastCode(base.db, "+963933765432");
+    const code = () => lastCode(base.sql, "+963933765432");
 
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
-    const firstCode = code();
+    const firstCode = await code();
     const password = "Pa55-word-never-logged";
     const registered = await call({
       method: "POST",
@@ -29,9 +30,12 @@ describe("the log of a whole account journey", () => {
     const token: string = registered.json().token;
     await call({ method: "POST", url: "/api/v1/auth/login", payload: { phone, password: "wrong-guess-77" } });
     await call({ method: "GET", url: "/api/v1/auth/me", token });
-    base.db.prepare("UPDATE otp_codes SET created_at = created_at - 61000").run();
+    await base.sql
+      .updateTable("otp_codes")
+      .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
+      .execute();
     await call({ method: "POST", url: "/api/v1/auth/password/code", payload: { phone } });
-    const resetCode = code();
+    const resetCode = await code();
     const reset = await call({
       method: "POST",
       url: "/api/v1/auth/password/reset",

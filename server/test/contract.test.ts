@@ -340,7 +340,7 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
     it("refuses a wrong code under `code`, then registers with the code that was sent", async () => {
       const wrong = await refusal(session.auth.register("Rana", phone, "", password, "000000"));
       expect([wrong.status, [...wrong.errors.keys()]]).toEqual([422, ["code"]]);
-      await session.auth.register("Rana Haddad", phone, "", password, lastCode(store.db, phone));
+      await session.auth.register("Rana Haddad", phone, "", password, await lastCode(store.sql, phone));
       expect(session.auth.isAuthenticated).toBe(true);
       expect(session.credentials.values.get("auth_token")).toBe(session.api.token);
       expect(session.auth.user).toMatchObject({ name: "Rana Haddad", phone, email: undefined, offers: true });
@@ -398,7 +398,7 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
       expect(sent.channel).toBe("whatsapp");
       expect(sent.resendIn).toBeGreaterThan(0);
       const fresh = app();
-      await fresh.auth.resetPassword(phone, lastCode(store.db, phone), "fourth-pass");
+      await fresh.auth.resetPassword(phone, await lastCode(store.sql, phone), "fourth-pass");
       password = "fourth-pass";
       expect(fresh.auth.user?.phone).toBe(phone);
       session = fresh;

@@ -14,8 +14,9 @@ async function start(config: Partial<Config> = {}) {
   return started;
 }
 
-const hitsOf = (bucket: string) =>
-  (store.db.prepare("SELECT hits FROM rate_limits WHERE bucket = ?").pluck().get(bucket) as number) ?? 0;
+const hitsOf = async (bucket: string) =>
+  (await store.sql.selectFrom("rate_limits").select("hits").where("bucket", "=", bucket).executeTakeFirst())
+    ?.hits ?? 0;
 
 describe("password guesses", () => {
   it("counts 40 simultaneous wrong passwords as 40: five are checked, the rest refused", async () => {
@@ -54,8 +55,8 @@ describe("password guesses", () => {
     const { owner, login } = await start();
     const ip = "203.0.113.9";
     for (let i = 0; i < 10; i++) expect((await login(owner.phone, "secret-pass", ip)).status).toBe(200);
-    expect(hitsOf(`guess:pair:user:${owner.id}:${ip}`)).toBe(0);
-    expect(hitsOf(`guess:account:user:${owner.id}`)).toBe(0);
+    expect(await hitsOf(`guess:pair:user:${owner.id}:${ip}`)).toBe(0);
+    expect(await hitsOf(`guess:account:user:${owner.id}`)).toBe(0);
   });
 
   it("slows but never refuses an owner whose account is guessed at from many addresses", async () => {
@@ -63,7 +64,7 @@ describe("password guesses", () => {
     for (let i = 0; i < 12; i++) {
       expect((await login(owner.phone, "wrong-pass", `203.0.113.${100 + i}`)).status).toBe(422);
     }
-    expect(hitsOf(`guess:account:user:${owner.id}`)).toBe(12);
+    expect(await hitsOf(`guess:account:user:${owner.id}`)).toBe(12);
     expect((await login(owner.phone, "secret-pass", "198.51.100.3")).status).toBe(200);
   });
 
@@ -71,7 +72,7 @@ describe("password guesses", () => {
     const { owner, login } = await start();
     const shared = "203.0.113.50";
     for (let i = 0; i < 50; i++) expect((await login(newPhone(), "wrong-pass", shared)).status).toBe(422);
-    expect(hitsOf(`guess:ip:${shared}`)).toBe(50);
+    expect(await hitsOf(`guess:ip:${shared}`)).toBe(50);
     expect((await login(owner.phone, "secret-pass", shared)).status).toBe(200);
   });
 });
@@ -90,10 +91,11 @@ describe("the password queue", () => {
     const busy = answers.find((a) => a.status === 503)!;
     expect(busy.body).toEqual({ message: "The store is busy right now, please try again shortly." });
     expect(busy.headers.get("retry-after")).toBe("2");
-    const counted = store.db
-      .prepare("SELECT COALESCE(SUM(hits), 0) FROM rate_limits WHERE bucket LIKE 'guess:pair:%'")
-      .pluck()
-      .get();
-    expect(counted).toBe(counts[422]);
+    const pairs = await store.sql
+      .selectFrom("rate_limits")
+      .select("hits")
+      .where("bucket", "like", "guess:pair:%")
+      .execute();
+    expect(pairs.reduce((sum, row) => sum + row.hits, 0)).toBe(counts[422]);
   });
 });

@@ -6,6 +6,7 @@ import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { FAKE_SECRETS, FakeGateways, type FakeRequest } from "./support/fake_gateways";
 import { send } from "./support/http";
 import { addCatalogue, orderBody } from "./support/orders";
@@ -195,8 +196,14 @@ describe("messages from the running store", () => {
     const db = openDatabase(dbPath);
     addPaymentMethods(db);
     const mug = addCatalogue(db).mug.id;
-    const user = createUser(db, { name: "Rana", phone: "+963933000111", email: null, passwordHash: "x" });
-    const token = issueToken(db, user.id, "test");
+    const q = sqliteSql(db);
+    const user = await createUser(q, {
+      name: "Rana",
+      phone: "+963933000111",
+      email: null,
+      passwordHash: "x",
+    });
+    const token = await issueToken(q, user.id, "test");
     db.close();
     const server = await start({ ...fake.env(["bot"]), TAVO_STAFF_LANG: "en" });
     const placed = await send(server.url, "POST", "/api/v1/orders", {

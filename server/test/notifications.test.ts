@@ -98,7 +98,8 @@ describe("notifications", () => {
 });
 
 describe("devices", () => {
-  const devices = () => store.db.prepare("SELECT user_id, token, platform FROM devices ORDER BY id").all();
+  const devices = () =>
+    store.sql.selectFrom("devices").select(["user_id", "token", "platform"]).orderBy("id").execute();
 
   const postDevice = (token: string, device = "fcm-abc") =>
     call({ method: "POST", url: "/api/v1/devices", token, payload: { token: device, platform: "android" } });
@@ -107,31 +108,33 @@ describe("devices", () => {
     const me = await signUp(call);
     const other = await signUp(call);
     expect((await postDevice(me.token)).statusCode).toBe(204);
-    expect(devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
+    expect(await devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
     // a stranger who learnt the token cannot divert my messages, and is not told so
     expect((await postDevice(other.token)).statusCode).toBe(204);
-    expect(devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
+    expect(await devices()).toEqual([{ user_id: me.id, token: "fcm-abc", platform: "android" }]);
     expect((await call({ method: "POST", url: "/api/v1/auth/logout", token: me.token })).statusCode).toBe(
       204,
     );
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
     await postDevice(other.token);
-    expect(devices()).toEqual([{ user_id: other.id, token: "fcm-abc", platform: "android" }]);
+    expect(await devices()).toEqual([{ user_id: other.id, token: "fcm-abc", platform: "android" }]);
   });
 
   it("keeps the 10 tokens of an account used last, dropping the one used longest ago", async () => {
     const me = await signUp(call);
     for (let i = 0; i < 30; i++)
       expect((await postDevice(me.token, `${"t".repeat(500)}-${i}`)).statusCode).toBe(204);
-    expect(devices()).toHaveLength(10);
-    const kept = devices().map((row) => (row as { token: string }).token);
+    expect(await devices()).toHaveLength(10);
+    const kept = (await devices()).map((row) => row.token);
     expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `${"t".repeat(500)}-${20 + i}`));
     // the phone whose token was refreshed longest ago goes first, not the first registered
-    store.db
-      .prepare("UPDATE devices SET updated_at = '2026-01-01T00:00:00.000Z' WHERE token = ?")
-      .run(kept[5]);
+    await store.sql
+      .updateTable("devices")
+      .set({ updated_at: "2026-01-01T00:00:00.000Z" })
+      .where("token", "=", kept[5]!)
+      .execute();
     await postDevice(me.token, "new-phone");
-    expect(devices().map((row) => (row as { token: string }).token)).toEqual([
+    expect((await devices()).map((row) => row.token)).toEqual([
       ...kept.filter((token) => token !== kept[5]),
       "new-phone",
     ]);
@@ -158,9 +161,9 @@ describe("devices", () => {
     const del = (token: string) =>
       call({ method: "DELETE", url: "/api/v1/devices", token, payload: { token: "fcm-abc" } });
     expect((await del(other.token)).statusCode).toBe(204);
-    expect(devices()).toHaveLength(1);
+    expect(await devices()).toHaveLength(1);
     await del(me.token);
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
   });
 
   it("refuses a device without a token", async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { HashQueue, USE_HALF_LIFE_MS } from "../src/auth/hash_queue";
-import { Pacer } from "../src/auth/pacer";
 import { BusyError } from "../src/http/errors";
 
 /** A task that ends when the test says so. */
@@ -65,15 +64,5 @@ describe("hash queue", () => {
     running.open();
     await first;
     expect(await waiting).toBe("ran");
-  });
-});
-
-describe("pacer", () => {
-  it("spaces turns per key and refuses one that would wait too long", () => {
-    const pacer = new Pacer(1000, 2500);
-    expect([0, 0, 0, 0].map(() => pacer.book("a", 10_000))).toEqual([0, 1000, 2000, null]);
-    expect(pacer.book("b", 10_000)).toBe(0);
-    expect(pacer.book("a", 12_500)).toBe(500);
-    expect(pacer.book("a", 20_000)).toBe(0);
   });
 });

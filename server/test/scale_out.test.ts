@@ -184,11 +184,12 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
   it("holds the guessing limit across the three: 5 wrong passwords checked in all, not 5 each", async () => {
     const owner = await signUp(servers[0]!, "10.2.0.1");
     const answers = [];
-    // one after another, so that the count is of checks and not of a race
+    // one guesser after another from one address (many addresses only slow the checks, by design, so that
+    // the owner is never locked out), so that the count is of checks and not of a race
     for (let i = 0; i < 15; i++) {
       answers.push(
         await send(servers[i % 3]!, "POST", "/auth/login", {
-          from: `10.2.${i}.9`,
+          from: "10.2.0.9",
           body: { phone: owner.phone, password: `wrong-${i}`, device_name: "android" },
         }),
       );

@@ -16,31 +16,35 @@ async function start(sessionDays?: number) {
 const DAY = 24 * 3_600_000;
 const me = (token: string) => call({ method: "GET", url: "/api/v1/auth/me", token });
 const row = (token: string) =>
-  store.db
-    .prepare("SELECT created_at, last_used_at FROM auth_tokens WHERE token_hash = ?")
-    .get(sha256(token)) as { created_at: string; last_used_at: string | null } | undefined;
+  store.sql
+    .selectFrom("auth_tokens")
+    .select(["created_at", "last_used_at"])
+    .where("token_hash", "=", sha256(token))
+    .executeTakeFirst();
 /** Moves a token's times back, as if `ms` had passed since they were written. */
-const age = (token: string, ms: number) => {
-  const { created_at, last_used_at } = row(token)!;
+const age = async (token: string, ms: number) => {
+  const { created_at, last_used_at } = (await row(token))!;
   const back = (iso: string | null) => (iso === null ? null : new Date(Date.parse(iso) - ms).toISOString());
-  store.db
-    .prepare("UPDATE auth_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?")
-    .run(back(created_at), back(last_used_at), sha256(token));
+  await store.sql
+    .updateTable("auth_tokens")
+    .set({ created_at: back(created_at)!, last_used_at: back(last_used_at) })
+    .where("token_hash", "=", sha256(token))
+    .execute();
 };
 
 describe("sessions", () => {
   it("marks a token used on its first use, then at most once a minute", async () => {
     const { token } = await start();
-    expect(row(token)?.last_used_at).toBeNull();
+    expect((await row(token))?.last_used_at).toBeNull();
     await me(token);
-    const first = row(token)!.last_used_at!;
+    const first = (await row(token))!.last_used_at!;
     expect(Date.now() - Date.parse(first)).toBeLessThan(60_000);
     await me(token);
-    expect(row(token)!.last_used_at).toBe(first);
-    age(token, 61_000);
-    const aged = row(token)!.last_used_at!;
+    expect((await row(token))!.last_used_at).toBe(first);
+    await age(token, 61_000);
+    const aged = (await row(token))!.last_used_at!;
     await me(token);
-    expect(Date.parse(row(token)!.last_used_at!)).toBeGreaterThan(Date.parse(aged));
+    expect(Date.parse((await row(token))!.last_used_at!)).toBeGreaterThan(Date.parse(aged));
   });
 
   it.each([
@@ -51,21 +55,21 @@ describe("sessions", () => {
   ])("a token %s answers %i", async (_case, days, idle, used, status) => {
     const { token } = await start(days === 90 ? undefined : days);
     if (used) await me(token);
-    age(token, idle);
+    await age(token, idle);
     expect((await me(token)).statusCode).toBe(status);
-    if (status === 401) expect(row(token)).toBeUndefined();
+    if (status === 401) expect(await row(token)).toBeUndefined();
   });
 
   it("drops an account's expired tokens when it signs in again", async () => {
     const { token, phone } = await start();
-    age(token, 100 * DAY);
+    await age(token, 100 * DAY);
     const again = await call({
       method: "POST",
       url: "/api/v1/auth/login",
       payload: { phone, password: "secret-pass" },
     });
     expect(again.statusCode).toBe(200);
-    expect(row(token)).toBeUndefined();
-    expect(store.db.prepare("SELECT COUNT(*) FROM auth_tokens").pluck().get()).toBe(1);
+    expect(await row(token)).toBeUndefined();
+    expect(await store.sql.selectFrom("auth_tokens").select("id").execute()).toHaveLength(1);
   });
 });

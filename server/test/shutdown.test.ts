@@ -8,6 +8,7 @@ import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
 import { openDatabase } from "../src/db/database";
 import { migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 import { type TestStore, testStore } from "./support/app";
 import { listen } from "./support/http";
 import { addCatalogue, orderBody } from "./support/orders";
@@ -56,15 +57,21 @@ describe("stopping the server", () => {
   let mug: number;
   let server: ServerProcess | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-stop-"));
     dbPath = path.join(dir, "store.sqlite");
     const db = openDatabase(dbPath);
     migrate(db);
     addPaymentMethods(db);
     mug = addCatalogue(db).mug.id;
-    const user = createUser(db, { name: "Rana", phone: "+963933000111", email: null, passwordHash: "x" });
-    token = issueToken(db, user.id, "test");
+    const q = sqliteSql(db);
+    const user = await createUser(q, {
+      name: "Rana",
+      phone: "+963933000111",
+      email: null,
+      passwordHash: "x",
+    });
+    token = await issueToken(q, user.id, "test");
     db.close();
   });
   afterEach(async () => {

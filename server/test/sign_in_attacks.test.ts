@@ -178,27 +178,30 @@ describe("a stranger asking for the owner's codes", () => {
       });
     // as if a minute had passed, so no resend wait stands in the way
     const aMinuteLater = () =>
-      started.db.prepare("UPDATE otp_codes SET created_at = created_at - 61000").run();
+      started.sql
+        .updateTable("otp_codes")
+        .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
+        .execute();
     const home = "198.51.100.40";
     expect((await askReset(home)).status).toBe(200);
-    const ownerCode = lastCode(started.db, owner.phone);
+    const ownerCode = await lastCode(started.sql, owner.phone);
 
     const strangers: number[] = [];
     for (let i = 1; i <= 12; i++) {
-      aMinuteLater();
+      await aMinuteLater();
       strangers.push((await askReset(`203.0.113.${i}`)).status);
     }
     // each stranger's first code is sent; before, the fifth and later were refused for the owner too
     expect(strangers).toEqual(Array(12).fill(200));
     // before, every stranger's code voided the owner's
     expect((await reset(ownerCode, home)).status).toBe(200);
-    aMinuteLater();
+    await aMinuteLater();
     expect((await askReset(home)).status).toBe(200);
 
     // the number's figure still holds for each address: 5 an hour
     const repeats: number[] = [];
     for (let i = 0; i < 5; i++) {
-      aMinuteLater();
+      await aMinuteLater();
       repeats.push((await askReset("203.0.113.1")).status);
     }
     expect(repeats).toEqual([200, 200, 200, 200, 429]);

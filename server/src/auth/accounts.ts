@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { fieldError, HttpError } from "../http/errors";
 import type { Lang } from "../http/lang";
 import { messages } from "../http/messages";
@@ -21,6 +22,8 @@ import {
 
 /** What every account call needs besides its body. */
 export interface AccountContext {
+  readonly q: Sql;
+  /** The outbox's connection, until the outbox speaks through the query layer. */
   readonly db: Db;
   readonly lang: Lang;
   readonly passwords: Passwords;
@@ -53,8 +56,9 @@ function deviceName(value: string | undefined): string | null {
   return name === "" ? null : name.slice(0, DEVICE_MAX);
 }
 
-function signIn(ctx: AccountContext, user: UserRow, device: string | undefined): SignedIn {
-  return { token: issueToken(ctx.db, user.id, deviceName(device), ctx.sessionDays), user: userJson(user) };
+async function signIn(ctx: AccountContext, user: UserRow, device: string | undefined): Promise<SignedIn> {
+  const token = await issueToken(ctx.q, user.id, deviceName(device), ctx.sessionDays);
+  return { token, user: userJson(user) };
 }
 
 /**
@@ -68,7 +72,7 @@ export function checkGuess(
   password: string,
 ): Promise<boolean> {
   return ctx.passwords.check({
-    db: ctx.db,
+    q: ctx.q,
     lang: ctx.lang,
     ip: ctx.ip,
     account: user ? `user:${user.id}` : `id:${key}`,
@@ -81,8 +85,8 @@ export function checkGuess(
  * Counts one answer that tells whether a number or an e-mail address has an account, against the
  * address's budget shared with the code requests; refuses when the budget is spent.
  */
-export function countLookup(ctx: AccountContext): void {
-  const taken = new RateLimiter(ctx.db).reserve([
+export async function countLookup(ctx: AccountContext): Promise<void> {
+  const taken = await new RateLimiter(ctx.q).reserve([
     { bucket: `lookup:ip:${ctx.ip}`, limit: LIMITS.phoneLookupsPerAddress, hard: true },
   ]);
   if (taken === null) throw tooMany(ctx.lang);
@@ -99,35 +103,41 @@ export async function login(ctx: AccountContext, body: LoginBody): Promise<Signe
   const raw = body.phone.trim();
   const isEmail = raw.includes("@");
   const id = (isEmail ? normalizeEmail(raw) : normalizePhone(raw)) ?? raw.toLowerCase();
-  const user = isEmail ? userByEmail(ctx.db, id) : userByPhone(ctx.db, id);
+  const user = await (isEmail ? userByEmail(ctx.q, id) : userByPhone(ctx.q, id));
   const ok = await checkGuess(ctx, user, id, body.password);
   if (!user || !ok) throw fieldError(ctx.lang, "phone", authTexts.wrongCredentials);
   return signIn(ctx, user, body.device_name);
 }
 
 /** Sends a code for registering a new number or resetting the password of an existing one. */
-export function requestCode(ctx: AccountContext, phoneText: string, purpose: CodePurpose): CodeSentJson {
+export async function requestCode(
+  ctx: AccountContext,
+  phoneText: string,
+  purpose: CodePurpose,
+): Promise<CodeSentJson> {
   const check = new FieldCheck(ctx.lang);
   const phone = check.phone("phone", phoneText)!;
   check.done();
 
-  const limiter = new RateLimiter(ctx.db);
+  const limiter = new RateLimiter(ctx.q);
   // each address has its own allowance for a number, so others asking cannot use up the owner's
   const byPhone = `code:phone:${phone}:${ctx.ip}`;
-  if (!limiter.allows(byPhone, LIMITS.codePerPhone)) throw tooMany(ctx.lang);
+  if (!(await limiter.allows(byPhone, LIMITS.codePerPhone))) throw tooMany(ctx.lang);
   // Refusals count too, so the answers cannot be used to list which numbers have accounts.
-  countLookup(ctx);
-  const exists = userByPhone(ctx.db, phone) !== undefined;
+  await countLookup(ctx);
+  const exists = (await userByPhone(ctx.q, phone)) !== undefined;
   if (exists === (purpose === "register")) {
     throw fieldError(ctx.lang, "phone", exists ? authTexts.phoneTaken : authTexts.noAccount);
   }
-  const result = new CodeService(ctx.db).issue(phone, purpose, ctx.lang, ctx.ip);
+  // an address gets one code a minute for the number, whichever server it asks (see `issue`), so two
+  // requests that both passed the allowance read above cannot both be sent
+  const result = await new CodeService(ctx.q).issue(phone, purpose, ctx.lang, ctx.ip);
   if (!result.sent)
     throw tooMany(
       ctx.lang,
       authText("codeTooSoon", ctx.lang, { seconds: secondsText(result.retryIn, ctx.lang) }),
     );
-  limiter.hit(byPhone, LIMITS.codePerPhone);
+  await limiter.hit(byPhone, LIMITS.codePerPhone);
   return { channel: result.channel, resend_in: result.resendIn };
 }
 
@@ -141,8 +151,19 @@ export interface RegisterBody {
   readonly device_name?: string;
 }
 
+/** A unique key refused the write, on either engine. */
 export function isUniqueViolation(error: unknown): error is Error {
-  return error instanceof Error && "code" in error && error.code === "SQLITE_CONSTRAINT_UNIQUE";
+  return (
+    error instanceof Error &&
+    "code" in error &&
+    (error.code === "SQLITE_CONSTRAINT_UNIQUE" || error.code === "23505")
+  );
+}
+
+/** Whether the unique key that refused a write is the e-mail address's: SQLite names the column, PostgreSQL the key. */
+function onEmail(error: Error): boolean {
+  const key = "constraint" in error ? String(error.constraint) : "";
+  return error.message.includes("users.email") || key === "users_email_key";
 }
 
 export async function register(ctx: AccountContext, body: RegisterBody): Promise<SignedIn> {
@@ -152,27 +173,26 @@ export async function register(ctx: AccountContext, body: RegisterBody): Promise
   const email = check.email("email", body.email) ?? null;
   check.newPassword("password", body.password, body.password_confirmation);
   // one answer, one lookup, whichever of the two it tells about
-  if (phone !== null || email !== null) countLookup(ctx);
-  if (phone !== null && userByPhone(ctx.db, phone)) check.add("phone", authTexts.phoneTaken);
-  if (email !== null && userByEmail(ctx.db, email)) check.add("email", authTexts.emailTaken);
+  if (phone !== null || email !== null) await countLookup(ctx);
+  if (phone !== null && (await userByPhone(ctx.q, phone))) check.add("phone", authTexts.phoneTaken);
+  if (email !== null && (await userByEmail(ctx.q, email))) check.add("email", authTexts.emailTaken);
   check.done();
 
   const code = body.code?.trim() ?? "";
   if (ctx.phoneVerification && code === "") throw fieldError(ctx.lang, "code", authTexts.codeRequired);
   // The code is used up only once the hashing queue has taken the work, so a busy server does not waste it.
-  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
-    if (ctx.phoneVerification && !new CodeService(ctx.db).consume(phone!, "register", code)) {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, async () => {
+    if (ctx.phoneVerification && !(await new CodeService(ctx.q).consume(phone!, "register", code))) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }
   });
   let user: UserRow;
   try {
-    user = createUser(ctx.db, { name: name!, phone: phone!, email, passwordHash });
+    user = await createUser(ctx.q, { name: name!, phone: phone!, email, passwordHash });
   } catch (error) {
     // Another registration of the same number or address won the race.
     if (isUniqueViolation(error)) {
-      const onEmail = error.message.includes("users.email");
-      throw onEmail
+      throw onEmail(error)
         ? fieldError(ctx.lang, "email", authTexts.emailTaken)
         : fieldError(ctx.lang, "phone", authTexts.phoneTaken);
     }
@@ -197,15 +217,15 @@ export async function resetPassword(ctx: AccountContext, body: ResetBody): Promi
   if (code === "") check.add("code", messages.required);
   check.newPassword("password", body.password, body.password_confirmation);
   check.done();
-  countLookup(ctx);
-  const user = userByPhone(ctx.db, phone!);
+  await countLookup(ctx);
+  const user = await userByPhone(ctx.q, phone!);
   if (!user) throw fieldError(ctx.lang, "phone", authTexts.noAccount);
-  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, () => {
-    if (!new CodeService(ctx.db).consume(phone!, "password", code)) {
+  const passwordHash = await ctx.passwords.hash(body.password, ctx.ip, async () => {
+    if (!(await new CodeService(ctx.q).consume(phone!, "password", code))) {
       throw fieldError(ctx.lang, "code", authTexts.codeInvalid);
     }
   });
-  const changed = updateUser(ctx.db, user.id, { passwordHash });
-  revokeOtherTokens(ctx.db, user.id, null);
+  const changed = await updateUser(ctx.q, user.id, { passwordHash });
+  await revokeOtherTokens(ctx.q, user.id, null);
   return signIn(ctx, changed, body.device_name);
 }

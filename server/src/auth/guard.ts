@@ -17,7 +17,9 @@ function unauthorized(request: FastifyRequest): HttpError {
  */
 export async function authenticate(request: FastifyRequest): Promise<void> {
   const match = BEARER.exec(request.headers.authorization ?? "");
-  const session = match ? sessionOf(request.server.db, match[1]!, request.server.config.sessionDays) : null;
+  const session = match
+    ? await sessionOf(request.server.sql, match[1]!, request.server.config.sessionDays)
+    : null;
   if (session === null) throw unauthorized(request);
   sessions.set(request, session);
 }

@@ -1,6 +1,6 @@
 import { setMaxListeners } from "node:events";
 import { setTimeout as sleep } from "node:timers/promises";
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { BusyError, HttpError } from "../http/errors";
 import type { Lang } from "../http/lang";
 import type { HashQueue } from "./hash_queue";
@@ -17,7 +17,7 @@ export const ADDRESS_PACE_MS = 1_000;
 export const LONGEST_PACE_WAIT_MS = 20_000;
 
 export interface Guess {
-  readonly db: Db;
+  readonly q: Sql;
   readonly lang: Lang;
   /** The client's address group (see `addressGroup`). */
   readonly ip: string;
@@ -34,11 +34,12 @@ function tooMany(lang: Lang): HttpError {
 
 /**
  * Every password the server hashes or checks goes through here: through the bounded hashing queue, and,
- * for a check, through the guessing limits.
+ * for a check, through the guessing limits. The limits and the slowed turns live in the database, shared
+ * by every server process; the queue is this process's own, as it shares out this process's CPU and memory.
  */
 export class Passwords {
-  private readonly accountPacer = new Pacer(ACCOUNT_PACE_MS, LONGEST_PACE_WAIT_MS);
-  private readonly addressPacer = new Pacer(ADDRESS_PACE_MS, LONGEST_PACE_WAIT_MS);
+  private readonly accountPacer = new Pacer("account", ACCOUNT_PACE_MS, LONGEST_PACE_WAIT_MS);
+  private readonly addressPacer = new Pacer("ip", ADDRESS_PACE_MS, LONGEST_PACE_WAIT_MS);
   private readonly stopping = new AbortController();
 
   constructor(
@@ -58,9 +59,9 @@ export class Passwords {
    * A new hash for the client at `ip`; `admit` runs once the queue has taken the work, just before it
    * starts.
    */
-  hash(password: string, ip: string, admit: () => void = () => {}): Promise<string> {
-    return this.queue.run(ip, () => {
-      admit();
+  hash(password: string, ip: string, admit: () => void | Promise<void> = () => {}): Promise<string> {
+    return this.queue.run(ip, async () => {
+      await admit();
       return hashPassword(password, this.cost);
     });
   }
@@ -74,7 +75,7 @@ export class Passwords {
    * its address, so an address that floods is slowed sooner.
    */
   async check(guess: Guess): Promise<boolean> {
-    const reservation = new RateLimiter(guess.db).reserve([
+    const reservation = await new RateLimiter(guess.q).reserve([
       {
         bucket: `guess:pair:${guess.account}:${guess.ip}`,
         limit: LIMITS.guessesPerAccountAndAddress,
@@ -89,12 +90,12 @@ export class Passwords {
     const failedHereBefore = byPair > 1;
     const waits = [
       failedHereBefore && byAccount > LIMITS.guessesPerAccount.max
-        ? this.accountPacer.book(guess.account)
+        ? await this.accountPacer.book(guess.q, guess.account)
         : 0,
-      byAddress > LIMITS.guessesPerAddress.max ? this.addressPacer.book(guess.ip) : 0,
+      byAddress > LIMITS.guessesPerAddress.max ? await this.addressPacer.book(guess.q, guess.ip) : 0,
     ];
     if (waits.includes(null)) {
-      reservation.giveBack(allButAddress);
+      await reservation.giveBack(allButAddress);
       throw tooMany(guess.lang);
     }
     let ok: boolean;
@@ -110,10 +111,10 @@ export class Passwords {
           : verifyPassword(guess.password, guess.stored),
       );
     } catch (error) {
-      reservation.giveBack(error instanceof BusyError ? allButAddress : undefined);
+      await reservation.giveBack(error instanceof BusyError ? allButAddress : undefined);
       throw error;
     }
-    if (ok) reservation.giveBack();
+    if (ok) await reservation.giveBack();
     return ok;
   }
 }

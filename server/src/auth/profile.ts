@@ -66,8 +66,8 @@ export async function updateProfile(
   }
   // a new address is looked up, and the answer tells whether someone has it
   const lookedUp = email ? email !== session.user.email : false;
-  if (lookedUp) countLookup(ctx);
-  const owner = lookedUp && email ? userByEmail(ctx.db, email) : undefined;
+  if (lookedUp) await countLookup(ctx);
+  const owner = lookedUp && email ? await userByEmail(ctx.q, email) : undefined;
   if (owner && owner.id !== session.user.id) check.add("email", authTexts.emailTaken);
   check.done();
 
@@ -84,12 +84,12 @@ export async function updateProfile(
   }
   let user: UserRow;
   try {
-    user = updateUser(ctx.db, session.user.id, change);
+    user = await updateUser(ctx.q, session.user.id, change);
   } catch (error) {
     if (isUniqueViolation(error)) throw fieldError(ctx.lang, "email", authTexts.emailTaken);
     throw error;
   }
-  if (newPassword !== undefined) revokeOtherTokens(ctx.db, session.user.id, session.tokenHash);
+  if (newPassword !== undefined) await revokeOtherTokens(ctx.q, session.user.id, session.tokenHash);
   return userJson(user);
 }
 
@@ -97,5 +97,5 @@ export async function updateProfile(
 export async function deleteAccount(ctx: AccountContext, session: Session, password: string): Promise<void> {
   if (password === "") throw fieldError(ctx.lang, "password", messages.required);
   await confirmPassword(ctx, session, "password", password);
-  deleteUser(ctx.db, session.user.id);
+  await deleteUser(ctx.q, session.user.id);
 }

@@ -1,5 +1,6 @@
-import type { Db } from "../db/database";
-
+import { sql } from "kysely";
+import type { Sql } from "../db/sql";
+import { whenUnlocked } from "../http/when_unlocked";
 export interface Limit {
   readonly max: number;
   readonly windowMs: number;
@@ -40,82 +41,113 @@ export interface Reservation {
    * Hands the hits back, when what they paid for turned out fine (or never happened): every claim's, or
    * only those at the given indices. A claim's hit is handed back once at most.
    */
-  giveBack(indices?: readonly number[]): void;
+  giveBack(indices?: readonly number[]): Promise<void>;
 }
 
-/** Fixed-window counters kept in the database, so restarts do not reset them. */
+/**
+ * Runs one statement, again while another connection holds the database; inside a transaction it runs once,
+ * as the transaction's owner decides what a lock means for the whole of it.
+ */
+export function oneStatement<T>(q: Sql, statement: () => Promise<T>): Promise<T> {
+  return q.isTransaction ? statement() : whenUnlocked(statement);
+}
+
+interface Taken {
+  readonly start: number;
+  readonly hits: number;
+}
+
+/**
+ * Fixed-window counters kept in the database, so restarts do not reset them and every server process
+ * counts into the same ones. Each hit is one conditional upsert, so hits that arrive together, from any
+ * process, are counted one by one.
+ */
 export class RateLimiter {
-  private readonly read;
-  private readonly write;
-  private readonly refund;
-  private readonly clear;
-  private readonly prune;
-
-  constructor(private readonly db: Db) {
-    this.read = db.prepare<[string], { window_start: number; hits: number }>(
-      "SELECT window_start, hits FROM rate_limits WHERE bucket = ?",
-    );
-    this.write = db.prepare<[string, number, number]>(
-      `INSERT INTO rate_limits (bucket, window_start, hits) VALUES (?, ?, ?)
-       ON CONFLICT (bucket) DO UPDATE SET window_start = excluded.window_start, hits = excluded.hits`,
-    );
-    this.refund = db.prepare<[string, number]>(
-      "UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0",
-    );
-    this.clear = db.prepare<[string]>("DELETE FROM rate_limits WHERE bucket = ?");
-    this.prune = db.prepare<[number]>("DELETE FROM rate_limits WHERE window_start < ?");
-  }
-
-  private current(bucket: string, limit: Limit, now: number): { start: number; hits: number } {
-    const row = this.read.get(bucket);
-    if (row === undefined || now - row.window_start >= limit.windowMs) return { start: now, hits: 0 };
-    return { start: row.window_start, hits: row.hits };
-  }
+  constructor(private readonly q: Sql) {}
 
   /** Whether the bucket still has room, without counting anything. */
-  allows(bucket: string, limit: Limit, now = Date.now()): boolean {
-    return this.current(bucket, limit, now).hits < limit.max;
-  }
-
-  /** Counts one hit. Starting a new window also drops the windows that are over for every limit. */
-  hit(bucket: string, limit: Limit, now = Date.now()): number {
-    const { start, hits } = this.current(bucket, limit, now);
-    if (hits === 0) this.prune.run(now - LONGEST_WINDOW_MS);
-    this.write.run(bucket, start, hits + 1);
-    return hits + 1;
+  async allows(bucket: string, limit: Limit, now = Date.now()): Promise<boolean> {
+    const row = await this.q
+      .selectFrom("rate_limits")
+      .select(["window_start", "hits"])
+      .where("bucket", "=", bucket)
+      .executeTakeFirst();
+    return row === undefined || now - row.window_start >= limit.windowMs || row.hits < limit.max;
   }
 
   /**
-   * Checks every hard claim and counts a hit on every claim, in one step with nothing awaited in
-   * between, so requests that arrive together are counted one by one; null (and nothing counted) when
-   * a hard claim is full.
+   * Counts one hit, in the window running at `now` or a new one; when `hard`, only while the window has
+   * room (null when it has none). Starting a new window also drops the windows that are over for every limit.
    */
-  reserve(claims: readonly Claim[], now = Date.now()): Reservation | null {
-    const run = this.db.transaction(() => {
-      for (const claim of claims) {
-        if (claim.hard && !this.allows(claim.bucket, claim.limit, now)) return null;
+  private async take(claim: Claim, now: number): Promise<Taken | null> {
+    const { windowMs, max } = claim.limit;
+    const over = sql<boolean>`${now} - rate_limits.window_start >= ${windowMs}`;
+    const upsert = this.q
+      .insertInto("rate_limits")
+      .values({ bucket: claim.bucket, window_start: now, hits: 1 })
+      .onConflict((conflict) => {
+        const update = conflict.column("bucket").doUpdateSet({
+          window_start: sql<number>`CASE WHEN ${over} THEN ${now} ELSE rate_limits.window_start END`,
+          hits: sql<number>`CASE WHEN ${over} THEN 1 ELSE rate_limits.hits + 1 END`,
+        });
+        return claim.hard ? update.where(sql<boolean>`${over} OR rate_limits.hits < ${max}`) : update;
+      })
+      .returning(["window_start", "hits"]);
+    const row = await oneStatement(this.q, () => upsert.executeTakeFirst());
+    if (row === undefined) return null;
+    if (row.hits === 1) {
+      const over = this.q.deleteFrom("rate_limits").where("window_start", "<", now - LONGEST_WINDOW_MS);
+      await oneStatement(this.q, () => over.execute());
+    }
+    return { start: row.window_start, hits: row.hits };
+  }
+
+  /** Counts one hit and gives the bucket's hits in its window with this one. */
+  async hit(bucket: string, limit: Limit, now = Date.now()): Promise<number> {
+    return (await this.take({ bucket, limit }, now))!.hits;
+  }
+
+  private async refund(bucket: string, start: number): Promise<void> {
+    const refund = this.q
+      .updateTable("rate_limits")
+      .set((eb) => ({ hits: eb("hits", "-", 1) }))
+      .where("bucket", "=", bucket)
+      .where("window_start", "=", start)
+      .where("hits", ">", 0);
+    await oneStatement(this.q, () => refund.execute());
+  }
+
+  /**
+   * Checks every hard claim and counts a hit on every claim; null (and nothing counted) when a hard claim
+   * is full. The hard claims are taken first, so a refusal leaves the soft ones untouched.
+   */
+  async reserve(claims: readonly Claim[], now = Date.now()): Promise<Reservation | null> {
+    const order = claims.map((_, i) => i).sort((a, b) => Number(!claims[a]!.hard) - Number(!claims[b]!.hard));
+    const taken: Taken[] = [];
+    for (const i of order) {
+      const got = await this.take(claims[i]!, now);
+      if (got === null) {
+        // only another hard claim before this one can have counted
+        for (const j of order.slice(0, order.indexOf(i)))
+          await this.refund(claims[j]!.bucket, taken[j]!.start);
+        return null;
       }
-      return claims.map((claim) => {
-        const counts = this.hit(claim.bucket, claim.limit, now);
-        return { counts, start: this.read.get(claim.bucket)!.window_start };
-      });
-    });
-    const taken = run.immediate();
-    if (taken === null) return null;
+      taken[i] = got;
+    }
     const given = claims.map(() => false);
     return {
-      counts: taken.map((t) => t.counts),
-      giveBack: (indices = claims.map((_, i) => i)) => {
+      counts: taken.map((t) => t.hits),
+      giveBack: async (indices = claims.map((_, i) => i)) => {
         for (const i of indices) {
           if (given[i] !== false) continue;
           given[i] = true;
-          this.refund.run(claims[i]!.bucket, taken[i]!.start);
+          await this.refund(claims[i]!.bucket, taken[i]!.start);
         }
       },
     };
   }
 
-  reset(bucket: string): void {
-    this.clear.run(bucket);
+  async reset(bucket: string): Promise<void> {
+    await this.q.deleteFrom("rate_limits").where("bucket", "=", bucket).execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 
 export interface UserRow {
   readonly id: number;
@@ -34,18 +34,35 @@ export function userJson(row: UserRow): UserJson {
   };
 }
 
-const COLUMNS = "id, name, phone, email, city, address, offers, password_hash";
+export const userColumns = [
+  "id",
+  "name",
+  "phone",
+  "email",
+  "city",
+  "address",
+  "offers",
+  "password_hash",
+] as const satisfies readonly (keyof UserRow)[];
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id);
+function userWhere(
+  q: Sql,
+  column: "id" | "phone" | "email",
+  value: string | number,
+): Promise<UserRow | undefined> {
+  return q.selectFrom("users").select(userColumns).where(column, "=", value).executeTakeFirst();
 }
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE phone = ?`).get(phone);
+export function userById(q: Sql, id: number): Promise<UserRow | undefined> {
+  return userWhere(q, "id", id);
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`).get(email);
+export function userByPhone(q: Sql, phone: string): Promise<UserRow | undefined> {
+  return userWhere(q, "phone", phone);
+}
+
+export function userByEmail(q: Sql, email: string): Promise<UserRow | undefined> {
+  return userWhere(q, "email", email);
 }
 
 export interface NewUser {
@@ -55,15 +72,20 @@ export interface NewUser {
   readonly passwordHash: string;
 }
 
-export function createUser(db: Db, user: NewUser): UserRow {
+export function createUser(q: Sql, user: NewUser): Promise<UserRow> {
   const now = new Date().toISOString();
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (name, phone, email, password_hash, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.name, user.phone, user.email, user.passwordHash, now, now);
-  return userById(db, Number(lastInsertRowid))!;
+  return q
+    .insertInto("users")
+    .values({
+      name: user.name,
+      phone: user.phone,
+      email: user.email,
+      password_hash: user.passwordHash,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning(userColumns)
+    .executeTakeFirstOrThrow();
 }
 
 export interface ProfileChange {
@@ -76,25 +98,24 @@ export interface ProfileChange {
 }
 
 /** Changes only the members given; the column names are fixed here, never taken from the request. */
-export function updateUser(db: Db, id: number, change: ProfileChange): UserRow {
-  const sets: string[] = [];
-  const values: (string | number | null)[] = [];
-  const put = (column: string, value: string | number | null) => {
-    sets.push(`${column} = ?`);
-    values.push(value);
-  };
-  if (change.name !== undefined) put("name", change.name);
-  if (change.email !== undefined) put("email", change.email);
-  if (change.city !== undefined) put("city", change.city);
-  if (change.address !== undefined) put("address", change.address);
-  if (change.offers !== undefined) put("offers", change.offers ? 1 : 0);
-  if (change.passwordHash !== undefined) put("password_hash", change.passwordHash);
-  put("updated_at", new Date().toISOString());
-  db.prepare(`UPDATE users SET ${sets.join(", ")} WHERE id = ?`).run(...values, id);
-  return userById(db, id)!;
+export function updateUser(q: Sql, id: number, change: ProfileChange): Promise<UserRow> {
+  return q
+    .updateTable("users")
+    .set({
+      name: change.name,
+      email: change.email,
+      city: change.city,
+      address: change.address,
+      offers: change.offers === undefined ? undefined : change.offers ? 1 : 0,
+      password_hash: change.passwordHash,
+      updated_at: new Date().toISOString(),
+    })
+    .where("id", "=", id)
+    .returning(userColumns)
+    .executeTakeFirstOrThrow();
 }
 
 /** Sessions, devices and notifications go with the account; orders stay, without the link. */
-export function deleteUser(db: Db, id: number): void {
-  db.prepare("DELETE FROM users WHERE id = ?").run(id);
+export async function deleteUser(q: Sql, id: number): Promise<void> {
+  await q.deleteFrom("users").where("id", "=", id).execute();
 }

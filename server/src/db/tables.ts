@@ -47,6 +47,11 @@ export interface DevicesTable {
   readonly session_id: number | null;
 }
 
+export interface GuessPaceTable {
+  readonly key: string;
+  readonly next_at: number;
+}
+
 export interface MediaTable {
   readonly id: Generated<number>;
   readonly path: string;
@@ -339,6 +344,7 @@ export interface Tables {
   readonly console_events: ConsoleEventsTable;
   readonly console_sessions: ConsoleSessionsTable;
   readonly devices: DevicesTable;
+  readonly guess_pace: GuessPaceTable;
   readonly media: MediaTable;
   readonly media_chunks: MediaChunksTable;
   readonly notifications: NotificationsTable;

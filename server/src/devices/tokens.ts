@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 
 /** Phones one account keeps tokens for; a new one beyond this drops the one used longest ago. */
 export const MAX_DEVICES_PER_ACCOUNT = 10;
@@ -9,29 +9,53 @@ export const MAX_DEVICES_PER_ACCOUNT = 10;
  * that sign-in ends.
  */
 export function registerDevice(
-  db: Db,
+  q: Sql,
   userId: number,
   tokenHash: string,
   token: string,
   platform: string,
-): void {
+): Promise<void> {
   const now = new Date().toISOString();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO devices (user_id, session_id, token, platform, created_at, updated_at)
-       VALUES (@userId, (SELECT id FROM auth_tokens WHERE token_hash = @tokenHash), @token, @platform, @now, @now)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id,
-         platform = excluded.platform, updated_at = excluded.updated_at
-       WHERE devices.user_id = excluded.user_id OR devices.session_id IS NULL`,
-    ).run({ userId, tokenHash, token, platform, now });
-    db.prepare(
-      `DELETE FROM devices WHERE user_id = @userId AND id NOT IN (
-         SELECT id FROM devices WHERE user_id = @userId ORDER BY updated_at DESC, id DESC LIMIT @keep)`,
-    ).run({ userId, keep: MAX_DEVICES_PER_ACCOUNT });
-  }).immediate();
+  return q.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("devices")
+      .values((eb) => ({
+        user_id: userId,
+        session_id: eb.selectFrom("auth_tokens").select("id").where("token_hash", "=", tokenHash),
+        token,
+        platform,
+        created_at: now,
+        updated_at: now,
+      }))
+      .onConflict((conflict) =>
+        conflict
+          .column("token")
+          .doUpdateSet((eb) => ({
+            user_id: eb.ref("excluded.user_id"),
+            session_id: eb.ref("excluded.session_id"),
+            platform: eb.ref("excluded.platform"),
+            updated_at: eb.ref("excluded.updated_at"),
+          }))
+          .where((eb) =>
+            eb.or([
+              eb("devices.user_id", "=", eb.ref("excluded.user_id")),
+              eb("devices.session_id", "is", null),
+            ]),
+          ),
+      )
+      .execute();
+    const kept = trx
+      .selectFrom("devices")
+      .select("id")
+      .where("user_id", "=", userId)
+      .orderBy("updated_at", "desc")
+      .orderBy("id", "desc")
+      .limit(MAX_DEVICES_PER_ACCOUNT);
+    await trx.deleteFrom("devices").where("user_id", "=", userId).where("id", "not in", kept).execute();
+  });
 }
 
 /** Drops a phone's token, only when it is filed under this account. */
-export function forgetDevice(db: Db, userId: number, token: string): void {
-  db.prepare("DELETE FROM devices WHERE token = ? AND user_id = ?").run(token, userId);
+export async function forgetDevice(q: Sql, userId: number, token: string): Promise<void> {
+  await q.deleteFrom("devices").where("token", "=", token).where("user_id", "=", userId).execute();
 }

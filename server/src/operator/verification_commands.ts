@@ -1,13 +1,14 @@
 import { latestCodes } from "../auth/codes";
 import type { Db } from "../db/database";
 import { isPhoneVerificationOn, setPhoneVerification } from "../db/settings";
+import { sqliteSql } from "../db/sql";
 import { storeDateTime, storeTimeZone } from "../store/time";
 import { CliError, type CliIo, count, positionals, readArgs } from "./args";
 
-function listCodes(db: Db, args: readonly string[], io: CliIo): void {
+async function listCodes(db: Db, args: readonly string[], io: CliIo): Promise<void> {
   const { values } = readArgs(args, { limit: { type: "string" } });
   const limit = values.limit === undefined ? 20 : count(values.limit, "limit");
-  const rows = latestCodes(db, limit);
+  const rows = await latestCodes(sqliteSql(db), limit);
   if (rows.length === 0) {
     io.out("the outbox is empty");
     return;

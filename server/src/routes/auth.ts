@@ -33,6 +33,7 @@ const NoContent = Type.Null();
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const context = (request: FastifyRequest): AccountContext => ({
+    q: app.sql,
     db: app.db,
     lang: request.lang,
     passwords: app.passwords,
@@ -146,7 +147,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: authenticate, schema: { response: { 204: NoContent } } },
     async (request, reply) => {
       const { tokenHash } = sessionFor(request);
-      await whenUnlocked(() => revokeToken(app.db, tokenHash));
+      await whenUnlocked(() => revokeToken(app.sql, tokenHash));
       return reply.code(204).send(null);
     },
   );

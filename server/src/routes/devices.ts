@@ -23,7 +23,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { user, tokenHash } = sessionFor(request);
       const { token, platform } = request.body;
-      await whenUnlocked(() => registerDevice(app.db, user.id, tokenHash, token, platform ?? "android"));
+      await whenUnlocked(() => registerDevice(app.sql, user.id, tokenHash, token, platform ?? "android"));
       return reply.code(204).send(null);
     },
   );
@@ -33,7 +33,7 @@ const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ token: Token }), response: { 204: Type.Null() } } },
     async (request, reply) => {
       const userId = sessionFor(request).user.id;
-      await whenUnlocked(() => forgetDevice(app.db, userId, request.body.token));
+      await whenUnlocked(() => forgetDevice(app.sql, userId, request.body.token));
       return reply.code(204).send(null);
     },
   );

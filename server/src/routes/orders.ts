@@ -97,14 +97,23 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   /** Counts a new order against the shopper's hourly allowance; one that is refused is given back. */
-  const counted = <T>(userId: number, lang: Lang, place: () => T): T => {
+  const counted = async <T extends { readonly created: boolean }>(
+    userId: number,
+    lang: Lang,
+    place: () => T,
+  ): Promise<T> => {
     const limit = { ...LIMITS.ordersPerShopper, max: app.config.ordersPerHour };
-    const taken = new RateLimiter(app.db).reserve([{ bucket: `orders:user:${userId}`, limit, hard: true }]);
+    const taken = await new RateLimiter(app.sql).reserve([
+      { bucket: `orders:user:${userId}`, limit, hard: true },
+    ]);
     if (taken === null) throw new HttpError(429, orderTexts.tooManyOrders[lang]);
     try {
-      return place();
+      const placed = place();
+      // a retry that met its order placed meanwhile counts nothing
+      if (!placed.created) await taken.giveBack();
+      return placed;
     } catch (error) {
-      taken.giveBack();
+      await taken.giveBack();
       throw error;
     }
   };
@@ -122,16 +131,18 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = requestHash(body);
       // A retry of a placed order gets that order back, even when the catalogue has moved on since.
       // All of it is one write, so a try that meets a locked database has counted nothing and can go again.
-      const placed = await whenUnlocked(() =>
-        app.db
-          .transaction(
-            () =>
-              replayed(app.db, lang, userId, requestId, hash) ??
-              counted(userId, lang, () =>
-                placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
-              ),
-          )
-          .immediate(),
+      const placed = await whenUnlocked(
+        () =>
+          replayed(app.db, lang, userId, requestId, hash) ??
+          counted(userId, lang, () =>
+            app.db
+              .transaction(
+                () =>
+                  replayed(app.db, lang, userId, requestId, hash) ??
+                  placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
+              )
+              .immediate(),
+          ),
       );
       return reply
         .code(placed.created ? 201 : 200)

@@ -4,6 +4,7 @@ export const notYetOnPostgres: readonly string[] = [
   "test/app_update_command.test.ts",
   "test/auth.test.ts",
   "test/auth_log.test.ts",
+  "test/auth_processes.test.ts",
   "test/backup.test.ts",
   "test/cart_quote.test.ts",
   "test/catalogue.test.ts",

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Db } from "../../src/db/database";
 import { setPhoneVerification } from "../../src/db/settings";
+import type { Sql } from "../../src/db/sql";
 import type { Config } from "../../src/run/config";
 import { type TestStore, testStore } from "./app";
 import { type AddedFixture, addFixture } from "./catalogue";
@@ -119,12 +120,15 @@ export async function signUp(
 }
 
 /** The code last sent to `phone`, read from the outbox as the operator's `codes` command shows it. */
-export function lastCode(db: Db, phone: string): string {
-  const body = db
-    .prepare("SELECT body FROM code_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1")
-    .pluck()
-    .get(phone) as string | undefined;
-  const code = body === undefined ? undefined : /\b(\d{6})\b/.exec(body)?.[1];
+export async function lastCode(q: Sql, phone: string): Promise<string> {
+  const row = await q
+    .selectFrom("code_outbox")
+    .select("body")
+    .where("phone", "=", phone)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  const code = row === undefined ? undefined : /\b(\d{6})\b/.exec(row.body)?.[1];
   if (code === undefined) throw new Error(`no code was sent to ${phone}`);
   return code;
 }
