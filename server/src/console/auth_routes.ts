@@ -4,7 +4,7 @@ import { addressGroup } from "../http/address";
 import { FreeText, Line } from "../http/text";
 import { endConsoleSession } from "../staff/console_sessions";
 import { memberJson } from "../staff/members";
-import { setPasswordFromLink, type StaffContext, signInMember } from "../staff/sign_in";
+import { type StaffContext, setPasswordFromLink, signInMember } from "../staff/sign_in";
 import { clearSessionCookie, consoleSession, setSessionCookie, signedIn } from "./guard";
 import { MemberSchema } from "./schemas";
 import { consoleTexts } from "./texts";
@@ -15,7 +15,6 @@ const SignedIn = Type.Object({ member: MemberSchema });
 const consoleAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const context = (request: FastifyRequest): StaffContext => ({
     q: app.sql,
-    db: app.db,
     lang: request.lang,
     passwords: app.passwords,
     ip: addressGroup(request.ip),
@@ -53,7 +52,11 @@ const consoleAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { token, member } = await signInMember(context(request), request.body.phone, request.body.password);
+      const { token, member } = await signInMember(
+        context(request),
+        request.body.phone,
+        request.body.password,
+      );
       setSessionCookie(request, reply, token);
       return { member: memberJson(member) };
     },
@@ -69,11 +72,9 @@ const consoleAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    "/me",
-    { onRequest: signedIn(), schema: { response: { 200: SignedIn } } },
-    async (request) => ({ member: memberJson(consoleSession(request).member) }),
-  );
+  app.get("/me", { onRequest: signedIn(), schema: { response: { 200: SignedIn } } }, async (request) => ({
+    member: memberJson(consoleSession(request).member),
+  }));
 };
 
 export default consoleAuthRoutes;

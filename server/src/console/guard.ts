@@ -2,11 +2,7 @@ import "@fastify/cookie";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "../http/errors";
 import { messages } from "../http/messages";
-import {
-  CONSOLE_IDLE_MS,
-  type ConsoleSession,
-  consoleSessionOf,
-} from "../staff/console_sessions";
+import { CONSOLE_IDLE_MS, type ConsoleSession, consoleSessionOf } from "../staff/console_sessions";
 import type { Role } from "../staff/members";
 import { consoleTexts } from "./texts";
 

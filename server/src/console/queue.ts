@@ -210,12 +210,7 @@ export interface HistoryJson {
 /** The order's history, oldest first, each change with who made it when the console or the operator did. */
 async function historyOf(q: Sql, orderId: number): Promise<readonly HistoryJson[]> {
   const [rows, actions] = await Promise.all([
-    q
-      .selectFrom("order_history")
-      .selectAll()
-      .where("order_id", "=", orderId)
-      .orderBy("id")
-      .execute(),
+    q.selectFrom("order_history").selectAll().where("order_id", "=", orderId).orderBy("id").execute(),
     q
       .selectFrom("audit as a")
       .leftJoin("staff as m", "m.id", "a.staff_id")

@@ -14,8 +14,8 @@ import {
   setDisabled,
 } from "../staff/members";
 import { issueSetupToken, SETUP_LINK_HOURS, setupLink } from "../staff/setup_links";
-import { table } from "./order_commands";
 import { CliError, type CliIo, oneOf, positionals, readArgs } from "./args";
+import { table } from "./order_commands";
 
 /** Where the store is reached: its public address, or this machine's port. */
 function storeBase(env: Env): string {

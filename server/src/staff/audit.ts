@@ -60,7 +60,16 @@ export async function listAudit(
   if (filter.orderId !== undefined) query = query.where("a.order_id", "=", filter.orderId);
   const [rows, count] = await Promise.all([
     query
-      .select(["a.id", "a.staff_id", "m.name", "a.action", "a.order_id", "a.before", "a.after", "a.created_at"])
+      .select([
+        "a.id",
+        "a.staff_id",
+        "m.name",
+        "a.action",
+        "a.order_id",
+        "a.before",
+        "a.after",
+        "a.created_at",
+      ])
       .orderBy("a.id", "desc")
       .limit(filter.limit)
       .offset(filter.offset)

@@ -35,7 +35,11 @@ export async function startConsoleSession(q: Sql, staffId: number, now = Date.no
  * The live session of a console cookie: null when unknown, idle too long (then deleted), or its member is
  * disabled. Marks it seen, at most once a minute.
  */
-export async function consoleSessionOf(q: Sql, token: string, now = Date.now()): Promise<ConsoleSession | null> {
+export async function consoleSessionOf(
+  q: Sql,
+  token: string,
+  now = Date.now(),
+): Promise<ConsoleSession | null> {
   const tokenHash = sha256(token);
   const row = await q
     .selectFrom("console_sessions as s")

@@ -40,7 +40,12 @@ export async function setupTokenMember(q: Sql, token: string, now = new Date()):
  * Uses the token up: true for exactly one caller however many send it at once (the guarded update), and only
  * while it lives.
  */
-export async function useSetupToken(q: Sql, token: string, staffId: number, now = new Date()): Promise<boolean> {
+export async function useSetupToken(
+  q: Sql,
+  token: string,
+  staffId: number,
+  now = new Date(),
+): Promise<boolean> {
   const used = await q
     .updateTable("staff_setup_tokens")
     .set({ used_at: now.toISOString() })

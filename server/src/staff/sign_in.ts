@@ -1,7 +1,6 @@
 import { FieldCheck } from "../auth/fields";
 import type { Passwords } from "../auth/guessing";
 import { authTexts } from "../auth/messages";
-import type { Db } from "../db/database";
 import type { Sql } from "../db/sql";
 import { fieldError, HttpError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
@@ -13,8 +12,6 @@ import { setupTokenMember, useSetupToken } from "./setup_links";
 
 export interface StaffContext {
   readonly q: Sql;
-  /** SQLite's connection, for the guessing limits until they run on the query layer. */
-  readonly db: Db;
   readonly lang: Lang;
   readonly passwords: Passwords;
   /** The client's address group (see `addressGroup`). */
@@ -40,7 +37,7 @@ export async function signInMember(
   const phone = normalizePhone(raw) ?? raw.toLowerCase();
   const member = await memberByPhone(ctx.q, phone);
   const ok = await ctx.passwords.check({
-    db: ctx.db,
+    q: ctx.q,
     lang: ctx.lang,
     ip: ctx.ip,
     account: member ? `staff:${member.id}` : `staff-phone:${phone}`,
@@ -81,4 +78,3 @@ export async function setPasswordFromLink(
   if (token === null) throw gone();
   return { token, member };
 }
-
