@@ -20,9 +20,21 @@ const auditRows = () =>
 
 describe("staff commands", () => {
   it("add a member with a link on the store's public address, list them, and record each change", async () => {
-    const added = await runCli(store, "staff", "add", "--name", "Huda", "--phone", "0944 000 777", "--role", "owner");
+    const added = await runCli(
+      store,
+      "staff",
+      "add",
+      "--name",
+      "Huda",
+      "--phone",
+      "0944 000 777",
+      "--role",
+      "owner",
+    );
     expect(added).toMatchObject({ code: 0 });
-    expect(added.out).toMatch(/^staff member \d+ added: Huda, \+963944000777, owner\n.*valid 24 h.*\nhttps:\/\/shop\.example\/console\/setup#[\w-]{43}$/);
+    expect(added.out).toMatch(
+      /^staff member \d+ added: Huda, \+963944000777, owner\n.*valid 24 h.*\nhttps:\/\/shop\.example\/console\/setup#[\w-]{43}$/,
+    );
     // only the token's hash is kept
     const token = added.out.split("#")[1]!;
     const stored = await store.sql.selectFrom("staff_setup_tokens").select("token_hash").execute();
@@ -48,7 +60,10 @@ describe("staff commands", () => {
   });
 
   it.each([
-    [["staff", "add", "--name", "A", "--phone", "0944000001", "--role", "boss"], /--role must be one of owner, staff/],
+    [
+      ["staff", "add", "--name", "A", "--phone", "0944000001", "--role", "boss"],
+      /--role must be one of owner, staff/,
+    ],
     [["staff", "add", "--name", "A", "--phone", "12", "--role", "staff"], /is not a phone number/],
     [["staff", "add", "--phone", "0944000001", "--role", "staff"], /expected --name/],
     [["staff", "disable", "0944999999"], /no staff member/],
@@ -63,7 +78,17 @@ describe("staff commands", () => {
 
   it("refuse a phone number that is a member's already", async () => {
     await runCli(store, "staff", "add", "--name", "A", "--phone", "0944000001", "--role", "staff");
-    const again = await runCli(store, "staff", "add", "--name", "B", "--phone", "+963944000001", "--role", "owner");
+    const again = await runCli(
+      store,
+      "staff",
+      "add",
+      "--name",
+      "B",
+      "--phone",
+      "+963944000001",
+      "--role",
+      "owner",
+    );
     expect(again.err).toContain("+963944000001 is a staff member already");
   });
 
