@@ -16,7 +16,14 @@ let store: TestStore;
 let call: ConsoleCall;
 
 beforeEach(async () => {
-  store = await testStore({ seed: false, config: { corsOrigins: ["*"] } });
+  store = await testStore({
+    seed: false,
+    config: { corsOrigins: ["*"] },
+    // shoppers sign up without a code here
+    prepareSql: async (q) => {
+      await q.insertInto("settings").values({ key: "phone_verification", value: "false" }).execute();
+    },
+  });
   call = consoleCaller(store);
 });
 afterEach(() => store.close());

@@ -5,8 +5,8 @@ import type { Lang } from "../http/lang";
 import { type ChangeHooks, markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import type { OrderStatus, PaymentStatus } from "../orders/messages";
 import type { OrderRow } from "../orders/records";
-import { writeAudit } from "../staff/audit";
-import { lastHistoryId, orderVersion } from "./queue";
+import { auditedChange } from "../staff/order_audit";
+import { orderVersion } from "./queue";
 import { consoleTexts } from "./texts";
 
 export interface ConsoleAction {
@@ -18,46 +18,20 @@ export interface ConsoleAction {
   readonly version: string;
 }
 
-const stateOf = (order: OrderRow) => ({ status: order.status, payment_status: order.payment_status });
-
 /**
  * What the console adds to a change of the orders' own rules, inside its transaction: the order must still be
  * the version the member saw (else 409, and nothing is written), and the change is recorded with who made it.
  */
-function consoleHooks(
-  action: ConsoleAction,
-  name: string,
-  extra: Readonly<Record<string, unknown>>,
-): ChangeHooks {
-  let historyBefore = 0;
-  return {
-    async before(trx, order) {
-      // on PostgreSQL the order's row is held until the change commits, so a second change waits and sees it
-      if (engineOf(trx) === "postgres") {
-        await sql`SELECT id FROM orders WHERE id = ${order.id} FOR UPDATE`.execute(trx);
-      }
-      if ((await orderVersion(trx, order.id)) !== action.version) {
-        throw new HttpError(409, consoleTexts.orderChanged[action.lang]);
-      }
-      historyBefore = await lastHistoryId(trx, order.id);
-    },
-    async after(trx, before, after) {
-      const added = await trx
-        .selectFrom("order_history")
-        .select("id")
-        .where("order_id", "=", after.id)
-        .where("id", ">", historyBefore)
-        .orderBy("id")
-        .execute();
-      await writeAudit(trx, {
-        actor: { staffId: action.staffId },
-        action: name,
-        orderId: after.id,
-        before: stateOf(before),
-        after: { ...stateOf(after), ...extra, history_ids: added.map((row) => row.id) },
-      });
-    },
-  };
+function consoleHooks(action: ConsoleAction, name: string, extra: Readonly<Record<string, unknown>>): ChangeHooks {
+  return auditedChange({ staffId: action.staffId }, name, extra, async (trx, order) => {
+    // on PostgreSQL the order's row is held until the change commits, so a second change waits and sees it
+    if (engineOf(trx) === "postgres") {
+      await sql`SELECT id FROM orders WHERE id = ${order.id} FOR UPDATE`.execute(trx);
+    }
+    if ((await orderVersion(trx, order.id)) !== action.version) {
+      throw new HttpError(409, consoleTexts.orderChanged[action.lang]);
+    }
+  });
 }
 
 /** The orders' own refusals, told in the member's language. */

@@ -191,11 +191,6 @@ export async function orderVersion(q: Sql, orderId: number): Promise<string | nu
   return createHash("sha256").update(text.join("|")).digest("base64url").slice(0, 16);
 }
 
-/** The last history row of the order (0 for none): what a change adds comes after it. */
-export async function lastHistoryId(q: Sql, orderId: number): Promise<number> {
-  return Number((await versionParts(q, orderId))?.last_history ?? 0);
-}
-
 export interface HistoryJson {
   readonly id: number;
   readonly kind: string;
