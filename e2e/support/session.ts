@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { openDatabase } from "../../server/src/db/database";
 import { setPhoneVerification } from "../../server/src/db/settings";
+import { sqliteSql } from "../../server/src/db/sql";
 
 export interface Account {
   readonly phone: string;
@@ -13,7 +14,7 @@ export interface Account {
 export async function makeAccount(url: string, dbPath: string, phone = "+963944555111"): Promise<Account> {
   const db = openDatabase(dbPath);
   try {
-    setPhoneVerification(db, false);
+    await setPhoneVerification(sqliteSql(db), false);
   } finally {
     db.close();
   }

@@ -1,5 +1,6 @@
 import { type Db, openDatabase } from "../src/db/database";
 import { countQuery, pageIdsQuery } from "../src/db/listing";
+import { sqliteSql } from "../src/db/sql";
 import { type TestStore, testStore } from "../test/support/app";
 import { generateCatalogue } from "./generate";
 import { line, target } from "./support";
@@ -99,7 +100,7 @@ export async function benchScale(): Promise<void> {
       const buildSeconds = ((performance.now() - built) / 1000).toFixed(1);
       console.log(`  built ${size.toLocaleString("en")} products in ${buildSeconds} s`);
       results.set(size, await measure({ ...store, url }));
-      if (size === sizes[sizes.length - 1]) printPlan(store.db);
+      if (size === sizes[sizes.length - 1]) await printPlan(store.db);
     } finally {
       await store.close();
     }
@@ -110,12 +111,16 @@ export async function benchScale(): Promise<void> {
 }
 
 /** How SQLite answers a page of each search and a count the kept ones cannot answer. */
-function printPlan(db: Db): void {
+async function printPlan(db: Db): Promise<void> {
   const page = { sort: "latest", limit: 20, offset: 0 } as const;
+  const q = sqliteSql(db);
   const plans = [
-    ["page of /products?q=عطر", pageIdsQuery(db, { ...page, query: "عطر" })],
-    ["page of /products?q=ألبوم", pageIdsQuery(db, { ...page, query: "ألبوم" })],
-    ["meta.total of /products?q=عطر&category=1", countQuery(db, { ...page, query: "عطر", categoryId: 1 })],
+    ["page of /products?q=عطر", await pageIdsQuery(q, { ...page, query: "عطر" })],
+    ["page of /products?q=ألبوم", await pageIdsQuery(q, { ...page, query: "ألبوم" })],
+    [
+      "meta.total of /products?q=عطر&category=1",
+      await countQuery(q, { ...page, query: "عطر", categoryId: 1 }),
+    ],
   ] as const;
   for (const [label, query] of plans) {
     console.log(`  EXPLAIN QUERY PLAN, ${label}:`);

@@ -125,7 +125,7 @@ export async function buildApp({ config, db, sql, logStream }: AppOptions): Prom
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
 
-  await registerSecurity(app, config, db);
+  await registerSecurity(app, config, app.sql);
 
   await app.register(
     async (api) => {

@@ -147,7 +147,7 @@ describe("registration", () => {
 });
 
 describe("registration with phone verification", () => {
-  beforeEach(() => setPhoneVerification(store.db, true));
+  beforeEach(() => setPhoneVerification(store.sql, true));
 
   const register = (phone: string, code?: string) =>
     call({
@@ -247,9 +247,9 @@ describe("registration with phone verification", () => {
   });
 
   async function signUpVerified() {
-    setPhoneVerification(store.db, false);
+    await setPhoneVerification(store.sql, false);
     const account = await signUp(call);
-    setPhoneVerification(store.db, true);
+    await setPhoneVerification(store.sql, true);
     return account;
   }
 });

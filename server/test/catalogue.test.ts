@@ -212,11 +212,13 @@ describe("categories", () => {
   it("leaves hidden products out of the count", async () => {
     const before = await get<{ data: { id: number; products_count: number }[] }>(store, "/categories");
     const first = before.body.data[0]!;
-    store.db
-      .prepare(
-        "UPDATE products SET active = 0 WHERE id = (SELECT MIN(id) FROM products WHERE category_id = ?)",
+    await store.sql
+      .updateTable("products")
+      .set({ active: 0 })
+      .where("id", "=", (eb) =>
+        eb.selectFrom("products").select(eb.fn.min("id").as("id")).where("category_id", "=", first.id),
       )
-      .run(first.id);
+      .execute();
     const after = await get<{ data: { id: number; products_count: number }[] }>(store, "/categories");
     expect(after.body.data[0]!.products_count).toBe(first.products_count - 1);
   });

@@ -186,7 +186,7 @@ describe("broadcast", async () => {
 describe("codes and phone verification", async () => {
   it("toggles verification and lists the codes waiting in the outbox", async () => {
     expect((await run("phone-verification", "on")).out).toBe("phone verification is on");
-    expect(isPhoneVerificationOn(store.db)).toBe(true);
+    expect(await isPhoneVerificationOn(store.sql)).toBe(true);
     expect((await run("codes")).out).toBe("the outbox is empty");
     const phone = newPhone();
     await call({ method: "POST", url: "/api/v1/auth/register/code", payload: { phone } });
@@ -194,7 +194,7 @@ describe("codes and phone verification", async () => {
     expect(listed.out).toContain(`+963${phone.slice(1)}`);
     expect(listed.out).toMatch(/whatsapp\s+register\s+.*\b\d{6}\b/);
     expect((await run("phone-verification", "off")).code).toBe(0);
-    expect(isPhoneVerificationOn(store.db)).toBe(false);
+    expect(await isPhoneVerificationOn(store.sql)).toBe(false);
   });
 });
 

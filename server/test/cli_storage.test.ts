@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { writeMedia } from "../src/db/media";
+import { writeMediaSync } from "../src/db/media";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { canMountPrivately, cliOnSmallDisk } from "./support/small_disk";
 
@@ -16,7 +16,7 @@ describe.skipIf(!canMountPrivately)("operator commands on a disk that fails", ()
   ])("a backup to a %s place says so in one line, exits 2 and leaves nothing there", async (_, disk, why) => {
     // more than the small disk holds
     for (let i = 0; i < 4; i++)
-      writeMedia(t.store.db, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(64 * 1024, i));
+      writeMediaSync(t.store.db, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(64 * 1024, i));
     const result = await cliOnSmallDisk({ ...disk, dbPath: t.store.config.dbPath }, (folder) => [
       "backup",
       path.join(folder, "copy.sqlite"),

@@ -152,13 +152,13 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
         },
       ],
     ])("reads a published app update with %s", async (_, stored, read) => {
-      writeSetting(store.db, "app_update", stored);
+      await writeSetting(store.sql, "app_update", stored);
       try {
         const { shop } = appSide(baseUrl);
         await shop.load();
         expect({ ...shop.settings!.appUpdate }).toEqual(read);
       } finally {
-        writeSetting(store.db, "app_update", null);
+        await writeSetting(store.sql, "app_update", null);
       }
     });
   });

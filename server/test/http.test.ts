@@ -2,10 +2,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { writeSetting } from "../src/db/settings";
 import { type TestStore, testStore } from "./support/app";
+import { onSqlite } from "./support/test_engine";
 
 describe("errors", () => {
   let store: TestStore;
@@ -13,14 +15,15 @@ describe("errors", () => {
 
   it("hides the cause of a server failure and keeps the error body", async () => {
     store = await testStore({ seed: false });
-    store.db.exec("PRAGMA foreign_keys = OFF; DROP TABLE categories;");
+    if (onSqlite) store.db.exec("PRAGMA foreign_keys = OFF; DROP TABLE categories;");
+    else await sql`DROP TABLE categories CASCADE`.execute(store.sql);
     const broken = await store.app.inject({
       url: "/api/v1/categories",
       headers: { "accept-language": "en" },
     });
     expect(broken.statusCode).toBe(500);
     expect(broken.json()).toEqual({ message: "Something went wrong on our side, please try again later." });
-    expect(broken.body).not.toMatch(/categories|sqlite|no such table/i);
+    expect(broken.body).not.toMatch(/categories|sqlite|postgres|relation|no such table/i);
   });
 
   it("answers a malformed address with the usual error body", async () => {
@@ -102,7 +105,7 @@ describe("security headers and CORS", () => {
       return /connect-src ([^;]*)/.exec(String(res.headers["content-security-policy"]))![1]!.trim();
     };
     expect(await connectSrc()).toBe("'self'");
-    writeSetting(store.db, "app_update", {
+    await writeSetting(store.sql, "app_update", {
       version_code: 9,
       url: "https://downloads.example:8443/tavo-9.apk",
     });
@@ -328,6 +331,7 @@ describe("logging", () => {
     const app = await buildApp({
       config: { ...base.config, logLevel: "debug" },
       db: base.db,
+      sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });
     await app.inject({
@@ -359,6 +363,7 @@ describe("logging", () => {
     const app = await buildApp({
       config: { ...base.config, logLevel },
       db: base.db,
+      sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });
     await app.inject({ url: "/api/v1/categories" });

@@ -1,10 +1,9 @@
-import fs from "node:fs";
 import http from "node:http";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeMediaPieces } from "../src/db/media";
+import { APK_TYPE } from "../src/operator/app_update";
 import { DOWNLOADS_PER_ADDRESS, LARGE_DOWNLOAD_BYTES } from "../src/routes/media";
 import { type TestStore, testStore } from "./support/app";
-import { runCli } from "./support/cli";
 import { listen } from "./support/http";
 
 /** Bytes that differ from place to place, so a misplaced range shows; it starts as a ZIP archive does. */
@@ -23,9 +22,9 @@ const url = "/media/updates/tavo-store-7.apk";
 beforeAll(async () => {
   store = await testStore({ seed: false });
   body = packageBytes(LARGE_DOWNLOAD_BYTES + 3 * 1000_003);
-  const file = path.join(store.dir, "tavo.apk");
-  fs.writeFileSync(file, body);
-  expect((await runCli(store, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
+  // stored as publishing stores it, in pieces of any size
+  const pieces = [body.subarray(0, 1000), body.subarray(1000, 5_000_000), body.subarray(5_000_000)];
+  await writeMediaPieces(store.sql, "updates/tavo-store-7.apk", APK_TYPE, pieces);
   base = await listen(store);
 });
 afterAll(() => store.close());
@@ -135,9 +134,9 @@ describe("the update package download", () => {
         response.once("data", async (first: Buffer) => {
           received.push(first);
           response.pause();
-          const file = path.join(store.dir, "newer.apk");
-          fs.writeFileSync(file, packageBytes(body.length).fill(9, 4));
-          expect((await runCli(store, "app-update", "publish", file, "--version-code", "7")).code).toBe(0);
+          await writeMediaPieces(store.sql, "updates/tavo-store-7.apk", APK_TYPE, [
+            packageBytes(body.length).fill(9, 4),
+          ]);
           response.on("data", (part: Buffer) => received.push(part));
           response.on("end", () => resolve(false));
           response.on("aborted", () => resolve(true));

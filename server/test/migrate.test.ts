@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
-import { findMedia, MEDIA_CHUNK_BYTES, mediaBytes } from "../src/db/media";
+import { findMediaSync, MEDIA_CHUNK_BYTES, mediaBytesSync } from "../src/db/media";
 import { listMigrations, migrate } from "../src/db/migrate";
 
 let dir: string;
@@ -117,11 +117,11 @@ describe("migrate", () => {
       put.run(`files/${i}.bin`, "application/octet-stream", body, "2026-01-01");
     migrate(db);
     bodies.forEach((body, i) => {
-      const file = findMedia(db, `files/${i}.bin`)!;
+      const file = findMediaSync(db, `files/${i}.bin`)!;
       expect(file).toMatchObject({ size: body.length, contentType: "application/octet-stream" });
-      expect(mediaBytes(db, file).equals(body)).toBe(true);
+      expect(mediaBytesSync(db, file).equals(body)).toBe(true);
     });
-    const tags = bodies.map((_, i) => findMedia(db, `files/${i}.bin`)!.etag);
+    const tags = bodies.map((_, i) => findMediaSync(db, `files/${i}.bin`)!.etag);
     expect(new Set(tags).size).toBe(bodies.length);
   });
 });

@@ -183,7 +183,7 @@ describe("search over a catalogue grown to 1,500 products, read either way", () 
         const expected = scanSearch(store.db, q, sort);
         expect(ids, `${q} ${sort}`).toEqual(expected);
         expect(total, `${q} ${sort}`).toBe(expected.length);
-        const first = pageIdsQuery(store.db, { query: q, sort, limit: 50, offset: 0 }).sql;
+        const first = (await pageIdsQuery(store.sql, { query: q, sort, limit: 50, offset: 0 })).sql;
         const found = /MATCH/.test(first) ? "by the index" : "by the texts";
         ways.add(`${found}, ${/CROSS JOIN/.test(first) ? "from the matches" : "along the listing"}`);
       }

@@ -88,9 +88,9 @@ describe("GET /settings", () => {
 
   it("follows the operator's phone verification switch, on by default", async () => {
     expect((await settings()).phone_verification).toBe(true);
-    setPhoneVerification(store.db, false);
+    await setPhoneVerification(store.sql, false);
     expect((await settings()).phone_verification).toBe(false);
-    setPhoneVerification(store.db, true);
+    await setPhoneVerification(store.sql, true);
     expect((await settings()).phone_verification).toBe(true);
   });
 
@@ -103,14 +103,22 @@ describe("GET /settings", () => {
       size: 1234,
       url: "https://shop.example/tavo.apk",
     };
-    writeSetting(store.db, "app_update", update);
+    await writeSetting(store.sql, "app_update", update);
     expect((await settings()).app_update).toEqual(update);
-    writeSetting(store.db, "app_update", null);
+    await writeSetting(store.sql, "app_update", null);
   });
 
   it("takes a method off the list of choices when it is disabled or loses its account", async () => {
-    store.db.prepare("UPDATE payment_methods SET enabled = 0 WHERE code = 'sham_cash'").run();
-    store.db.prepare("UPDATE payment_methods SET account = NULL WHERE code = 'syriatel_cash'").run();
+    await store.sql
+      .updateTable("payment_methods")
+      .set({ enabled: 0 })
+      .where("code", "=", "sham_cash")
+      .execute();
+    await store.sql
+      .updateTable("payment_methods")
+      .set({ account: null })
+      .where("code", "=", "syriatel_cash")
+      .execute();
     const methods = (await settings()).payment_methods;
     expect(methods.find((m) => m.value === "sham_cash")?.available).toBe(false);
     expect(methods.find((m) => m.value === "syriatel_cash")?.available).toBe(false);

@@ -441,7 +441,7 @@ describe("contact details as shoppers are served them", () => {
   });
 
   it("keeps the one address of an older store for both languages until one is changed", async () => {
-    writeSetting(t.store.db, "store_contact", { address: "Aleppo" });
+    await writeSetting(t.store.sql, "store_contact", { address: "Aleppo" });
     expect((await settings("ar")).store_address).toBe("Aleppo");
     await run("contact", "--address-ar", "حلب");
     expect([(await settings("ar")).store_address, (await settings("en")).store_address]).toEqual([

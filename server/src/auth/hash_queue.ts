@@ -53,10 +53,10 @@ export class HashQueue {
   }
 
   /** The waiting task whose address asked most, its latest one when it waits with several. */
-  private heaviest(): { readonly index: number; readonly used: number } | null {
+  private heaviest(now: number): { readonly index: number; readonly used: number } | null {
     let found: { index: number; used: number } | null = null;
     this.waiting.forEach((waiter, index) => {
-      const used = this.used(waiter.key);
+      const used = this.used(waiter.key, now);
       if (found === null || used >= found.used) found = { index, used };
     });
     return found;
@@ -64,9 +64,10 @@ export class HashQueue {
 
   /** The waiting task whose address asked least; the earliest of equals. */
   private lightest(): number {
+    const now = this.clock();
     let best = 0;
     for (let i = 1; i < this.waiting.length; i++) {
-      if (this.used(this.waiting[i]!.key) < this.used(this.waiting[best]!.key)) best = i;
+      if (this.used(this.waiting[i]!.key, now) < this.used(this.waiting[best]!.key, now)) best = i;
     }
     return best;
   }
@@ -94,8 +95,10 @@ export class HashQueue {
 
   private wait(key: string): Promise<void> {
     if (this.waiting.length >= this.maxWaiting) {
-      const heaviest = this.heaviest();
-      if (heaviest === null || heaviest.used <= this.used(key)) throw new BusyError();
+      // one moment for every comparison: a millisecond passing between two readings must not decide it
+      const now = this.clock();
+      const heaviest = this.heaviest(now);
+      if (heaviest === null || heaviest.used <= this.used(key, now)) throw new BusyError();
       const [pushedOut] = this.waiting.splice(heaviest.index, 1);
       pushedOut!.refuse(new BusyError());
     }

@@ -1,4 +1,4 @@
-import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
+import { type CatalogueProduct, type CatalogueVariant, productsByIdsSync } from "../db/catalogue";
 import type { Db } from "../db/database";
 import { statement } from "../db/statements";
 
@@ -60,7 +60,7 @@ const stockKey = (productId: number, variantId: number | null) => `${productId}:
  * the product, and lines with nothing left go to `unavailable`.
  */
 export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
-  const products = productsByIds(
+  const products = productsByIdsSync(
     db,
     requested.map((line) => line.product_id),
   );

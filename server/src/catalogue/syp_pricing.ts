@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { readSettings, type SypPricing, writeSetting } from "../db/settings";
+import { readSettingsSync, type SypPricing, writeSettingSync } from "../db/settings";
 
 /** The pound price that follows a dollar price: dollars times the rate, rounded up to the step. */
 export function followingSyp(usdCents: number, rate: number, step: number): number {
@@ -44,7 +44,7 @@ function rewriteSypPrices(db: Db, rate: number, step: number): number {
 
 /** The pound prices of the catalogue as the store's choice gives them; none change when set by hand. Run in a transaction. */
 export function applySypPricing(db: Db): number {
-  const { syp_pricing: pricing, usd_to_syp_rate: rate } = readSettings(db);
+  const { syp_pricing: pricing, usd_to_syp_rate: rate } = readSettingsSync(db);
   return pricing.mode === "follow_rate" ? rewriteSypPrices(db, rate, pricing.step) : 0;
 }
 
@@ -60,8 +60,8 @@ export interface PriceChange {
 export function changePricing(db: Db, change: PriceChange): { readonly pricesChanged: number } {
   return db
     .transaction(() => {
-      if (change.rate !== undefined) writeSetting(db, "usd_to_syp_rate", change.rate);
-      if (change.pricing !== undefined) writeSetting(db, "syp_pricing", change.pricing);
+      if (change.rate !== undefined) writeSettingSync(db, "usd_to_syp_rate", change.rate);
+      if (change.pricing !== undefined) writeSettingSync(db, "syp_pricing", change.pricing);
       return { pricesChanged: applySypPricing(db) };
     })
     .immediate();

@@ -1,7 +1,7 @@
 import { applySypPricing, followingSyp } from "../catalogue/syp_pricing";
 import type { Db } from "../db/database";
-import { findMedia, mediaBytes, writeMedia } from "../db/media";
-import { readSetting, type SypPricing, writeSetting } from "../db/settings";
+import { findMediaSync, mediaBytesSync, writeMediaSync } from "../db/media";
+import { readSettingSync, type SypPricing, writeSettingSync } from "../db/settings";
 import { pictureExtensions } from "../disk/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
 import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
@@ -69,12 +69,12 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = findMedia(db, key);
+    const held = findMediaSync(db, key);
     if (held === null) {
-      writeMedia(db, key, source.contentType, source.body);
+      writeMediaSync(db, key, source.contentType, source.body);
       return key;
     }
-    if (held.size === source.body.length && mediaBytes(db, held).equals(source.body)) return key;
+    if (held.size === source.body.length && mediaBytesSync(db, held).equals(source.body)) return key;
   }
 }
 
@@ -82,9 +82,9 @@ function placePicture(db: Db, source: PictureSource, folder: string): string {
 type Pounds = (price: FilePrice) => number;
 
 function poundsOf(db: Db, file: CheckedCatalogue["file"]): Pounds {
-  const pricing = file.syp_pricing ?? readSetting(db, "syp_pricing");
+  const pricing = file.syp_pricing ?? readSettingSync(db, "syp_pricing");
   if (pricing.mode === "by_hand") return (price) => price.syp!;
-  const rate = readSetting(db, "usd_to_syp_rate");
+  const rate = readSettingSync(db, "usd_to_syp_rate");
   return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
 }
 
@@ -367,8 +367,8 @@ function* applySteps(
 }
 
 function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
-  if (pricing === undefined || same(pricing, readSetting(db, "syp_pricing"))) return;
-  writeSetting(db, "syp_pricing", pricing);
+  if (pricing === undefined || same(pricing, readSettingSync(db, "syp_pricing"))) return;
+  writeSettingSync(db, "syp_pricing", pricing);
   out.push(
     pricing.mode === "by_hand"
       ? "set pound prices by hand"

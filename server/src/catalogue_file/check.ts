@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
 import type { Db } from "../db/database";
-import { readSetting } from "../db/settings";
+import { readSettingSync } from "../db/settings";
 import { readPictureFile } from "../disk/pictures";
 import type { CatalogueFile, FilePrice, FileProduct, Problem } from "./format";
 import { matchRows } from "./match";
@@ -252,7 +252,7 @@ export async function checkCatalogue(
     ...(options.categoriesFromStore ? [...ids.activeCategories].map((slug) => [slug, true] as const) : []),
     ...file.categories.map((category) => [category.slug, category.active !== false] as const),
   ]);
-  const byHand = (file.syp_pricing ?? readSetting(db, "syp_pricing")).mode === "by_hand";
+  const byHand = (file.syp_pricing ?? readSettingSync(db, "syp_pricing")).mode === "by_hand";
   for (const [index, product] of file.products.entries()) {
     checkProduct(product, `products[${index}]`, ids, categories, problems);
     checkPounds(product, `products[${index}]`, byHand, problems);

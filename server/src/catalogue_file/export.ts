@@ -1,6 +1,6 @@
 import type { ProductRow } from "../db/catalogue";
 import type { Db } from "../db/database";
-import { readSetting } from "../db/settings";
+import { readSettingSync } from "../db/settings";
 import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { fromCents } from "./format";
 
@@ -120,7 +120,7 @@ export function exportCatalogue(db: Db): CatalogueFile {
   return {
     format: "tavo-catalogue",
     version: 1,
-    syp_pricing: readSetting(db, "syp_pricing"),
+    syp_pricing: readSettingSync(db, "syp_pricing"),
     categories,
     products,
   };

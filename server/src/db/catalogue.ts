@@ -1,5 +1,7 @@
+import { sql } from "kysely";
 import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Sql } from "./sql";
+import { layerOf, rowsNow } from "./sqlite_now";
 import { listingCacheOf, recordCacheOf } from "./versioned";
 
 /** A catalogue product as stored, in both languages; answers pick one language from it. */
@@ -99,66 +101,91 @@ interface ListedProductRow extends ProductRow {
   readonly category_name_en: string | null;
 }
 
-/** A variant (kind 0) or a picture (kind 1) of a product, as the one query for both answers them. */
-interface ExtraRow {
-  kind: 0 | 1;
-  id: number;
-  product_id: number;
-  variant_id: number | null;
-  size: string | null;
-  size_ar: string | null;
-  color_ar: string | null;
-  color_en: string | null;
-  color_hex: string | null;
-  price_usd_cents: number | null;
-  price_syp: number | null;
-  stock: number | null;
-  path: string | null;
-}
-
-const productColumns = `p.id, p.category_id, p.name_ar, p.name_en, p.description_ar, p.description_en,
-  p.price_usd_cents, p.price_syp, p.old_price_usd_cents, p.old_price_syp, p.stock, p.show_stock, p.made_to_order,
-  p.lead_time_days, p.delivery_text_ar, p.delivery_text_en, p.featured, p.active, p.created_at,
-  c.slug AS category_slug, c.name_ar AS category_name_ar, c.name_en AS category_name_en`;
+const productColumns = [
+  "p.id",
+  "p.category_id",
+  "p.name_ar",
+  "p.name_en",
+  "p.description_ar",
+  "p.description_en",
+  "p.price_usd_cents",
+  "p.price_syp",
+  "p.old_price_usd_cents",
+  "p.old_price_syp",
+  "p.stock",
+  "p.show_stock",
+  "p.made_to_order",
+  "p.lead_time_days",
+  "p.delivery_text_ar",
+  "p.delivery_text_en",
+  "p.featured",
+  "p.active",
+  "p.created_at",
+  "c.slug as category_slug",
+  "c.name_ar as category_name_ar",
+  "c.name_en as category_name_en",
+] as const;
 
 /**
  * Products by id, inactive ones included (callers decide what an inactive product means); each is read once
- * and kept until the database changes.
+ * and kept until the catalogue changes.
  */
-export function productsByIds(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
+export async function productsByIds(
+  q: Sql,
+  ids: readonly number[],
+): Promise<ReadonlyMap<number, CatalogueProduct>> {
   if (ids.length === 0) return new Map();
-  return recordCacheOf(db).many("product", [...new Set(ids)], (missing) => {
-    const rows = statement(
-      db,
-      `SELECT ${productColumns} FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE p.id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(missing)) as ListedProductRow[];
-    return new Map(assemble(db, rows).map((product) => [product.id, product]));
+  return recordCacheOf(q).many("product", [...new Set(ids)], async (missing) => {
+    const rows = await productRows(q, missing).execute();
+    const extras = rows.length === 0 ? [] : await extrasOf(q, rows).execute();
+    return byId(assemble(rows, extras));
   });
 }
 
+/** `productsByIds` inside SQLite's own transactions, unkept (see sqlite_now.ts). */
+export function productsByIdsSync(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
+  if (ids.length === 0) return new Map();
+  const q = layerOf(db);
+  const rows = rowsNow(db, productRows(q, [...new Set(ids)]));
+  return byId(assemble(rows, rows.length === 0 ? [] : rowsNow(db, extrasOf(q, rows))));
+}
+
+const byId = (products: readonly CatalogueProduct[]) =>
+  new Map(products.map((product) => [product.id, product]));
+
+function productRows(q: Sql, ids: readonly number[]) {
+  return q
+    .selectFrom("products as p")
+    .leftJoin("categories as c", "c.id", "p.category_id")
+    .select(productColumns)
+    .where("p.id", "in", ids)
+    .$castTo<ListedProductRow>();
+}
+
 /** One product that shoppers may see, or null. */
-export function activeProduct(db: Db, id: number): CatalogueProduct | null {
-  const product = productsByIds(db, [id]).get(id);
+export async function activeProduct(q: Sql, id: number): Promise<CatalogueProduct | null> {
+  const product = (await productsByIds(q, [id])).get(id);
   return product?.active ? product : null;
 }
 
 /** The categories with the count of products shoppers see in each, as the counts table keeps it. */
-export function listCategories(db: Db): readonly CatalogueCategory[] {
-  return listingCacheOf(db).get("categories", () => {
-    const rows = statement(
-      db,
-      `SELECT c.id, c.slug, c.name_ar, c.name_en, c.image, coalesce(k.active, 0) AS products_count
-         FROM categories c LEFT JOIN product_counts k ON k.category_id = c.id
-         WHERE c.active = 1 ORDER BY c.position, c.id`,
-    ).all() as {
-      id: number;
-      slug: string;
-      name_ar: string;
-      name_en: string;
-      image: string | null;
-      products_count: number;
-    }[];
+export function listCategories(q: Sql): Promise<readonly CatalogueCategory[]> {
+  return listingCacheOf(q).get("categories", async () => {
+    const rows = await q
+      .selectFrom("categories as c")
+      .leftJoin("product_counts as k", "k.category_id", "c.id")
+      .select(({ fn, val }) => [
+        "c.id",
+        "c.slug",
+        "c.name_ar",
+        "c.name_en",
+        "c.image",
+        fn.coalesce("k.active", val(0)).as("products_count"),
+      ])
+      .where("c.active", "=", 1)
+      .orderBy("c.position")
+      .orderBy("c.id")
+      .execute();
     return rows.map((row) => ({
       id: row.id,
       slug: row.slug,
@@ -170,20 +197,79 @@ export function listCategories(db: Db): readonly CatalogueCategory[] {
   });
 }
 
-/** Adds variants and pictures to product rows with one query for both, keeping the rows' order. */
-function assemble(db: Db, rows: readonly ListedProductRow[]): CatalogueProduct[] {
-  if (rows.length === 0) return [];
-  const extras = statement(
-    db,
-    `SELECT 0 AS kind, id, product_id, NULL AS variant_id, size, size_ar, color_ar, color_en, color_hex,
-         price_usd_cents,
-         price_syp, stock, NULL AS path, position
-       FROM product_variants WHERE product_id IN (SELECT value FROM json_each(@ids)) AND active = 1
-     UNION ALL
-     SELECT 1, id, product_id, variant_id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, path, position
-       FROM product_images WHERE product_id IN (SELECT value FROM json_each(@ids))
-     ORDER BY position, id`,
-  ).all({ ids: JSON.stringify(rows.map((row) => row.id)) }) as ExtraRow[];
+const nullText = sql<string | null>`NULL`;
+const nullNumber = sql<number | null>`NULL`;
+
+/** A variant (kind 0) or a picture (kind 1) of a product, as the one query for both answers them. */
+interface ExtraRow {
+  readonly kind: 0 | 1;
+  readonly id: number;
+  readonly product_id: number;
+  readonly variant_id: number | null;
+  readonly size: string | null;
+  readonly size_ar: string | null;
+  readonly color_ar: string | null;
+  readonly color_en: string | null;
+  readonly color_hex: string | null;
+  readonly price_usd_cents: number | null;
+  readonly price_syp: number | null;
+  readonly stock: number | null;
+  readonly path: string | null;
+  readonly position: number;
+}
+
+/** The variants and pictures of these products, in one query for both. */
+function extrasOf(q: Sql, rows: readonly ListedProductRow[]) {
+  const ids = rows.map((row) => row.id);
+  return q
+    .selectFrom("product_variants")
+    .select([
+      sql<0 | 1>`0`.as("kind"),
+      "id",
+      "product_id",
+      nullNumber.as("variant_id"),
+      "size",
+      "size_ar",
+      "color_ar",
+      "color_en",
+      "color_hex",
+      "price_usd_cents",
+      "price_syp",
+      "stock",
+      nullText.as("path"),
+      "position",
+    ])
+    .where("product_id", "in", ids)
+    .where("active", "=", 1)
+    .$castTo<ExtraRow>()
+    .unionAll(
+      q
+        .selectFrom("product_images")
+        .select([
+          sql<0 | 1>`1`.as("kind"),
+          "id",
+          "product_id",
+          "variant_id",
+          nullText.as("size"),
+          nullText.as("size_ar"),
+          nullText.as("color_ar"),
+          nullText.as("color_en"),
+          nullText.as("color_hex"),
+          nullNumber.as("price_usd_cents"),
+          nullNumber.as("price_syp"),
+          nullNumber.as("stock"),
+          "path",
+          "position",
+        ])
+        .where("product_id", "in", ids)
+        .$castTo<ExtraRow>(),
+    )
+    .orderBy("position")
+    .orderBy("id");
+}
+
+/** Product rows with their variants and pictures, keeping the rows' order. */
+function assemble(rows: readonly ListedProductRow[], extras: readonly ExtraRow[]): CatalogueProduct[] {
   const productImages = new Map<number, string[]>();
   const variantImages = new Map<number, string[]>();
   for (const image of extras) {

@@ -2,6 +2,7 @@ import type { CatalogueProduct, ProductFilter, ProductSort } from "./catalogue";
 import { productsByIds } from "./catalogue";
 import type { Db } from "./database";
 import { type SearchClause, searchClause } from "./search";
+import { type Sql, sqliteOf } from "./sql";
 import { statement } from "./statements";
 import { largeListingCacheOf, listingCacheOf } from "./versioned";
 
@@ -10,16 +11,30 @@ export interface Query {
   readonly params: readonly unknown[];
 }
 
-const orderBy: Readonly<Record<ProductSort, string>> = {
-  latest: "p.created_at DESC, p.id DESC",
-  price_asc: "p.price_usd_cents ASC, p.id ASC",
-  price_desc: "p.price_usd_cents DESC, p.id DESC",
+/** Each sort's column and direction; its ties go by id the same way, so pages never overlap. */
+const sorts: Readonly<Record<ProductSort, readonly ["created_at" | "price_usd_cents", "asc" | "desc"]>> = {
+  latest: ["created_at", "desc"],
+  price_asc: ["price_usd_cents", "asc"],
+  price_desc: ["price_usd_cents", "desc"],
 };
+
+function orderBy(sort: ProductSort): string {
+  const [column, direction] = sorts[sort];
+  return `p.${column} ${direction}, p.id ${direction}`;
+}
 
 /** Reading a product row by its id costs about this many steps along an index. */
 const rowReadCost = 16;
 
-/** The conditions on the product row; every shopper value goes in as a parameter. */
+/** The products shoppers see, with the listing's filters but a search; every value goes in as a parameter. */
+function shownProducts(q: Sql, filter: ProductFilter) {
+  let query = q.selectFrom("products as p").where("p.active", "=", 1);
+  if (filter.featured !== undefined) query = query.where("p.featured", "=", filter.featured ? 1 : 0);
+  if (filter.categoryId !== undefined) query = query.where("p.category_id", "=", filter.categoryId);
+  return query;
+}
+
+/** The conditions on the product row, as the search's own SQL takes them. */
 function productConditions(filter: ProductFilter): Query {
   const clauses = ["p.active = 1"];
   const params: unknown[] = [];
@@ -35,12 +50,27 @@ function productConditions(filter: ProductFilter): Query {
 }
 
 /** Products shoppers see, in all or in one category, as the counts table keeps them. */
-function keptCount(db: Db, categoryId?: number): number {
-  if (categoryId === undefined)
-    return statement(db, "SELECT coalesce(SUM(active), 0) FROM product_counts").pluck().get() as number;
-  return statement(db, "SELECT coalesce((SELECT active FROM product_counts WHERE category_id = ?), 0)")
-    .pluck()
-    .get(categoryId) as number;
+async function keptCount(q: Sql, categoryId?: number): Promise<number> {
+  if (categoryId === undefined) {
+    const row = await q
+      .selectFrom("product_counts")
+      .select(({ fn, val }) => fn.coalesce(fn.sum<number>("active"), val(0)).as("n"))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+  const row = await q
+    .selectFrom("product_counts")
+    .select("active")
+    .where("category_id", "=", categoryId)
+    .executeTakeFirst();
+  return row?.active ?? 0;
+}
+
+/** The search's own SQL runs on SQLite's connection. */
+function searchDb(q: Sql): Db {
+  const db = sqliteOf(q);
+  if (!db) throw new Error("product search needs SQLite's index");
+  return db;
 }
 
 /** The products a search finds, before any other filter, and how a listing reads them. */
@@ -55,16 +85,19 @@ interface Matches {
   readonly params: readonly unknown[];
 }
 
-function matchesOf(db: Db, search: SearchClause): Matches {
+async function matchesOf(q: Sql, search: SearchClause): Promise<Matches> {
+  const db = searchDb(q);
   const sql = `SELECT s.rowid FROM product_search s WHERE ${search.sql}`;
   const key = `${sql} ${JSON.stringify(search.params)}`;
   if (!search.reads) {
     return {
-      count: listingCacheOf(db).get(`count ${key}`, () =>
-        statement(db, `SELECT COUNT(*) FROM product_search s WHERE ${search.sql}`)
-          .pluck()
-          .get(...search.params),
-      ) as number,
+      count: await listingCacheOf(q).get(
+        `count ${key}`,
+        async () =>
+          statement(db, `SELECT COUNT(*) FROM product_search s WHERE ${search.sql}`)
+            .pluck()
+            .get(...search.params) as number,
+      ),
       from: "product_search s CROSS JOIN products p ON p.id = s.rowid",
       where: search.sql,
       among: `p.id IN (${sql})`,
@@ -72,7 +105,7 @@ function matchesOf(db: Db, search: SearchClause): Matches {
     };
   }
   // a word too short for the index is looked for in every indexed text: once, keeping the ids it finds
-  const found = largeListingCacheOf(db).get(`ids ${key}`, () => {
+  const found = await largeListingCacheOf(q).get(`ids ${key}`, async () => {
     const ids = statement(db, sql)
       .pluck()
       .all(...search.params);
@@ -92,16 +125,15 @@ function matchesOf(db: Db, search: SearchClause): Matches {
  * the matches: the few matches of a rare word are quicker read; a common word fills a page within a few
  * steps of the index. `wanted` is how many rows in listing order the answer needs.
  */
-function readsMatches(db: Db, matches: Matches, wanted: number): boolean {
-  const total = keptCount(db);
+async function readsMatches(q: Sql, matches: Matches, wanted: number): Promise<boolean> {
+  const total = await keptCount(q);
   const steps = matches.count === 0 ? 0 : Math.min(total, (wanted * total) / matches.count);
   return matches.count * rowReadCost < steps;
 }
 
-/** FROM and WHERE of a listing, read from the search's matches or along the listing's index. */
-function fromWhere(filter: ProductFilter, matches: Matches | null, fromMatches: boolean): Query {
+/** FROM and WHERE of a searched listing, read from the search's matches or along the listing's index. */
+function fromWhere(filter: ProductFilter, matches: Matches, fromMatches: boolean): Query {
   const product = productConditions(filter);
-  if (!matches) return { sql: `FROM products p WHERE ${product.sql}`, params: product.params };
   if (fromMatches) {
     const where = matches.where ? `${matches.where} AND ${product.sql}` : product.sql;
     return { sql: `FROM ${matches.from} WHERE ${where}`, params: [...matches.params, ...product.params] };
@@ -114,49 +146,76 @@ function fromWhere(filter: ProductFilter, matches: Matches | null, fromMatches: 
 
 /**
  * How many products a listing holds: kept by the database for a category or the whole catalogue, the
- * index's count for a search alone, otherwise counted once and kept until the database changes.
+ * index's count for a search alone, otherwise counted once and kept until the catalogue changes.
  */
-export function countProducts(db: Db, filter: ProductFilter): number {
+export async function countProducts(q: Sql, filter: ProductFilter): Promise<number> {
   const search = searchClause(filter.query ?? "");
   if (filter.featured === undefined) {
-    if (!search) return keptCount(db, filter.categoryId);
-    if (filter.categoryId === undefined) return matchesOf(db, search).count;
+    if (!search) return keptCount(q, filter.categoryId);
+    if (filter.categoryId === undefined) return (await matchesOf(q, search)).count;
   }
   // by what was asked: the query's parameters may hold a search's every id
   const key = JSON.stringify([filter.featured, filter.categoryId, search && [search.sql, search.params]]);
-  return listingCacheOf(db).get(`count ${key}`, () => {
-    const { sql, params } = countQuery(db, filter);
-    return statement(db, sql)
+  return listingCacheOf(q).get(`count ${key}`, async () => {
+    if (!search) {
+      const row = await shownProducts(q, filter)
+        .select(({ fn }) => fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    }
+    const { sql, params } = await countQuery(q, filter);
+    return statement(searchDb(q), sql)
       .pluck()
-      .get(...params);
-  }) as number;
+      .get(...params) as number;
+  });
 }
 
-/** The counting query of a filtered listing. */
-export function countQuery(db: Db, filter: ProductFilter): Query {
+function searched(filter: ProductFilter): SearchClause {
   const search = searchClause(filter.query ?? "");
-  const matches = search && matchesOf(db, search);
-  const from = fromWhere(filter, matches, matches ? readsMatches(db, matches, matches.count) : false);
+  if (!search) throw new Error("a listing without a search has no search query");
+  return search;
+}
+
+/** The counting query of a searched listing. */
+export async function countQuery(q: Sql, filter: ProductFilter): Promise<Query> {
+  const matches = await matchesOf(q, searched(filter));
+  const from = fromWhere(filter, matches, await readsMatches(q, matches, matches.count));
   return { sql: `SELECT COUNT(*) ${from.sql}`, params: from.params };
 }
 
-/** The query of a page's product ids, read from an index without touching the rows it skips. */
-export function pageIdsQuery(db: Db, filter: ProductFilter): Query {
-  const search = searchClause(filter.query ?? "");
-  const matches = search && matchesOf(db, search);
+/** The query of a searched page's product ids, read from an index without touching the rows it skips. */
+export async function pageIdsQuery(q: Sql, filter: ProductFilter): Promise<Query> {
+  const matches = await matchesOf(q, searched(filter));
   const wanted = filter.offset + filter.limit;
-  const from = fromWhere(filter, matches, matches ? readsMatches(db, matches, wanted) : false);
+  const from = fromWhere(filter, matches, await readsMatches(q, matches, wanted));
   return {
-    sql: `SELECT p.id ${from.sql} ORDER BY ${orderBy[filter.sort]} LIMIT ? OFFSET ?`,
+    sql: `SELECT p.id ${from.sql} ORDER BY ${orderBy(filter.sort)} LIMIT ? OFFSET ?`,
     params: [...from.params, filter.limit, filter.offset],
   };
 }
 
-export function listProducts(db: Db, filter: ProductFilter): readonly CatalogueProduct[] {
-  const query = pageIdsQuery(db, filter);
-  const ids = statement(db, query.sql)
-    .pluck()
-    .all(...query.params) as number[];
-  const products = productsByIds(db, ids);
+/** A page's product ids, in listing order. */
+async function pageIds(q: Sql, filter: ProductFilter): Promise<readonly number[]> {
+  const search = searchClause(filter.query ?? "");
+  if (search) {
+    const query = await pageIdsQuery(q, filter);
+    return statement(searchDb(q), query.sql)
+      .pluck()
+      .all(...query.params) as number[];
+  }
+  const [column, direction] = sorts[filter.sort];
+  const rows = await shownProducts(q, filter)
+    .select("p.id")
+    .orderBy(`p.${column}`, direction)
+    .orderBy("p.id", direction)
+    .limit(filter.limit)
+    .offset(filter.offset)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export async function listProducts(q: Sql, filter: ProductFilter): Promise<readonly CatalogueProduct[]> {
+  const ids = await pageIds(q, filter);
+  const products = await productsByIds(q, ids);
   return ids.map((id) => products.get(id)!);
 }

@@ -1,5 +1,8 @@
+import type { Selectable } from "kysely";
 import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Sql } from "./sql";
+import { layerOf, rowsNow } from "./sqlite_now";
+import type { PaymentMethodsTable } from "./tables";
 import { listingCacheOf } from "./versioned";
 
 /** The settings kept in the database, so the operator can change them while the store runs. */
@@ -52,35 +55,70 @@ export const settingDefaults: StoredSettings = {
 
 export type SettingKey = keyof StoredSettings;
 
-/** The stored settings over their defaults, read once and again only after the database changes. */
-export function readSettings(db: Db): StoredSettings {
-  return listingCacheOf(db).get("settings", () => {
-    const rows = statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
-    const stored: Record<string, unknown> = {};
-    for (const row of rows) {
-      if (row.key in settingDefaults) stored[row.key] = JSON.parse(row.value);
-    }
-    return { ...settingDefaults, ...stored } as StoredSettings;
-  });
+/** The stored settings over their defaults, read once and again only after the catalogue's version moves. */
+export function readSettings(q: Sql): Promise<StoredSettings> {
+  return listingCacheOf(q).get("settings", async () => settingsOf(await settingsQuery(q).execute()));
 }
 
-export function readSetting<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
-  return readSettings(db)[key];
+export async function readSetting<K extends SettingKey>(q: Sql, key: K): Promise<StoredSettings[K]> {
+  return (await readSettings(q))[key];
 }
 
-export function writeSetting<K extends SettingKey>(db: Db, key: K, value: StoredSettings[K]): void {
-  statement(
-    db,
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, JSON.stringify(value));
+export async function writeSetting<K extends SettingKey>(
+  q: Sql,
+  key: K,
+  value: StoredSettings[K],
+): Promise<void> {
+  await settingWrite(q, key, value).execute();
 }
 
-export function isPhoneVerificationOn(db: Db): boolean {
-  return readSetting(db, "phone_verification") === true;
+export async function isPhoneVerificationOn(q: Sql): Promise<boolean> {
+  return (await readSetting(q, "phone_verification")) === true;
 }
 
-export function setPhoneVerification(db: Db, on: boolean): void {
-  writeSetting(db, "phone_verification", on);
+export function setPhoneVerification(q: Sql, on: boolean): Promise<void> {
+  return writeSetting(q, "phone_verification", on);
+}
+
+const settingsQuery = (q: Sql) => q.selectFrom("settings").select(["key", "value"]);
+
+function settingsOf(rows: readonly { readonly key: string; readonly value: string }[]): StoredSettings {
+  const stored: Record<string, unknown> = {};
+  for (const row of rows) {
+    if (row.key in settingDefaults) stored[row.key] = JSON.parse(row.value);
+  }
+  return { ...settingDefaults, ...stored } as StoredSettings;
+}
+
+function settingWrite<K extends SettingKey>(q: Sql, key: K, value: StoredSettings[K]) {
+  return q
+    .insertInto("settings")
+    .values({ key, value: JSON.stringify(value) })
+    .onConflict((conflict) =>
+      conflict.column("key").doUpdateSet((eb) => ({ value: eb.ref("excluded.value") })),
+    );
+}
+
+// The same inside SQLite's own synchronous transactions, unkept (see sqlite_now.ts).
+
+export function readSettingsSync(db: Db): StoredSettings {
+  return settingsOf(rowsNow(db, settingsQuery(layerOf(db))));
+}
+
+export function readSettingSync<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
+  return readSettingsSync(db)[key];
+}
+
+export function writeSettingSync<K extends SettingKey>(db: Db, key: K, value: StoredSettings[K]): void {
+  rowsNow(db, settingWrite(layerOf(db), key, value));
+}
+
+export function isPhoneVerificationOnSync(db: Db): boolean {
+  return readSettingSync(db, "phone_verification") === true;
+}
+
+export function setPhoneVerificationSync(db: Db, on: boolean): void {
+  writeSettingSync(db, "phone_verification", on);
 }
 
 export interface PaymentMethodRow {
@@ -96,28 +134,41 @@ export interface PaymentMethodRow {
   readonly hidden: boolean;
 }
 
-/** The payment methods in the store's order, read again only after the database changes. */
-export function listPaymentMethods(db: Db): readonly PaymentMethodRow[] {
-  return listingCacheOf(db).get("payment methods", () => readPaymentMethods(db));
+/** The payment methods in the store's order, read again only after the catalogue's version moves. */
+export function listPaymentMethods(q: Sql): Promise<readonly PaymentMethodRow[]> {
+  return listingCacheOf(q).get("payment methods", async () =>
+    (await methodsQuery(q).execute()).map(methodOf),
+  );
 }
 
-function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
-  const rows = statement(
-    db,
-    `SELECT code, label_ar, label_en, wallet, account, qr_path, enabled, coming_soon, hidden
-       FROM payment_methods ORDER BY position, code`,
-  ).all() as {
-    code: string;
-    label_ar: string;
-    label_en: string;
-    wallet: number;
-    account: string | null;
-    qr_path: string | null;
-    enabled: number;
-    coming_soon: number;
-    hidden: number;
-  }[];
-  return rows.map((row) => ({
+export function listPaymentMethodsSync(db: Db): readonly PaymentMethodRow[] {
+  return rowsNow(db, methodsQuery(layerOf(db))).map(methodOf);
+}
+
+export function paymentMethodSync(db: Db, code: string): PaymentMethodRow | null {
+  return listPaymentMethodsSync(db).find((method) => method.code === code) ?? null;
+}
+
+function methodsQuery(q: Sql) {
+  return q
+    .selectFrom("payment_methods")
+    .select([
+      "code",
+      "label_ar",
+      "label_en",
+      "wallet",
+      "account",
+      "qr_path",
+      "enabled",
+      "coming_soon",
+      "hidden",
+    ])
+    .orderBy("position")
+    .orderBy("code");
+}
+
+function methodOf(row: Omit<Selectable<PaymentMethodsTable>, "position">): PaymentMethodRow {
+  return {
     code: row.code,
     labelAr: row.label_ar,
     labelEn: row.label_en,
@@ -127,7 +178,7 @@ function readPaymentMethods(db: Db): readonly PaymentMethodRow[] {
     enabled: row.enabled === 1,
     comingSoon: row.coming_soon === 1,
     hidden: row.hidden === 1,
-  }));
+  };
 }
 
 /**
@@ -139,6 +190,6 @@ export function isMethodAvailable(method: PaymentMethodRow): boolean {
   return !method.wallet || method.account !== null || method.qrPath !== null;
 }
 
-export function paymentMethod(db: Db, code: string): PaymentMethodRow | null {
-  return listPaymentMethods(db).find((method) => method.code === code) ?? null;
+export async function paymentMethod(q: Sql, code: string): Promise<PaymentMethodRow | null> {
+  return (await listPaymentMethods(q)).find((method) => method.code === code) ?? null;
 }

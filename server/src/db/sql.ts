@@ -15,11 +15,23 @@ export function engineOf(q: Sql): Engine {
 
 const sqliteConnections = new WeakMap<Sql, Db>();
 
+/** Statements kept compiled per connection: the hot reads run the same few texts again and again. */
+const keptStatements = 1000;
+
 /** The query layer over an open SQLite connection, which stays the caller's to close. */
 export function sqliteSql(db: Db): Sql {
-  const q = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: { prepare: (text) => db.prepare(text), close: () => {} } }),
-  });
+  // the driver runs one query at a time on the connection, so a kept statement is never in use twice
+  const prepared = new Map<string, ReturnType<Db["prepare"]>>();
+  const prepare = (text: string) => {
+    let statement = prepared.get(text);
+    if (!statement) {
+      if (prepared.size >= keptStatements) prepared.delete(prepared.keys().next().value!);
+      statement = db.prepare(text);
+      prepared.set(text, statement);
+    }
+    return statement;
+  };
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: { prepare, close: () => {} } }) });
   sqliteConnections.set(q, db);
   return q;
 }

@@ -1,65 +1,71 @@
-import type { Db } from "./database";
+import type { CompiledQuery } from "kysely";
+import { type Sql, sqliteOf } from "./sql";
 import { statement } from "./statements";
 
 /** Room for the hot products and counts; past it the oldest kept values make way. */
 const defaultMaxEntries = 5000;
 
 /** A text that moves whenever what a cache holds may have changed. */
-export type VersionOf = (db: Db) => string;
+export type VersionOf = (q: Sql) => Promise<string>;
+
+interface Versions {
+  readonly listing: number;
+  readonly stock: number;
+}
+
+const versionQueries = new WeakMap<Sql, CompiledQuery<Versions>>();
+const versionText = "SELECT listing, stock FROM catalogue_version WHERE id = 1";
 
 /**
- * What the database holds now, as cheaply as SQLite can tell: `data_version` moves when another connection
- * (the operator commands, another process) commits, `total_changes()` when this one writes.
+ * The catalogue's versions, moved by triggers in the writer's own transaction, whichever process writes
+ * (see `catalogue_version.ts`): `listing` with anything but stock, `stock` with stock alone. Orders and
+ * sign-ins leave them be. Read on every use of a cache: one row by its key, compiled once.
  */
-export const databaseVersion: VersionOf = (db) => {
-  const row = statement(
-    db,
-    "SELECT (SELECT data_version FROM pragma_data_version) AS data, total_changes() AS own",
-  ).get() as { data: number; own: number };
-  return `${row.data}:${row.own}`;
-};
-
-/**
- * The catalogue's versions, moved by triggers in whichever connection writes (see `catalogue_version.ts`):
- * `listing` with anything but stock, `stock` with stock alone. Orders and sign-ins leave them be.
- */
-function catalogueVersions(db: Db): { listing: number; stock: number } {
-  return statement(db, "SELECT listing, stock FROM catalogue_version WHERE id = 1").get() as {
-    listing: number;
-    stock: number;
-  };
+async function catalogueVersions(q: Sql): Promise<Versions> {
+  // SQLite answers at once on its connection when no transaction is open there, which is nearly always:
+  // what it reads then is committed, and the read costs a fraction of a trip through the query layer
+  const db = sqliteOf(q);
+  if (db && !db.inTransaction) return statement(db, versionText).get() as Versions;
+  let query = versionQueries.get(q);
+  if (!query) {
+    query = q.selectFrom("catalogue_version").select(["listing", "stock"]).where("id", "=", 1).compile();
+    versionQueries.set(q, query);
+  }
+  const row = (await q.executeQuery(query)).rows[0];
+  if (!row) throw new Error("catalogue_version has no row");
+  return row;
 }
 
 /** For what depends on which products a listing finds and in what order, and on the store's settings. */
-export const listingVersion: VersionOf = (db) => String(catalogueVersions(db).listing);
+export const listingVersion: VersionOf = async (q) => String((await catalogueVersions(q)).listing);
 
 /** For what shows stock too: product records and whole catalogue answers. */
-export const recordVersion: VersionOf = (db) => {
-  const { listing, stock } = catalogueVersions(db);
+export const recordVersion: VersionOf = async (q) => {
+  const { listing, stock } = await catalogueVersions(q);
   return `${listing}:${stock}`;
 };
 
-/** Values read from a database, each computed once and kept until the database changes. */
+/**
+ * Values read from a database, each computed once and kept until its version moves. The version is read
+ * before the value, so a value read across a change is kept under the older version and dropped at the next
+ * use; a transaction reads past the cache, as its view may yet be rolled back.
+ */
 export class VersionedCache {
   private version = "";
-  private readonly values = new Map<string, unknown>();
+  private values = new Map<string, unknown>();
 
   constructor(
-    private readonly db: Db,
-    private readonly versionOf: VersionOf = databaseVersion,
+    private readonly q: Sql,
+    private readonly versionOf: VersionOf,
     private readonly maxEntries = defaultMaxEntries,
   ) {}
 
-  /**
-   * The values that still hold, emptied whenever their version has moved; null inside a transaction, whose
-   * view may yet be rolled back and so must not be kept.
-   */
-  private current(): Map<string, unknown> | null {
-    if (this.db.inTransaction) return null;
-    const version = this.versionOf(this.db);
+  /** The values of the version the database has now: a new, empty set whenever it has moved. */
+  private async current(): Promise<Map<string, unknown>> {
+    const version = await this.versionOf(this.q);
     if (version !== this.version) {
       this.version = version;
-      this.values.clear();
+      this.values = new Map();
     }
     return this.values;
   }
@@ -69,11 +75,12 @@ export class VersionedCache {
     values.set(key, value);
   }
 
-  get<T>(key: string, compute: () => T): T {
-    const values = this.current();
-    if (values?.has(key)) return values.get(key) as T;
-    const value = compute();
-    if (values) this.keep(values, key, value);
+  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    if (this.q.isTransaction) return compute();
+    const values = await this.current();
+    if (values.has(key)) return values.get(key) as T;
+    const value = await compute();
+    this.keep(values, key, value);
     return value;
   }
 
@@ -81,46 +88,47 @@ export class VersionedCache {
    * Values by key with the missing ones read in one go: `read` answers the values of the keys it is given,
    * leaving out those that have none.
    */
-  many<K, T>(
+  async many<K, T>(
     prefix: string,
     keys: readonly K[],
-    read: (missing: readonly K[]) => ReadonlyMap<K, T>,
-  ): ReadonlyMap<K, T> {
-    const values = this.current();
+    read: (missing: readonly K[]) => Promise<ReadonlyMap<K, T>>,
+  ): Promise<ReadonlyMap<K, T>> {
+    if (this.q.isTransaction) return read(keys);
+    const values = await this.current();
     const found = new Map<K, T>();
     const missing: K[] = [];
     for (const key of keys) {
-      const value = values?.get(`${prefix} ${key}`);
+      const value = values.get(`${prefix} ${key}`);
       if (value === undefined) missing.push(key);
       else found.set(key, value as T);
     }
     if (missing.length === 0) return found;
-    for (const [key, value] of read(missing)) {
+    for (const [key, value] of await read(missing)) {
       found.set(key, value);
-      if (values) this.keep(values, `${prefix} ${key}`, value);
+      this.keep(values, `${prefix} ${key}`, value);
     }
     return found;
   }
 }
 
-/** A cache per connection, made on first use. */
-function perConnection(versionOf: VersionOf, maxEntries?: number): (db: Db) => VersionedCache {
-  const caches = new WeakMap<Db, VersionedCache>();
-  return (db) => {
-    let cache = caches.get(db);
+/** A cache per query layer (one per process and database), made on first use. */
+function perDatabase(versionOf: VersionOf, maxEntries?: number): (q: Sql) => VersionedCache {
+  const caches = new WeakMap<Sql, VersionedCache>();
+  return (q) => {
+    let cache = caches.get(q);
     if (!cache) {
-      cache = new VersionedCache(db, versionOf, maxEntries);
-      caches.set(db, cache);
+      cache = new VersionedCache(q, versionOf, maxEntries);
+      caches.set(q, cache);
     }
     return cache;
   };
 }
 
 /** Counts, settings and payment methods: kept across orders, which change stock only. */
-export const listingCacheOf = perConnection(listingVersion);
+export const listingCacheOf = perDatabase(listingVersion);
 
 /** For large values (a search's ids may run to half a megabyte): a few of them only, kept across orders. */
-export const largeListingCacheOf = perConnection(listingVersion, 50);
+export const largeListingCacheOf = perDatabase(listingVersion, 50);
 
 /** Product records, which carry stock. */
-export const recordCacheOf = perConnection(recordVersion);
+export const recordCacheOf = perDatabase(recordVersion);

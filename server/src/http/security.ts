@@ -1,9 +1,9 @@
 import path from "node:path";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { readSetting } from "../db/settings";
+import type { Sql } from "../db/sql";
 import type { Config } from "../run/config";
 import { pageScriptHashes } from "./inline_scripts";
 
@@ -15,11 +15,14 @@ function extraOrigins(config: Config): string[] {
   return config.publicUrl ? [new URL(config.publicUrl).origin] : [];
 }
 
-/** The origin the published app update downloads from, so the app may fetch it; nothing when there is none. */
-function updateOrigin(db: Db): string {
+/**
+ * The origin the published app update downloads from, so the app may fetch it; nothing when there is none.
+ * Kept with the settings until the catalogue's version moves: on most answers, one small read.
+ */
+async function updateOrigin(q: Sql): Promise<string> {
   try {
     // a database that does not answer must not turn every answer into a 500 (the health check reports it)
-    const url = readSetting(db, "app_update")?.url;
+    const url = (await readSetting(q, "app_update"))?.url;
     if (!url) return "";
     const parsed = new URL(url);
     return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : "";
@@ -55,11 +58,11 @@ export function policyOf(config: Config, scripts: string, updateFrom: string): s
  * The Content-Security-Policy of an answer, made again only when the page's scripts or the update's
  * origin have changed: most answers reuse the last one as it is.
  */
-function contentSecurityPolicy(config: Config, db: Db): (servingPage: boolean) => string {
+function contentSecurityPolicy(config: Config): (servingPage: boolean, updateFrom: string) => string {
   const scripts = pageScriptHashes(path.join(config.appDist, "index.html"));
   let kept = { scripts: "", updateFrom: "", policy: "" };
-  return (servingPage) => {
-    const now = { scripts: scripts(servingPage), updateFrom: updateOrigin(db) };
+  return (servingPage, updateFrom) => {
+    const now = { scripts: scripts(servingPage), updateFrom };
     if (kept.policy === "" || now.scripts !== kept.scripts || now.updateFrom !== kept.updateFrom) {
       kept = { ...now, policy: policyOf(config, now.scripts, now.updateFrom) };
     }
@@ -72,18 +75,24 @@ function contentSecurityPolicy(config: Config, db: Db): (servingPage: boolean) =
  * styles may be inline because the app's component library injects style tags at run time. A route that
  * sends a policy of its own (a picture's) keeps it.
  */
-export async function registerSecurity(app: FastifyInstance, config: Config, db: Db): Promise<void> {
+export async function registerSecurity(app: FastifyInstance, config: Config, q: Sql): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     // sent below, and only where it means something
     strictTransportSecurity: false,
   });
-  const policy = contentSecurityPolicy(config, db);
-  app.addHook("onSend", async (_request, reply, payload) => {
+  const policy = contentSecurityPolicy(config);
+  // read as the request comes in and ready by the time its answer goes out: the route never waits for it
+  const updateFrom = new WeakMap<FastifyRequest, Promise<string>>();
+  app.addHook("onRequest", async (request) => {
+    updateFrom.set(request, updateOrigin(q));
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
     if (!reply.hasHeader("content-security-policy")) {
       const type = String(reply.getHeader("content-type") ?? "");
-      reply.header("Content-Security-Policy", policy(type.startsWith("text/html")));
+      const from = await (updateFrom.get(request) ?? updateOrigin(q));
+      reply.header("Content-Security-Policy", policy(type.startsWith("text/html"), from));
     }
     return payload;
   });

@@ -1,6 +1,6 @@
-import type { Db } from "../db/database";
 import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
+import type { Sql } from "../db/sql";
 import { FileRefused, regularFilePieces } from "../disk/files";
 import { mediaUrl } from "../http/urls";
 import { loadConfig } from "../run/config";
@@ -37,7 +37,7 @@ function describe(update: AppUpdate | null): string {
   return `app update ${update.version_code}${name}: ${update.size ?? "?"} bytes at ${update.url}${min}`;
 }
 
-function publish(db: Db, args: readonly string[], io: CliIo): void {
+async function publish(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals } = readArgs(args, {
     "version-code": { type: "string" },
     "version-name": { type: "string" },
@@ -52,41 +52,44 @@ function publish(db: Db, args: readonly string[], io: CliIo): void {
   if (min > versionCode) throw new CliError(`--min (${min}) cannot be above --version-code (${versionCode})`);
   const versionName = values["version-name"]?.trim();
   const path = `${FOLDER}/tavo-store-${versionCode}.apk`;
-  const update = db.transaction((): AppUpdate => {
+  const update = await q.transaction().execute(async (trx): Promise<AppUpdate> => {
     // one package at a time: an earlier one is of no use once a newer one is offered
-    db.prepare("DELETE FROM media WHERE path LIKE ? ESCAPE '\\'").run(`${FOLDER}/%`);
-    writeMediaPieces(db, path, APK_TYPE, packagePieces(operatorPath(io, positionals[0]!)));
+    await removePackages(trx);
+    await writeMediaPieces(trx, path, APK_TYPE, packagePieces(operatorPath(io, positionals[0]!)));
     const written: AppUpdate = {
       version_code: versionCode,
       ...(versionName ? { version_name: versionName } : {}),
       ...(min > 0 ? { min_version_code: min } : {}),
-      size: findMedia(db, path)!.size,
+      size: (await findMedia(trx, path))!.size,
       url: mediaUrl(loadConfig(process.env), path),
     };
-    writeSetting(db, "app_update", written);
+    await writeSetting(trx, "app_update", written);
     return written;
-  })();
+  });
   io.out(`published ${describe(update)}`);
 }
 
-function withdraw(db: Db, args: readonly string[], io: CliIo): void {
+/** Every package the store holds; the folder's name has no wildcard in it. */
+const removePackages = (q: Sql) => q.deleteFrom("media").where("path", "like", `${FOLDER}/%`).execute();
+
+async function withdraw(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals } = readArgs(args, {});
   if (positionals.length > 0) throw new CliError(`unexpected argument "${positionals[0]}"`);
-  db.transaction(() => {
-    db.prepare("DELETE FROM media WHERE path LIKE ? ESCAPE '\\'").run(`${FOLDER}/%`);
-    writeSetting(db, "app_update", null);
-  })();
+  await q.transaction().execute(async (trx) => {
+    await removePackages(trx);
+    await writeSetting(trx, "app_update", null);
+  });
   io.out("the app update is withdrawn: shoppers are offered none");
 }
 
-function appUpdate(db: Db, args: readonly string[], io: CliIo): void {
+async function appUpdate(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [action, ...rest] = args;
   if (action === undefined || action === "show") {
-    io.out(describe(readSetting(db, "app_update")));
+    io.out(describe(await readSetting(q, "app_update")));
     return;
   }
-  if (action === "publish") publish(db, rest, io);
-  else if (action === "withdraw") withdraw(db, rest, io);
+  if (action === "publish") await publish(q, rest, io);
+  else if (action === "withdraw") await withdraw(q, rest, io);
   else throw new CliError(`app-update takes publish, withdraw or show, got "${action}"`);
 }
 

@@ -3,7 +3,7 @@ import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
-import { storeDateTime, storeTimeZone } from "../store/time";
+import { storeDateTime, storeTimeZoneSync } from "../store/time";
 import { CliError, type CliIo, count, oneOf, positionals, readArgs } from "./args";
 
 const PAYMENT_STATUSES = Object.keys(paymentLabels) as PaymentStatus[];
@@ -116,7 +116,7 @@ function listOrders(db: Db, args: readonly string[], io: CliIo): void {
     io.out("no orders");
     return;
   }
-  const zone = storeTimeZone(db);
+  const zone = storeTimeZoneSync(db);
   const cells = rows.map((o) => [
     o.number,
     storeDateTime(o.created_at, zone),
@@ -142,7 +142,7 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
   const payment = [`${order.method}, ${order.payment_status}`];
   if (order.reference) payment.push(`reference ${order.reference}`);
   if (order.paid_amount !== null) payment.push(`stated amount ${order.paid_amount} ${order.currency}`);
-  const zone = storeTimeZone(db);
+  const zone = storeTimeZoneSync(db);
   io.out(`Order ${order.number} (id ${order.id}), placed ${storeDateTime(order.created_at, zone)} ${zone}`);
   io.out(`Status:   ${order.status}`);
   io.out(`Payment:  ${payment.join(", ")}`);

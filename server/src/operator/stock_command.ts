@@ -1,4 +1,6 @@
-import type { Db } from "../db/database";
+import type { ExpressionBuilder } from "kysely";
+import type { Sql } from "../db/sql";
+import type { Tables } from "../db/tables";
 import { CliError, type CliIo, count, readArgs } from "./args";
 
 /** A quantity as the operator writes it: "12" sets the stock, "+5" and "-2" change it. */
@@ -9,7 +11,7 @@ function stockChange(text: string): { readonly by: number } | { readonly to: num
   return { by: relative[1] === "-" ? -amount : amount };
 }
 
-function stock(db: Db, args: readonly string[], io: CliIo): void {
+async function stock(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   // "-2" would read as an option: the quantity is taken out before the options are
   const at = args.findIndex((arg, i) => i > 0 && /^[+-]\d+$/.test(arg) && args[i - 1] !== "--variant");
   const quantity = at < 0 ? undefined : args[at];
@@ -20,37 +22,57 @@ function stock(db: Db, args: readonly string[], io: CliIo): void {
     throw new CliError("expected <product> <quantity|+n|-n> [--variant <id>]");
   const productId = count(texts[0], "product");
   const change = stockChange(texts[1]!);
-  const product = db.prepare("SELECT id, name_en FROM products WHERE id = ?").get(productId) as
-    | { id: number; name_en: string }
-    | undefined;
+  const product = await q
+    .selectFrom("products")
+    .select(["id", "name_en"])
+    .where("id", "=", productId)
+    .executeTakeFirst();
   if (!product) throw new CliError(`no product ${productId}`);
-  const variants = db
-    .prepare("SELECT COUNT(*) FROM product_variants WHERE product_id = ?")
-    .pluck()
-    .get(productId) as number;
+  const { variants } = await q
+    .selectFrom("product_variants")
+    .select(({ fn }) => fn.countAll<number>().as("variants"))
+    .where("product_id", "=", productId)
+    .executeTakeFirstOrThrow();
   const variantId = values.variant === undefined ? null : count(values.variant, "variant");
-  if (variantId === null && variants > 0)
+  if (variantId === null && Number(variants) > 0)
     throw new CliError(`product ${productId} has variants: name one with --variant <id>`);
-  const [table, id, what] =
+  const what = variantId === null ? `product ${productId}` : `variant ${variantId} of product ${productId}`;
+  // one conditional update, so an order taking pieces meanwhile is neither lost nor oversold
+  const next = (eb: ExpressionBuilder<Tables, "products" | "product_variants">) =>
+    "to" in change ? eb.val(change.to) : eb("stock", "+", change.by);
+  const updated =
     variantId === null
-      ? (["products", productId, `product ${productId}`] as const)
-      : (["product_variants", variantId, `variant ${variantId} of product ${productId}`] as const);
-  const owner = variantId === null ? "" : " AND product_id = ?";
-  const owned = variantId === null ? [] : [productId];
-  const now = db
-    .transaction(() => {
-      const held = db
-        .prepare(`SELECT stock FROM ${table} WHERE id = ?${owner}`)
-        .pluck()
-        .get(id, ...owned) as number | undefined;
-      if (held === undefined) throw new CliError(`product ${productId} has no variant ${variantId}`);
-      const next = "to" in change ? change.to : held + change.by;
-      if (next < 0) throw new CliError(`${what} has ${held} on hand: ${held - next} cannot be taken away`);
-      db.prepare(`UPDATE ${table} SET stock = ? WHERE id = ?`).run(next, id);
-      return next;
-    })
-    .immediate();
-  io.out(`stock of ${what} (${product.name_en}) is now ${now}`);
+      ? await q
+          .updateTable("products")
+          .set((eb) => ({ stock: next(eb) }))
+          .where("id", "=", productId)
+          .where(next, ">=", 0)
+          .returning("stock")
+          .executeTakeFirst()
+      : await q
+          .updateTable("product_variants")
+          .set((eb) => ({ stock: next(eb) }))
+          .where("id", "=", variantId)
+          .where("product_id", "=", productId)
+          .where(next, ">=", 0)
+          .returning("stock")
+          .executeTakeFirst();
+  if (updated) {
+    io.out(`stock of ${what} (${product.name_en}) is now ${updated.stock}`);
+    return;
+  }
+  const held =
+    variantId === null
+      ? await q.selectFrom("products").select("stock").where("id", "=", productId).executeTakeFirst()
+      : await q
+          .selectFrom("product_variants")
+          .select("stock")
+          .where("id", "=", variantId)
+          .where("product_id", "=", productId)
+          .executeTakeFirst();
+  if (!held) throw new CliError(`product ${productId} has no variant ${variantId}`);
+  const wanted = "to" in change ? change.to : held.stock + change.by;
+  throw new CliError(`${what} has ${held.stock} on hand: ${held.stock - wanted} cannot be taken away`);
 }
 
 export const stockCommands = { stock } as const;

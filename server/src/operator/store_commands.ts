@@ -1,20 +1,20 @@
 import { changePricing } from "../catalogue/syp_pricing";
 import type { Db } from "../db/database";
-import { writeMedia } from "../db/media";
+import { writeMediaSync } from "../db/media";
 import {
   type ContactDetail,
   isMethodAvailable,
-  listPaymentMethods,
+  listPaymentMethodsSync,
   type PaymentMethodRow,
-  paymentMethod,
-  readSetting,
-  readSettings,
+  paymentMethodSync,
+  readSettingSync,
+  readSettingsSync,
   type SypPricing,
-  writeSetting,
+  writeSettingSync,
 } from "../db/settings";
 import { type PictureFile, pictureExtensions, readPictureFile } from "../disk/pictures";
 import { loadConfig } from "../run/config";
-import { type ContactSource, contactDetails } from "../store/contact";
+import { type ContactSource, contactDetailsOf } from "../store/contact";
 import { isTimeZone, storeDateTime } from "../store/time";
 import { CliError, type CliIo, count, operatorPath, positionals, readArgs } from "./args";
 
@@ -65,7 +65,7 @@ function rate(db: Db, args: readonly string[], io: CliIo): void {
     value === undefined && pricing === undefined
       ? { pricesChanged: null }
       : changePricing(db, { rate: value, pricing });
-  const settings = readSettings(db);
+  const settings = readSettingsSync(db);
   io.out(
     `the exchange rate is ${settings.usd_to_syp_rate} SYP for 1 USD; ${pricingText(settings.syp_pricing)}`,
   );
@@ -80,10 +80,10 @@ function timeZone(db: Db, args: readonly string[], io: CliIo): void {
   if (zone !== undefined) {
     if (!isTimeZone(zone))
       throw new CliError(`"${zone}" is not a time zone (for example Asia/Damascus or UTC)`);
-    writeSetting(db, "time_zone", zone);
+    writeSettingSync(db, "time_zone", zone);
   }
   const now = new Date().toISOString();
-  const current = readSetting(db, "time_zone");
+  const current = readSettingSync(db, "time_zone");
   io.out(`the store's time zone is ${current} (now ${storeDateTime(now, current)})`);
 }
 
@@ -97,8 +97,8 @@ function deliveryNote(db: Db, args: readonly string[], io: CliIo): void {
   if (values.none) {
     if (values.ar !== undefined || values.en !== undefined) throw new CliError("--none takes no texts");
     db.transaction(() => {
-      writeSetting(db, "delivery_note_ar", null);
-      writeSetting(db, "delivery_note_en", null);
+      writeSettingSync(db, "delivery_note_ar", null);
+      writeSettingSync(db, "delivery_note_en", null);
     })();
     io.out("the delivery note is removed");
     return;
@@ -107,8 +107,8 @@ function deliveryNote(db: Db, args: readonly string[], io: CliIo): void {
   const en = values.en?.trim();
   if (!ar || !en) throw new CliError("the delivery note needs both --ar <text> and --en <text> (or --none)");
   db.transaction(() => {
-    writeSetting(db, "delivery_note_ar", ar);
-    writeSetting(db, "delivery_note_en", en);
+    writeSettingSync(db, "delivery_note_ar", ar);
+    writeSettingSync(db, "delivery_note_en", en);
   })();
   io.out(`the delivery note is now "${en}" / "${ar}"`);
 }
@@ -150,12 +150,12 @@ function contact(db: Db, args: readonly string[], io: CliIo): void {
     change[detail] = text === "" ? null : text;
   }
   if (Object.keys(change).length > 0) {
-    const { address, ...stored } = readSetting(db, "store_contact") ?? {};
+    const { address, ...stored } = readSettingSync(db, "store_contact") ?? {};
     // the one address of older stores becomes both languages' before one of them changes
     const legacy = address === undefined ? {} : { address_ar: address, address_en: address };
-    writeSetting(db, "store_contact", { ...legacy, ...stored, ...change });
+    writeSettingSync(db, "store_contact", { ...legacy, ...stored, ...change });
   }
-  const served = contactDetails(db, loadConfig(process.env).store);
+  const served = contactDetailsOf(readSettingsSync(db), loadConfig(process.env).store);
   for (const detail of details) {
     const { value, source } = served[detail];
     io.out(`${detail}: ${value ?? "(left out)"}${sourceNote(detail, source)}`);
@@ -179,7 +179,7 @@ function methodLine(method: PaymentMethodRow): string {
 
 function paymentMethods(db: Db, args: readonly string[], io: CliIo): void {
   positionals(args, []);
-  for (const method of listPaymentMethods(db)) io.out(methodLine(method));
+  for (const method of listPaymentMethodsSync(db)) io.out(methodLine(method));
 }
 
 function exclusive(values: Readonly<Record<string, unknown>>, a: string, b: string): void {
@@ -234,7 +234,7 @@ async function methodChange(values: MethodValues, code: string, wallet: boolean,
     if (values["no-qr"]) set("qr_path", null);
     if (qr) {
       const path = `payments/${code}-qr.${pictureExtensions[qr.contentType]}`;
-      writeMedia(db, path, qr.contentType, qr.body);
+      writeMediaSync(db, path, qr.contentType, qr.body);
       set("qr_path", path);
     }
   };
@@ -248,16 +248,16 @@ async function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): Pro
   const { values, positionals: found } = readArgs(args, methodOptions);
   if (found.length !== 1) throw new CliError("expected <method> and what to change (see help)");
   const code = found[0]!;
-  const method = paymentMethod(db, code);
+  const method = paymentMethodSync(db, code);
   if (!method) {
-    const codes = listPaymentMethods(db).map((m) => m.code);
+    const codes = listPaymentMethodsSync(db).map((m) => m.code);
     throw new CliError(`no payment method "${code}"; the store has ${codes.join(", ")}`);
   }
   if (Object.keys(values).length === 0)
     throw new CliError("nothing to change: give --enable, --disable, --hide, --account …");
   const apply = await methodChange(values, code, method.wallet, io);
   db.transaction(() => apply(db))();
-  io.out(methodLine(paymentMethod(db, code)!));
+  io.out(methodLine(paymentMethodSync(db, code)!));
 }
 
 const methodCode = /^[a-z][a-z0-9_]{1,39}$/;
@@ -277,7 +277,7 @@ async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Pro
       `the code "${code}" must be 2 to 40 small letters, digits and _, starting with a letter (e.g. bemo_bank)`,
     );
   }
-  if (paymentMethod(db, code)) throw new CliError(`the store has a payment method "${code}" already`);
+  if (paymentMethodSync(db, code)) throw new CliError(`the store has a payment method "${code}" already`);
   const ar = values.ar?.trim();
   const en = values.en?.trim();
   if (!ar || !en || ar.length > 60 || en.length > 60) {
@@ -296,7 +296,7 @@ async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Pro
     ).run(code, ar, en, wallet ? 1 : 0, position);
     apply(db);
   })();
-  io.out(`added ${methodLine(paymentMethod(db, code)!)}`);
+  io.out(`added ${methodLine(paymentMethodSync(db, code)!)}`);
 }
 
 export const storeCommands = {

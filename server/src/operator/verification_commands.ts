@@ -1,8 +1,8 @@
 import { latestCodes } from "../auth/codes";
 import type { Db } from "../db/database";
-import { isPhoneVerificationOn, setPhoneVerification } from "../db/settings";
+import { isPhoneVerificationOnSync, setPhoneVerificationSync } from "../db/settings";
 import { sqliteSql } from "../db/sql";
-import { storeDateTime, storeTimeZone } from "../store/time";
+import { storeDateTime, storeTimeZoneSync } from "../store/time";
 import { CliError, type CliIo, count, positionals, readArgs } from "./args";
 
 async function listCodes(db: Db, args: readonly string[], io: CliIo): Promise<void> {
@@ -13,7 +13,7 @@ async function listCodes(db: Db, args: readonly string[], io: CliIo): Promise<vo
     io.out("the outbox is empty");
     return;
   }
-  const zone = storeTimeZone(db);
+  const zone = storeTimeZoneSync(db);
   for (const row of rows)
     io.out(
       `${storeDateTime(row.created_at, zone)}  ${row.phone}  ${row.channel}  ${row.purpose}  ${row.body}`,
@@ -23,8 +23,8 @@ async function listCodes(db: Db, args: readonly string[], io: CliIo): Promise<vo
 function phoneVerification(db: Db, args: readonly string[], io: CliIo): void {
   const [choice] = positionals(args, ["on|off"]) as [string];
   if (choice !== "on" && choice !== "off") throw new CliError(`expected on or off, got "${choice}"`);
-  setPhoneVerification(db, choice === "on");
-  io.out(`phone verification is ${isPhoneVerificationOn(db) ? "on" : "off"}`);
+  setPhoneVerificationSync(db, choice === "on");
+  io.out(`phone verification is ${isPhoneVerificationOnSync(db) ? "on" : "off"}`);
 }
 
 export const verificationCommands = { codes: listCodes, "phone-verification": phoneVerification } as const;

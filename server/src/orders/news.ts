@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { paymentMethod } from "../db/settings";
+import { paymentMethodSync } from "../db/settings";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
 import { queueMessageNow, readPlanNow } from "../messages/queue_now";
 import { formatAmount, orderAmount } from "./amounts";
@@ -63,7 +63,7 @@ export function alertNewOrder(db: Db, order: OrderRow): void {
     .prepare("SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ?")
     .pluck()
     .get(order.id) as number;
-  const method = paymentMethod(db, order.method);
+  const method = paymentMethodSync(db, order.method);
   queueStaffAlert(db, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),

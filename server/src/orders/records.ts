@@ -4,7 +4,7 @@ import { statement } from "../db/statements";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
-import { storeDay, storeTimeZone } from "../store/time";
+import { storeDay, storeTimeZoneSync } from "../store/time";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
 import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 
@@ -192,7 +192,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItem
     variant_label: localized(lang, item.variant_label_ar, item.variant_label_en),
     quantity: item.quantity,
     made_to_order: item.made_to_order === 1,
-    expected_text: expectedText(item, order.created_at, lang, storeTimeZone(ctx.db)),
+    expected_text: expectedText(item, order.created_at, lang, storeTimeZoneSync(ctx.db)),
     unit_price_usd: usd(item.unit_price_usd_cents),
     unit_price_syp: item.unit_price_syp,
     line_total_usd: usd(item.unit_price_usd_cents * item.quantity),

@@ -1,6 +1,6 @@
 import { authTexts } from "../auth/messages";
 import type { Db } from "../db/database";
-import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
+import { isMethodAvailable, type PaymentMethodRow, paymentMethodSync } from "../db/settings";
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
@@ -120,7 +120,7 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
     if (phone === null) errors.set("phone", authTexts.invalidPhone);
   }
 
-  const method = paymentMethod(db, body.payment_method);
+  const method = paymentMethodSync(db, body.payment_method);
   // a hidden method is one the shopper was never shown
   if (method === null || method.hidden) errors.set("payment_method", orderTexts.unknownMethod);
   else if (!isMethodAvailable(method)) errors.set("payment_method", orderTexts.unavailableMethod);

@@ -32,13 +32,13 @@ const PhoneBody = Type.Object({ phone: Text(100) });
 const NoContent = Type.Null();
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const context = (request: FastifyRequest): AccountContext => ({
+  const context = async (request: FastifyRequest): Promise<AccountContext> => ({
     q: app.sql,
     db: app.db,
     lang: request.lang,
     passwords: app.passwords,
     ip: addressGroup(request.ip),
-    phoneVerification: isPhoneVerificationOn(app.db),
+    phoneVerification: await isPhoneVerificationOn(app.sql),
     sessionDays: app.config.sessionDays,
   });
 
@@ -50,19 +50,19 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: SignedInSchema },
       },
     },
-    async (request) => login(context(request), request.body),
+    async (request) => login(await context(request), request.body),
   );
 
   app.post(
     "/auth/register/code",
     { schema: { body: PhoneBody, response: { 200: CodeSentSchema } } },
-    async (request) => requestCode(context(request), request.body.phone, "register"),
+    async (request) => requestCode(await context(request), request.body.phone, "register"),
   );
 
   app.post(
     "/auth/password/code",
     { schema: { body: PhoneBody, response: { 200: CodeSentSchema } } },
-    async (request) => requestCode(context(request), request.body.phone, "password"),
+    async (request) => requestCode(await context(request), request.body.phone, "password"),
   );
 
   app.post(
@@ -81,7 +81,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: SignedInSchema },
       },
     },
-    async (request, reply) => reply.code(201).send(await register(context(request), request.body)),
+    async (request, reply) => reply.code(201).send(await register(await context(request), request.body)),
   );
 
   app.post(
@@ -98,7 +98,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: SignedInSchema },
       },
     },
-    async (request) => resetPassword(context(request), request.body),
+    async (request) => resetPassword(await context(request), request.body),
   );
 
   app.get(
@@ -126,7 +126,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      return { data: await updateProfile(context(request), sessionFor(request), request.body) };
+      return { data: await updateProfile(await context(request), sessionFor(request), request.body) };
     },
   );
 
@@ -137,7 +137,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: Type.Object({ password: Password }), response: { 204: NoContent } },
     },
     async (request, reply) => {
-      await deleteAccount(context(request), sessionFor(request), request.body.password);
+      await deleteAccount(await context(request), sessionFor(request), request.body.password);
       return reply.code(204).send(null);
     },
   );

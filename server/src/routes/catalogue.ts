@@ -30,25 +30,27 @@ const keptAnswers = 500;
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the same page asked again is answered from here, in each language, until the catalogue or its stock changes
-  const answers = new VersionedCache(app.db, recordVersion, keptAnswers);
+  const answers = new VersionedCache(app.sql, recordVersion, keptAnswers);
 
   /** Answers with bytes already written by the route's schema. */
   const sendWritten = (reply: FastifyReply, bytes: Buffer) =>
     reply.type("application/json; charset=utf-8").send(bytes);
 
   /** Sends the answer kept under `key`: worked out and written by the route's schema the first time only. */
-  const sendKept = (reply: FastifyReply, key: string, answer: () => unknown) =>
+  const sendKept = async (reply: FastifyReply, key: string, answer: () => Promise<unknown>) =>
     sendWritten(
       reply,
-      answers.get(key, () => Buffer.from(String(reply.serialize(answer())))),
+      await answers.get(key, async () => Buffer.from(String(reply.serialize(await answer())))),
     );
 
   app.get(
     "/categories",
     { schema: { response: { 200: Type.Object({ data: Type.Array(CategorySchema) }) } } },
     async (request, reply) =>
-      sendKept(reply, `categories ${request.lang}`, () => ({
-        data: listCategories(app.db).map((category) => categoryJson(category, request.lang, app.config)),
+      sendKept(reply, `categories ${request.lang}`, async () => ({
+        data: (await listCategories(app.sql)).map((category) =>
+          categoryJson(category, request.lang, app.config),
+        ),
       })),
   );
 
@@ -72,9 +74,9 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: perPage,
         offset: pageOffset(page, perPage),
       };
-      return sendKept(reply, `products ${request.lang} ${JSON.stringify(filter)}`, () => {
-        const total = countProducts(app.db, filter);
-        const products = total > filter.offset ? listProducts(app.db, filter) : [];
+      return sendKept(reply, `products ${request.lang} ${JSON.stringify(filter)}`, async () => {
+        const total = await countProducts(app.sql, filter);
+        const products = total > filter.offset ? await listProducts(app.sql, filter) : [];
         return {
           data: products.map((product) => productJson(product, request.lang, app.config)),
           meta: pageMeta(page, perPage, total),
@@ -94,8 +96,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = idOf(request.params);
       // kept written out, like the lists; a product shoppers may not see is kept as null
-      const answer = answers.get(`product ${request.lang} ${id}`, () => {
-        const product = activeProduct(app.db, id);
+      const answer = await answers.get(`product ${request.lang} ${id}`, async () => {
+        const product = await activeProduct(app.sql, id);
         return (
           product &&
           Buffer.from(String(reply.serialize({ data: productJson(product, request.lang, app.config) })))

@@ -1,5 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
-import { statement } from "../db/statements";
+import { sql } from "kysely";
 
 const Health = Type.Object({ status: Type.Union([Type.Literal("ok"), Type.Literal("unavailable")]) });
 
@@ -11,7 +11,7 @@ const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { logLevel: "warn", schema: { response: { 200: Health, 503: Health } } },
     async (request, reply) => {
       try {
-        statement(app.db, "SELECT MAX(version) FROM schema_migrations").pluck().get();
+        await sql`SELECT MAX(version) FROM schema_migrations`.execute(app.sql);
         return { status: "ok" as const };
       } catch (error) {
         request.log.error(error, "the database does not answer");

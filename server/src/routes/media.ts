@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { findMedia, MEDIA_CHUNK_BYTES, type MediaFile, mediaPieces } from "../db/media";
+import { findMedia, MEDIA_CHUNK_BYTES, type MediaFile, mediaBytes, mediaPieces } from "../db/media";
 import { DownloadSlots } from "../http/download_slots";
 import { HttpError, notFound } from "../http/errors";
 import { type ByteRange, matchesEtag, rangeOf } from "../http/media_ranges";
@@ -22,7 +22,7 @@ const RETRY_AFTER_SECONDS = 10;
 
 /** The bytes of a range, read a stored piece at a time as the client takes them. */
 function pieceStream(request: FastifyRequest, file: MediaFile, range: ByteRange): Readable {
-  const pieces = mediaPieces(request.server.db, file, range.start, range.end + 1);
+  const pieces = mediaPieces(request.server.sql, file, range.start, range.end + 1);
   return new Readable({
     highWaterMark: MEDIA_CHUNK_BYTES,
     read() {
@@ -30,15 +30,21 @@ function pieceStream(request: FastifyRequest, file: MediaFile, range: ByteRange)
       // otherwise keep this loop busy and every other request waiting
       setImmediate(() => {
         if (this.destroyed) return;
-        try {
-          const next = pieces.next();
-          this.push(next.done ? null : next.value);
-        } catch (error) {
-          // written again or removed meanwhile: the client sees a cut download and asks again
-          request.log.warn({ err: error }, "media changed during a download");
-          this.destroy(error as Error);
-        }
+        pieces.next().then(
+          (next) => {
+            if (!this.destroyed) this.push(next.done ? null : next.value);
+          },
+          (error: unknown) => {
+            // written again or removed meanwhile: the client sees a cut download and asks again
+            request.log.warn({ err: error }, "media changed during a download");
+            this.destroy(error as Error);
+          },
+        );
       });
+    },
+    destroy(error, done) {
+      // a client gone midway leaves no read waiting on the database
+      pieces.return(undefined).then(() => done(error), done);
     },
   });
 }
@@ -58,7 +64,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   async function send(request: FastifyRequest, reply: FastifyReply, key: string) {
-    const file = findMedia(app.db, key);
+    const file = await findMedia(app.sql, key);
     if (!file) throw notFound(request.lang);
     if (matchesEtag(request.headers["if-none-match"], file.etag)) {
       describe(reply, file);
@@ -90,7 +96,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.type(file.contentType).header("Content-Length", String(length));
     if (request.method === "HEAD" || length <= 0) return reply.send();
     if (length <= MEDIA_CHUNK_BYTES)
-      return reply.send(Buffer.concat([...mediaPieces(app.db, file, range.start, range.end + 1)]));
+      return reply.send(await mediaBytes(app.sql, file, range.start, range.end + 1));
     if (release) reply.raw.once("close", release);
     return reply.send(pieceStream(request, file, range));
   }

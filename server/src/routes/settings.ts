@@ -42,8 +42,11 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: Type.Object({ data: SettingsSchema }) } } },
     async (request) => {
       const lang = request.lang;
-      const stored = readSettings(app.db);
-      const store = servedContact(app.db, app.config.store);
+      const [stored, store, methods] = await Promise.all([
+        readSettings(app.sql),
+        servedContact(app.sql, app.config.store),
+        listPaymentMethods(app.sql),
+      ]);
       return {
         data: {
           store_name: store.name,
@@ -53,7 +56,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           store_address: localized(lang, store.address_ar, store.address_en),
           delivery_note: localized(lang, stored.delivery_note_ar, stored.delivery_note_en),
           usd_to_syp_rate: stored.usd_to_syp_rate,
-          payment_methods: listPaymentMethods(app.db)
+          payment_methods: methods
             .filter((method) => !method.hidden)
             .map((method) => ({
               value: method.code,

@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import type { Db } from "../db/database";
-import { writeMedia } from "../db/media";
+import { writeMediaSync } from "../db/media";
 import {
   type SeedCategory,
   type SeedProduct,
@@ -33,7 +33,7 @@ function insertCategories(db: Db): Map<string, { id: number; category: SeedCateg
   seedCategories.forEach((category, position) => {
     const image = category.withImage ? `categories/${category.slug}.svg` : null;
     if (image)
-      writeMedia(db, image, svg, placeholderSvg(category.hue, shade(category.hue, -0.3), category.shape));
+      writeMediaSync(db, image, svg, placeholderSvg(category.hue, shade(category.hue, -0.3), category.shape));
     const id = Number(insert.run(category.slug, category.ar, category.en, image, position).lastInsertRowid);
     bySlug.set(category.slug, { id, category });
   });
@@ -82,7 +82,7 @@ function insertProduct(
   );
   for (let n = 0; n < (product.pictures ?? 2); n++) {
     const path = `products/${id}/${n + 1}.svg`;
-    writeMedia(db, path, svg, placeholderSvg(hue, shade(hue, n === 0 ? -0.3 : 0.1), shape, n + index));
+    writeMediaSync(db, path, svg, placeholderSvg(hue, shade(hue, n === 0 ? -0.3 : 0.1), shape, n + index));
     addImage.run(id, null, path, n);
   }
   if (hasVariants) insertVariants(db, id, product, hue, shape);
@@ -127,7 +127,7 @@ function insertVariants(
       // one picture per colour, on the colour's first variant
       if (color && !colorPictured) {
         const path = `products/${productId}/${color.en.toLowerCase().replace(/\W+/g, "-")}.svg`;
-        writeMedia(db, path, svg, placeholderSvg(hue, color.hex, shape));
+        writeMediaSync(db, path, svg, placeholderSvg(hue, color.hex, shape));
         addImage.run(productId, variantId, path);
         colorPictured = true;
       }
@@ -217,7 +217,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<bo
         if (!category) throw new Error(`Seed product "${product.en}" names an unknown category`);
         insertProduct(db, product, index, category);
       });
-      writeMedia(db, shamCashQrPath, "image/png", qr);
+      writeMediaSync(db, shamCashQrPath, "image/png", qr);
       insertPaymentMethods(db, true);
       insertSettings(db, true);
       return true;

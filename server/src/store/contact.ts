@@ -1,5 +1,5 @@
-import type { Db } from "../db/database";
-import { type ContactDetail, readSettings } from "../db/settings";
+import { type ContactDetail, readSettings, type StoredSettings } from "../db/settings";
+import type { Sql } from "../db/sql";
 import type { StoreContact } from "../run/config";
 import { demoContact } from "../seed/catalogue_data";
 
@@ -26,8 +26,18 @@ export interface ServedDetail {
  * Each detail as served, and where it comes from: the operator's (`contact`), else the environment's
  * (`TAVO_STORE_*`), else, while the store holds the demo, the demo's.
  */
-export function contactDetails(db: Db, env: StoreContact): Readonly<Record<ContactDetail, ServedDetail>> {
-  const settings = readSettings(db);
+export async function contactDetails(
+  q: Sql,
+  env: StoreContact,
+): Promise<Readonly<Record<ContactDetail, ServedDetail>>> {
+  return contactDetailsOf(await readSettings(q), env);
+}
+
+/** The same from settings already read. */
+export function contactDetailsOf(
+  settings: StoredSettings,
+  env: StoreContact,
+): Readonly<Record<ContactDetail, ServedDetail>> {
   const stored = settings.store_contact ?? {};
   const demo: Readonly<Record<Exclude<ContactDetail, "name">, string | null>> = settings.demo_data
     ? demoContact
@@ -50,8 +60,8 @@ export function contactDetails(db: Db, env: StoreContact): Readonly<Record<Conta
   };
 }
 
-export function servedContact(db: Db, env: StoreContact): ServedContact {
-  const details = contactDetails(db, env);
+export async function servedContact(q: Sql, env: StoreContact): Promise<ServedContact> {
+  const details = await contactDetails(q, env);
   return {
     name: details.name.value ?? DEFAULT_STORE_NAME,
     phone: details.phone.value,

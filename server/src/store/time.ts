@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
-import { readSetting } from "../db/settings";
+import { readSetting, readSettingSync } from "../db/settings";
+import type { Sql } from "../db/sql";
 
 /** A calendar day and a time of day on the store's clock. */
 interface WallClock {
@@ -74,6 +75,11 @@ export function storeDateTime(iso: string, zone: string): string {
   return `${dayText(clock)} ${pad(clock.hour)}:${pad(clock.minute)}`;
 }
 
-export function storeTimeZone(db: Db): string {
-  return readSetting(db, "time_zone");
+export function storeTimeZone(q: Sql): Promise<string> {
+  return readSetting(q, "time_zone");
+}
+
+/** The same inside SQLite's own synchronous transactions (see db/sqlite_now.ts). */
+export function storeTimeZoneSync(db: Db): string {
+  return readSettingSync(db, "time_zone");
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Db } from "../../src/db/database";
-import { setPhoneVerification } from "../../src/db/settings";
+import { setPhoneVerificationSync } from "../../src/db/settings";
 import type { Sql } from "../../src/db/sql";
 import type { Config } from "../../src/run/config";
 import { type TestStore, testStore } from "./app";
@@ -64,7 +64,7 @@ export function shopStore(
     config: options.config,
     prepare: (db) => {
       addPaymentMethods(db);
-      setPhoneVerification(db, options.verification ?? false);
+      setPhoneVerificationSync(db, options.verification ?? false);
       options.prepare?.(db);
     },
   });
