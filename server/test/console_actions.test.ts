@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runCli } from "./support/cli";
-import { addMember, type Member, consoleCaller } from "./support/console";
+import { addMember, consoleCaller, type Member } from "./support/console";
 import { type OpenShop, orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { stockOf } from "./support/shop";
 
@@ -45,10 +45,19 @@ describe("console actions", () => {
     expect(after).toMatchObject({ payment_status: "paid", queue: "new" });
     expect(after.version).not.toBe(version);
     expect(after.history).toEqual([
-      expect.objectContaining({ kind: "payment", from: "review", to: "paid", by: { id: member.id, name: expect.any(String) } }),
+      expect.objectContaining({
+        kind: "payment",
+        from: "review",
+        to: "paid",
+        by: { id: member.id, name: expect.any(String) },
+      }),
     ]);
     expect((await shopperNotices()).map((n) => n.type)).toContain("payment");
-    const audit = await shop.store.sql.selectFrom("audit").selectAll().where("order_id", "=", order.id).execute();
+    const audit = await shop.store.sql
+      .selectFrom("audit")
+      .selectAll()
+      .where("order_id", "=", order.id)
+      .execute();
     expect(audit).toEqual([
       expect.objectContaining({ staff_id: member.id, action: "order.payment.confirm" }),
     ]);
@@ -62,7 +71,11 @@ describe("console actions", () => {
     const bare = await desk.act(order.id, "payment", { version, decision: "refuse" });
     expect(bare.statusCode).toBe(422);
     expect(Object.keys(bare.json().errors)).toEqual(["reason"]);
-    const refused = await desk.act(order.id, "payment", { version, decision: "refuse", reason: "No transfer TX-778812 arrived" });
+    const refused = await desk.act(order.id, "payment", {
+      version,
+      decision: "refuse",
+      reason: "No transfer TX-778812 arrived",
+    });
     expect(refused.statusCode).toBe(200);
     expect(refused.json().data.payment_status).toBe("failed");
     const notice = (await shopperNotices()).find((n) => n.type === "payment")!;
@@ -75,23 +88,53 @@ describe("console actions", () => {
     const order = await placeMug(shop);
     expect(await stockOf(shop.store.sql, shop.shop.mug.id)).toBe(4);
     for (const status of ["processing", "shipped", "delivered"]) {
-      const moved = await desk.act(order.id, "status", { version: (await desk.read(order.id)).version, status });
+      const moved = await desk.act(order.id, "status", {
+        version: (await desk.read(order.id)).version,
+        status,
+      });
       expect(moved.json().data.status).toBe(status);
     }
-    const unconfirmed = await desk.act(order.id, "status", { version: (await desk.read(order.id)).version, status: "shipped" }, "ar");
+    const unconfirmed = await desk.act(
+      order.id,
+      "status",
+      { version: (await desk.read(order.id)).version, status: "shipped" },
+      "ar",
+    );
     expect(unconfirmed.statusCode).toBe(422);
     expect(unconfirmed.json().errors.confirm_back[0]).toContain("أكّد");
-    const back = await desk.act(order.id, "status", { version: (await desk.read(order.id)).version, status: "shipped", confirm_back: true });
+    const back = await desk.act(order.id, "status", {
+      version: (await desk.read(order.id)).version,
+      status: "shipped",
+      confirm_back: true,
+    });
     expect(back.statusCode).toBe(200);
-    expect(back.json().data.history.at(-1)).toMatchObject({ to: "shipped", note: "moved back from delivered", by: { id: member.id } });
+    expect(back.json().data.history.at(-1)).toMatchObject({
+      to: "shipped",
+      note: "moved back from delivered",
+      by: { id: member.id },
+    });
 
     const cancelled = await desk.act(order.id, "cancel", { version: back.json().data.version });
     expect(cancelled.json().data.queue).toBe("cancelled");
     expect(await stockOf(shop.store.sql, shop.shop.mug.id)).toBe(5);
-    const again = await desk.act(order.id, "status", { version: cancelled.json().data.version, status: "processing" });
+    const again = await desk.act(order.id, "status", {
+      version: cancelled.json().data.version,
+      status: "processing",
+    });
     expect(again.statusCode).toBe(409);
-    const actions = await shop.store.sql.selectFrom("audit").select(["action", "after"]).where("order_id", "=", order.id).orderBy("id").execute();
-    expect(actions.map((a) => a.action)).toEqual(["order.status", "order.status", "order.status", "order.status", "order.cancel"]);
+    const actions = await shop.store.sql
+      .selectFrom("audit")
+      .select(["action", "after"])
+      .where("order_id", "=", order.id)
+      .orderBy("id")
+      .execute();
+    expect(actions.map((a) => a.action)).toEqual([
+      "order.status",
+      "order.status",
+      "order.status",
+      "order.status",
+      "order.cancel",
+    ]);
     expect(JSON.parse(actions[3]!.after!)).toMatchObject({ status: "shipped", confirm_back: true });
   });
 
@@ -109,7 +152,9 @@ describe("console actions", () => {
     const loser = confirm.statusCode === 409 ? confirm : cancel;
     expect(loser.json().message).toMatch(/changed since you opened it|تغيّر هذا الطلب/);
     // only the winner's change happened, and only it is recorded
-    expect(await shop.store.sql.selectFrom("audit").selectAll().where("order_id", "=", order.id).execute()).toHaveLength(1);
+    expect(
+      await shop.store.sql.selectFrom("audit").selectAll().where("order_id", "=", order.id).execute(),
+    ).toHaveLength(1);
   });
 
   it("a change from another door makes the version the member holds stale", async () => {
@@ -119,7 +164,9 @@ describe("console actions", () => {
     expect((await runCli(shop.store, "order-status", order.number, "processing")).code).toBe(0);
     const stale = await desk.act(order.id, "status", { version, status: "shipped" }, "en");
     expect(stale.statusCode).toBe(409);
-    expect(stale.json()).toEqual({ message: "This order changed since you opened it. Look at it again, then try once more." });
+    expect(stale.json()).toEqual({
+      message: "This order changed since you opened it. Look at it again, then try once more.",
+    });
     expect((await desk.read(order.id)).status).toBe("processing");
   });
 });
@@ -136,7 +183,11 @@ describe("the audit", () => {
 
     const call = consoleCaller(shop.store);
     const read = async (query: string) =>
-      (await call("GET", `/audit${query}`, { cookie: owner.cookie })).json().data as { who: unknown; action: string; order_id: number }[];
+      (await call("GET", `/audit${query}`, { cookie: owner.cookie })).json().data as {
+        who: unknown;
+        action: string;
+        order_id: number;
+      }[];
     expect((await read(`?order=${one.id}`)).map((a) => [a.who, a.action])).toEqual([
       ["operator", "order.status.operator"],
       ["operator", "order.payment.operator"],

@@ -60,7 +60,11 @@ describe("the orders queue", () => {
     const all = await get("/orders");
     expect(ids(all)).toEqual([cancelled.id, moving.id, wallet.id, cash.id]);
     expect(all.json().meta).toEqual({ current_page: 1, last_page: 1, per_page: 20, total: 4 });
-    expect(all.json().data[2]).toMatchObject({ queue: "to_check", payment_method: "sham_cash", total_usd: 12.5 });
+    expect(all.json().data[2]).toMatchObject({
+      queue: "to_check",
+      payment_method: "sham_cash",
+      total_usd: 12.5,
+    });
   });
 
   it("finds orders by number, phone or name, and by days of the store's calendar", async () => {
@@ -76,7 +80,11 @@ describe("the orders queue", () => {
     expect(await search("%")).toEqual([]);
 
     // 22:30 UTC on the 29th is already the 30th in Damascus (UTC+3)
-    await shop.store.sql.updateTable("orders").set({ created_at: "2025-03-29T22:30:00.000Z" }).where("id", "=", rana.id).execute();
+    await shop.store.sql
+      .updateTable("orders")
+      .set({ created_at: "2025-03-29T22:30:00.000Z" })
+      .where("id", "=", rana.id)
+      .execute();
     expect((await runCli(shop.store, "time-zone", "Asia/Damascus")).code).toBe(0);
     expect(ids(await get("/orders?from=2025-03-30&to=2025-03-30"))).toEqual([rana.id]);
     expect(ids(await get("/orders?from=2025-03-28&to=2025-03-29"))).toEqual([]);
@@ -86,7 +94,13 @@ describe("the orders queue", () => {
 
   it("shows an order in full: lines with pictures, shopper, place, payment against the total, history", async () => {
     const { get } = await signedIn();
-    const order = await placeMug(shop, { ...transfer, latitude: 33.5138, longitude: 36.2765, location_accuracy: 12, notes: "Ring twice" });
+    const order = await placeMug(shop, {
+      ...transfer,
+      latitude: 33.5138,
+      longitude: 36.2765,
+      location_accuracy: 12,
+      notes: "Ring twice",
+    });
     expect((await runCli(shop.store, "payment", order.number, "paid")).code).toBe(0);
     const answer = await get(`/orders/${order.id}`, "ar");
     expect(answer.statusCode).toBe(200);
@@ -101,9 +115,30 @@ describe("the orders queue", () => {
       city: "Damascus",
       address: "Mezzeh, building 4",
       notes: "Ring twice",
-      location: { latitude: 33.5138, longitude: 36.2765, accuracy: 12, maps_url: expect.stringContaining("33.5138,36.2765") },
-      payment: { method: "sham_cash", method_label: "شام كاش", wallet: true, status: "paid", reference: "TX-778812", stated_amount: 13, total: 12.5, difference: 0.5 },
-      items: [{ product_id: shop.shop.mug.id, quantity: 1, variant_label: null, image: `/media/products/${shop.shop.mug.id}.svg` }],
+      location: {
+        latitude: 33.5138,
+        longitude: 36.2765,
+        accuracy: 12,
+        maps_url: expect.stringContaining("33.5138,36.2765"),
+      },
+      payment: {
+        method: "sham_cash",
+        method_label: "شام كاش",
+        wallet: true,
+        status: "paid",
+        reference: "TX-778812",
+        stated_amount: 13,
+        total: 12.5,
+        difference: 0.5,
+      },
+      items: [
+        {
+          product_id: shop.shop.mug.id,
+          quantity: 1,
+          variant_label: null,
+          image: `/media/products/${shop.shop.mug.id}.svg`,
+        },
+      ],
       history: [{ kind: "payment", from: "review", to: "paid", by: "operator" }],
     });
     expect(detail.version).toMatch(/^[\w-]{16}$/);

@@ -22,7 +22,11 @@ export interface ConsoleAction {
  * What the console adds to a change of the orders' own rules, inside its transaction: the order must still be
  * the version the member saw (else 409, and nothing is written), and the change is recorded with who made it.
  */
-function consoleHooks(action: ConsoleAction, name: string, extra: Readonly<Record<string, unknown>>): ChangeHooks {
+function consoleHooks(
+  action: ConsoleAction,
+  name: string,
+  extra: Readonly<Record<string, unknown>>,
+): ChangeHooks {
   return auditedChange({ staffId: action.staffId }, name, extra, async (trx, order) => {
     // on PostgreSQL the order's row is held until the change commits, so a second change waits and sees it
     if (engineOf(trx) === "postgres") {

@@ -5,10 +5,10 @@ import { IdParams, idOf } from "../http/ids";
 import { messages } from "../http/messages";
 import { FreeText, Line } from "../http/text";
 import { pageMeta, pageNumber, pageOffset } from "../routes/paging";
+import { storeTimeZone } from "../store/time";
 import { consoleSession, signedIn } from "./guard";
 import { type ConsoleAction, cancelFromConsole, decidePayment, moveFromConsole } from "./order_actions";
 import { listQueue, orderDetail, QUEUES } from "./queue";
-import { storeZone } from "./store_zone";
 
 const PER_PAGE = 20;
 const Day = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
@@ -52,7 +52,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         search: request.query.q,
         from: request.query.from,
         to: request.query.to,
-        zone: await storeZone(app.sql),
+        zone: await storeTimeZone(app.sql),
         limit: PER_PAGE,
         offset: pageOffset(page, PER_PAGE),
       });
