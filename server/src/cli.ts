@@ -7,6 +7,7 @@ import { CliError, type CliIo } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { broadcastCommands } from "./operator/broadcast_command";
 import { catalogueCommands } from "./operator/catalogue_commands";
+import { auditCommand } from "./operator/command_audit";
 import { messageCommands } from "./operator/messages_commands";
 import { moveCommands } from "./operator/move_to";
 import { orderCommands } from "./operator/order_commands";
@@ -159,6 +160,7 @@ async function dispatch(store: CommandStore, argv: readonly string[], io: CliIo)
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
   await command(store, args, io);
+  await auditCommand(store.sql, name!, args);
 }
 
 /** Runs one command on an open store's database; answers the exit code. */

@@ -103,3 +103,31 @@ describe("staff commands", () => {
     expect((await consoleCaller(store)("GET", "/me", { cookie: member.cookie })).statusCode).toBe(401);
   });
 });
+
+describe("the operator's other changes", () => {
+  it("are recorded as typed, and what only shows is not", async () => {
+    const product = await store.sql
+      .insertInto("products")
+      .values({
+        name_ar: "كوب",
+        name_en: "Mug",
+        price_usd_cents: 1250,
+        price_syp: 16_000,
+        stock: 1,
+        created_at: new Date().toISOString(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    for (const argv of [["app-update", "show"], ["stock", String(product.id), "+2"], ["messages"]]) {
+      expect((await runCli(store, ...argv)).code, argv.join(" ")).toBe(0);
+    }
+    expect(await auditRows()).toEqual([
+      {
+        staff_id: null,
+        action: "command.stock",
+        before: null,
+        after: JSON.stringify({ args: [String(product.id), "+2"] }),
+      },
+    ]);
+  });
+});
