@@ -110,7 +110,13 @@ describe("the feed", () => {
   it("holds back past a missing id until it comes or stops being waited for", async () => {
     const shop = await liveShop();
     const { sql } = shop.store;
-    const feed = new ConsoleFeed(sql, 3_600_000);
+    const feed = new ConsoleFeed(
+      sql,
+      (error) => {
+        throw error;
+      },
+      3_600_000,
+    );
     closing.push(async () => feed.stop());
     const got: number[] = [];
     const listener: Listener = {

@@ -12,7 +12,7 @@ const lastSeen = (text: string | undefined): number | null =>
 
 /** What happens to the store's orders as it happens, as server-sent events. */
 const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const feed = new ConsoleFeed(app.sql);
+  const feed = new ConsoleFeed(app.sql, (error) => app.log.warn({ err: error }, "console events not read"));
   // open streams end first, so closing the server does not wait for them
   app.addHook("preClose", async () => feed.stop());
 

@@ -48,6 +48,8 @@ const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 
 export interface QueueFilter {
   readonly queue?: Queue;
+  /** One order alone. */
+  readonly orderId?: number;
   /** An order number, a phone number or part of the shopper's name. */
   readonly search?: string;
   /** Days on the store's calendar ("2025-03-30"), both included. */
@@ -67,6 +69,7 @@ function phoneDigits(text: string): string | null {
 
 function filtered(q: Sql, filter: QueueFilter) {
   let query = q.selectFrom("orders as o").innerJoin("payments as p", "p.order_id", "o.id");
+  if (filter.orderId !== undefined) query = query.where("o.id", "=", filter.orderId);
   if (filter.queue !== undefined) {
     const queue = filter.queue;
     query = query.where((eb) => inQueue(eb, queue));
@@ -277,9 +280,7 @@ export async function orderDetail(
   config: Config,
 ): Promise<OrderDetailJson | null> {
   const [listed, version] = await Promise.all([
-    listQueue(q, { zone: "UTC", limit: 1, offset: 0, search: String(orderId) }).then((page) =>
-      page.data.find((order) => order.id === orderId),
-    ),
+    listQueue(q, { orderId, zone: "UTC", limit: 1, offset: 0 }).then((page) => page.data[0]),
     orderVersion(q, orderId),
   ]);
   if (listed === undefined || version === null) return null;

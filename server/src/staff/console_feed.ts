@@ -65,6 +65,8 @@ export class ConsoleFeed {
 
   constructor(
     private readonly q: Sql,
+    /** A turn that failed (the database away for a moment); the next one tries again. */
+    private readonly onError: (error: unknown) => void,
     private readonly pollMs = POLL_MS,
   ) {}
 
@@ -81,9 +83,13 @@ export class ConsoleFeed {
         .select((eb) => eb.fn.max("id").as("last"))
         .executeTakeFirst();
       this.last = Number(row?.last ?? 0);
-      this.timer = setInterval(() => void this.tick(), this.pollMs);
+      this.timer = setInterval(() => this.tick().catch(this.onError), this.pollMs);
       this.timer.unref();
-    })();
+    })().catch((error: unknown) => {
+      // the next stream to open starts it again
+      this.started = null;
+      throw error;
+    });
     return this.started;
   }
 
