@@ -51,9 +51,16 @@ const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         feed.remove(listener);
       });
       raw.write(`retry: ${RETRY_MS}\n\n`);
-      const start = after ?? (await feed.lastId());
-      raw.write(`event: ready\ndata: ${JSON.stringify({ last_event_id: start })}\n\n`);
-      await feed.add(listener, start);
+      try {
+        const start = after ?? (await feed.lastId());
+        raw.write(`event: ready\ndata: ${JSON.stringify({ last_event_id: start })}\n\n`);
+        await feed.add(listener, start);
+      } catch (error) {
+        // the answer has begun: the browser comes back after `retry` and asks again from where it was
+        request.log.warn({ err: error }, "console events not read");
+        feed.remove(listener);
+        raw.end();
+      }
     },
   );
 };
