@@ -51,7 +51,7 @@ export async function benchDownloads(): Promise<void> {
   fs.writeFileSync(apk, body);
   const db = openDatabase(dbPath);
   migrate(db);
-  await seedIfEmpty(db);
+  await seedIfEmpty(sqliteSql(db));
   const quiet = { out: () => {}, err: (text: string) => console.error(text), cwd: process.cwd() };
   await runCommand({ db, sql: sqliteSql(db) }, ["app-update", "publish", apk, "--version-code", "2"], quiet);
   closeDatabase(db);

@@ -94,7 +94,7 @@ export async function benchScale(): Promise<void> {
   const results = new Map<number, Figures>();
   for (const size of sizes) {
     const built = performance.now();
-    const store = await testStore({ prepare: (db) => generateCatalogue(db, size) });
+    const store = await testStore({ prepareSql: (q) => generateCatalogue(q, size) });
     const url = await store.app.listen({ port: 0, host: "127.0.0.1" });
     try {
       const buildSeconds = ((performance.now() - built) / 1000).toFixed(1);

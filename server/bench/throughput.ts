@@ -92,7 +92,7 @@ export async function benchThroughput(): Promise<void> {
   const dbPath = path.join(dir, "store.sqlite");
   const db = openDatabase(dbPath);
   migrate(db);
-  await seedIfEmpty(db);
+  await seedIfEmpty(sqliteSql(db));
   const productId = Number(
     db
       .prepare(

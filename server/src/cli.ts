@@ -122,7 +122,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...onSqlite(storeCommands),
   ...onSqlite(verificationCommands),
   ...onSql(backupCommands),
-  ...onSqlite(catalogueCommands),
+  ...onSql(catalogueCommands),
   ...onSql(stockCommands),
   ...onSql(appUpdateCommands),
   ...onSql(messageCommands(process.env)),

@@ -1,6 +1,6 @@
 import { buildApp } from "./app";
-import { noSqlite, openMigratedStore } from "./db/open_store";
-import { sqliteOf } from "./db/sql";
+import { openMigratedStore } from "./db/open_store";
+import { whenUnlocked } from "./http/when_unlocked";
 import { startMessaging } from "./messages/start";
 import { runningLine, storeAddress } from "./run/announce";
 import { loadConfig } from "./run/config";
@@ -14,11 +14,12 @@ const config = loadConfig(process.env);
 // The server hardly busy-waits for a lock, since that holds every request: only long enough for another
 // process's short writes (a second server, the outbox worker, an operator command); past that, orders and
 // the like wait in the event loop (`whenUnlocked`) and other writes answer 503 with Retry-After.
-// On PostgreSQL several processes may start together: one migrates and fills the store, the others wait.
+// Several processes may start together: on PostgreSQL one migrates and fills the store, the others wait; on
+// SQLite the others wait in the event loop while one fills it, and then find it filled.
 const store = await openMigratedStore(config, {
   busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
   afterMigrating: async (q) => {
-    await seedIfEmpty(sqliteOf(q) ?? noSqlite, { demo: config.demo });
+    await whenUnlocked(() => seedIfEmpty(q, { demo: config.demo }));
   },
 });
 const { db, sql } = store;

@@ -10,18 +10,20 @@ let shirtVariants: readonly number[] = [];
 beforeAll(async () => {
   store = await testStore({
     seed: false,
-    prepare(db) {
-      ids.mug = addFixture(db, { nameEn: "Mug", usd: 4.5, syp: 58500, stock: 5 }).id;
-      ids.empty = addFixture(db, { nameEn: "Empty", usd: 3, stock: 0 }).id;
-      ids.oud = addFixture(db, {
-        nameEn: "Oud",
-        usd: 120,
-        syp: 1560000,
-        stock: 0,
-        madeToOrder: { days: 14 },
-      }).id;
-      ids.hidden = addFixture(db, { nameEn: "Hidden", stock: 9, active: false }).id;
-      const shirt = addFixture(db, {
+    async prepareSql(q) {
+      ids.mug = (await addFixture(q, { nameEn: "Mug", usd: 4.5, syp: 58500, stock: 5 })).id;
+      ids.empty = (await addFixture(q, { nameEn: "Empty", usd: 3, stock: 0 })).id;
+      ids.oud = (
+        await addFixture(q, {
+          nameEn: "Oud",
+          usd: 120,
+          syp: 1560000,
+          stock: 0,
+          madeToOrder: { days: 14 },
+        })
+      ).id;
+      ids.hidden = (await addFixture(q, { nameEn: "Hidden", stock: 9, active: false })).id;
+      const shirt = await addFixture(q, {
         nameEn: "Shirt",
         usd: 20,
         syp: 260000,
@@ -33,7 +35,8 @@ beforeAll(async () => {
       });
       ids.shirt = shirt.id;
       shirtVariants = shirt.variantIds;
-      ids.other = addFixture(db, { nameEn: "Other", variants: [{ size: "S", stock: 3 }] }).variantIds[0]!;
+      ids.other = (await addFixture(q, { nameEn: "Other", variants: [{ size: "S", stock: 3 }] }))
+        .variantIds[0]!;
     },
   });
 });

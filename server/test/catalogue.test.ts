@@ -25,19 +25,23 @@ describe("product search", () => {
   beforeAll(async () => {
     store = await testStore({
       seed: false,
-      prepare(db) {
-        addFixture(db, {
+      async prepareSql(q) {
+        await addFixture(q, {
           nameEn: "Copper Teapot",
           nameAr: "إبريق شاي",
           descriptionEn: "Hand-hammered",
           descriptionAr: "من النحاس",
         });
-        addFixture(db, { nameEn: "Coffee Maker", nameAr: "آلة قهوة" });
-        addFixture(db, { nameEn: "Handbag", nameAr: "حقيبة يد" });
-        addFixture(db, { nameEn: "Pistachio Sweets", nameAr: "حلوى الفستق", descriptionEn: "100% natural" });
-        addFixture(db, { nameEn: "Rose Perfume", nameAr: "عِطْرُ الوَرْد" });
-        addFixture(db, { nameEn: "Olive Oil", nameAr: "زيت زيتون" });
-        addFixture(db, { nameEn: "Hidden Teapot", nameAr: "إبريق مخفي", active: false });
+        await addFixture(q, { nameEn: "Coffee Maker", nameAr: "آلة قهوة" });
+        await addFixture(q, { nameEn: "Handbag", nameAr: "حقيبة يد" });
+        await addFixture(q, {
+          nameEn: "Pistachio Sweets",
+          nameAr: "حلوى الفستق",
+          descriptionEn: "100% natural",
+        });
+        await addFixture(q, { nameEn: "Rose Perfume", nameAr: "عِطْرُ الوَرْد" });
+        await addFixture(q, { nameEn: "Olive Oil", nameAr: "زيت زيتون" });
+        await addFixture(q, { nameEn: "Hidden Teapot", nameAr: "إبريق مخفي", active: false });
       },
     });
   });
@@ -84,9 +88,9 @@ describe("product listing", () => {
   beforeAll(async () => {
     store = await testStore({
       seed: false,
-      prepare(db) {
-        shoes = addCategory(db, "shoes");
-        const bags = addCategory(db, "bags");
+      async prepareSql(q) {
+        shoes = await addCategory(q, "shoes");
+        const bags = await addCategory(q, "bags");
         const fixtures = [
           { nameEn: "P1", usd: 30, createdAt: "2026-01-01T00:00:00Z", categoryId: shoes, featured: true },
           { nameEn: "P2", usd: 10, createdAt: "2026-01-02T00:00:00Z", categoryId: shoes },
@@ -97,7 +101,7 @@ describe("product listing", () => {
           { nameEn: "P7", usd: 25, createdAt: "2026-01-07T00:00:00Z", featured: true },
           { nameEn: "Gone", usd: 1, createdAt: "2026-01-08T00:00:00Z", categoryId: shoes, active: false },
         ];
-        for (const fixture of fixtures) addFixture(db, fixture);
+        for (const fixture of fixtures) await addFixture(q, fixture);
       },
     });
   });
@@ -242,9 +246,9 @@ describe("one product", () => {
     store = await testStore({
       seed: false,
       config: { publicUrl: "https://shop.example" },
-      prepare(db) {
-        const fashion = addCategory(db, "fashion", "Fashion", "أزياء");
-        shirt = addFixture(db, {
+      async prepareSql(q) {
+        const fashion = await addCategory(q, "fashion", "Fashion", "أزياء");
+        shirt = await addFixture(q, {
           nameEn: "Shirt",
           nameAr: "قميص",
           usd: 22.5,
@@ -258,8 +262,8 @@ describe("one product", () => {
             { size: "XL", stock: 2 },
           ],
         });
-        oud = addFixture(db, { nameEn: "Oud", usd: 120, stock: 0, madeToOrder: { days: 14 } }).id;
-        hidden = addFixture(db, { nameEn: "Hidden", stock: 5, active: false }).id;
+        oud = (await addFixture(q, { nameEn: "Oud", usd: 120, stock: 0, madeToOrder: { days: 14 } })).id;
+        hidden = (await addFixture(q, { nameEn: "Hidden", stock: 5, active: false })).id;
       },
     });
   });

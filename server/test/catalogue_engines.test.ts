@@ -72,7 +72,7 @@ describe.skipIf(!onPostgres)("the catalogue on both engines", () => {
     store = await testStore({ seed: false });
     db = openDatabase(path.join(store.dir, "beside.sqlite"));
     migrate(db);
-    await seedIfEmpty(db);
+    await seedIfEmpty(sqliteSql(db));
     addTies(db);
     await copyShown(sqliteSql(db), store.sql);
     lite = await buildApp({ config: store.config, db });

@@ -1,9 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { applyCatalogue, ImportStopped } from "../src/catalogue_file/apply";
 import { checkCatalogue } from "../src/catalogue_file/check";
 import type { CatalogueFile, FileProduct } from "../src/catalogue_file/format";
+import { foldedText, productTexts } from "../src/db/search_text";
+import { engineOf, type Sql } from "../src/db/sql";
 import { type TestStore, testStore } from "./support/app";
 import { runCli } from "./support/cli";
 import { smallPng } from "./support/pictures";
@@ -13,7 +16,15 @@ let store: TestStore;
 beforeEach(async () => {
   store = await testStore();
 });
-afterEach(() => store.close());
+// whatever an import wrote, every product is searched by its texts as they are now
+afterEach(async () => {
+  try {
+    const rows = await productTexts(store.sql).execute();
+    expect(rows.filter((row) => row.search_text !== foldedText(row)).map((row) => row.id)).toEqual([]);
+  } finally {
+    await store.close();
+  }
+});
 
 const run = (...argv: string[]) => runCli(store, ...argv);
 const file = (name: string) => path.join(store.dir, name);
@@ -31,26 +42,69 @@ function write(name: string, content: unknown): string {
 }
 
 /** Everything an import may touch, row by row. */
-function snapshot() {
-  const all = (sql: string) => store.db.prepare(sql).all();
+async function snapshot() {
+  const q = store.sql;
   return {
-    categories: all("SELECT * FROM categories ORDER BY id"),
-    products: all("SELECT * FROM products ORDER BY id"),
-    variants: all("SELECT * FROM product_variants ORDER BY id"),
-    images: all("SELECT * FROM product_images ORDER BY id"),
-    media: all("SELECT path, content_type, updated_at FROM media ORDER BY path"),
+    categories: await q.selectFrom("categories").selectAll().orderBy("id").execute(),
+    products: await q.selectFrom("products").selectAll().orderBy("id").execute(),
+    variants: await q.selectFrom("product_variants").selectAll().orderBy("id").execute(),
+    images: await q.selectFrom("product_images").selectAll().orderBy("id").execute(),
+    media: await q
+      .selectFrom("media")
+      .select(["path", "content_type", "updated_at"])
+      .orderBy("path")
+      .execute(),
   };
+}
+
+/** The variants of a product, in their order. */
+async function variantIdsOf(productId: number): Promise<number[]> {
+  const rows = await store.sql
+    .selectFrom("product_variants")
+    .select("id")
+    .where("product_id", "=", productId)
+    .orderBy("position")
+    .execute();
+  return rows.map((row) => row.id);
 }
 
 describe("catalogue export and import", () => {
   it("imports its own export of the demo catalogue without changing a row", async () => {
     const catalogue = await exported();
     expect(catalogue.products.length).toBeGreaterThan(50);
-    const before = snapshot();
+    const before = await snapshot();
     const result = await run("catalogue", "import", file("out.json"));
     expect([result.code, result.out]).toEqual([0, `imported ${file("out.json")}: no changes`]);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect(await exported()).toEqual(catalogue);
+  });
+
+  it("finds a category's products by its new names once an import renames it", async () => {
+    const searched = async (q: string) =>
+      (
+        (await get(`/api/v1/products?per_page=50&q=${encodeURIComponent(q)}`)).json() as {
+          data: { id: number }[];
+        }
+      ).data
+        .map((p) => p.id)
+        .sort((a, b) => a - b);
+    const catalogue = await exported();
+    const perfumes = catalogue.products
+      .filter((p) => p.category === "perfumes" && p.active !== false)
+      .map((p) => p.id!)
+      .sort((a, b) => a - b);
+    expect(perfumes.length).toBeGreaterThan(2);
+    expect(await searched("scents")).toEqual([]);
+    const renamed = {
+      ...catalogue,
+      categories: catalogue.categories.map((c) =>
+        c.slug === "perfumes" ? { ...c, name: { ar: "روائح زكية", en: "Scents" } } : c,
+      ),
+    };
+    const result = await run("catalogue", "import", write("renamed.json", renamed));
+    expect(result.out).toContain('change category "perfumes": name.ar, name.en');
+    expect(await searched("scents")).toEqual(perfumes);
+    expect(await searched("روائح")).toEqual(perfumes);
   });
 
   it("applies edits, adds a product with a picture from a folder, and hides what the file leaves out", async () => {
@@ -90,8 +144,8 @@ describe("catalogue export and import", () => {
     expect(dry.out).toContain(`would change product ${first!.id} "Renamed": name.en, price.usd, price.syp`);
     expect(dry.out).toContain(`would hide product ${second!.id}`);
     expect(dry.out).toMatch(/nothing was written$/);
-    const before = snapshot();
-    expect(snapshot()).toEqual(before);
+    const before = await snapshot();
+    expect(await snapshot()).toEqual(before);
 
     const done = await run("catalogue", "import", file("edit.json"), "--pictures", file("pictures"));
     expect(done.code).toBe(0);
@@ -134,7 +188,7 @@ describe("catalogue export and import", () => {
         { name: { en: "No Arabic" }, price: { usd: 1, syp: 1 } },
       ],
     };
-    const before = snapshot();
+    const before = await snapshot();
     const result = await run(
       "catalogue",
       "import",
@@ -152,7 +206,7 @@ describe("catalogue export and import", () => {
     ]) {
       expect(result.err).toContain(`broken.json: ${expected}`);
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
 
     // the same file with its form put right shows the mistakes about the store's own rows
     const formed = {
@@ -179,7 +233,7 @@ describe("catalogue export and import", () => {
     ]) {
       expect(second.err).toContain(expected);
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it.each([
@@ -236,7 +290,7 @@ describe("catalogue import from a spreadsheet", () => {
       ",perfumes,عطر,Scent,twelve,162500,,,,,,,,,",
       ",nowhere,,Nameless,1,100,-3,maybe,,,,,,,",
     ].join("\n");
-    const before = snapshot();
+    const before = await snapshot();
     const result = await run("catalogue", "import", write("bad.csv", csv));
     expect(result.code).toBe(2);
     expect(result.err).toContain('bad.csv: line 2, price_usd: "twelve" is not a number');
@@ -254,16 +308,18 @@ describe("catalogue import from a spreadsheet", () => {
       write("bad3.csv", [header, ",nowhere,اسم,Named,1,100,,,,,,,,,"].join("\n")),
     );
     expect(third.err).toContain('line 2, category: no category "nowhere"');
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
 describe("the catalogue as a spreadsheet, both ways", () => {
   const ids = () =>
-    store.db.prepare("SELECT id, name_en FROM products WHERE active = 1 ORDER BY id").all() as {
-      id: number;
-      name_en: string;
-    }[];
+    store.sql
+      .selectFrom("products")
+      .select(["id", "name_en"])
+      .where("active", "=", 1)
+      .orderBy("id")
+      .execute();
 
   it("exports a spreadsheet when the name ends in .csv, which imports back without a change", async () => {
     const exportedCsv = await run("catalogue", "export", file("cat.csv"));
@@ -273,10 +329,10 @@ describe("the catalogue as a spreadsheet, both ways", () => {
       true,
     );
     expect(text).toMatch(/\n\d+,,perfumes,عطور,Perfumes,/);
-    const before = snapshot();
+    const before = await snapshot();
     const result = await run("catalogue", "import", file("cat.csv"));
     expect([result.code, result.out]).toEqual([0, `imported ${file("cat.csv")}: no changes`]);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it("finds rows without an id by sku, or by name and category, never by their place: a second import keeps every id", async () => {
@@ -288,12 +344,9 @@ describe("the catalogue as a spreadsheet, both ways", () => {
       ",,,,,,L,,0,",
     ];
     expect((await run("catalogue", "import", write("first.csv", first.join("\n")))).code).toBe(0);
-    const added = ids();
+    const added = await ids();
     expect(added.map((p) => p.name_en)).toEqual(["Rose scent", "Linen shirt"]);
-    const variantIds = store.db
-      .prepare("SELECT id FROM product_variants WHERE product_id = ? ORDER BY position")
-      .pluck()
-      .all(added[1]!.id);
+    const variantIds = await variantIdsOf(added[1]!.id);
 
     // rows in another order, a new price, the rose renamed (its sku still finds it), variants swapped
     const second = [
@@ -307,13 +360,8 @@ describe("the catalogue as a spreadsheet, both ways", () => {
     expect(again.out).toContain(`change product ${added[1]!.id} "Linen shirt": price.usd, price.syp`);
     expect(again.out).toContain(`change product ${added[0]!.id} "Damascene rose": name.ar, name.en`);
     expect(again.out).not.toMatch(/add (product|variant)/);
-    expect(ids().map((p) => p.id)).toEqual(added.map((p) => p.id));
-    expect(
-      store.db
-        .prepare("SELECT id FROM product_variants WHERE product_id = ? ORDER BY position")
-        .pluck()
-        .all(added[1]!.id),
-    ).toEqual([...variantIds].reverse());
+    expect((await ids()).map((p) => p.id)).toEqual(added.map((p) => p.id));
+    expect(await variantIdsOf(added[1]!.id)).toEqual([...variantIds].reverse());
   });
 
   it("adds and renames categories the rows name, and leaves the others as they are", async () => {
@@ -346,16 +394,16 @@ describe("the catalogue as a spreadsheet, both ways", () => {
     const header = "product_id,sku,category,name_ar,name_en,price_usd,price_syp";
     const setUp = [header, ",A-1,gifts,شمعة,Candle,3,39000", ",,gifts,شمعة,Candle,4,52000"].join("\n");
     expect((await run("catalogue", "import", write("c.csv", setUp))).code).toBe(0);
-    const [candle] = ids().filter((p) => p.name_en === "Candle");
-    store.db.prepare("UPDATE products SET sku = NULL").run();
-    const before = snapshot();
+    const [candle] = (await ids()).filter((p) => p.name_en === "Candle");
+    await store.sql.updateTable("products").set({ sku: null }).execute();
+    const before = await snapshot();
     const ambiguous = await run(
       "catalogue",
       "import",
       write("c2.csv", [header, ",,gifts,شمعة,Candle,3,39000"].join("\n")),
     );
     expect(ambiguous.err).toMatch(/line 2, name_en: is the name of products \d+ and \d+ in this category/);
-    store.db.prepare("UPDATE products SET sku = 'A-1' WHERE id = ?").run(candle!.id);
+    await store.sql.updateTable("products").set({ sku: "A-1" }).where("id", "=", candle!.id).execute();
     const taken = await run(
       "catalogue",
       "import",
@@ -367,8 +415,8 @@ describe("the catalogue as a spreadsheet, both ways", () => {
       ),
     );
     expect(taken.err).toContain(`line 3, sku: is the sku of product ${candle!.id}`);
-    store.db.prepare("UPDATE products SET sku = NULL").run();
-    expect(snapshot()).toEqual(before);
+    await store.sql.updateTable("products").set({ sku: null }).execute();
+    expect(await snapshot()).toEqual(before);
   });
 });
 
@@ -405,6 +453,22 @@ describe("the pricing choice in the catalogue file", () => {
   });
 });
 
+/** The disk gives out at the fourth new product. */
+async function failLate(q: Sql): Promise<void> {
+  if (engineOf(q) === "sqlite") {
+    await sql`CREATE TRIGGER fail_late BEFORE INSERT ON products WHEN NEW.name_en = 'Added 3'
+      BEGIN SELECT RAISE(ABORT, 'the disk gave out'); END`.execute(q);
+    return;
+  }
+  await sql`CREATE FUNCTION fail_late() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN IF NEW.name_en = 'Added 3' THEN RAISE EXCEPTION 'the disk gave out'; END IF; RETURN NEW; END $$`.execute(
+    q,
+  );
+  await sql`CREATE TRIGGER fail_late BEFORE INSERT ON products FOR EACH ROW EXECUTE FUNCTION fail_late()`.execute(
+    q,
+  );
+}
+
 describe("an import that fails part way", () => {
   it("keeps the batches before the failure, tells them, and writes nothing of the failing one", async () => {
     const catalogue = await exported();
@@ -414,16 +478,14 @@ describe("an import that fails part way", () => {
       name: { ar: `منتج ${i}`, en: `Added ${i}` },
     }));
     const checked = await checkCatalogue(
-      store.db,
+      store.sql,
       { ...catalogue, products: [...catalogue.products, ...added] },
       { picturesDir: null, categoriesFromStore: false },
     );
     if (Array.isArray(checked)) throw new Error(JSON.stringify(checked));
-    // the disk gives out at the fourth new product
-    store.db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON products WHEN NEW.name_en = 'Added 3'
-      BEGIN SELECT RAISE(ABORT, 'the disk gave out'); END`);
+    await failLate(store.sql);
     const stopped = await applyCatalogue(
-      store.db,
+      store.sql,
       checked,
       { categories: "whole", dryRun: false },
       { batchMs: 0, pauseMs: 0 },
@@ -432,10 +494,12 @@ describe("an import that fails part way", () => {
     expect((stopped as ImportStopped).applied.filter((line) => line.startsWith("add product"))).toEqual(
       [0, 1, 2].map((i) => expect.stringMatching(new RegExp(`^add product \\d+ "Added ${i}"$`))),
     );
-    const names = store.db
-      .prepare("SELECT name_en FROM products WHERE name_en LIKE 'Added %' ORDER BY id")
-      .pluck()
-      .all();
-    expect(names).toEqual(["Added 0", "Added 1", "Added 2"]);
+    const names = await store.sql
+      .selectFrom("products")
+      .select("name_en")
+      .where("name_en", "like", "Added %")
+      .orderBy("id")
+      .execute();
+    expect(names.map((row) => row.name_en)).toEqual(["Added 0", "Added 1", "Added 2"]);
   });
 });

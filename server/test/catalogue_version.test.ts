@@ -5,7 +5,7 @@ import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
 import { migrate, migrationsDir } from "../src/db/migrate";
-import type { Sql } from "../src/db/sql";
+import { type Sql, sqliteSql } from "../src/db/sql";
 import { seedIfEmpty } from "../src/seed/seed";
 import { type TestStore, testStore } from "./support/app";
 import { onSqlite } from "./support/test_engine";
@@ -119,7 +119,7 @@ describe.skipIf(!onSqlite)("the catalogue's versions on SQLite", () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-version-"));
     db = openDatabase(path.join(dir, "store.sqlite"));
     migrate(db);
-    await seedIfEmpty(db);
+    await seedIfEmpty(sqliteSql(db));
   });
   afterEach(() => {
     db.close();

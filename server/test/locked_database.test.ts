@@ -74,7 +74,7 @@ describe("a database another connection holds", () => {
 describe("a large catalogue import", () => {
   it("applies in batches through the operator's command while orders are taken, each one answered 201", async () => {
     const file = path.join(t.store.dir, "big.json");
-    const catalogue = exportCatalogue(t.store.db);
+    const catalogue = await exportCatalogue(t.store.sql);
     const { id: _, ...model } = catalogue.products.find((p) => p.id === t.shop.mug.id)!;
     const added = Array.from({ length: 20_000 }, (_, i) => ({
       ...model,

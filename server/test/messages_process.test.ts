@@ -195,8 +195,8 @@ describe("messages from the running store", () => {
   it("a new order reaches the staff's Telegram chat", async () => {
     const db = openDatabase(dbPath);
     addPaymentMethods(db);
-    const mug = addCatalogue(db).mug.id;
     const q = sqliteSql(db);
+    const mug = (await addCatalogue(q)).mug.id;
     const user = await createUser(q, {
       name: "Rana",
       phone: "+963933000111",

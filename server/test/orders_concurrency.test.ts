@@ -11,9 +11,9 @@ let vaseId: number;
 
 beforeAll(async () => {
   store = await shopStore({
-    prepare: (db) => {
-      productId = addProduct(db, { name: "Last lamp", usdCents: 4000, syp: 52_000, stock: 10 }).id;
-      vaseId = addProduct(db, { name: "Vase", usdCents: 1000, syp: 13_000, stock: 20 }).id;
+    prepareSql: async (q) => {
+      productId = (await addProduct(q, { name: "Last lamp", usdCents: 4000, syp: 52_000, stock: 10 })).id;
+      vaseId = (await addProduct(q, { name: "Vase", usdCents: 1000, syp: 13_000, stock: 20 })).id;
     },
   });
   await store.app.listen({ port: 0, host: "127.0.0.1" });

@@ -19,10 +19,10 @@ let shirt: { id: number; variantIds: readonly number[] };
 beforeEach(async () => {
   store = await testStore({
     seed: false,
-    prepare(d) {
-      mug = addFixture(d, { nameEn: "Mug", stock: 3 }).id;
-      oud = addFixture(d, { nameEn: "Oud", stock: 1, madeToOrder: {} }).id;
-      shirt = addFixture(d, {
+    async prepareSql(q) {
+      mug = (await addFixture(q, { nameEn: "Mug", stock: 3 })).id;
+      oud = (await addFixture(q, { nameEn: "Oud", stock: 1, madeToOrder: {} })).id;
+      shirt = await addFixture(q, {
         nameEn: "Shirt",
         variants: [
           { size: "M", stock: 2 },

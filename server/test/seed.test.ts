@@ -56,26 +56,25 @@ describe("the demo catalogue", () => {
   });
 
   it("is seeded once: a second run adds nothing", async () => {
-    const count = () =>
-      store.db
-        .prepare("SELECT (SELECT COUNT(*) FROM products) + (SELECT COUNT(*) FROM categories)")
-        .pluck()
-        .get();
-    const before = count();
-    expect(await seedIfEmpty(store.db)).toBe(false);
-    expect(count()).toBe(before);
+    const count = async () =>
+      (await store.sql.selectFrom("products").select("id").execute()).length +
+      (await store.sql.selectFrom("categories").select("id").execute()).length;
+    const before = await count();
+    expect(await seedIfEmpty(store.sql)).toBe(false);
+    expect(await count()).toBe(before);
   });
 
   it("stays away once the operator has emptied the catalogue", async () => {
-    store.db.exec("PRAGMA foreign_keys = OFF");
-    const saved = store.db.prepare("SELECT * FROM categories").all();
-    store.db.exec("DELETE FROM categories");
-    expect(await seedIfEmpty(store.db)).toBe(false);
-    const insert = store.db.prepare(
-      "INSERT INTO categories (id, slug, name_ar, name_en, image, position) VALUES (@id, @slug, @name_ar, @name_en, @image, @position)",
-    );
-    for (const row of saved) insert.run(row);
-    store.db.exec("PRAGMA foreign_keys = ON");
+    const emptied = await testStore();
+    try {
+      await emptied.sql.deleteFrom("products").execute();
+      await emptied.sql.deleteFrom("categories").execute();
+      expect(await seedIfEmpty(emptied.sql)).toBe(false);
+      expect(await emptied.sql.selectFrom("categories").select("id").execute()).toEqual([]);
+      expect(await emptied.sql.selectFrom("products").select("id").execute()).toEqual([]);
+    } finally {
+      await emptied.close();
+    }
   });
 
   it("holds about sixty products in every shape the app shows", () => {

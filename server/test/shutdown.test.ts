@@ -63,8 +63,8 @@ describe("stopping the server", () => {
     const db = openDatabase(dbPath);
     migrate(db);
     addPaymentMethods(db);
-    mug = addCatalogue(db).mug.id;
     const q = sqliteSql(db);
+    mug = (await addCatalogue(q)).mug.id;
     const user = await createUser(q, {
       name: "Rana",
       phone: "+963933000111",

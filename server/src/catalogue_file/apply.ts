@@ -1,7 +1,10 @@
 import { applySypPricing, followingSyp } from "../catalogue/syp_pricing";
 import type { Db } from "../db/database";
-import { findMediaSync, mediaBytesSync, writeMediaSync } from "../db/media";
-import { readSettingSync, type SypPricing, writeSettingSync } from "../db/settings";
+import { findMedia, mediaBytes, writeMedia } from "../db/media";
+import { refreshSearchText } from "../db/search_text";
+import { readSetting, type SypPricing, writeSetting } from "../db/settings";
+import { type Sql, sqliteOf } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 import { pictureExtensions } from "../disk/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
 import type { FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
@@ -63,28 +66,57 @@ function mediaName(name: string, contentType: string): string {
   return `${base.slice(0, 80)}.${pictureExtensions[contentType]}`;
 }
 
+/**
+ * The transaction of the batch being applied, and SQLite's connection under it (null on PostgreSQL) for the
+ * pound pricing, which still takes one. Each batch sets `q` before stepping the import on.
+ */
+interface Batch {
+  q: Sql;
+  readonly db: Db | null;
+}
+
+/** The connection the pound pricing rewrites prices on: on SQLite the import's own, so inside its batch. */
+function pricingDb(batch: Batch): Db {
+  if (batch.db === null)
+    throw new Error("Pound prices that follow the rate need catalogue/syp_pricing.ts on the query layer");
+  return batch.db;
+}
+
 /** Where a picture ends up in the store: as it is, or copied under the owner's folder without overwriting another. */
-function placePicture(db: Db, source: PictureSource, folder: string): string {
+async function placePicture(batch: Batch, source: PictureSource, folder: string): Promise<string> {
   if (source.kind === "stored") return source.path;
   const name = mediaName(source.name, source.contentType);
   for (let n = 1; ; n++) {
     const key = `${folder}/${n === 1 ? name : name.replace(/(\.[^.]+)$/, `-${n}$1`)}`;
-    const held = findMediaSync(db, key);
+    const held = await findMedia(batch.q, key);
     if (held === null) {
-      writeMediaSync(db, key, source.contentType, source.body);
+      await writeMedia(batch.q, key, source.contentType, source.body);
       return key;
     }
-    if (held.size === source.body.length && mediaBytesSync(db, held).equals(source.body)) return key;
+    if (held.size === source.body.length && (await mediaBytes(batch.q, held)).equals(source.body)) return key;
   }
+}
+
+/** The pictures of a row in their order, each placed in turn (two of one name take two names). */
+async function placeAll(
+  batch: Batch,
+  checked: CheckedCatalogue,
+  entries: readonly string[] | undefined,
+  folder: string,
+): Promise<string[]> {
+  const paths: string[] = [];
+  for (const entry of entries ?? [])
+    paths.push(await placePicture(batch, checked.pictures.get(entry)!, folder));
+  return paths;
 }
 
 /** The pound price of a dollar price: the file's by hand, made from the rate when pound prices follow it. */
 type Pounds = (price: FilePrice) => number;
 
-function poundsOf(db: Db, file: CheckedCatalogue["file"]): Pounds {
-  const pricing = file.syp_pricing ?? readSettingSync(db, "syp_pricing");
+async function poundsOf(batch: Batch, file: CheckedCatalogue["file"]): Promise<Pounds> {
+  const pricing = file.syp_pricing ?? (await readSetting(batch.q, "syp_pricing"));
   if (pricing.mode === "by_hand") return (price) => price.syp!;
-  const rate = readSettingSync(db, "usd_to_syp_rate");
+  const rate = await readSetting(batch.q, "usd_to_syp_rate");
   return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
 }
 
@@ -129,246 +161,289 @@ function variantValues(variant: FileVariant, position: number, pounds: Pounds) {
 }
 
 type Row = Readonly<Record<string, string | number | null>>;
+/** The tables a file writes rows of, by the names of the file's columns. */
+type Written = "categories" | "products" | "product_variants";
 
-function update(db: Db, table: string, id: number, values: Row): void {
-  const columns = Object.keys(values);
-  db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`).run({
-    ...values,
-    id,
-  });
+// the values are columns of the table by construction (productValues, variantValues, the category's)
+async function update(q: Sql, table: Written, id: number, values: Row): Promise<void> {
+  await q
+    .updateTable(table)
+    .set(values as never)
+    .where("id", "=", id)
+    .execute();
 }
 
-function insert(db: Db, table: string, values: Row): number {
-  const columns = Object.keys(values);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-      )
-      .run(values).lastInsertRowid,
-  );
+async function insert(q: Sql, table: Written, values: Row): Promise<number> {
+  const { id } = await q
+    .insertInto(table)
+    .values(values as never)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-function storedRow(db: Db, table: string, id: number, columns: readonly string[]): Row {
-  return db.prepare(`SELECT ${columns.join(", ")} FROM ${table} WHERE id = ?`).get(id) as Row;
+async function storedRow(q: Sql, table: Written, id: number): Promise<Row> {
+  return (await q.selectFrom(table).selectAll().where("id", "=", id).executeTakeFirstOrThrow()) as Row;
 }
 
-function setPictures(db: Db, productId: number, variantId: number | null, paths: readonly string[]): void {
-  db.prepare("DELETE FROM product_images WHERE product_id = ? AND variant_id IS ?").run(productId, variantId);
-  const add = db.prepare(
-    "INSERT INTO product_images (product_id, variant_id, path, position) VALUES (?, ?, ?, ?)",
-  );
-  for (const [position, path] of paths.entries()) add.run(productId, variantId, path, position);
+async function setPictures(
+  q: Sql,
+  productId: number,
+  variantId: number | null,
+  paths: readonly string[],
+): Promise<void> {
+  await q
+    .deleteFrom("product_images")
+    .where("product_id", "=", productId)
+    .where((eb) => (variantId === null ? eb("variant_id", "is", null) : eb("variant_id", "=", variantId)))
+    .execute();
+  if (paths.length === 0) return;
+  await q
+    .insertInto("product_images")
+    .values(paths.map((path, position) => ({ product_id: productId, variant_id: variantId, path, position })))
+    .execute();
 }
 
-function applyCategories(
-  db: Db,
+async function picturesOf(q: Sql, productId: number, variantId: number | null): Promise<string[]> {
+  const rows = await q
+    .selectFrom("product_images")
+    .select("path")
+    .where("product_id", "=", productId)
+    .where((eb) => (variantId === null ? eb("variant_id", "is", null) : eb("variant_id", "=", variantId)))
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  return rows.map((row) => row.path);
+}
+
+async function categoryIds(q: Sql): Promise<Map<string, number>> {
+  const rows = await q.selectFrom("categories").select(["id", "slug"]).execute();
+  return new Map(rows.map((row) => [row.slug, row.id]));
+}
+
+/** A category whose names changed: its products are searched by them. */
+async function renamed(q: Sql, id: number, fields: readonly string[]): Promise<void> {
+  if (fields.includes(fileNames.name_ar!) || fields.includes(fileNames.name_en!))
+    await refreshSearchText(q, { categoryId: id });
+}
+
+async function applyCategories(
+  batch: Batch,
   categories: readonly FileCategory[],
   checked: CheckedCatalogue,
   out: string[],
-): void {
-  const stored = new Map(
-    (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
-      r.slug,
-      r.id,
-    ]),
-  );
-  categories.forEach((category, position) => {
+): Promise<void> {
+  const { q } = batch;
+  const stored = await categoryIds(q);
+  for (const [position, category] of categories.entries()) {
     const picture = category.picture ? checked.pictures.get(category.picture)! : null;
     const values = {
       slug: category.slug,
       name_ar: category.name.ar.trim(),
       name_en: category.name.en.trim(),
-      image: picture ? placePicture(db, picture, "categories") : null,
+      image: picture ? await placePicture(batch, picture, "categories") : null,
       position,
       active: category.active === false ? 0 : 1,
     };
     const id = stored.get(category.slug);
     if (id === undefined) {
-      insert(db, "categories", values);
+      await insert(q, "categories", values);
       out.push(`add category "${category.slug}"`);
-      return;
+      continue;
     }
-    const fields = changedFields(storedRow(db, "categories", id, Object.keys(values)), values);
-    if (fields.length === 0) return;
-    update(db, "categories", id, values);
+    const fields = changedFields(await storedRow(q, "categories", id), values);
+    if (fields.length === 0) continue;
+    await update(q, "categories", id, values);
+    await renamed(q, id, fields);
     out.push(`change category "${category.slug}": ${fields.join(", ")}`);
-  });
+  }
   // hidden ones go after those of the file, so the next export lists them in the same order
   const kept = new Set(categories.map((category) => category.slug));
   let position = categories.length;
   for (const [slug, id] of stored) {
     if (kept.has(slug)) continue;
-    const hidden =
-      db.prepare("UPDATE categories SET active = 0 WHERE id = ? AND active = 1").run(id).changes > 0;
-    db.prepare("UPDATE categories SET position = ? WHERE id = ?").run(position++, id);
-    if (hidden) out.push(`hide category "${slug}"`);
+    const hidden = await q
+      .updateTable("categories")
+      .set({ active: 0 })
+      .where("id", "=", id)
+      .where("active", "=", 1)
+      .executeTakeFirst();
+    await q.updateTable("categories").set({ position: position++ }).where("id", "=", id).execute();
+    if (Number(hidden.numUpdatedRows) > 0) out.push(`hide category "${slug}"`);
   }
 }
 
-function applyNamedCategories(db: Db, categories: readonly FileCategory[], out: string[]): void {
+async function applyNamedCategories(
+  q: Sql,
+  categories: readonly FileCategory[],
+  out: string[],
+): Promise<void> {
   for (const category of categories) {
     const names = { name_ar: category.name.ar.trim(), name_en: category.name.en.trim() };
-    const stored = db
-      .prepare("SELECT id, name_ar, name_en, active FROM categories WHERE slug = ?")
-      .get(category.slug) as { id: number; name_ar: string; name_en: string; active: number } | undefined;
+    const stored = await q
+      .selectFrom("categories")
+      .select(["id", "name_ar", "name_en", "active"])
+      .where("slug", "=", category.slug)
+      .executeTakeFirst();
     if (!stored) {
-      const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM categories").pluck().get();
-      insert(db, "categories", { slug: category.slug, ...names, position: position as number, active: 1 });
+      const last = await q
+        .selectFrom("categories")
+        .select((eb) => eb.fn.max("position").as("position"))
+        .executeTakeFirst();
+      const position = (last?.position ?? -1) + 1;
+      await insert(q, "categories", { slug: category.slug, ...names, position, active: 1 });
       out.push(`add category "${category.slug}"`);
       continue;
     }
     const fields = changedFields(stored, { ...names, active: 1 });
     if (fields.length === 0) continue;
-    update(db, "categories", stored.id, { ...names, active: 1 });
+    await update(q, "categories", stored.id, { ...names, active: 1 });
+    await renamed(q, stored.id, fields);
     out.push(`change category "${category.slug}": ${fields.join(", ")}`);
   }
 }
 
-function picturesOf(db: Db, productId: number, variantId: number | null): string[] {
-  return db
-    .prepare("SELECT path FROM product_images WHERE product_id = ? AND variant_id IS ? ORDER BY position, id")
-    .pluck()
-    .all(productId, variantId) as string[];
-}
-
 /** Writes a row of the file: added when it has no id, updated when a field differs; answers its id. */
-function writeRow(
-  db: Db,
+async function writeRow(
+  q: Sql,
   table: "products" | "product_variants",
   id: number | undefined,
   values: Row,
-  pictures: (id: number) => readonly string[],
-  picturesAt: (id: number) => readonly string[],
-  setPicturesOf: (id: number, paths: readonly string[]) => void,
-): { id: number; fields: string[] | null } {
+  pictures: (id: number) => Promise<readonly string[]>,
+  picturesAt: (id: number) => Promise<readonly string[]>,
+  setPicturesOf: (id: number, paths: readonly string[]) => Promise<void>,
+): Promise<{ id: number; fields: string[] | null }> {
   if (id === undefined) {
-    const added = insert(db, table, values);
-    setPicturesOf(added, pictures(added));
+    const added = await insert(q, table, values);
+    await setPicturesOf(added, await pictures(added));
     return { id: added, fields: null };
   }
-  const fields = changedFields(storedRow(db, table, id, Object.keys(values)), values);
-  const next = pictures(id);
-  if (!same(picturesAt(id), next)) {
+  const fields = changedFields(await storedRow(q, table, id), values);
+  const next = await pictures(id);
+  if (!same(await picturesAt(id), next)) {
     fields.push("pictures");
-    setPicturesOf(id, next);
+    await setPicturesOf(id, next);
   }
-  if (fields.length > 0) update(db, table, id, values);
+  if (fields.length > 0) await update(q, table, id, values);
   return { id, fields };
 }
 
-function applyVariants(
-  db: Db,
+async function applyVariants(
+  batch: Batch,
   productId: number,
   product: FileProduct,
   checked: CheckedCatalogue,
   pounds: Pounds,
   out: string[],
-) {
+): Promise<void> {
+  const { q } = batch;
   const label = `product ${productId}`;
   const kept = new Set<number>();
-  (product.variants ?? []).forEach((variant, position) => {
-    const written = writeRow(
-      db,
+  for (const [position, variant] of (product.variants ?? []).entries()) {
+    const written = await writeRow(
+      q,
       "product_variants",
       variant.id,
       { product_id: productId, ...variantValues(variant, position, pounds) },
-      () =>
-        (variant.pictures ?? []).map((entry) =>
-          placePicture(db, checked.pictures.get(entry)!, `products/${productId}`),
-        ),
-      (id) => picturesOf(db, productId, id),
-      (id, paths) => setPictures(db, productId, id, paths),
+      () => placeAll(batch, checked, variant.pictures, `products/${productId}`),
+      (id) => picturesOf(q, productId, id),
+      (id, paths) => setPictures(q, productId, id, paths),
     );
     if (written.fields === null) out.push(`add variant ${written.id} to ${label}`);
     else if (written.fields.length > 0)
       out.push(`change variant ${written.id} of ${label}: ${written.fields.join(", ")}`);
     kept.add(written.id);
-  });
-  const others = db
-    .prepare("SELECT id, active FROM product_variants WHERE product_id = ? ORDER BY position, id")
-    .all(productId) as { id: number; active: number }[];
+  }
+  const others = await q
+    .selectFrom("product_variants")
+    .select(["id", "active"])
+    .where("product_id", "=", productId)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
   let position = kept.size;
   for (const { id, active } of others) {
     if (kept.has(id)) continue;
-    db.prepare("UPDATE product_variants SET active = 0, position = ? WHERE id = ?").run(position++, id);
+    await q
+      .updateTable("product_variants")
+      .set({ active: 0, position: position++ })
+      .where("id", "=", id)
+      .execute();
     if (active === 1) out.push(`hide variant ${id} of ${label}`);
   }
 }
 
 /** Applies the file a row at a time; each `yield` is a point where the work may be committed and paused. */
-function* applySteps(
-  db: Db,
+async function* applySteps(
+  batch: Batch,
   checked: CheckedCatalogue,
   options: ApplyOptions,
   out: string[],
-): Generator<void> {
-  if (options.categories === "whole") applyCategories(db, checked.file.categories, checked, out);
-  else applyNamedCategories(db, checked.file.categories, out);
-  applyPricingChoice(db, checked.file.syp_pricing, out);
+): AsyncGenerator<void> {
+  if (options.categories === "whole") await applyCategories(batch, checked.file.categories, checked, out);
+  else await applyNamedCategories(batch.q, checked.file.categories, out);
+  await applyPricingChoice(batch, checked.file.syp_pricing, out);
   yield;
-  const pounds = poundsOf(db, checked.file);
-  const categoryIds = new Map(
-    (db.prepare("SELECT id, slug FROM categories").all() as { id: number; slug: string }[]).map((r) => [
-      r.slug,
-      r.id,
-    ]),
-  );
+  const pounds = await poundsOf(batch, checked.file);
+  const categories = await categoryIds(batch.q);
   const active = new Map(
-    (
-      db.prepare("SELECT id, active, name_en FROM products").all() as {
-        id: number;
-        active: number;
-        name_en: string;
-      }[]
-    ).map((r) => [r.id, r]),
+    (await batch.q.selectFrom("products").select(["id", "active", "name_en"]).execute()).map((r) => [
+      r.id,
+      r,
+    ]),
   );
   const kept = new Set<number>();
   for (const product of checked.file.products) {
+    const { q } = batch;
     const values = productValues(
       product,
-      product.category ? categoryIds.get(product.category)! : null,
+      product.category ? categories.get(product.category)! : null,
       pounds,
     );
     const createdAt =
       product.created_at ??
       (product.id === undefined
         ? new Date().toISOString()
-        : (storedRow(db, "products", product.id, ["created_at"]).created_at as string));
-    const written = writeRow(
-      db,
+        : ((await storedRow(q, "products", product.id)).created_at as string));
+    const written = await writeRow(
+      q,
       "products",
       product.id,
       { ...values, created_at: createdAt },
-      (id) =>
-        (product.pictures ?? []).map((entry) =>
-          placePicture(db, checked.pictures.get(entry)!, `products/${id}`),
-        ),
-      (id) => picturesOf(db, id, null),
-      (id, paths) => setPictures(db, id, null, paths),
+      (id) => placeAll(batch, checked, product.pictures, `products/${id}`),
+      (id) => picturesOf(q, id, null),
+      (id, paths) => setPictures(q, id, null, paths),
     );
     if (written.fields === null) out.push(`add product ${written.id} "${values.name_en}"`);
     else if (written.fields.length > 0) {
       out.push(`change product ${written.id} "${values.name_en}": ${written.fields.join(", ")}`);
     }
-    applyVariants(db, written.id, product, checked, pounds, out);
+    if (written.fields === null || written.fields.length > 0)
+      await refreshSearchText(q, { productIds: [written.id] });
+    await applyVariants(batch, written.id, product, checked, pounds, out);
     kept.add(written.id);
     yield;
   }
   for (const [id, row] of active) {
     if (kept.has(id) || row.active !== 1) continue;
-    db.prepare("UPDATE products SET active = 0 WHERE id = ?").run(id);
+    await batch.q.updateTable("products").set({ active: 0 }).where("id", "=", id).execute();
     out.push(`hide product ${id} "${row.name_en}"`);
     yield;
   }
   // the rows the file leaves out follow a new choice too
-  const others = applySypPricing(db);
+  // (pound prices set by hand have nothing to follow, on either engine)
+  const following = (await readSetting(batch.q, "syp_pricing")).mode === "follow_rate";
+  const others = following ? applySypPricing(pricingDb(batch)) : 0;
   if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
 }
 
-function applyPricingChoice(db: Db, pricing: SypPricing | undefined, out: string[]): void {
-  if (pricing === undefined || same(pricing, readSettingSync(db, "syp_pricing"))) return;
-  writeSettingSync(db, "syp_pricing", pricing);
+async function applyPricingChoice(
+  batch: Batch,
+  pricing: SypPricing | undefined,
+  out: string[],
+): Promise<void> {
+  if (pricing === undefined || same(pricing, await readSetting(batch.q, "syp_pricing"))) return;
+  await writeSetting(batch.q, "syp_pricing", pricing);
   out.push(
     pricing.mode === "by_hand"
       ? "set pound prices by hand"
@@ -399,22 +474,24 @@ export class ImportStopped extends Error {
 /**
  * Applies a checked catalogue in write transactions of about `batchMs` each, so the store takes orders
  * meanwhile (a small file is one transaction). A dry run applies it whole in one transaction and rolls it
- * back: give it a private copy of the store, so the store's lock is not held meanwhile.
+ * back: on SQLite give it a private copy of the store, so the store's lock is not held meanwhile.
  */
 export async function applyCatalogue(
-  db: Db,
+  q: Sql,
   checked: CheckedCatalogue,
   options: ApplyOptions,
   batching: Batching = IMPORT_BATCHING,
 ): Promise<Applied> {
   const changes: string[] = [];
-  const steps = applySteps(db, checked, options, changes);
+  const batch: Batch = { q, db: sqliteOf(q) };
+  const steps = applySteps(batch, checked, options, changes);
   if (options.dryRun) {
     try {
-      db.transaction(() => {
-        for (const _ of steps);
+      await writeTransaction(q, async (trx) => {
+        batch.q = trx;
+        for await (const _ of steps);
         throw new DryRun();
-      }).immediate();
+      });
     } catch (error) {
       if (!(error instanceof DryRun)) throw error;
     }
@@ -423,11 +500,12 @@ export async function applyCatalogue(
   let applied = 0;
   for (let done = false; !done; ) {
     try {
-      db.transaction(() => {
+      await writeTransaction(q, async (trx) => {
+        batch.q = trx;
         const started = performance.now();
-        do done = steps.next().done === true;
+        do done = (await steps.next()).done === true;
         while (!done && performance.now() - started < batching.batchMs);
-      }).immediate();
+      });
     } catch (error) {
       if (applied === 0) throw error;
       throw new ImportStopped(changes.slice(0, applied), error);

@@ -2,8 +2,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020";
-import type { Db } from "../db/database";
-import { readSettingSync } from "../db/settings";
+import { readSetting } from "../db/settings";
+import type { Sql } from "../db/sql";
 import { readPictureFile } from "../disk/pictures";
 import type { CatalogueFile, FilePrice, FileProduct, Problem } from "./format";
 import { matchRows } from "./match";
@@ -88,16 +88,20 @@ export interface CheckOptions {
   readonly categoriesFromStore: boolean;
 }
 
-function storeIds(db: Db) {
-  const products = new Set(db.prepare("SELECT id FROM products").pluck().all() as number[]);
+async function storeIds(q: Sql) {
+  const products = new Set((await q.selectFrom("products").select("id").execute()).map((row) => row.id));
   const variants = new Map(
-    (
-      db.prepare("SELECT id, product_id FROM product_variants").all() as { id: number; product_id: number }[]
-    ).map((row) => [row.id, row.product_id]),
+    (await q.selectFrom("product_variants").select(["id", "product_id"]).execute()).map((row) => [
+      row.id,
+      row.product_id,
+    ]),
   );
-  const media = (p: string) => db.prepare("SELECT 1 FROM media WHERE path = ?").get(p) !== undefined;
+  const media = async (p: string) =>
+    (await q.selectFrom("media").select("id").where("path", "=", p).executeTakeFirst()) !== undefined;
   const activeCategories = new Set(
-    db.prepare("SELECT slug FROM categories WHERE active = 1").pluck().all() as string[],
+    (await q.selectFrom("categories").select("slug").where("active", "=", 1).execute()).map(
+      (row) => row.slug,
+    ),
   );
   return { products, variants, media, activeCategories };
 }
@@ -105,9 +109,9 @@ function storeIds(db: Db) {
 async function resolvePicture(
   entry: string,
   options: CheckOptions,
-  hasMedia: (path: string) => boolean,
+  hasMedia: (path: string) => Promise<boolean>,
 ): Promise<PictureSource | string> {
-  if (hasMedia(entry)) return { kind: "stored", path: entry };
+  if (await hasMedia(entry)) return { kind: "stored", path: entry };
   if (options.picturesDir === null) {
     return "is not a picture of the store (name a folder with --pictures to bring new ones)";
   }
@@ -138,7 +142,7 @@ function checkPounds(product: FileProduct, where: string, byHand: boolean, probl
 function checkProduct(
   product: FileProduct,
   where: string,
-  ids: ReturnType<typeof storeIds>,
+  ids: Awaited<ReturnType<typeof storeIds>>,
   categories: ReadonlyMap<string, boolean>,
   problems: Problem[],
 ): void {
@@ -205,14 +209,14 @@ function duplicates<T>(
 
 /** Every problem of a catalogue, or the catalogue with its pictures found; nothing is written. */
 export async function checkCatalogue(
-  db: Db,
+  q: Sql,
   json: unknown,
   options: CheckOptions,
 ): Promise<CheckedCatalogue | Problem[]> {
   if (!validate(json)) return schemaProblems(validate.errors ?? []);
-  const matched = matchRows(db, json);
+  const matched = await matchRows(q, json);
   const file = matched.file;
-  const ids = storeIds(db);
+  const ids = await storeIds(q);
   const problems: Problem[] = [
     ...matched.problems,
     ...duplicates(
@@ -252,7 +256,7 @@ export async function checkCatalogue(
     ...(options.categoriesFromStore ? [...ids.activeCategories].map((slug) => [slug, true] as const) : []),
     ...file.categories.map((category) => [category.slug, category.active !== false] as const),
   ]);
-  const byHand = (file.syp_pricing ?? readSettingSync(db, "syp_pricing")).mode === "by_hand";
+  const byHand = (file.syp_pricing ?? (await readSetting(q, "syp_pricing"))).mode === "by_hand";
   for (const [index, product] of file.products.entries()) {
     checkProduct(product, `products[${index}]`, ids, categories, problems);
     checkPounds(product, `products[${index}]`, byHand, problems);

@@ -1,6 +1,5 @@
-import type { ProductRow } from "../db/catalogue";
-import type { Db } from "../db/database";
-import { readSettingSync } from "../db/settings";
+import { readSetting } from "../db/settings";
+import type { Sql } from "../db/sql";
 import type { CatalogueFile, FileCategory, FilePrice, FileProduct, FileVariant } from "./format";
 import { fromCents } from "./format";
 
@@ -31,10 +30,13 @@ const price = (cents: number | null, syp: number | null): FilePrice | null =>
   cents === null || syp === null ? null : { usd: fromCents(cents), syp };
 
 /** Picture paths by owner: the product's own gallery under its id, a variant's under "v" and its id. */
-function picturesByOwner(db: Db): Map<string, string[]> {
-  const rows = db
-    .prepare("SELECT product_id, variant_id, path FROM product_images ORDER BY position, id")
-    .all() as { product_id: number; variant_id: number | null; path: string }[];
+async function picturesByOwner(q: Sql): Promise<Map<string, string[]>> {
+  const rows = await q
+    .selectFrom("product_images")
+    .select(["product_id", "variant_id", "path"])
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
   const owners = new Map<string, string[]>();
   for (const row of rows) {
     const key = row.variant_id === null ? `p${row.product_id}` : `v${row.variant_id}`;
@@ -60,19 +62,23 @@ function variantOf(row: VariantRow, pictures: Map<string, string[]>): FileVarian
 }
 
 /** The whole catalogue as the file holds it, hidden rows included (marked inactive). */
-export function exportCatalogue(db: Db): CatalogueFile {
-  const categoryRows = db
-    .prepare("SELECT id, slug, name_ar, name_en, image, active FROM categories ORDER BY position, id")
-    .all() as CategoryRow[];
+export async function exportCatalogue(q: Sql): Promise<CatalogueFile> {
+  const categoryRows: readonly CategoryRow[] = await q
+    .selectFrom("categories")
+    .select(["id", "slug", "name_ar", "name_en", "image", "active"])
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
   const slugs = new Map(categoryRows.map((row) => [row.id, row.slug]));
-  const pictures = picturesByOwner(db);
+  const pictures = await picturesByOwner(q);
   const variants = new Map<number, VariantRow[]>();
-  for (const row of db
-    .prepare(
-      `SELECT id, product_id, size, size_ar, color_ar, color_en, color_hex, price_usd_cents, price_syp, stock, active
-       FROM product_variants ORDER BY position, id`,
-    )
-    .all() as VariantRow[]) {
+  const variantRows: readonly VariantRow[] = await q
+    .selectFrom("product_variants")
+    .selectAll()
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  for (const row of variantRows) {
     variants.set(row.product_id, [...(variants.get(row.product_id) ?? []), row]);
   }
   const categories: FileCategory[] = categoryRows.map((row) => ({
@@ -81,16 +87,8 @@ export function exportCatalogue(db: Db): CatalogueFile {
     picture: row.image,
     ...(row.active === 1 ? {} : { active: false }),
   }));
-  const products: FileProduct[] = (
-    db
-      .prepare(
-        `SELECT id, sku, category_id, name_ar, name_en, description_ar, description_en, price_usd_cents, price_syp,
-           old_price_usd_cents, old_price_syp, stock, show_stock, made_to_order, lead_time_days, delivery_text_ar,
-           delivery_text_en, featured, active, created_at
-         FROM products ORDER BY id`,
-      )
-      .all() as (ProductRow & { sku: string | null })[]
-  ).map((row) => {
+  const productRows = await q.selectFrom("products").selectAll().orderBy("id").execute();
+  const products: FileProduct[] = productRows.map((row) => {
     const own = variants.get(row.id) ?? [];
     const hasDeliveryText = row.delivery_text_ar !== null || row.delivery_text_en !== null;
     return {
@@ -120,7 +118,7 @@ export function exportCatalogue(db: Db): CatalogueFile {
   return {
     format: "tavo-catalogue",
     version: 1,
-    syp_pricing: readSettingSync(db, "syp_pricing"),
+    syp_pricing: await readSetting(q, "syp_pricing"),
     categories,
     products,
   };

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import type { CatalogueFile, FileProduct, FileVariant, Problem } from "./format";
 
 interface StoredProduct {
@@ -60,16 +60,22 @@ function withVariantIds(variants: readonly FileVariant[], own: readonly StoredVa
  * (a spreadsheet saved without its ids) changes those products instead of adding them anew: carts and shared
  * links keep working. A row is never matched by its place in the file.
  */
-export function matchRows(db: Db, file: CatalogueFile): { file: CatalogueFile; problems: Problem[] } {
-  const stored = db
-    .prepare(
-      `SELECT p.id, p.sku, c.slug, p.name_ar, p.name_en
-       FROM products p LEFT JOIN categories c ON c.id = p.category_id ORDER BY p.id`,
-    )
-    .all() as StoredProduct[];
-  const variants = db
-    .prepare("SELECT id, product_id, size, color_en FROM product_variants ORDER BY position, id")
-    .all() as StoredVariant[];
+export async function matchRows(
+  q: Sql,
+  file: CatalogueFile,
+): Promise<{ file: CatalogueFile; problems: Problem[] }> {
+  const stored: readonly StoredProduct[] = await q
+    .selectFrom("products as p")
+    .leftJoin("categories as c", "c.id", "p.category_id")
+    .select(["p.id", "p.sku", "c.slug", "p.name_ar", "p.name_en"])
+    .orderBy("p.id")
+    .execute();
+  const variants: readonly StoredVariant[] = await q
+    .selectFrom("product_variants")
+    .select(["id", "product_id", "size", "color_en"])
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
   const problems: Problem[] = [];
   const products = file.products.map((product, index) => {
     const where = `products[${index}]`;

@@ -27,7 +27,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   // room for a large catalogue's hot pages (32 MiB, taken only as pages are read): a search reads its
   // matching rows by id, which is slow when each read goes past SQLite to the file
   db.pragma("cache_size = -32768");
-  // the search index's triggers fold product texts with this, so every writer folds them the same way
+  // the migrations that fill the products' search texts fold them with this, as the server does
   db.function("search_fold", { deterministic: true, varargs: true }, foldProductText);
   return db;
 }

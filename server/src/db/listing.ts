@@ -1,8 +1,8 @@
 import type { CatalogueProduct, ProductFilter, ProductSort } from "./catalogue";
 import { productsByIds } from "./catalogue";
 import type { Db } from "./database";
-import { type SearchClause, searchClause } from "./search";
-import { type Sql, sqliteOf } from "./sql";
+import { type SearchClause, searchClause, searchCondition } from "./search";
+import { engineOf, type Sql, sqliteOf } from "./sql";
 import { statement } from "./statements";
 import { largeListingCacheOf, listingCacheOf } from "./versioned";
 
@@ -149,6 +149,7 @@ function fromWhere(filter: ProductFilter, matches: Matches, fromMatches: boolean
  * index's count for a search alone, otherwise counted once and kept until the catalogue changes.
  */
 export async function countProducts(q: Sql, filter: ProductFilter): Promise<number> {
+  if (engineOf(q) === "postgres") return postgresCount(q, filter);
   const search = searchClause(filter.query ?? "");
   if (filter.featured === undefined) {
     if (!search) return keptCount(q, filter.categoryId);
@@ -167,6 +168,20 @@ export async function countProducts(q: Sql, filter: ProductFilter): Promise<numb
     return statement(searchDb(q), sql)
       .pluck()
       .get(...params) as number;
+  });
+}
+
+/** On PostgreSQL the planner picks the trigram index or the listing's for a search's count. */
+async function postgresCount(q: Sql, filter: ProductFilter): Promise<number> {
+  const condition = searchCondition(q, filter.query ?? "");
+  if (condition === null && filter.featured === undefined) return keptCount(q, filter.categoryId);
+  const key = JSON.stringify([filter.featured, filter.categoryId, filter.query ?? ""]);
+  return listingCacheOf(q).get(`count ${key}`, async () => {
+    const row = await shownProducts(q, filter)
+      .$if(condition !== null, (query) => query.where(condition!))
+      .select(({ fn }) => fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   });
 }
 
@@ -194,17 +209,23 @@ export async function pageIdsQuery(q: Sql, filter: ProductFilter): Promise<Query
   };
 }
 
-/** A page's product ids, in listing order. */
+/**
+ * A page's product ids, in listing order. SQLite reads a search from its index in the ways above; on
+ * PostgreSQL the search is a condition on the products, and the planner picks the trigram index or the
+ * listing's.
+ */
 async function pageIds(q: Sql, filter: ProductFilter): Promise<readonly number[]> {
   const search = searchClause(filter.query ?? "");
-  if (search) {
+  if (search && engineOf(q) !== "postgres") {
     const query = await pageIdsQuery(q, filter);
     return statement(searchDb(q), query.sql)
       .pluck()
       .all(...query.params) as number[];
   }
   const [column, direction] = sorts[filter.sort];
+  const condition = searchCondition(q, filter.query ?? "");
   const rows = await shownProducts(q, filter)
+    .$if(condition !== null, (query) => query.where(condition!))
     .select("p.id")
     .orderBy(`p.${column}`, direction)
     .orderBy("p.id", direction)

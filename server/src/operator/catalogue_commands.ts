@@ -8,6 +8,7 @@ import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
 import { type Db, openDatabase } from "../db/database";
+import { type Sql, sqliteOf, sqliteSql } from "../db/sql";
 import { FileRefused, readRegularFile } from "../disk/files";
 import { CliError, type CliIo, operatorPath, readArgs } from "./args";
 
@@ -32,7 +33,7 @@ function readText(file: string): string {
 }
 
 async function checkedFile(
-  db: Db,
+  q: Sql,
   file: string,
   picturesDir: string | null,
 ): Promise<{ checked: CheckedCatalogue; csv: boolean }> {
@@ -41,7 +42,7 @@ async function checkedFile(
   if (csv) {
     const read = readCsv(text);
     if (Array.isArray(read)) refuse(file, read);
-    const checked = await checkCatalogue(db, read.catalogue, { picturesDir, categoriesFromStore: true });
+    const checked = await checkCatalogue(q, read.catalogue, { picturesDir, categoriesFromStore: true });
     if (Array.isArray(checked))
       refuse(
         file,
@@ -55,7 +56,7 @@ async function checkedFile(
   } catch (error) {
     refuse(file, [{ path: "(file)", message: `is not JSON: ${(error as Error).message}` }]);
   }
-  const checked = await checkCatalogue(db, json, { picturesDir, categoriesFromStore: false });
+  const checked = await checkCatalogue(q, json, { picturesDir, categoriesFromStore: false });
   if (Array.isArray(checked)) refuse(file, checked);
   return { checked, csv };
 }
@@ -65,16 +66,26 @@ function printChanges(changes: readonly string[], dryRun: boolean, io: CliIo): v
   for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
 }
 
-/** A dry run works on a private copy of the store, so the store goes on taking orders meanwhile. */
-async function dryRun(db: Db, checked: CheckedCatalogue, csv: boolean): Promise<readonly string[]> {
+/**
+ * A dry run applies the file in a transaction it rolls back. On SQLite it works on a private copy of the
+ * store, so the store's one write lock is not held meanwhile and the store goes on taking orders.
+ */
+async function dryRun(q: Sql, checked: CheckedCatalogue, csv: boolean): Promise<readonly string[]> {
+  const options = { categories: csv ? "named" : "whole", dryRun: true } as const;
+  const db = sqliteOf(q);
+  // PostgreSQL: its readers and the store's other writes go on beside the transaction
+  if (db === null) return (await applyCatalogue(q, checked, options)).changes;
+  return onCopy(db, async (copy) => (await applyCatalogue(sqliteSql(copy), checked, options)).changes);
+}
+
+async function onCopy<T>(db: Db, work: (copy: Db) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-dry-run-"));
   try {
     const file = path.join(dir, "store.sqlite");
     await db.backup(file);
     const copy = openDatabase(file);
     try {
-      return (await applyCatalogue(copy, checked, { categories: csv ? "named" : "whole", dryRun: true }))
-        .changes;
+      return await work(copy);
     } finally {
       copy.close();
     }
@@ -83,7 +94,7 @@ async function dryRun(db: Db, checked: CheckedCatalogue, csv: boolean): Promise<
   }
 }
 
-async function importFile(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function importFile(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     pictures: { type: "string" },
     "dry-run": { type: "boolean" },
@@ -94,16 +105,16 @@ async function importFile(db: Db, args: readonly string[], io: CliIo): Promise<v
   if (picturesDir !== null && !fs.statSync(picturesDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new CliError(`the pictures folder ${picturesDir} does not exist`);
   }
-  const { checked, csv } = await checkedFile(db, operatorPath(io, found[0]!), picturesDir);
+  const { checked, csv } = await checkedFile(q, operatorPath(io, found[0]!), picturesDir);
   if (values["dry-run"] === true) {
-    const changes = await dryRun(db, checked, csv);
+    const changes = await dryRun(q, checked, csv);
     printChanges(changes, true, io);
     io.out(`dry run: ${summary(changes)}, nothing was written`);
     return;
   }
   let changes: readonly string[];
   try {
-    ({ changes } = await applyCatalogue(db, checked, { categories: csv ? "named" : "whole", dryRun: false }));
+    ({ changes } = await applyCatalogue(q, checked, { categories: csv ? "named" : "whole", dryRun: false }));
   } catch (error) {
     if (!(error instanceof ImportStopped)) throw error;
     printChanges(error.applied, false, io);
@@ -119,13 +130,13 @@ async function importFile(db: Db, args: readonly string[], io: CliIo): Promise<v
 const summary = (changes: readonly string[]) =>
   changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
 
-function exportFile(db: Db, args: readonly string[], io: CliIo): void {
+async function exportFile(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals: found } = readArgs(args, {});
   if (found.length !== 1) throw new CliError("expected catalogue export <file>");
   const file = operatorPath(io, found[0]!);
   if (!fs.existsSync(path.dirname(file)))
     throw new CliError(`the folder ${path.dirname(file)} does not exist`);
-  const catalogue = exportCatalogue(db);
+  const catalogue = await exportCatalogue(q);
   const csv = path.extname(file).toLowerCase() === ".csv";
   fs.writeFileSync(file, csv ? catalogueCsv(catalogue) : `${JSON.stringify(catalogue, null, 2)}\n`);
   io.out(
@@ -133,10 +144,10 @@ function exportFile(db: Db, args: readonly string[], io: CliIo): void {
   );
 }
 
-async function catalogue(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function catalogue(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [action, ...rest] = args;
-  if (action === "export") exportFile(db, rest, io);
-  else if (action === "import") await importFile(db, rest, io);
+  if (action === "export") await exportFile(q, rest, io);
+  else if (action === "import") await importFile(q, rest, io);
   else
     throw new CliError(`expected catalogue export <file> or catalogue import <file>, got "${action ?? ""}"`);
 }

@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { type Db, openDatabase } from "../db/database";
 import { migrate } from "../db/migrate";
 import { openMigratedStore, type StoreDatabase, type StoreLocation } from "../db/open_store";
+import { sqliteSql } from "../db/sql";
 import { seedIfEmpty } from "../seed/seed";
 import { CliError, type CliIo, readArgs } from "./args";
 
@@ -49,7 +50,7 @@ async function init(file: string, args: readonly string[], io: CliIo): Promise<v
   const db = openDatabase(file);
   try {
     migrate(db);
-    await seedIfEmpty(db, { demo });
+    await seedIfEmpty(sqliteSql(db), { demo });
   } finally {
     db.close();
   }

@@ -53,7 +53,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
   migrate(db);
   const sql = sqliteSql(db);
-  if (options.seed !== false) await seedIfEmpty(db);
+  if (options.seed !== false) await seedIfEmpty(sql);
   await options.prepare?.(db);
   await options.prepareSql?.(sql);
   const app = await buildApp({ config, db, sql });
@@ -78,7 +78,7 @@ async function postgresStore(config: Config, dir: string, options: TestStoreOpti
     throw new Error("No PostgreSQL for this run: the PostgreSQL half should have been skipped");
   const sql = postgresSql(url, { poolSize: 4 });
   await migrateSql(sql);
-  if (options.seed !== false) await seedIfEmpty(noSqlite);
+  if (options.seed !== false) await seedIfEmpty(sql);
   if (options.prepare) await options.prepare(noSqlite);
   await options.prepareSql?.(sql);
   const app = await buildApp({ config: { ...config, databaseUrl: url }, db: noSqlite, sql });

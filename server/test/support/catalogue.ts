@@ -1,4 +1,5 @@
-import type { Db } from "../../src/db/database";
+import { refreshSearchText } from "../../src/db/search_text";
+import type { Sql } from "../../src/db/sql";
 
 export interface VariantFixture {
   readonly size?: string;
@@ -34,66 +35,63 @@ export interface AddedFixture {
   readonly variantIds: readonly number[];
 }
 
-export function addCategory(db: Db, slug: string, en = slug, ar = `${slug} (ar)`): number {
-  return Number(
-    db.prepare("INSERT INTO categories (slug, name_ar, name_en) VALUES (?, ?, ?)").run(slug, ar, en)
-      .lastInsertRowid,
-  );
+export async function addCategory(q: Sql, slug: string, en = slug, ar = `${slug} (ar)`): Promise<number> {
+  const { id } = await q
+    .insertInto("categories")
+    .values({ slug, name_ar: ar, name_en: en })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-/** Inserts one product the way the store does. */
-export function addFixture(db: Db, f: CatalogueFixture): AddedFixture {
-  const nameAr = f.nameAr ?? `${f.nameEn} (ar)`;
+/** Inserts one product the way the store does, its search text too. */
+export async function addFixture(q: Sql, f: CatalogueFixture): Promise<AddedFixture> {
   const usd = f.usd ?? 10;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO products (category_id, name_ar, name_en, description_ar, description_en, price_usd_cents,
-           price_syp, old_price_usd_cents, old_price_syp, stock, show_stock, made_to_order, lead_time_days,
-           delivery_text_ar, delivery_text_en, featured, active, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        f.categoryId ?? null,
-        nameAr,
-        f.nameEn,
-        f.descriptionAr ?? null,
-        f.descriptionEn ?? null,
-        Math.round(usd * 100),
-        f.syp ?? usd * 10000,
-        f.oldUsd === undefined ? null : Math.round(f.oldUsd * 100),
-        f.oldUsd === undefined ? null : f.oldUsd * 10000,
-        f.stock ?? 0,
-        f.showStock ? 1 : 0,
-        f.madeToOrder ? 1 : 0,
-        f.madeToOrder?.days ?? null,
-        f.madeToOrder?.ar ?? null,
-        f.madeToOrder?.en ?? null,
-        f.featured ? 1 : 0,
-        f.active === false ? 0 : 1,
-        f.createdAt ?? new Date().toISOString(),
-      ).lastInsertRowid,
-  );
-  const addVariant = db.prepare(
-    `INSERT INTO product_variants (product_id, size, color_ar, color_en, color_hex, price_usd_cents, price_syp,
-       stock, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const variantIds = (f.variants ?? []).map((v, position) =>
-    Number(
-      addVariant.run(
-        id,
-        v.size ?? null,
-        v.colorAr ?? (v.colorEn ? `${v.colorEn} (ar)` : null),
-        v.colorEn ?? null,
-        v.hex ?? null,
-        v.usd === undefined ? null : Math.round(v.usd * 100),
-        v.usd === undefined ? null : v.usd * 10000,
-        v.stock,
+  const { id } = await q
+    .insertInto("products")
+    .values({
+      category_id: f.categoryId ?? null,
+      name_ar: f.nameAr ?? `${f.nameEn} (ar)`,
+      name_en: f.nameEn,
+      description_ar: f.descriptionAr ?? null,
+      description_en: f.descriptionEn ?? null,
+      price_usd_cents: Math.round(usd * 100),
+      price_syp: f.syp ?? usd * 10000,
+      old_price_usd_cents: f.oldUsd === undefined ? null : Math.round(f.oldUsd * 100),
+      old_price_syp: f.oldUsd === undefined ? null : f.oldUsd * 10000,
+      stock: f.stock ?? 0,
+      show_stock: f.showStock ? 1 : 0,
+      made_to_order: f.madeToOrder ? 1 : 0,
+      lead_time_days: f.madeToOrder?.days ?? null,
+      delivery_text_ar: f.madeToOrder?.ar ?? null,
+      delivery_text_en: f.madeToOrder?.en ?? null,
+      featured: f.featured ? 1 : 0,
+      active: f.active === false ? 0 : 1,
+      created_at: f.createdAt ?? new Date().toISOString(),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await refreshSearchText(q, { productIds: [id] });
+  const variantIds: number[] = [];
+  for (const [position, v] of (f.variants ?? []).entries()) {
+    const variant = await q
+      .insertInto("product_variants")
+      .values({
+        product_id: id,
+        size: v.size ?? null,
+        color_ar: v.colorAr ?? (v.colorEn ? `${v.colorEn} (ar)` : null),
+        color_en: v.colorEn ?? null,
+        color_hex: v.hex ?? null,
+        price_usd_cents: v.usd === undefined ? null : Math.round(v.usd * 100),
+        price_syp: v.usd === undefined ? null : v.usd * 10000,
+        stock: v.stock,
         position,
-      ).lastInsertRowid,
-    ),
-  );
-  const addImage = db.prepare("INSERT INTO product_images (product_id, path, position) VALUES (?, ?, ?)");
-  for (const [position, path] of (f.images ?? []).entries()) addImage.run(id, path, position);
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    variantIds.push(variant.id);
+  }
+  for (const [position, path] of (f.images ?? []).entries())
+    await q.insertInto("product_images").values({ product_id: id, path, position }).execute();
   return { id, variantIds };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterEach, beforeEach } from "vitest";
-import type { Db } from "../../src/db/database";
+import type { Sql } from "../../src/db/sql";
 import type { TestStore } from "./app";
 import { type AddedProduct, addProduct, type Call, caller, shopStore, signUp } from "./shop";
 
@@ -15,10 +15,10 @@ export interface Catalogue {
   readonly sofa: AddedProduct;
 }
 
-export function addCatalogue(db: Db): Catalogue {
+export async function addCatalogue(q: Sql): Promise<Catalogue> {
   return {
-    mug: addProduct(db, { name: "Mug", usdCents: 1250, syp: 16_000, stock: 5 }),
-    shirt: addProduct(db, {
+    mug: await addProduct(q, { name: "Mug", usdCents: 1250, syp: 16_000, stock: 5 }),
+    shirt: await addProduct(q, {
       name: "Shirt",
       usdCents: 2000,
       syp: 26_000,
@@ -27,8 +27,8 @@ export function addCatalogue(db: Db): Catalogue {
         ["L", 0],
       ],
     }),
-    cake: addProduct(db, { name: "Cake", usdCents: 3000, syp: 39_000, madeToOrder: { days: 5 } }),
-    sofa: addProduct(db, {
+    cake: await addProduct(q, { name: "Cake", usdCents: 3000, syp: 39_000, madeToOrder: { days: 5 } }),
+    sofa: await addProduct(q, {
       name: "Sofa",
       usdCents: 10_000,
       syp: 1_300_000,
@@ -80,7 +80,11 @@ export interface OpenShop {
 /** A store with the small catalogue and one signed-in shopper. */
 export async function openShop(): Promise<OpenShop> {
   let shop: Catalogue | undefined;
-  const store = await shopStore({ prepare: (db) => (shop = addCatalogue(db)) });
+  const store = await shopStore({
+    prepareSql: async (q) => {
+      shop = await addCatalogue(q);
+    },
+  });
   const call = caller(store.app);
   return { store, call, shop: shop!, token: (await signUp(call)).token };
 }

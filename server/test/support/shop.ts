@@ -19,8 +19,8 @@ export interface ProductFixture {
 export type AddedProduct = AddedFixture;
 
 /** A plain product with one picture at `products/<id>.svg`. */
-export function addProduct(db: Db, product: ProductFixture): AddedProduct {
-  const added = addFixture(db, {
+export async function addProduct(q: Sql, product: ProductFixture): Promise<AddedProduct> {
+  const added = await addFixture(q, {
     nameEn: product.name,
     usd: product.usdCents / 100,
     syp: product.syp,
@@ -28,10 +28,10 @@ export function addProduct(db: Db, product: ProductFixture): AddedProduct {
     madeToOrder: product.madeToOrder,
     variants: product.variants?.map(([size, stock]) => ({ size, stock })),
   });
-  db.prepare("INSERT INTO product_images (product_id, path, position) VALUES (?, ?, 0)").run(
-    added.id,
-    `products/${added.id}.svg`,
-  );
+  await q
+    .insertInto("product_images")
+    .values({ product_id: added.id, path: `products/${added.id}.svg`, position: 0 })
+    .execute();
   return added;
 }
 
@@ -57,7 +57,12 @@ export function stockOf(db: Db, productId: number, variantId: number | null = nu
 
 /** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
 export function shopStore(
-  options: { verification?: boolean; prepare?: (db: Db) => void; config?: Partial<Config> } = {},
+  options: {
+    verification?: boolean;
+    prepare?: (db: Db) => void;
+    prepareSql?: (q: Sql) => Promise<void>;
+    config?: Partial<Config>;
+  } = {},
 ): Promise<TestStore> {
   return testStore({
     seed: false,
@@ -67,6 +72,7 @@ export function shopStore(
       setPhoneVerificationSync(db, options.verification ?? false);
       options.prepare?.(db);
     },
+    prepareSql: options.prepareSql,
   });
 }
 
