@@ -53,7 +53,7 @@ export async function benchDownloads(): Promise<void> {
   migrate(db);
   await seedIfEmpty(sqliteSql(db));
   const quiet = { out: () => {}, err: (text: string) => console.error(text), cwd: process.cwd() };
-  await runCommand({ db, sql: sqliteSql(db) }, ["app-update", "publish", apk, "--version-code", "2"], quiet);
+  await runCommand({ sql: sqliteSql(db) }, ["app-update", "publish", apk, "--version-code", "2"], quiet);
   closeDatabase(db);
   fs.rmSync(apk);
 

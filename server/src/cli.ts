@@ -1,5 +1,4 @@
 import { pathToFileURL } from "node:url";
-import type { Db } from "./db/database";
 import type { StoreDatabase, StoreLocation } from "./db/open_store";
 import type { Sql } from "./db/sql";
 import { appUpdateCommands } from "./operator/app_update";
@@ -98,36 +97,23 @@ Upkeep
 every command but store init needs it to exist. Files are named from the folder the command is started in.
 A mistake in the arguments changes nothing and exits with status 2.`;
 
-/** What a command is run on: the query layer, and SQLite's connection where only a file will do. */
-export type CommandStore = Pick<StoreDatabase, "sql" | "db">;
+/** What a command is run on: the store's database through the query layer, on either engine. */
+export type CommandStore = Pick<StoreDatabase, "sql">;
 
-type Command = (store: CommandStore, args: readonly string[], io: CliIo) => void | Promise<void>;
-type Group<T> = Readonly<Record<string, (on: T, args: readonly string[], io: CliIo) => void | Promise<void>>>;
-
-/** Commands written on the query layer, for either engine. */
-const onSql = (group: Group<Sql>): Record<string, Command> =>
-  Object.fromEntries(
-    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.sql, args, io)]),
-  );
-
-/** Commands still written on SQLite's connection. */
-const onSqlite = (group: Group<Db>): Record<string, Command> =>
-  Object.fromEntries(
-    Object.entries(group).map(([name, run]) => [name, (store, args, io) => run(store.db, args, io)]),
-  );
+type Command = (q: Sql, args: readonly string[], io: CliIo) => void | Promise<void>;
 
 const commands: Readonly<Record<string, Command>> = {
-  ...onSqlite(orderCommands),
-  ...onSqlite(broadcastCommands),
-  ...onSqlite(storeCommands),
-  ...onSqlite(verificationCommands),
-  ...onSql(backupCommands),
-  ...onSql(catalogueCommands),
-  ...onSql(stockCommands),
-  ...onSql(appUpdateCommands),
-  ...onSql(messageCommands(process.env)),
-  ...onSql(moveCommands),
-  ...onSql(staffCommands(process.env)),
+  ...orderCommands,
+  ...broadcastCommands,
+  ...storeCommands,
+  ...verificationCommands,
+  ...backupCommands,
+  ...catalogueCommands,
+  ...stockCommands,
+  ...appUpdateCommands,
+  ...messageCommands(process.env),
+  ...moveCommands,
+  ...staffCommands(process.env),
 };
 
 const isHelp = (name: string | undefined) =>
@@ -159,7 +145,7 @@ async function dispatch(store: CommandStore, argv: readonly string[], io: CliIo)
   }
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
-  await command(store, args, io);
+  await command(store.sql, args, io);
   await auditCommand(store.sql, name!, args);
 }
 

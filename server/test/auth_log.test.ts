@@ -6,7 +6,7 @@ import { addPaymentMethods, caller, lastCode } from "./support/shop";
 
 describe("the log of a whole account journey", () => {
   it("holds no password, token or one-time code, even at the most verbose level", async () => {
-    const base = await testStore({ seed: false, prepare: addPaymentMethods });
+    const base = await testStore({ seed: false, prepareSql: addPaymentMethods });
     await setPhoneVerification(base.sql, true);
     const lines: string[] = [];
     const app = await buildApp({

@@ -50,13 +50,13 @@ describe("order-status", async () => {
 
   it("puts the stock back when the store cancels, and never reopens a cancelled order", async () => {
     const { id } = await order();
-    expect(stockOf(store.db, shop.mug.id)).toBe(3);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
     expect((await run("order-status", String(id), "cancelled")).code).toBe(0);
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     const reopen = await run("order-status", String(id), "processing");
     expect(reopen.code).toBe(2);
     expect(reopen.err).toContain("cannot be reopened");
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
   });
 });
 
@@ -141,10 +141,10 @@ describe("payment", async () => {
 describe("stock", async () => {
   it("sets a product's stock, or a variant's", async () => {
     expect((await run("stock", String(shop.mug.id), "40")).code).toBe(0);
-    expect(stockOf(store.db, shop.mug.id)).toBe(40);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(40);
     const m = shop.shirt.variantIds[0]!;
     expect((await run("stock", String(shop.shirt.id), "7", "--variant", String(m))).code).toBe(0);
-    expect(stockOf(store.db, shop.shirt.id, m)).toBe(7);
+    expect(await stockOf(store.sql, shop.shirt.id, m)).toBe(7);
   });
 
   it("adds to the stock and takes from it with +n and -n, never below nothing", async () => {
@@ -153,15 +153,15 @@ describe("stock", async () => {
       `stock of product ${shop.mug.id} (Mug) is now 10`,
     );
     expect((await run("stock", String(shop.mug.id), "-2")).code).toBe(0);
-    expect(stockOf(store.db, shop.mug.id)).toBe(8);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(8);
     expect((await run("stock", String(shop.shirt.id), "--variant", String(m), "-3")).code).toBe(0);
-    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
+    expect(await stockOf(store.sql, shop.shirt.id, m)).toBe(0);
     const under = await run("stock", String(shop.shirt.id), "-1", "--variant", String(m));
     expect([under.code, under.err]).toEqual([
       2,
       expect.stringContaining("has 0 on hand: 1 cannot be taken away"),
     ]);
-    expect(stockOf(store.db, shop.shirt.id, m)).toBe(0);
+    expect(await stockOf(store.sql, shop.shirt.id, m)).toBe(0);
   });
 });
 

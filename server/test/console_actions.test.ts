@@ -1,22 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { runCli } from "./support/cli";
-import { addMember, consoleCaller, type Member } from "./support/console";
-import { type OpenShop, orderBody, placeOrder, shopPerTest } from "./support/orders";
+import {
+  addMember,
+  consoleCaller,
+  consoleShopPerTest,
+  type Member,
+  placeMug,
+  transfer,
+} from "./support/console";
 import { stockOf } from "./support/shop";
 
-const shop = shopPerTest();
-
-async function placeMug(open: OpenShop, change: Readonly<Record<string, unknown>> = {}) {
-  const placed = await placeOrder(
-    open.call,
-    open.token,
-    orderBody([{ product_id: open.shop.mug.id, variant_id: null, quantity: 1 }], 12.5, change),
-  );
-  if (placed.statusCode !== 201) throw new Error(`order failed: ${placed.statusCode} ${placed.body}`);
-  return placed.json().data as { id: number; number: string };
-}
-
-const transfer = { payment_method: "sham_cash", payment_reference: "TX-778812", paid_amount: 12.5 };
+const shop = consoleShopPerTest();
 
 /** A member's console: reads an order, and acts on it with the version it read last. */
 function consoleOf(member: Member) {
@@ -86,7 +80,7 @@ describe("console actions", () => {
     const member = await addMember(shop.store, "staff");
     const desk = consoleOf(member);
     const order = await placeMug(shop);
-    expect(await stockOf(shop.store.sql, shop.shop.mug.id)).toBe(4);
+    expect(await stockOf(shop.store.sql, shop.mug)).toBe(4);
     for (const status of ["processing", "shipped", "delivered"]) {
       const moved = await desk.act(order.id, "status", {
         version: (await desk.read(order.id)).version,
@@ -116,7 +110,7 @@ describe("console actions", () => {
 
     const cancelled = await desk.act(order.id, "cancel", { version: back.json().data.version });
     expect(cancelled.json().data.queue).toBe("cancelled");
-    expect(await stockOf(shop.store.sql, shop.shop.mug.id)).toBe(5);
+    expect(await stockOf(shop.store.sql, shop.mug)).toBe(5);
     const again = await desk.act(order.id, "status", {
       version: cancelled.json().data.version,
       status: "processing",

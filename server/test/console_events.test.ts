@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ConsoleFeed, GAP_WAIT_MS, type Listener } from "../src/staff/console_feed";
 import { runCli } from "./support/cli";
-import { addMember } from "./support/console";
+import { addMember, type ConsoleShop, consoleShop, placeMug, transfer } from "./support/console";
 import { type EventStream, openEvents, type StreamEvent } from "./support/event_stream";
 import { listen } from "./support/http";
-import { type OpenShop, openShop, orderBody, placeOrder } from "./support/orders";
 import { closeAll, secondServer } from "./support/second_server";
 
 const closing: (() => Promise<void>)[] = [];
 afterEach(() => closeAll(closing));
 
-async function liveShop(): Promise<OpenShop & { base: string; cookie: string }> {
-  const shop = await openShop();
+async function liveShop(): Promise<ConsoleShop & { base: string; cookie: string }> {
+  const shop = await consoleShop();
   closing.push(() => shop.store.close());
   const base = await listen(shop.store);
   const { cookie } = await addMember(shop.store, "staff");
@@ -24,17 +23,6 @@ async function stream(base: string, cookie: string, lastEventId: string | null =
   return events;
 }
 
-/** An order of one mug; its id. */
-async function placeMug(shop: OpenShop, change: Readonly<Record<string, unknown>> = {}): Promise<number> {
-  const placed = await placeOrder(
-    shop.call,
-    shop.token,
-    orderBody([{ product_id: shop.shop.mug.id, variant_id: null, quantity: 1 }], 12.5, change),
-  );
-  if (placed.statusCode !== 201) throw new Error(`order failed: ${placed.statusCode} ${placed.body}`);
-  return placed.json().data.id as number;
-}
-
 const news = (event: StreamEvent) => event.event !== "changed";
 
 describe("console events", () => {
@@ -42,16 +30,12 @@ describe("console events", () => {
     const shop = await liveShop();
     const events = await stream(shop.base, shop.cookie);
 
-    const cash = await placeMug(shop);
+    const cash = (await placeMug(shop)).id;
     const placed = await events.next(news);
     expect(placed).toMatchObject({ event: "new_order", data: { kind: "new_order", order_id: cash } });
     expect(placed.data.order_number).toMatch(/^TV-/);
 
-    const wallet = await placeMug(shop, {
-      payment_method: "sham_cash",
-      payment_reference: "TX-778812",
-      paid_amount: 12.5,
-    });
+    const wallet = (await placeMug(shop, transfer)).id;
     expect((await events.next(news)).data).toMatchObject({ kind: "new_order", order_id: wallet });
     expect((await events.next(news)).data).toMatchObject({ kind: "transfer", order_id: wallet });
 
@@ -71,13 +55,13 @@ describe("console events", () => {
     const seen = await first.next(news);
     first.close();
 
-    const missed = [await placeMug(shop), await placeMug(shop)];
+    const missed = [(await placeMug(shop)).id, (await placeMug(shop)).id];
     const again = await stream(shop.base, shop.cookie, seen.id);
     const caught = [await again.next(), await again.next()];
     expect(caught.map((e) => [e.event, e.data.order_id])).toEqual(missed.map((id) => ["new_order", id]));
     expect(caught.map((e) => Number(e.id))).toEqual([Number(seen.id) + 1, Number(seen.id) + 2]);
     // and it goes on live after catching up
-    const later = await placeMug(shop);
+    const later = (await placeMug(shop)).id;
     expect((await again.next()).data.order_id).toBe(later);
   });
 
@@ -85,7 +69,7 @@ describe("console events", () => {
     const shop = await liveShop();
     const other = await secondServer(shop.store, closing);
     const events = await stream(other, shop.cookie);
-    const id = await placeMug(shop);
+    const id = (await placeMug(shop)).id;
     expect((await events.next(news)).data).toMatchObject({ kind: "new_order", order_id: id });
   });
 

@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { writeSetting } from "../src/db/settings";
 import { runCli } from "./support/cli";
-import { addMember, type ConsoleCall, consoleCaller } from "./support/console";
-import { type OpenShop, orderBody, placeOrder, shopPerTest } from "./support/orders";
+import {
+  addMember,
+  type ConsoleCall,
+  consoleCaller,
+  consoleShopPerTest,
+  placeMug,
+  transfer,
+} from "./support/console";
 
-const shop = shopPerTest();
-
-/** An order of one mug ($12.50); its id and number. */
-async function placeMug(
-  open: OpenShop,
-  change: Readonly<Record<string, unknown>> = {},
-): Promise<{ id: number; number: string }> {
-  const placed = await placeOrder(
-    open.call,
-    open.token,
-    orderBody([{ product_id: open.shop.mug.id, variant_id: null, quantity: 1 }], 12.5, change),
-  );
-  if (placed.statusCode !== 201) throw new Error(`order failed: ${placed.statusCode} ${placed.body}`);
-  return placed.json().data;
-}
-
-const transfer = { payment_method: "sham_cash", payment_reference: "TX-778812", paid_amount: 13 };
+const shop = consoleShopPerTest();
 
 async function signedIn(role: "owner" | "staff" = "staff") {
   const member = await addMember(shop.store, role);
@@ -85,7 +76,7 @@ describe("the orders queue", () => {
       .set({ created_at: "2025-03-29T22:30:00.000Z" })
       .where("id", "=", rana.id)
       .execute();
-    expect((await runCli(shop.store, "time-zone", "Asia/Damascus")).code).toBe(0);
+    await writeSetting(shop.store.sql, "time_zone", "Asia/Damascus");
     expect(ids(await get("/orders?from=2025-03-30&to=2025-03-30"))).toEqual([rana.id]);
     expect(ids(await get("/orders?from=2025-03-28&to=2025-03-29"))).toEqual([]);
     expect(ids(await get("/orders?from=2025-03-31"))).toEqual([omar.id]);
@@ -96,6 +87,7 @@ describe("the orders queue", () => {
     const { get } = await signedIn();
     const order = await placeMug(shop, {
       ...transfer,
+      paid_amount: 13,
       latitude: 33.5138,
       longitude: 36.2765,
       location_accuracy: 12,
@@ -133,10 +125,10 @@ describe("the orders queue", () => {
       },
       items: [
         {
-          product_id: shop.shop.mug.id,
+          product_id: shop.mug,
           quantity: 1,
           variant_label: null,
-          image: `/media/products/${shop.shop.mug.id}.svg`,
+          image: `/media/products/${shop.mug}.svg`,
         },
       ],
       history: [{ kind: "payment", from: "review", to: "paid", by: "operator" }],

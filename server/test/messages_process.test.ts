@@ -194,8 +194,8 @@ describe("messages from the running store", () => {
 
   it("a new order reaches the staff's Telegram chat", async () => {
     const db = openDatabase(dbPath);
-    addPaymentMethods(db);
     const q = sqliteSql(db);
+    await addPaymentMethods(q);
     const mug = (await addCatalogue(q)).mug.id;
     const user = await createUser(q, {
       name: "Rana",

@@ -26,9 +26,9 @@ describe("notifications", () => {
   it("lists only the shopper's own, newest first, in the asked language, with the unread count", async () => {
     const me = await signUp(call);
     const other = await signUp(call);
-    notify(store.db, me.id, notice(1));
-    notify(store.db, me.id, notice(2));
-    notify(store.db, other.id, notice(3));
+    await notify(store.sql, me.id, notice(1));
+    await notify(store.sql, me.id, notice(2));
+    await notify(store.sql, other.id, notice(3));
 
     const response = await list(me.token);
     expect(response.statusCode).toBe(200);
@@ -49,11 +49,19 @@ describe("notifications", () => {
     expect((await list(me.token, "", "ar")).json().data[0].title).toBe("عنوان 2");
   });
 
+  it("lists notices written at the same instant newest written first", async () => {
+    const me = await signUp(call);
+    const at = new Date();
+    for (const n of [1, 2, 3]) await notify(store.sql, me.id, notice(n), at);
+    const listed = (await list(me.token)).json().data as { order_id: number }[];
+    expect(listed.map((n) => n.order_id)).toEqual([3, 2, 1]);
+  });
+
   it("marks everything read for this shopper only", async () => {
     const me = await signUp(call);
     const other = await signUp(call);
-    notify(store.db, me.id, notice(1));
-    notify(store.db, other.id, notice(2));
+    await notify(store.sql, me.id, notice(1));
+    await notify(store.sql, other.id, notice(2));
     const read = await call({
       method: "POST",
       url: "/api/v1/notifications/read",
@@ -69,7 +77,7 @@ describe("notifications", () => {
 
   it("pages long lists", async () => {
     const me = await signUp(call);
-    for (let n = 1; n <= 31; n++) notify(store.db, me.id, notice(n));
+    for (let n = 1; n <= 31; n++) await notify(store.sql, me.id, notice(n));
     const first = (await list(me.token)).json();
     expect(first.data).toHaveLength(30);
     expect(first.meta).toMatchObject({ last_page: 2, total: 31, unread_count: 31 });
@@ -86,7 +94,7 @@ describe("notifications", () => {
       token: quiet.token,
       payload: { name: "Q", offers: false },
     });
-    const sent = broadcast(store.db, { ar: "تخفيضات", en: "Sale" }, { ar: "خصم 20٪", en: "20% off" });
+    const sent = await broadcast(store.sql, { ar: "تخفيضات", en: "Sale" }, { ar: "خصم 20٪", en: "20% off" });
     expect(sent).toBe(1);
     expect((await list(keen.token)).json().data[0]).toMatchObject({
       type: "broadcast",

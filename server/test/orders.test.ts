@@ -14,7 +14,15 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 const mugs = (quantity: number) => ({ product_id: shop.mug.id, variant_id: null, quantity });
-const countOrders = () => store.db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+const countOrders = async () =>
+  Number(
+    (
+      await store.sql
+        .selectFrom("orders")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("placing an order", () => {
   it("answers the whole order, takes the stock and tells the shopper", async () => {
@@ -62,8 +70,8 @@ describe("placing an order", () => {
       },
       expect.objectContaining({ product_name: "Shirt", variant_label: "M", quantity: 2, line_total_usd: 40 }),
     ]);
-    expect(stockOf(store.db, shop.mug.id)).toBe(3);
-    expect(stockOf(store.db, shop.shirt.id, shop.shirt.variantIds[0]!)).toBe(1);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
+    expect(await stockOf(store.sql, shop.shirt.id, shop.shirt.variantIds[0]!)).toBe(1);
 
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.meta.unread_count).toBe(1);
@@ -106,7 +114,7 @@ describe("placing an order", () => {
       expected_text: expect.stringMatching(/^Expected by \d{4}\/\d{2}\/\d{2}$/),
     });
     expect(sofa.expected_text).toBe("Ready in about three weeks");
-    expect(stockOf(store.db, shop.cake.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.cake.id)).toBe(0);
   });
 });
 
@@ -125,7 +133,7 @@ describe("the total the shopper saw", () => {
     if (status === 422) {
       expect(Object.keys(response.json().errors)).toEqual(["items"]);
       expect(response.json().errors.items[0]).toContain("Prices or stock changed");
-      expect(stockOf(store.db, shop.mug.id)).toBe(5);
+      expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     }
   });
 });
@@ -149,8 +157,8 @@ describe("stock", () => {
     const response = await placeOrder(call, token, orderBody(lines(), total));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual(["items"]);
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
-    expect(countOrders()).toBe(0);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
+    expect(await countOrders()).toBe(0);
   });
 });
 
@@ -229,7 +237,7 @@ describe("order fields", () => {
     const response = await placeOrder(call, token, orderBody([mugs(1)], 12.5, change));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual([field]);
-    expect(countOrders()).toBe(0);
+    expect(await countOrders()).toBe(0);
   });
 
   it("reports every bad field at once", async () => {
@@ -250,8 +258,8 @@ describe("a retried order", () => {
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(200);
     expect(again.json().data.id).toBe(first.json().data.id);
-    expect(countOrders()).toBe(1);
-    expect(stockOf(store.db, shop.mug.id)).toBe(3);
+    expect(await countOrders()).toBe(1);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.meta.total).toBe(1);
   });
@@ -259,7 +267,7 @@ describe("a retried order", () => {
   it("still answers the placed order once the stock it took is gone", async () => {
     const body = orderBody([mugs(5)], 62.5);
     const first = await placeOrder(call, token, body);
-    expect(stockOf(store.db, shop.mug.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(0);
     const again = await placeOrder(call, token, body);
     expect(again.statusCode).toBe(200);
     expect(again.json().data.id).toBe(first.json().data.id);
@@ -271,7 +279,7 @@ describe("a retried order", () => {
     const other = await placeOrder(call, token, { ...body, items: [mugs(2)], expected_total: 25 });
     expect(other.statusCode).toBe(409);
     expect(typeof other.json().message).toBe("string");
-    expect(countOrders()).toBe(1);
+    expect(await countOrders()).toBe(1);
   });
 
   it("keeps request ids apart per shopper", async () => {
@@ -314,7 +322,7 @@ describe("orders list and order screen", () => {
       expect((await call({ method: "GET", url, token })).statusCode).toBe(404);
       expect((await call({ method: "POST", url: `${url}/cancel`, token, payload: {} })).statusCode).toBe(404);
     }
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it.each<[string, (id: number) => string]>([
@@ -329,7 +337,7 @@ describe("orders list and order screen", () => {
     const url = `/api/v1/orders/${spell(id)}`;
     expect((await call({ method: "GET", url, token })).statusCode).toBe(404);
     expect((await call({ method: "POST", url: `${url}/cancel`, token, payload: {} })).statusCode).toBe(404);
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it("shows the lines on the order screen", async () => {
@@ -352,14 +360,14 @@ describe("cancelling", () => {
     });
     const inArabic = (await call({ method: "GET", url: `/api/v1/orders/${id}`, token, lang: "ar" })).json();
     expect(inArabic.data.payment_status).toEqual({ value: "pending", label: "لا يلزم دفع" });
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
     const notices = (await call({ method: "GET", url: "/api/v1/notifications", token })).json();
     expect(notices.data[0]).toMatchObject({ order_id: id, type: "order" });
     expect(notices.data[0].body).toContain("cancelled");
 
     const again = await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
     expect(again.statusCode).toBe(409);
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
   });
 
   it("refuses to cancel a wallet order whose transfer is under review", async () => {
@@ -372,15 +380,15 @@ describe("cancelling", () => {
     const response = await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe("This order can no longer be cancelled");
-    expect(stockOf(store.db, shop.mug.id)).toBe(4);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(4);
   });
 
   it("does not put back stock that a made-to-order line never took", async () => {
     const lines = [mugs(1), { product_id: shop.cake.id, variant_id: null, quantity: 3 }];
     const id = (await placeOrder(call, token, orderBody(lines, 102.5))).json().data.id;
     await call({ method: "POST", url: `/api/v1/orders/${id}/cancel`, token, payload: {} });
-    expect(stockOf(store.db, shop.mug.id)).toBe(5);
-    expect(stockOf(store.db, shop.cake.id)).toBe(0);
+    expect(await stockOf(store.sql, shop.mug.id)).toBe(5);
+    expect(await stockOf(store.sql, shop.cake.id)).toBe(0);
   });
 });
 
@@ -388,7 +396,7 @@ describe("a deleted account", () => {
   it("leaves its orders in place, no longer linked to anyone", async () => {
     await placeOrder(call, token, orderBody([mugs(1)], 12.5));
     await call({ method: "DELETE", url: "/api/v1/auth/me", token, payload: { password: "secret-pass" } });
-    expect(store.db.prepare("SELECT user_id FROM orders").pluck().all()).toEqual([null]);
-    expect(store.db.prepare("SELECT COUNT(*) FROM notifications").pluck().get()).toBe(0);
+    expect(await store.sql.selectFrom("orders").select("user_id").execute()).toEqual([{ user_id: null }]);
+    expect(await store.sql.selectFrom("notifications").select("id").execute()).toEqual([]);
   });
 });

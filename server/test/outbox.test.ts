@@ -342,7 +342,7 @@ describe.skipIf(!onSqlite)("the codes waiting before the outbox", () => {
         "INSERT INTO code_outbox (phone, channel, purpose, body, created_at) VALUES (?, 'whatsapp', 'register', ?, ?)",
       ).run("+963944000009", "Your Tavo Store code is 123456.", new Date(T0).toISOString());
       migrate(db);
-      expect((await runCli({ db, sql: sqliteSql(db) }, "codes")).out).toBe(
+      expect((await runCli({ sql: sqliteSql(db) }, "codes")).out).toBe(
         "2027/01/02 13:00  +963944000009  whatsapp  register  Your Tavo Store code is 123456.",
       );
       expect(await claimDue(sqliteSql(db), ["whatsapp"], 5, LEASE, T0 + 60_000)).toEqual([]);

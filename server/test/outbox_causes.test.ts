@@ -75,8 +75,8 @@ describe("messages written with what caused them", () => {
     );
     const order = placed.json().data as { id: number; number: string };
     await open.store.sql.deleteFrom("outbox").execute();
-    moveOrder(open.store.db, order.id, "shipped");
-    markPayment(open.store.db, order.id, "paid");
+    await moveOrder(open.store.sql, order.id, "shipped");
+    await markPayment(open.store.sql, order.id, "paid");
     const { phone } = await open.store.sql.selectFrom("users").select("phone").executeTakeFirstOrThrow();
     expect(await messages()).toEqual([
       {
@@ -121,7 +121,7 @@ describe("messages written with what caused them", () => {
       open.token,
       orderBody([{ product_id: mug.id, variant_id: null, quantity: 1 }], 12.5),
     );
-    moveOrder(open.store.db, placed.json().data.id, "processing");
+    await moveOrder(open.store.sql, placed.json().data.id, "processing");
     expect(await messages()).toEqual([]);
   });
 });

@@ -62,8 +62,8 @@ describe("stopping the server", () => {
     dbPath = path.join(dir, "store.sqlite");
     const db = openDatabase(dbPath);
     migrate(db);
-    addPaymentMethods(db);
     const q = sqliteSql(db);
+    await addPaymentMethods(q);
     mug = (await addCatalogue(q)).mug.id;
     const user = await createUser(q, {
       name: "Rana",

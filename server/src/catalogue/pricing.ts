@@ -1,6 +1,5 @@
-import { type CatalogueProduct, type CatalogueVariant, productsByIdsSync } from "../db/catalogue";
-import type { Db } from "../db/database";
-import { statement } from "../db/statements";
+import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
+import type { Sql } from "../db/sql";
 
 /** One line as a shopper sends it (cart quote and order items). */
 export interface RequestedLine {
@@ -59,9 +58,9 @@ const stockKey = (productId: number, variantId: number | null) => `${productId}:
  * Made-to-order products are not limited by stock, only to `MADE_TO_ORDER_MAX` pieces. Unknown or hidden products, variants that do not belong to
  * the product, and lines with nothing left go to `unavailable`.
  */
-export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
-  const products = productsByIdsSync(
-    db,
+export async function priceLines(q: Sql, requested: readonly RequestedLine[]): Promise<Quote> {
+  const products = await productsByIds(
+    q,
     requested.map((line) => line.product_id),
   );
   const left = new Map<string, number>();
@@ -111,7 +110,7 @@ export function priceLines(db: Db, requested: readonly RequestedLine[]): Quote {
   return { lines, unavailable, totalUsdCents, totalSyp };
 }
 
-/** Thrown when stock ran out between pricing and taking it (only possible outside one transaction). */
+/** Thrown when stock ran out between pricing and taking it: another order took the pieces first. */
 export class StockChangedError extends Error {
   constructor() {
     super("stock changed while the order was placed");
@@ -135,29 +134,58 @@ export function stockLinesOf(quote: Quote): readonly StockLine[] {
   }));
 }
 
+/** Lines that hold stock, in one order for every writer, so two orders never wait on each other's rows. */
+function stockedInOrder(lines: readonly StockLine[]): readonly StockLine[] {
+  const rank = (line: StockLine) => [line.variantId === null ? 0 : 1, line.variantId ?? line.productId];
+  return lines
+    .filter((line) => !line.madeToOrder)
+    .sort((a, b) => {
+      const [kindA, idA] = rank(a) as [number, number];
+      const [kindB, idB] = rank(b) as [number, number];
+      return kindA - kindB || idA - idB;
+    });
+}
+
 /**
- * Takes the pieces of priced lines out of stock. Run it in the same immediate transaction as `priceLines`;
- * the guarded update still refuses to go below zero, so a mistake can never oversell.
+ * Takes the pieces of priced lines out of stock, in the transaction of the order. Each update is guarded on
+ * what is left, so a writer that got there first (another process too) makes it throw rather than oversell.
  */
-export function takeStock(db: Db, lines: readonly StockLine[]): void {
-  const product = statement(db, "UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?");
-  const variant = statement(db, "UPDATE product_variants SET stock = stock - ? WHERE id = ? AND stock >= ?");
-  for (const line of lines) {
-    if (line.madeToOrder) continue;
-    const statement = line.variantId === null ? product : variant;
-    const id = line.variantId ?? line.productId;
-    if (statement.run(line.quantity, id, line.quantity).changes !== 1) throw new StockChangedError();
+export async function takeStock(q: Sql, lines: readonly StockLine[]): Promise<void> {
+  for (const line of stockedInOrder(lines)) {
+    const result =
+      line.variantId === null
+        ? await q
+            .updateTable("products")
+            .set((eb) => ({ stock: eb("stock", "-", line.quantity) }))
+            .where("id", "=", line.productId)
+            .where("stock", ">=", line.quantity)
+            .executeTakeFirst()
+        : await q
+            .updateTable("product_variants")
+            .set((eb) => ({ stock: eb("stock", "-", line.quantity) }))
+            .where("id", "=", line.variantId)
+            .where("stock", ">=", line.quantity)
+            .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) throw new StockChangedError();
   }
 }
 
 /** Puts the pieces of lines back (a cancelled order). Made-to-order lines never took any. */
-export function returnStock(db: Db, lines: readonly StockLine[]): void {
-  const product = statement(db, "UPDATE products SET stock = stock + ? WHERE id = ?");
-  const variant = statement(db, "UPDATE product_variants SET stock = stock + ? WHERE id = ?");
-  for (const line of lines) {
-    if (line.madeToOrder) continue;
-    if (line.variantId === null) product.run(line.quantity, line.productId);
-    else variant.run(line.quantity, line.variantId);
+export async function returnStock(q: Sql, lines: readonly StockLine[]): Promise<void> {
+  for (const line of stockedInOrder(lines)) {
+    if (line.variantId === null) {
+      await q
+        .updateTable("products")
+        .set((eb) => ({ stock: eb("stock", "+", line.quantity) }))
+        .where("id", "=", line.productId)
+        .execute();
+    } else {
+      await q
+        .updateTable("product_variants")
+        .set((eb) => ({ stock: eb("stock", "+", line.quantity) }))
+        .where("id", "=", line.variantId)
+        .execute();
+    }
   }
 }
 

@@ -1,5 +1,6 @@
-import type { Db } from "../db/database";
-import { readSettingsSync, type SypPricing, writeSettingSync } from "../db/settings";
+import { readSettings, type SypPricing, writeSetting } from "../db/settings";
+import type { Sql } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 
 /** The pound price that follows a dollar price: dollars times the rate, rounded up to the step. */
 export function followingSyp(usdCents: number, rate: number, step: number): number {
@@ -9,43 +10,44 @@ export function followingSyp(usdCents: number, rate: number, step: number): numb
 }
 
 /** Rewrites every pound price (products, old prices, variants' own) from its dollar price; answers how many changed. */
-function rewriteSypPrices(db: Db, rate: number, step: number): number {
+async function rewriteSypPrices(q: Sql, rate: number, step: number): Promise<number> {
   const syp = (cents: number | null) => (cents === null ? null : followingSyp(cents, rate, step));
   let changed = 0;
-  const products = db
-    .prepare("SELECT id, price_usd_cents, price_syp, old_price_usd_cents, old_price_syp FROM products")
-    .all() as {
-    id: number;
-    price_usd_cents: number;
-    price_syp: number;
-    old_price_usd_cents: number | null;
-    old_price_syp: number | null;
-  }[];
-  const product = db.prepare("UPDATE products SET price_syp = ?, old_price_syp = ? WHERE id = ?");
+  const products = await q
+    .selectFrom("products")
+    .select(["id", "price_usd_cents", "price_syp", "old_price_usd_cents", "old_price_syp"])
+    .orderBy("id")
+    .execute();
   for (const row of products) {
     const price = syp(row.price_usd_cents)!;
     const old = syp(row.old_price_usd_cents);
     if (price === row.price_syp && old === row.old_price_syp) continue;
-    product.run(price, old, row.id);
+    await q
+      .updateTable("products")
+      .set({ price_syp: price, old_price_syp: old })
+      .where("id", "=", row.id)
+      .execute();
     changed++;
   }
-  const variants = db
-    .prepare("SELECT id, price_usd_cents, price_syp FROM product_variants WHERE price_usd_cents IS NOT NULL")
-    .all() as { id: number; price_usd_cents: number; price_syp: number | null }[];
-  const variant = db.prepare("UPDATE product_variants SET price_syp = ? WHERE id = ?");
+  const variants = await q
+    .selectFrom("product_variants")
+    .select(["id", "price_usd_cents", "price_syp"])
+    .where("price_usd_cents", "is not", null)
+    .orderBy("id")
+    .execute();
   for (const row of variants) {
     const price = syp(row.price_usd_cents)!;
     if (price === row.price_syp) continue;
-    variant.run(price, row.id);
+    await q.updateTable("product_variants").set({ price_syp: price }).where("id", "=", row.id).execute();
     changed++;
   }
   return changed;
 }
 
 /** The pound prices of the catalogue as the store's choice gives them; none change when set by hand. Run in a transaction. */
-export function applySypPricing(db: Db): number {
-  const { syp_pricing: pricing, usd_to_syp_rate: rate } = readSettingsSync(db);
-  return pricing.mode === "follow_rate" ? rewriteSypPrices(db, rate, pricing.step) : 0;
+export async function applySypPricing(q: Sql): Promise<number> {
+  const { syp_pricing: pricing, usd_to_syp_rate: rate } = await readSettings(q);
+  return pricing.mode === "follow_rate" ? rewriteSypPrices(q, rate, pricing.step) : 0;
 }
 
 export interface PriceChange {
@@ -57,12 +59,10 @@ export interface PriceChange {
  * Sets the rate and the way pound prices are made, in one transaction with the prices that follow: quotes
  * and new orders see the new prices at once, and placed orders keep the prices they were placed at.
  */
-export function changePricing(db: Db, change: PriceChange): { readonly pricesChanged: number } {
-  return db
-    .transaction(() => {
-      if (change.rate !== undefined) writeSettingSync(db, "usd_to_syp_rate", change.rate);
-      if (change.pricing !== undefined) writeSettingSync(db, "syp_pricing", change.pricing);
-      return { pricesChanged: applySypPricing(db) };
-    })
-    .immediate();
+export function changePricing(q: Sql, change: PriceChange): Promise<{ readonly pricesChanged: number }> {
+  return writeTransaction(q, async (trx) => {
+    if (change.rate !== undefined) await writeSetting(trx, "usd_to_syp_rate", change.rate);
+    if (change.pricing !== undefined) await writeSetting(trx, "syp_pricing", change.pricing);
+    return { pricesChanged: await applySypPricing(trx) };
+  });
 }

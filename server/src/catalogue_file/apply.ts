@@ -1,9 +1,8 @@
 import { applySypPricing, followingSyp } from "../catalogue/syp_pricing";
-import type { Db } from "../db/database";
 import { findMedia, mediaBytes, writeMedia } from "../db/media";
 import { refreshSearchText } from "../db/search_text";
 import { readSetting, type SypPricing, writeSetting } from "../db/settings";
-import { type Sql, sqliteOf } from "../db/sql";
+import type { Sql } from "../db/sql";
 import { writeTransaction } from "../db/write_transaction";
 import { pictureExtensions } from "../disk/pictures";
 import type { CheckedCatalogue, PictureSource } from "./check";
@@ -66,20 +65,9 @@ function mediaName(name: string, contentType: string): string {
   return `${base.slice(0, 80)}.${pictureExtensions[contentType]}`;
 }
 
-/**
- * The transaction of the batch being applied, and SQLite's connection under it (null on PostgreSQL) for the
- * pound pricing, which still takes one. Each batch sets `q` before stepping the import on.
- */
+/** The transaction of the batch being applied: each batch sets `q` before stepping the import on. */
 interface Batch {
   q: Sql;
-  readonly db: Db | null;
-}
-
-/** The connection the pound pricing rewrites prices on: on SQLite the import's own, so inside its batch. */
-function pricingDb(batch: Batch): Db {
-  if (batch.db === null)
-    throw new Error("Pound prices that follow the rate need catalogue/syp_pricing.ts on the query layer");
-  return batch.db;
 }
 
 /** Where a picture ends up in the store: as it is, or copied under the owner's folder without overwriting another. */
@@ -433,7 +421,7 @@ async function* applySteps(
   // the rows the file leaves out follow a new choice too
   // (pound prices set by hand have nothing to follow, on either engine)
   const following = (await readSetting(batch.q, "syp_pricing")).mode === "follow_rate";
-  const others = following ? applySypPricing(pricingDb(batch)) : 0;
+  const others = following ? await applySypPricing(batch.q) : 0;
   if (others > 0) out.push(`rewrite ${others} other pound price${others === 1 ? "" : "s"} from the rate`);
 }
 
@@ -483,7 +471,7 @@ export async function applyCatalogue(
   batching: Batching = IMPORT_BATCHING,
 ): Promise<Applied> {
   const changes: string[] = [];
-  const batch: Batch = { q, db: sqliteOf(q) };
+  const batch: Batch = { q };
   const steps = applySteps(batch, checked, options, changes);
   if (options.dryRun) {
     try {

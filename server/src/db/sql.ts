@@ -13,7 +13,8 @@ export function engineOf(q: Sql): Engine {
   return q.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
 }
 
-const sqliteConnections = new WeakMap<Sql, Db>();
+// keyed by the adapter, which a transaction shares with the query layer it was opened on
+const sqliteConnections = new WeakMap<object, Db>();
 
 /** Statements kept compiled per connection: the hot reads run the same few texts again and again. */
 const keptStatements = 1000;
@@ -32,13 +33,16 @@ export function sqliteSql(db: Db): Sql {
     return statement;
   };
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: { prepare, close: () => {} } }) });
-  sqliteConnections.set(q, db);
+  sqliteConnections.set(q.getExecutor().adapter, db);
   return q;
 }
 
-/** The SQLite connection under these queries, or null on PostgreSQL (a backup, the migrations' own steps). */
+/**
+ * The SQLite connection under these queries (also inside a transaction), or null on PostgreSQL (a backup,
+ * the migrations' own steps).
+ */
 export function sqliteOf(q: Sql): Db | null {
-  return sqliteConnections.get(q) ?? null;
+  return sqliteConnections.get(q.getExecutor().adapter) ?? null;
 }
 
 // bigint counts and sums arrive as texts by default; the store's figures all fit a double exactly

@@ -78,6 +78,8 @@ export interface NotificationsTable {
   readonly body_en: string;
   readonly read_at: string | null;
   readonly created_at: string;
+  /** The order notifications were written in. */
+  readonly seq: Generated<number>;
 }
 
 export interface OrderHistoryTable {

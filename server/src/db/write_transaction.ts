@@ -8,10 +8,21 @@ import { engineOf, type Sql } from "./sql";
  * It stays Kysely's own transaction, so what runs in it may ask whether it is in one. On PostgreSQL it is
  * an ordinary transaction.
  */
-export function writeTransaction<T>(q: Sql, work: (trx: Sql) => Promise<T>): Promise<T> {
-  return q.transaction().execute(async (trx) => {
+export async function writeTransaction<T>(q: Sql, work: (trx: Sql) => Promise<T>): Promise<T> {
+  const trx = await q.startTransaction().execute();
+  try {
     if (engineOf(trx) === "sqlite")
       await sql`UPDATE schema_migrations SET version = version WHERE 0`.execute(trx);
-    return work(trx);
-  });
+    const result = await work(trx);
+    await trx.commit().execute();
+    return result;
+  } catch (error) {
+    // SQLite ends some failed transactions itself (a full disk, at the commit too): the rollback then has
+    // nothing to end, and the failure worth telling is the first
+    await trx
+      .rollback()
+      .execute()
+      .catch(() => {});
+    throw error;
+  }
 }

@@ -1,8 +1,8 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { broadcast } from "../orders/notifications";
 import { CliError, type CliIo, readArgs } from "./args";
 
-function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
+async function sendBroadcast(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values } = readArgs(args, {
     title: { type: "string" },
     body: { type: "string" },
@@ -12,8 +12,8 @@ function sendBroadcast(db: Db, args: readonly string[], io: CliIo): void {
   const title = values.title?.trim();
   const body = values.body?.trim();
   if (!title || !body) throw new CliError("broadcast needs --title and --body");
-  const sent = broadcast(
-    db,
+  const sent = await broadcast(
+    q,
     { ar: title, en: values["title-en"]?.trim() || title },
     { ar: body, en: values["body-en"]?.trim() || body },
   );

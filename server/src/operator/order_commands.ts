@@ -1,48 +1,57 @@
-import type { Db } from "../db/database";
+import type { Sql } from "../db/sql";
 import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
-import { storeDateTime, storeTimeZoneSync } from "../store/time";
+import { auditedChange } from "../staff/order_audit";
+import { storeDateTime, storeTimeZone } from "../store/time";
 import { CliError, type CliIo, count, oneOf, positionals, readArgs } from "./args";
 
 const PAYMENT_STATUSES = Object.keys(paymentLabels) as PaymentStatus[];
 const PAYMENT_MARKS: readonly PaymentStatus[] = ["paid", "failed", "review"];
 
-function findOrder(db: Db, reference: string): number {
-  const order = orderByReference(db, reference);
+async function findOrder(q: Sql, reference: string): Promise<number> {
+  const order = await orderByReference(q, reference);
   if (!order) throw new CliError(`no order "${reference}"`);
   return order.id;
 }
 
-function changeOrder<T>(change: () => T): T {
+async function changeOrder<T>(change: () => Promise<T>): Promise<T> {
   try {
-    return change();
+    return await change();
   } catch (error) {
     if (!(error instanceof OrderChangeError)) throw error;
     throw new CliError(error.kind === "backward" ? `${error.message}; add --force to do it` : error.message);
   }
 }
 
-function orderStatus(db: Db, args: readonly string[], io: CliIo): void {
+async function orderStatus(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     force: { type: "boolean" },
     paid: { type: "boolean" },
   });
   if (found.length !== 2) throw new CliError("expected <order> <status> [--force] [--paid]");
   const status = oneOf(found[1]!, ORDER_STATUSES, "status");
-  const order = changeOrder(() =>
-    moveOrder(db, findOrder(db, found[0]!), status, { force: values.force, paid: values.paid }),
+  const id = await findOrder(q, found[0]!);
+  const order = await changeOrder(() =>
+    moveOrder(q, id, status, {
+      force: values.force,
+      paid: values.paid,
+      hooks: auditedChange("operator", "order.status.operator", values.force ? { force: true } : {}),
+    }),
   );
   io.out(
     `order ${order.number} is now ${order.status}${values.paid ? `, payment ${order.payment_status}` : ""}`,
   );
 }
 
-function payment(db: Db, args: readonly string[], io: CliIo): void {
+async function payment(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [reference, mark] = positionals(args, ["order", "status"]) as [string, string];
   const status = oneOf(mark, PAYMENT_MARKS, "payment status");
-  const order = changeOrder(() => markPayment(db, findOrder(db, reference), status));
+  const id = await findOrder(q, reference);
+  const order = await changeOrder(() =>
+    markPayment(q, id, status, { hooks: auditedChange("operator", "order.payment.operator") }),
+  );
   io.out(`payment of order ${order.number} is now ${order.payment_status}`);
 }
 
@@ -75,48 +84,54 @@ export function table(header: readonly string[], rows: readonly (readonly string
   return [line(header), ...rows.map(line)];
 }
 
-function listOrders(db: Db, args: readonly string[], io: CliIo): void {
+async function listOrders(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: extra } = readArgs(args, {
     status: { type: "string" },
     payment: { type: "string" },
     limit: { type: "string" },
   });
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
-  const where: string[] = [];
-  const params: (string | number)[] = [];
+  let query = q
+    .selectFrom("orders as o")
+    .innerJoin("payments as p", "p.order_id", "o.id")
+    .select([
+      "o.number",
+      "o.created_at",
+      "o.customer_name",
+      "o.phone",
+      "o.currency",
+      "o.total_usd_cents",
+      "o.total_syp",
+      "o.status",
+      "p.method",
+      "p.status as payment_status",
+      "p.reference",
+    ]);
   if (values.status !== undefined) {
     if (!ORDER_STATUSES.includes(values.status as OrderStatus)) {
       throw new CliError(`--status must be one of ${ORDER_STATUSES.join(", ")}, got "${values.status}"`);
     }
-    where.push("o.status = ?");
-    params.push(values.status);
+    query = query.where("o.status", "=", values.status);
   }
   if (values.payment !== undefined) {
-    const methods = db.prepare("SELECT code FROM payment_methods").pluck().all() as string[];
-    if (PAYMENT_STATUSES.includes(values.payment as PaymentStatus)) where.push("p.status = ?");
-    else if (methods.includes(values.payment)) where.push("p.method = ?");
+    const methods = (await q.selectFrom("payment_methods").select("code").execute()).map((row) => row.code);
+    if (PAYMENT_STATUSES.includes(values.payment as PaymentStatus)) {
+      query = query.where("p.status", "=", values.payment);
+    } else if (methods.includes(values.payment)) query = query.where("p.method", "=", values.payment);
     else {
       throw new CliError(
         `--payment must be a payment status (${PAYMENT_STATUSES.join(", ")}) or method (${methods.join(", ")}), got "${values.payment}"`,
       );
     }
-    params.push(values.payment);
   }
   const limit = values.limit === undefined ? 20 : count(values.limit, "--limit");
   if (limit < 1 || limit > 1000) throw new CliError("--limit must be between 1 and 1000");
-  const rows = db
-    .prepare(
-      `SELECT o.number, o.created_at, o.customer_name, o.phone, o.currency, o.total_usd_cents, o.total_syp,
-              o.status, p.method, p.status AS payment_status, p.reference
-       FROM orders o JOIN payments p ON p.order_id = o.id
-       ${where.length ? `WHERE ${where.join(" AND ")}` : ""} ORDER BY o.id DESC LIMIT ?`,
-    )
-    .all(...params, limit) as ListedOrder[];
+  const rows = await query.orderBy("o.id", "desc").limit(limit).$castTo<ListedOrder>().execute();
   if (rows.length === 0) {
     io.out("no orders");
     return;
   }
-  const zone = storeTimeZoneSync(db);
+  const zone = await storeTimeZone(q);
   const cells = rows.map((o) => [
     o.number,
     storeDateTime(o.created_at, zone),
@@ -135,14 +150,14 @@ function listOrders(db: Db, args: readonly string[], io: CliIo): void {
   }
 }
 
-function showOrder(db: Db, args: readonly string[], io: CliIo): void {
+async function showOrder(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [reference] = positionals(args, ["order"]) as [string];
-  const order = orderByReference(db, reference);
+  const order = await orderByReference(q, reference);
   if (!order) throw new CliError(`no order "${reference}"`);
   const payment = [`${order.method}, ${order.payment_status}`];
   if (order.reference) payment.push(`reference ${order.reference}`);
   if (order.paid_amount !== null) payment.push(`stated amount ${order.paid_amount} ${order.currency}`);
-  const zone = storeTimeZoneSync(db);
+  const zone = await storeTimeZone(q);
   io.out(`Order ${order.number} (id ${order.id}), placed ${storeDateTime(order.created_at, zone)} ${zone}`);
   io.out(`Status:   ${order.status}`);
   io.out(`Payment:  ${payment.join(", ")}`);
@@ -154,7 +169,7 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
     io.out(`Location: ${mapsUrl(order.latitude, order.longitude)}${accuracy}`);
   }
   io.out("Items:");
-  const items = itemRows(db, order.id).map((item) => [
+  const items = (await itemRows(q, order.id)).map((item) => [
     `${item.quantity} x`,
     `${item.product_name_en}${item.variant_label_en ? ` (${item.variant_label_en})` : ""}`,
     `product ${item.product_id}${item.variant_id === null ? "" : ` variant ${item.variant_id}`}`,
@@ -170,7 +185,7 @@ function showOrder(db: Db, args: readonly string[], io: CliIo): void {
   io.out(
     `Total:    ${totalOf(order)} (${orderAmount(order.currency === "USD" ? "SYP" : "USD", order.total_usd_cents, order.total_syp)})`,
   );
-  printHistory(db, order.id, zone, io);
+  await printHistory(q, order.id, zone, io);
 }
 
 interface HistoryRow {
@@ -181,12 +196,14 @@ interface HistoryRow {
   readonly created_at: string;
 }
 
-function printHistory(db: Db, orderId: number, zone: string, io: CliIo): void {
-  const rows = db
-    .prepare(
-      "SELECT kind, from_value, to_value, note, created_at FROM order_history WHERE order_id = ? ORDER BY id",
-    )
-    .all(orderId) as HistoryRow[];
+async function printHistory(q: Sql, orderId: number, zone: string, io: CliIo): Promise<void> {
+  const rows = await q
+    .selectFrom("order_history")
+    .select(["kind", "from_value", "to_value", "note", "created_at"])
+    .where("order_id", "=", orderId)
+    .orderBy("id")
+    .$castTo<HistoryRow>()
+    .execute();
   if (rows.length === 0) return;
   io.out("History:");
   for (const row of rows) {

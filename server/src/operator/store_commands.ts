@@ -1,17 +1,20 @@
+import type { Updateable } from "kysely";
 import { changePricing } from "../catalogue/syp_pricing";
-import type { Db } from "../db/database";
-import { writeMediaSync } from "../db/media";
+import { writeMedia } from "../db/media";
 import {
   type ContactDetail,
   isMethodAvailable,
-  listPaymentMethodsSync,
+  listPaymentMethods,
   type PaymentMethodRow,
-  paymentMethodSync,
-  readSettingSync,
-  readSettingsSync,
+  paymentMethod,
+  readSetting,
+  readSettings,
   type SypPricing,
-  writeSettingSync,
+  writeSetting,
 } from "../db/settings";
+import type { Sql } from "../db/sql";
+import type { PaymentMethodsTable } from "../db/tables";
+import { writeTransaction } from "../db/write_transaction";
 import { type PictureFile, pictureExtensions, readPictureFile } from "../disk/pictures";
 import { loadConfig } from "../run/config";
 import { type ContactSource, contactDetailsOf } from "../store/contact";
@@ -52,7 +55,7 @@ function pricingChoice(values: {
   return { mode: "follow_rate", step };
 }
 
-function rate(db: Db, args: readonly string[], io: CliIo): void {
+async function rate(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     follow: { type: "boolean" },
     "by-hand": { type: "boolean" },
@@ -64,8 +67,8 @@ function rate(db: Db, args: readonly string[], io: CliIo): void {
   const { pricesChanged } =
     value === undefined && pricing === undefined
       ? { pricesChanged: null }
-      : changePricing(db, { rate: value, pricing });
-  const settings = readSettingsSync(db);
+      : await changePricing(q, { rate: value, pricing });
+  const settings = await readSettings(q);
   io.out(
     `the exchange rate is ${settings.usd_to_syp_rate} SYP for 1 USD; ${pricingText(settings.syp_pricing)}`,
   );
@@ -73,21 +76,21 @@ function rate(db: Db, args: readonly string[], io: CliIo): void {
     io.out(`${pricesChanged} pound price${pricesChanged === 1 ? "" : "s"} rewritten`);
 }
 
-function timeZone(db: Db, args: readonly string[], io: CliIo): void {
+async function timeZone(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals: found } = readArgs(args, {});
   if (found.length > 1) throw new CliError(`unexpected argument "${found[1]}"`);
   const zone = found[0]?.trim();
   if (zone !== undefined) {
     if (!isTimeZone(zone))
       throw new CliError(`"${zone}" is not a time zone (for example Asia/Damascus or UTC)`);
-    writeSettingSync(db, "time_zone", zone);
+    await writeSetting(q, "time_zone", zone);
   }
   const now = new Date().toISOString();
-  const current = readSettingSync(db, "time_zone");
+  const current = await readSetting(q, "time_zone");
   io.out(`the store's time zone is ${current} (now ${storeDateTime(now, current)})`);
 }
 
-function deliveryNote(db: Db, args: readonly string[], io: CliIo): void {
+async function deliveryNote(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: extra } = readArgs(args, {
     ar: { type: "string" },
     en: { type: "string" },
@@ -96,20 +99,20 @@ function deliveryNote(db: Db, args: readonly string[], io: CliIo): void {
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
   if (values.none) {
     if (values.ar !== undefined || values.en !== undefined) throw new CliError("--none takes no texts");
-    db.transaction(() => {
-      writeSettingSync(db, "delivery_note_ar", null);
-      writeSettingSync(db, "delivery_note_en", null);
-    })();
+    await writeTransaction(q, async (trx) => {
+      await writeSetting(trx, "delivery_note_ar", null);
+      await writeSetting(trx, "delivery_note_en", null);
+    });
     io.out("the delivery note is removed");
     return;
   }
   const ar = values.ar?.trim();
   const en = values.en?.trim();
   if (!ar || !en) throw new CliError("the delivery note needs both --ar <text> and --en <text> (or --none)");
-  db.transaction(() => {
-    writeSettingSync(db, "delivery_note_ar", ar);
-    writeSettingSync(db, "delivery_note_en", en);
-  })();
+  await writeTransaction(q, async (trx) => {
+    await writeSetting(trx, "delivery_note_ar", ar);
+    await writeSetting(trx, "delivery_note_en", en);
+  });
   io.out(`the delivery note is now "${en}" / "${ar}"`);
 }
 
@@ -131,7 +134,7 @@ function sourceNote(detail: ContactDetail, source: ContactSource): string {
   return "";
 }
 
-function contact(db: Db, args: readonly string[], io: CliIo): void {
+async function contact(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: extra } = readArgs(
     args,
     Object.fromEntries(details.map((detail) => [optionOf(detail), { type: "string" as const }])),
@@ -150,12 +153,14 @@ function contact(db: Db, args: readonly string[], io: CliIo): void {
     change[detail] = text === "" ? null : text;
   }
   if (Object.keys(change).length > 0) {
-    const { address, ...stored } = readSettingSync(db, "store_contact") ?? {};
-    // the one address of older stores becomes both languages' before one of them changes
-    const legacy = address === undefined ? {} : { address_ar: address, address_en: address };
-    writeSettingSync(db, "store_contact", { ...legacy, ...stored, ...change });
+    await writeTransaction(q, async (trx) => {
+      const { address, ...stored } = (await readSetting(trx, "store_contact")) ?? {};
+      // the one address of older stores becomes both languages' before one of them changes
+      const legacy = address === undefined ? {} : { address_ar: address, address_en: address };
+      await writeSetting(trx, "store_contact", { ...legacy, ...stored, ...change });
+    });
   }
-  const served = contactDetailsOf(readSettingsSync(db), loadConfig(process.env).store);
+  const served = contactDetailsOf(await readSettings(q), loadConfig(process.env).store);
   for (const detail of details) {
     const { value, source } = served[detail];
     io.out(`${detail}: ${value ?? "(left out)"}${sourceNote(detail, source)}`);
@@ -177,9 +182,9 @@ function methodLine(method: PaymentMethodRow): string {
   return parts.join(", ");
 }
 
-function paymentMethods(db: Db, args: readonly string[], io: CliIo): void {
+async function paymentMethods(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   positionals(args, []);
-  for (const method of listPaymentMethodsSync(db)) io.out(methodLine(method));
+  for (const method of await listPaymentMethods(q)) io.out(methodLine(method));
 }
 
 function exclusive(values: Readonly<Record<string, unknown>>, a: string, b: string): void {
@@ -220,50 +225,48 @@ async function methodChange(values: MethodValues, code: string, wallet: boolean,
   }
   // read the picture before anything is written, so a bad file changes nothing
   const qr = values.qr === undefined ? null : await pictureOrFail(operatorPath(io, values.qr));
-  return (db: Db) => {
-    const set = (column: string, value: string | number | null) =>
-      db.prepare(`UPDATE payment_methods SET ${column} = ? WHERE code = ?`).run(value, code);
-    if (values.enable) set("enabled", 1);
-    if (values.disable) set("enabled", 0);
-    if (values["coming-soon"]) set("coming_soon", 1);
-    if (values.ready) set("coming_soon", 0);
-    if (values.hide) set("hidden", 1);
-    if (values.show) set("hidden", 0);
-    if (account) set("account", account);
-    if (values["no-account"]) set("account", null);
-    if (values["no-qr"]) set("qr_path", null);
+  return async (trx: Sql) => {
+    const set: Updateable<PaymentMethodsTable> = {
+      ...(values.enable ? { enabled: 1 } : values.disable ? { enabled: 0 } : {}),
+      ...(values["coming-soon"] ? { coming_soon: 1 } : values.ready ? { coming_soon: 0 } : {}),
+      ...(values.hide ? { hidden: 1 } : values.show ? { hidden: 0 } : {}),
+      ...(account ? { account } : values["no-account"] ? { account: null } : {}),
+      ...(values["no-qr"] ? { qr_path: null } : {}),
+    };
     if (qr) {
       const path = `payments/${code}-qr.${pictureExtensions[qr.contentType]}`;
-      writeMediaSync(db, path, qr.contentType, qr.body);
-      set("qr_path", path);
+      await writeMedia(trx, path, qr.contentType, qr.body);
+      set.qr_path = path;
     }
+    if (Object.keys(set).length > 0)
+      await trx.updateTable("payment_methods").set(set).where("code", "=", code).execute();
   };
 }
 
-async function setPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function setPaymentMethod(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   if (args[0] === "add") {
-    await addPaymentMethod(db, args.slice(1), io);
+    await addPaymentMethod(q, args.slice(1), io);
     return;
   }
   const { values, positionals: found } = readArgs(args, methodOptions);
   if (found.length !== 1) throw new CliError("expected <method> and what to change (see help)");
   const code = found[0]!;
-  const method = paymentMethodSync(db, code);
+  const method = await paymentMethod(q, code);
   if (!method) {
-    const codes = listPaymentMethodsSync(db).map((m) => m.code);
+    const codes = (await listPaymentMethods(q)).map((m) => m.code);
     throw new CliError(`no payment method "${code}"; the store has ${codes.join(", ")}`);
   }
   if (Object.keys(values).length === 0)
     throw new CliError("nothing to change: give --enable, --disable, --hide, --account …");
   const apply = await methodChange(values, code, method.wallet, io);
-  db.transaction(() => apply(db))();
-  io.out(methodLine(paymentMethodSync(db, code)!));
+  await writeTransaction(q, apply);
+  io.out(methodLine((await paymentMethod(q, code))!));
 }
 
 const methodCode = /^[a-z][a-z0-9_]{1,39}$/;
 
 /** A new method: a bank's or another operator's wallet, or another way to pay at the door. */
-async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Promise<void> {
+async function addPaymentMethod(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals: found } = readArgs(args, {
     ...methodOptions,
     ar: { type: "string" },
@@ -277,7 +280,7 @@ async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Pro
       `the code "${code}" must be 2 to 40 small letters, digits and _, starting with a letter (e.g. bemo_bank)`,
     );
   }
-  if (paymentMethodSync(db, code)) throw new CliError(`the store has a payment method "${code}" already`);
+  if (await paymentMethod(q, code)) throw new CliError(`the store has a payment method "${code}" already`);
   const ar = values.ar?.trim();
   const en = values.en?.trim();
   if (!ar || !en || ar.length > 60 || en.length > 60) {
@@ -288,15 +291,27 @@ async function addPaymentMethod(db: Db, args: readonly string[], io: CliIo): Pro
   const { ar: _, en: __, wallet: ___, ...changes } = values;
   const wallet = values.wallet === true;
   const apply = await methodChange(changes, code, wallet, io);
-  db.transaction(() => {
-    const position = db.prepare("SELECT COALESCE(MAX(position), -1) + 1 FROM payment_methods").pluck().get();
-    db.prepare(
-      `INSERT INTO payment_methods (code, label_ar, label_en, wallet, enabled, coming_soon, hidden, position)
-       VALUES (?, ?, ?, ?, 1, 0, 0, ?)`,
-    ).run(code, ar, en, wallet ? 1 : 0, position);
-    apply(db);
-  })();
-  io.out(`added ${methodLine(paymentMethodSync(db, code)!)}`);
+  await writeTransaction(q, async (trx) => {
+    const last = await trx
+      .selectFrom("payment_methods")
+      .select((eb) => eb.fn.max("position").as("position"))
+      .executeTakeFirst();
+    await trx
+      .insertInto("payment_methods")
+      .values({
+        code,
+        label_ar: ar,
+        label_en: en,
+        wallet: wallet ? 1 : 0,
+        enabled: 1,
+        coming_soon: 0,
+        hidden: 0,
+        position: (last?.position ?? -1) + 1,
+      })
+      .execute();
+    await apply(trx);
+  });
+  io.out(`added ${methodLine((await paymentMethod(q, code))!)}`);
 }
 
 export const storeCommands = {

@@ -42,11 +42,13 @@ export async function openExistingStore(location: StoreLocation): Promise<StoreD
   return openMigratedStore(location, { mustExist: true });
 }
 
-async function init(file: string, args: readonly string[], io: CliIo): Promise<void> {
+async function init(location: StoreLocation, args: readonly string[], io: CliIo): Promise<void> {
   const { values, positionals } = readArgs(args, { empty: { type: "boolean" } });
   if (positionals.length > 0) throw new CliError(`unexpected argument "${positionals[0]}"`);
-  if (fs.existsSync(file)) throw new CliError(`a store already exists at ${file}; it is left as it is`);
   const demo = values.empty !== true;
+  if (location.databaseUrl !== null) return initPostgres(location, demo, io);
+  const file = location.dbPath;
+  if (fs.existsSync(file)) throw new CliError(`a store already exists at ${file}; it is left as it is`);
   const db = openDatabase(file);
   try {
     migrate(db);
@@ -54,11 +56,25 @@ async function init(file: string, args: readonly string[], io: CliIo): Promise<v
   } finally {
     db.close();
   }
-  io.out(
-    demo
-      ? `created a store at ${file} with the demo catalogue`
-      : `created an empty store at ${file}: no products, no contact details, the wallets hidden (see "Going live" in the README)`,
-  );
+  io.out(created(file, demo));
+}
+
+const created = (where: string, demo: boolean) =>
+  demo
+    ? `created a store at ${where} with the demo catalogue`
+    : `created an empty store at ${where}: no products, no contact details, the wallets hidden (see "Going live" in the README)`;
+
+/** On PostgreSQL the database is the administrator's to make; the store's tables and first rows go into it. */
+async function initPostgres(location: StoreLocation, demo: boolean, io: CliIo): Promise<void> {
+  let filled = false;
+  const store = await openMigratedStore(location, {
+    afterMigrating: async (q) => {
+      filled = await seedIfEmpty(q, { demo });
+    },
+  });
+  await store.close();
+  if (!filled) throw new CliError(`a store already exists in ${store.where}; it is left as it is`);
+  io.out(created(store.where, demo));
 }
 
 /** `store init [--empty]`: the one operator command that creates a database. */
@@ -68,6 +84,6 @@ export async function storeCommand(
   io: CliIo,
 ): Promise<void> {
   const [action, ...rest] = args;
-  if (action === "init") await init(location.dbPath, rest, io);
+  if (action === "init") await init(location, rest, io);
   else throw new CliError(`expected store init [--empty], got "store ${action ?? ""}"`);
 }

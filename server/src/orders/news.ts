@@ -1,7 +1,8 @@
-import type { Db } from "../db/database";
-import { paymentMethodSync } from "../db/settings";
+import type { PaymentMethodRow } from "../db/settings";
+import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, type Texts } from "../http/lang";
-import { queueMessageNow, readPlanNow } from "../messages/queue_now";
+import { readPlan } from "../messages/channels";
+import { queueMessage } from "../messages/outbox";
 import { formatAmount, orderAmount } from "./amounts";
 import {
   type OrderStatus,
@@ -37,16 +38,16 @@ function orderTotal(order: OrderRow): string {
 }
 
 /** Queues an alert to every staff recipient the store has; inside the transaction of what it tells. */
-export function queueStaffAlert(
-  db: Db,
+export async function queueStaffAlert(
+  q: Sql,
   purpose: AlertPurpose,
   values: (lang: Lang) => Readonly<Record<string, string | number>>,
-): void {
-  const plan = readPlanNow(db);
+): Promise<void> {
+  const plan = await readPlan(q);
   if (plan.staff.length === 0) return;
   const text = fillTexts(alertTexts[purpose], values(plan.staffLang))[plan.staffLang];
   for (const { channel, recipient } of plan.staff) {
-    queueMessageNow(db, {
+    await queueMessage(q, {
       kind: "staff",
       purpose,
       recipient,
@@ -58,21 +59,22 @@ export function queueStaffAlert(
   }
 }
 
-export function alertNewOrder(db: Db, order: OrderRow): void {
-  const pieces = db
-    .prepare("SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ?")
-    .pluck()
-    .get(order.id) as number;
-  const method = paymentMethodSync(db, order.method);
-  queueStaffAlert(db, "newOrder", (lang) => ({
+/** What the order was placed with, as its placing read it. */
+export interface PlacedWith {
+  readonly method: PaymentMethodRow;
+  readonly pieces: number;
+}
+
+export async function alertNewOrder(q: Sql, order: OrderRow, { method, pieces }: PlacedWith): Promise<void> {
+  await queueStaffAlert(q, "newOrder", (lang) => ({
     number: order.number,
     total: orderTotal(order),
-    method: method === null ? order.method : lang === "ar" ? method.labelAr : method.labelEn,
+    method: lang === "ar" ? method.labelAr : method.labelEn,
     city: order.city,
     pieces,
   }));
   if (order.payment_status === "review") {
-    queueStaffAlert(db, "transfer", () => ({
+    await queueStaffAlert(q, "transfer", () => ({
       number: order.number,
       reference: order.reference ?? "",
       amount: order.paid_amount === null ? "" : formatAmount(order.currency, order.paid_amount),
@@ -80,8 +82,8 @@ export function alertNewOrder(db: Db, order: OrderRow): void {
   }
 }
 
-export function alertCancelled(db: Db, order: OrderRow): void {
-  queueStaffAlert(db, "cancelled", () => ({ number: order.number }));
+export function alertCancelled(q: Sql, order: OrderRow): Promise<void> {
+  return queueStaffAlert(q, "cancelled", () => ({ number: order.number }));
 }
 
 export type OrderNews =
@@ -89,19 +91,20 @@ export type OrderNews =
   | { readonly about: "payment"; readonly status: PaymentStatus };
 
 /** Queues the news of an order to its shopper's phone, in the language the order was placed in. */
-export function queueOrderNews(db: Db, order: OrderRow, news: OrderNews): void {
-  const channels = readPlanNow(db).news;
+export async function queueOrderNews(q: Sql, order: OrderRow, news: OrderNews): Promise<void> {
+  const channels = (await readPlan(q)).news;
   if (channels.length === 0 || order.user_id === null) return;
-  const shopper = db
-    .prepare<[number, number], { phone: string; lang: Lang }>(
-      "SELECT u.phone, o.lang FROM users u, orders o WHERE u.id = ? AND o.id = ?",
-    )
-    .get(order.user_id, order.id);
+  const shopper = await q
+    .selectFrom(["users as u", "orders as o"])
+    .select(["u.phone", "o.lang"])
+    .where("u.id", "=", order.user_id)
+    .where("o.id", "=", order.id)
+    .executeTakeFirst();
   if (shopper === undefined) return;
-  const { lang } = shopper;
+  const lang = shopper.lang as Lang;
   const label = news.about === "status" ? statusLabels[news.status] : paymentLabels[news.status];
   const body = news.about === "status" ? statusBodies[news.status] : paymentBodies[news.status];
-  queueMessageNow(db, {
+  await queueMessage(q, {
     kind: "news",
     purpose: `${news.about}:${news.status}`,
     recipient: shopper.phone,

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/database";
-import { statement } from "../db/statements";
+import type { Sql } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 import { type Lang, localized, type Texts } from "../http/lang";
 
 export type NoticeType = "order" | "payment" | "broadcast";
@@ -12,34 +12,42 @@ export interface Notice {
   readonly body: Texts;
 }
 
-export function notify(db: Db, userId: number, notice: Notice, now = new Date()): string {
-  const id = randomUUID();
-  statement(
-    db,
-    `INSERT INTO notifications (id, user_id, type, order_id, title_ar, title_en, body_ar, body_en, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    userId,
-    notice.type,
-    notice.orderId,
-    notice.title.ar,
-    notice.title.en,
-    notice.body.ar,
-    notice.body.en,
-    now.toISOString(),
-  );
-  return id;
+function noticeRow(userId: number, notice: Notice, now: Date) {
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    type: notice.type,
+    order_id: notice.orderId,
+    title_ar: notice.title.ar,
+    title_en: notice.title.en,
+    body_ar: notice.body.ar,
+    body_en: notice.body.en,
+    created_at: now.toISOString(),
+  };
+}
+
+export async function notify(q: Sql, userId: number, notice: Notice, now = new Date()): Promise<string> {
+  const row = noticeRow(userId, notice, now);
+  await q.insertInto("notifications").values(row).execute();
+  return row.id;
 }
 
 /** Sends an announcement to every shopper who accepts offers and announcements; returns how many. */
-export function broadcast(db: Db, title: Texts, body: Texts): number {
-  const users = statement(db, "SELECT id FROM users WHERE offers = 1").pluck().all() as number[];
+export async function broadcast(q: Sql, title: Texts, body: Texts): Promise<number> {
   const now = new Date();
-  db.transaction(() => {
-    for (const id of users) notify(db, id, { type: "broadcast", orderId: null, title, body }, now);
-  })();
-  return users.length;
+  const notice: Notice = { type: "broadcast", orderId: null, title, body };
+  return writeTransaction(q, async (trx) => {
+    const users = await trx.selectFrom("users").select("id").where("offers", "=", 1).orderBy("id").execute();
+    // in slices, so a large store's announcement stays within the engines' limit on parameters
+    for (let start = 0; start < users.length; start += 500) {
+      const slice = users.slice(start, start + 500);
+      await trx
+        .insertInto("notifications")
+        .values(slice.map((user) => noticeRow(user.id, notice, now)))
+        .execute();
+    }
+    return users.length;
+  });
 }
 
 export interface NotificationJson {
@@ -52,18 +60,6 @@ export interface NotificationJson {
   created_at: string;
 }
 
-interface NotificationRow {
-  id: string;
-  type: string;
-  order_id: number | null;
-  title_ar: string;
-  title_en: string;
-  body_ar: string;
-  body_en: string;
-  read_at: string | null;
-  created_at: string;
-}
-
 export interface NotificationPage {
   readonly data: NotificationJson[];
   readonly total: number;
@@ -71,24 +67,29 @@ export interface NotificationPage {
 }
 
 /** One page of a shopper's notifications, newest first. */
-export function listNotifications(
-  db: Db,
+export async function listNotifications(
+  q: Sql,
   userId: number,
   lang: Lang,
   limit: number,
   offset: number,
-): NotificationPage {
-  const rows = db
-    .prepare<[number, number, number], NotificationRow>(
-      `SELECT id, type, order_id, title_ar, title_en, body_ar, body_en, read_at, created_at
-       FROM notifications WHERE user_id = ? ORDER BY rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset);
-  const counts = db
-    .prepare<[number], { total: number; unread: number | null }>(
-      "SELECT COUNT(*) AS total, SUM(read_at IS NULL) AS unread FROM notifications WHERE user_id = ?",
-    )
-    .get(userId)!;
+): Promise<NotificationPage> {
+  const rows = await q
+    .selectFrom("notifications")
+    .select(["id", "type", "order_id", "title_ar", "title_en", "body_ar", "body_en", "read_at", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("seq", "desc")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const counts = await q
+    .selectFrom("notifications")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("total"),
+      eb.fn.count<number>("id").filterWhere("read_at", "is", null).as("unread"),
+    ])
+    .where("user_id", "=", userId)
+    .executeTakeFirstOrThrow();
   return {
     data: rows.map((row) => ({
       id: row.id,
@@ -99,14 +100,16 @@ export function listNotifications(
       read: row.read_at !== null,
       created_at: row.created_at,
     })),
-    total: counts.total,
-    unread: counts.unread ?? 0,
+    total: Number(counts.total),
+    unread: Number(counts.unread),
   };
 }
 
-export function markAllRead(db: Db, userId: number): void {
-  statement(db, "UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL").run(
-    new Date().toISOString(),
-    userId,
-  );
+export async function markAllRead(q: Sql, userId: number): Promise<void> {
+  await q
+    .updateTable("notifications")
+    .set({ read_at: new Date().toISOString() })
+    .where("user_id", "=", userId)
+    .where("read_at", "is", null)
+    .execute();
 }

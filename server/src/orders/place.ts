@@ -1,8 +1,9 @@
 import { sha256 } from "../auth/secrets";
 import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../catalogue/pricing";
 import { variantLabel } from "../catalogue/records";
-import type { Db } from "../db/database";
-import { statement } from "../db/statements";
+import type { Sql } from "../db/sql";
+import { isUniqueViolation } from "../db/unique_key";
+import { writeTransaction } from "../db/write_transaction";
 import { fieldError, HttpError } from "../http/errors";
 import { fillTexts, type Lang } from "../http/lang";
 import { noticeTexts, orderTexts } from "./messages";
@@ -47,15 +48,15 @@ export interface Placed {
 }
 
 /** The order an earlier attempt placed under this request id, or a 409 when its body differs. */
-export function replayed(
-  db: Db,
+export async function replayed(
+  q: Sql,
   lang: Lang,
   userId: number,
   requestId: string | null,
   hash: string,
-): Placed | null {
+): Promise<Placed | null> {
   if (requestId === null) return null;
-  const earlier = orderByRequest(db, userId, requestId);
+  const earlier = await orderByRequest(q, userId, requestId);
   if (earlier === undefined) return null;
   if (earlier.request_hash !== hash) throw new HttpError(409, orderTexts.requestReused[lang]);
   return { order: earlier, created: false };
@@ -69,117 +70,138 @@ function orderNumber(id: number): string {
   return `TV-${String(id).padStart(6, "0")}`;
 }
 
+export interface OrderRequest {
+  readonly lang: Lang;
+  readonly userId: number;
+  readonly requestId: string | null;
+  readonly hash: string;
+  /**
+   * Checks the body into a draft, in the order's transaction, once no earlier attempt placed it: what is
+   * counted there (the shopper's allowance) goes back with the order when it fails.
+   */
+  readonly draft: (trx: Sql) => Promise<OrderDraft>;
+}
+
 /**
  * Prices the lines, takes the stock and records the order, its lines, its payment and the shopper's
- * notification, all in one immediate transaction: no other writer can take the same pieces meanwhile.
+ * notification, all in one transaction: stock is taken by guarded updates, so no other writer (another
+ * process too) can take the same pieces. A retry of a placed order, also one racing it from elsewhere, gets
+ * that order back.
  */
-export function placeOrder(
-  db: Db,
+export async function placeOrder(q: Sql, request: OrderRequest): Promise<Placed> {
+  const { lang, userId, requestId, hash } = request;
+  try {
+    return await writeTransaction(q, async (trx) => {
+      const again = await replayed(trx, lang, userId, requestId, hash);
+      if (again) return again;
+      return {
+        order: await recordOrder(trx, lang, userId, await request.draft(trx), requestId, hash),
+        created: true,
+      };
+    });
+  } catch (error) {
+    // the same request placed by another writer meanwhile: its pieces or its unique key were taken first
+    if (error instanceof StockChangedError || isUniqueViolation(error)) {
+      const first = await replayed(q, lang, userId, requestId, hash);
+      if (first) return first;
+    }
+    if (error instanceof StockChangedError) throw stockChanged(lang);
+    throw error;
+  }
+}
+
+async function recordOrder(
+  trx: Sql,
   lang: Lang,
   userId: number,
   draft: OrderDraft,
   requestId: string | null,
   hash: string,
-): Placed {
-  const run = db.transaction((): Placed => {
-    const again = replayed(db, lang, userId, requestId, hash);
-    if (again) return again;
-
-    const quote = priceLines(db, draft.lines);
-    const short = quote.lines.some((line) => line.quantity < line.requestedQuantity);
-    if (quote.unavailable.length > 0 || short || quote.lines.length === 0) throw stockChanged(lang);
-    if (!totalMatches(draft.currency, draft.expectedTotal, quote.totalUsdCents, quote.totalSyp)) {
-      throw stockChanged(lang);
-    }
-    takeStock(db, stockLinesOf(quote));
-
-    const now = new Date().toISOString();
-    const { lastInsertRowid } = statement(
-      db,
-      `INSERT INTO orders (user_id, request_id, request_hash, currency, total_usd_cents, total_syp,
-           customer_name, phone, city, address, notes, latitude, longitude, location_accuracy, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      requestId,
-      hash,
-      draft.currency,
-      quote.totalUsdCents,
-      quote.totalSyp,
-      draft.customerName,
-      draft.phone,
-      draft.city,
-      draft.address,
-      draft.notes,
-      draft.location?.latitude ?? null,
-      draft.location?.longitude ?? null,
-      draft.location?.accuracy ?? null,
-      now,
-      now,
-    );
-    const id = Number(lastInsertRowid);
-    const number = orderNumber(id);
-    statement(db, "UPDATE orders SET number = ?, lang = ? WHERE id = ?").run(number, lang, id);
-
-    const item = statement(
-      db,
-      `INSERT INTO order_items (order_id, position, product_id, variant_id, product_name_ar, product_name_en,
-         variant_label_ar, variant_label_en, quantity, made_to_order, lead_time_days, delivery_text_ar,
-         delivery_text_en, stock_taken, unit_price_usd_cents, unit_price_syp, image)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    quote.lines.forEach((line, position) => {
-      const { product, variant } = line;
-      item.run(
-        id,
-        position,
-        product.id,
-        variant?.id ?? null,
-        product.nameAr,
-        product.nameEn,
-        variant ? variantLabel(variant, "ar") : null,
-        variant ? variantLabel(variant, "en") : null,
-        line.quantity,
-        product.madeToOrder ? 1 : 0,
-        product.leadTimeDays,
-        product.deliveryTextAr,
-        product.deliveryTextEn,
-        product.madeToOrder ? 0 : 1,
-        line.unitUsdCents,
-        line.unitSyp,
-        variant?.images[0] ?? product.images[0] ?? null,
-      );
-    });
-
-    // A wallet order arrives with its transaction number, so the store has a transfer to check.
-    const paymentStatus = draft.method.wallet ? "review" : "pending";
-    statement(
-      db,
-      "INSERT INTO payments (order_id, method, wallet, status, reference, paid_amount, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    ).run(
-      id,
-      draft.method.code,
-      draft.method.wallet ? 1 : 0,
-      paymentStatus,
-      draft.reference,
-      draft.paidAmount,
-      now,
-    );
-
-    notify(db, userId, {
-      type: "order",
-      orderId: id,
-      title: noticeTexts.placedTitle,
-      body: fillTexts(noticeTexts.placedBody, { number }),
-    });
-    const order = orderRow(db, id)!;
-    alertNewOrder(db, order);
-    return { order, created: true };
-  });
-  try {
-    return run.immediate();
-  } catch (error) {
-    if (error instanceof StockChangedError) throw stockChanged(lang);
-    throw error;
+): Promise<OrderRow> {
+  const quote = await priceLines(trx, draft.lines);
+  const short = quote.lines.some((line) => line.quantity < line.requestedQuantity);
+  if (quote.unavailable.length > 0 || short || quote.lines.length === 0) throw stockChanged(lang);
+  if (!totalMatches(draft.currency, draft.expectedTotal, quote.totalUsdCents, quote.totalSyp)) {
+    throw stockChanged(lang);
   }
+  await takeStock(trx, stockLinesOf(quote));
+
+  const now = new Date().toISOString();
+  const { id } = await trx
+    .insertInto("orders")
+    .values({
+      user_id: userId,
+      request_id: requestId,
+      request_hash: hash,
+      currency: draft.currency,
+      total_usd_cents: quote.totalUsdCents,
+      total_syp: quote.totalSyp,
+      customer_name: draft.customerName,
+      phone: draft.phone,
+      city: draft.city,
+      address: draft.address,
+      notes: draft.notes,
+      latitude: draft.location?.latitude ?? null,
+      longitude: draft.location?.longitude ?? null,
+      location_accuracy: draft.location?.accuracy ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const number = orderNumber(id);
+  await trx.updateTable("orders").set({ number, lang }).where("id", "=", id).execute();
+
+  await trx
+    .insertInto("order_items")
+    .values(
+      quote.lines.map((line, position) => {
+        const { product, variant } = line;
+        return {
+          order_id: id,
+          position,
+          product_id: product.id,
+          variant_id: variant?.id ?? null,
+          product_name_ar: product.nameAr,
+          product_name_en: product.nameEn,
+          variant_label_ar: variant ? variantLabel(variant, "ar") : null,
+          variant_label_en: variant ? variantLabel(variant, "en") : null,
+          quantity: line.quantity,
+          made_to_order: product.madeToOrder ? 1 : 0,
+          lead_time_days: product.leadTimeDays,
+          delivery_text_ar: product.deliveryTextAr,
+          delivery_text_en: product.deliveryTextEn,
+          stock_taken: product.madeToOrder ? 0 : 1,
+          unit_price_usd_cents: line.unitUsdCents,
+          unit_price_syp: line.unitSyp,
+          image: variant?.images[0] ?? product.images[0] ?? null,
+        };
+      }),
+    )
+    .execute();
+
+  // A wallet order arrives with its transaction number, so the store has a transfer to check.
+  await trx
+    .insertInto("payments")
+    .values({
+      order_id: id,
+      method: draft.method.code,
+      wallet: draft.method.wallet ? 1 : 0,
+      status: draft.method.wallet ? "review" : "pending",
+      reference: draft.reference,
+      paid_amount: draft.paidAmount,
+      updated_at: now,
+    })
+    .execute();
+
+  await notify(trx, userId, {
+    type: "order",
+    orderId: id,
+    title: noticeTexts.placedTitle,
+    body: fillTexts(noticeTexts.placedBody, { number }),
+  });
+  const order = (await orderRow(trx, id))!;
+  const pieces = quote.lines.reduce((sum, line) => sum + line.quantity, 0);
+  await alertNewOrder(trx, order, { method: draft.method, pieces });
+  return order;
 }

@@ -1,10 +1,9 @@
 import { usd } from "../catalogue/pricing";
-import type { Db } from "../db/database";
-import { statement } from "../db/statements";
+import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
-import { storeDay, storeTimeZoneSync } from "../store/time";
+import { storeDay, storeTimeZone } from "../store/time";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
 import { canCancel, cancelThroughStore, type OrderState } from "./rules";
 
@@ -52,70 +51,124 @@ export interface ItemRow {
   readonly image: string | null;
 }
 
-const ORDER_SELECT = `
-  SELECT o.id, o.number, o.user_id, o.request_hash, o.status, o.currency, o.total_usd_cents, o.total_syp,
-         o.customer_name, o.phone, o.city, o.address, o.notes, o.latitude, o.longitude, o.location_accuracy,
-         o.created_at, p.method, p.wallet, p.status AS payment_status, p.reference, p.paid_amount,
-         (SELECT COUNT(*) FROM order_items i WHERE i.order_id = o.id) AS items_count
-  FROM orders o JOIN payments p ON p.order_id = o.id`;
+/** Orders with their payments and the count of their lines, as `OrderRow`s. */
+function orderRows(q: Sql) {
+  return q
+    .selectFrom("orders as o")
+    .innerJoin("payments as p", "p.order_id", "o.id")
+    .select([
+      "o.id",
+      "o.number",
+      "o.user_id",
+      "o.request_hash",
+      "o.status",
+      "o.currency",
+      "o.total_usd_cents",
+      "o.total_syp",
+      "o.customer_name",
+      "o.phone",
+      "o.city",
+      "o.address",
+      "o.notes",
+      "o.latitude",
+      "o.longitude",
+      "o.location_accuracy",
+      "o.created_at",
+      "p.method",
+      "p.wallet",
+      "p.status as payment_status",
+      "p.reference",
+      "p.paid_amount",
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom("order_items as i")
+        .select(eb.fn.countAll<number>().as("n"))
+        .whereRef("i.order_id", "=", "o.id")
+        .as("items_count"),
+    )
+    .$castTo<OrderRow>();
+}
 
 /** What the cancelling rules look at. */
 export function orderStateOf(order: OrderRow): OrderState {
   return { status: order.status, paymentStatus: order.payment_status, wallet: order.wallet === 1 };
 }
 
-export function orderRow(db: Db, id: number): OrderRow | undefined {
-  return db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`).get(id);
+export function orderRow(q: Sql, id: number): Promise<OrderRow | undefined> {
+  return orderRows(q).where("o.id", "=", id).executeTakeFirst();
 }
 
 /** An order only its own shopper may see. */
-export function ownOrderRow(db: Db, userId: number, id: number): OrderRow | undefined {
-  return db
-    .prepare<[number, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`)
-    .get(id, userId);
+export function ownOrderRow(q: Sql, userId: number, id: number): Promise<OrderRow | undefined> {
+  return orderRows(q).where("o.id", "=", id).where("o.user_id", "=", userId).executeTakeFirst();
 }
 
-export function orderByRequest(db: Db, userId: number, requestId: string): OrderRow | undefined {
-  return db
-    .prepare<[number, string], OrderRow>(`${ORDER_SELECT} WHERE o.user_id = ? AND o.request_id = ?`)
-    .get(userId, requestId);
+export function orderByRequest(q: Sql, userId: number, requestId: string): Promise<OrderRow | undefined> {
+  return orderRows(q)
+    .where("o.user_id", "=", userId)
+    .where("o.request_id", "=", requestId)
+    .executeTakeFirst();
 }
 
 /** Accepts an id ("42") or an order number ("TV-000042"). */
-export function orderByReference(db: Db, reference: string): OrderRow | undefined {
-  if (/^\d+$/.test(reference)) return orderRow(db, Number(reference));
-  return db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE o.number = ?`).get(reference.toUpperCase());
+export function orderByReference(q: Sql, reference: string): Promise<OrderRow | undefined> {
+  if (/^\d+$/.test(reference)) {
+    const id = Number(reference);
+    return Number.isSafeInteger(id) ? orderRow(q, id) : Promise.resolve(undefined);
+  }
+  return orderRows(q).where("o.number", "=", reference.toUpperCase()).executeTakeFirst();
 }
 
-export function ownOrderRows(db: Db, userId: number, limit: number, offset: number): OrderRow[] {
-  return db
-    .prepare<[number, number, number], OrderRow>(
-      `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset);
+export function ownOrderRows(q: Sql, userId: number, limit: number, offset: number): Promise<OrderRow[]> {
+  return orderRows(q)
+    .where("o.user_id", "=", userId)
+    .orderBy("o.id", "desc")
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
-export function countOwnOrders(db: Db, userId: number): number {
-  return statement(db, "SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(userId) as number;
+export async function countOwnOrders(q: Sql, userId: number): Promise<number> {
+  const row = await q
+    .selectFrom("orders")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function itemRows(db: Db, orderId: number): ItemRow[] {
-  return db
-    .prepare<[number], ItemRow>(
-      `SELECT product_id, variant_id, product_name_ar, product_name_en, variant_label_ar, variant_label_en,
-              quantity, made_to_order, lead_time_days, delivery_text_ar, delivery_text_en, stock_taken,
-              unit_price_usd_cents, unit_price_syp, image
-       FROM order_items WHERE order_id = ? ORDER BY position`,
-    )
-    .all(orderId);
+export function itemRows(q: Sql, orderId: number): Promise<ItemRow[]> {
+  return q
+    .selectFrom("order_items")
+    .select([
+      "product_id",
+      "variant_id",
+      "product_name_ar",
+      "product_name_en",
+      "variant_label_ar",
+      "variant_label_en",
+      "quantity",
+      "made_to_order",
+      "lead_time_days",
+      "delivery_text_ar",
+      "delivery_text_en",
+      "stock_taken",
+      "unit_price_usd_cents",
+      "unit_price_syp",
+      "image",
+    ])
+    .where("order_id", "=", orderId)
+    .orderBy("position")
+    .execute();
 }
 
-export function methodLabel(db: Db, code: string, lang: Lang): string {
-  const row = db
-    .prepare<[string], { label_ar: string; label_en: string }>(
-      "SELECT label_ar, label_en FROM payment_methods WHERE code = ?",
-    )
-    .get(code);
+export async function methodLabel(q: Sql, code: string, lang: Lang): Promise<string> {
+  const row = await q
+    .selectFrom("payment_methods")
+    .select(["label_ar", "label_en"])
+    .where("code", "=", code)
+    .executeTakeFirst();
   return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
 }
 
@@ -179,12 +232,12 @@ export interface OrderJson {
 }
 
 export interface RenderContext {
-  readonly db: Db;
+  readonly q: Sql;
   readonly lang: Lang;
   readonly config: Config;
 }
 
-function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItemJson {
+function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext, zone: string): OrderItemJson {
   const { lang } = ctx;
   return {
     product_id: item.product_id,
@@ -192,7 +245,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItem
     variant_label: localized(lang, item.variant_label_ar, item.variant_label_en),
     quantity: item.quantity,
     made_to_order: item.made_to_order === 1,
-    expected_text: expectedText(item, order.created_at, lang, storeTimeZoneSync(ctx.db)),
+    expected_text: expectedText(item, order.created_at, lang, zone),
     unit_price_usd: usd(item.unit_price_usd_cents),
     unit_price_syp: item.unit_price_syp,
     line_total_usd: usd(item.unit_price_usd_cents * item.quantity),
@@ -202,14 +255,14 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext): OrderItem
 }
 
 /** The order as the app reads it; lists leave the lines out and carry their count. */
-export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolean): OrderJson {
+export async function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolean): Promise<OrderJson> {
   const { lang } = ctx;
   const state = orderStateOf(order);
   const json: OrderJson = {
     id: order.id,
     number: order.number,
     status: { value: order.status, label: statusLabels[order.status][lang] },
-    payment_method: { value: order.method, label: methodLabel(ctx.db, order.method, lang) },
+    payment_method: { value: order.method, label: await methodLabel(ctx.q, order.method, lang) },
     payment_status: {
       value: order.payment_status,
       label: paymentLabel(order.status, order.payment_status)[lang],
@@ -238,6 +291,9 @@ export function orderJson(order: OrderRow, ctx: RenderContext, withItems: boolea
     items_count: order.items_count,
     created_at: order.created_at,
   };
-  if (withItems) json.items = itemRows(ctx.db, order.id).map((item) => itemJson(item, order, ctx));
+  if (withItems) {
+    const zone = await storeTimeZone(ctx.q);
+    json.items = (await itemRows(ctx.q, order.id)).map((item) => itemJson(item, order, ctx, zone));
+  }
   return json;
 }

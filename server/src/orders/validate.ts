@@ -1,6 +1,6 @@
 import { authTexts } from "../auth/messages";
-import type { Db } from "../db/database";
-import { isMethodAvailable, type PaymentMethodRow, paymentMethodSync } from "../db/settings";
+import { isMethodAvailable, type PaymentMethodRow, paymentMethod } from "../db/settings";
+import type { Sql } from "../db/sql";
 import { validationError } from "../http/errors";
 import type { Lang, Texts } from "../http/lang";
 import { messages } from "../http/messages";
@@ -100,7 +100,7 @@ export function parseAmount(value: string | number | null | undefined): number |
 }
 
 /** Checks every member of an order body; all problems come back at once, under the body's own keys. */
-export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
+export async function checkOrder(q: Sql, lang: Lang, body: OrderBody): Promise<OrderDraft> {
   const errors = new Map<string, Texts>();
   const text = (field: keyof typeof LIMITS, value: string | null | undefined, required: boolean) => {
     const trimmed = tidy(value ?? "");
@@ -120,7 +120,7 @@ export function checkOrder(db: Db, lang: Lang, body: OrderBody): OrderDraft {
     if (phone === null) errors.set("phone", authTexts.invalidPhone);
   }
 
-  const method = paymentMethodSync(db, body.payment_method);
+  const method = await paymentMethod(q, body.payment_method);
   // a hidden method is one the shopper was never shown
   if (method === null || method.hidden) errors.set("payment_method", orderTexts.unknownMethod);
   else if (!isMethodAvailable(method)) errors.set("payment_method", orderTexts.unavailableMethod);

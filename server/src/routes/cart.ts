@@ -55,8 +55,8 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const lang = request.lang;
-      const quote = priceLines(
-        app.db,
+      const quote = await priceLines(
+        app.sql,
         request.body.items.map((item) => ({ ...item, variant_id: item.variant_id ?? null })),
       );
       return {

@@ -42,8 +42,8 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = sessionFor(request).user.id;
       const page = pageNumber(request.query.page);
-      const found = listNotifications(
-        app.db,
+      const found = await listNotifications(
+        app.sql,
         userId,
         request.lang,
         notificationsPerPage,
@@ -58,7 +58,7 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post("/notifications/read", { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
     const userId = sessionFor(request).user.id;
-    await whenUnlocked(() => markAllRead(app.db, userId));
+    await whenUnlocked(() => markAllRead(app.sql, userId));
     return reply.code(204).send(null);
   });
 };

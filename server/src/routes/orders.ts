@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import { authenticate, sessionFor } from "../auth/guard";
 import { LIMITS, RateLimiter } from "../auth/rate_limit";
 import { Nullable } from "../catalogue/records";
+import type { Sql } from "../db/sql";
 import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import type { Lang } from "../http/lang";
@@ -9,7 +10,7 @@ import { FreeText, Line } from "../http/text";
 import { whenUnlocked } from "../http/when_unlocked";
 import { cancelByShopper } from "../orders/changes";
 import { orderTexts } from "../orders/messages";
-import { placeOrder, replayed, requestHash } from "../orders/place";
+import { placeOrder, requestHash } from "../orders/place";
 import { countOwnOrders, type OrderRow, orderJson, ownOrderRow, ownOrderRows } from "../orders/records";
 import { checkOrder } from "../orders/validate";
 import { ItemsSchema } from "./cart";
@@ -89,33 +90,23 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{8,100}$/;
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", authenticate);
 
-  const render = (lang: Lang) => ({ db: app.db, lang, config: app.config });
-  const own = (userId: number, id: number, lang: Lang): OrderRow => {
-    const order = ownOrderRow(app.db, userId, id);
+  const render = (lang: Lang) => ({ q: app.sql, lang, config: app.config });
+  const own = async (userId: number, id: number, lang: Lang): Promise<OrderRow> => {
+    const order = await ownOrderRow(app.sql, userId, id);
     if (!order) throw notFound(lang);
     return order;
   };
 
-  /** Counts a new order against the shopper's hourly allowance; one that is refused is given back. */
-  const counted = async <T extends { readonly created: boolean }>(
-    userId: number,
-    lang: Lang,
-    place: () => T,
-  ): Promise<T> => {
+  /**
+   * Counts a new order against the shopper's hourly allowance, in the order's transaction: an order that
+   * fails takes its count back with it.
+   */
+  const counted = async (trx: Sql, userId: number, lang: Lang): Promise<void> => {
     const limit = { ...LIMITS.ordersPerShopper, max: app.config.ordersPerHour };
-    const taken = await new RateLimiter(app.sql).reserve([
+    const taken = await new RateLimiter(trx).reserve([
       { bucket: `orders:user:${userId}`, limit, hard: true },
     ]);
     if (taken === null) throw new HttpError(429, orderTexts.tooManyOrders[lang]);
-    try {
-      const placed = place();
-      // a retry that met its order placed meanwhile counts nothing
-      if (!placed.created) await taken.giveBack();
-      return placed;
-    } catch (error) {
-      await taken.giveBack();
-      throw error;
-    }
   };
 
   app.post(
@@ -130,23 +121,23 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const hash = requestHash(body);
       // A retry of a placed order gets that order back, even when the catalogue has moved on since.
-      // All of it is one write, so a try that meets a locked database has counted nothing and can go again.
-      const placed = await whenUnlocked(
-        () =>
-          replayed(app.db, lang, userId, requestId, hash) ??
-          counted(userId, lang, () =>
-            app.db
-              .transaction(
-                () =>
-                  replayed(app.db, lang, userId, requestId, hash) ??
-                  placeOrder(app.db, lang, userId, checkOrder(app.db, lang, body), requestId, hash),
-              )
-              .immediate(),
-          ),
+      // All of it is one write, so a try that meets a locked database has counted nothing and can go again;
+      // one that is refused gives its count back the same way.
+      const placed = await whenUnlocked(() =>
+        placeOrder(app.sql, {
+          lang,
+          userId,
+          requestId,
+          hash,
+          draft: async (trx) => {
+            await counted(trx, userId, lang);
+            return checkOrder(trx, lang, body);
+          },
+        }),
       );
       return reply
         .code(placed.created ? 201 : 200)
-        .send({ data: orderJson(placed.order, render(lang), true) });
+        .send({ data: await orderJson(placed.order, render(lang), true) });
     },
   );
 
@@ -161,10 +152,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = sessionFor(request).user.id;
       const page = pageNumber(request.query.page);
-      const total = countOwnOrders(app.db, userId);
-      const rows = ownOrderRows(app.db, userId, ordersPerPage, pageOffset(page, ordersPerPage));
+      const total = await countOwnOrders(app.sql, userId);
+      const rows = await ownOrderRows(app.sql, userId, ordersPerPage, pageOffset(page, ordersPerPage));
       return {
-        data: rows.map((row) => orderJson(row, render(request.lang), false)),
+        data: await Promise.all(rows.map((row) => orderJson(row, render(request.lang), false))),
         meta: pageMeta(page, ordersPerPage, total),
       };
     },
@@ -174,8 +165,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/orders/:id",
     { schema: { params: IdParams, response: { 200: OrderAnswer } } },
     async (request) => {
-      const order = own(sessionFor(request).user.id, idOf(request.params), request.lang);
-      return { data: orderJson(order, render(request.lang), true) };
+      const order = await own(sessionFor(request).user.id, idOf(request.params), request.lang);
+      return { data: await orderJson(order, render(request.lang), true) };
     },
   );
 
@@ -183,9 +174,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/orders/:id/cancel",
     { schema: { params: IdParams, response: { 200: OrderAnswer } } },
     async (request) => {
-      const order = own(sessionFor(request).user.id, idOf(request.params), request.lang);
-      const cancelled = await whenUnlocked(() => cancelByShopper(app.db, request.lang, order));
-      return { data: orderJson(cancelled, render(request.lang), true) };
+      const order = await own(sessionFor(request).user.id, idOf(request.params), request.lang);
+      const cancelled = await whenUnlocked(() => cancelByShopper(app.sql, request.lang, order));
+      return { data: await orderJson(cancelled, render(request.lang), true) };
     },
   );
 };

@@ -1,7 +1,10 @@
 import { randomBytes } from "node:crypto";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach } from "vitest";
-import type { Sql } from "../../src/db/sql";
+import { openDatabase } from "../../src/db/database";
+import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
 import type { TestStore } from "./app";
+import { startServer } from "./server_process";
 import { type AddedProduct, addProduct, type Call, caller, shopStore, signUp } from "./shop";
 
 export interface Catalogue {
@@ -97,4 +100,58 @@ export function shopPerTest(): OpenShop {
   });
   afterEach(() => shop.store.close());
   return shop;
+}
+
+/**
+ * A second server of the same store in a process of its own, as a store run behind a proxy has, and a second
+ * connection (a pool on PostgreSQL) of this process to the same database.
+ */
+export interface OtherServer {
+  /** Where the other process listens, on the loopback address. */
+  readonly base: string;
+  readonly sql: Sql;
+  close(): Promise<void>;
+}
+
+/** A second connection (a pool on PostgreSQL) of this process to the store's database. */
+export function secondLayer(store: TestStore): { readonly sql: Sql; close(): Promise<void> } {
+  const url = store.app.config.databaseUrl;
+  if (url !== null) {
+    const sql = postgresSql(url, { poolSize: 4 });
+    return { sql, close: () => sql.destroy() };
+  }
+  const db = openDatabase(store.config.dbPath, { busyTimeoutMs: 0, mustExist: true });
+  return {
+    sql: sqliteSql(db),
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export async function otherServer(store: TestStore): Promise<OtherServer> {
+  const url = store.app.config.databaseUrl;
+  const server = await startServer({
+    ...(url === null ? { TAVO_DB: store.config.dbPath } : { TAVO_DATABASE_URL: url }),
+    TAVO_DEMO: "off",
+    TAVO_ORDERS_PER_HOUR: String(store.config.ordersPerHour),
+    TAVO_SCRYPT_N: String(store.config.scryptN),
+    TAVO_LOG_LEVEL: "warn",
+  });
+  const layer = secondLayer(store);
+  return {
+    base: server.url.replace(/\/$/, ""),
+    sql: layer.sql,
+    async close() {
+      server.child.kill("SIGTERM");
+      await server.exited;
+      await layer.close();
+    },
+  };
+}
+
+/** Where the store's own server listens, on the loopback address, once it does. */
+export async function listening(store: TestStore): Promise<string> {
+  await store.app.listen({ port: 0, host: "127.0.0.1" });
+  return `http://127.0.0.1:${(store.app.server.address() as AddressInfo).port}`;
 }

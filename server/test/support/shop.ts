@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Db } from "../../src/db/database";
-import { setPhoneVerificationSync } from "../../src/db/settings";
+import { setPhoneVerification } from "../../src/db/settings";
 import type { Sql } from "../../src/db/sql";
 import type { Config } from "../../src/run/config";
 import { type TestStore, testStore } from "./app";
@@ -36,23 +36,46 @@ export async function addProduct(q: Sql, product: ProductFixture): Promise<Added
 }
 
 /** The store's four methods: cash, two wallets with accounts, one announced. */
-export function addPaymentMethods(db: Db): void {
-  const insert = db.prepare(
-    `INSERT INTO payment_methods (code, label_ar, label_en, wallet, account, qr_path, coming_soon, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insert.run("cash_on_delivery", "الدفع عند الاستلام", "Cash on delivery", 0, null, null, 0, 0);
-  insert.run("sham_cash", "شام كاش", "Sham Cash", 1, "SC-1000", "payments/qr.png", 0, 1);
-  insert.run("syriatel_cash", "سيريتل كاش", "Syriatel Cash", 1, "0933000000", null, 0, 2);
-  insert.run("mtn_cash", "إم تي إن كاش", "MTN Cash", 1, null, null, 1, 3);
+export async function addPaymentMethods(q: Sql): Promise<void> {
+  const method = (
+    code: string,
+    label_ar: string,
+    label_en: string,
+    account: string | null,
+    qr_path: string | null,
+    coming_soon: number,
+    position: number,
+  ) => ({
+    code,
+    label_ar,
+    label_en,
+    wallet: code === "cash_on_delivery" ? 0 : 1,
+    account,
+    qr_path,
+    coming_soon,
+    position,
+  });
+  await q
+    .insertInto("payment_methods")
+    .values([
+      method("cash_on_delivery", "الدفع عند الاستلام", "Cash on delivery", null, null, 0, 0),
+      method("sham_cash", "شام كاش", "Sham Cash", "SC-1000", "payments/qr.png", 0, 1),
+      method("syriatel_cash", "سيريتل كاش", "Syriatel Cash", "0933000000", null, 0, 2),
+      method("mtn_cash", "إم تي إن كاش", "MTN Cash", null, null, 1, 3),
+    ])
+    .execute();
 }
 
-export function stockOf(db: Db, productId: number, variantId: number | null = null): number {
-  return (
+export async function stockOf(q: Sql, productId: number, variantId: number | null = null): Promise<number> {
+  const row =
     variantId === null
-      ? db.prepare("SELECT stock FROM products WHERE id = ?").pluck().get(productId)
-      : db.prepare("SELECT stock FROM product_variants WHERE id = ?").pluck().get(variantId)
-  ) as number;
+      ? await q.selectFrom("products").select("stock").where("id", "=", productId).executeTakeFirstOrThrow()
+      : await q
+          .selectFrom("product_variants")
+          .select("stock")
+          .where("id", "=", variantId)
+          .executeTakeFirstOrThrow();
+  return row.stock;
 }
 
 /** A store without the demo catalogue, with payment methods, phone verification as given (off by default). */
@@ -67,12 +90,13 @@ export function shopStore(
   return testStore({
     seed: false,
     config: options.config,
-    prepare: (db) => {
-      addPaymentMethods(db);
-      setPhoneVerificationSync(db, options.verification ?? false);
-      options.prepare?.(db);
+    // a fixture written on SQLite's connection runs on SQLite only
+    ...(options.prepare ? { prepare: options.prepare } : {}),
+    prepareSql: async (q) => {
+      await addPaymentMethods(q);
+      await setPhoneVerification(q, options.verification ?? false);
+      await options.prepareSql?.(q);
     },
-    prepareSql: options.prepareSql,
   });
 }
 
