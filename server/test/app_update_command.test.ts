@@ -101,14 +101,7 @@ describe("app-update", () => {
   ])("refuses a package that is %s at once through the command", async (_, make) => {
     const file = path.join(t.store.dir, "tavo.apk");
     make(file);
-    const result = await cliProcess(
-      t.store.config.dbPath,
-      "app-update",
-      "publish",
-      file,
-      "--version-code",
-      "3",
-    );
+    const result = await cliProcess(t.store.config, "app-update", "publish", file, "--version-code", "3");
     expect([result.code, result.stderr]).toEqual([2, expect.stringContaining("is not a regular file")]);
     expect(await appUpdate()).toBeNull();
   });

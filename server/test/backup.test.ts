@@ -31,7 +31,7 @@ describe.skipIf(!onSqlite)("backup", () => {
     const file = path.join(t.store.dir, "copy.sqlite");
     const before = [...acknowledged];
     let finished = false;
-    const backup = cliProcess(t.store.config.dbPath, "backup", file).finally(() => {
+    const backup = cliProcess(t.store.config, "backup", file).finally(() => {
       finished = true;
     });
     let during = 0;

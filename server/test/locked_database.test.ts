@@ -87,7 +87,7 @@ describe("a large catalogue import", () => {
     const before = products();
 
     let finished = false;
-    const run = cliProcess(t.store.config.dbPath, "catalogue", "import", file).finally(() => {
+    const run = cliProcess(t.store.config, "catalogue", "import", file).finally(() => {
       finished = true;
     });
     const statuses: number[] = [];

@@ -51,7 +51,7 @@ describe("t.store settings from the command line", () => {
 
   it("reaches the running server from the command run as its own process", async () => {
     await settings();
-    const dbPath = t.store.config.dbPath;
+    const dbPath = t.store.config;
     expect((await cliProcess(dbPath, "rate", "15250")).code).toBe(0);
     expect((await cliProcess(dbPath, "payment-method", "sham_cash", "--disable")).code).toBe(0);
     const next = await settings();
@@ -133,7 +133,7 @@ describe("picture files the operator names", () => {
     const file = path.join(t.store.dir, "qr.png");
     make(file);
     const before = await method("sham_cash");
-    const result = await cliProcess(t.store.config.dbPath, "payment-method", "sham_cash", "--qr", file);
+    const result = await cliProcess(t.store.config, "payment-method", "sham_cash", "--qr", file);
     expect([result.code, result.stderr]).toEqual([
       2,
       expect.stringContaining(`${file}: is not a regular file`),
@@ -217,15 +217,20 @@ describe("orders for the store", () => {
 });
 
 describe("pound prices and the rate", () => {
-  const pounds = () => {
-    const db = t.store.db;
+  const pounds = async () => {
+    const q = t.store.sql;
     const product = (id: number) =>
-      db.prepare("SELECT price_syp, old_price_syp FROM products WHERE id = ?").get(id);
-    const variant = db
-      .prepare("SELECT price_syp FROM product_variants WHERE id = ?")
-      .pluck()
-      .get(t.shop.shirt.variantIds[0]);
-    return { mug: product(t.shop.mug.id), shirt: product(t.shop.shirt.id), variant };
+      q.selectFrom("products").select(["price_syp", "old_price_syp"]).where("id", "=", id).executeTakeFirst();
+    const variant = await q
+      .selectFrom("product_variants")
+      .select("price_syp")
+      .where("id", "=", t.shop.shirt.variantIds[0]!)
+      .executeTakeFirst();
+    return {
+      mug: await product(t.shop.mug.id),
+      shirt: await product(t.shop.shirt.id),
+      variant: variant?.price_syp,
+    };
   };
   const quotedSyp = async () =>
     (
@@ -241,18 +246,22 @@ describe("pound prices and the rate", () => {
     expect(rate.out).toBe(
       "the exchange rate is 15000 SYP for 1 USD; pound prices are set by hand with each product",
     );
-    expect(pounds().mug).toEqual({ price_syp: 16_000, old_price_syp: null });
+    expect((await pounds()).mug).toEqual({ price_syp: 16_000, old_price_syp: null });
     expect(await quotedSyp()).toBe(16_000);
   });
 
   it("makes pound prices follow the rate, rounded up to the step: quotes and new orders use them, placed orders keep theirs", async () => {
-    const db = t.store.db;
-    db.prepare("UPDATE products SET old_price_usd_cents = 1500, old_price_syp = 1 WHERE id = ?").run(
-      t.shop.mug.id,
-    );
-    db.prepare("UPDATE product_variants SET price_usd_cents = 2199, price_syp = 1 WHERE id = ?").run(
-      t.shop.shirt.variantIds[0],
-    );
+    const q = t.store.sql;
+    await q
+      .updateTable("products")
+      .set({ old_price_usd_cents: 1500, old_price_syp: 1 })
+      .where("id", "=", t.shop.mug.id)
+      .execute();
+    await q
+      .updateTable("product_variants")
+      .set({ price_usd_cents: 2199, price_syp: 1 })
+      .where("id", "=", t.shop.shirt.variantIds[0]!)
+      .execute();
     const placed = (
       await placeOrder(
         t.call,
@@ -264,10 +273,10 @@ describe("pound prices and the rate", () => {
     ).json().data;
 
     // through the command as the operator runs it, on the store's file
-    const follow = await cliProcess(t.store.config.dbPath, "rate", "--follow", "--step", "500");
+    const follow = await cliProcess(t.store.config, "rate", "--follow", "--step", "500");
     expect(follow.code).toBe(0);
     expect(follow.stdout).toContain("pound prices follow the rate, rounded up to 500 SYP");
-    expect(pounds()).toEqual({
+    expect(await pounds()).toEqual({
       mug: { price_syp: 162_500, old_price_syp: 195_000 },
       shirt: { price_syp: 260_000, old_price_syp: null },
       // 21.99 × 13,000 = 285,870, up to the next 500
@@ -278,7 +287,7 @@ describe("pound prices and the rate", () => {
     expect(next.out).toMatch(/^the exchange rate is 14250 SYP for 1 USD; pound prices follow the rate/);
     expect(next.out).toMatch(/\d+ pound prices rewritten$/);
     // 12.50 × 14,250 = 178,125; 15 × 14,250 = 213,750; 21.99 × 14,250 = 313,357.5
-    expect(pounds()).toEqual({
+    expect(await pounds()).toEqual({
       mug: { price_syp: 178_500, old_price_syp: 214_000 },
       shirt: { price_syp: 285_000, old_price_syp: null },
       variant: 313_500,
@@ -290,7 +299,7 @@ describe("pound prices and the rate", () => {
 
     // back to hand-set prices: they stay where the rate left them until changed
     expect((await run("rate", "--by-hand", "20000")).code).toBe(0);
-    expect(pounds().mug).toEqual({ price_syp: 178_500, old_price_syp: 214_000 });
+    expect((await pounds()).mug).toEqual({ price_syp: 178_500, old_price_syp: 214_000 });
   });
 });
 
@@ -299,9 +308,11 @@ describe("the store's time zone", () => {
     const cake = [{ product_id: t.shop.cake.id, variant_id: null, quantity: 1 }];
     const placed = (await placeOrder(t.call, t.token, orderBody(cake, 30))).json().data;
     // 01:30 on the 2nd in Damascus, still the 1st in UTC
-    t.store.db
-      .prepare("UPDATE orders SET created_at = ? WHERE id = ?")
-      .run("2027-01-01T22:30:00.000Z", placed.id);
+    await t.store.sql
+      .updateTable("orders")
+      .set({ created_at: "2027-01-01T22:30:00.000Z" })
+      .where("id", "=", placed.id)
+      .execute();
     const expected = async (lang: string) =>
       (await t.call({ method: "GET", url: `/api/v1/orders/${placed.id}`, token: t.token, lang })).json().data
         .items[0].expected_text;
@@ -316,7 +327,7 @@ describe("the store's time zone", () => {
       orderTexts.expectedBy.ar.replace("{date}", "2027/01/07"),
     ]);
 
-    expect((await cliProcess(t.store.config.dbPath, "time-zone", "UTC")).code).toBe(0);
+    expect((await cliProcess(t.store.config, "time-zone", "UTC")).code).toBe(0);
     expect((await run("order", placed.number)).out).toContain("placed 2027/01/01 22:30 UTC");
     expect(await expected("en")).toBe(orderTexts.expectedBy.en.replace("{date}", "2027/01/06"));
 
@@ -358,7 +369,7 @@ describe("payment methods hidden and added", () => {
     const qr = path.join(t.store.dir, "bemo.png");
     fs.writeFileSync(qr, png);
     const added = await cliProcess(
-      t.store.config.dbPath,
+      t.store.config,
       ...["payment-method", "add", "bemo_bank", "--ar", "بنك بيمو", "--en", "Bemo Bank"],
       ...["--wallet", "--account", "BEMO 7788", "--qr", qr],
     );
@@ -425,13 +436,20 @@ describe("contact details as shoppers are served them", () => {
       "address_ar: دمشق، سوريا (the demo's)",
       "address_en: Damascus, Syria (the demo's)",
     ]);
-    const fromEnv = await cliProcess(t.store.config.dbPath, "contact", "--email", "");
+    const fromEnv = await cliProcess(t.store.config, "contact", "--email", "");
     expect(fromEnv.stdout).toContain("email: (left out)\n");
     const env = await new Promise<string>((resolve) =>
       execFile(
         process.execPath,
         ["--import", "tsx", "src/cli.ts", "contact"],
-        { env: { ...process.env, TAVO_DB: t.store.config.dbPath, TAVO_STORE_PHONE: "+963 21 555 0000" } },
+        {
+          env: {
+            ...process.env,
+            TAVO_DB: t.store.config.dbPath,
+            ...(t.store.config.databaseUrl ? { TAVO_DATABASE_URL: t.store.config.databaseUrl } : {}),
+            TAVO_STORE_PHONE: "+963 21 555 0000",
+          },
+        },
         (_, stdout) => resolve(stdout),
       ),
     );

@@ -81,13 +81,14 @@ async function postgresStore(config: Config, dir: string, options: TestStoreOpti
   if (options.seed !== false) await seedIfEmpty(sql);
   if (options.prepare) await options.prepare(noSqlite);
   await options.prepareSql?.(sql);
-  const app = await buildApp({ config: { ...config, databaseUrl: url }, db: noSqlite, sql });
+  const onPostgres: Config = { ...config, databaseUrl: url };
+  const app = await buildApp({ config: onPostgres, db: noSqlite, sql });
   await app.ready();
   return {
     app,
     db: noSqlite,
     sql,
-    config,
+    config: onPostgres,
     dir,
     async close() {
       await app.close();

@@ -1,6 +1,7 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { type CommandStore, runCommand } from "../../src/cli";
+import type { StoreLocation } from "../../src/db/open_store";
 
 export interface CliRun {
   readonly code: number;
@@ -22,15 +23,22 @@ export async function runCli(store: CommandStore, ...argv: string[]): Promise<Cl
 
 /** The operator command as its own process on a database file, as an operator runs it. */
 export function cliProcess(
-  dbPath: string,
+  store: string | StoreLocation,
   ...argv: string[]
 ): Promise<{ code: number; stdout: string; stderr: string }> {
+  const where: StoreLocation = typeof store === "string" ? { dbPath: store, databaseUrl: null } : store;
+  const { TAVO_DATABASE_URL: _, ...outer } = process.env;
+  const env = {
+    ...outer,
+    TAVO_DB: where.dbPath,
+    ...(where.databaseUrl === null ? {} : { TAVO_DATABASE_URL: where.databaseUrl }),
+  };
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ["--import", "tsx", "src/cli.ts", ...argv],
       // a large import prints a line per change
-      { env: { ...process.env, TAVO_DB: dbPath }, maxBuffer: 64 * 1024 * 1024 },
+      { env, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
