@@ -9,6 +9,8 @@ import { type Sql, sqliteSql } from "./db/sql";
 import { logRequests } from "./http/request_log";
 import type { Config } from "./run/config";
 import "./app_context";
+import consolePages from "./console/pages";
+import consoleApi from "./console/plugin";
 import { clientErrorHandler } from "./http/client_errors";
 import { compression } from "./http/compression";
 import { limitConnections } from "./http/connections";
@@ -136,6 +138,8 @@ export async function buildApp({ config, db, sql, logStream }: AppOptions): Prom
     },
     { prefix: "/api/v1" },
   );
+  await app.register(consoleApi, { prefix: "/console/api" });
+  await app.register(consolePages, { prefix: "/console" });
   await app.register(mediaRoutes, { prefix: "/media" });
   await app.register(healthRoutes);
   await registerApp(app, config);

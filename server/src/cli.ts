@@ -6,9 +6,11 @@ import { CliError, type CliIo } from "./operator/args";
 import { backupCommands } from "./operator/backup";
 import { broadcastCommands } from "./operator/broadcast_command";
 import { catalogueCommands } from "./operator/catalogue_commands";
+import { auditCommand } from "./operator/command_audit";
 import { messageCommands } from "./operator/messages_commands";
 import { moveCommands } from "./operator/move_to";
 import { orderCommands } from "./operator/order_commands";
+import { staffCommands } from "./operator/staff_commands";
 import { stockCommands } from "./operator/stock_command";
 import { DiskError, diskLine, storageProblem } from "./operator/storage_errors";
 import { storeCommands } from "./operator/store_commands";
@@ -74,6 +76,16 @@ App update
   app-update withdraw                 offer no update any more (the package is removed)
   app-update [show]                   what is published
 
+Staff (who sign in to the console at /console)
+  staff add --name <name> --phone <phone> --role owner|staff
+                                      a new member; prints a one-time set-up link (valid 24 h) where the
+                                      member sets a password; the owner may do everything, staff work with
+                                      orders and payments only
+  staff list                          the members, their roles and whether they are active
+  staff disable <phone|id>            the member can no longer sign in; their open consoles end at once
+  staff reset <phone|id>              a new set-up link for a forgotten password (earlier links stop
+                                      working); the member's open consoles end
+
 Upkeep
   store init [--empty]                create the store's database at TAVO_DB, with the demo or without it
   backup <file>                       a consistent copy of the live database, safe while the server runs
@@ -101,6 +113,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...appUpdateCommands,
   ...messageCommands(process.env),
   ...moveCommands,
+  ...staffCommands(process.env),
 };
 
 const isHelp = (name: string | undefined) =>
@@ -133,6 +146,7 @@ async function dispatch(store: CommandStore, argv: readonly string[], io: CliIo)
   const command = commands[name!];
   if (!command) throw new CliError(`unknown command "${name}"`);
   await command(store.sql, args, io);
+  await auditCommand(store.sql, name!, args);
 }
 
 /** Runs one command on an open store's database; answers the exit code. */

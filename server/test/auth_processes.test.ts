@@ -1,51 +1,16 @@
-import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "../src/app";
 import { ACCOUNT_PACE_MS } from "../src/auth/guessing";
-import { openDatabase } from "../src/db/database";
-import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
-import type { TestStore } from "./support/app";
 import { type Answer, send, statusCounts } from "./support/http";
+import { closeAll, secondServer } from "./support/second_server";
 import { proxiedStore } from "./support/sign_in";
-import { onPostgres } from "./support/test_engine";
 
-let closing: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const close of closing.reverse()) await close();
-  closing = [];
-});
-
-/**
- * Another server on the same database through a query layer of its own: a second connection to the file
- * on SQLite, a second pool on PostgreSQL. It shares nothing with the first server but the database.
- */
-async function secondServer(store: TestStore): Promise<string> {
-  const config = store.app.config;
-  let q: Sql;
-  let app: FastifyInstance;
-  if (onPostgres) {
-    q = postgresSql(config.databaseUrl!, { poolSize: 4 });
-    app = await buildApp({ config, db: store.db, sql: q });
-    closing.push(() => q.destroy());
-  } else {
-    const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
-    q = sqliteSql(db);
-    app = await buildApp({ config, db, sql: q });
-    closing.push(async () => {
-      db.close();
-    });
-  }
-  closing.push(() => app.close());
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return `http://127.0.0.1:${address.port}`;
-}
+const closing: (() => Promise<void>)[] = [];
+afterEach(() => closeAll(closing));
 
 async function twoServers() {
   const first = await proxiedStore();
   closing.push(() => first.store.close());
-  const second = await secondServer(first.store);
+  const second = await secondServer(first.store, closing);
   const bases = [first.base, second];
   const login = (server: number, phone: string, password: string, ip: string) =>
     send(bases[server % 2]!, "POST", "/api/v1/auth/login", { body: { phone, password }, ip });

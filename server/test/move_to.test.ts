@@ -31,6 +31,8 @@ describe.skipIf(!onPostgres)("move-to", () => {
       ),
     );
     expect(placed.statusCode).toBe(201);
+    const added = ["staff", "add", "--name", "Huda", "--phone", "0944000777", "--role", "owner"];
+    expect((await runCli(source, ...added)).code).toBe(0);
     targetUrl = (await freshPostgresDatabase())!;
     target = postgresSql(targetUrl, { poolSize: 2 });
   });
@@ -55,6 +57,11 @@ describe.skipIf(!onPostgres)("move-to", () => {
       "orders",
       "order_items",
       "media",
+      "staff",
+      "staff_setup_tokens",
+      "audit",
+      // the console's events come as they were, not once more for every order copied
+      "console_events",
     ]) {
       const here = source.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all();
       const there = await sql.raw(`SELECT * FROM ${table} ORDER BY 1`).execute(target);

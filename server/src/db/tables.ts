@@ -292,11 +292,59 @@ export interface UsersTable {
   readonly updated_at: string;
 }
 
+export interface StaffTable {
+  readonly id: Generated<number>;
+  readonly name: string;
+  readonly phone: string;
+  readonly role: "owner" | "staff";
+  readonly password_hash: string | null;
+  readonly disabled: Generated<number>;
+  readonly created_at: string;
+  readonly updated_at: string;
+}
+
+export interface StaffSetupTokensTable {
+  readonly id: Generated<number>;
+  readonly staff_id: number;
+  readonly token_hash: string;
+  readonly expires_at: string;
+  readonly used_at: string | null;
+  readonly created_at: string;
+}
+
+export interface ConsoleSessionsTable {
+  readonly id: Generated<number>;
+  readonly staff_id: number;
+  readonly token_hash: string;
+  readonly created_at: string;
+  readonly last_seen_at: string;
+}
+
+export interface AuditTable {
+  readonly id: Generated<number>;
+  readonly staff_id: number | null;
+  readonly action: string;
+  readonly order_id: number | null;
+  readonly before: string | null;
+  readonly after: string | null;
+  readonly created_at: string;
+}
+
+export interface ConsoleEventsTable {
+  readonly id: Generated<number>;
+  readonly kind: "new_order" | "transfer" | "cancelled" | "changed";
+  readonly order_id: number;
+  readonly created_at: string;
+}
+
 export interface Tables {
+  readonly audit: AuditTable;
   readonly auth_tokens: AuthTokensTable;
   readonly catalogue_version: CatalogueVersionTable;
   readonly categories: CategoriesTable;
   readonly code_outbox: CodeOutboxTable;
+  readonly console_events: ConsoleEventsTable;
+  readonly console_sessions: ConsoleSessionsTable;
   readonly devices: DevicesTable;
   readonly guess_pace: GuessPaceTable;
   readonly media: MediaTable;
@@ -318,5 +366,7 @@ export interface Tables {
   readonly rate_limits: RateLimitsTable;
   readonly schema_migrations: SchemaMigrationsTable;
   readonly settings: SettingsTable;
+  readonly staff: StaffTable;
+  readonly staff_setup_tokens: StaffSetupTokensTable;
   readonly users: UsersTable;
 }

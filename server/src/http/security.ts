@@ -7,6 +7,9 @@ import type { Sql } from "../db/sql";
 import type { Config } from "../run/config";
 import { pageScriptHashes } from "./inline_scripts";
 
+/** The staff's console and its API, which no other origin may read. */
+export const isConsolePath = (url: string) => /^\/console(\/|\?|$)/.test(url);
+
 /** The origins, besides our own, that pictures may come from: the public base when it is another host. */
 function extraOrigins(config: Config): string[] {
   return config.publicUrl ? [new URL(config.publicUrl).origin] : [];
@@ -29,7 +32,7 @@ async function updateOrigin(q: Sql): Promise<string> {
 }
 
 /** The policy's directives, in the order they are sent; sources that change are filled in per answer. */
-function policyOf(config: Config, scripts: string, updateFrom: string): string {
+export function policyOf(config: Config, scripts: string, updateFrom: string): string {
   const extra = extraOrigins(config);
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
@@ -110,11 +113,15 @@ export async function registerSecurity(app: FastifyInstance, config: Config, q: 
   });
   if (config.corsOrigins.length > 0) {
     const any = config.corsOrigins.includes("*");
-    await app.register(cors, {
+    const shop = {
       origin: any ? true : [...config.corsOrigins],
       methods: ["GET", "POST", "PUT", "DELETE"],
       allowedHeaders: ["Accept", "Accept-Language", "Authorization", "Content-Type"],
       maxAge: 600,
+    };
+    // the console is read by its own pages only, whatever origins the shop's API welcomes
+    await app.register(cors, {
+      delegator: (request, done) => done(null, isConsolePath(request.url) ? { origin: false } : shop),
     });
   }
 }

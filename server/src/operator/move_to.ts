@@ -171,6 +171,8 @@ export async function moveToPostgres(db: Db, url: string): Promise<MoveReport> {
     db.exec("BEGIN");
     try {
       return await target.transaction().execute(async (trx) => {
+        // the console's events come with the store; the rows copied are not news to tell again
+        await sql`SET LOCAL tavo.copying = 'on'`.execute(trx);
         for (const table of copied) {
           await copyTable(db, trx, table);
           await carryIdentities(db, trx, table);

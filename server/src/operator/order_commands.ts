@@ -3,6 +3,7 @@ import { orderAmount } from "../orders/amounts";
 import { markPayment, moveOrder, OrderChangeError } from "../orders/changes";
 import { ORDER_STATUSES, type OrderStatus, type PaymentStatus, paymentLabels } from "../orders/messages";
 import { itemRows, mapsUrl, type OrderRow, orderByReference } from "../orders/records";
+import { auditedChange } from "../staff/order_audit";
 import { storeDateTime, storeTimeZone } from "../store/time";
 import { CliError, type CliIo, count, oneOf, positionals, readArgs } from "./args";
 
@@ -32,7 +33,13 @@ async function orderStatus(q: Sql, args: readonly string[], io: CliIo): Promise<
   if (found.length !== 2) throw new CliError("expected <order> <status> [--force] [--paid]");
   const status = oneOf(found[1]!, ORDER_STATUSES, "status");
   const id = await findOrder(q, found[0]!);
-  const order = await changeOrder(() => moveOrder(q, id, status, { force: values.force, paid: values.paid }));
+  const order = await changeOrder(() =>
+    moveOrder(q, id, status, {
+      force: values.force,
+      paid: values.paid,
+      hooks: auditedChange("operator", "order.status.operator", values.force ? { force: true } : {}),
+    }),
+  );
   io.out(
     `order ${order.number} is now ${order.status}${values.paid ? `, payment ${order.payment_status}` : ""}`,
   );
@@ -42,7 +49,9 @@ async function payment(q: Sql, args: readonly string[], io: CliIo): Promise<void
   const [reference, mark] = positionals(args, ["order", "status"]) as [string, string];
   const status = oneOf(mark, PAYMENT_MARKS, "payment status");
   const id = await findOrder(q, reference);
-  const order = await changeOrder(() => markPayment(q, id, status));
+  const order = await changeOrder(() =>
+    markPayment(q, id, status, { hooks: auditedChange("operator", "order.payment.operator") }),
+  );
   io.out(`payment of order ${order.number} is now ${order.payment_status}`);
 }
 

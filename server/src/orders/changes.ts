@@ -2,7 +2,7 @@ import { returnStock } from "../catalogue/pricing";
 import type { Sql } from "../db/sql";
 import { writeTransaction } from "../db/write_transaction";
 import { HttpError } from "../http/errors";
-import { fillTexts, type Lang } from "../http/lang";
+import { fillTexts, type Lang, type Texts } from "../http/lang";
 import {
   noticeTexts,
   type OrderStatus,
@@ -27,12 +27,33 @@ export class OrderChangeError extends Error {
   }
 }
 
+/**
+ * What a door adds to a change, inside the change's own transaction: a check of the order as it is there (it
+ * may refuse the change), and a record of what was done. The rules stay here, the same for every door.
+ */
+export interface ChangeHooks {
+  /** On the order as read in the transaction, before anything is written; runs again if the step is redone. */
+  readonly before?: (trx: Sql, order: OrderRow) => Promise<void>;
+  /** Once the change is written, with the order before and after it. */
+  readonly after?: (trx: Sql, before: OrderRow, after: OrderRow) => Promise<void>;
+}
+
 export interface StatusMove {
   /** Allow a move back along the road (delivered to shipped), noted in the order's history. */
   readonly force?: boolean;
   /** With "delivered": the cash was taken at the door, so the payment is marked paid in the same step. */
   readonly paid?: boolean;
+  readonly hooks?: ChangeHooks;
 }
+
+export interface PaymentMark {
+  /** Why, told to the shopper with the news (a refused transfer's reason) and noted in the history. */
+  readonly reason?: string | null;
+  readonly hooks?: ChangeHooks;
+}
+
+/** The reason a payment was marked, told after the news itself. */
+const reasonTexts = { en: "Reason: {reason}", ar: "السبب: {reason}" } as const;
 
 /** Another change reached the order first; the step reads it again and decides on what it is now. */
 class OrderMoved extends Error {}
@@ -142,6 +163,7 @@ export function moveOrder(
   return changeTransaction(q, async (trx) => {
     const order = await orderRow(trx, orderId);
     if (!order) throw new OrderChangeError(`order ${orderId} does not exist`);
+    await move.hooks?.before?.(trx, order);
     const refusal = statusMoveRefusal(order.status, status);
     if (refusal) throw new OrderChangeError(refusal);
     const backward = isBackward(order.status, status);
@@ -160,8 +182,12 @@ export function moveOrder(
       }
     }
     const moved = await applyStatus(trx, order, status, backward ? `moved back from ${order.status}` : null);
-    if (!move.paid || moved.payment_status === "paid") return moved;
-    return applyPayment(trx, moved, "paid", "paid at the door");
+    const done =
+      !move.paid || moved.payment_status === "paid"
+        ? moved
+        : await applyPayment(trx, moved, "paid", "paid at the door");
+    await move.hooks?.after?.(trx, order, done);
+    return done;
   });
 }
 
@@ -171,6 +197,7 @@ async function applyPayment(
   order: OrderRow,
   status: PaymentStatus,
   note: string | null,
+  reason: string | null = null,
 ): Promise<OrderRow> {
   const orderId = order.id;
   const marked = await q
@@ -186,19 +213,34 @@ async function applyPayment(
       type: "payment",
       orderId,
       title: fillTexts(noticeTexts.paymentTitle, { number: order.number }),
-      body: fillTexts(paymentBodies[status], { number: order.number }),
+      body: withReason(fillTexts(paymentBodies[status], { number: order.number }), reason),
     });
   }
   if (status === "paid" || status === "failed") await queueOrderNews(q, order, { about: "payment", status });
   return (await orderRow(q, orderId))!;
 }
 
+function withReason(body: Texts, reason: string | null): Texts {
+  if (reason === null) return body;
+  const line = fillTexts(reasonTexts, { reason });
+  return { ar: `${body.ar}\n${line.ar}`, en: `${body.en}\n${line.en}` };
+}
+
 /** The operator's verdict on an order's payment. */
-export function markPayment(q: Sql, orderId: number, status: PaymentStatus): Promise<OrderRow> {
+export function markPayment(
+  q: Sql,
+  orderId: number,
+  status: PaymentStatus,
+  mark: PaymentMark = {},
+): Promise<OrderRow> {
   return changeTransaction(q, async (trx) => {
     const order = await orderRow(trx, orderId);
     if (!order) throw new OrderChangeError(`order ${orderId} does not exist`);
+    await mark.hooks?.before?.(trx, order);
     if (order.payment_status === status) throw new OrderChangeError(`the payment is already ${status}`);
-    return applyPayment(trx, order, status, null);
+    const reason = mark.reason ?? null;
+    const marked = await applyPayment(trx, order, status, reason, reason);
+    await mark.hooks?.after?.(trx, order, marked);
+    return marked;
   });
 }

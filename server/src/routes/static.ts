@@ -8,7 +8,7 @@ import { notFoundHandler } from "../http/error_handler";
 import type { Config } from "../run/config";
 
 /** Paths that are never app addresses, so an unknown one stays a 404 instead of becoming the app's page. */
-const notAppPaths = /^\/(api|media)(\/|$)/;
+const notAppPaths = /^\/(api|media|console)(\/|$)/;
 
 /** A built file whose name carries its content hash ("main-Cl2jo4ZW.js", or its ".br" copy): never changed under that name. */
 const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;

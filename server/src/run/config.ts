@@ -43,6 +43,8 @@ export interface Config {
   readonly ordersPerHour: number;
   /** The built app served at "/". */
   readonly appDist: string;
+  /** The built console, served at /console when it is there. */
+  readonly consoleDist: string;
   readonly store: StoreContact;
   /** Whether a new database is filled with the demo catalogue on first start (`TAVO_DEMO=off` starts empty). */
   readonly demo: boolean;
@@ -145,6 +147,10 @@ export function loadConfig(env: Env = process.env): Config {
     sessionDays: integer(env, "TAVO_SESSION_DAYS", DEFAULT_SESSION_DAYS, 1, 3650),
     ordersPerHour: integer(env, "TAVO_ORDERS_PER_HOUR", 20, 1, 1_000_000),
     appDist: path.resolve(base, text(env, "TAVO_APP_DIST") ?? path.join(serverRoot, "..", "app", "dist")),
+    consoleDist: path.resolve(
+      base,
+      text(env, "TAVO_CONSOLE_DIST") ?? path.join(serverRoot, "..", "console", "dist"),
+    ),
     store: storeContact(env),
     demo: text(env, "TAVO_DEMO") !== "0" && text(env, "TAVO_DEMO") !== "off",
     logLevel: text(env, "TAVO_LOG_LEVEL") ?? "info",

@@ -1,0 +1,27 @@
+import type { Texts } from "../http/lang";
+
+/** The console's own answers; the rest are the shop's. */
+export const consoleTexts = {
+  setupLinkDead: {
+    en: "This set-up link has expired or was used already. Ask the store's owner for a new one.",
+    ar: "انتهت صلاحية رابط الإعداد هذا أو سبق استخدامه. اطلب رابطاً جديداً من صاحب المتجر.",
+  },
+  ownerOnly: { en: "Only the store's owner can do this.", ar: "هذا الإجراء لصاحب المتجر فقط." },
+  notFromConsole: {
+    en: "This request did not come from the store's console.",
+    ar: "لم يصدر هذا الطلب من لوحة تحكم المتجر.",
+  },
+  orderChanged: {
+    en: "This order changed since you opened it. Look at it again, then try once more.",
+    ar: "تغيّر هذا الطلب منذ أن فتحته. راجِعه من جديد ثم أعد المحاولة.",
+  },
+  confirmBack: {
+    en: "Moving the order back tells the shopper again. Confirm to do it.",
+    ar: "إعادة الطلب إلى مرحلة سابقة تُبلغ الزبون من جديد. أكّد للمتابعة.",
+  },
+  cannotChange: {
+    en: "The order cannot be changed this way as it is now.",
+    ar: "لا يمكن تغيير الطلب بهذه الطريقة في حالته الحالية.",
+  },
+  lastStep: { en: "The order is at its last step already.", ar: "الطلب في مرحلته الأخيرة بالفعل." },
+} as const satisfies Record<string, Texts>;

@@ -1,0 +1,128 @@
+import type { Sql } from "../db/sql";
+import { normalizePhone } from "../messages/phone";
+import { type Env, loadConfig } from "../run/config";
+import { writeAudit } from "../staff/audit";
+import { endMemberSessions } from "../staff/console_sessions";
+import {
+  addMember,
+  listMembers,
+  type MemberRow,
+  memberById,
+  memberByPhone,
+  memberJson,
+  ROLES,
+  setDisabled,
+} from "../staff/members";
+import { issueSetupToken, SETUP_LINK_HOURS, setupLink } from "../staff/setup_links";
+import { CliError, type CliIo, oneOf, positionals, readArgs } from "./args";
+import { table } from "./order_commands";
+
+/** Where the store is reached: its public address, or this machine's port. */
+function storeBase(env: Env): string {
+  const config = loadConfig(env);
+  return config.publicUrl || `http://localhost:${config.port}`;
+}
+
+function phoneOf(text: string): string {
+  const phone = normalizePhone(text);
+  if (phone === null) throw new CliError(`"${text}" is not a phone number`);
+  return phone;
+}
+
+/** A member named by id (7) or phone number. */
+async function findMember(q: Sql, reference: string): Promise<MemberRow> {
+  const member = /^\d{1,9}$/.test(reference)
+    ? await memberById(q, Number(reference))
+    : await memberByPhone(q, phoneOf(reference));
+  if (member === undefined) throw new CliError(`no staff member "${reference}"`);
+  return member;
+}
+
+async function printLink(q: Sql, env: Env, member: MemberRow, io: CliIo): Promise<void> {
+  const token = await issueSetupToken(q, member.id);
+  io.out(`Set-up link for ${member.name} (${member.phone}), valid ${SETUP_LINK_HOURS} h, once:`);
+  io.out(setupLink(storeBase(env), token));
+}
+
+async function add(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
+  const { values, positionals: extra } = readArgs(args, {
+    name: { type: "string" },
+    phone: { type: "string" },
+    role: { type: "string" },
+  });
+  if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
+  const name = values.name?.trim();
+  if (!name || values.phone === undefined || values.role === undefined) {
+    throw new CliError("expected --name <name> --phone <phone> --role owner|staff");
+  }
+  const role = oneOf(values.role, ROLES, "--role");
+  const phone = phoneOf(values.phone);
+  if ((await memberByPhone(q, phone)) !== undefined) throw new CliError(`${phone} is a staff member already`);
+  const member = await q.transaction().execute(async (trx) => {
+    const added = await addMember(trx, { name, phone, role });
+    await writeAudit(trx, { actor: "operator", action: "staff.add", after: memberJson(added) });
+    return added;
+  });
+  io.out(`staff member ${member.id} added: ${member.name}, ${member.phone}, ${member.role}`);
+  await printLink(q, env, member, io);
+}
+
+async function list(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
+  positionals(args, []);
+  const members = await listMembers(q);
+  if (members.length === 0) {
+    io.out("no staff members");
+    return;
+  }
+  const rows = members.map((m) => [
+    String(m.id),
+    m.name,
+    m.phone,
+    m.role,
+    m.disabled === 1 ? "disabled" : m.password_hash === null ? "waiting for set-up" : "active",
+  ]);
+  for (const line of table(["ID", "NAME", "PHONE", "ROLE", "STATE"], rows)) io.out(line);
+}
+
+async function disable(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
+  const [reference] = positionals(args, ["phone|id"]) as [string];
+  const member = await findMember(q, reference);
+  const ended = await q.transaction().execute(async (trx) => {
+    await setDisabled(trx, member.id, true);
+    const count = await endMemberSessions(trx, member.id);
+    await writeAudit(trx, {
+      actor: "operator",
+      action: "staff.disable",
+      before: memberJson(member),
+      after: { ...memberJson(member), disabled: true },
+    });
+    return count;
+  });
+  io.out(`staff member ${member.id} (${member.name}) disabled; ${ended} session(s) ended`);
+}
+
+/** A new set-up link (the earlier ones stop working); the member's sessions end. */
+async function reset(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
+  const [reference] = positionals(args, ["phone|id"]) as [string];
+  const member = await findMember(q, reference);
+  const ended = await q.transaction().execute(async (trx) => {
+    const count = await endMemberSessions(trx, member.id);
+    await writeAudit(trx, { actor: "operator", action: "staff.reset", before: memberJson(member) });
+    return count;
+  });
+  io.out(`staff member ${member.id} (${member.name}): ${ended} session(s) ended`);
+  await printLink(q, env, member, io);
+}
+
+export function staffCommands(env: Env) {
+  return {
+    staff: async (q: Sql, args: readonly string[], io: CliIo): Promise<void> => {
+      const [sub, ...rest] = args;
+      if (sub === "add") return add(q, env, rest, io);
+      if (sub === "list") return list(q, rest, io);
+      if (sub === "disable") return disable(q, rest, io);
+      if (sub === "reset") return reset(q, env, rest, io);
+      throw new CliError("expected staff add|list|disable|reset");
+    },
+  } as const;
+}
