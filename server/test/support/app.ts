@@ -72,6 +72,12 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   };
 }
 
+/** Where another process finds this store: its file on SQLite, its database on PostgreSQL. */
+export function storeEnv(store: TestStore): Readonly<Record<string, string>> {
+  const url = store.app.config.databaseUrl;
+  return url === null ? { TAVO_DB: store.config.dbPath } : { TAVO_DATABASE_URL: url };
+}
+
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
   const url = options.postgresUrl ?? (await freshPostgresDatabase());
   if (url === null)
