@@ -153,20 +153,6 @@ export function writeMedia(q: Sql, path: string, contentType: string, body: Buff
 
 // The same inside SQLite's own synchronous transactions (see sqlite_now.ts).
 
-export function findMediaSync(db: Db, path: string): MediaFile | null {
-  const row = rowsNow(db, mediaQuery(layerOf(db), path))[0];
-  return row ? mediaFileOf(row) : null;
-}
-
-export function mediaBytesSync(db: Db, file: MediaFile): Buffer {
-  const q = layerOf(db);
-  const chunks = rowsNow(
-    db,
-    q.selectFrom("media_chunks").select("bytes").where("media_id", "=", file.id).orderBy("seq"),
-  );
-  return Buffer.concat(chunks.map((chunk) => chunk.bytes));
-}
-
 export function writeMediaSync(db: Db, path: string, contentType: string, body: Buffer | string): void {
   const q = layerOf(db);
   db.transaction(() => {
