@@ -1,4 +1,3 @@
-import type { Db } from "../db/database";
 import type { Sql } from "../db/sql";
 import { fieldError, HttpError } from "../http/errors";
 import type { Lang } from "../http/lang";
@@ -23,8 +22,6 @@ import {
 /** What every account call needs besides its body. */
 export interface AccountContext {
   readonly q: Sql;
-  /** The outbox's connection, until the outbox speaks through the query layer. */
-  readonly db: Db;
   readonly lang: Lang;
   readonly passwords: Passwords;
   /** The client's address group (see `addressGroup`), for rate limits. */

@@ -34,7 +34,6 @@ const NoContent = Type.Null();
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const context = async (request: FastifyRequest): Promise<AccountContext> => ({
     q: app.sql,
-    db: app.db,
     lang: request.lang,
     passwords: app.passwords,
     ip: addressGroup(request.ip),

@@ -56,7 +56,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   if (options.seed !== false) await seedIfEmpty(sql);
   await options.prepare?.(db);
   await options.prepareSql?.(sql);
-  const app = await buildApp({ config, db, sql });
+  const app = await buildApp({ config, sql });
   await app.ready();
   return {
     app,
@@ -87,7 +87,7 @@ async function postgresStore(config: Config, dir: string, options: TestStoreOpti
   if (options.seed !== false) await seedIfEmpty(sql);
   if (options.prepare) await options.prepare(noSqlite);
   await options.prepareSql?.(sql);
-  const app = await buildApp({ config: { ...config, databaseUrl: url }, db: noSqlite, sql });
+  const app = await buildApp({ config: { ...config, databaseUrl: url }, sql });
   await app.ready();
   return {
     app,
