@@ -1,6 +1,5 @@
 import { defineConfig } from "vitest/config";
 import { findPostgres } from "./test/support/postgres_cluster";
-import { notYetOnPostgres } from "./test/support/postgres_pending";
 
 const shared = {
   environment: "node",
@@ -28,8 +27,8 @@ export default defineConfig({
                 name: "postgres",
                 env: { ...shared.env, TAVO_TEST_ENGINE: "postgres" },
                 globalSetup: ["test/support/postgres_global_setup.ts"],
-                // tests of the set-up itself, and of what only one engine has, run once
-                exclude: ["test/postgres_setup.test.ts", ...notYetOnPostgres],
+                // the set-up's own tests run once; a case of what only SQLite has skips itself here
+                exclude: ["test/postgres_setup.test.ts"],
               },
             },
           ]

@@ -4,8 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { Passwords } from "./auth/guessing";
 import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
-import type { Db } from "./db/database";
-import { type Sql, sqliteSql } from "./db/sql";
+import type { Sql } from "./db/sql";
 import { logRequests } from "./http/request_log";
 import type { Config } from "./run/config";
 import "./app_context";
@@ -41,9 +40,8 @@ const STOPPING_RETRY_AFTER_SECONDS = 5;
 
 export interface AppOptions {
   readonly config: Config;
-  readonly db: Db;
-  /** The same database through the query layer (made over `db` when left out). */
-  readonly sql?: Sql;
+  /** The store's database through the query layer, on either engine. */
+  readonly sql: Sql;
   /** Where the log goes (standard output when left out). */
   readonly logStream?: { write(line: string): void };
 }
@@ -65,7 +63,7 @@ const redactPaths = [
   "*.token",
 ];
 
-export async function buildApp({ config, db, sql, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, sql, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -98,8 +96,7 @@ export async function buildApp({ config, db, sql, logStream }: AppOptions): Prom
     perAddress: config.proxyHops > 0 ? null : config.maxConnectionsPerAddress,
   });
   logRequests(app);
-  app.decorate("db", db);
-  app.decorate("sql", sql ?? sqliteSql(db));
+  app.decorate("sql", sql);
   app.decorate("config", config);
   const passwords = new Passwords(
     scryptCost(config.scryptN),

@@ -1,12 +1,10 @@
 import type { Passwords } from "./auth/guessing";
-import type { Db } from "./db/database";
 import type { Sql } from "./db/sql";
 import type { Config } from "./run/config";
 
 // Every route reaches the store's database and settings through the Fastify instance.
 declare module "fastify" {
   interface FastifyInstance {
-    db: Db;
     /** The store's database through the query layer, on SQLite or PostgreSQL. */
     sql: Sql;
     config: Config;

@@ -23,7 +23,7 @@ const store = await openMigratedStore(config, {
   },
 });
 const { db, sql } = store;
-const app = await buildApp({ config, db, sql, logStream: terminalLog(process.stdout) });
+const app = await buildApp({ config, sql, logStream: terminalLog(process.stdout) });
 await startMessaging(app, sql, process.env);
 shutDownOnSignals(app, store, { graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
 

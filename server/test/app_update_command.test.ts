@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { cliProcess, runCli } from "./support/cli";
+import { runCli, storeCli } from "./support/cli";
 import { shopPerTest } from "./support/orders";
 
 const t = shopPerTest();
@@ -101,7 +101,7 @@ describe("app-update", () => {
   ])("refuses a package that is %s at once through the command", async (_, make) => {
     const file = path.join(t.store.dir, "tavo.apk");
     make(file);
-    const result = await cliProcess(t.store.config, "app-update", "publish", file, "--version-code", "3");
+    const result = await storeCli(t.store, "app-update", "publish", file, "--version-code", "3");
     expect([result.code, result.stderr]).toEqual([2, expect.stringContaining("is not a regular file")]);
     expect(await appUpdate()).toBeNull();
   });

@@ -11,7 +11,6 @@ describe("the log of a whole account journey", () => {
     const lines: string[] = [];
     const app = await buildApp({
       config: { ...base.config, logLevel: "trace" },
-      db: base.db,
       sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });

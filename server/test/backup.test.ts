@@ -2,8 +2,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database";
-import { writeMediaSync } from "../src/db/media";
-import { cliProcess, runCli } from "./support/cli";
+import { writeMedia } from "../src/db/media";
+import { runCli, storeCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { onPostgres, onSqlite } from "./support/test_engine";
 
@@ -15,7 +15,7 @@ describe.skipIf(!onSqlite)("backup", () => {
     t.store.db.prepare("UPDATE products SET stock = 100000 WHERE id = ?").run(t.shop.mug.id);
     // some bulk, so the copy takes a while next to the orders
     for (let i = 0; i < 40; i++)
-      writeMediaSync(t.store.db, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(256 * 1024, i));
+      await writeMedia(t.store.sql, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(256 * 1024, i));
     const acknowledged: string[] = [];
     const order = async () => {
       const response = await placeOrder(
@@ -31,7 +31,7 @@ describe.skipIf(!onSqlite)("backup", () => {
     const file = path.join(t.store.dir, "copy.sqlite");
     const before = [...acknowledged];
     let finished = false;
-    const backup = cliProcess(t.store.config, "backup", file).finally(() => {
+    const backup = storeCli(t.store, "backup", file).finally(() => {
       finished = true;
     });
     let during = 0;

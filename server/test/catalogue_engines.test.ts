@@ -75,7 +75,7 @@ describe.skipIf(!onPostgres)("the catalogue on both engines", () => {
     await seedIfEmpty(sqliteSql(db));
     addTies(db);
     await copyShown(sqliteSql(db), store.sql);
-    lite = await buildApp({ config: store.config, db });
+    lite = await buildApp({ config: store.config, sql: sqliteSql(db) });
     await lite.ready();
   });
   afterAll(async () => {

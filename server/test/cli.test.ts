@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isPhoneVerificationOn } from "../src/db/settings";
 import type { TestStore } from "./support/app";
-import { cliProcess, runCli } from "./support/cli";
+import { runCli, storeCli } from "./support/cli";
 import { type Catalogue, openShop, orderBody, placeOrder } from "./support/orders";
 import { type Call, newPhone, stockOf } from "./support/shop";
 
@@ -237,8 +237,7 @@ describe("bad command lines", async () => {
 
 describe("the command as a process", async () => {
   it("works on the database that TAVO_DB names and exits non-zero on a mistake", async () => {
-    const dbPath = store.config.dbPath;
-    const exec = (...args: string[]) => cliProcess(dbPath, ...args);
+    const exec = (...args: string[]) => storeCli(store, ...args);
     expect(await exec("phone-verification", "off")).toMatchObject({
       code: 0,
       stdout: "phone verification is off\n",

@@ -1,22 +1,25 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { writeMediaSync } from "../src/db/media";
+import { writeMedia } from "../src/db/media";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { canMountPrivately, cliOnSmallDisk } from "./support/small_disk";
+import { onSqlite } from "./support/test_engine";
 
 const t = shopPerTest();
 
 /** What a failure of the disk must look like: one line, no stack trace. */
 const oneLine = (stderr: string) => stderr.trim().split("\n");
 
-describe.skipIf(!canMountPrivately)("operator commands on a disk that fails", () => {
+// SQLite's file on a disk that fails: a backup copies that file, and the command writes it; PostgreSQL's
+// backups are pg_dump's and its disk is its server's
+describe.skipIf(!canMountPrivately || !onSqlite)("operator commands on a disk that fails", () => {
   it.each([
     ["full", { kib: 64 }, "the disk is full"],
     ["read-only", { kib: 1024, readOnly: true }, "the place cannot be written (read-only or not allowed)"],
   ])("a backup to a %s place says so in one line, exits 2 and leaves nothing there", async (_, disk, why) => {
     // more than the small disk holds
     for (let i = 0; i < 4; i++)
-      writeMediaSync(t.store.db, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(64 * 1024, i));
+      await writeMedia(t.store.sql, `bulk/${i}.bin`, "application/octet-stream", Buffer.alloc(64 * 1024, i));
     const result = await cliOnSmallDisk({ ...disk, dbPath: t.store.config.dbPath }, (folder) => [
       "backup",
       path.join(folder, "copy.sqlite"),

@@ -185,17 +185,23 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
     });
 
     const usd = (page: Paged<Product>) => page.data.map((p) => p.priceUsd);
-    it.each<[string, Record<string, unknown>, (page: Paged<Product>) => void]>([
+    it.each<[string, Record<string, unknown>, (page: Paged<Product>) => void | Promise<void>]>([
       [
         "the home's featured strip",
         { featured: 1, per_page: 6 },
-        (p) => {
+        async (p) => {
           expect(p.data.length).toBeLessThanOrEqual(6);
           // "1", as the app sends it, filters rather than being ignored
-          const featured = store.db
-            .prepare("SELECT COUNT(*) FROM products WHERE featured = 1 AND active = 1")
-            .pluck()
-            .get();
+          const featured = Number(
+            (
+              await store.sql
+                .selectFrom("products")
+                .where("featured", "=", 1)
+                .where("active", "=", 1)
+                .select((eb) => eb.fn.countAll().as("n"))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
           expect(p.total).toBe(featured);
           expect(p.total).toBeLessThan(productCount!);
         },
@@ -223,7 +229,7 @@ describe.each(langs)("the store answers what the app reads, in %s", (lang) => {
       expect(page.data.length).toBeGreaterThan(0);
       expect(page.total).toBeGreaterThan(0);
       for (const product of page.data) expect(inLanguage(lang, product.name)).toBe(true);
-      check(page);
+      await check(page);
     });
 
     it("finds a product by a word of its name", async () => {

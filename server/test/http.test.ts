@@ -330,7 +330,6 @@ describe("logging", () => {
     const base = await testStore({ seed: false });
     const app = await buildApp({
       config: { ...base.config, logLevel: "debug" },
-      db: base.db,
       sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });
@@ -362,7 +361,6 @@ describe("logging", () => {
     const base = await testStore({ seed: false });
     const app = await buildApp({
       config: { ...base.config, logLevel },
-      db: base.db,
       sql: base.sql,
       logStream: { write: (line) => lines.push(line) },
     });

@@ -1,10 +1,12 @@
 import http from "node:http";
 import net from "node:net";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Config } from "../src/run/config";
 import type { TestStore } from "./support/app";
 import { listen } from "./support/http";
 import { caller, newPhone, shopStore } from "./support/shop";
+import { onPostgres } from "./support/test_engine";
 
 let store: TestStore;
 afterEach(() => store?.close());
@@ -72,19 +74,46 @@ describe("HSTS", () => {
   });
 });
 
+/**
+ * Leaves no room for another account: SQLite's file at the most pages it may have, every page of the accounts
+ * table filled to the last byte; PostgreSQL refusing the row as it does when its disk has no room.
+ */
+async function fillDisk(): Promise<void> {
+  if (onPostgres) {
+    await sql`CREATE FUNCTION no_room() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full'; END $$`.execute(
+      store.sql,
+    );
+    await sql`CREATE TRIGGER no_room BEFORE INSERT ON users FOR EACH ROW EXECUTE FUNCTION no_room()`.execute(
+      store.sql,
+    );
+    return;
+  }
+  const db = store.db;
+  db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
+  const user = db.prepare(
+    "INSERT INTO users (name, phone, password_hash, created_at, updated_at) VALUES (?, ?, '-', '', '')",
+  );
+  expect(() => {
+    for (let i = 0; ; i++) user.run("x".repeat(i % 50), `+9639${String(i).padStart(8, "0")}`);
+  }).toThrow(/full/);
+}
+
+const users = async () =>
+  Number(
+    (
+      await store.sql
+        .selectFrom("users")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
 describe("a full disk", () => {
   it("answers 503 with the store's message and keeps what was there", async () => {
     await start();
-    const db = store.db;
-    db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
-    // every page of the accounts table filled to the last byte
-    const user = db.prepare(
-      "INSERT INTO users (name, phone, password_hash, created_at, updated_at) VALUES (?, ?, '-', '', '')",
-    );
-    expect(() => {
-      for (let i = 0; ; i++) user.run("x".repeat(i % 50), `+9639${String(i).padStart(8, "0")}`);
-    }).toThrow(/full/);
-    const before = db.prepare("SELECT COUNT(*) FROM users").pluck().get();
+    await fillDisk();
+    const before = await users();
     const response = await caller(store.app)({
       method: "POST",
       url: "/api/v1/auth/register",
@@ -99,7 +128,7 @@ describe("a full disk", () => {
     expect(response.json()).toEqual({
       message: "The store cannot save changes right now, please try again later.",
     });
-    expect(db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(before);
+    expect(await users()).toBe(before);
   });
 });
 

@@ -1,10 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { describe, expect, it, vi } from "vitest";
 import { exportCatalogue } from "../src/catalogue_file/export";
 import { openDatabase } from "../src/db/database";
-import { cliProcess } from "./support/cli";
-import { orderBody, placeOrder, shopPerTest } from "./support/orders";
+import { storeCli } from "./support/cli";
+import { orderBody, placeOrder, secondLayer, shopPerTest } from "./support/orders";
+import { onPostgres, onSqlite } from "./support/test_engine";
 
 const t = shopPerTest();
 
@@ -23,7 +25,8 @@ function holdLock() {
   };
 }
 
-describe("a database another connection holds", () => {
+// SQLite's lock on its file: one writer at a time, the others wait a little and then give up
+describe.skipIf(!onSqlite)("a database another connection holds", () => {
   it("makes an order wait without holding the store: reads go on meanwhile, and past the wait it is 503 with Retry-After", async () => {
     const lock = holdLock();
     try {
@@ -71,7 +74,65 @@ describe("a database another connection holds", () => {
   });
 });
 
+/** Another PostgreSQL session holding a product's row, as an operator's stock change does while it writes. */
+async function holdRow(productId: number) {
+  const other = secondLayer(t.store);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = () => {};
+  const holding = new Promise<void>((resolve) => {
+    held = resolve;
+  });
+  const done = other.sql.transaction().execute(async (trx) => {
+    await trx.selectFrom("products").select("id").where("id", "=", productId).forUpdate().execute();
+    held();
+    await released;
+  });
+  await Promise.race([holding, done]);
+  return {
+    async release() {
+      release();
+      await done;
+      await other.close();
+    },
+  };
+}
+
+/** Sessions of the store's database waiting for a lock another one holds. */
+const waitingOnLocks = async () =>
+  (
+    await sql<{ n: number }>`SELECT COUNT(*)::int AS n FROM pg_stat_activity
+      WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(t.store.sql)
+  ).rows[0]!.n;
+
+// PostgreSQL locks rows, not the database: only what needs the row waits, for as long as it is held
+describe.skipIf(!onPostgres)("a product's row another session holds", () => {
+  it("makes an order of it wait while reads go on, and takes it once the lock is let go", async () => {
+    const lock = await holdRow(t.shop.mug.id);
+    let answered = false;
+    const order = placeOrder(
+      t.call,
+      t.token,
+      orderBody([{ product_id: t.shop.mug.id, variant_id: null, quantity: 1 }], 12.5),
+    ).finally(() => {
+      answered = true;
+    });
+    try {
+      await vi.waitFor(async () => expect(await waitingOnLocks()).toBe(1), { timeout: 10_000 });
+      expect((await t.call({ method: "GET", url: "/api/v1/settings" })).statusCode).toBe(200);
+      expect((await t.call({ method: "GET", url: "/api/v1/orders", token: t.token })).statusCode).toBe(200);
+      expect(answered).toBe(false);
+    } finally {
+      await lock.release();
+    }
+    expect((await order).statusCode).toBe(201);
+  });
+});
+
 describe("a large catalogue import", () => {
+  // the time allowed: PostgreSQL's import of these 20,000 products takes about 30 s here, SQLite's 3 s
   it("applies in batches through the operator's command while orders are taken, each one answered 201", async () => {
     const file = path.join(t.store.dir, "big.json");
     const catalogue = await exportCatalogue(t.store.sql);
@@ -83,26 +144,35 @@ describe("a large catalogue import", () => {
     // the fixture's pictures are names only, not stored files
     const listed = [...catalogue.products, ...added].map((p) => ({ ...p, pictures: [] }));
     fs.writeFileSync(file, JSON.stringify({ ...catalogue, products: listed }));
-    const products = () => t.store.db.prepare("SELECT COUNT(*) FROM products").pluck().get() as number;
-    const before = products();
+    const products = async () =>
+      Number(
+        (
+          await t.store.sql
+            .selectFrom("products")
+            .select((eb) => eb.fn.countAll().as("n"))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await products();
 
     let finished = false;
-    const run = cliProcess(t.store.config, "catalogue", "import", file).finally(() => {
+    const run = storeCli(t.store, "catalogue", "import", file).finally(() => {
       finished = true;
     });
     const statuses: number[] = [];
     let placedMidway = 0;
     while (!finished) {
-      const seen = products();
+      const seen = await products();
       const answer = await placeOrder(t.call, t.token, cakeOrder());
       statuses.push(answer.statusCode);
       // committed while the import had written some of its products and not yet all
-      if (answer.statusCode === 201 && seen > before && products() < before + added.length) placedMidway++;
+      if (answer.statusCode === 201 && seen > before && (await products()) < before + added.length)
+        placedMidway++;
     }
     const result = await run;
     expect(result.code, result.stderr).toBe(0);
-    expect(products()).toBe(before + added.length);
+    expect(await products()).toBe(before + added.length);
     expect(new Set(statuses)).toEqual(new Set([201]));
     expect(placedMidway).toBeGreaterThan(0);
-  });
+  }, 120_000);
 });

@@ -3,8 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../src/db/database";
-import { findMediaSync, MEDIA_CHUNK_BYTES, mediaBytesSync } from "../src/db/media";
+import { findMedia, MEDIA_CHUNK_BYTES, mediaBytes } from "../src/db/media";
 import { listMigrations, migrate } from "../src/db/migrate";
+import { sqliteSql } from "../src/db/sql";
 
 let dir: string;
 let migrations: string;
@@ -106,7 +107,7 @@ describe("migrate", () => {
     expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `token-${i}`));
   });
 
-  it("moves files stored whole into pieces, byte for byte, whatever their length", () => {
+  it("moves files stored whole into pieces, byte for byte, whatever their length", async () => {
     migrateBefore(8);
     const sizes = [0, 5, MEDIA_CHUNK_BYTES, 2 * MEDIA_CHUNK_BYTES + 7];
     const bodies = sizes.map((size) =>
@@ -116,12 +117,14 @@ describe("migrate", () => {
     for (const [i, body] of bodies.entries())
       put.run(`files/${i}.bin`, "application/octet-stream", body, "2026-01-01");
     migrate(db);
-    bodies.forEach((body, i) => {
-      const file = findMediaSync(db, `files/${i}.bin`)!;
+    const q = sqliteSql(db);
+    const files = await Promise.all(bodies.map((_, i) => findMedia(q, `files/${i}.bin`)));
+    for (const [i, body] of bodies.entries()) {
+      const file = files[i]!;
       expect(file).toMatchObject({ size: body.length, contentType: "application/octet-stream" });
-      expect(mediaBytesSync(db, file).equals(body)).toBe(true);
-    });
-    const tags = bodies.map((_, i) => findMediaSync(db, `files/${i}.bin`)!.etag);
+      expect((await mediaBytes(q, file)).equals(body)).toBe(true);
+    }
+    const tags = files.map((file) => file!.etag);
     expect(new Set(tags).size).toBe(bodies.length);
   });
 });

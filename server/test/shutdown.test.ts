@@ -6,14 +6,20 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { issueToken } from "../src/auth/sessions";
 import { createUser } from "../src/auth/users";
-import { openDatabase } from "../src/db/database";
-import { migrate } from "../src/db/migrate";
-import { sqliteSql } from "../src/db/sql";
+import { openMigratedStore, openStore, type StoreLocation } from "../src/db/open_store";
 import { type TestStore, testStore } from "./support/app";
 import { listen } from "./support/http";
 import { addCatalogue, orderBody } from "./support/orders";
+import { freshPostgresDatabase } from "./support/postgres_database";
 import { type LogEntry, type ServerProcess, startServer } from "./support/server_process";
 import { addPaymentMethods } from "./support/shop";
+import { onPostgres } from "./support/test_engine";
+
+/** Leaves the store's app without its database: SQLite's connection closed, PostgreSQL's pool ended. */
+async function cutDatabase(store: TestStore): Promise<void> {
+  if (onPostgres) await store.sql.destroy();
+  else store.db.close();
+}
 
 interface Outcome {
   readonly status: number | null;
@@ -52,27 +58,32 @@ const incomingOrder = (entry: LogEntry) =>
 
 describe("stopping the server", () => {
   let dir: string;
-  let dbPath: string;
+  let where: StoreLocation;
   let token: string;
   let mug: number;
   let server: ServerProcess | undefined;
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-stop-"));
-    dbPath = path.join(dir, "store.sqlite");
-    const db = openDatabase(dbPath);
-    migrate(db);
-    const q = sqliteSql(db);
-    await addPaymentMethods(q);
-    mug = (await addCatalogue(q)).mug.id;
-    const user = await createUser(q, {
-      name: "Rana",
-      phone: "+963933000111",
-      email: null,
-      passwordHash: "x",
-    });
-    token = await issueToken(q, user.id, "test");
-    db.close();
+    where = {
+      dbPath: path.join(dir, "store.sqlite"),
+      databaseUrl: onPostgres ? await freshPostgresDatabase() : null,
+    };
+    const store = await openMigratedStore(where);
+    try {
+      const q = store.sql;
+      await addPaymentMethods(q);
+      mug = (await addCatalogue(q)).mug.id;
+      const user = await createUser(q, {
+        name: "Rana",
+        phone: "+963933000111",
+        email: null,
+        passwordHash: "x",
+      });
+      token = await issueToken(q, user.id, "test");
+    } finally {
+      await store.close();
+    }
   });
   afterEach(async () => {
     if (server && server.child.exitCode === null) {
@@ -82,18 +93,26 @@ describe("stopping the server", () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const stored = (requestIds: readonly string[]) => {
-    const db = openDatabase(dbPath);
+  const serverOn = (env: Readonly<Record<string, string>> = {}) =>
+    startServer({
+      ...(where.databaseUrl === null ? { TAVO_DB: where.dbPath } : { TAVO_DATABASE_URL: where.databaseUrl }),
+      ...env,
+    });
+
+  const stored = async (requestIds: readonly string[]) => {
+    const store = openStore(where);
     try {
-      const found = db.prepare("SELECT request_id FROM orders").pluck().all() as string[];
+      const found = (await store.sql.selectFrom("orders").select("request_id").execute()).map(
+        (row) => row.request_id,
+      );
       return requestIds.map((id) => found.includes(id));
     } finally {
-      db.close();
+      await store.close();
     }
   };
 
   it("finishes the order under way, refuses what comes after, cuts what outlasts the grace and exits 0", async () => {
-    server = await startServer({ TAVO_DB: dbPath, TAVO_SHUTDOWN_GRACE_MS: "3000" });
+    server = await serverOn({ TAVO_SHUTDOWN_GRACE_MS: "3000" });
     expect((await fetch(new URL("/healthz", server.url))).status).toBe(200);
     const line = [{ product_id: mug, variant_id: null, quantity: 1 }];
     const finished = orderBody(line, 12.5);
@@ -117,18 +136,18 @@ describe("stopping the server", () => {
     expect(server.logs.map((entry) => entry.msg)).toContain(
       "requests still under way; closing their connections",
     );
-    expect(stored([finished.request_id, abandoned.request_id, late.request_id] as string[])).toEqual([
+    expect(await stored([finished.request_id, abandoned.request_id, late.request_id] as string[])).toEqual([
       true,
       false,
       false,
     ]);
-    // the write-ahead log was folded into the file before it closed
-    const wal = `${dbPath}-wal`;
+    // SQLite's write-ahead log was folded into the file before it closed
+    const wal = `${where.dbPath}-wal`;
     expect(fs.existsSync(wal) ? fs.statSync(wal).size : 0).toBe(0);
   });
 
   it("stops on SIGINT the same way", async () => {
-    server = await startServer({ TAVO_DB: dbPath });
+    server = await serverOn();
     server.child.kill("SIGINT");
     expect(await server.exited).toBe(0);
     expect(server.logs.map((entry) => entry.msg)).toEqual(
@@ -147,7 +166,7 @@ describe("GET /healthz", () => {
   it("answers 200 while the database answers and 503 when it does not", async () => {
     const up = await store.app.inject({ url: "/healthz" });
     expect([up.statusCode, up.json()]).toEqual([200, { status: "ok" }]);
-    store.db.close();
+    await cutDatabase(store);
     const down = await store.app.inject({ url: "/healthz" });
     expect([down.statusCode, down.json()]).toEqual([503, { status: "unavailable" }]);
   });
@@ -182,7 +201,7 @@ describe("a request that reaches the server while it stops", () => {
       );
       await ended;
       await closed;
-      store.db.close();
+      await cutDatabase(store);
       fs.rmSync(store.dir, { recursive: true, force: true });
       const second = answers.slice(answers.indexOf("HTTP/1.1", 1));
       expect(second).toMatch(/^HTTP\/1\.1 503 /);

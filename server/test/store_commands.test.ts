@@ -4,7 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { writeSetting } from "../src/db/settings";
 import { orderTexts } from "../src/orders/messages";
-import { cliProcess, runCli } from "./support/cli";
+import { runCli, storeCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
 import { pngClaiming, pngThenHtml, smallPng } from "./support/pictures";
 
@@ -51,9 +51,8 @@ describe("t.store settings from the command line", () => {
 
   it("reaches the running server from the command run as its own process", async () => {
     await settings();
-    const dbPath = t.store.config;
-    expect((await cliProcess(dbPath, "rate", "15250")).code).toBe(0);
-    expect((await cliProcess(dbPath, "payment-method", "sham_cash", "--disable")).code).toBe(0);
+    expect((await storeCli(t.store, "rate", "15250")).code).toBe(0);
+    expect((await storeCli(t.store, "payment-method", "sham_cash", "--disable")).code).toBe(0);
     const next = await settings();
     expect(next.usd_to_syp_rate).toBe(15250);
     expect(next.payment_methods.find((m: { value: string }) => m.value === "sham_cash").available).toBe(
@@ -133,7 +132,7 @@ describe("picture files the operator names", () => {
     const file = path.join(t.store.dir, "qr.png");
     make(file);
     const before = await method("sham_cash");
-    const result = await cliProcess(t.store.config, "payment-method", "sham_cash", "--qr", file);
+    const result = await storeCli(t.store, "payment-method", "sham_cash", "--qr", file);
     expect([result.code, result.stderr]).toEqual([
       2,
       expect.stringContaining(`${file}: is not a regular file`),
@@ -273,7 +272,7 @@ describe("pound prices and the rate", () => {
     ).json().data;
 
     // through the command as the operator runs it, on the store's file
-    const follow = await cliProcess(t.store.config, "rate", "--follow", "--step", "500");
+    const follow = await storeCli(t.store, "rate", "--follow", "--step", "500");
     expect(follow.code).toBe(0);
     expect(follow.stdout).toContain("pound prices follow the rate, rounded up to 500 SYP");
     expect(await pounds()).toEqual({
@@ -327,7 +326,7 @@ describe("the store's time zone", () => {
       orderTexts.expectedBy.ar.replace("{date}", "2027/01/07"),
     ]);
 
-    expect((await cliProcess(t.store.config, "time-zone", "UTC")).code).toBe(0);
+    expect((await storeCli(t.store, "time-zone", "UTC")).code).toBe(0);
     expect((await run("order", placed.number)).out).toContain("placed 2027/01/01 22:30 UTC");
     expect(await expected("en")).toBe(orderTexts.expectedBy.en.replace("{date}", "2027/01/06"));
 
@@ -368,8 +367,8 @@ describe("payment methods hidden and added", () => {
   it("adds a new wallet with its account and QR picture, at the end of the list", async () => {
     const qr = path.join(t.store.dir, "bemo.png");
     fs.writeFileSync(qr, png);
-    const added = await cliProcess(
-      t.store.config,
+    const added = await storeCli(
+      t.store,
       ...["payment-method", "add", "bemo_bank", "--ar", "بنك بيمو", "--en", "Bemo Bank"],
       ...["--wallet", "--account", "BEMO 7788", "--qr", qr],
     );
@@ -436,7 +435,7 @@ describe("contact details as shoppers are served them", () => {
       "address_ar: دمشق، سوريا (the demo's)",
       "address_en: Damascus, Syria (the demo's)",
     ]);
-    const fromEnv = await cliProcess(t.store.config, "contact", "--email", "");
+    const fromEnv = await storeCli(t.store, "contact", "--email", "");
     expect(fromEnv.stdout).toContain("email: (left out)\n");
     const env = await new Promise<string>((resolve) =>
       execFile(

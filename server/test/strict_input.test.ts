@@ -229,18 +229,29 @@ describe("made-to-order quantities", () => {
 
 describe("orders per shopper", () => {
   it("places a bounded number of orders an hour; refused ones do not count", async () => {
+    let penId = 0;
     const store = await shopStore({
       config: { ordersPerHour: 3 },
-      prepare: (db) => {
-        db.prepare(
-          "INSERT INTO products (name_ar, name_en, price_usd_cents, price_syp, stock, created_at) VALUES ('x', 'Pen', 100, 1300, 100, '')",
-        ).run();
+      prepareSql: async (q) => {
+        const row = await q
+          .insertInto("products")
+          .values({
+            name_ar: "x",
+            name_en: "Pen",
+            price_usd_cents: 100,
+            price_syp: 1300,
+            stock: 100,
+            created_at: "",
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        penId = row.id;
       },
     });
     try {
       const call = caller(store.app);
       const { token } = await signUp(call);
-      const pen = { product_id: 1, variant_id: null, quantity: 1 };
+      const pen = { product_id: penId, variant_id: null, quantity: 1 };
       expect((await placeOrder(call, token, orderBody([pen], 99))).statusCode).toBe(422);
       for (let i = 0; i < 3; i++)
         expect((await placeOrder(call, token, orderBody([pen], 1))).statusCode).toBe(201);

@@ -1,7 +1,5 @@
 import { sql } from "kysely";
-import type { Db } from "./database";
 import type { Sql } from "./sql";
-import { layerOf, rowsNow } from "./sqlite_now";
 import { listingCacheOf, recordCacheOf } from "./versioned";
 
 /** A catalogue product as stored, in both languages; answers pick one language from it. */
@@ -140,14 +138,6 @@ export async function productsByIds(
     const extras = rows.length === 0 ? [] : await extrasOf(q, rows).execute();
     return byId(assemble(rows, extras));
   });
-}
-
-/** `productsByIds` inside SQLite's own transactions, unkept (see sqlite_now.ts). */
-export function productsByIdsSync(db: Db, ids: readonly number[]): ReadonlyMap<number, CatalogueProduct> {
-  if (ids.length === 0) return new Map();
-  const q = layerOf(db);
-  const rows = rowsNow(db, productRows(q, [...new Set(ids)]));
-  return byId(assemble(rows, rows.length === 0 ? [] : rowsNow(db, extrasOf(q, rows))));
 }
 
 const byId = (products: readonly CatalogueProduct[]) =>

@@ -1,8 +1,6 @@
 import { createHash, type Hash } from "node:crypto";
 import type { Selectable } from "kysely";
-import type { Db } from "./database";
 import type { Sql } from "./sql";
-import { layerOf, rowsNow } from "./sqlite_now";
 import type { MediaTable } from "./tables";
 
 /** Files are stored in pieces of this many bytes, so none has to be held whole to be sent. */
@@ -149,35 +147,4 @@ const asBuffer = (body: Buffer | string) => (typeof body === "string" ? Buffer.f
 
 export function writeMedia(q: Sql, path: string, contentType: string, body: Buffer | string): Promise<void> {
   return writeMediaPieces(q, path, contentType, [asBuffer(body)]);
-}
-
-// The same inside SQLite's own synchronous transactions (see sqlite_now.ts).
-
-export function findMediaSync(db: Db, path: string): MediaFile | null {
-  const row = rowsNow(db, mediaQuery(layerOf(db), path))[0];
-  return row ? mediaFileOf(row) : null;
-}
-
-export function mediaBytesSync(db: Db, file: MediaFile): Buffer {
-  const q = layerOf(db);
-  const chunks = rowsNow(
-    db,
-    q.selectFrom("media_chunks").select("bytes").where("media_id", "=", file.id).orderBy("seq"),
-  );
-  return Buffer.concat(chunks.map((chunk) => chunk.bytes));
-}
-
-export function writeMediaSync(db: Db, path: string, contentType: string, body: Buffer | string): void {
-  const q = layerOf(db);
-  db.transaction(() => {
-    rowsNow(db, mediaWrite.remove(q, path));
-    const { id } = rowsNow(db, mediaWrite.head(q, path, contentType))[0]!;
-    const hash = createHash("sha256");
-    let size = 0;
-    for (const chunk of chunksOf([asBuffer(body)], hash)) {
-      rowsNow(db, mediaWrite.chunk(q, id, size / MEDIA_CHUNK_BYTES, chunk));
-      size += chunk.length;
-    }
-    rowsNow(db, mediaWrite.finish(q, id, size, hash));
-  })();
 }

@@ -1,7 +1,5 @@
 import type { Selectable } from "kysely";
-import type { Db } from "./database";
 import type { Sql } from "./sql";
-import { layerOf, rowsNow } from "./sqlite_now";
 import type { PaymentMethodsTable } from "./tables";
 import { listingCacheOf } from "./versioned";
 
@@ -99,28 +97,6 @@ function settingWrite<K extends SettingKey>(q: Sql, key: K, value: StoredSetting
     );
 }
 
-// The same inside SQLite's own synchronous transactions, unkept (see sqlite_now.ts).
-
-export function readSettingsSync(db: Db): StoredSettings {
-  return settingsOf(rowsNow(db, settingsQuery(layerOf(db))));
-}
-
-export function readSettingSync<K extends SettingKey>(db: Db, key: K): StoredSettings[K] {
-  return readSettingsSync(db)[key];
-}
-
-export function writeSettingSync<K extends SettingKey>(db: Db, key: K, value: StoredSettings[K]): void {
-  rowsNow(db, settingWrite(layerOf(db), key, value));
-}
-
-export function isPhoneVerificationOnSync(db: Db): boolean {
-  return readSettingSync(db, "phone_verification") === true;
-}
-
-export function setPhoneVerificationSync(db: Db, on: boolean): void {
-  writeSettingSync(db, "phone_verification", on);
-}
-
 export interface PaymentMethodRow {
   readonly code: string;
   readonly labelAr: string;
@@ -139,14 +115,6 @@ export function listPaymentMethods(q: Sql): Promise<readonly PaymentMethodRow[]>
   return listingCacheOf(q).get("payment methods", async () =>
     (await methodsQuery(q).execute()).map(methodOf),
   );
-}
-
-export function listPaymentMethodsSync(db: Db): readonly PaymentMethodRow[] {
-  return rowsNow(db, methodsQuery(layerOf(db))).map(methodOf);
-}
-
-export function paymentMethodSync(db: Db, code: string): PaymentMethodRow | null {
-  return listPaymentMethodsSync(db).find((method) => method.code === code) ?? null;
 }
 
 function methodsQuery(q: Sql) {

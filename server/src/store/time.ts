@@ -1,5 +1,4 @@
-import type { Db } from "../db/database";
-import { readSetting, readSettingSync } from "../db/settings";
+import { readSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
 
 /** A calendar day and a time of day on the store's clock. */
@@ -77,9 +76,4 @@ export function storeDateTime(iso: string, zone: string): string {
 
 export function storeTimeZone(q: Sql): Promise<string> {
   return readSetting(q, "time_zone");
-}
-
-/** The same inside SQLite's own synchronous transactions (see db/sqlite_now.ts). */
-export function storeTimeZoneSync(db: Db): string {
-  return readSettingSync(db, "time_zone");
 }

@@ -56,7 +56,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   if (options.seed !== false) await seedIfEmpty(sql);
   await options.prepare?.(db);
   await options.prepareSql?.(sql);
-  const app = await buildApp({ config, db, sql });
+  const app = await buildApp({ config, sql });
   await app.ready();
   return {
     app,
@@ -72,6 +72,12 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   };
 }
 
+/** Where another process finds this store: its file on SQLite, its database on PostgreSQL. */
+export function storeEnv(store: TestStore): Readonly<Record<string, string>> {
+  const url = store.app.config.databaseUrl;
+  return url === null ? { TAVO_DB: store.config.dbPath } : { TAVO_DATABASE_URL: url };
+}
+
 async function postgresStore(config: Config, dir: string, options: TestStoreOptions): Promise<TestStore> {
   const url = options.postgresUrl ?? (await freshPostgresDatabase());
   if (url === null)
@@ -82,7 +88,7 @@ async function postgresStore(config: Config, dir: string, options: TestStoreOpti
   if (options.prepare) await options.prepare(noSqlite);
   await options.prepareSql?.(sql);
   const onPostgres: Config = { ...config, databaseUrl: url };
-  const app = await buildApp({ config: onPostgres, db: noSqlite, sql });
+  const app = await buildApp({ config: onPostgres, sql });
   await app.ready();
   return {
     app,

@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { type CommandStore, runCommand } from "../../src/cli";
-import type { StoreLocation } from "../../src/db/open_store";
+import { storeEnv, type TestStore } from "./app";
 
 export interface CliRun {
   readonly code: number;
@@ -21,24 +21,35 @@ export async function runCli(store: CommandStore, ...argv: string[]): Promise<Cl
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
+export interface CliProcessRun {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
 /** The operator command as its own process on a database file, as an operator runs it. */
-export function cliProcess(
-  store: string | StoreLocation,
-  ...argv: string[]
-): Promise<{ code: number; stdout: string; stderr: string }> {
-  const where: StoreLocation = typeof store === "string" ? { dbPath: store, databaseUrl: null } : store;
+export function cliProcess(dbPath: string, ...argv: string[]): Promise<CliProcessRun> {
+  return cliWith({ TAVO_DB: dbPath }, argv);
+}
+
+/** The same on a test store, on the engine under test. */
+export function storeCli(store: TestStore, ...argv: string[]): Promise<CliProcessRun> {
+  return cliWith(storeEnv(store), argv);
+}
+
+/** The test run's environment without a database of its own: the store named is the one used. */
+function outerEnv(): NodeJS.ProcessEnv {
   const { TAVO_DATABASE_URL: _, ...outer } = process.env;
-  const env = {
-    ...outer,
-    TAVO_DB: where.dbPath,
-    ...(where.databaseUrl === null ? {} : { TAVO_DATABASE_URL: where.databaseUrl }),
-  };
+  return outer;
+}
+
+function cliWith(env: Readonly<Record<string, string>>, argv: readonly string[]): Promise<CliProcessRun> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ["--import", "tsx", "src/cli.ts", ...argv],
       // a large import prints a line per change
-      { env, maxBuffer: 64 * 1024 * 1024 },
+      { env: { ...outerEnv(), ...env }, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach } from "vitest";
 import { openDatabase } from "../../src/db/database";
 import { postgresSql, type Sql, sqliteSql } from "../../src/db/sql";
-import type { TestStore } from "./app";
+import { storeEnv, type TestStore } from "./app";
 import { startServer } from "./server_process";
 import { type AddedProduct, addProduct, type Call, caller, shopStore, signUp } from "./shop";
 
@@ -130,9 +130,8 @@ export function secondLayer(store: TestStore): { readonly sql: Sql; close(): Pro
 }
 
 export async function otherServer(store: TestStore): Promise<OtherServer> {
-  const url = store.app.config.databaseUrl;
   const server = await startServer({
-    ...(url === null ? { TAVO_DB: store.config.dbPath } : { TAVO_DATABASE_URL: url }),
+    ...storeEnv(store),
     TAVO_DEMO: "off",
     TAVO_ORDERS_PER_HOUR: String(store.config.ordersPerHour),
     TAVO_SCRYPT_N: String(store.config.scryptN),

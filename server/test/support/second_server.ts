@@ -21,12 +21,12 @@ export async function secondServer(store: TestStore, closing: (() => Promise<voi
   let app: FastifyInstance;
   if (onPostgres) {
     q = postgresSql(config.databaseUrl!, { poolSize: 4 });
-    app = await buildApp({ config, db: store.db, sql: q });
+    app = await buildApp({ config, sql: q });
     closing.push(() => q.destroy());
   } else {
     const db = openDatabase(config.dbPath, { busyTimeoutMs: 0 });
     q = sqliteSql(db);
-    app = await buildApp({ config, db, sql: q });
+    app = await buildApp({ config, sql: q });
     closing.push(async () => {
       db.close();
     });
