@@ -129,62 +129,58 @@ async function startProcess(
   return { url, stop };
 }
 
-/** Runs `steps`, stopping what they started (in reverse) when a later one fails. */
-async function undoingOnFailure<T>(
-  steps: (started: (stop: () => Promise<unknown>) => void) => Promise<T>,
-): Promise<{ readonly value: T; readonly stopAll: () => Promise<void> }> {
-  const stops: (() => Promise<unknown>)[] = [];
-  const stopAll = async () => {
-    for (const stop of stops.splice(0).reverse()) await stop();
-  };
-  try {
-    return { value: await steps((stop) => stops.push(stop)), stopAll };
-  } catch (error) {
-    await stopAll();
-    throw error;
-  }
-}
-
 /** The store on a fresh database of this worker's cluster, on one server or several behind the proxy. */
 async function startOnPostgres(
   options: StoreServerOptions,
   { servers = 1, moved = false }: PostgresStoreOptions,
 ): Promise<StoreServer> {
   if (options.dbPath !== undefined) throw new Error("A store on PostgreSQL has no SQLite file to keep");
-  const databaseUrl = await (await workerCluster()).createDatabase();
+  const dbPath = await (await workerCluster()).createDatabase();
   if (moved) {
     const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-move-"));
     try {
       const file = path.join(dir, "store.sqlite");
       await storeCommand(file, "store", "init");
-      await storeCommand(file, "move-to", databaseUrl);
+      await storeCommand(file, "move-to", dbPath);
     } finally {
       // Gone before any server starts: nothing the journey sees can come from it.
       await rm(dir, { recursive: true, force: true });
     }
   }
-  const { value, stopAll } = await undoingOnFailure(async (started) => {
-    if (servers === 1) {
-      const single = await startProcess(databaseUrl, options, options.port ?? (await freePort()));
-      started(single.stop);
-      return { url: single.url, forwarded: undefined };
-    }
-    const ports = await Promise.all(Array.from({ length: servers }, freePort));
-    // Started together, as an operator starts them: one migrates and fills the store, the others wait.
-    const processes = await Promise.allSettled(
-      ports.map((port) => startProcess(databaseUrl, options, port, { TAVO_TRUST_PROXY: "1" })),
-    );
-    for (const result of processes) if (result.status === "fulfilled") started(result.value.stop);
-    const failed = processes.find((result) => result.status === "rejected");
-    if (failed !== undefined) throw failed.reason;
-    const proxy = await startRoundRobinProxy(
-      ports.map((port) => `http://127.0.0.1:${port}`),
-      options.port,
-    );
-    started(proxy.close);
-    return { url: proxy.url, forwarded: proxy.forwarded };
+  const proxied = servers > 1;
+  const ports = proxied
+    ? await Promise.all(Array.from({ length: servers }, freePort))
+    : [options.port ?? (await freePort())];
+  // Started together, as an operator starts them: one migrates and fills the store, the others wait.
+  const starts = await Promise.allSettled(
+    ports.map((port) => startProcess(dbPath, options, port, proxied ? { TAVO_TRUST_PROXY: "1" } : {})),
+  );
+  const processes = starts.flatMap((start) => (start.status === "fulfilled" ? [start.value] : []));
+  const stopProcesses = async () => {
+    await Promise.all(processes.map((server) => server.stop()));
+  };
+  const failed = starts.find((start) => start.status === "rejected");
+  if (failed !== undefined) {
+    await stopProcesses();
+    throw failed.reason;
+  }
+  if (!proxied) return { url: processes[0]!.url, dbPath, stop: stopProcesses };
+  const proxy = await startRoundRobinProxy(
+    processes.map((server) => server.url),
+    options.port,
+  ).catch(async (error: unknown) => {
+    await stopProcesses();
+    throw error;
   });
-  return { ...value, dbPath: databaseUrl, stop: stopAll };
+  return {
+    url: proxy.url,
+    dbPath,
+    forwarded: proxy.forwarded,
+    stop: async () => {
+      await proxy.close();
+      await stopProcesses();
+    },
+  };
 }
 
 /**
