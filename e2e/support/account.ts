@@ -1,5 +1,6 @@
 // Accounts for journeys: made through the store's API as the app makes them, and signed in through the UI.
 import { expect, type Page } from "@playwright/test";
+import { fieldOf } from "./form";
 import { storeCommand } from "./operator";
 import { appTexts, type Lang } from "./texts";
 
@@ -81,6 +82,14 @@ async function expectOk(answer: Response, what: string): Promise<unknown> {
   return JSON.parse(text);
 }
 
+/** Whether the store asks for a code sent to the phone before it registers a number. */
+async function verifiesNumbers(storeUrl: string): Promise<boolean> {
+  const settings = (await expectOk(await fetch(`${storeUrl}/api/v1/settings`), "settings")) as {
+    data: { phone_verification: boolean };
+  };
+  return settings.data.phone_verification;
+}
+
 /**
  * Registers an account through the store's API: when the store verifies numbers, with the code read
  * from its outbox by the operator command. Answers the account and its bearer token.
@@ -89,11 +98,8 @@ export async function createAccount(
   store: { readonly url: string; readonly dbPath: string },
   account: Account = newAccount(),
 ): Promise<Account & { readonly token: string }> {
-  const settings = (await expectOk(await fetch(`${store.url}/api/v1/settings`), "settings")) as {
-    data: { phone_verification: boolean };
-  };
   let code: string | undefined;
-  if (settings.data.phone_verification) {
+  if (await verifiesNumbers(store.url)) {
     await expectOk(
       await post(store.url, "/auth/register/code", { phone: account.phone }, addressOf(account)),
       "a code request",
@@ -148,4 +154,38 @@ export async function signInThroughUi(
   await form.password.fill(account.password);
   await form.submit.click();
   await expect(form.heading).toBeHidden();
+}
+
+/**
+ * Creates the account on the sign-up page, reached from the sign-in page a gate has opened; when the store
+ * verifies numbers, with the code read from its outbox. Waits until the flow has closed again.
+ */
+export async function registerThroughUi(
+  page: Page,
+  store: { readonly url: string; readonly dbPath: string },
+  account: Account,
+  lang: Lang,
+): Promise<void> {
+  const t = appTexts[lang];
+  await expect(signInPage(page, lang).heading).toBeVisible();
+  await page.getByRole("button", { name: t.noAccount }).click();
+  const form = page.getByRole("heading", { name: t.createAccount });
+  await expect(form).toBeVisible();
+  await fieldOf(page, t.fullName).fill(account.name);
+  await page
+    .getByRole("textbox", { name: t.phone, exact: true })
+    .filter({ visible: true })
+    .fill(account.phone);
+  await fieldOf(page, t.password).fill(account.password);
+  await page.getByRole("button", { name: t.createAccount, exact: true }).click();
+  if (await verifiesNumbers(store.url)) {
+    const confirm = page.getByRole("heading", { name: t.confirmNumber });
+    await expect(confirm).toBeVisible();
+    await fieldOf(page, t.verificationCode).fill(
+      await latestCode(store.dbPath, account.international, "register"),
+    );
+    await page.getByRole("button", { name: t.confirmAndCreate }).click();
+    await expect(confirm).toBeHidden();
+  }
+  await expect(form).toBeHidden();
 }

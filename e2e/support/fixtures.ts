@@ -1,4 +1,5 @@
 import { test as base, expect } from "@playwright/test";
+import { stopWorkerCluster } from "./postgres";
 import { type StaticApp, startStaticApp } from "./static_server";
 import { type StoreServer, startStoreServer } from "./store_server";
 import { slowDownPages, whenSlowedDown } from "./throttle";
@@ -8,6 +9,8 @@ export { expect };
 interface WorkerFixtures {
   /** The built app on its own, with no store reachable behind "/api". */
   offlineApp: StaticApp;
+  /** Stops the PostgreSQL cluster that stores of this worker started, once they have stopped. */
+  postgresCluster: undefined;
 }
 
 interface TestFixtures {
@@ -16,6 +19,15 @@ interface TestFixtures {
 }
 
 const fixtures = base.extend<TestFixtures, WorkerFixtures>({
+  postgresCluster: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await use(undefined);
+      await stopWorkerCluster();
+    },
+    // Set up before any store of the worker, so torn down after them all.
+    { scope: "worker", auto: true },
+  ],
   offlineApp: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
     async ({}, use) => {

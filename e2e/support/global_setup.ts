@@ -5,9 +5,11 @@ import { ChromiumMissing, ensureChromium } from "../chromium";
 import { unpackOldChromium } from "../old_chromium";
 import { buildApp } from "./build_app";
 import { BUILT_APP_VAR } from "./paths";
+import { findPostgresForRun } from "./postgres";
 
-// Finds Chromium (installing Debian's where the user may) and hands it to the workers; then builds the
-// app afresh into a folder of its own, also handed to the workers, and removes it at the end.
+// Finds Chromium (installing Debian's where the user may) and hands it to the workers, and PostgreSQL's
+// binaries the same way for the journeys on PostgreSQL; then builds the app afresh into a folder of its
+// own, also handed to the workers, and removes it at the end.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     process.env.CHROMIUM_PATH = ensureChromium();
@@ -17,6 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.error(error.message);
     process.exit(1);
   }
+  findPostgresForRun();
   await unpackOldChromium();
   const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-app-"));
   const remove = () => rm(dir, { recursive: true, force: true });

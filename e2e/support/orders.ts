@@ -1,6 +1,7 @@
 // Orders for journeys, placed through the store's API as the app places them; the operator's commands
 // (operator.ts) move them along.
 import { randomUUID } from "node:crypto";
+import type { Page } from "@playwright/test";
 import { openDatabase } from "../../server/src/db/database";
 
 interface ProductSummary {
@@ -86,4 +87,32 @@ export function setPaymentPending(dbPath: string, orderId: number): void {
   } finally {
     db.close();
   }
+}
+
+/** The shopper's newest order, as the store lists it. */
+export async function latestOrder(url: string, token: string): Promise<PlacedOrder> {
+  const answer = await fetch(`${url}/api/v1/orders`, {
+    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
+  });
+  const [order] = ((await answer.json()) as { data: PlacedOrder[] }).data;
+  if (order === undefined) throw new Error("The shopper has no order");
+  return order;
+}
+
+/** An order's card in the list on top, by its number. */
+export const orderCard = (page: Page, number: string) =>
+  page.getByRole("button").filter({ hasText: number }).filter({ visible: true }).first();
+
+/** The step an open order's timeline marks as current, by its title. */
+export const currentStep = (page: Page) => page.locator("li[aria-current=step]").filter({ visible: true });
+
+/** The app going to the background and coming back, as the page hears of it. */
+export function backToForeground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    Reflect.deleteProperty(document, "visibilityState");
+  });
 }

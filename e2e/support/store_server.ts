@@ -3,14 +3,32 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { storeCommand, storeDatabaseEnv } from "./operator";
 import { builtAppDir, repoRoot, serverDir } from "./paths";
+import { workerCluster } from "./postgres";
+import { startRoundRobinProxy } from "./round_robin_proxy";
 
 export interface StoreServer {
   /** The origin that serves both the built app and its API. */
   readonly url: string;
-  /** The store's SQLite file, which operator commands work on. */
+  /**
+   * The store's database as operator commands take it: its SQLite file, or its PostgreSQL URL when the
+   * store runs on PostgreSQL (journey support that opens the SQLite file itself works on the first only).
+   */
   readonly dbPath: string;
+  /** With several server processes behind the proxy: how many requests each one was handed so far. */
+  readonly forwarded?: () => readonly number[];
   stop(): Promise<void>;
+}
+
+export interface PostgresStoreOptions {
+  /** Server processes sharing the database; more than one run behind a round-robin proxy. */
+  readonly servers?: number;
+  /**
+   * The demo store made on SQLite first (`store init`) and copied over with `move-to`, as an operator moves
+   * a store; otherwise the servers' first start fills the empty database.
+   */
+  readonly moved?: boolean;
 }
 
 export interface StoreServerOptions {
@@ -20,6 +38,8 @@ export interface StoreServerOptions {
   readonly port?: number;
   /** An SQLite file of the journey's own; it outlives `stop`, so a restart finds the same store. */
   readonly dbPath?: string;
+  /** The store on a fresh PostgreSQL database of this worker's throwaway cluster instead of an SQLite file. */
+  readonly postgres?: true | PostgresStoreOptions;
   /** Settings of the server's own (`TAVO_…`) over the defaults. */
   readonly env?: Readonly<Record<string, string>>;
 }
@@ -55,24 +75,31 @@ async function waitUntilUp(
   throw new Error(`The store server did not answer within ${timeoutMs} ms:\n${log()}`);
 }
 
-/** Starts the real store server on a free port and a fresh SQLite file, serving the built app. */
-export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
-  const dataDir = options.dbPath === undefined ? await mkdtemp(path.join(tmpdir(), "tavo-e2e-")) : null;
-  const dbPath = options.dbPath ?? path.join(dataDir!, "store.sqlite");
-  const port = options.port ?? (await freePort());
+interface Process {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** One server process on `database` (a file or a URL), up and answering. */
+async function startProcess(
+  database: string,
+  options: StoreServerOptions,
+  port: number,
+  env: Readonly<Record<string, string>> = {},
+): Promise<Process> {
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
   const child = spawn(tsx, [path.join("src", "main.ts")], {
     cwd: serverDir,
     env: {
-      ...process.env,
+      ...storeDatabaseEnv(database),
       TAVO_PORT: String(port),
       TAVO_HOST: "127.0.0.1",
-      TAVO_DB: dbPath,
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
       TAVO_LOG_LEVEL: "warn",
       // Passwords hashed at a cost a journey does not wait on; a journey about hashing sets its own.
       TAVO_SCRYPT_N: JOURNEY_SCRYPT_N,
+      ...env,
       ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -84,7 +111,6 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   child.stderr?.on("data", (chunk: Buffer) => {
     output += chunk.toString();
   });
-  const log = () => output;
 
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -93,14 +119,94 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
     }
-    if (dataDir !== null) await rm(dataDir, { recursive: true, force: true });
   };
-
   try {
-    await waitUntilUp(url, child, 30_000, log);
+    await waitUntilUp(url, child, 30_000, () => output);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, dbPath, stop };
+  return { url, stop };
+}
+
+/** The store on a fresh database of this worker's cluster, on one server or several behind the proxy. */
+async function startOnPostgres(
+  options: StoreServerOptions,
+  { servers = 1, moved = false }: PostgresStoreOptions,
+): Promise<StoreServer> {
+  if (options.dbPath !== undefined) throw new Error("A store on PostgreSQL has no SQLite file to keep");
+  const dbPath = await (await workerCluster()).createDatabase();
+  if (moved) {
+    const dir = await mkdtemp(path.join(tmpdir(), "tavo-e2e-move-"));
+    try {
+      const file = path.join(dir, "store.sqlite");
+      await storeCommand(file, "store", "init");
+      await storeCommand(file, "move-to", dbPath);
+    } finally {
+      // Gone before any server starts: nothing the journey sees can come from it.
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  const proxied = servers > 1;
+  const ports = proxied
+    ? await Promise.all(Array.from({ length: servers }, freePort))
+    : [options.port ?? (await freePort())];
+  // Started together, as an operator starts them: one migrates and fills the store, the others wait.
+  const starts = await Promise.allSettled(
+    ports.map((port) => startProcess(dbPath, options, port, proxied ? { TAVO_TRUST_PROXY: "1" } : {})),
+  );
+  const processes = starts.flatMap((start) => (start.status === "fulfilled" ? [start.value] : []));
+  const stopProcesses = async () => {
+    await Promise.all(processes.map((server) => server.stop()));
+  };
+  const failed = starts.find((start) => start.status === "rejected");
+  if (failed !== undefined) {
+    await stopProcesses();
+    throw failed.reason;
+  }
+  if (!proxied) return { url: processes[0]!.url, dbPath, stop: stopProcesses };
+  const proxy = await startRoundRobinProxy(
+    processes.map((server) => server.url),
+    options.port,
+  ).catch(async (error: unknown) => {
+    await stopProcesses();
+    throw error;
+  });
+  return {
+    url: proxy.url,
+    dbPath,
+    forwarded: proxy.forwarded,
+    stop: async () => {
+      await proxy.close();
+      await stopProcesses();
+    },
+  };
+}
+
+/**
+ * Starts the real store server on a free port, serving the built app: on a fresh SQLite file unless told
+ * otherwise, or on PostgreSQL.
+ */
+export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
+  if (options.postgres !== undefined)
+    return startOnPostgres(options, options.postgres === true ? {} : options.postgres);
+  const dataDir = options.dbPath === undefined ? await mkdtemp(path.join(tmpdir(), "tavo-e2e-")) : null;
+  const dbPath = options.dbPath ?? path.join(dataDir!, "store.sqlite");
+  const removeData = async () => {
+    if (dataDir !== null) await rm(dataDir, { recursive: true, force: true });
+  };
+  const server = await startProcess(dbPath, options, options.port ?? (await freePort())).catch(
+    async (error: unknown) => {
+      await removeData();
+      throw error;
+    },
+  );
+  return {
+    url: server.url,
+    dbPath,
+    stop: async () => {
+      await server.stop();
+      await removeData();
+    },
+  };
 }

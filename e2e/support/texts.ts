@@ -15,7 +15,7 @@ import { fillTexts } from "../../server/src/http/lang";
 
 export { authTexts } from "../../server/src/auth/messages";
 export { messages as answerTexts } from "../../server/src/http/messages";
-export { orderTexts, paymentLabels, statusLabels } from "../../server/src/orders/messages";
+export { orderTexts, paymentLabels, statusBodies, statusLabels } from "../../server/src/orders/messages";
 export type { L10nKey, Lang, StoreTexts };
 
 /** The app's texts of one language, key by key. */

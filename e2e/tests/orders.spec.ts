@@ -5,7 +5,15 @@ import { advance, holdTime, installClock, letTimeRun } from "../support/clock";
 import { paymentMethods } from "../support/demo";
 import { expect, storeTest } from "../support/fixtures";
 import { storeCommand } from "../support/operator";
-import { type PlacedOrder, placeOrder, setPaymentPending } from "../support/orders";
+import {
+  backToForeground,
+  currentStep,
+  latestOrder,
+  orderCard,
+  type PlacedOrder,
+  placeOrder,
+  setPaymentPending,
+} from "../support/orders";
 import { pagesAnswered, scrollUntilPage } from "../support/paging";
 import { saveScreenshot, untilAnimationsRest } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
@@ -36,8 +44,6 @@ type Texts = AppTexts;
 
 const shown = (page: Page, name: string) =>
   page.getByRole("heading", { name, exact: true }).filter({ visible: true });
-const orderCard = (page: Page, number: string) =>
-  page.getByRole("button").filter({ hasText: number }).filter({ visible: true }).first();
 
 /** The page's background in each appearance, reached once a change of appearance has played out. */
 const backgrounds = { light: "rgb(251, 248, 253)", dark: "rgb(20, 5, 31)" } as const;
@@ -138,30 +144,6 @@ const paymentCard = (page: Page, t: Texts) =>
     .locator("section")
     .filter({ has: page.getByRole("heading", { name: t.payment, exact: true }) })
     .filter({ visible: true });
-
-/** The app going to the background and coming back, as the page hears of it. */
-function backToForeground(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-    Reflect.deleteProperty(document, "visibilityState");
-  });
-}
-
-/** The shopper's newest order, as the store lists it. */
-async function latestOrder(url: string, token: string): Promise<PlacedOrder> {
-  const answer = await fetch(`${url}/api/v1/orders`, {
-    headers: { authorization: `Bearer ${token}`, accept: "application/json" },
-  });
-  const [order] = ((await answer.json()) as { data: PlacedOrder[] }).data;
-  if (order === undefined) throw new Error("The shopper has no order");
-  return order;
-}
-
-/** The step the timeline marks as current, by its title. */
-const currentStep = (page: Page) => page.locator("li[aria-current=step]").filter({ visible: true });
 
 for (const [lang, { device, t, cancelled, refused }] of Object.entries(languages) as [
   Lang,
