@@ -15,6 +15,7 @@ import { benchSeconds, line } from "./support";
 const CONNECTIONS = 50;
 const ORDERS = 1000;
 const ORDERS_AT_ONCE = 30;
+const ORDERED_PRODUCTS = 20;
 
 const reads = [
   ["/products", "/api/v1/products?page=1"],
@@ -58,17 +59,19 @@ async function signUp(server: ServerProcess): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-async function orderRate(
-  servers: readonly ServerProcess[],
-  productId: number,
-  dollars: number,
-): Promise<string> {
-  const token = await signUp(servers[0]!);
+async function orderRate(servers: readonly ServerProcess[], products: readonly Product[]): Promise<string> {
+  // a shopper per connection: one shopper's allowance is a row every order of theirs takes in turn
+  const tokens = await Promise.all(
+    Array.from({ length: ORDERS_AT_ONCE }, (_, i) => signUp(servers[i % servers.length]!)),
+  );
   let next = 0;
   let failed = 0;
-  const worker = async () => {
+  const worker = async (token: string) => {
     while (next < ORDERS) {
-      const server = servers[next++ % servers.length]!;
+      const n = next++;
+      const server = servers[n % servers.length]!;
+      // orders spread over the products, as a shop's do, so that no one row takes them all in turn
+      const product = products[n % products.length]!;
       const answer = await fetch(`${server.url}/api/v1/orders`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
@@ -81,8 +84,8 @@ async function orderRate(
           payment_method: "cash_on_delivery",
           currency: "USD",
           request_id: randomBytes(16).toString("hex"),
-          expected_total: dollars,
-          items: [{ product_id: productId, variant_id: null, quantity: 1 }],
+          expected_total: product.dollars,
+          items: [{ product_id: product.id, variant_id: null, quantity: 1 }],
         }),
       });
       await answer.arrayBuffer();
@@ -90,7 +93,7 @@ async function orderRate(
     }
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: ORDERS_AT_ONCE }, worker));
+  await Promise.all(tokens.map(worker));
   const perSecond = ORDERS / ((performance.now() - started) / 1000);
   return `${perSecond.toFixed(0)} orders/s${failed > 0 ? ` (${failed} failed)` : ""}`;
 }
@@ -106,10 +109,15 @@ async function stopAll(servers: readonly ServerProcess[]): Promise<void> {
   await Promise.all(servers.map((server) => server.exited));
 }
 
-/** The store made ready for the run: codes off, and the product every order takes one of stocked deep enough. */
-async function prepare(q: Sql): Promise<{ id: number; dollars: number }> {
+interface Product {
+  readonly id: number;
+  readonly dollars: number;
+}
+
+/** The store made ready for the run: codes off, and the products the orders take stocked deep enough. */
+async function prepare(q: Sql): Promise<readonly Product[]> {
   await setPhoneVerification(q, false);
-  const row = await q
+  const rows = await q
     .selectFrom("products")
     .select(["id", "price_usd_cents"])
     .where("active", "=", 1)
@@ -124,9 +132,18 @@ async function prepare(q: Sql): Promise<{ id: number; dollars: number }> {
       ),
     )
     .orderBy("id")
-    .executeTakeFirstOrThrow();
-  await q.updateTable("products").set({ stock: 10_000_000 }).where("id", "=", row.id).execute();
-  return { id: row.id, dollars: row.price_usd_cents / 100 };
+    .limit(ORDERED_PRODUCTS)
+    .execute();
+  await q
+    .updateTable("products")
+    .set({ stock: 10_000_000 })
+    .where(
+      "id",
+      "in",
+      rows.map((row) => row.id),
+    )
+    .execute();
+  return rows.map((row) => ({ id: row.id, dollars: row.price_usd_cents / 100 }));
 }
 
 async function preparedSqlite(file: string) {
@@ -147,14 +164,14 @@ async function preparedPostgres(url: string) {
   }
 }
 
-async function measure(setup: Setup, product: { id: number; dollars: number }): Promise<void> {
+async function measure(setup: Setup, products: readonly Product[]): Promise<void> {
   for (const [label, pathname] of reads) {
     const rate = await readRate(setup.servers, pathname);
     line(`${setup.label}: ${label}`, `${rate.toFixed(0)} req/s`);
   }
   line(
-    `${setup.label}: ${ORDERS} orders, ${ORDERS_AT_ONCE} at a time`,
-    await orderRate(setup.servers, product.id, product.dollars),
+    `${setup.label}: ${ORDERS} orders on ${ORDERED_PRODUCTS} products, ${ORDERS_AT_ONCE} at once`,
+    await orderRate(setup.servers, products),
   );
 }
 
