@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { builtAppDir, repoRoot, serverDir } from "./paths";
+import { builtAppDir, builtConsoleDir, repoRoot, serverDir } from "./paths";
 
 export interface StoreServer {
   /** The origin that serves both the built app and its API. */
@@ -70,6 +70,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       TAVO_HOST: "127.0.0.1",
       TAVO_DB: dbPath,
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
+      TAVO_CONSOLE_DIST: builtConsoleDir(),
       TAVO_LOG_LEVEL: "warn",
       // Passwords hashed at a cost a journey does not wait on; a journey about hashing sets its own.
       TAVO_SCRYPT_N: JOURNEY_SCRYPT_N,

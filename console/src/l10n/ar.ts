@@ -96,6 +96,7 @@ export const ar = {
   liveCancelled: "ألغى الزبون الطلب {number}",
   arrow: "←",
   itemsHeading: "القطع",
+  quantityHeading: "الكمية",
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

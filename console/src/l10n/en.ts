@@ -98,4 +98,5 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   liveCancelled: "The shopper cancelled {number}",
   arrow: "→",
   itemsHeading: "Items",
+  quantityHeading: "Quantity",
 };

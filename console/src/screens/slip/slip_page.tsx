@@ -61,7 +61,7 @@ export function SlipPage({ id }: { readonly id: number }) {
         <thead>
           <tr>
             <th>{tr("itemsHeading")}</th>
-            <th>{tr("quantity", { n: "" })}</th>
+            <th>{tr("quantityHeading")}</th>
           </tr>
         </thead>
         <tbody>
