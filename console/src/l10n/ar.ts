@@ -96,6 +96,7 @@ export const ar = {
   liveCancelled: "ألغى الزبون الطلب {number}",
   arrow: "←",
   itemsHeading: "القطع",
+  placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
 } as const;
 

@@ -98,5 +98,6 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   liveCancelled: "The shopper cancelled {number}",
   arrow: "→",
   itemsHeading: "Items",
+  placed: "Order placed",
   quantityHeading: "Quantity",
 };

@@ -33,12 +33,16 @@ export function Frame({
         elevation={0}
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
-        <Toolbar sx={{ gap: 1, flexWrap: "wrap", py: 0.5 }}>
-          <Button onClick={() => go({ page: "queue" })} sx={{ gap: 1, minWidth: 0, px: 0.5 }}>
+        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
+          <Button
+            onClick={() => go({ page: "queue" })}
+            sx={{ gap: 1, minWidth: 0, px: 0.5 }}
+            aria-label={tr("orders")}
+          >
             <Badge badgeContent={unseen} color="secondary">
               <AppIconImage size={32} />
             </Badge>
-            <Typography variant="titleMedium" component="span">
+            <Typography variant="titleMedium" component="span" sx={{ display: { xs: "none", sm: "inline" } }}>
               {tr("orders")}
             </Typography>
           </Button>

@@ -154,6 +154,12 @@ export function History({ order }: { readonly order: Order }) {
   return (
     <Section title={tr("history")}>
       <Box component="ol" sx={{ listStyle: "none", p: 0, m: 0, display: "grid", gap: 1 }}>
+        <li>
+          <Typography variant="bodyMedium">{tr("placed")}</Typography>
+          <Typography variant="bodySmall">
+            <bdi>{when(order.createdAt)}</bdi>
+          </Typography>
+        </li>
         {order.history.map((entry) => (
           <li key={entry.id}>
             <Typography variant="bodyMedium">{changeText(entry)}</Typography>
