@@ -1,41 +1,7 @@
+import { answer, orderJson } from "../../test/order_json";
 import { ApiError, type Fetch } from "./api";
 import { readOrder } from "./models";
 import { runAction } from "./order_actions";
-
-const orderJson = (version: string, status: string) => ({
-  id: 42,
-  number: "TV-000042",
-  queue: "new",
-  status,
-  payment_status: "pending",
-  payment_method: "cash_on_delivery",
-  customer_name: "Rana",
-  phone: "+963933123456",
-  city: "Damascus",
-  currency: "USD",
-  total_usd: 12.5,
-  total_syp: 16000,
-  items_count: 1,
-  created_at: "2025-03-30T09:12:44.120Z",
-  version,
-  lang: "ar",
-  address: "Mezzeh",
-  notes: null,
-  whatsapp_url: "https://wa.me/963933123456",
-  location: null,
-  payment: {
-    method: "cash_on_delivery",
-    status: "pending",
-    total: 12.5,
-    stated_amount: null,
-    difference: null,
-  },
-  items: [],
-  history: [],
-});
-
-const answer = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 
 /** A server that answers each request in turn, and notes what it was sent. */
 function server(...answers: Response[]) {

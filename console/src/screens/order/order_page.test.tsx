@@ -1,74 +1,14 @@
 import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { answer, orderJson } from "../../../test/order_json";
 import { en } from "../../l10n/en";
 import { applyLanguage } from "../../l10n/l10n";
 import { type ConsoleState, ConsoleStateProvider } from "../../state/console_state";
 import { OrderPage } from "./order_page";
 
-const order = (version: string, status: string, payment_status = "review") => ({
-  id: 42,
-  number: "TV-000042",
-  queue: "to_check",
-  status,
-  payment_status,
-  payment_method: "sham_cash",
-  customer_name: "Rana Haddad",
-  phone: "+963933123456",
-  city: "Damascus",
-  currency: "USD",
-  total_usd: 12.5,
-  total_syp: 16000,
-  items_count: 1,
-  created_at: "2025-03-30T09:12:44.120Z",
-  version,
-  lang: "ar",
-  address: "Mezzeh, building 4",
-  notes: "Ring twice",
-  whatsapp_url: "https://wa.me/963933123456",
-  location: {
-    latitude: 33.5,
-    longitude: 36.29,
-    maps_url: "https://www.google.com/maps/search/?api=1&query=33.5,36.29",
-  },
-  payment: {
-    method: "sham_cash",
-    method_label: "Sham Cash",
-    wallet: true,
-    status: payment_status,
-    reference: "TX-778812",
-    stated_amount: 12,
-    total: 12.5,
-    difference: -0.5,
-  },
-  items: [
-    {
-      product_id: 7,
-      variant_id: 2,
-      product_name: "Mug",
-      variant_label: "Blue",
-      quantity: 2,
-      made_to_order: false,
-      unit_price_usd: 6.25,
-      unit_price_syp: 8000,
-      image: "/media/products/7.svg",
-    },
-  ],
-  history: [
-    {
-      id: 9,
-      kind: "payment",
-      from: "pending",
-      to: "review",
-      note: null,
-      by: null,
-      at: "2025-03-30T09:12:45.000Z",
-    },
-  ],
-});
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+const order = orderJson;
+const json = answer;
 
 const state: ConsoleState = {
   member: { id: 3, name: "Huda", phone: "+963944000777", role: "owner" },
