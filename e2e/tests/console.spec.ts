@@ -13,6 +13,7 @@ import {
   stateTab,
 } from "../support/console";
 import { expect, storeTest as test } from "../support/fixtures";
+import { useRootFontScale } from "../support/large_text";
 import { storeCommand } from "../support/operator";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks } from "../support/screenshots";
@@ -195,6 +196,13 @@ for (const lang of langs) {
       await owner.getByRole("button", { name: t.audit }).click();
       await expect(owner.getByText("staff.add").first()).toBeVisible();
       await saveBothLooks(owner, `console-audit-${lang}`);
+      // Filtered by a member: only what that member did.
+      await owner.getByLabel(t.auditMember).fill(String(staff.id));
+      await owner.getByRole("button", { name: t.filter }).click();
+      const rows = owner.getByRole("main").getByRole("listitem").filter({ hasText: "staff." });
+      await expect(rows.filter({ hasText: "staff.add" })).toHaveCount(0);
+      await expect(rows.filter({ hasText: "staff.password_set" })).toHaveCount(1);
+      await expect(rows.first()).toContainText(`(${staff.id})`);
       await other.close();
 
       await page.goto("/console");
@@ -204,3 +212,45 @@ for (const lang of langs) {
     });
   });
 }
+
+test.describe("the console at 200 % text and offline", () => {
+  test("the queue and an order fit a phone at 200 % text, in both languages", async ({ page, store }) => {
+    await useRootFontScale(page);
+    const t = consoleTables.ar;
+    await signedInMember(page, t, store.dbPath, "owner");
+    const { token } = await shopper(store.url, store.dbPath);
+    const order = await placeOrder(store.url, token, { paymentMethod: "sham_cash" });
+    for (const lang of langs) {
+      const tt = consoleTables[lang];
+      await page.evaluate((code) => localStorage.setItem("tavo.console.lang", code), lang);
+      await page.goto("/console");
+      await stateTab(page, tt.stateToCheck).click();
+      await expect(orderCard(page, order.number)).toBeVisible();
+      await saveBothLooks(page, `console-queue-200-${lang}`);
+      await openOrder(page, order.number);
+      await expect(page.getByRole("button", { name: tt.confirmPayment })).toBeVisible();
+      await saveBothLooks(page, `console-order-200-${lang}`);
+      // Nothing wider than the phone: no sideways scrolling.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    }
+  });
+
+  test("offline, the last loaded orders stay readable under a notice", async ({ context, page, store }) => {
+    const t = consoleTables.ar;
+    await signedInMember(page, t, store.dbPath, "owner");
+    const { token } = await shopper(store.url, store.dbPath);
+    const order = await placeOrder(store.url, token);
+    await expect(orderCard(page, order.number)).toBeVisible({ timeout: 2_000 });
+    await openOrder(page, order.number);
+    await context.setOffline(true);
+    await page.goBack();
+    await expect(page.getByRole("status")).toHaveText(t.offline);
+    await expect(orderCard(page, order.number)).toBeVisible();
+    await openOrder(page, order.number);
+    await expect(page.getByRole("status")).toHaveText(t.offline);
+    // Read-only: no actions while offline.
+    await expect(page.getByRole("button", { name: t.cancelOrder })).toHaveCount(0);
+    await saveBothLooks(page, "console-offline-ar");
+    await context.setOffline(false);
+  });
+});

@@ -64,7 +64,7 @@ export function Frame({
         </Toolbar>
       </AppBar>
       {offline && <OfflineNotice />}
-      <Container maxWidth="md" sx={{ py: 2, px: { xs: 1.5, sm: 3 } }}>
+      <Container component="main" maxWidth="md" sx={{ py: 2, px: { xs: 1.5, sm: 3 } }}>
         {children}
       </Container>
     </Box>

@@ -11,6 +11,7 @@ import { type AuditRow, type Paged, readAuditRow, readPaged } from "../../core/m
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { changesOf } from "./audit_changes";
 
 /** The owner's record of what members and the operator changed, by member and by order. */
 export function AuditPage() {
@@ -85,14 +86,18 @@ export function AuditPage() {
                   {row.who === "operator" ? tr("operator") : `${row.whoName ?? ""} (${row.who})`} ·{" "}
                   <bdi>{when(row.createdAt)}</bdi>
                 </Typography>
-                <Typography
-                  variant="bodySmall"
-                  component="pre"
-                  dir="ltr"
-                  sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", m: 0, fontFamily: "monospace" }}
-                >
-                  {JSON.stringify(row.before)} → {JSON.stringify(row.after)}
-                </Typography>
+                <Box component="ul" dir="ltr" sx={{ m: 0, mt: 0.5, ps: 2.5, textAlign: "start" }}>
+                  {changesOf(row.before, row.after).map((line) => (
+                    <Typography
+                      component="li"
+                      variant="bodySmall"
+                      key={line}
+                      sx={{ overflowWrap: "anywhere" }}
+                    >
+                      {line}
+                    </Typography>
+                  ))}
+                </Box>
               </Paper>
             ))}
           </Box>

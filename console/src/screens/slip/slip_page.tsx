@@ -24,7 +24,13 @@ export function SlipPage({ id }: { readonly id: number }) {
     <Box
       lang={order.lang}
       dir={directionOf(order.lang)}
-      sx={{ bgcolor: "#fff", color: "#000", minHeight: "100dvh", p: 3, "& *": { color: "#000" } }}
+      sx={{
+        bgcolor: "#fff",
+        color: "#000",
+        minHeight: "100dvh",
+        p: 3,
+        "& :is(h1, p, table)": { color: "#000" },
+      }}
     >
       {pageStyle}
       <Box sx={{ display: "flex", gap: 1, mb: 2, displayPrint: "none" }}>
