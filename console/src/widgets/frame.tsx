@@ -26,7 +26,15 @@ export function Frame({
 }) {
   const { member, lang, setLang, sound, setSound, unseen, signOut } = useConsole();
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default", "@media print": { bgcolor: "#fff" } }}>
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        bgcolor: "background.default",
+        // The browser's own parts of a field (the date picker's icon) follow the look too.
+        colorScheme: (theme) => theme.palette.mode,
+        "@media print": { bgcolor: "#fff" },
+      }}
+    >
       <AppBar
         position="sticky"
         color="inherit"

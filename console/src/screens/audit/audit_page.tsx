@@ -6,11 +6,12 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { ApiError, request } from "../../core/api";
-import { when } from "../../core/format";
+
 import { type AuditRow, type Paged, readAuditRow, readPaged } from "../../core/models";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { When } from "../../widgets/when_text";
 import { changesOf } from "./audit_changes";
 
 /** The owner's record of what members and the operator changed, by member and by order. */
@@ -84,7 +85,7 @@ export function AuditPage() {
                 </Typography>
                 <Typography variant="bodySmall">
                   {row.who === "operator" ? tr("operator") : `${row.whoName ?? ""} (${row.who})`} ·{" "}
-                  <bdi>{when(row.createdAt)}</bdi>
+                  <When iso={row.createdAt} />
                 </Typography>
                 <Box component="ul" dir="ltr" sx={{ m: 0, mt: 0.5, ps: 2.5, textAlign: "start" }}>
                   {changesOf(row.before, row.after).map((line) => (

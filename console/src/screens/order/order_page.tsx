@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { Fields } from "@tavo/app/src/models/read";
 import { useCallback, useEffect, useState } from "react";
 import { ApiError, OfflineError } from "../../core/api";
-import { orderTotal, when } from "../../core/format";
+import { orderTotal } from "../../core/format";
 import { type Order, readOrder } from "../../core/models";
 import { type OrderAction, runAction } from "../../core/order_actions";
 import { paymentLabel, statusLabel } from "../../core/queue";
@@ -19,6 +19,7 @@ import { go } from "../../core/route";
 import { currentLanguage, tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { When } from "../../widgets/when_text";
 import { Actions } from "./order_actions_bar";
 import { History, Items, PaymentSection, Shopper } from "./order_sections";
 
@@ -81,7 +82,9 @@ export function OrderPage({ id }: { readonly id: number }) {
           <>
             <Typography variant="headlineSmall" component="h1">
               {tr("orderTitle", { number: "" })}
-              <bdi dir="ltr">{order.number}</bdi>
+              <Box component="bdi" dir="ltr" sx={{ whiteSpace: "nowrap" }}>
+                {order.number}
+              </Box>
             </Typography>
             <Chip
               label={tr(statusLabel[order.status] ?? "statusPending")}
@@ -120,7 +123,7 @@ export function OrderPage({ id }: { readonly id: number }) {
         >
           <Box sx={{ display: "grid", gap: 2 }}>
             <Typography variant="bodySmall">
-              <bdi>{when(order.createdAt)}</bdi> · {orderTotal(order)}
+              <When iso={order.createdAt} /> · {orderTotal(order)}
             </Typography>
             {!offline && <Actions order={order} busy={busy} onAct={act} />}
             <Items order={order} />

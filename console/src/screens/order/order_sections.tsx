@@ -3,10 +3,11 @@ import Link from "@mui/material/Link";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { money, when } from "../../core/format";
+import { money } from "../../core/format";
 import type { HistoryEntry, Order } from "../../core/models";
 import { differenceKind, paymentLabel, statusLabel } from "../../core/queue";
 import { tr } from "../../l10n/l10n";
+import { When } from "../../widgets/when_text";
 
 export function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -157,14 +158,14 @@ export function History({ order }: { readonly order: Order }) {
         <li>
           <Typography variant="bodyMedium">{tr("placed")}</Typography>
           <Typography variant="bodySmall">
-            <bdi>{when(order.createdAt)}</bdi>
+            <When iso={order.createdAt} />
           </Typography>
         </li>
         {order.history.map((entry) => (
           <li key={entry.id}>
             <Typography variant="bodyMedium">{changeText(entry)}</Typography>
             <Typography variant="bodySmall">
-              {actorName(entry)} · <bdi>{when(entry.at)}</bdi>
+              {actorName(entry)} · <When iso={entry.at} />
             </Typography>
             {entry.note !== undefined && <Typography variant="bodySmall">{entry.note}</Typography>}
           </li>

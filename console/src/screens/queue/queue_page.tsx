@@ -10,7 +10,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../core/api";
-import { orderTotal, when } from "../../core/format";
+import { orderTotal } from "../../core/format";
 import { type OrderSummary, type Paged, readPaged, readSummary } from "../../core/models";
 import { paymentLabel, type QueueState, queueStates, stateLabel } from "../../core/queue";
 import { readKept } from "../../core/reads";
@@ -18,6 +18,7 @@ import { go } from "../../core/route";
 import { tr, trCount } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { When } from "../../widgets/when_text";
 
 export interface Filter {
   readonly q: string;
@@ -150,13 +151,15 @@ function FilterBar({
     return () => clearTimeout(timer);
   }, [q, filter, onChange]);
   return (
-    <Box sx={{ display: "grid", gap: 1.5, gridTemplateColumns: { xs: "1fr 1fr", sm: "2fr 1fr 1fr" }, my: 2 }}>
+    <Box
+      sx={{ display: "grid", gap: 1.5, gridTemplateColumns: "repeat(auto-fit, minmax(9.5rem, 1fr))", my: 2 }}
+    >
       <TextField
         type="search"
         label={tr("search")}
         value={q}
         onChange={(e) => setQ(e.target.value)}
-        sx={{ gridColumn: { xs: "1 / -1", sm: "auto" } }}
+        sx={{ gridColumn: "1 / -1" }}
       />
       <TextField
         type="date"
@@ -186,7 +189,7 @@ function OrderCard({ order }: { readonly order: OrderSummary }) {
         data-order={order.number}
       >
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, flexWrap: "wrap" }}>
-          <Typography variant="titleMedium" component="span" dir="ltr">
+          <Typography variant="titleMedium" component="span" dir="ltr" sx={{ whiteSpace: "nowrap" }}>
             {order.number}
           </Typography>
           <Typography variant="titleMedium" component="span" sx={{ color: "primary.main" }}>
@@ -198,7 +201,7 @@ function OrderCard({ order }: { readonly order: OrderSummary }) {
         </Typography>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", alignItems: "center", mt: 0.5 }}>
           <Typography variant="bodySmall" component="span">
-            {order.city} · {trCount("items", order.itemsCount)} · <bdi>{when(order.createdAt)}</bdi>
+            {order.city} · {trCount("items", order.itemsCount)} · <When iso={order.createdAt} />
           </Typography>
           {payment !== undefined && <Chip size="small" variant="outlined" label={tr(payment)} />}
         </Box>

@@ -4,10 +4,11 @@ import Button from "@mui/material/Button";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { Fields } from "@tavo/app/src/models/read";
 import { useEffect, useState } from "react";
-import { orderTotal, when } from "../../core/format";
+import { orderTotal } from "../../core/format";
 import { type Order, readOrder } from "../../core/models";
 import { readKept } from "../../core/reads";
 import { directionOf, inLanguage, tr } from "../../l10n/l10n";
+import { When } from "../../widgets/when_text";
 
 const pageStyle = <GlobalStyles styles={{ "@page": { size: "A4", margin: "12mm" } }} />;
 
@@ -43,7 +44,7 @@ export function SlipPage({ id }: { readonly id: number }) {
         {tr("slipTitle")} · <bdi dir="ltr">{order.number}</bdi>
       </Box>
       <p>
-        <bdi>{when(order.createdAt)}</bdi>
+        <When iso={order.createdAt} />
       </p>
       <Box component="p" sx={{ fontSize: 16 }}>
         <strong>{order.customerName}</strong> · <bdi dir="ltr">{order.phone}</bdi>
