@@ -1,4 +1,5 @@
 import { CacheProvider } from "@emotion/react";
+import Snackbar from "@mui/material/Snackbar";
 import { toolkitTexts } from "@tavo/app/src/l10n/toolkit_texts";
 import { Fields } from "@tavo/app/src/models/read";
 import { styleCaches } from "@tavo/app/src/theme/style_caches";
@@ -10,7 +11,7 @@ import { type LiveEvent, type Member, readMember } from "./core/models";
 import { forgetAll } from "./core/offline_cache";
 import { go, useRoute } from "./core/route";
 import { chime, setSoundWanted, soundWanted } from "./core/sound";
-import { applyLanguage, directionOf, type Lang, savedLanguage, tr } from "./l10n/l10n";
+import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, tr } from "./l10n/l10n";
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
@@ -32,7 +33,11 @@ function lastMember(): Member | null {
 }
 
 /** The kinds of event that the member is told about with a sound and a count. */
-const noticed: readonly string[] = ["new_order", "transfer", "cancelled"];
+const noticed: Readonly<Partial<Record<LiveEvent["kind"], ConsoleKey>>> = {
+  new_order: "liveNewOrder",
+  transfer: "liveTransfer",
+  cancelled: "liveCancelled",
+};
 
 export function ConsoleRoot(): ReactNode {
   const [lang, setLangState] = useState<Lang>(savedLanguage);
@@ -41,6 +46,7 @@ export function ConsoleRoot(): ReactNode {
   const [revision, setRevision] = useState(0);
   const [lastEvent, setLastEvent] = useState<LiveEvent>();
   const [unseen, setUnseen] = useState(0);
+  const [toast, setToast] = useState<string>();
   const route = useRoute();
   applyLanguage(lang);
 
@@ -72,7 +78,9 @@ export function ConsoleRoot(): ReactNode {
       onEvent: (event) => {
         setLastEvent(event);
         setRevision((r) => r + 1);
-        if (noticed.includes(event.kind)) {
+        const notice = noticed[event.kind];
+        if (notice !== undefined) {
+          setToast(tr(notice, { number: event.orderNumber }));
           setUnseen((n) => n + 1);
           if (soundWanted()) chime();
         }
@@ -153,6 +161,13 @@ export function ConsoleRoot(): ReactNode {
       <ThemedApp direction={direction} toolkitTexts={toolkitTexts[lang]}>
         {/* A change of language draws every text again. */}
         <div key={lang}>{page}</div>
+        <Snackbar
+          open={toast !== undefined && member !== null}
+          message={toast}
+          autoHideDuration={6000}
+          onClose={() => setToast(undefined)}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        />
       </ThemedApp>
     </CacheProvider>
   );

@@ -90,6 +90,7 @@ for (const lang of langs) {
       // Within two seconds, without a reload.
       await expect(orderCard(page, order.number)).toBeVisible({ timeout: 2_000 });
       await expect(page).toHaveTitle(`(1) ${t.appName}`);
+      await expect(page.getByText(t.liveNewOrder.replace("{number}", order.number))).toBeVisible();
       await expect(count).toHaveText(String(before + 1));
       await saveBothLooks(page, `console-queue-${lang}`);
 

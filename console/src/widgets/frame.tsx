@@ -59,11 +59,7 @@ export function Frame({
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
           </Button>
-          <IconButton
-            onClick={() => setSound(!sound)}
-            aria-label={sound ? tr("soundOn") : tr("soundOff")}
-            aria-pressed={sound}
-          >
+          <IconButton onClick={() => setSound(!sound)} aria-label={tr("sound")} aria-pressed={sound}>
             {sound ? <VolumeUpIcon /> : <VolumeOffIcon />}
           </IconButton>
           <IconButton onClick={signOut} aria-label={tr("signOut")}>
