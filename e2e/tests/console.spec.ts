@@ -146,6 +146,21 @@ for (const lang of langs) {
       expect(news.data.filter((n) => n.order_id === order.id).map((n) => n.body)).toContainEqual(
         expect.stringMatching(/paid|payment/i),
       );
+
+      // A refusal needs a reason, which the shopper is told.
+      const refused = await placeOrder(store.url, token, { paymentMethod: "sham_cash" });
+      await page.goto(`/console/orders/${refused.id}`);
+      await page.getByRole("button", { name: t.refusePayment }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByRole("button", { name: t.refuse }).click();
+      await expect(dialog.getByText(t.required)).toBeVisible();
+      await dialog.getByLabel(t.refuseReason).fill("The amount sent is short");
+      await dialog.getByRole("button", { name: t.refuse }).click();
+      await expect(page.getByText(t.paymentFailed).first()).toBeVisible();
+      const told = (await shops("/notifications")) as { data: { order_id: number | null; body: string }[] };
+      expect(told.data.filter((n) => n.order_id === refused.id).map((n) => n.body)).toContainEqual(
+        expect.stringContaining("The amount sent is short"),
+      );
       expect(pageErrors).toEqual([]);
     });
 
