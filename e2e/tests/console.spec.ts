@@ -112,6 +112,9 @@ for (const lang of langs) {
       await expect(page.getByRole("heading", { name: new RegExp(consoleTables.en.slipTitle) })).toBeVisible();
       await expect(page.locator('[lang="en"]').first()).toContainText(order.number);
       await saveBothLooks(page, `console-slip-${lang}`);
+      // Printed, it is one page.
+      const pdf = (await page.pdf({ format: "A4" })).toString("latin1");
+      expect(pdf.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
       await page.goBack();
       await page.goBack();
       await stateTab(page, t.stateDone).click();
