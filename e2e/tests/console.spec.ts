@@ -93,6 +93,16 @@ for (const lang of langs) {
       await expect(page.getByText(t.liveNewOrder.replace("{number}", order.number))).toBeVisible();
       await expect(count).toHaveText(String(before + 1));
       await saveBothLooks(page, `console-queue-${lang}`);
+      // The search finds it by its number, by the shopper's phone; a search that matches nothing says so.
+      const search = page.getByRole("searchbox", { name: t.search });
+      for (const q of [order.number, "944123456"]) {
+        await search.fill(q);
+        await expect(orderCard(page, order.number)).toBeVisible();
+      }
+      await search.fill("no such shopper");
+      await expect(page.getByText(t.noOrders)).toBeVisible();
+      await search.fill("");
+      await expect(orderCard(page, order.number)).toBeVisible();
 
       await openOrder(page, order.number);
       await saveBothLooks(page, `console-order-${lang}`);
@@ -104,6 +114,7 @@ for (const lang of langs) {
       await page.getByRole("button", { name: t.moveBack.replace("{state}", t.statusShipped) }).click();
       const dialog = page.getByRole("dialog");
       await expect(dialog).toContainText(t.moveBackAsk.replace("{state}", t.statusShipped));
+      await saveBothLooks(page, `console-move-back-${lang}`);
       await dialog.getByRole("button", { name: t.keep }).click();
       await expect(page.locator("[data-status]")).toHaveText(t.statusDelivered);
 
