@@ -104,6 +104,22 @@ for (const lang of langs) {
       await search.fill("");
       await expect(orderCard(page, order.number)).toBeVisible();
 
+      // A shopper's cancellation shows live too, with its message.
+      const second = await placeOrder(store.url, token);
+      await expect(orderCard(page, second.number)).toBeVisible({ timeout: 2_000 });
+      const cancel = await fetch(`${store.url}/api/v1/orders/${second.id}/cancel`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "accept-language": "en" },
+      });
+      expect(cancel.ok).toBe(true);
+      await expect(page.getByText(t.liveCancelled.replace("{number}", second.number))).toBeVisible({
+        timeout: 2_000,
+      });
+      await expect(orderCard(page, second.number)).toBeHidden();
+      await stateTab(page, t.stateCancelled).click();
+      await expect(orderCard(page, second.number)).toBeVisible();
+      await stateTab(page, t.stateNew).click();
+
       await openOrder(page, order.number);
       await saveBothLooks(page, `console-order-${lang}`);
       for (const step of [t.statusProcessing, t.statusShipped, t.statusDelivered]) {
