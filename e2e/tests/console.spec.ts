@@ -17,7 +17,8 @@ import { useRootFontScale } from "../support/large_text";
 import { storeCommand } from "../support/operator";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks } from "../support/screenshots";
-import { makeAccount } from "../support/session";
+import { makeAccount, startSignedIn } from "../support/session";
+import { appTexts, paymentLabels } from "../support/texts";
 
 const langs: readonly ConsoleLang[] = ["ar", "en"];
 
@@ -150,6 +151,7 @@ for (const lang of langs) {
     });
 
     test("a wallet transfer checked and confirmed; the shopper is told", async ({
+      browser,
       page,
       store,
       pageErrors,
@@ -176,6 +178,18 @@ for (const lang of langs) {
       expect(news.data.filter((n) => n.order_id === order.id).map((n) => n.body)).toContainEqual(
         expect.stringMatching(/paid|payment/i),
       );
+
+      // The shopper's app follows: the order paid, the news among the notifications.
+      const shopperContext = await browser.newContext({ ...test.info().project.use, baseURL: store.url });
+      const app = await shopperContext.newPage();
+      await app.goto("/");
+      await expect(app.getByText(appTexts.en.featured, { exact: true })).toBeVisible();
+      await startSignedIn(app, token);
+      await app.goto(`/orders/${order.id}`);
+      await expect(app.getByText(paymentLabels.paid.en).first()).toBeVisible();
+      await app.goto("/notifications");
+      await expect(app.getByText(order.number).first()).toBeVisible();
+      await shopperContext.close();
 
       // A refusal needs a reason, which the shopper is told.
       const refused = await placeOrder(store.url, token, { paymentMethod: "sham_cash" });
