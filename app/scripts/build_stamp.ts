@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 /** What a build of the app is made from, below the app's folder; the lockfile pins the libraries. */
-const inputs = [
+export const appInputs: readonly string[] = [
   "src",
   "public",
   "scripts",
@@ -30,7 +30,11 @@ function filesOf(entry: string): string[] {
 }
 
 /** One digest of every source file's path and content, and of the build settings (`VITE_*`, `NODE_ENV`). */
-export function sourcesDigest(appDir: string, env: Readonly<Record<string, string | undefined>>): string {
+export function sourcesDigest(
+  appDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+  inputs: readonly string[] = appInputs,
+): string {
   const hash = createHash("sha256");
   for (const file of inputs.flatMap((input) => filesOf(path.join(appDir, input)))) {
     hash.update(`${path.relative(appDir, file)}\0`);
@@ -56,7 +60,11 @@ interface Stamp {
 }
 
 /** Whether `dist` is the build of the sources and settings as they are now. */
-export function isBuildCurrent(appDir: string, env: Readonly<Record<string, string | undefined>>): boolean {
+export function isBuildCurrent(
+  appDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+  inputs: readonly string[] = appInputs,
+): boolean {
   const built = builtDigest(appDir);
   if (built === null) return false;
   let stamp: Stamp;
@@ -65,14 +73,18 @@ export function isBuildCurrent(appDir: string, env: Readonly<Record<string, stri
   } catch {
     return false;
   }
-  return stamp.built === built && stamp.sources === sourcesDigest(appDir, env);
+  return stamp.built === built && stamp.sources === sourcesDigest(appDir, env, inputs);
 }
 
 /** Notes that `dist` was just built from the sources and settings as they are now. */
-export function recordBuild(appDir: string, env: Readonly<Record<string, string | undefined>>): void {
+export function recordBuild(
+  appDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+  inputs: readonly string[] = appInputs,
+): void {
   const built = builtDigest(appDir);
   if (built === null) throw new Error(`no build in ${path.join(appDir, "dist")}`);
   fs.mkdirSync(path.dirname(stampFile(appDir)), { recursive: true });
-  const stamp: Stamp = { sources: sourcesDigest(appDir, env), built };
+  const stamp: Stamp = { sources: sourcesDigest(appDir, env, inputs), built };
   fs.writeFileSync(stampFile(appDir), `${JSON.stringify(stamp)}\n`);
 }

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { storeCommand, storeDatabaseEnv } from "./operator";
-import { builtAppDir, repoRoot, serverDir } from "./paths";
+import { builtAppDir, builtConsoleDir, repoRoot, serverDir } from "./paths";
 import { workerCluster } from "./postgres";
 import { startRoundRobinProxy } from "./round_robin_proxy";
 
@@ -96,6 +96,7 @@ async function startProcess(
       TAVO_PORT: String(port),
       TAVO_HOST: "127.0.0.1",
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
+      TAVO_CONSOLE_DIST: builtConsoleDir(),
       TAVO_LOG_LEVEL: "warn",
       // Passwords hashed at a cost a journey does not wait on; a journey about hashing sets its own.
       TAVO_SCRYPT_N: JOURNEY_SCRYPT_N,

@@ -61,6 +61,19 @@ describe("which addresses the service worker keeps", () => {
     ]);
     for (const route of routes) expect(route.options?.expiration?.maxEntries).toBeGreaterThan(0);
   });
+
+  it.each([
+    ["/", true],
+    ["/orders/3", true],
+    ["/consoles", true],
+    ["/console", false],
+    ["/console/setup", false],
+    ["/console/orders/42", false],
+    ["/api/v1/products", false],
+  ])("a navigation to %s is answered by the shop's page → %s", (pathname, shop) => {
+    const denied = serviceWorkerOptions("/api/v1").workbox?.navigateFallbackDenylist ?? [];
+    expect(!denied.some((pattern) => pattern.test(pathname))).toBe(shop);
+  });
 });
 
 describe("the catalogue's cache key", () => {

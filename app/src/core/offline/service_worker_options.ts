@@ -120,7 +120,8 @@ export function serviceWorkerOptions(apiBaseUrl: string): Partial<VitePWAOptions
       // compressed 40 KB), so that Chromium 88 starts offline as well.
       globIgnores: ["gallery.html", "**/gallery*"],
       navigateFallback: "/index.html",
-      navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/healthz$/],
+      // The staff's console is a page of its own on the same origin: never answered by the shop's page.
+      navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/healthz$/, /^\/console(?:\/|$)/],
       cleanupOutdatedCaches: true,
       // The first visit's own reads are kept once the worker is running; a new build still waits its turn.
       clientsClaim: true,

@@ -1,0 +1,72 @@
+import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
+import { currentLanguage } from "../l10n/l10n";
+
+export const API_BASE = "/console/api";
+
+/** A refusal of the console's API: its status, its ready-to-show message and its field messages. */
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields: Readonly<Record<string, readonly string[]>> = {},
+  ) {
+    super(message);
+  }
+
+  /** The first message under `field`, if any. */
+  field(field: string): string | undefined {
+    return this.fields[field]?.[0];
+  }
+}
+
+/** No answer at all: the network is down or the server out of reach. */
+export class OfflineError extends Error {
+  override readonly name = "OfflineError";
+}
+
+function errorOf(status: number, body: JsonValue | undefined): ApiError {
+  if (!isJsonObject(body)) return new ApiError(status, "");
+  const message = typeof body.message === "string" ? body.message : "";
+  const fields: Record<string, string[]> = {};
+  if (isJsonObject(body.errors)) {
+    for (const [key, list] of Object.entries(body.errors)) {
+      if (Array.isArray(list)) fields[key] = list.filter((m): m is string => typeof m === "string");
+    }
+  }
+  return new ApiError(status, message, fields);
+}
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** One request to the console's API; the answer's JSON, or an `ApiError` / `OfflineError`. */
+export async function request(
+  path: string,
+  init: { readonly method?: "GET" | "POST"; readonly body?: unknown } = {},
+  fetcher: Fetch = (input, options) => fetch(input, options),
+): Promise<JsonValue | undefined> {
+  let response: Response;
+  try {
+    response = await fetcher(`${API_BASE}${path}`, {
+      method: init.method ?? "GET",
+      headers: {
+        Accept: "application/json",
+        "Accept-Language": currentLanguage,
+        ...(init.body === undefined ? {} : { "Content-Type": "application/json" }),
+      },
+      credentials: "same-origin",
+      ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+    });
+  } catch (error) {
+    throw new OfflineError(error instanceof Error ? error.message : String(error));
+  }
+  const text = await response.text();
+  let body: JsonValue | undefined;
+  try {
+    body = text === "" ? undefined : (JSON.parse(text) as JsonValue);
+  } catch {
+    body = undefined;
+  }
+  if (!response.ok) throw errorOf(response.status, body);
+  return body;
+}

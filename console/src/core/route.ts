@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from "react";
+
+export type Route =
+  | { readonly page: "setup" }
+  | { readonly page: "sign_in" }
+  | { readonly page: "queue" }
+  | { readonly page: "order"; readonly id: number }
+  | { readonly page: "slip"; readonly id: number }
+  | { readonly page: "audit" };
+
+const BASE = "/console";
+
+/** The console's page for an address below /console; anything unknown is the queue. */
+export function parseRoute(pathname: string): Route {
+  const rest = pathname.startsWith(BASE) ? pathname.slice(BASE.length) : pathname;
+  const parts = rest.split("/").filter((p) => p !== "");
+  if (parts[0] === "setup") return { page: "setup" };
+  if (parts[0] === "sign-in") return { page: "sign_in" };
+  if (parts[0] === "audit") return { page: "audit" };
+  if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
+    const id = Number(parts[1]);
+    return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
+  }
+  return { page: "queue" };
+}
+
+export function pathOf(route: Route): string {
+  switch (route.page) {
+    case "setup":
+      return `${BASE}/setup`;
+    case "sign_in":
+      return `${BASE}/sign-in`;
+    case "audit":
+      return `${BASE}/audit`;
+    case "order":
+      return `${BASE}/orders/${route.id}`;
+    case "slip":
+      return `${BASE}/orders/${route.id}/slip`;
+    case "queue":
+      return BASE;
+  }
+}
+
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  window.addEventListener("popstate", listener);
+  return () => {
+    listeners.delete(listener);
+    window.removeEventListener("popstate", listener);
+  };
+}
+
+/** Opens a page; the address follows, and the back button returns. */
+export function go(route: Route, { replace = false } = {}): void {
+  const path = pathOf(route);
+  if (replace) history.replaceState(null, "", path);
+  else history.pushState(null, "", path);
+  for (const listener of listeners) listener();
+}
+
+/** The page the address names, followed live. */
+export function useRoute(): Route {
+  const pathname = useSyncExternalStore(subscribe, () => location.pathname);
+  return parseRoute(pathname);
+}

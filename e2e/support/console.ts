@@ -1,0 +1,72 @@
+// The staff's console for journeys: members made by the operator's command, signed in through the pages.
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
+import { en } from "../../console/src/l10n/en";
+import { consoleTexts } from "../../server/src/console/texts";
+import { storeCommand } from "./operator";
+
+export type ConsoleLang = "ar" | "en";
+export type ConsoleTexts = Readonly<Record<ConsoleKey, string>>;
+export const consoleTables: Readonly<Record<ConsoleLang, ConsoleTexts>> = { ar, en };
+export { consoleTexts as consoleAnswers };
+
+export const MEMBER_PASSWORD = "console-pass-1";
+
+export interface Member {
+  readonly id: number;
+  readonly phone: string;
+  /** The set-up link's secret (its fragment). */
+  readonly token: string;
+}
+
+let made = 0;
+
+/** Adds a member with the operator's command; answers what it printed, read. */
+export async function addMember(dbPath: string, role: "owner" | "staff", name = "Huda"): Promise<Member> {
+  made += 1;
+  const phone = `+96394${String(process.pid % 1000).padStart(3, "0")}${String(made).padStart(4, "0")}`;
+  const out = await storeCommand(dbPath, "staff", "add", "--name", name, "--phone", phone, "--role", role);
+  const id = Number(/staff member (\d+) added/.exec(out)?.[1]);
+  const token = /\/console\/setup#(\S+)/.exec(out)?.[1];
+  if (!Number.isInteger(id) || token === undefined) throw new Error(`staff add printed:\n${out}`);
+  return { id, phone, token };
+}
+
+/** Opens the console in `lang`: the member's choice is kept in the page's storage. */
+export async function inLanguage(context: BrowserContext, lang: ConsoleLang): Promise<void> {
+  await context.addInitScript((code) => localStorage.setItem("tavo.console.lang", code), lang);
+}
+
+/** Sets the member's password through the set-up link; the console opens signed in. */
+export async function setUp(page: Page, t: ConsoleTexts, member: Member): Promise<void> {
+  await page.goto(`/console/setup#${member.token}`);
+  await page.getByLabel(t.password, { exact: true }).fill(MEMBER_PASSWORD);
+  await page.getByLabel(t.passwordAgain).fill(MEMBER_PASSWORD);
+  await page.getByRole("button", { name: t.savePassword }).click();
+  await expect(page.getByRole("tab", { name: t.stateNew })).toBeVisible();
+}
+
+export async function signIn(page: Page, t: ConsoleTexts, member: Member, password = MEMBER_PASSWORD) {
+  await page.goto("/console/sign-in");
+  await page.getByLabel(t.phone).fill(member.phone);
+  await page.getByLabel(t.password, { exact: true }).fill(password);
+  await page.getByRole("button", { name: t.signIn }).click();
+}
+
+/** A member set up through the link and signed in, on the queue. */
+export async function signedInMember(
+  page: Page,
+  t: ConsoleTexts,
+  dbPath: string,
+  role: "owner" | "staff",
+  name?: string,
+): Promise<Member> {
+  const member = await addMember(dbPath, role, name);
+  await setUp(page, t, member);
+  return member;
+}
+
+/** The queue's tab of a state, by its label. */
+export const stateTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
+
+export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);
