@@ -193,6 +193,8 @@ describe("NavigatorHost", () => {
     act(() => {
       answered = navigator.showDialog(<Question />);
     });
+    // The dialog's frame may still be on its way the first time.
+    await screen.findByRole("dialog");
     act(() => clicks("answer yes"));
     await expect(answered).resolves.toBe("yes");
 
@@ -213,6 +215,7 @@ describe("NavigatorHost", () => {
       answered = navigator.showDialog(<Question />, { dismissible: false });
     });
     await historyAtRest();
+    await screen.findByRole("dialog");
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await pressBack();
     await pressBack();

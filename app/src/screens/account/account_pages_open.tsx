@@ -1,6 +1,6 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
 // Off the first path: fetched at idle time, or when the page is first opened from the account tab.

@@ -1,6 +1,6 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
 // Off the first path: fetched at idle time after the first screen, or when the notifications are first opened.

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
 // Off the first path: fetched when an order is first opened.

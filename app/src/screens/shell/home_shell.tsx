@@ -22,6 +22,7 @@ import {
   useShellBackHandler,
 } from "../../core/navigation/navigator_host";
 import { codeKeptByWorker } from "../../core/offline/code_kept";
+import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../core/split_code";
 import { AppUpdater } from "../../host/app_update";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
@@ -33,7 +34,6 @@ import { StoreProvider } from "../../state/store_provider";
 import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText, FitTogether } from "../../widgets/fit_text";
-import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { useResumed } from "../../widgets/resumed";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";

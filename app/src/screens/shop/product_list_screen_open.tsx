@@ -1,6 +1,6 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { listAddress } from "./product_list_address";
 import type { ProductListOptions } from "./product_list_logic";

@@ -1,6 +1,6 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import type { Product } from "../../models/catalogue";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 import { ProductPreview } from "./product_screen_head";
 

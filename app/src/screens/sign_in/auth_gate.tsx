@@ -1,7 +1,7 @@
 import { navigatorKey, type RootNavigator } from "../../core/navigation/navigation";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
 import type { AuthProvider } from "../../state/auth_provider";
-import { splitScreen } from "../../widgets/lazy_page";
 import { SplitPage } from "../../widgets/split_page";
 
 import type { SignInResume } from "./login_screen";

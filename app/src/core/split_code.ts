@@ -1,23 +1,4 @@
-import CircularProgress from "@mui/material/CircularProgress";
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from "react";
-import { Centred, ScreenFrame, TitleBar } from "./screen_frame";
-
-/** What a screen shows while its code is fetched: its title bar (with the way back on a pushed page) over a spinner. */
-export function PageLoading({
-  title,
-  back = true,
-}: {
-  readonly title?: ReactNode;
-  readonly back?: boolean;
-}): ReactNode {
-  return (
-    <ScreenFrame bar={<TitleBar title={title} back={back} />}>
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    </ScreenFrame>
-  );
-}
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 
 /** A screen whose code is fetched apart from the first path's. */
 export interface SplitScreen<P extends object> {
