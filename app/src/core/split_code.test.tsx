@@ -69,14 +69,21 @@ describe("splitScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("fetches nothing while idle when a service worker keeps the build", async () => {
-    const load = vi.fn(async () => Page);
-    splitScreen(load);
-    const kept = Promise.resolve(false);
-    prefetchSplitScreensWhenIdle(kept);
-    // The prefetch has its answer before this does.
-    await kept;
-    expect(load).not.toHaveBeenCalled();
+  it("fetches only the screens one tap away while idle when a service worker keeps the build", async () => {
+    const far = vi.fn(async () => Page);
+    const near = vi.fn(async () => Page);
+    splitScreen(far);
+    splitScreen(near, { oneTapAway: true });
+    const cancel = prefetchSplitScreensWhenIdle(Promise.resolve(false));
+    await vi.waitFor(() => expect(near).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const later = vi.fn(async () => Page);
+    splitScreen(later);
+    const laterNear = vi.fn(async () => Page);
+    splitScreen(laterNear, { oneTapAway: true });
+    await vi.waitFor(() => expect(laterNear).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(far).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+    cancel();
   });
 
   // Last: from here on, a split screen made later is fetched at idle time too.

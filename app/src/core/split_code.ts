@@ -13,9 +13,16 @@ export interface SplitScreen<P extends object> {
   loaded(): ComponentType<P> | undefined;
 }
 
-const splitScreens: SplitScreen<never>[] = [];
+interface Split {
+  readonly split: SplitScreen<never>;
+  readonly oneTapAway: boolean;
+}
+
+const splitScreens: Split[] = [];
 /** The fetch of split screens while idle, once started: one at a time, each in an idle moment of its own. */
 interface IdleFetch {
+  /** Every split screen, or only those one tap from the first screen. */
+  readonly all: boolean;
   readonly queue: SplitScreen<never>[];
   busy: boolean;
   stopped: boolean;
@@ -40,7 +47,15 @@ function fetchNextWhenIdle(run: IdleFetch): void {
  * A screen whose code is fetched when it is first shown, or earlier by `prefetchSplitScreens`. React
  * keeps a lazy component's failed fetch for good, so after a failure the next render fetches afresh.
  */
-export function splitScreen<P extends object>(load: () => Promise<ComponentType<P>>): SplitScreen<P> {
+export function splitScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  {
+    oneTapAway = false,
+  }: {
+    /** One tap from the first screen (a tab, a product): fetched while idle even when a worker keeps the build. */
+    readonly oneTapAway?: boolean;
+  } = {},
+): SplitScreen<P> {
   let fetched: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -76,8 +91,8 @@ export function splitScreen<P extends object>(load: () => Promise<ComponentType<
         () => undefined,
       ),
   };
-  splitScreens.push(split as SplitScreen<never>);
-  if (idleFetch !== undefined) {
+  splitScreens.push({ split: split as SplitScreen<never>, oneTapAway });
+  if (idleFetch !== undefined && (idleFetch.all || oneTapAway)) {
     idleFetch.queue.push(split as SplitScreen<never>);
     fetchNextWhenIdle(idleFetch);
   }
@@ -108,17 +123,22 @@ function whenIdle(work: () => void): () => void {
  * Once the first screen is up, fetches the code of every split screen, one per idle moment (each fetch and
  * its evaluation stay short, and none falls in the busy start), so that a shopper who has seen the first
  * screen can open the rest on a weak or lost connection. When `needed` says no (a service worker keeps
- * the build), nothing is fetched. Returns the cancellation.
+ * the build), only the screens one tap away are fetched, so that the first tap does not wait for code to
+ * be read and run. Returns the cancellation.
  */
 export function prefetchSplitScreensWhenIdle(needed: Promise<boolean> = Promise.resolve(true)): () => void {
-  const run: IdleFetch = { queue: [], busy: false, stopped: false, cancel: () => {} };
-  void needed.then((fetchHere) => {
-    if (run.stopped || !fetchHere) return;
-    run.queue.push(...splitScreens);
+  let run: IdleFetch | undefined;
+  let stopped = false;
+  void needed.then((all) => {
+    if (stopped) return;
+    const queue = splitScreens.filter((s) => all || s.oneTapAway).map((s) => s.split);
+    run = { all, queue, busy: false, stopped: false, cancel: () => {} };
     idleFetch = run;
     fetchNextWhenIdle(run);
   });
   return () => {
+    stopped = true;
+    if (run === undefined) return;
     run.stopped = true;
     run.cancel();
   };

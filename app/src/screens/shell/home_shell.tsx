@@ -59,10 +59,18 @@ function SplitTab({
 const splitTab = (screen: SplitScreen<object>, label: L10nKey): ReactNode => (
   <SplitTab screen={screen} label={label} />
 );
-const categoriesTab = splitScreen(() => import("../shop/categories_screen").then((m) => m.CategoriesScreen));
-const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen));
-const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen));
-const accountTab = splitScreen(() => import("../account/account_screen").then((m) => m.AccountScreen));
+// The tabs are one tap from the first screen: their code is fetched while idle in every case.
+const oneTap = { oneTapAway: true } as const;
+const categoriesTab = splitScreen(
+  () => import("../shop/categories_screen").then((m) => m.CategoriesScreen),
+  oneTap,
+);
+const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen), oneTap);
+const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen), oneTap);
+const accountTab = splitScreen(
+  () => import("../account/account_screen").then((m) => m.AccountScreen),
+  oneTap,
+);
 
 const tabs: readonly Tab[] = [
   { label: "home", icon: <HomeOutlined />, selectedIcon: <HomeRounded />, screen: <HomeScreen /> },

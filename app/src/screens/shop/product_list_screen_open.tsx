@@ -5,8 +5,11 @@ import { SplitPage } from "../../widgets/split_page";
 import { listAddress } from "./product_list_address";
 import type { ProductListOptions } from "./product_list_logic";
 
-// Off the first path: fetched at idle time after the first screen, or when a list is first opened.
-const productList = splitScreen(() => import("./product_list_screen").then((m) => m.ProductListScreen));
+// Off the first path: fetched at idle time after the first screen (a category or the search field is one
+// tap away), or when a list is first opened.
+const productList = splitScreen(() => import("./product_list_screen").then((m) => m.ProductListScreen), {
+  oneTapAway: true,
+});
 
 /** Pushes the product list as a full screen: all products, one category, or a search. */
 export function openProductList(

@@ -4,8 +4,10 @@ import type { Product } from "../../models/catalogue";
 import { SplitPage } from "../../widgets/split_page";
 import { ProductPreview } from "./product_screen_head";
 
-// Off the first path: fetched at idle time after the first screen, or when a product is first opened.
-const productScreen = splitScreen(() => import("./product_screen").then((m) => m.ProductScreen));
+// Off the first path: fetched at idle time after the first screen (a card is one tap away), or when a product is first opened.
+const productScreen = splitScreen(() => import("./product_screen").then((m) => m.ProductScreen), {
+  oneTapAway: true,
+});
 
 /**
  * Pushes the product screen for a record already at hand, or for an id alone (a link): a record is
