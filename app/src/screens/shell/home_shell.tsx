@@ -23,7 +23,6 @@ import {
 } from "../../core/navigation/navigator_host";
 import { codeKeptByWorker } from "../../core/offline/code_kept";
 import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../core/split_code";
-import { AppUpdater } from "../../host/app_update";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";
@@ -109,8 +108,15 @@ function useUpdateOffer(): void {
   const mounted = useMounted();
   useEffect(() => {
     const offerUpdate = (): void => {
-      const settings = store.settings;
-      if (settings !== undefined && mounted()) void AppUpdater.check(settings.appUpdate);
+      const info = store.settings?.appUpdate;
+      if (info === undefined || !mounted()) return;
+      // The updater's code is fetched only when the store names an update; a failed fetch waits for the next change.
+      import("../../host/app_update").then(
+        ({ AppUpdater }) => {
+          if (mounted()) void AppUpdater.check(info);
+        },
+        () => undefined,
+      );
     };
     store.addListener(offerUpdate);
     const frame = requestAnimationFrame(offerUpdate);
