@@ -2,7 +2,6 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { type ReactNode, useLayoutEffect } from "react";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "./brand/intro";
 import { NavigatorHost } from "./core/navigation/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
@@ -11,6 +10,7 @@ import { toolkitTexts } from "./l10n/toolkit_texts";
 import { HomeShell } from "./screens/shell/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
+import { rtlWhereNeeded } from "./theme/rtl_plugin";
 import { ThemedApp } from "./theme/theme_switch";
 import { MessengerHost } from "./widgets/messenger_host";
 // The features hand in the screens the lower layers open.
@@ -20,7 +20,7 @@ export const APP_TITLE = "Tavo Store";
 
 // One style cache per direction: the right-to-left one mirrors every rule it inserts.
 const styleCaches = {
-  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlWhereNeeded] }),
   ltr: createCache({ key: "mui", stylisPlugins: [prefixer] }),
 } as const;
 
