@@ -58,6 +58,10 @@ describe("rtlWhereNeeded", () => {
     ["a{background-color:#fff;color:rgba(0,0,0,0.87);}", false],
     ["a{transition:background-color 250ms cubic-bezier(0.4,0,0.2,1) 0ms;}", false],
     ["a{user-select:none;appearance:none;}", false],
+    ["a{box-shadow:none;}a{box-shadow:var(--Paper-shadow);}", false],
+    ["a{filter:brightness(1.08);}", false],
+    ["a{text-align:left;}", true],
+    ["a{-webkit-padding-end:4px;padding-inline-end:4px;}", false],
     ["@media (hover:none){a{background-color:transparent;}}", false],
     ["a{/* @noflip */ left:0;}", false],
     // which the library leaves alone, though it is a four-value shorthand

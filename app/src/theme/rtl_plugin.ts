@@ -5,11 +5,12 @@ import rtlPlugin from "stylis-plugin-rtl";
 // again: about a third of the style work of the first render. Most rules hold nothing it would change; those
 // are passed by as they are, and any rule that might change goes through it whole.
 
-/** Words and functions the library mirrors wherever they stand. */
-const mirroredAnywhere = /left|right|ltr|rtl|resize|translate|noflip/i;
+/** Words the library mirrors wherever they stand as words ("brightness" holds none), and functions. */
+const mirroredAnywhere = /(?:^|[^a-z])(?:left|right|ltr|rtl)(?![a-z])|resize|translate|noflip/i;
 /** Shorthands mirrored only in their four-value form (the second and fourth value swap). */
 const fourValued = /^(?:margin|padding|border-width|border-style|inset|.*-color)$/;
-/** A box shadow whose first horizontal offset is zero, which mirroring leaves as it is. */
+/** A box shadow the library mirrors: its first horizontal offset is a number other than zero. */
+const movedShadow = /^(?:inset\s*)?-?(?:\d*\.)?\d/i;
 const unmovedShadow = /^(?:inset\s+)?[-+]?0(?:\.0*)?(?:[a-z]+|%)?\s/i;
 
 const valueCount = (value: string): number => value.trim().split(/\s+/).length;
@@ -23,7 +24,8 @@ function mayMirror(declaration: Element): boolean {
   if (fourValued.test(property)) return valueCount(value) >= 4;
   if (property === "border-radius") return valueCount(value) >= 2 || value.includes("/");
   if (property.startsWith("background")) return value.includes("%");
-  if (property.includes("box-shadow")) return !unmovedShadow.test(value.trim());
+  if (property.includes("box-shadow"))
+    return movedShadow.test(value.trim()) && !unmovedShadow.test(value.trim());
   return property.includes("shadow");
 }
 
