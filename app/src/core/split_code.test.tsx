@@ -69,17 +69,17 @@ describe("splitScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("fetches only the screens one tap away while idle when a service worker keeps the build", async () => {
+  it("fetches only the screens needed soon after the first one while idle when a service worker keeps the build", async () => {
     const far = vi.fn(async () => Page);
     const near = vi.fn(async () => Page);
     splitScreen(far);
-    splitScreen(near, { oneTapAway: true });
+    splitScreen(near, { nearFirstScreen: true });
     const cancel = prefetchSplitScreensWhenIdle(Promise.resolve(false));
     await vi.waitFor(() => expect(near).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     const later = vi.fn(async () => Page);
     splitScreen(later);
     const laterNear = vi.fn(async () => Page);
-    splitScreen(laterNear, { oneTapAway: true });
+    splitScreen(laterNear, { nearFirstScreen: true });
     await vi.waitFor(() => expect(laterNear).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(far).not.toHaveBeenCalled();
     expect(later).not.toHaveBeenCalled();

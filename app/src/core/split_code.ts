@@ -15,13 +15,13 @@ export interface SplitScreen<P extends object> {
 
 interface Split {
   readonly split: SplitScreen<never>;
-  readonly oneTapAway: boolean;
+  readonly nearFirstScreen: boolean;
 }
 
 const splitScreens: Split[] = [];
 /** The fetch of split screens while idle, once started: one at a time, each in an idle moment of its own. */
 interface IdleFetch {
-  /** Every split screen, or only those one tap from the first screen. */
+  /** Every split screen, or only those needed soon after the first screen. */
   readonly all: boolean;
   readonly queue: SplitScreen<never>[];
   busy: boolean;
@@ -50,10 +50,13 @@ function fetchNextWhenIdle(run: IdleFetch): void {
 export function splitScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   {
-    oneTapAway = false,
+    nearFirstScreen = false,
   }: {
-    /** One tap from the first screen (a tab, a product): fetched while idle even when a worker keeps the build. */
-    readonly oneTapAway?: boolean;
+    /**
+     * Needed soon after the first screen (a tab or a product one tap away, the frame of every dialog):
+     * fetched while idle even when a worker keeps the build.
+     */
+    readonly nearFirstScreen?: boolean;
   } = {},
 ): SplitScreen<P> {
   let fetched: ComponentType<P> | undefined;
@@ -91,8 +94,8 @@ export function splitScreen<P extends object>(
         () => undefined,
       ),
   };
-  splitScreens.push({ split: split as SplitScreen<never>, oneTapAway });
-  if (idleFetch !== undefined && (idleFetch.all || oneTapAway)) {
+  splitScreens.push({ split: split as SplitScreen<never>, nearFirstScreen });
+  if (idleFetch !== undefined && (idleFetch.all || nearFirstScreen)) {
     idleFetch.queue.push(split as SplitScreen<never>);
     fetchNextWhenIdle(idleFetch);
   }
@@ -123,15 +126,15 @@ function whenIdle(work: () => void): () => void {
  * Once the first screen is up, fetches the code of every split screen, one per idle moment (each fetch and
  * its evaluation stay short, and none falls in the busy start), so that a shopper who has seen the first
  * screen can open the rest on a weak or lost connection. When `needed` says no (a service worker keeps
- * the build), only the screens one tap away are fetched, so that the first tap does not wait for code to
- * be read and run. Returns the cancellation.
+ * the build), only those needed soon after it are fetched, so that the first tap does not wait for code
+ * to be read and run. Returns the cancellation.
  */
 export function prefetchSplitScreensWhenIdle(needed: Promise<boolean> = Promise.resolve(true)): () => void {
   let run: IdleFetch | undefined;
   let stopped = false;
   void needed.then((all) => {
     if (stopped) return;
-    const queue = splitScreens.filter((s) => all || s.oneTapAway).map((s) => s.split);
+    const queue = splitScreens.filter((s) => all || s.nearFirstScreen).map((s) => s.split);
     run = { all, queue, busy: false, stopped: false, cancel: () => {} };
     idleFetch = run;
     fetchNextWhenIdle(run);

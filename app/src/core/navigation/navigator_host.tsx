@@ -18,8 +18,10 @@ import { navigatorKey, type RootNavigator } from "./navigation";
 import { PageGuard } from "./navigator_host_page_guard";
 import { type AddressOpener, NavigatorStack } from "./navigator_stack";
 
-// Fetched with the other split code once the first screen is up, or when a dialog first opens.
-const dialogFrame = splitScreen(() => import("./navigator_dialog").then((m) => m.NavigatorDialog));
+// Fetched while idle once the first screen is up, or when a dialog first opens.
+const dialogFrame = splitScreen(() => import("./navigator_dialog").then((m) => m.NavigatorDialog), {
+  nearFirstScreen: true,
+});
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 // The key of the stack entry a view is drawn in; null in the home shell.

@@ -59,16 +59,16 @@ const splitTab = (screen: SplitScreen<object>, label: L10nKey): ReactNode => (
   <SplitTab screen={screen} label={label} />
 );
 // The tabs are one tap from the first screen: their code is fetched while idle in every case.
-const oneTap = { oneTapAway: true } as const;
+const nearFirst = { nearFirstScreen: true } as const;
 const categoriesTab = splitScreen(
   () => import("../shop/categories_screen").then((m) => m.CategoriesScreen),
-  oneTap,
+  nearFirst,
 );
-const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen), oneTap);
-const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen), oneTap);
+const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen), nearFirst);
+const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen), nearFirst);
 const accountTab = splitScreen(
   () => import("../account/account_screen").then((m) => m.AccountScreen),
-  oneTap,
+  nearFirst,
 );
 
 const tabs: readonly Tab[] = [

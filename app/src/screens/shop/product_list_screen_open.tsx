@@ -8,7 +8,7 @@ import type { ProductListOptions } from "./product_list_logic";
 // Off the first path: fetched at idle time after the first screen (a category or the search field is one
 // tap away), or when a list is first opened.
 const productList = splitScreen(() => import("./product_list_screen").then((m) => m.ProductListScreen), {
-  oneTapAway: true,
+  nearFirstScreen: true,
 });
 
 /** Pushes the product list as a full screen: all products, one category, or a search. */

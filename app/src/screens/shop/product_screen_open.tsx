@@ -6,7 +6,7 @@ import { ProductPreview } from "./product_screen_head";
 
 // Off the first path: fetched at idle time after the first screen (a card is one tap away), or when a product is first opened.
 const productScreen = splitScreen(() => import("./product_screen").then((m) => m.ProductScreen), {
-  oneTapAway: true,
+  nearFirstScreen: true,
 });
 
 /**
