@@ -2,7 +2,7 @@
 // store's API, and its token sealed into the browser's credential store the way the app seals it.
 import type { Page } from "@playwright/test";
 import { openDatabase } from "../../server/src/db/database";
-import { setPhoneVerification } from "../../server/src/db/settings";
+import { isPhoneVerificationOn, setPhoneVerification } from "../../server/src/db/settings";
 import { sqliteSql } from "../../server/src/db/sql";
 
 export interface Account {
@@ -10,14 +10,27 @@ export interface Account {
   readonly token: string;
 }
 
-/** Registers a shopper (phone verification switched off in the store's file first). */
+/**
+ * Registers a shopper, with phone verification switched off in the store's file for the while and then set
+ * back as it was: a worker's store is shared by journeys of other files, which expect the store's default.
+ */
 export async function makeAccount(url: string, dbPath: string, phone = "+963944555111"): Promise<Account> {
   const db = openDatabase(dbPath);
+  const q = sqliteSql(db);
+  const wasOn = await isPhoneVerificationOn(q);
+  await setPhoneVerification(q, false);
   try {
-    await setPhoneVerification(sqliteSql(db), false);
+    return await register(url, phone);
   } finally {
-    db.close();
+    try {
+      await setPhoneVerification(q, wasOn);
+    } finally {
+      db.close();
+    }
   }
+}
+
+async function register(url: string, phone: string): Promise<Account> {
   const password = "journey-pass-1";
   const answer = await fetch(`${url}/api/v1/auth/register`, {
     method: "POST",
