@@ -5,8 +5,6 @@ interface PageGuardProps {
   readonly children: ReactNode;
   /** Closes the page that failed. */
   readonly onBack: () => void;
-  /** Where the failure is drawn, when not in place of the children (a dialog whose own frame failed). */
-  readonly frame?: (failed: ReactNode) => ReactNode;
 }
 
 /**
@@ -27,7 +25,6 @@ export class PageGuard extends Component<PageGuardProps, { readonly failed: bool
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const FailedPage = opener("failedPage");
-    const failed = <FailedPage onBack={this.props.onBack} />;
-    return this.props.frame?.(failed) ?? failed;
+    return <FailedPage onBack={this.props.onBack} />;
   }
 }
