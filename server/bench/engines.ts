@@ -6,6 +6,7 @@ import autocannon from "autocannon";
 import { openDatabase } from "../src/db/database";
 import { setPhoneVerification } from "../src/db/settings";
 import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
+import { plainProducts } from "../test/support/catalogue";
 import { findPostgres, startPostgresCluster } from "../test/support/postgres_cluster";
 import { type ServerProcess, startServer } from "../test/support/server_process";
 import { benchSeconds, line } from "./support";
@@ -117,23 +118,7 @@ interface Product {
 /** The store made ready for the run: codes off, and the products the orders take stocked deep enough. */
 async function prepare(q: Sql): Promise<readonly Product[]> {
   await setPhoneVerification(q, false);
-  const rows = await q
-    .selectFrom("products")
-    .select(["id", "price_usd_cents"])
-    .where("active", "=", 1)
-    .where("made_to_order", "=", 0)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom("product_variants")
-            .select("id")
-            .whereRef("product_variants.product_id", "=", "products.id"),
-        ),
-      ),
-    )
-    .orderBy("id")
-    .limit(ORDERED_PRODUCTS)
-    .execute();
+  const rows = await plainProducts(q, ORDERED_PRODUCTS);
   await q
     .updateTable("products")
     .set({ stock: 10_000_000 })

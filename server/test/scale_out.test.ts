@@ -1,6 +1,8 @@
 import { execFile } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postgresSql, type Sql } from "../src/db/sql";
+import { plainProducts } from "./support/catalogue";
+import { orderBody } from "./support/orders";
 import { freshPostgresDatabase } from "./support/postgres_database";
 import { type ServerProcess, startServer } from "./support/server_process";
 import { onPostgres } from "./support/test_engine";
@@ -64,18 +66,7 @@ async function signUp(
 }
 
 function order(productId: number, quantity: number, total: number, requestId: string) {
-  return {
-    customer_name: "Rana Haddad",
-    phone: "0933123456",
-    city: "Damascus",
-    address: "Mezzeh, building 4",
-    notes: "",
-    payment_method: "cash_on_delivery",
-    currency: "USD",
-    request_id: requestId,
-    expected_total: total,
-    items: [{ product_id: productId, variant_id: null, quantity }],
-  };
+  return orderBody([{ product_id: productId, variant_id: null, quantity }], total, { request_id: requestId });
 }
 
 describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
@@ -96,22 +87,8 @@ describe.skipIf(!onPostgres)("three servers on one PostgreSQL database", () => {
     servers = await Promise.all([0, 1, 2].map(() => startServer(env())));
     q = postgresSql(url, { poolSize: 4 });
     expect((await operator(url, "phone-verification", "off")).code).toBe(0);
-    const row = await q
-      .selectFrom("products")
-      .select(["id", "price_usd_cents"])
-      .where("active", "=", 1)
-      .where("made_to_order", "=", 0)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom("product_variants")
-              .select("id")
-              .whereRef("product_variants.product_id", "=", "products.id"),
-          ),
-        ),
-      )
-      .orderBy("id")
-      .executeTakeFirstOrThrow();
+    const [row] = await plainProducts(q, 1);
+    if (!row) throw new Error("the demo store has no plain product");
     product = { id: row.id, dollars: row.price_usd_cents / 100 };
   }, 120_000);
 

@@ -6,7 +6,7 @@ import type { Tables } from "../db/tables";
 import { type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import { westernDigits } from "../messages/phone";
-import { mapsUrl } from "../orders/records";
+import { type OrderLocation, orderLocation } from "../orders/records";
 import type { Config } from "../run/config";
 import { dayStart } from "../store/day_bounds";
 
@@ -239,12 +239,7 @@ export interface OrderDetailJson extends QueuedOrderJson {
   readonly address: string;
   readonly notes: string | null;
   readonly whatsapp_url: string;
-  readonly location: {
-    readonly latitude: number;
-    readonly longitude: number;
-    readonly accuracy: number | null;
-    readonly maps_url: string;
-  } | null;
+  readonly location: OrderLocation | null;
   readonly payment: {
     readonly method: string;
     readonly method_label: string;
@@ -316,15 +311,7 @@ export async function orderDetail(
     address: order.address,
     notes: order.notes,
     whatsapp_url: `https://wa.me/${whatsappDigits}`,
-    location:
-      order.latitude === null || order.longitude === null
-        ? null
-        : {
-            latitude: order.latitude,
-            longitude: order.longitude,
-            accuracy: order.location_accuracy,
-            maps_url: mapsUrl(order.latitude, order.longitude),
-          },
+    location: orderLocation(order),
     payment: {
       method: listed.payment_method,
       method_label: localized(lang, order.label_ar, order.label_en) ?? listed.payment_method,

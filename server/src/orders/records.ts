@@ -188,6 +188,28 @@ export function mapsUrl(latitude: number, longitude: number): string {
   return `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
 }
 
+export interface OrderLocation {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number | null;
+  readonly maps_url: string;
+}
+
+/** Where the shopper said they are, with a map link; null when they shared no location. */
+export function orderLocation(order: {
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly location_accuracy: number | null;
+}): OrderLocation | null {
+  if (order.latitude === null || order.longitude === null) return null;
+  return {
+    latitude: order.latitude,
+    longitude: order.longitude,
+    accuracy: order.location_accuracy,
+    maps_url: mapsUrl(order.latitude, order.longitude),
+  };
+}
+
 export interface OrderItemJson {
   product_id: number;
   product_name: string;
@@ -223,7 +245,7 @@ export interface OrderJson {
   city: string;
   address: string;
   notes: string | null;
-  location: { latitude: number; longitude: number; accuracy: number | null; maps_url: string } | null;
+  location: OrderLocation | null;
   can_cancel: boolean;
   cancel_through_store: boolean;
   items_count: number;
@@ -277,15 +299,7 @@ export async function orderJson(order: OrderRow, ctx: RenderContext, withItems: 
     city: order.city,
     address: order.address,
     notes: order.notes,
-    location:
-      order.latitude === null || order.longitude === null
-        ? null
-        : {
-            latitude: order.latitude,
-            longitude: order.longitude,
-            accuracy: order.location_accuracy,
-            maps_url: mapsUrl(order.latitude, order.longitude),
-          },
+    location: orderLocation(order),
     can_cancel: canCancel(state),
     cancel_through_store: cancelThroughStore(state),
     items_count: order.items_count,

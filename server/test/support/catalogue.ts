@@ -95,3 +95,24 @@ export async function addFixture(q: Sql, f: CatalogueFixture): Promise<AddedFixt
     await q.insertInto("product_images").values({ product_id: id, path, position }).execute();
   return { id, variantIds };
 }
+
+/** The first `limit` products by id that take an order as they are: shown, no variants, not made to order. */
+export function plainProducts(q: Sql, limit: number) {
+  return q
+    .selectFrom("products")
+    .select(["id", "price_usd_cents"])
+    .where("active", "=", 1)
+    .where("made_to_order", "=", 0)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom("product_variants")
+            .select("id")
+            .whereRef("product_variants.product_id", "=", "products.id"),
+        ),
+      ),
+    )
+    .orderBy("id")
+    .limit(limit)
+    .execute();
+}
