@@ -1,8 +1,8 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeMediaPieces } from "../src/db/media";
-import { APK_TYPE } from "../src/operator/app_update";
 import { DOWNLOADS_PER_ADDRESS, LARGE_DOWNLOAD_BYTES } from "../src/routes/media";
+import { APK_TYPE } from "../src/store/app_update";
 import { type TestStore, testStore } from "./support/app";
 import { listen } from "./support/http";
 

@@ -1,5 +1,6 @@
 import { type Static, type TSchema, Type } from "@fastify/type-provider-typebox";
 import type { CatalogueCategory, CatalogueProduct, CatalogueVariant } from "../db/catalogue";
+import { cardPathOf } from "../disk/picture_sizes";
 import { type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
@@ -104,7 +105,11 @@ export function productJson(product: CatalogueProduct, lang: Lang, config: Confi
       : null,
     has_variants: product.variants.length > 0,
     featured: product.featured,
-    image: images[0] ?? null,
+    // a card shows the smaller size when the picture has one
+    image:
+      product.images[0] === undefined
+        ? null
+        : mediaUrl(config, cardPathOf(product.images[0]) ?? product.images[0]),
     images,
     variants: product.variants.map((variant) => variantJson(variant, lang, config)),
     category: product.category && {

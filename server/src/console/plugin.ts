@@ -1,11 +1,13 @@
 import fastifyCookie from "@fastify/cookie";
 import type { FastifyPluginAsync } from "fastify";
 import { notFoundHandler } from "../http/error_handler";
+import appUpdateRoutes from "./app_update_routes";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+import pictureRoutes from "./picture_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -22,6 +24,9 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // pictures and the app update: file bodies, each plugin with its own parser
+  await api.register(pictureRoutes);
+  await api.register(appUpdateRoutes);
 };
 
 export default consoleApi;

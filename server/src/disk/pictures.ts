@@ -39,20 +39,32 @@ const sharpFormats: Readonly<Record<string, string>> = {
   svg: "image/svg+xml",
 };
 
+/** Why some bytes are not a picture the store takes: the kind for a person's message, the reason for a log. */
+export interface PictureProblem {
+  readonly kind: "type" | "pixels" | "decode";
+  readonly reason: string;
+}
+
+const undecodable: PictureProblem = { kind: "decode", reason: "does not decode as a picture" };
+
 /** Why a picture must not go into the store once decoded, or null: its size as it says, then every pixel. */
-async function decodeProblem(body: Buffer, contentType: string): Promise<string | null> {
+async function decodeProblem(body: Buffer, contentType: string): Promise<PictureProblem | null> {
   let width: number | undefined;
   let height: number | undefined;
   try {
     const header = await sharp(body, { limitInputPixels: false }).metadata();
-    if (sharpFormats[header.format] !== contentType) return "is not the picture its first bytes say";
+    if (sharpFormats[header.format] !== contentType)
+      return { kind: "decode", reason: "is not the picture its first bytes say" };
     ({ width, height } = header);
   } catch {
-    return "does not decode as a picture";
+    return undecodable;
   }
-  if (!width || !height) return "does not decode as a picture";
+  if (!width || !height) return undecodable;
   if (width * height > MAX_PICTURE_PIXELS)
-    return `has more than ${MAX_PICTURE_PIXELS / 1_000_000} million pixels (${width} × ${height})`;
+    return {
+      kind: "pixels",
+      reason: `has more than ${MAX_PICTURE_PIXELS / 1_000_000} million pixels (${width} × ${height})`,
+    };
   try {
     // a small rendering still decodes every pixel, so a damaged file is caught here, not on a phone
     await sharp(body, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: "error" })
@@ -60,9 +72,16 @@ async function decodeProblem(body: Buffer, contentType: string): Promise<string 
       .raw()
       .toBuffer();
   } catch {
-    return "does not decode as a picture";
+    return undecodable;
   }
   return null;
+}
+
+/** The bytes as a picture, or why they are not one: by their first bytes, then decoded whole. */
+export async function checkPicture(body: Buffer): Promise<PictureFile | PictureProblem> {
+  const contentType = pictureType(body);
+  if (!contentType) return { kind: "type", reason: "is not a picture (PNG, JPEG, GIF, WebP or SVG)" };
+  return (await decodeProblem(body, contentType)) ?? { body, contentType };
 }
 
 /** A picture file from the operator's disk, or a reason why it is not one; never throws for a bad file. */
@@ -75,7 +94,6 @@ export async function readPictureFile(file: string): Promise<PictureFile | strin
     if (error instanceof FileRefused) return error.reason;
     throw error;
   }
-  const contentType = pictureType(body);
-  if (!contentType) return "is not a picture (PNG, JPEG, GIF, WebP or SVG)";
-  return (await decodeProblem(body, contentType)) ?? { body, contentType };
+  const checked = await checkPicture(body);
+  return "kind" in checked ? checked.reason : checked;
 }

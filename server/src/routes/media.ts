@@ -2,6 +2,7 @@ import { Readable } from "node:stream";
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { findMedia, MEDIA_CHUNK_BYTES, type MediaFile, mediaBytes, mediaPieces } from "../db/media";
+import { webpTwinOf } from "../disk/picture_sizes";
 import { DownloadSlots } from "../http/download_slots";
 import { HttpError, notFound } from "../http/errors";
 import { type ByteRange, matchesEtag, rangeOf } from "../http/media_ranges";
@@ -19,6 +20,11 @@ export const LARGE_DOWNLOAD_BYTES = 8 * 1024 * 1024;
 /** Large downloads one client address may have under way at once. */
 export const DOWNLOADS_PER_ADDRESS = 3;
 const RETRY_AFTER_SECONDS = 10;
+
+/** Whether an Accept header takes WebP pictures (every browser that does says so when it asks for one). */
+function acceptsWebp(accept: string | undefined): boolean {
+  return accept !== undefined && /(^|[\s,])image\/webp(?![^,]*;\s*q=0(\.0*)?\s*(,|$))/i.test(accept);
+}
 
 /** The bytes of a range, read a stored piece at a time as the client takes them. */
 function pieceStream(request: FastifyRequest, file: MediaFile, range: ByteRange): Readable {
@@ -63,8 +69,21 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
   }
 
+  /** The picture itself, or its WebP twin for a browser that takes WebP: the answer then varies by Accept. */
+  async function chosen(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+  ): Promise<MediaFile | null> {
+    const twin = webpTwinOf(key);
+    if (twin === null) return findMedia(app.sql, key);
+    reply.header("Vary", "Accept");
+    const webp = acceptsWebp(request.headers.accept) ? await findMedia(app.sql, twin) : null;
+    return webp ?? findMedia(app.sql, key);
+  }
+
   async function send(request: FastifyRequest, reply: FastifyReply, key: string) {
-    const file = await findMedia(app.sql, key);
+    const file = await chosen(request, reply, key);
     if (!file) throw notFound(request.lang);
     if (matchesEtag(request.headers["if-none-match"], file.etag)) {
       describe(reply, file);
