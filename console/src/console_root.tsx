@@ -12,10 +12,12 @@ import { forgetAll } from "./core/offline_cache";
 import { go, useRoute } from "./core/route";
 import { chime, setSoundWanted, soundWanted } from "./core/sound";
 import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, tr } from "./l10n/l10n";
+import { AppUpdatePage } from "./screens/app_update/app_update_page";
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { OrderPage } from "./screens/order/order_page";
+import { ProductPicturesPage } from "./screens/pictures/product_pictures_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
@@ -148,6 +150,10 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "product_pictures" ? (
+          <ProductPicturesPage key={route.id} id={route.id} />
+        ) : route.page === "app_update" ? (
+          <AppUpdatePage />
         ) : (
           <QueuePage />
         )}

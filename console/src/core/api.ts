@@ -25,7 +25,7 @@ export class OfflineError extends Error {
   override readonly name = "OfflineError";
 }
 
-function errorOf(status: number, body: JsonValue | undefined): ApiError {
+export function errorOf(status: number, body: JsonValue | undefined): ApiError {
   if (!isJsonObject(body)) return new ApiError(status, "");
   const message = typeof body.message === "string" ? body.message : "";
   const fields: Record<string, string[]> = {};

@@ -6,7 +6,9 @@ export type Route =
   | { readonly page: "queue" }
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
-  | { readonly page: "audit" };
+  | { readonly page: "audit" }
+  | { readonly page: "product_pictures"; readonly id: number }
+  | { readonly page: "app_update" };
 
 const BASE = "/console";
 
@@ -17,6 +19,9 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  if (parts[0] === "products" && parts[2] === "pictures" && /^\d+$/.test(parts[1] ?? ""))
+    return { page: "product_pictures", id: Number(parts[1]) };
+  if (parts[0] === "app-update") return { page: "app_update" };
   if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
     const id = Number(parts[1]);
     return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
@@ -36,6 +41,10 @@ export function pathOf(route: Route): string {
       return `${BASE}/orders/${route.id}`;
     case "slip":
       return `${BASE}/orders/${route.id}/slip`;
+    case "product_pictures":
+      return `${BASE}/products/${route.id}/pictures`;
+    case "app_update":
+      return `${BASE}/app-update`;
     case "queue":
       return BASE;
   }

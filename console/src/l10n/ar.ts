@@ -1,9 +1,11 @@
 import { auditAr } from "./audit_ar";
+import { uploadsAr } from "./uploads_ar";
 
 // The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
 // is spread in on one line.
 export const ar = {
   ...auditAr,
+  ...uploadsAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",

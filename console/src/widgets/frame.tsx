@@ -56,6 +56,9 @@ export function Frame({
           </Button>
           <Box sx={{ flexGrow: 1 }} />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
+          {member.role === "owner" && (
+            <Button onClick={() => go({ page: "app_update" })}>{tr("appUpdate")}</Button>
+          )}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
           </Button>

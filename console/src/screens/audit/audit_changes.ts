@@ -16,6 +16,11 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  "product.pictures": "actionProductPictures",
+  "category.picture": "actionCategoryPicture",
+  "payment.qr": "actionPaymentQr",
+  "app_update.publish": "actionAppUpdatePublish",
+  "app_update.withdraw": "actionAppUpdateWithdraw",
 };
 
 const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
