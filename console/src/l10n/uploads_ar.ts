@@ -32,7 +32,7 @@ export const uploadsAr = {
   minVersion: "أدنى إصدار مسموح",
   minVersionHint: "الإصدارات الأقدم منه يجب أن تُحدَّث. اتركه فارغاً إن لم يكن التحديث إلزامياً.",
   mustUpdateBelow: "إلزامي للإصدارات الأقدم من {code}",
-  packageFile: "ملف الحزمة (.apk)",
+  packageFile: "ملف الحزمة (\u2066.apk\u2069)",
   choosePackage: "اختيار الحزمة",
   noPackage: "اختر ملف الحزمة أولاً",
   wholeNumber: "أدخل رقماً صحيحاً",

@@ -32,7 +32,7 @@ export const uploadTexts = {
   },
   notPackage: {
     en: "This file is not an Android package (.apk).",
-    ar: "هذا الملف ليس حزمة أندرويد (.apk).",
+    ar: "هذا الملف ليس حزمة أندرويد (\u2066.apk\u2069).",
   },
   versionTooSmall: { en: "The version code is 1 or more.", ar: "رمز الإصدار 1 أو أكثر." },
   minAboveCode: {
