@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import type { ConsoleKey } from "../../console/src/l10n/ar";
 import { uploadTexts } from "../../server/src/console/upload_texts";
+import { expectAccessible } from "../support/axe";
 import {
   type ConsoleLang,
   consoleAnswers,
@@ -10,6 +11,7 @@ import {
   signedInMember,
 } from "../support/console";
 import { expect, offlineTest } from "../support/fixtures";
+import { useRootFontScale } from "../support/large_text";
 import { saveBothLooks } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { languageOf, text } from "../support/texts";
@@ -220,3 +222,29 @@ for (const lang of langs) {
     });
   });
 }
+
+test.describe("the console's uploads at 200 % text", () => {
+  test("the pictures and the app update fit a phone at 200 % text in both languages, and pass the accessibility checks", async ({
+    page,
+    store,
+  }) => {
+    await useRootFontScale(page);
+    const id = await firstProductId(store.url);
+    await signedInMember(page, consoleTables.ar, store.dbPath, "owner");
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    for (const lang of langs) {
+      const t = consoleTables[lang];
+      await page.evaluate((code) => localStorage.setItem("tavo.console.lang", code), lang);
+      await page.goto(`/console/products/${id}/pictures`);
+      await expect(tiles(page).first()).toBeVisible();
+      await saveBothLooks(page, `console-pictures-200-${lang}`);
+      expect(await fits()).toBe(true);
+      await expectAccessible(page, `the console's pictures (${lang})`);
+      await page.goto("/console/app-update");
+      await expect(page.getByText(t.noUpdate)).toBeVisible();
+      await saveBothLooks(page, `console-app-update-200-${lang}`);
+      expect(await fits()).toBe(true);
+      await expectAccessible(page, `the console's app update (${lang})`);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import LogoutIcon from "@mui/icons-material/Logout";
+import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import AppBar from "@mui/material/AppBar";
@@ -15,6 +16,16 @@ import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { OfflineNotice } from "./offline_notice";
+
+/** Kept out of sight but read by screen readers. */
+export const offScreen = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 /** The console's page frame: the bar with the member's controls, the offline notice, the page. */
 export function Frame({
@@ -42,22 +53,29 @@ export function Frame({
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
         <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
-          <Button
-            onClick={() => go({ page: "queue" })}
-            sx={{ gap: 1, minWidth: 0, px: 0.5 }}
-            aria-label={tr("orders")}
-          >
-            <Badge badgeContent={unseen} color="secondary">
+          {/* Named by its text, hidden but still read on a phone, and the count it shows. */}
+          <Button onClick={() => go({ page: "queue" })} sx={{ gap: 1, minWidth: 0, px: 0.5 }}>
+            <Badge badgeContent={unseen > 0 ? unseen : undefined} color="secondary">
               <AppIconImage size={32} />
             </Badge>
-            <Typography variant="titleMedium" component="span" sx={{ display: { xs: "none", sm: "inline" } }}>
+            <Typography
+              variant="titleMedium"
+              component="span"
+              sx={(theme) => ({ [theme.breakpoints.down("sm")]: offScreen })}
+            >
               {tr("orders")}
             </Typography>
           </Button>
           <Box sx={{ flexGrow: 1 }} />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           {member.role === "owner" && (
-            <Button onClick={() => go({ page: "app_update" })}>{tr("appUpdate")}</Button>
+            <IconButton
+              onClick={() => go({ page: "app_update" })}
+              aria-label={tr("appUpdate")}
+              title={tr("appUpdate")}
+            >
+              <SystemUpdateIcon />
+            </IconButton>
           )}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}

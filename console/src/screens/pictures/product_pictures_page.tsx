@@ -40,7 +40,7 @@ import { go } from "../../core/route";
 import { type Gallery, readGallery, type StoredPicture } from "../../core/upload_models";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { Frame } from "../../widgets/frame";
+import { Frame, offScreen } from "../../widgets/frame";
 import { FilePickButton, refusalText, UploadList, useUploads } from "../../widgets/uploads";
 
 /** What a screen reader says while a picture is dragged, in the console's language. */
@@ -295,10 +295,7 @@ export function ProductPicturesPage({ id }: { readonly id: number }): ReactNode 
               </DndContext>
             </>
           )}
-          <Box
-            role="status"
-            sx={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}
-          >
+          <Box role="status" sx={offScreen}>
             {said}
           </Box>
         </Box>
