@@ -164,6 +164,33 @@ export function removeProductPicture(
   );
 }
 
+/** A wallet's QR picture checked and made into its size, before the transaction that stores it. */
+export const madeQrPicture = (body: Buffer): Promise<PictureSet> => madeSet(body, "qr", "payments");
+
+/**
+ * Puts a made QR picture (or none) as a wallet's, in the transaction `trx` is in; the earlier picture's files
+ * go once nothing shows them. Answers the path before and after.
+ */
+export async function placeQrPicture(
+  trx: Sql,
+  code: string,
+  set: PictureSet | null,
+): Promise<{ readonly before: string | null; readonly after: string | null }> {
+  const row = await trx
+    .selectFrom("payment_methods")
+    .select(["qr_path", "wallet"])
+    .where("code", "=", code)
+    .executeTakeFirst();
+  if (!row) throw new PictureOwnerMissing(`no payment method ${code}`);
+  if (row.wallet !== 1)
+    throw new PictureRefused("not_wallet", `${code} is not a wallet: it takes no QR picture`);
+  await writeSet(trx, set);
+  const after = set?.path ?? null;
+  await trx.updateTable("payment_methods").set({ qr_path: after }).where("code", "=", code).execute();
+  if (row.qr_path !== null && row.qr_path !== after) await dropUnused(trx, row.qr_path);
+  return { before: row.qr_path, after };
+}
+
 /** Sets (an upload) or removes (null) a payment method's QR picture; answers the new path. */
 export async function setPaymentQr(
   q: Sql,
@@ -171,27 +198,16 @@ export async function setPaymentQr(
   code: string,
   body: Buffer | null,
 ): Promise<string | null> {
-  const set = body === null ? null : await madeSet(body, "qr", "payments");
+  const set = body === null ? null : await madeQrPicture(body);
   return q.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom("payment_methods")
-      .select(["qr_path", "wallet"])
-      .where("code", "=", code)
-      .executeTakeFirst();
-    if (!row) throw new PictureOwnerMissing(`no payment method ${code}`);
-    if (row.wallet !== 1)
-      throw new PictureRefused("not_wallet", `${code} is not a wallet: it takes no QR picture`);
-    await writeSet(trx, set);
-    const path = set?.path ?? null;
-    await trx.updateTable("payment_methods").set({ qr_path: path }).where("code", "=", code).execute();
-    if (row.qr_path !== null) await dropUnused(trx, row.qr_path);
+    const { before, after } = await placeQrPicture(trx, code, set);
     await writeAudit(trx, {
       actor,
       action: "payment.qr",
-      before: { code, qr: row.qr_path },
-      after: { code, qr: path },
+      before: { code, qr: before },
+      after: { code, qr: after },
     });
-    return path;
+    return after;
   });
 }
 

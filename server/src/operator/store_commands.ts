@@ -1,6 +1,6 @@
 import type { Updateable } from "kysely";
+import { madeQrPicture, placeQrPicture } from "../catalogue/pictures";
 import { changePricing } from "../catalogue/syp_pricing";
-import { writeMedia } from "../db/media";
 import {
   type ContactDetail,
   isMethodAvailable,
@@ -15,7 +15,7 @@ import {
 import type { Sql } from "../db/sql";
 import type { PaymentMethodsTable } from "../db/tables";
 import { writeTransaction } from "../db/write_transaction";
-import { type PictureFile, pictureExtensions, readPictureFile } from "../disk/pictures";
+import { type PictureFile, readPictureFile } from "../disk/pictures";
 import { loadConfig } from "../run/config";
 import { type ContactSource, contactDetailsOf } from "../store/contact";
 import { isTimeZone, storeDateTime } from "../store/time";
@@ -224,20 +224,19 @@ async function methodChange(values: MethodValues, code: string, wallet: boolean,
     throw new CliError(`${code} is not a wallet: it takes no account number or QR picture`);
   }
   // read the picture before anything is written, so a bad file changes nothing
-  const qr = values.qr === undefined ? null : await pictureOrFail(operatorPath(io, values.qr));
+  const qr =
+    values.qr === undefined
+      ? null
+      : await madeQrPicture((await pictureOrFail(operatorPath(io, values.qr))).body);
   return async (trx: Sql) => {
     const set: Updateable<PaymentMethodsTable> = {
       ...(values.enable ? { enabled: 1 } : values.disable ? { enabled: 0 } : {}),
       ...(values["coming-soon"] ? { coming_soon: 1 } : values.ready ? { coming_soon: 0 } : {}),
       ...(values.hide ? { hidden: 1 } : values.show ? { hidden: 0 } : {}),
       ...(account ? { account } : values["no-account"] ? { account: null } : {}),
-      ...(values["no-qr"] ? { qr_path: null } : {}),
     };
-    if (qr) {
-      const path = `payments/${code}-qr.${pictureExtensions[qr.contentType]}`;
-      await writeMedia(trx, path, qr.contentType, qr.body);
-      set.qr_path = path;
-    }
+    // the console's uploads and this command store a wallet's QR code the same way
+    if (qr || values["no-qr"]) await placeQrPicture(trx, code, qr);
     if (Object.keys(set).length > 0)
       await trx.updateTable("payment_methods").set(set).where("code", "=", code).execute();
   };
