@@ -1,8 +1,8 @@
+import type { ChangeRecord } from "../db/change_record";
 import { writeMedia } from "../db/media";
 import type { Sql } from "../db/sql";
 import { type PictureSet, type PictureUse, pictureSet, setPathsOf } from "../disk/picture_sizes";
 import { checkPicture, type PictureProblem } from "../disk/pictures";
-import { type Actor, writeAudit } from "../staff/audit";
 
 /** The largest upload of one picture: a phone camera's photo, before it is made small. */
 export const MAX_UPLOAD_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -90,7 +90,7 @@ async function writeOrder(q: Sql, productId: number, paths: readonly string[]): 
  */
 async function changeGallery<Refusal extends string>(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   productId: number,
   change: (before: readonly string[], trx: Sql) => Promise<readonly string[] | Refusal>,
   written: (trx: Sql) => Promise<void> = async () => undefined,
@@ -101,12 +101,7 @@ async function changeGallery<Refusal extends string>(
     if (typeof after === "string") return after;
     await writeOrder(trx, productId, after);
     await written(trx);
-    await writeAudit(trx, {
-      actor,
-      action: "product.pictures",
-      before: { productId, pictures: before },
-      after: { productId, pictures: after },
-    });
+    await record(trx, { productId, pictures: before }, { productId, pictures: after });
     return after;
   });
 }
@@ -119,13 +114,13 @@ function refuseWhenFull(held: readonly string[]): void {
 /** Adds an uploaded picture at the end of a product's gallery; answers the gallery. */
 export async function addProductPicture(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   productId: number,
   body: Buffer,
 ): Promise<readonly string[]> {
   refuseWhenFull(await picturesOrMissing(q, productId));
   const set = await madeSet(body, "product", `products/${productId}`);
-  return changeGallery<never>(q, actor, productId, async (before, trx) => {
+  return changeGallery<never>(q, record, productId, async (before, trx) => {
     refuseWhenFull(before);
     await writeSet(trx, set);
     return [...before, set.path];
@@ -135,11 +130,11 @@ export async function addProductPicture(
 /** Puts a product's pictures in a new order: `paths` must be the pictures it has, each once. */
 export function reorderProductPictures(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   productId: number,
   paths: readonly string[],
 ): Promise<readonly string[] | "not_the_same"> {
-  return changeGallery<"not_the_same">(q, actor, productId, async (before) => {
+  return changeGallery<"not_the_same">(q, record, productId, async (before) => {
     const same =
       paths.length === before.length &&
       new Set(paths).size === paths.length &&
@@ -151,13 +146,13 @@ export function reorderProductPictures(
 /** Takes a picture out of a product's gallery; its files go when nothing else shows it. */
 export function removeProductPicture(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   productId: number,
   path: string,
 ): Promise<readonly string[] | "not_there"> {
   return changeGallery<"not_there">(
     q,
-    actor,
+    record,
     productId,
     async (before) => (before.includes(path) ? before.filter((p) => p !== path) : "not_there"),
     (trx) => dropUnused(trx, path),
@@ -194,19 +189,14 @@ export async function placeQrPicture(
 /** Sets (an upload) or removes (null) a payment method's QR picture; answers the new path. */
 export async function setPaymentQr(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   code: string,
   body: Buffer | null,
 ): Promise<string | null> {
   const set = body === null ? null : await madeQrPicture(body);
   return q.transaction().execute(async (trx) => {
     const { before, after } = await placeQrPicture(trx, code, set);
-    await writeAudit(trx, {
-      actor,
-      action: "payment.qr",
-      before: { code, qr: before },
-      after: { code, qr: after },
-    });
+    await record(trx, { code, qr: before }, { code, qr: after });
     return after;
   });
 }
@@ -214,7 +204,7 @@ export async function setPaymentQr(
 /** Sets (an upload) or removes (null) a category's picture; answers the new path. */
 export async function setCategoryPicture(
   q: Sql,
-  actor: Actor,
+  record: ChangeRecord,
   categoryId: number,
   body: Buffer | null,
 ): Promise<string | null> {
@@ -236,12 +226,7 @@ export async function setCategoryPicture(
     const path = set?.path ?? null;
     await trx.updateTable("categories").set({ image: path }).where("id", "=", categoryId).execute();
     if (row.image !== null) await dropUnused(trx, row.image);
-    await writeAudit(trx, {
-      actor,
-      action: "category.picture",
-      before: { categoryId, picture: row.image },
-      after: { categoryId, picture: path },
-    });
+    await record(trx, { categoryId, picture: row.image }, { categoryId, picture: path });
     return path;
   });
 }

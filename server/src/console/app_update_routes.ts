@@ -11,7 +11,8 @@ import {
   publishAppUpdate,
   withdrawAppUpdate,
 } from "../store/app_update";
-import { consoleSession, ownerOnly } from "./guard";
+import { ownerOnly } from "./guard";
+import { auditedBy } from "./member_audit";
 import { takeFileBodies, withBodyFile } from "./upload_body";
 import { uploadTexts } from "./upload_texts";
 
@@ -53,15 +54,20 @@ const appUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }>,
     ) => {
       const { version_code, version_name, min_version_code } = request.query;
-      const actor = { staffId: consoleSession(request).member.id };
+
       try {
         await withBodyFile(request, MAX_PACKAGE_BYTES, (file) =>
-          publishAppUpdate(app.sql, app.config, actor, {
-            file,
-            versionCode: Number(version_code),
-            versionName: version_name,
-            min: min_version_code === undefined ? 0 : Number(min_version_code),
-          }),
+          publishAppUpdate(
+            app.sql,
+            app.config,
+            {
+              file,
+              versionCode: Number(version_code),
+              versionName: version_name,
+              min: min_version_code === undefined ? 0 : Number(min_version_code),
+            },
+            auditedBy(request, "app_update.publish"),
+          ),
         );
       } catch (error) {
         if (error instanceof PublishRefused)
@@ -75,7 +81,7 @@ const appUpdateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post("/app-update/withdraw", async (request) => {
-    await withdrawAppUpdate(app.sql, { staffId: consoleSession(request).member.id });
+    await withdrawAppUpdate(app.sql, auditedBy(request, "app_update.withdraw"));
     return current();
   });
 };

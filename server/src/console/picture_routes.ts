@@ -18,7 +18,8 @@ import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { fillTexts, type Texts } from "../http/lang";
 import { mediaUrl } from "../http/urls";
-import { consoleSession, ownerOnly } from "./guard";
+import { ownerOnly } from "./guard";
+import { auditedBy } from "./member_audit";
 import { bodyBytes, takeFileBodies } from "./upload_body";
 import { uploadTexts } from "./upload_texts";
 
@@ -51,7 +52,6 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", ownerOnly);
   takeFileBodies(app);
 
-  const actor = (request: FastifyRequest) => ({ staffId: consoleSession(request).member.id });
   const url = (path: string | null) => (path === null ? null : mediaUrl(app.config, path));
 
   const gallery = async (request: FastifyRequest, id: number, paths: readonly string[]) => {
@@ -81,7 +81,9 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post("/products/:id/pictures", { schema: { params: IdParams } }, async (request, reply) => {
     const id = idOf(request.params);
     const body = await bodyBytes(request, MAX_UPLOAD_PICTURE_BYTES);
-    const paths = await answered(request, () => addProductPicture(app.sql, actor(request), id, body));
+    const paths = await answered(request, () =>
+      addProductPicture(app.sql, auditedBy(request, "product.pictures"), id, body),
+    );
     return reply.code(201).send(await gallery(request, id, paths));
   });
 
@@ -96,7 +98,7 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = idOf(request.params);
       const paths = await answered(request, () =>
-        reorderProductPictures(app.sql, actor(request), id, request.body.pictures),
+        reorderProductPictures(app.sql, auditedBy(request, "product.pictures"), id, request.body.pictures),
       );
       if (paths === "not_the_same") throw new HttpError(409, uploadTexts.notSameList[request.lang]);
       return gallery(request, id, paths);
@@ -109,7 +111,7 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = idOf(request.params);
       const paths = await answered(request, () =>
-        removeProductPicture(app.sql, actor(request), id, request.body.picture),
+        removeProductPicture(app.sql, auditedBy(request, "product.pictures"), id, request.body.picture),
       );
       if (paths === "not_there") throw new HttpError(409, uploadTexts.notSameList[request.lang]);
       return gallery(request, id, paths);
@@ -119,14 +121,14 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post("/categories/:id/picture", { schema: { params: IdParams } }, async (request) => {
     const body = await bodyBytes(request, MAX_UPLOAD_PICTURE_BYTES);
     const path = await answered(request, () =>
-      setCategoryPicture(app.sql, actor(request), idOf(request.params), body),
+      setCategoryPicture(app.sql, auditedBy(request, "category.picture"), idOf(request.params), body),
     );
     return { data: { picture: url(path) } };
   });
 
   app.post("/categories/:id/picture/remove", { schema: { params: IdParams } }, async (request) => {
     const path = await answered(request, () =>
-      setCategoryPicture(app.sql, actor(request), idOf(request.params), null),
+      setCategoryPicture(app.sql, auditedBy(request, "category.picture"), idOf(request.params), null),
     );
     return { data: { picture: url(path) } };
   });
@@ -134,14 +136,14 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post("/payment-methods/:code/qr", { schema: { params: CodeParams } }, async (request) => {
     const body = await bodyBytes(request, MAX_UPLOAD_PICTURE_BYTES);
     const path = await answered(request, () =>
-      setPaymentQr(app.sql, actor(request), request.params.code, body),
+      setPaymentQr(app.sql, auditedBy(request, "payment.qr"), request.params.code, body),
     );
     return { data: { picture: url(path) } };
   });
 
   app.post("/payment-methods/:code/qr/remove", { schema: { params: CodeParams } }, async (request) => {
     const path = await answered(request, () =>
-      setPaymentQr(app.sql, actor(request), request.params.code, null),
+      setPaymentQr(app.sql, auditedBy(request, "payment.qr"), request.params.code, null),
     );
     return { data: { picture: url(path) } };
   });

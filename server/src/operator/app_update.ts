@@ -39,7 +39,8 @@ async function publish(q: Sql, args: readonly string[], io: CliIo): Promise<void
   const min = values.min === undefined ? 0 : count(values.min, "--min");
   const file = operatorPath(io, positionals[0]!);
   try {
-    const update = await publishAppUpdate(q, loadConfig(process.env), "operator", {
+    // the command line records the command as typed (see command_audit.ts)
+    const update = await publishAppUpdate(q, loadConfig(process.env), {
       file,
       versionCode,
       versionName: values["version-name"],
@@ -55,7 +56,7 @@ async function publish(q: Sql, args: readonly string[], io: CliIo): Promise<void
 async function withdraw(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals } = readArgs(args, {});
   if (positionals.length > 0) throw new CliError(`unexpected argument "${positionals[0]}"`);
-  await withdrawAppUpdate(q, "operator");
+  await withdrawAppUpdate(q);
   io.out("the app update is withdrawn: shoppers are offered none");
 }
 

@@ -1,10 +1,10 @@
+import { type ChangeRecord, unrecorded } from "../db/change_record";
 import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
 import { FileRefused, regularFilePieces } from "../disk/files";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
-import { type Actor, writeAudit } from "../staff/audit";
 
 export const APK_TYPE = "application/vnd.android.package-archive";
 const FOLDER = "updates";
@@ -64,8 +64,8 @@ export function publicationProblem(versionCode: number, min: number): PublishPro
 export async function publishAppUpdate(
   q: Sql,
   config: Config,
-  actor: Actor,
   publication: Publication,
+  record: ChangeRecord = unrecorded,
 ): Promise<AppUpdate> {
   const { versionCode, min } = publication;
   const problem = publicationProblem(versionCode, min);
@@ -85,8 +85,7 @@ export async function publishAppUpdate(
       url: mediaUrl(config, path),
     };
     await writeSetting(trx, "app_update", written);
-    if (actor !== "operator")
-      await writeAudit(trx, { actor, action: "app_update.publish", before, after: written });
+    await record(trx, before, written);
     return written;
   });
 }
@@ -95,12 +94,11 @@ export async function publishAppUpdate(
 const removePackages = (q: Sql) => q.deleteFrom("media").where("path", "like", `${FOLDER}/%`).execute();
 
 /** Withdraws the update: shoppers are offered none. */
-export async function withdrawAppUpdate(q: Sql, actor: Actor): Promise<void> {
+export async function withdrawAppUpdate(q: Sql, record: ChangeRecord = unrecorded): Promise<void> {
   await q.transaction().execute(async (trx) => {
     const before = await readSetting(trx, "app_update");
     await removePackages(trx);
     await writeSetting(trx, "app_update", null);
-    if (actor !== "operator")
-      await writeAudit(trx, { actor, action: "app_update.withdraw", before, after: null });
+    await record(trx, before, null);
   });
 }
