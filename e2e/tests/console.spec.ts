@@ -138,7 +138,10 @@ for (const lang of langs) {
       await page.getByRole("button", { name: t.print }).click();
       // The slip prints in the language the shopper ordered in: the orders here are placed in English.
       await expect(page.getByRole("heading", { name: new RegExp(consoleTables.en.slipTitle) })).toBeVisible();
-      await expect(page.locator('[lang="en"]').first()).toContainText(order.number);
+      const slip = page.locator('[lang="en"]').first();
+      await expect(slip).toContainText(order.number);
+      // Product names and the payment method too, whatever the member's language.
+      expect(await slip.innerText()).not.toMatch(/[\u0600-\u06FF]/);
       await saveBothLooks(page, `console-slip-${lang}`);
       // Printed, it is one page.
       const pdf = (await page.pdf({ format: "A4" })).toString("latin1");
@@ -254,15 +257,15 @@ for (const lang of langs) {
       const owner = await other.newPage();
       await signedInMember(owner, t, store.dbPath, "owner");
       await owner.getByRole("button", { name: t.audit }).click();
-      await expect(owner.getByText("staff.add").first()).toBeVisible();
+      await expect(owner.getByText(t.actionStaffAdd).first()).toBeVisible();
       await saveBothLooks(owner, `console-audit-${lang}`);
       // Filtered by a member: only what that member did.
       await owner.getByLabel(t.auditMember).fill(String(staff.id));
       await owner.getByRole("button", { name: t.filter }).click();
-      const rows = owner.getByRole("main").getByRole("listitem").filter({ hasText: "staff." });
-      await expect(rows.filter({ hasText: "staff.add" })).toHaveCount(0);
-      await expect(rows.filter({ hasText: "staff.password_set" })).toHaveCount(1);
-      await expect(rows.first()).toContainText(`(${staff.id})`);
+      const rows = owner.getByRole("main").getByRole("listitem");
+      await expect(rows.filter({ hasText: t.actionStaffAdd })).toHaveCount(0);
+      await expect(rows.filter({ hasText: t.actionPasswordSet })).toHaveCount(1);
+      await expect(rows.filter({ hasText: t.actionPasswordSet })).toContainText(`(${staff.id})`);
       await other.close();
 
       await page.goto("/console");
