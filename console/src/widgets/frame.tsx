@@ -55,6 +55,8 @@ export function Frame({
             </Typography>
           </Button>
           <Box sx={{ flexGrow: 1 }} />
+          {/* products */}
+          <Button onClick={() => go({ page: "products" })}>{tr("products")}</Button>
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
