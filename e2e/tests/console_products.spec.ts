@@ -32,6 +32,10 @@ async function shopPage(page: Page, lang: ConsoleLang, id: number): Promise<Page
   return shop;
 }
 
+/** A price the shop shows, kept whole by its direction marks. */
+const shopPrice = (shop: Page, amount: string) =>
+  shop.getByRole("paragraph").filter({ hasText: amount, visible: true });
+
 for (const lang of langs) {
   const t = consoleTables[lang];
 
@@ -81,15 +85,15 @@ for (const lang of langs) {
       const shop = await shopPage(page, lang, id);
       const title = lang === "en" ? name : `مصباح مكتب ${lang}`;
       await expect(shop.getByRole("heading", { name: title, exact: true }).first()).toBeVisible();
-      await expect(shop.getByText(/30,500|٣٠٬٥٠٠/).first()).toBeVisible();
+      await expect(shopPrice(shop, "$23.50")).toBeVisible();
 
       await productField(page, "price.usd").fill("19");
       await productField(page, "price.syp").fill("24700");
       await page.getByRole("button", { name: t.saveProduct }).click();
       await expect(page.getByText(t.saved)).toBeVisible();
       await shop.reload();
-      await expect(shop.getByText(/24,700|٢٤٬٧٠٠/).first()).toBeVisible();
-      await expect(shop.getByText(/30,500|٣٠٬٥٠٠/)).toHaveCount(0);
+      await expect(shopPrice(shop, "$19.00")).toBeVisible();
+      await expect(shopPrice(shop, "$23.50")).toHaveCount(0);
       await shop.close();
 
       // The list finds it by its name.

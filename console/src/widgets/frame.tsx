@@ -15,6 +15,8 @@ import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { OfflineNotice } from "./offline_notice";
+// products
+import { ProductsEntry } from "./products_entry";
 
 /** The console's page frame: the bar with the member's controls, the offline notice, the page. */
 export function Frame({
@@ -56,7 +58,7 @@ export function Frame({
           </Button>
           <Box sx={{ flexGrow: 1 }} />
           {/* products */}
-          <Button onClick={() => go({ page: "products" })}>{tr("products")}</Button>
+          <ProductsEntry />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}

@@ -298,11 +298,9 @@ export function ProductEditor({ detail, choices, onSaved, onReload, onSessionEnd
           </Button>
         </Box>
       </Section>
-      <Box sx={{ position: "sticky", bottom: 0, py: 1.5, bgcolor: "background.default" }}>
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={busy}>
-          {tr("saveProduct")}
-        </Button>
-      </Box>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={busy}>
+        {tr("saveProduct")}
+      </Button>
     </Box>
   );
 }
