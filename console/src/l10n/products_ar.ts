@@ -61,5 +61,8 @@ export const productsAr = {
   backToProducts: "كل المنتجات",
   staffStockOnly: "يمكنك تغيير المخزون فقط؛ بقية التفاصيل لصاحب المتجر.",
   ownerOnlyPage: "إضافة المنتجات وتعديلها لصاحب المتجر فقط.",
+  actionProductAdd: "إضافة منتج",
+  actionProductEdit: "تعديل منتج",
+  actionProductStock: "تغيير المخزون",
   notANumber: "أدخل رقماً",
 } as const;

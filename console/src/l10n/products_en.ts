@@ -64,5 +64,8 @@ export const productsEn: Readonly<Record<keyof typeof productsAr, string>> = {
   backToProducts: "All products",
   staffStockOnly: "You can change the stock only; the other details are the owner's.",
   ownerOnlyPage: "Only the store's owner adds and changes products.",
+  actionProductAdd: "Product added",
+  actionProductEdit: "Product changed",
+  actionProductStock: "Stock changed",
   notANumber: "Enter a number",
 };

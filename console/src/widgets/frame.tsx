@@ -43,7 +43,7 @@ export function Frame({
         elevation={0}
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
-        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
+        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 }, flexWrap: "wrap" }}>
           <Button
             onClick={() => go({ page: "queue" })}
             sx={{ gap: 1, minWidth: 0, px: 0.5 }}
