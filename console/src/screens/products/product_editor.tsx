@@ -274,8 +274,7 @@ export function ProductEditor({ detail, choices, onSaved, onReload, onSessionEnd
         <Box sx={{ gridColumn: "1 / -1", display: "grid", gap: 1.5 }}>
           {draft.variants.map((variant, index) => (
             <VariantFields
-              // a variant keeps its place; a new one has no id yet
-              // biome-ignore lint/suspicious/noArrayIndexKey: new variants have nothing else to be known by
+              // a new variant has no id yet: its place names it
               key={variant.id ?? `new-${index}`}
               index={index}
               variant={variant}
