@@ -96,6 +96,19 @@ for (const lang of langs) {
       await expect(shopPrice(shop, "$23.50")).toHaveCount(0);
       await shop.close();
 
+      // An edit from a product that changed meanwhile is refused, then shown as it is now.
+      const other = await page.context().newPage();
+      await other.goto(page.url());
+      await productField(other, "price.usd").fill("21");
+      await productField(page, "price.usd").fill("18");
+      await page.getByRole("button", { name: t.saveProduct }).click();
+      await expect(page.getByText(t.saved)).toBeVisible();
+      await other.getByRole("button", { name: t.saveProduct }).click();
+      await expect(other.getByText(productTexts.productChanged[lang])).toBeVisible();
+      await other.getByRole("button", { name: t.reloadProduct }).click();
+      await expect(productField(other, "price.usd")).toHaveValue("18");
+      await other.close();
+
       // The list finds it by its name.
       await openProducts(page, t);
       await page.getByLabel(t.productSearch).fill(name);
