@@ -72,11 +72,14 @@ export const emptyProduct: ProductDraft = {
 
 const shown = (n: number | undefined) => (n === undefined ? "" : String(n));
 
+/** Dollars as a price is written: whole, or with both cents ("23.50"). */
+const dollars = (usd: number) => (Number.isInteger(usd) ? String(usd) : usd.toFixed(2));
+
 function readPrice(f: Fields, key: string): { readonly usd: string; readonly syp: string } {
   const price = f.optional(key, Fields.of);
   return price === undefined
     ? { usd: "", syp: "" }
-    : { usd: shown(price.required("usd", real)), syp: shown(price.optional("syp", integer)) };
+    : { usd: dollars(price.required("usd", real)), syp: shown(price.optional("syp", integer)) };
 }
 
 const optionalText = (f: Fields | undefined, key: string) => f?.optional(key, text) ?? "";
