@@ -2,26 +2,15 @@ import type { JsonValue } from "@tavo/app/src/core/json";
 import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { ownerState } from "../../../test/console_state";
 import { answer } from "../../../test/order_json";
 import { en } from "../../l10n/en";
 import { applyLanguage } from "../../l10n/l10n";
-import { type ConsoleState, ConsoleStateProvider } from "../../state/console_state";
+import { ConsoleStateProvider } from "../../state/console_state";
 import { ProductEditor } from "./product_editor";
 import type { ProductChoices, ProductDetail } from "./product_models";
 
-const state: ConsoleState = {
-  member: { id: 3, name: "Huda", phone: "+963944000777", role: "owner" },
-  lang: "en",
-  setLang: () => {},
-  sound: false,
-  setSound: () => {},
-  revision: 0,
-  lastEvent: undefined,
-  unseen: 0,
-  clearUnseen: () => {},
-  signOut: () => {},
-  sessionEnded: () => {},
-};
+const state = ownerState;
 
 const product: JsonValue = {
   id: 7,

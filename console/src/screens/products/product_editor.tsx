@@ -20,7 +20,7 @@ import {
   readDraft,
   type VariantDraft,
 } from "./product_draft";
-import { type PathErrors, PathField, Section, Toggle } from "./product_fields";
+import { type PathErrors, PathField, Section, StaleNotice, Toggle } from "./product_fields";
 import { type ProductChoices, type ProductDetail, readDetail } from "./product_models";
 
 export interface EditorProps {
@@ -109,19 +109,7 @@ export function ProductEditor({ detail, choices, onSaved, onReload, onSessionEnd
           </Button>
         )}
       </Box>
-      {stale !== undefined && (
-        <Alert
-          severity="warning"
-          role="alert"
-          action={
-            <Button color="inherit" onClick={onReload}>
-              {tr("reloadProduct")}
-            </Button>
-          }
-        >
-          {stale}
-        </Alert>
-      )}
+      {stale !== undefined && <StaleNotice message={stale} onReload={onReload} />}
       {general.length > 0 && (
         <Alert severity="error" role="alert">
           {general.map((line) => (

@@ -1,4 +1,6 @@
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Paper from "@mui/material/Paper";
 import Switch from "@mui/material/Switch";
@@ -79,5 +81,28 @@ export function Toggle({
       control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
       label={tr(label)}
     />
+  );
+}
+
+/** The product changed since it was read: the store's words, and the way to see it as it is now. */
+export function StaleNotice({
+  message,
+  onReload,
+}: {
+  readonly message: string;
+  readonly onReload: () => void;
+}) {
+  return (
+    <Alert
+      severity="warning"
+      role="alert"
+      action={
+        <Button color="inherit" onClick={onReload}>
+          {tr("reloadProduct")}
+        </Button>
+      }
+    >
+      {message}
+    </Alert>
   );
 }

@@ -16,6 +16,7 @@ import { go } from "../../core/route";
 import { type ConsoleKey, tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { PagedList } from "../../widgets/paged_list";
 import { type ListedProduct, type ProductChoices, readChoices, readListedProduct } from "./product_models";
 
 const SHOWS = ["all", "hidden", "out_of_stock", "made_to_order"] as const;
@@ -155,27 +156,15 @@ export function ProductsPage() {
           {failed}
         </Alert>
       )}
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", p: 0, m: 0, display: "grid", gap: 1.5 }}
-        aria-label={tr("products")}
-      >
-        {products.map((product) => (
-          <li key={product.id}>
-            <ProductCard product={product} />
-          </li>
-        ))}
-      </Box>
-      {list !== undefined && products.length === 0 && (
-        <Typography variant="bodyMedium" sx={{ py: 4, textAlign: "center" }}>
-          {tr("noProducts")}
-        </Typography>
-      )}
-      {list !== undefined && list.meta.currentPage < list.meta.lastPage && (
-        <Button fullWidth sx={{ mt: 2 }} onClick={loadMore}>
-          {tr("more")}
-        </Button>
-      )}
+      <PagedList
+        label={tr("products")}
+        list={list}
+        rows={products}
+        keyOf={(product) => product.id}
+        row={(product) => <ProductCard product={product} />}
+        empty={tr("noProducts")}
+        onMore={loadMore}
+      />
     </Frame>
   );
 }

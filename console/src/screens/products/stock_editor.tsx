@@ -9,6 +9,7 @@ import { ApiError, request } from "../../core/api";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { numberOf, readDraft, type VariantDraft } from "./product_draft";
+import { StaleNotice } from "./product_fields";
 import { type ProductDetail, readDetail } from "./product_models";
 
 interface StockProps {
@@ -113,19 +114,7 @@ function StockRow({
           {label}
         </Typography>
       )}
-      {stale !== undefined && (
-        <Alert
-          severity="warning"
-          role="alert"
-          action={
-            <Button color="inherit" onClick={onReload}>
-              {tr("reloadProduct")}
-            </Button>
-          }
-        >
-          {stale}
-        </Alert>
-      )}
+      {stale !== undefined && <StaleNotice message={stale} onReload={onReload} />}
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", flexWrap: "wrap" }}>
         <TextField
           label={tr("stock")}
