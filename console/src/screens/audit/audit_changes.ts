@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
 import { paymentLabel, statusLabel } from "../../core/queue";
 import { type ConsoleKey, tr } from "../../l10n/l10n";
 
