@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { draftBody, emptyProduct, numberOf, readDraft } from "./product_draft";
 
 const stored = {

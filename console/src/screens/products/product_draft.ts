@@ -1,6 +1,6 @@
 // The product editor's fields as typed, read from and turned back into the catalogue's product shape.
-import type { JsonObject, JsonValue } from "@tavo/app/src/core/json";
-import { Fields, flag, integer, listOf, real, text } from "@tavo/app/src/models/read";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, real, text } from "@tavo/ui/src/models/read";
 
 export interface VariantDraft {
   readonly id: number | undefined;

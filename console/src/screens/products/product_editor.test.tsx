@@ -1,5 +1,5 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ownerState } from "../../../test/console_state";
