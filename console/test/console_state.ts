@@ -1,6 +1,6 @@
 import type { ConsoleState } from "../src/state/console_state";
 
-/** A signed-in owner's console, for a screen shown on its own; nothing it is asked to do happens. */
+/** An owner signed in, in English, with nothing live going on: for screens rendered on their own. */
 export const ownerState: ConsoleState = {
   member: { id: 3, name: "Huda", phone: "+963944000777", role: "owner" },
   lang: "en",

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
 import { currentLanguage, type Lang } from "../l10n/l10n";
 
 export const API_BASE = "/console/api";

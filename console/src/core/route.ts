@@ -7,6 +7,11 @@ export type Route =
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
   | { readonly page: "audit" }
+  // products
+  | { readonly page: "products" }
+  | { readonly page: "product"; readonly id: number }
+  | { readonly page: "product_new" }
+  // pictures and the app update
   | { readonly page: "product_pictures"; readonly id: number }
   | { readonly page: "app_update" };
 
@@ -19,6 +24,12 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  // products (a product's own pages below it are other screens)
+  if (parts[0] === "products" && parts.length === 1) return { page: "products" };
+  if (parts[0] === "products" && parts[1] === "new" && parts.length === 2) return { page: "product_new" };
+  if (parts[0] === "products" && /^\d+$/.test(parts[1] ?? "") && parts.length === 2)
+    return { page: "product", id: Number(parts[1]) };
+  // pictures and the app update
   if (parts[0] === "products" && parts[2] === "pictures" && /^\d+$/.test(parts[1] ?? ""))
     return { page: "product_pictures", id: Number(parts[1]) };
   if (parts[0] === "app-update") return { page: "app_update" };
@@ -47,6 +58,13 @@ export function pathOf(route: Route): string {
       return `${BASE}/app-update`;
     case "queue":
       return BASE;
+    // products
+    case "products":
+      return `${BASE}/products`;
+    case "product_new":
+      return `${BASE}/products/new`;
+    case "product":
+      return `${BASE}/products/${route.id}`;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { currentLanguage } from "../l10n/l10n";
 import { API_BASE, errorOf, OfflineError } from "./api";
 

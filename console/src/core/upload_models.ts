@@ -1,6 +1,6 @@
 // The records of the console's pictures and app update, read by the app's reading rules.
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields, integer, listOf, text } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, integer, listOf, text } from "@tavo/ui/src/models/read";
 
 export interface StoredPicture {
   /** What the store calls it: the key a new order or a removal names. */

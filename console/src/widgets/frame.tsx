@@ -10,12 +10,14 @@ import Container from "@mui/material/Container";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { AppIconImage } from "@tavo/app/src/brand/app_icon";
+import { AppIconImage } from "@tavo/ui/src/brand/app_icon";
 import type { ReactNode } from "react";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { OfflineNotice } from "./offline_notice";
+// products
+import { ProductsEntry } from "./products_entry";
 
 /** Kept out of sight but read by screen readers. */
 export const offScreen = {
@@ -52,7 +54,7 @@ export function Frame({
         elevation={0}
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
-        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
+        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 }, flexWrap: "wrap" }}>
           {/* Named by its text, hidden but still read on a phone, and the count it shows. */}
           <Button onClick={() => go({ page: "queue" })} sx={{ gap: 1, minWidth: 0, px: 0.5 }}>
             <Badge badgeContent={unseen > 0 ? unseen : undefined} color="secondary">
@@ -67,6 +69,8 @@ export function Frame({
             </Typography>
           </Button>
           <Box sx={{ flexGrow: 1 }} />
+          {/* products */}
+          <ProductsEntry />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           {member.role === "owner" && (
             <IconButton

@@ -1,4 +1,4 @@
-import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ownerState } from "../../test/console_state";

@@ -4,12 +4,12 @@ import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { NetImage } from "@tavo/app/src/widgets/net_image";
 import { type ReactNode, useState } from "react";
 import { ApiError, request } from "../core/api";
 import { readPictureAnswer } from "../core/upload_models";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
+import { Picture } from "./picture";
 import { FilePickButton, refusalText, UploadList, useUploads } from "./uploads";
 
 /** The largest picture the store takes, as its routes say: a camera's photo fits. */
@@ -72,7 +72,7 @@ export function PictureField({
             bgcolor: fit === "contain" ? "#fff" : undefined,
           }}
         >
-          <NetImage url={picture} fit={fit} iconSize={40} />
+          <Picture url={picture} fit={fit} />
         </Box>
         <Box sx={{ display: "grid", gap: 1, justifyItems: "start" }}>
           {picture === null && (

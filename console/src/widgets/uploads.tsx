@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { ApiError } from "../core/api";
 import { type UploadProgress, uploadFile } from "../core/upload";

@@ -7,7 +7,10 @@ import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+// pictures and the app update
 import pictureRoutes from "./picture_routes";
+// products and their stock
+import productRoutes from "./product_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -24,6 +27,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // products and their stock
+  await api.register(productRoutes);
   // pictures and the app update: file bodies, each plugin with its own parser
   await api.register(pictureRoutes);
   await api.register(appUpdateRoutes);

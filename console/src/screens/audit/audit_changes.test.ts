@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { inLanguage, type Lang } from "../../l10n/l10n";
 import { actionText, changesOf } from "./audit_changes";
 
@@ -46,7 +46,10 @@ describe("what an audit row changed", () => {
     ["order.payment.refuse", "en", "Payment refused"],
     ["order.status.operator", "ar", "نقل الطلب من سطر الأوامر"],
     ["command.rate", "en", "Command: rate"],
-    ["product.edit", "en", "product.edit"],
+    ["product.edit", "en", "Product changed"],
+    ["product.stock", "ar", "تغيير المخزون"],
+    // an action the console has no words for reads as stored
+    ["report.print", "en", "report.print"],
   ] as const)("the action %s reads in %s as %s", (action, lang, text) => {
     expect(plain(inLanguage(lang, () => actionText(action)))).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
 import { paymentLabel, statusLabel } from "../../core/queue";
 import { type ConsoleKey, tr } from "../../l10n/l10n";
 
@@ -16,6 +16,11 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  // products
+  "product.add": "actionProductAdd",
+  "product.edit": "actionProductEdit",
+  "product.stock": "actionProductStock",
+  // pictures and the app update
   "product.pictures": "actionProductPictures",
   "category.picture": "actionCategoryPicture",
   "payment.qr": "actionPaymentQr",

@@ -33,7 +33,6 @@ import DialogContent from "@mui/material/DialogContent";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { NetImage } from "@tavo/app/src/widgets/net_image";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiError, request } from "../../core/api";
 import { go } from "../../core/route";
@@ -41,6 +40,7 @@ import { type Gallery, readGallery, type StoredPicture } from "../../core/upload
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame, offScreen } from "../../widgets/frame";
+import { Picture } from "../../widgets/picture";
 import { FilePickButton, refusalText, UploadList, useUploads } from "../../widgets/uploads";
 
 /** What a screen reader says while a picture is dragged, in the console's language. */
@@ -94,7 +94,7 @@ function PictureTile({ picture, index, count, busy, onMove, onRemove }: TileProp
         {...sortable.listeners}
         aria-label={tr("dragPicture", { n })}
       >
-        <NetImage url={picture.cardUrl} fit="cover" iconSize={40} />
+        <Picture url={picture.cardUrl} />
         <Box
           sx={{
             position: "absolute",
