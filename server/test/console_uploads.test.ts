@@ -85,6 +85,17 @@ describe("a product's pictures from the console", () => {
     expect((await get(url)).json().data.pictures).toHaveLength(2);
   });
 
+  it("keeps both of two pictures uploaded at once, each once", async () => {
+    const { send, get } = await owner();
+    const url = `/products/${shop.mug}/pictures`;
+    const [a, b] = await Promise.all([photo(300, 300, "#112233"), photo(300, 300, "#332211")]);
+    const answers = await Promise.all([send(url, a), send(url, b)]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
+    const paths = ((await get(url)).json().data.pictures as PictureJson[]).map((p) => p.path);
+    expect(paths).toHaveLength(3);
+    expect(new Set(paths).size).toBe(3);
+  });
+
   it("keeps the files of a removed picture that an order still shows", async () => {
     const { send, post } = await owner();
     const url = `/products/${shop.mug}/pictures`;

@@ -1,6 +1,8 @@
+import { sql } from "kysely";
 import type { ChangeRecord } from "../db/change_record";
 import { writeMedia } from "../db/media";
-import type { Sql } from "../db/sql";
+import { engineOf, type Sql } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 import { type PictureSet, type PictureUse, pictureSet, setPathsOf } from "../disk/picture_sizes";
 import { checkPicture, type PictureProblem } from "../disk/pictures";
 
@@ -95,7 +97,9 @@ async function changeGallery<Refusal extends string>(
   change: (before: readonly string[], trx: Sql) => Promise<readonly string[] | Refusal>,
   written: (trx: Sql) => Promise<void> = async () => undefined,
 ): Promise<readonly string[] | Refusal> {
-  return q.transaction().execute(async (trx) => {
+  return writeTransaction(q, async (trx) => {
+    if (engineOf(trx) === "postgres")
+      await sql`SELECT id FROM products WHERE id = ${productId} FOR UPDATE`.execute(trx);
     const before = await picturesOrMissing(trx, productId);
     const after = await change(before, trx);
     if (typeof after === "string") return after;
@@ -171,6 +175,8 @@ export async function placeQrPicture(
   code: string,
   set: PictureSet | null,
 ): Promise<{ readonly before: string | null; readonly after: string | null }> {
+  if (engineOf(trx) === "postgres")
+    await sql`SELECT code FROM payment_methods WHERE code = ${code} FOR UPDATE`.execute(trx);
   const row = await trx
     .selectFrom("payment_methods")
     .select(["qr_path", "wallet"])
@@ -194,7 +200,7 @@ export async function setPaymentQr(
   body: Buffer | null,
 ): Promise<string | null> {
   const set = body === null ? null : await madeQrPicture(body);
-  return q.transaction().execute(async (trx) => {
+  return writeTransaction(q, async (trx) => {
     const { before, after } = await placeQrPicture(trx, code, set);
     await record(trx, { code, qr: before }, { code, qr: after });
     return after;
@@ -215,7 +221,9 @@ export async function setCategoryPicture(
     .executeTakeFirst();
   if (!exists) throw new PictureOwnerMissing(`no category ${categoryId}`);
   const set = body === null ? null : await madeSet(body, "category", "categories");
-  return q.transaction().execute(async (trx) => {
+  return writeTransaction(q, async (trx) => {
+    if (engineOf(trx) === "postgres")
+      await sql`SELECT id FROM categories WHERE id = ${categoryId} FOR UPDATE`.execute(trx);
     const row = await trx
       .selectFrom("categories")
       .select("image")

@@ -2,6 +2,7 @@ import { type ChangeRecord, unrecorded } from "../db/change_record";
 import { findMedia, writeMediaPieces } from "../db/media";
 import { type AppUpdate, readSetting, writeSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
+import { writeTransaction } from "../db/write_transaction";
 import { FileRefused, regularFilePieces } from "../disk/files";
 import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
@@ -72,7 +73,7 @@ export async function publishAppUpdate(
   if (problem) throw new PublishRefused(problem);
   const versionName = publication.versionName?.trim();
   const path = `${FOLDER}/tavo-store-${versionCode}.apk`;
-  return q.transaction().execute(async (trx): Promise<AppUpdate> => {
+  return writeTransaction(q, async (trx): Promise<AppUpdate> => {
     const before = await readSetting(trx, "app_update");
     // one package at a time: an earlier one is of no use once a newer one is offered
     await removePackages(trx);
@@ -95,7 +96,7 @@ const removePackages = (q: Sql) => q.deleteFrom("media").where("path", "like", `
 
 /** Withdraws the update: shoppers are offered none. */
 export async function withdrawAppUpdate(q: Sql, record: ChangeRecord = unrecorded): Promise<void> {
-  await q.transaction().execute(async (trx) => {
+  await writeTransaction(q, async (trx) => {
     const before = await readSetting(trx, "app_update");
     await removePackages(trx);
     await writeSetting(trx, "app_update", null);
