@@ -29,7 +29,7 @@ function bodyStream(request: FastifyRequest, maxBytes: number): Readable {
   const declared = Number(request.headers["content-length"]);
   const stream = request.body as Readable | undefined;
   if (stream === undefined || typeof stream.pipe !== "function")
-    throw new HttpError(415, "send the file as the request body");
+    throw new HttpError(415, uploadTexts.fileAsBody[request.lang]);
   if (Number.isFinite(declared) && declared > maxBytes) {
     stream.resume();
     throw tooLarge(request, maxBytes);

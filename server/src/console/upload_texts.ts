@@ -2,6 +2,10 @@ import type { Texts } from "../http/lang";
 
 /** The console's answers about uploaded pictures and packages. */
 export const uploadTexts = {
+  fileAsBody: {
+    en: "Send the file itself as the request's body.",
+    ar: "أرسل الملف نفسه في متن الطلب.",
+  },
   notPicture: {
     en: "This file is not a picture. Choose a photo (JPEG, PNG, WebP, GIF or SVG).",
     ar: "هذا الملف ليس صورة. اختر صورة (JPEG أو PNG أو WebP أو GIF أو SVG).",
