@@ -101,9 +101,15 @@ describe("a product's pictures from the console", () => {
     const url = `/products/${shop.mug}/pictures`;
     const first = (await send(url, await photo(800, 800))).json().data.pictures[1] as PictureJson;
     await post(`${url}/order`, { pictures: [first.path, `products/${shop.mug}.svg`] });
-    await placeMug(shop);
+    const order = await placeMug(shop);
+    const line = async () =>
+      (await shop.call({ method: "GET", url: `/api/v1/orders/${order.id}`, token: shop.token })).json().data
+        .items[0].image;
+    // the order's line shows the picture at a card's size
+    expect(await line()).toBe(first.card_url);
     expect((await post(`${url}/remove`, { picture: first.path })).statusCode).toBe(200);
     expect((await media(first.url)).statusCode).toBe(200);
+    expect((await media(await line())).statusCode).toBe(200);
   });
 
   it.each([

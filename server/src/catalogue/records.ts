@@ -86,6 +86,9 @@ export function variantJson(variant: CatalogueVariant, lang: Lang, config: Confi
   };
 }
 
+/** A picture's address at a card's size (cards, cart and order lines): its smaller size when it has one. */
+export const cardUrl = (config: Config, path: string): string => mediaUrl(config, cardPathOf(path) ?? path);
+
 export function productJson(product: CatalogueProduct, lang: Lang, config: Config): ProductJson {
   const images = product.images.map((path) => mediaUrl(config, path));
   return {
@@ -105,11 +108,7 @@ export function productJson(product: CatalogueProduct, lang: Lang, config: Confi
       : null,
     has_variants: product.variants.length > 0,
     featured: product.featured,
-    // a card shows the smaller size when the picture has one
-    image:
-      product.images[0] === undefined
-        ? null
-        : mediaUrl(config, cardPathOf(product.images[0]) ?? product.images[0]),
+    image: product.images[0] === undefined ? null : cardUrl(config, product.images[0]),
     images,
     variants: product.variants.map((variant) => variantJson(variant, lang, config)),
     category: product.category && {

@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import { type ExpressionBuilder, sql } from "kysely";
 import { usd } from "../catalogue/pricing";
+import { cardUrl } from "../catalogue/records";
 import type { Sql } from "../db/sql";
 import type { Tables } from "../db/tables";
 import { type Lang, localized } from "../http/lang";
-import { mediaUrl } from "../http/urls";
 import { westernDigits } from "../messages/phone";
 import { type OrderLocation, orderLocation } from "../orders/records";
 import type { Config } from "../run/config";
@@ -336,7 +336,7 @@ export async function orderDetail(
       made_to_order: item.made_to_order === 1,
       unit_price_usd: usd(item.unit_price_usd_cents),
       unit_price_syp: item.unit_price_syp,
-      image: item.image === null ? null : mediaUrl(config, item.image),
+      image: item.image === null ? null : cardUrl(config, item.image),
     })),
     history,
   };

@@ -1,7 +1,7 @@
 import { usd } from "../catalogue/pricing";
+import { cardUrl } from "../catalogue/records";
 import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, localized } from "../http/lang";
-import { mediaUrl } from "../http/urls";
 import type { Config } from "../run/config";
 import { storeDay, storeTimeZone } from "../store/time";
 import { type OrderStatus, orderTexts, type PaymentStatus, paymentLabel, statusLabels } from "./messages";
@@ -272,7 +272,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext, zone: stri
     unit_price_syp: item.unit_price_syp,
     line_total_usd: usd(item.unit_price_usd_cents * item.quantity),
     line_total_syp: item.unit_price_syp * item.quantity,
-    image: item.image === null ? null : mediaUrl(ctx.config, item.image),
+    image: item.image === null ? null : cardUrl(ctx.config, item.image),
   };
 }
 
