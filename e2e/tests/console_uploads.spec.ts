@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 import type { ConsoleKey } from "../../console/src/l10n/ar";
 import { uploadTexts } from "../../server/src/console/upload_texts";
@@ -62,6 +62,32 @@ const tiles = (page: Page) =>
 const shownOrder = (page: Page) =>
   tiles(page).evaluateAll((items) => items.map((item) => item.getAttribute("data-picture") ?? ""));
 
+const dragHandle = (page: Page, lang: ConsoleLang, n: number) =>
+  page.getByRole("button", { name: say(lang, "dragPicture", { n }), exact: true });
+
+/**
+ * Drags with a finger, as on a phone: touches `from`, holds until the console has picked it up (a drag
+ * starts only after a long press, so that a finger can still scroll the page), moves to `to`, lets go.
+ */
+async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 3,
+  });
+  const start = centre((await from.boundingBox())!);
+  const end = centre((await to.boundingBox())!);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+  await expect(from).toHaveAttribute("aria-pressed", "true");
+  for (let step = 1; step <= 12; step += 1) {
+    const at = { x: start.x + ((end.x - start.x) * step) / 12, y: start.y + ((end.y - start.y) * step) / 12 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The name a picture path ends with, which the shop's addresses end with too. */
 const fileName = (path: string) => path.split("/").at(-1)!;
 
@@ -124,6 +150,11 @@ for (const lang of langs) {
       await page.mouse.up();
       await dragged;
       await expect.poll(() => shownOrder(page)).toEqual([second, first]);
+      // and on a phone: a long press picks the picture up, the finger carries it
+      const carried = page.waitForResponse((r) => r.url().endsWith("/pictures/order") && r.ok());
+      await touchDrag(page, dragHandle(page, lang, 2), tiles(page).nth(0));
+      await carried;
+      await expect.poll(() => shownOrder(page)).toEqual([first, second]);
 
       // refused before the gallery changes, each with why
       await picker.setInputFiles({
@@ -151,7 +182,7 @@ for (const lang of langs) {
       const gallery = shop.getByTestId("gallery").locator("img");
       await expect(gallery).toHaveCount(2);
       const sources = await gallery.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-      expect(sources.map(fileName)).toEqual([fileName(second), fileName(first)]);
+      expect(sources.map(fileName)).toEqual([fileName(first), fileName(second)]);
       await expect(gallery.first()).toHaveJSProperty("complete", true);
       expect(await gallery.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1200);
       expect(pageErrors).toEqual([]);

@@ -4,7 +4,7 @@ import {
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
-  PointerSensor,
+  MouseSensor,
   TouchSensor,
   type UniqueIdentifier,
   useSensor,
@@ -89,7 +89,8 @@ function PictureTile({ picture, index, count, busy, onMove, onRemove }: TileProp
       }}
     >
       <Box
-        sx={{ position: "relative", aspectRatio: "1", touchAction: "none" }}
+        // a finger scrolls the page over it and drags it after a long press
+        sx={{ position: "relative", aspectRatio: "1", touchAction: "manipulation", cursor: "grab" }}
         {...sortable.attributes}
         {...sortable.listeners}
         aria-label={tr("dragPicture", { n })}
@@ -195,8 +196,8 @@ export function ProductPicturesPage({ id }: { readonly id: number }): ReactNode 
   };
 
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 180, tolerance: 6 } }),
+    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const dropped = (event: DragEndEvent) => {
