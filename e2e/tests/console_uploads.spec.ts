@@ -108,16 +108,21 @@ for (const lang of langs) {
     }) => {
       const id = await firstProductId(store.url);
       await signedInMember(page, t, store.dbPath, "owner");
-      await page.goto(`/console/products/${id}/pictures`);
+      // the product's editor leads here
+      await page.goto(`/console/products/${id}`);
+      await page.getByRole("link", { name: t.pictures }).click();
+      await expect(page).toHaveURL(new RegExp(`/console/products/${id}/pictures$`));
       await expect(page.getByRole("heading", { level: 1, name: t.picturesTitle })).toBeVisible();
       await expect(page.getByTestId("product-name")).toBeVisible();
 
       // the demo's pictures go first, through the same buttons an owner taps
-      while ((await tiles(page).count()) > 0) {
-        const before = await tiles(page).count();
+      for (let left = await tiles(page).count(); left > 0; left -= 1) {
         await page.getByRole("button", { name: say(lang, "removePicture", { n: 1 }) }).click();
+        const removed = page.waitForResponse((r) => r.url().endsWith("/pictures/remove") && r.ok());
         await page.getByRole("dialog").getByRole("button", { name: t.remove }).click();
-        await expect(tiles(page)).toHaveCount(before - 1);
+        await removed;
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(tiles(page)).toHaveCount(left - 1);
       }
       await expect(page.getByText(t.picturesEmpty)).toBeVisible();
 
