@@ -4,6 +4,7 @@ import { notFoundHandler } from "../http/error_handler";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
+import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
 
@@ -22,6 +23,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // the store's settings and figures
+  await api.register(figuresRoutes);
 };
 
 export default consoleApi;
