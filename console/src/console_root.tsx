@@ -15,6 +15,7 @@ import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, 
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
+import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SlipPage } from "./screens/slip/slip_page";
@@ -148,6 +149,8 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "figures" ? (
+          <FiguresPage />
         ) : (
           <QueuePage />
         )}

@@ -1,5 +1,7 @@
 // The staff's console for journeys: members made by the operator's command, signed in through the pages.
 import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { formatMoney, isolateAmount } from "../../app/src/core/money";
+import { installLanguage, setCurrentLanguage } from "../../app/src/l10n/l10n";
 import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
 import { en } from "../../console/src/l10n/en";
 import { consoleTexts } from "../../server/src/console/texts";
@@ -70,3 +72,12 @@ export async function signedInMember(
 export const stateTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 
 export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);
+
+// The store's figures and settings.
+
+/** An amount as the console writes it in `lang`: the app's money texts over the console's own table. */
+export function consoleMoney(lang: ConsoleLang, amount: number, currency: string): string {
+  installLanguage(lang, consoleTables[lang]);
+  setCurrentLanguage(lang);
+  return isolateAmount(formatMoney(amount, currency));
+}

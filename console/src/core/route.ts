@@ -6,7 +6,10 @@ export type Route =
   | { readonly page: "queue" }
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
-  | { readonly page: "audit" };
+  | { readonly page: "audit" }
+  // the store's figures and settings
+  | { readonly page: "figures" }
+  | { readonly page: "settings" };
 
 const BASE = "/console";
 
@@ -17,6 +20,9 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  // the store's figures and settings
+  if (parts[0] === "figures") return { page: "figures" };
+  if (parts[0] === "settings") return { page: "settings" };
   if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
     const id = Number(parts[1]);
     return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
@@ -32,6 +38,11 @@ export function pathOf(route: Route): string {
       return `${BASE}/sign-in`;
     case "audit":
       return `${BASE}/audit`;
+    // the store's figures and settings
+    case "figures":
+      return `${BASE}/figures`;
+    case "settings":
+      return `${BASE}/settings`;
     case "order":
       return `${BASE}/orders/${route.id}`;
     case "slip":

@@ -1,4 +1,6 @@
+import InsightsIcon from "@mui/icons-material/Insights";
 import LogoutIcon from "@mui/icons-material/Logout";
+import SettingsIcon from "@mui/icons-material/Settings";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import AppBar from "@mui/material/AppBar";
@@ -56,6 +58,16 @@ export function Frame({
           </Button>
           <Box sx={{ flexGrow: 1 }} />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
+          {member.role === "owner" && (
+            <>
+              <IconButton onClick={() => go({ page: "figures" })} aria-label={tr("figures")}>
+                <InsightsIcon />
+              </IconButton>
+              <IconButton onClick={() => go({ page: "settings" })} aria-label={tr("settings")}>
+                <SettingsIcon />
+              </IconButton>
+            </>
+          )}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
           </Button>

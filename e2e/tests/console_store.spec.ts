@@ -1,0 +1,126 @@
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "@playwright/test";
+import {
+  type ConsoleLang,
+  consoleAnswers,
+  consoleMoney,
+  consoleTables,
+  inLanguage,
+  signedInMember,
+} from "../support/console";
+import { expect, storeTest as test } from "../support/fixtures";
+import { placeOrder } from "../support/orders";
+import { saveBothLooks } from "../support/screenshots";
+import { makeAccount } from "../support/session";
+import { type StoreServer, startStoreServer } from "../support/store_server";
+
+const langs: readonly ConsoleLang[] = ["ar", "en"];
+
+interface OrderAnswer {
+  readonly number: string;
+  readonly currency: "USD" | "SYP";
+  readonly total_usd: number;
+  readonly total_syp: number;
+}
+
+/** An order as the shop answers it to its shopper: what was ordered, in its own currency. */
+async function orderOf(url: string, token: string, id: number): Promise<OrderAnswer> {
+  const answer = await fetch(`${url}/api/v1/orders/${id}`, {
+    headers: { authorization: `Bearer ${token}`, "accept-language": "en" },
+  });
+  return ((await answer.json()) as { data: OrderAnswer }).data;
+}
+
+/** A store of the journey's own, so that its day holds the journey's orders and nothing else. */
+async function ownStore(browser: Browser, lang: ConsoleLang): Promise<{ store: StoreServer; page: Page }> {
+  const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
+  const context = await browser.newContext({ ...test.info().project.use, baseURL: store.url });
+  await inLanguage(context, lang);
+  return { store, page: await context.newPage() };
+}
+
+const sum = (orders: readonly OrderAnswer[], currency: "USD" | "SYP") =>
+  orders
+    .filter((o) => o.currency === currency)
+    .reduce((n, o) => n + (currency === "USD" ? o.total_usd : o.total_syp), 0);
+
+for (const lang of langs) {
+  const t = consoleTables[lang];
+  const money = (amount: number, currency: string) => consoleMoney(lang, amount, currency);
+
+  test.describe(`the store's figures and settings (${lang})`, () => {
+    test.beforeEach(async ({ context }) => {
+      await inLanguage(context, lang);
+    });
+
+    test("the figures of a day with known orders match what was ordered", async ({ browser }) => {
+      const { store, page } = await ownStore(browser, lang);
+      try {
+        const { token } = await makeAccount(store.url, store.dbPath, "+963933700100");
+        const placed = [
+          await placeOrder(store.url, token),
+          await placeOrder(store.url, token, { paymentMethod: "sham_cash" }),
+          await placeOrder(store.url, token, { currency: "SYP" }),
+        ];
+        const cancelled = await placeOrder(store.url, token);
+        const cancel = await fetch(`${store.url}/api/v1/orders/${cancelled.id}/cancel`, {
+          method: "POST",
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(cancel.ok).toBe(true);
+        const orders = await Promise.all(placed.map((o) => orderOf(store.url, token, o.id)));
+        const wallet = orders[1]!;
+        // Signed in once the orders are in, so no live notice covers the pictures.
+        await signedInMember(page, t, store.dbPath, "owner");
+
+        await page.getByRole("button", { name: t.figures }).click();
+        await expect(page.getByRole("heading", { level: 1 })).toHaveText(t.figures);
+        const sales = page.locator('[data-figure="sales"]');
+        await expect(sales.locator('[data-currency="USD"]')).toHaveText(money(sum(orders, "USD"), "USD"));
+        await expect(sales.locator('[data-currency="SYP"]')).toHaveText(money(sum(orders, "SYP"), "SYP"));
+        await expect(sales).toContainText(t.ordersOf.replace("{n}", "2"));
+        await expect(page.locator('[data-figure="cancelled"]')).toHaveText("1");
+        await expect(page.locator('[data-figure="wallet-unpaid"] [data-currency="USD"]')).toHaveText(
+          money(wallet.total_usd, "USD"),
+        );
+        await expect(page.locator('[data-method="sham_cash"] [data-currency="USD"]')).toHaveText(
+          money(wallet.total_usd, "USD"),
+        );
+        // One product, one piece an order: three sold.
+        await expect(page.locator("[data-product]")).toHaveCount(1);
+        await expect(page.locator("[data-product]")).toContainText(
+          t.soldPieces.replace("{n}", "3").replace("{orders}", "3"),
+        );
+        await saveBothLooks(page, `console-figures-${lang}`);
+
+        // The week holds the same day's orders; its chart's figures are there for a screen reader too.
+        await page.getByRole("tab", { name: t.period7 }).click();
+        await expect(
+          page.locator('[data-period="7d"] [data-figure="sales"] [data-currency="USD"]'),
+        ).toHaveText(money(sum(orders, "USD"), "USD"));
+        await expect(page.getByRole("table")).toContainText(money(sum(orders, "USD"), "USD"));
+        await saveBothLooks(page, `console-figures-week-${lang}`);
+        const download = page.waitForEvent("download");
+        await page.getByRole("link", { name: t.downloadOrders }).click();
+        const file = await (await download).path();
+        const csv = await readFile(file, "utf8");
+        for (const order of [...orders.map((o) => o.number), cancelled.number]) expect(csv).toContain(order);
+      } finally {
+        await page.context().close();
+        await store.stop();
+      }
+    });
+
+    test("staff are refused the figures and the settings, with the way back", async ({ page, store }) => {
+      await signedInMember(page, t, store.dbPath, "staff", "Sami");
+      await expect(page.getByRole("button", { name: t.figures })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: t.settings })).toHaveCount(0);
+      for (const address of ["/console/figures", "/console/settings"]) {
+        await page.goto(address);
+        await expect(page.getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);
+        await page.getByRole("button", { name: t.ownerPageBack }).click();
+        await expect(page.getByRole("tab", { name: t.stateNew })).toBeVisible();
+      }
+    });
+  });
+}
