@@ -7,6 +7,7 @@ import eventRoutes from "./event_routes";
 import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+import settingsRoutes from "./settings_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -25,6 +26,7 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(eventRoutes);
   // the store's settings and figures
   await api.register(figuresRoutes);
+  await api.register(settingsRoutes);
 };
 
 export default consoleApi;

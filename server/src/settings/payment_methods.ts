@@ -164,3 +164,27 @@ export async function addMethod(
   const write = await methodAdditionOf(q, actor, method, change);
   return writeTransaction(q, write);
 }
+
+/** How a method stands for shoppers, as the owner picks it: offered, announced, shown as off, or hidden. */
+export const METHOD_STATES = ["on", "coming_soon", "off", "hidden"] as const;
+export type MethodState = (typeof METHOD_STATES)[number];
+
+export function methodState(method: PaymentMethodRow): MethodState {
+  if (method.hidden) return "hidden";
+  if (!method.enabled) return "off";
+  return method.comingSoon ? "coming_soon" : "on";
+}
+
+/** The flags that put a method in a state; hiding keeps the others as they were, for when it is shown again. */
+export function stateChange(state: MethodState): MethodChange {
+  switch (state) {
+    case "on":
+      return { enabled: true, comingSoon: false, hidden: false };
+    case "coming_soon":
+      return { enabled: true, comingSoon: true, hidden: false };
+    case "off":
+      return { enabled: false, comingSoon: false, hidden: false };
+    case "hidden":
+      return { hidden: true };
+  }
+}
