@@ -18,6 +18,7 @@ import { SignInPage } from "./screens/auth/sign_in_page";
 import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
 import { QueuePage } from "./screens/queue/queue_page";
+import { SettingsPage } from "./screens/settings/settings_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
 
@@ -151,6 +152,8 @@ export function ConsoleRoot(): ReactNode {
           <AuditPage />
         ) : route.page === "figures" ? (
           <FiguresPage />
+        ) : route.page === "settings" ? (
+          <SettingsPage />
         ) : (
           <QueuePage />
         )}

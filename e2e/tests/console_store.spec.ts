@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
+import { followingSyp } from "../../server/src/catalogue/syp_pricing";
 import {
   type ConsoleLang,
   consoleAnswers,
@@ -9,6 +10,7 @@ import {
   signedInMember,
 } from "../support/console";
 import { expect, storeTest as test } from "../support/fixtures";
+import { clippedTexts, useRootFontScale } from "../support/large_text";
 import { placeOrder } from "../support/orders";
 import { saveBothLooks } from "../support/screenshots";
 import { makeAccount } from "../support/session";
@@ -37,6 +39,25 @@ async function ownStore(browser: Browser, lang: ConsoleLang): Promise<{ store: S
   const context = await browser.newContext({ ...test.info().project.use, baseURL: store.url });
   await inLanguage(context, lang);
   return { store, page: await context.newPage() };
+}
+
+interface ShopProduct {
+  readonly id: number;
+  readonly price_usd: number;
+  readonly price_syp: number;
+}
+
+/** Every product the shop serves, page by page. */
+async function shopProducts(url: string): Promise<ShopProduct[]> {
+  const all: ShopProduct[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await fetch(`${url}/api/v1/products?page=${page}`, {
+      headers: { "accept-language": "en" },
+    });
+    const { data, meta } = (await answer.json()) as { data: ShopProduct[]; meta: { last_page: number } };
+    all.push(...data);
+    if (page >= meta.last_page) return all;
+  }
 }
 
 const sum = (orders: readonly OrderAnswer[], currency: "USD" | "SYP") =>
@@ -111,6 +132,51 @@ for (const lang of langs) {
       }
     });
 
+    test("the rate changed under 'follows the rate': every pound price in the shop follows", async ({
+      browser,
+    }) => {
+      const { store, page } = await ownStore(browser, lang);
+      try {
+        await signedInMember(page, t, store.dbPath, "owner");
+        await page.getByRole("button", { name: t.settings }).click();
+        const prices = page.locator('[data-section="prices"]');
+        await prices.getByLabel(t.pricingFollow).check();
+        // A rate of nothing is refused under its field, and nothing changes.
+        await prices.getByLabel(t.rate).fill("0");
+        await prices.getByRole("button", { name: t.save }).click();
+        await expect(prices.locator(".Mui-error").first()).toBeVisible();
+        expect((await shopProducts(store.url))[0]!.price_syp).not.toBe(0);
+
+        await prices.getByLabel(t.rate).fill("15250");
+        await prices.getByLabel(t.step).fill("500");
+        await saveBothLooks(page, `console-settings-${lang}`);
+        await prices.getByRole("button", { name: t.save }).click();
+        await expect(page.getByText(new RegExp(t.pricesRewritten.replace("{n}", "\\d+")))).toBeVisible();
+
+        const products = await shopProducts(store.url);
+        expect(products.length).toBeGreaterThan(20);
+        for (const product of products)
+          expect([product.id, product.price_syp]).toEqual([
+            product.id,
+            followingSyp(Math.round(product.price_usd * 100), 15250, 500),
+          ]);
+        // The shop shows it, in pounds.
+        const shop = await page.context().newPage();
+        await shop.addInitScript(() => localStorage.setItem("tavo.currency", "SYP"));
+        const first = products[0]!;
+        await shop.goto(`/products/${first.id}`);
+        await expect(
+          shop
+            .getByText(new Intl.NumberFormat("en-US").format(first.price_syp))
+            .filter({ visible: true })
+            .first(),
+        ).toBeVisible();
+      } finally {
+        await page.context().close();
+        await store.stop();
+      }
+    });
+
     test("staff are refused the figures and the settings, with the way back", async ({ page, store }) => {
       await signedInMember(page, t, store.dbPath, "staff", "Sami");
       await expect(page.getByRole("button", { name: t.figures })).toHaveCount(0);
@@ -124,3 +190,29 @@ for (const lang of langs) {
     });
   });
 }
+
+test.describe("the store's figures and settings at 200 % text", () => {
+  test("fit a phone in both languages, nothing cut", async ({ page, store }) => {
+    await useRootFontScale(page);
+    await signedInMember(page, consoleTables.ar, store.dbPath, "owner");
+    for (const lang of langs) {
+      const t = consoleTables[lang];
+      await page.evaluate((code) => localStorage.setItem("tavo.console.lang", code), lang);
+      for (const [address, ready] of [
+        ["/console/figures", '[data-figure="sales"]'],
+        ["/console/settings", '[data-section="gateways"]'],
+      ] as const) {
+        await page.goto(address);
+        await expect(page.locator(ready)).toBeVisible();
+        await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+          address.endsWith("figures") ? t.figures : t.settings,
+        );
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(
+          true,
+        );
+        expect(await clippedTexts(page)).toEqual([]);
+      }
+      await saveBothLooks(page, `console-settings-200-${lang}`);
+    }
+  });
+});

@@ -65,7 +65,7 @@ export function SalesChart({
         sx={{
           display: "flex",
           justifyContent: "space-between",
-          typography: "labelSmall",
+          typography: "bodySmall",
           color: "text.secondary",
           mt: 0.5,
         }}
