@@ -1,9 +1,9 @@
 // The staff's console for journeys: members made by the operator's command, signed in through the pages.
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { formatMoney, isolateAmount } from "../../app/src/core/money";
-import { installLanguage, setCurrentLanguage } from "../../app/src/l10n/l10n";
 import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
 import { en } from "../../console/src/l10n/en";
+import { formatMoney, isolateAmount } from "../../packages/ui/src/core/money";
+import { installLanguage, setCurrentLanguage } from "../../packages/ui/src/l10n/translate";
 import { consoleTexts } from "../../server/src/console/texts";
 import { storeCommand } from "./operator";
 

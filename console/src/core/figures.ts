@@ -1,6 +1,6 @@
 // The owner's figures, read from the API's JSON by the app's reading rules.
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields, flag, integer, listOf, real, text } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, real, text } from "@tavo/ui/src/models/read";
 
 export const periods = ["today", "7d", "30d"] as const;
 export type Period = (typeof periods)[number];

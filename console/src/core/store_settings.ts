@@ -1,6 +1,6 @@
 // The store's settings as the owner's page reads them from the API's JSON, by the app's reading rules.
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields, flag, integer, listOf, real, text } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, real, text } from "@tavo/ui/src/models/read";
 
 export const contactDetails = ["name", "phone", "whatsapp", "email", "address_ar", "address_en"] as const;
 export type ContactDetail = (typeof contactDetails)[number];

@@ -1,7 +1,11 @@
+import { auditAr } from "./audit_ar";
 import { storeAr } from "./store_ar";
 
-// The console's texts in Arabic, the default; every key here is the console's own.
+// The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
+// is spread in on one line.
 export const ar = {
+  ...auditAr,
+  ...storeAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",
@@ -97,7 +101,6 @@ export const ar = {
   itemsHeading: "القطع",
   placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
-  ...storeAr,
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

@@ -1,8 +1,11 @@
 import type { ConsoleKey } from "./ar";
+import { auditEn } from "./audit_en";
 import { storeEn } from "./store_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
+  ...auditEn,
+  ...storeEn,
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",
@@ -98,5 +101,4 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   itemsHeading: "Items",
   placed: "Order placed",
   quantityHeading: "Quantity",
-  ...storeEn,
 };
