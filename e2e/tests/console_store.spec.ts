@@ -183,7 +183,7 @@ for (const lang of langs) {
       await expect(page.getByRole("button", { name: t.settings })).toHaveCount(0);
       for (const address of ["/console/figures", "/console/settings"]) {
         await page.goto(address);
-        await expect(page.getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);
+        await expect(page.getByRole("main").getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);
         await page.getByRole("button", { name: t.ownerPageBack }).click();
         await expect(page.getByRole("tab", { name: t.stateNew })).toBeVisible();
       }
