@@ -184,6 +184,7 @@ for (const lang of langs) {
       for (const address of ["/console/figures", "/console/settings"]) {
         await page.goto(address);
         await expect(page.getByRole("main").getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);
+        if (address.endsWith("settings")) await saveBothLooks(page, `console-owner-only-${lang}`);
         await page.getByRole("button", { name: t.ownerPageBack }).click();
         await expect(page.getByRole("tab", { name: t.stateNew })).toBeVisible();
       }
