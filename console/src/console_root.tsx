@@ -17,6 +17,9 @@ import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
+// products
+import { ProductPage } from "./screens/products/product_page";
+import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SettingsPage } from "./screens/settings/settings_page";
 import { SlipPage } from "./screens/slip/slip_page";
@@ -154,6 +157,10 @@ export function ConsoleRoot(): ReactNode {
           <FiguresPage />
         ) : route.page === "settings" ? (
           <SettingsPage />
+        ) : /* products */ route.page === "products" ? (
+          <ProductsPage />
+        ) : route.page === "product" || route.page === "product_new" ? (
+          <ProductPage id={route.page === "product" ? route.id : undefined} />
         ) : (
           <QueuePage />
         )}

@@ -108,8 +108,8 @@ for (const lang of langs) {
           money(wallet.total_usd, "USD"),
         );
         // One product, one piece an order: three sold.
-        await expect(page.locator("[data-product]")).toHaveCount(1);
-        await expect(page.locator("[data-product]")).toContainText(
+        await expect(page.locator("[data-best-seller]")).toHaveCount(1);
+        await expect(page.locator("[data-best-seller]")).toContainText(
           t.soldPieces.replace("{n}", "3").replace("{orders}", "3"),
         );
         await saveBothLooks(page, `console-figures-${lang}`);

@@ -7,6 +7,8 @@ import eventRoutes from "./event_routes";
 import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+// products and their stock
+import productRoutes from "./product_routes";
 import settingsRoutes from "./settings_routes";
 
 /**
@@ -24,6 +26,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // products and their stock
+  await api.register(productRoutes);
   // the store's settings and figures
   await api.register(figuresRoutes);
   await api.register(settingsRoutes);

@@ -185,7 +185,7 @@ export function FiguresPage() {
                 ) : (
                   <Box component="ol" sx={{ m: 0, ps: 3, display: "grid", gap: 1 }}>
                     {figures.bestSellers.map((b) => (
-                      <li key={b.productId} data-product={b.productId}>
+                      <li key={b.productId} data-best-seller={b.productId}>
                         <Typography variant="titleSmall">{b.name}</Typography>
                         <Typography variant="bodySmall" color="text.secondary">
                           {tr("soldPieces", { n: b.quantity, orders: b.orders })}
