@@ -77,8 +77,8 @@ describe("the console's settings", () => {
     expect(await auditRows("settings.pricing")).toEqual([
       {
         staff_id: desk.member.id,
-        before: { rate: 13000, pricing: { mode: "by_hand" } },
-        after: { rate: 15000, pricing: { mode: "follow_rate", step: 500 }, prices_changed: 1 },
+        before: { rate: 13000, mode: "by_hand" },
+        after: { rate: 15000, mode: "follow_rate", step: 500, prices_changed: 1 },
       },
       expect.objectContaining({ after: expect.objectContaining({ rate: 13100, prices_changed: 1 }) }),
     ]);

@@ -33,6 +33,13 @@ export function checkPricing(change: PricingChange): void {
   checks.done();
 }
 
+/** The pricing as the record keeps it: one field a value. */
+const recorded = ({ rate, pricing }: Pricing) => ({
+  rate,
+  mode: pricing.mode,
+  ...(pricing.mode === "follow_rate" ? { step: pricing.step } : {}),
+});
+
 export async function currentPricing(q: Sql): Promise<Pricing> {
   const settings = await readSettings(q);
   return { rate: settings.usd_to_syp_rate, pricing: settings.syp_pricing };
@@ -55,8 +62,8 @@ export async function setPricing(
     await writeAudit(trx, {
       actor,
       action: "settings.pricing",
-      before,
-      after: { ...after, prices_changed: pricesChanged },
+      before: recorded(before),
+      after: { ...recorded(after), prices_changed: pricesChanged },
     });
     return { ...after, pricesChanged };
   });
