@@ -126,6 +126,11 @@ for (const lang of langs) {
         const file = await (await download).path();
         const csv = await readFile(file, "utf8");
         for (const order of [...orders.map((o) => o.number), cancelled.number]) expect(csv).toContain(order);
+
+        // On a desk: the totals side by side, the bar's entries named.
+        await page.setViewportSize({ width: 1280, height: 900 });
+        await expect(page.getByRole("button", { name: t.settings })).toContainText(t.settings);
+        await saveBothLooks(page, `console-figures-desk-${lang}`);
       } finally {
         await page.context().close();
         await store.stop();

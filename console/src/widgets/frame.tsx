@@ -16,6 +16,7 @@ import type { ReactNode } from "react";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
+import { BarEntry } from "./bar_entry";
 import { OfflineNotice } from "./offline_notice";
 // products
 import { ProductsEntry } from "./products_entry";
@@ -64,12 +65,16 @@ export function Frame({
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           {member.role === "owner" && (
             <>
-              <IconButton onClick={() => go({ page: "figures" })} aria-label={tr("figures")}>
-                <InsightsIcon />
-              </IconButton>
-              <IconButton onClick={() => go({ page: "settings" })} aria-label={tr("settings")}>
-                <SettingsIcon />
-              </IconButton>
+              <BarEntry
+                label={tr("figures")}
+                icon={<InsightsIcon />}
+                onClick={() => go({ page: "figures" })}
+              />
+              <BarEntry
+                label={tr("settings")}
+                icon={<SettingsIcon />}
+                onClick={() => go({ page: "settings" })}
+              />
             </>
           )}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
