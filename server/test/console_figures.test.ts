@@ -190,6 +190,42 @@ describe("the figures' routes", () => {
     });
   });
 
+  it("streams a long period whole, batch after batch, in the order the orders were placed", async () => {
+    const owner = await addMember(shop.store, "owner");
+    const at = new Date().toISOString();
+    const count = 1201;
+    const ids: number[] = [];
+    for (let start = 0; start < count; start += 300) {
+      const rows = Array.from({ length: Math.min(300, count - start) }, (_, i) => ({
+        number: `TV-${String(start + i + 1).padStart(6, "0")}`,
+        currency: "USD",
+        total_usd_cents: 100 + start + i,
+        total_syp: 1000,
+        customer_name: `Shopper ${start + i + 1}`,
+        phone: "933123456",
+        city: "Damascus",
+        address: "Mezzeh",
+        created_at: at,
+        updated_at: at,
+      }));
+      const added = await shop.store.sql.insertInto("orders").values(rows).returning("id").execute();
+      ids.push(...added.map((row) => row.id));
+    }
+    await shop.store.sql
+      .insertInto("payments")
+      .values(ids.map((id) => ({ order_id: id, method: "cash_on_delivery", wallet: 0, updated_at: at })))
+      .execute();
+    const answer = await consoleCaller(shop.store)("GET", "/figures/orders.csv?period=today", {
+      cookie: owner.cookie,
+    });
+    const rows: Record<string, string>[] = parse(answer.body, { columns: true, bom: true });
+    expect(rows).toHaveLength(count);
+    expect(rows.map((row) => row.customer_name)).toEqual(
+      Array.from({ length: count }, (_, i) => `Shopper ${i + 1}`),
+    );
+    expect(rows.at(-1)).toMatchObject({ total_usd: "13", pieces: "0" });
+  });
+
   it.each([
     ["=1+2", "'=1+2"],
     ["+963", "'+963"],
