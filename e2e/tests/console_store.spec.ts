@@ -182,6 +182,69 @@ for (const lang of langs) {
       }
     });
 
+    test("the delivery note, a contact detail and a new payment method reach the shop; mistakes are told under their fields", async ({
+      browser,
+    }) => {
+      const { store, page } = await ownStore(browser, lang);
+      const shopSettings = async (l: string) =>
+        (
+          (await (
+            await fetch(`${store.url}/api/v1/settings`, { headers: { "accept-language": l } })
+          ).json()) as {
+            data: {
+              delivery_note: string | null;
+              store_email: string | null;
+              payment_methods: { value: string; label: string }[];
+            };
+          }
+        ).data;
+      try {
+        await signedInMember(page, t, store.dbPath, "owner");
+        await page.getByRole("button", { name: t.settings }).click();
+
+        const delivery = page.locator('[data-section="delivery"]');
+        await delivery.getByLabel(t.deliveryAr).fill("التوصيل خلال يومين");
+        await delivery.getByLabel(t.deliveryEn).fill("");
+        await delivery.getByRole("button", { name: t.save }).click();
+        // One language alone is refused, under the one left empty.
+        await expect(delivery.getByLabel(t.deliveryEn)).toHaveAttribute("aria-invalid", "true");
+        await expect(delivery.getByLabel(t.deliveryAr)).toHaveAttribute("aria-invalid", "false");
+        await delivery.getByLabel(t.deliveryEn).fill("Delivery in two days");
+        await delivery.getByRole("button", { name: t.save }).click();
+        await expect(page.getByText(t.saved, { exact: true })).toBeVisible();
+        expect((await shopSettings("ar")).delivery_note).toBe("التوصيل خلال يومين");
+        expect((await shopSettings("en")).delivery_note).toBe("Delivery in two days");
+
+        const contact = page.locator('[data-section="contact"]');
+        await contact.getByLabel(t.contactEmail).fill("not-an-address");
+        await contact.getByRole("button", { name: t.save }).click();
+        await expect(contact.getByLabel(t.contactEmail)).toHaveAttribute("aria-invalid", "true");
+        await contact.getByLabel(t.contactEmail).fill("orders@shop.example");
+        await contact.getByRole("button", { name: t.save }).click();
+        await expect.poll(async () => (await shopSettings("en")).store_email).toBe("orders@shop.example");
+
+        const add = page.getByRole("form", { name: t.addMethod });
+        await add.getByLabel(t.methodCode).fill("Bemo Bank");
+        await add.getByLabel(t.methodNameAr).fill("بنك بيمو");
+        await add.getByLabel(t.methodNameEn).fill("Bemo Bank");
+        await add.getByLabel(t.methodAccount).fill("BEMO 7788");
+        await add.getByRole("button", { name: t.addMethod }).click();
+        await expect(add.getByLabel(t.methodCode)).toHaveAttribute("aria-invalid", "true");
+        await expect(add.getByLabel(t.methodNameEn)).toHaveAttribute("aria-invalid", "false");
+        await add.getByLabel(t.methodCode).fill("bemo_bank");
+        await add.getByRole("button", { name: t.addMethod }).click();
+        await expect(page.locator('[data-method="bemo_bank"]')).toBeVisible();
+        const methods = (await shopSettings(lang)).payment_methods;
+        expect(methods.at(-1)).toMatchObject({
+          value: "bemo_bank",
+          label: lang === "ar" ? "بنك بيمو" : "Bemo Bank",
+        });
+      } finally {
+        await page.context().close();
+        await store.stop();
+      }
+    });
+
     test("staff are refused the figures and the settings, with the way back", async ({ page, store }) => {
       await signedInMember(page, t, store.dbPath, "staff", "Sami");
       await expect(page.getByRole("button", { name: t.figures })).toHaveCount(0);

@@ -83,8 +83,8 @@ function MethodForm({ method, saved }: { readonly method: PaymentMethod; readonl
             error={errors.account}
             dir="ltr"
           />
-          {/* the QR picture's upload goes here */}
-          <Box data-slot="payment-qr" data-method={method.code} sx={{ display: "grid", gap: 0.5 }}>
+          {/* the QR picture's upload goes here, in data-qr-slot */}
+          <Box data-qr-slot={method.code} sx={{ display: "grid", gap: 0.5 }}>
             <Typography variant="bodySmall" color="text.secondary">
               {tr("methodQrPlace")}
             </Typography>
