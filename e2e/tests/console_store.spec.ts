@@ -33,12 +33,24 @@ async function orderOf(url: string, token: string, id: number): Promise<OrderAns
   return ((await answer.json()) as { data: OrderAnswer }).data;
 }
 
-/** A store of the journey's own, so that its day holds the journey's orders and nothing else. */
-async function ownStore(browser: Browser, lang: ConsoleLang): Promise<{ store: StoreServer; page: Page }> {
+/**
+ * Runs `journey` on a store of its own, so that its day holds the journey's orders and nothing else and its
+ * settings change nobody else's shop; the store stops when it ends.
+ */
+async function onOwnStore(
+  browser: Browser,
+  lang: ConsoleLang,
+  journey: (own: { readonly store: StoreServer; readonly page: Page }) => Promise<void>,
+): Promise<void> {
   const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
   const context = await browser.newContext({ ...test.info().project.use, baseURL: store.url });
-  await inLanguage(context, lang);
-  return { store, page: await context.newPage() };
+  try {
+    await inLanguage(context, lang);
+    await journey({ store, page: await context.newPage() });
+  } finally {
+    await context.close();
+    await store.stop();
+  }
 }
 
 interface ShopProduct {
@@ -75,8 +87,7 @@ for (const lang of langs) {
     });
 
     test("the figures of a day with known orders match what was ordered", async ({ browser }) => {
-      const { store, page } = await ownStore(browser, lang);
-      try {
+      await onOwnStore(browser, lang, async ({ store, page }) => {
         const { token } = await makeAccount(store.url, store.dbPath, "+963933700100");
         const placed = [
           await placeOrder(store.url, token),
@@ -131,17 +142,13 @@ for (const lang of langs) {
         await page.setViewportSize({ width: 1280, height: 900 });
         await expect(page.getByRole("button", { name: t.settings })).toContainText(t.settings);
         await saveBothLooks(page, `console-figures-desk-${lang}`);
-      } finally {
-        await page.context().close();
-        await store.stop();
-      }
+      });
     });
 
     test("the rate changed under 'follows the rate': every pound price in the shop follows", async ({
       browser,
     }) => {
-      const { store, page } = await ownStore(browser, lang);
-      try {
+      await onOwnStore(browser, lang, async ({ store, page }) => {
         await signedInMember(page, t, store.dbPath, "owner");
         await page.getByRole("button", { name: t.settings }).click();
         const prices = page.locator('[data-section="prices"]');
@@ -176,29 +183,25 @@ for (const lang of langs) {
             .filter({ visible: true })
             .first(),
         ).toBeVisible();
-      } finally {
-        await page.context().close();
-        await store.stop();
-      }
+      });
     });
 
     test("the delivery note, a contact detail and a new payment method reach the shop; mistakes are told under their fields", async ({
       browser,
     }) => {
-      const { store, page } = await ownStore(browser, lang);
-      const shopSettings = async (l: string) =>
-        (
-          (await (
-            await fetch(`${store.url}/api/v1/settings`, { headers: { "accept-language": l } })
-          ).json()) as {
-            data: {
-              delivery_note: string | null;
-              store_email: string | null;
-              payment_methods: { value: string; label: string }[];
-            };
-          }
-        ).data;
-      try {
+      await onOwnStore(browser, lang, async ({ store, page }) => {
+        const shopSettings = async (l: string) =>
+          (
+            (await (
+              await fetch(`${store.url}/api/v1/settings`, { headers: { "accept-language": l } })
+            ).json()) as {
+              data: {
+                delivery_note: string | null;
+                store_email: string | null;
+                payment_methods: { value: string; label: string }[];
+              };
+            }
+          ).data;
         await signedInMember(page, t, store.dbPath, "owner");
         await page.getByRole("button", { name: t.settings }).click();
 
@@ -239,10 +242,7 @@ for (const lang of langs) {
           value: "bemo_bank",
           label: lang === "ar" ? "بنك بيمو" : "Bemo Bank",
         });
-      } finally {
-        await page.context().close();
-        await store.stop();
-      }
+      });
     });
 
     test("staff are refused the figures and the settings, with the way back", async ({ page, store }) => {
