@@ -22,6 +22,8 @@ import { showError, showMessage } from "../../widgets/messages";
 import { SectionCard } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { canOrderAgain } from "./order_again";
+import { OrderAgainButton } from "./order_again_button";
 import { itemCount } from "./order_card";
 import { useOrderNews } from "./order_news";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
@@ -179,6 +181,7 @@ function OrderBody({
           {tr("cancelOrder")}
         </Button>
       )}
+      {canOrderAgain(order) && <OrderAgainButton order={order} />}
       {justPlaced && (
         <Button fullWidth variant="contained" onClick={onContinue} sx={{ mt: "12px" }}>
           {tr("continueShopping")}
