@@ -54,7 +54,7 @@ describe("the offer on a just-placed order", () => {
 
   it("keeps the order's city and address in the profile, and is gone once kept", async () => {
     const shop = await open(userJson({ email: "sara@example.com" }));
-    expect(offer()).toHaveTextContent("We'll keep Damascus — Mazzeh, building 4 in your profile");
+    expect(offer()).toHaveTextContent("We'll keep \u2068Damascus — Mazzeh, building 4\u2069 in your profile");
     fireEvent.click(screen.getByRole("button", { name: "Keep address" }));
     await act(() => shop.fake.seen("PUT /auth/me"));
     const put = shop.fake.sent.find((r) => r.method === "PUT")!;

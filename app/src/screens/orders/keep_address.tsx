@@ -62,7 +62,8 @@ export function KeepAddressOffer({ order }: { readonly order: Order }): ReactNod
     }
   };
 
-  const place = `${order.city.trim()} — ${order.address.trim()}`;
+  // Isolated, as amounts are: a Latin address keeps its own order inside the Arabic sentence.
+  const place = `\u2068${order.city.trim()} — ${order.address.trim()}\u2069`;
   return (
     <Box
       component="section"

@@ -216,7 +216,8 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
           // Named with the order it shows, so the name holds the visible text.
           aria-label={`${tr("sort")}: ${tr(current.label)}`}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: p.ink, fontSize: rem(14) }}
+          // At the end of its line also when the chips push it onto a line of its own.
+          sx={{ color: p.ink, fontSize: rem(14), marginInlineStart: "auto" }}
         >
           {tr(current.label)}
         </Button>

@@ -97,6 +97,9 @@ const HIDDEN = {
   whiteSpace: "nowrap",
 } as const;
 
+// A value without stock beside the other choice: struck through, on a dashed rim, still there to tap.
+const NO_STOCK = { borderStyle: "dashed", "& .MuiChip-label": { textDecoration: "line-through" } } as const;
+
 export interface OptionChoice {
   readonly value: string;
   readonly enabled: boolean;
@@ -139,11 +142,7 @@ export function OptionChoices({
             aria-pressed={option.value === chosen}
             disabled={!option.enabled}
             aria-describedby={option.note === undefined ? undefined : `${notes}-${i}`}
-            sx={
-              option.note === undefined
-                ? undefined
-                : { "& .MuiChip-label": { textDecoration: "line-through" } }
-            }
+            sx={option.note === undefined ? undefined : NO_STOCK}
             avatar={option.swatch === undefined ? undefined : <Swatch argb={option.swatch} />}
             onClick={() => onChoose(option.value)}
           />
