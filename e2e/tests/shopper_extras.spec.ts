@@ -141,16 +141,28 @@ for (const { lang, device, t } of languages) {
       pageErrors,
     }) => {
       await useRootFontScale(page);
+      // the toolbar's and the dialog's own words; the cards' texts are the large-text journey's
+      const ours = [
+        "35.00",
+        t.filterInStock,
+        t.filterPrice,
+        t.sortNewest,
+        t.priceRangeTitle,
+        t.showProducts,
+        t.clearPrice,
+      ];
+      const cutOfOurs = async () =>
+        (await clippedTexts(page)).filter((cut) => ours.some((word) => cut.text.includes(word)));
       const fashion = await categoryOf(store.url, lang, "fashion");
       await page.goto(`/products?category=${fashion.id}&in_stock=1&min_price=10&max_price=35&currency=USD`);
       await expect(button(page, t.filterInStock)).toHaveAttribute("aria-pressed", "true");
       await untilAnimationsRest(page);
-      expect(await clippedTexts(page, ["[data-product-card] *"])).toEqual([]);
+      expect(await cutOfOurs()).toEqual([]);
       await saveBothLooks(page, `extras-list-filters-200-${lang}`);
       await button(page, new RegExp(`^${t.filterPrice}`)).click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await untilAnimationsRest(page);
-      expect(await clippedTexts(page, ["[data-product-card] *"])).toEqual([]);
+      expect(await cutOfOurs()).toEqual([]);
       await saveBothLooks(page, `extras-price-dialog-200-${lang}`);
       expect(pageErrors).toEqual([]);
     });
