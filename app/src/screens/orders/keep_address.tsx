@@ -1,6 +1,7 @@
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useId, useState } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
@@ -9,7 +10,6 @@ import type { AppUser } from "../../models/account";
 import type { Order } from "../../models/orders";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead, useSelect } from "../../state/registry";
-import { rem, usePalette } from "../../theme/theme";
 import { BusyRing } from "../../widgets/busy_ring";
 import { showError, showMessage } from "../../widgets/messages";
 

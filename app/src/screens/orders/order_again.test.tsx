@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { FakeApi } from "../../../test/fake_api";
 import { labeled, orderItemJson, orderJson } from "../../../test/order_fixtures";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/catalogue";
 import {

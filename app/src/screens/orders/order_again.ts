@@ -1,11 +1,12 @@
 // Ordering an order's lines again: the store prices them as they are today, the cart takes what it can,
 // and each line that could not go in whole says why. Pure apart from `orderAgain`, which asks the store.
+
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, integer, listOf, object, text } from "@tavo/ui/src/models/read";
 import type { ApiClient } from "../../core/api_client";
-import type { JsonValue } from "../../core/json";
 import { tr } from "../../l10n/l10n";
 import { Product, type ProductVariant } from "../../models/catalogue";
 import type { Order } from "../../models/orders";
-import { Fields, integer, listOf, object, text } from "../../models/read";
 import { AddResult, CartProvider } from "../../state/cart_provider";
 
 /** Orders that are over: what they held may be ordered again. */

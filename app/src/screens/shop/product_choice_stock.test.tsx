@@ -1,7 +1,7 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/catalogue";
 import { AddResult } from "../../state/cart_provider";

@@ -1,6 +1,6 @@
 // The product list's stock and price filters: how they sit in the list's address and in its requests,
 // and how a typed amount reads. Pure, so that the address rules are tested apart from the screen.
-import { formatMoney, isolateAmount } from "../../core/money";
+import { formatMoney, isolateAmount } from "@tavo/ui/src/core/money";
 import { tr } from "../../l10n/l10n";
 
 export const FILTER_CURRENCIES = ["USD", "SYP"] as const;
