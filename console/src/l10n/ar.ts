@@ -1,5 +1,6 @@
 import { auditAr } from "./audit_ar";
 import { productsAr } from "./products_ar";
+import { storeAr } from "./store_ar";
 import { uploadsAr } from "./uploads_ar";
 
 // The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
@@ -7,6 +8,7 @@ import { uploadsAr } from "./uploads_ar";
 export const ar = {
   ...auditAr,
   ...productsAr,
+  ...storeAr,
   ...uploadsAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",

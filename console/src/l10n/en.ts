@@ -1,12 +1,14 @@
 import type { ConsoleKey } from "./ar";
 import { auditEn } from "./audit_en";
 import { productsEn } from "./products_en";
+import { storeEn } from "./store_en";
 import { uploadsEn } from "./uploads_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
   ...auditEn,
   ...productsEn,
+  ...storeEn,
   ...uploadsEn,
   appName: "Tavo Console",
   syp: "SYP",

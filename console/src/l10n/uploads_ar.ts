@@ -45,7 +45,6 @@ export const uploadsAr = {
   sizeMb: "{mb} ميغابايت",
   actionProductPictures: "تغيير صور منتج",
   actionCategoryPicture: "تغيير صورة فئة",
-  actionPaymentQr: "تغيير رمز QR لطريقة دفع",
   actionAppUpdatePublish: "نشر تحديث التطبيق",
   actionAppUpdateWithdraw: "سحب تحديث التطبيق",
 } as const;

@@ -49,7 +49,6 @@ export const uploadsEn: Readonly<Record<keyof typeof uploadsAr, string>> = {
   sizeMb: "{mb} MB",
   actionProductPictures: "Product pictures changed",
   actionCategoryPicture: "Category picture changed",
-  actionPaymentQr: "Payment QR picture changed",
   actionAppUpdatePublish: "App update published",
   actionAppUpdateWithdraw: "App update withdrawn",
 };

@@ -11,7 +11,7 @@ export const MAX_UPLOAD_PICTURE_BYTES = 20 * 1024 * 1024;
 /** Pictures one product may have: a gallery beyond this is more swiping than showing. */
 export const MAX_PRODUCT_PICTURES = 12;
 
-export type PictureRefusal = PictureProblem["kind"] | "bytes" | "count" | "not_wallet";
+export type PictureRefusal = PictureProblem["kind"] | "bytes" | "count";
 
 /** An upload the store does not take, and why. */
 export class PictureRefused extends Error {
@@ -36,7 +36,8 @@ async function madeSet(body: Buffer, use: PictureUse, folder: string): Promise<P
   return pictureSet(checked.body, use, folder);
 }
 
-async function writeSet(q: Sql, set: PictureSet | null): Promise<void> {
+/** Writes every file of a made picture, in the transaction `q` is in. */
+export async function writePictureSet(q: Sql, set: PictureSet | null): Promise<void> {
   for (const file of set?.files ?? []) await writeMedia(q, file.path, file.contentType, file.body);
 }
 
@@ -126,7 +127,7 @@ export async function addProductPicture(
   const set = await madeSet(body, "product", `products/${productId}`);
   return changeGallery<never>(q, record, productId, async (before, trx) => {
     refuseWhenFull(before);
-    await writeSet(trx, set);
+    await writePictureSet(trx, set);
     return [...before, set.path];
   });
 }
@@ -166,47 +167,6 @@ export function removeProductPicture(
 /** A wallet's QR picture checked and made into its size, before the transaction that stores it. */
 export const madeQrPicture = (body: Buffer): Promise<PictureSet> => madeSet(body, "qr", "payments");
 
-/**
- * Puts a made QR picture (or none) as a wallet's, in the transaction `trx` is in; the earlier picture's files
- * go once nothing shows them. Answers the path before and after.
- */
-export async function placeQrPicture(
-  trx: Sql,
-  code: string,
-  set: PictureSet | null,
-): Promise<{ readonly before: string | null; readonly after: string | null }> {
-  if (engineOf(trx) === "postgres")
-    await sql`SELECT code FROM payment_methods WHERE code = ${code} FOR UPDATE`.execute(trx);
-  const row = await trx
-    .selectFrom("payment_methods")
-    .select(["qr_path", "wallet"])
-    .where("code", "=", code)
-    .executeTakeFirst();
-  if (!row) throw new PictureOwnerMissing(`no payment method ${code}`);
-  if (row.wallet !== 1)
-    throw new PictureRefused("not_wallet", `${code} is not a wallet: it takes no QR picture`);
-  await writeSet(trx, set);
-  const after = set?.path ?? null;
-  await trx.updateTable("payment_methods").set({ qr_path: after }).where("code", "=", code).execute();
-  if (row.qr_path !== null && row.qr_path !== after) await dropUnused(trx, row.qr_path);
-  return { before: row.qr_path, after };
-}
-
-/** Sets (an upload) or removes (null) a payment method's QR picture; answers the new path. */
-export async function setPaymentQr(
-  q: Sql,
-  record: ChangeRecord,
-  code: string,
-  body: Buffer | null,
-): Promise<string | null> {
-  const set = body === null ? null : await madeQrPicture(body);
-  return writeTransaction(q, async (trx) => {
-    const { before, after } = await placeQrPicture(trx, code, set);
-    await record(trx, { code, qr: before }, { code, qr: after });
-    return after;
-  });
-}
-
 /** Sets (an upload) or removes (null) a category's picture; answers the new path. */
 export async function setCategoryPicture(
   q: Sql,
@@ -230,7 +190,7 @@ export async function setCategoryPicture(
       .where("id", "=", categoryId)
       .executeTakeFirst();
     if (!row) throw new PictureOwnerMissing(`no category ${categoryId}`);
-    await writeSet(trx, set);
+    await writePictureSet(trx, set);
     const path = set?.path ?? null;
     await trx.updateTable("categories").set({ image: path }).where("id", "=", categoryId).execute();
     if (row.image !== null) await dropUnused(trx, row.image);

@@ -2,8 +2,10 @@ import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typ
 import type { FastifyRequest } from "fastify";
 import {
   addProductPicture,
+  dropUnused,
   MAX_PRODUCT_PICTURES,
   MAX_UPLOAD_PICTURE_BYTES,
+  madeQrPicture,
   PictureOwnerMissing,
   type PictureRefusal,
   PictureRefused,
@@ -11,14 +13,18 @@ import {
   removeProductPicture,
   reorderProductPictures,
   setCategoryPicture,
-  setPaymentQr,
+  writePictureSet,
 } from "../catalogue/pictures";
+import { paymentMethod } from "../db/settings";
+import { writeTransaction } from "../db/write_transaction";
 import { cardPathOf } from "../disk/picture_sizes";
 import { HttpError, notFound, validationError } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
 import { fillTexts, type Texts } from "../http/lang";
 import { mediaUrl } from "../http/urls";
-import { ownerOnly } from "./guard";
+import { methodChangeOf } from "../settings/payment_methods";
+import { problemTexts, SettingsError } from "../settings/problems";
+import { consoleSession, ownerOnly } from "./guard";
 import { auditedBy } from "./member_audit";
 import { bodyBytes, takeFileBodies } from "./upload_body";
 import { uploadTexts } from "./upload_texts";
@@ -29,7 +35,6 @@ const refusalTexts: Readonly<Record<PictureRefusal, Texts>> = {
   pixels: uploadTexts.tooManyPixels,
   bytes: fillTexts(uploadTexts.tooLarge, { mb: MAX_UPLOAD_PICTURE_BYTES / 1024 / 1024 }),
   count: fillTexts(uploadTexts.tooManyPictures, { n: MAX_PRODUCT_PICTURES }),
-  not_wallet: uploadTexts.notWallet,
 };
 
 /** The domain's refusals as the console's answers: a 422 under `file`, a 404 for a missing owner. */
@@ -51,6 +56,8 @@ const CodeParams = Type.Object({ code: Type.String({ pattern: "^[a-z0-9_]{1,40}$
 const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", ownerOnly);
   takeFileBodies(app);
+
+  const actor = (request: FastifyRequest) => ({ staffId: consoleSession(request).member.id });
 
   const url = (path: string | null) => (path === null ? null : mediaUrl(app.config, path));
 
@@ -133,20 +140,39 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { data: { picture: url(path) } };
   });
 
-  app.post("/payment-methods/:code/qr", { schema: { params: CodeParams } }, async (request) => {
-    const body = await bodyBytes(request, MAX_UPLOAD_PICTURE_BYTES);
-    const path = await answered(request, () =>
-      setPaymentQr(app.sql, auditedBy(request, "payment.qr"), request.params.code, body),
-    );
-    return { data: { picture: url(path) } };
-  });
+  /**
+   * A wallet's QR picture set (or removed) as the settings change it, the command line's way: its sizes
+   * written and the method changed in one transaction, the earlier picture's files removed.
+   */
+  const setQr = async (request: FastifyRequest<{ Params: { code: string } }>, body: Buffer | null) => {
+    const { code } = request.params;
+    try {
+      const set = body === null ? null : await answered(request, () => madeQrPicture(body));
+      const apply = await methodChangeOf(app.sql, actor(request), code, { qrPath: set?.path ?? null });
+      const changed = await writeTransaction(app.sql, async (trx) => {
+        const before = (await paymentMethod(trx, code))?.qrPath ?? null;
+        await writePictureSet(trx, set);
+        const after = await apply(trx);
+        if (before !== null && before !== after.qrPath) await dropUnused(trx, before);
+        return after;
+      });
+      return { data: { picture: url(changed.qrPath) } };
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      if (error.problems.method === "unknown_method") throw notFound(request.lang);
+      throw validationError(request.lang, {
+        file: Object.values(error.problems).map((problem) => problemTexts[problem][request.lang]),
+      });
+    }
+  };
 
-  app.post("/payment-methods/:code/qr/remove", { schema: { params: CodeParams } }, async (request) => {
-    const path = await answered(request, () =>
-      setPaymentQr(app.sql, auditedBy(request, "payment.qr"), request.params.code, null),
-    );
-    return { data: { picture: url(path) } };
-  });
+  app.post("/payment-methods/:code/qr", { schema: { params: CodeParams } }, async (request) =>
+    setQr(request, await bodyBytes(request, MAX_UPLOAD_PICTURE_BYTES)),
+  );
+
+  app.post("/payment-methods/:code/qr/remove", { schema: { params: CodeParams } }, async (request) =>
+    setQr(request, null),
+  );
 };
 
 export default pictureRoutes;

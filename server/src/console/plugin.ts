@@ -5,12 +5,14 @@ import appUpdateRoutes from "./app_update_routes";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
+import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
 // pictures and the app update
 import pictureRoutes from "./picture_routes";
 // products and their stock
 import productRoutes from "./product_routes";
+import settingsRoutes from "./settings_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -29,6 +31,9 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(eventRoutes);
   // products and their stock
   await api.register(productRoutes);
+  // the store's settings and figures
+  await api.register(figuresRoutes);
+  await api.register(settingsRoutes);
   // pictures and the app update: file bodies, each plugin with its own parser
   await api.register(pictureRoutes);
   await api.register(appUpdateRoutes);

@@ -26,10 +26,6 @@ export const uploadTexts = {
     en: "A product has at most {n} pictures. Remove one first.",
     ar: "للمنتج {n} صورة على الأكثر. احذف واحدة أولاً.",
   },
-  notWallet: {
-    en: "Only a wallet takes a QR picture.",
-    ar: "رمز QR للمحافظ الإلكترونية فقط.",
-  },
   notSameList: {
     en: "The pictures changed meanwhile. Look at them again, then try once more.",
     ar: "تغيّرت الصور في هذه الأثناء. راجِعها من جديد ثم أعد المحاولة.",
