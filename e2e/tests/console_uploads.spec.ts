@@ -11,7 +11,7 @@ import {
   signedInMember,
 } from "../support/console";
 import { expect, offlineTest } from "../support/fixtures";
-import { useRootFontScale } from "../support/large_text";
+import { clippedTexts, useRootFontScale } from "../support/large_text";
 import { saveBothLooks } from "../support/screenshots";
 import { type StoreServer, startStoreServer } from "../support/store_server";
 import { languageOf, text } from "../support/texts";
@@ -275,11 +275,13 @@ test.describe("the console's uploads at 200 % text", () => {
       await expect(tiles(page).first()).toBeVisible();
       await saveBothLooks(page, `console-pictures-200-${lang}`);
       expect(await fits()).toBe(true);
+      expect(await clippedTexts(page)).toEqual([]);
       await expectAccessible(page, `the console's pictures (${lang})`);
       await page.goto("/console/app-update");
       await expect(page.getByText(t.noUpdate)).toBeVisible();
       await saveBothLooks(page, `console-app-update-200-${lang}`);
       expect(await fits()).toBe(true);
+      expect(await clippedTexts(page)).toEqual([]);
       await expectAccessible(page, `the console's app update (${lang})`);
     }
   });

@@ -22,16 +22,6 @@ import { OfflineNotice } from "./offline_notice";
 // products
 import { ProductsEntry } from "./products_entry";
 
-/** Kept out of sight but read by screen readers. */
-export const offScreen = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
-
 /** The console's page frame: the bar with the member's controls, the offline notice, the page. */
 export function Frame({
   children,
@@ -58,16 +48,16 @@ export function Frame({
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
         <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 }, flexWrap: "wrap" }}>
-          {/* Named by its text, hidden but still read on a phone, and the count it shows. */}
-          <Button onClick={() => go({ page: "queue" })} sx={{ gap: 1, minWidth: 0, px: 0.5 }}>
+          <Button
+            onClick={() => go({ page: "queue" })}
+            sx={{ gap: 1, minWidth: 0, px: 0.5 }}
+            aria-label={tr("orders")}
+          >
+            {/* no count, no text: a hidden "0" would be read as part of the button's name */}
             <Badge badgeContent={unseen > 0 ? unseen : undefined} color="secondary">
               <AppIconImage size={32} />
             </Badge>
-            <Typography
-              variant="titleMedium"
-              component="span"
-              sx={(theme) => ({ [theme.breakpoints.down("sm")]: offScreen })}
-            >
+            <Typography variant="titleMedium" component="span" sx={{ display: { xs: "none", sm: "inline" } }}>
               {tr("orders")}
             </Typography>
           </Button>

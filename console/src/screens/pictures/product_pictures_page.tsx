@@ -39,9 +39,19 @@ import { go } from "../../core/route";
 import { type Gallery, readGallery, type StoredPicture } from "../../core/upload_models";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { Frame, offScreen } from "../../widgets/frame";
+import { Frame } from "../../widgets/frame";
 import { Picture } from "../../widgets/picture";
 import { FilePickButton, refusalText, UploadList, useUploads } from "../../widgets/uploads";
+
+/** Kept out of sight, for screen readers: what a move did. */
+const offScreen = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 /** What a screen reader says while a picture is dragged, in the console's language. */
 function spoken(placeOf: (id: UniqueIdentifier) => number): Announcements {
