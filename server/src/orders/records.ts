@@ -1,5 +1,6 @@
 import { usd } from "../catalogue/pricing";
 import { keptQuery } from "../db/kept_query";
+import { paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
@@ -178,13 +179,10 @@ export async function itemRows(q: Sql, orderId: number): Promise<ItemRow[]> {
   return (await itemsOfOrder(q, orderId)).rows;
 }
 
-const methodLabels = keptQuery((q, code: string) =>
-  q.selectFrom("payment_methods").select(["label_ar", "label_en"]).where("code", "=", code),
-);
-
+/** The method's label as the store has it now (from the kept list of methods), else its code. */
 export async function methodLabel(q: Sql, code: string, lang: Lang): Promise<string> {
-  const row = (await methodLabels(q, code)).rows[0];
-  return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
+  const method = await paymentMethod(q, code);
+  return method ? (localized(lang, method.labelAr, method.labelEn) ?? code) : code;
 }
 
 /**
