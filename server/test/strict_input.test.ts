@@ -65,6 +65,26 @@ describe("members the API does not have", () => {
   });
 });
 
+describe("query strings", () => {
+  const query = (schema: TSchema) =>
+    validatorCompiler({ schema, httpPart: "querystring", method: "GET", url: "/" }) as (input: unknown) => {
+      value?: unknown;
+    };
+  const paging = Type.Object({ q: Type.Optional(Type.String()), page: Type.Optional(Type.Integer()) });
+  it.each<[string, TSchema, Record<string, unknown>, unknown]>([
+    ["keeps texts as they are", paging, { q: "عطر" }, { q: "عطر" }],
+    ["turns a number's text into the number", paging, { q: "1", page: "2" }, { q: "1", page: 2 }],
+    [
+      "fills in a default where nothing needs converting",
+      Type.Object({ q: Type.Optional(Type.String()), sort: Type.String({ default: "latest" }) }),
+      { q: "x" },
+      { q: "x", sort: "latest" },
+    ],
+  ])("%s", (_, schema, input, expected) => {
+    expect(query(schema)(input).value).toEqual(expected);
+  });
+});
+
 describe("texts", () => {
   const invisible = "\u200b\u200f\u2066\ufeff \u061c";
   it.each([

@@ -68,6 +68,13 @@ function closedSchema(schema: TSchema): TSchema | null {
   return isFlat(open) ? schema : null;
 }
 
+/** Whether the schema gives a default anywhere in it. */
+function hasDefaults(schema: unknown): boolean {
+  if (schema === null || typeof schema !== "object") return false;
+  if (!Array.isArray(schema) && "default" in schema) return true;
+  return Object.values(schema).some(hasDefaults);
+}
+
 /**
  * Validates with TypeBox. Bodies are checked as sent, so a wrong JSON type is refused rather than coerced,
  * and then lose the members the API does not have (an older or newer app may send more), so nothing
@@ -92,7 +99,10 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       return { error: [...check.Errors(input)] as unknown as Error };
     };
   }
+  // texts that are already of the schema's types (a search's words) need no converting, nor a copy to convert
+  const fillsDefaults = hasDefaults(schema);
   return (input: unknown) => {
+    if (!fillsDefaults && check.Check(input)) return { value: input };
     const value = Value.Convert(schema, Value.Default(schema, structuredClone(input)));
     if (check.Check(value)) return { value };
     return { error: [...check.Errors(value)] as unknown as Error };
