@@ -76,7 +76,10 @@ describe("query strings", () => {
     ["turns a number's text into the number", paging, { q: "1", page: "2" }, { q: "1", page: 2 }],
     [
       "fills in a default where nothing needs converting",
-      Type.Object({ q: Type.Optional(Type.String()), sort: Type.String({ default: "latest" }) }),
+      Type.Object({
+        q: Type.Optional(Type.String()),
+        sort: Type.Optional(Type.String({ default: "latest" })),
+      }),
       { q: "x" },
       { q: "x", sort: "latest" },
     ],
