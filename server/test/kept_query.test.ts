@@ -66,12 +66,16 @@ describe("a query kept compiled", () => {
     await expect(run(store.sql, "a")).rejects.toThrow(/leaves out its argument 0/);
   });
 
-  it("takes no list", async () => {
-    const within = keptQuery((q, slugs: string) =>
-      q.selectFrom("categories").select("id").where("slug", "in", [slugs]),
+  it("takes lists, a query for each length", async () => {
+    const within = keptQuery((q, slugs: readonly string[]) =>
+      q.selectFrom("categories").select("slug").where("slug", "in", slugs).orderBy("slug"),
     );
-    await expect(
-      (within as unknown as (q: Sql, slugs: string[]) => Promise<unknown>)(store.sql, ["a"]),
-    ).rejects.toThrow(/no lists/);
+    for (const slug of ["a", "b", "c"]) await addCategory(store.sql, category(slug));
+    const found = async (slugs: readonly string[]) =>
+      (await within(store.sql, slugs)).rows.map((row) => row.slug);
+    expect(await found(["c", "a"])).toEqual(["a", "c"]);
+    expect(await found(["b"])).toEqual(["b"]);
+    expect(await found(["b", "x"])).toEqual(["b"]);
+    expect(await found(["a", "b", "c"])).toEqual(["a", "b", "c"]);
   });
 });
