@@ -1,9 +1,9 @@
 import { CacheProvider } from "@emotion/react";
 import Snackbar from "@mui/material/Snackbar";
-import { toolkitTexts } from "@tavo/app/src/l10n/toolkit_texts";
-import { Fields } from "@tavo/app/src/models/read";
-import { styleCaches } from "@tavo/app/src/theme/style_caches";
-import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
+import { toolkitTexts } from "@tavo/ui/src/l10n/toolkit_texts";
+import { Fields } from "@tavo/ui/src/models/read";
+import { styleCaches } from "@tavo/ui/src/theme/style_caches";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { ApiError, OfflineError, request } from "./core/api";
 import { LiveFeed } from "./core/live";
@@ -16,6 +16,9 @@ import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { OrderPage } from "./screens/order/order_page";
+// products
+import { ProductPage } from "./screens/products/product_page";
+import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
@@ -148,6 +151,10 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : /* products */ route.page === "products" ? (
+          <ProductsPage />
+        ) : route.page === "product" || route.page === "product_new" ? (
+          <ProductPage id={route.page === "product" ? route.id : undefined} />
         ) : (
           <QueuePage />
         )}
