@@ -5,6 +5,7 @@ import { Passwords } from "./auth/guessing";
 import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
 import type { Sql } from "./db/sql";
+import { readVersionsAfresh } from "./db/versioned";
 import { logRequests } from "./http/request_log";
 import type { Config, Env } from "./run/config";
 import "./app_context";
@@ -118,6 +119,8 @@ export async function buildApp({
     stopping = true;
   });
   app.addHook("onRequest", async (request, reply) => {
+    // what the request's answer is made of is read as of its arrival, or later
+    readVersionsAfresh(sql);
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
     if (stopping) {
