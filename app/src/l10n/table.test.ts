@@ -1,5 +1,6 @@
 import { ar, type L10nKey } from "./ar";
 import { en } from "./en";
+import { favouritesAr } from "./favourites_ar";
 
 // The table's keys in their agreed order.
 const KEYS: readonly L10nKey[] = [
@@ -586,8 +587,8 @@ const placeholders = (text: string): string[] =>
 describe("translation table", () => {
   it("holds the same 241 keys in both languages, in the agreed order, and then our own", () => {
     expect(new Set(KEYS).size).toBe(241);
-    expect(Object.keys(ar)).toEqual([...KEYS, ...ADDED]);
-    expect(Object.keys(en)).toEqual([...KEYS, ...ADDED]);
+    expect(Object.keys(ar)).toEqual([...KEYS, ...ADDED, ...Object.keys(favouritesAr)]);
+    expect(Object.keys(en)).toEqual([...KEYS, ...ADDED, ...Object.keys(favouritesAr)]);
   });
 
   it.each([

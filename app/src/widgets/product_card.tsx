@@ -15,6 +15,7 @@ import { StoreProvider } from "../state/store_provider";
 import { clampedLines, oneLineClip } from "../theme/text_clip";
 import { rem, Tavo, usePalette, withOpacity } from "../theme/theme";
 import { Tag } from "./badges";
+import { FavouriteButton } from "./favourite_button";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
 import { showMessage } from "./messages";
@@ -23,7 +24,9 @@ import { type ImagePriority, NetImage } from "./net_image";
 const tagRowSx = {
   position: "absolute",
   top: 8,
-  insetInline: 8,
+  insetInlineStart: 8,
+  // the heart sits in the end corner
+  insetInlineEnd: 44,
   display: "flex",
   flexWrap: "wrap",
   alignItems: "flex-start",
@@ -143,6 +146,9 @@ export const ProductCard = memo(function ProductCard({
           )}
         </Box>
       </CardActionArea>
+      <Box sx={{ position: "absolute", top: 10, insetInlineEnd: 10 }}>
+        <FavouriteButton product={product} overPicture />
+      </Box>
       {product.stock > 0 &&
         (product.hasVariants ? (
           <AddButton

@@ -110,7 +110,10 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
+    <ScreenFrame
+      savedCopy
+      bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} product={product} />}
+    >
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}
