@@ -123,8 +123,9 @@ export class FavouritesProvider extends ChangeNotifier {
           const product = Product.fromJson(Fields.of(answer).required("data", object));
           return { ...item, product, available: true };
         } catch (error) {
-          if (error instanceof ApiException && error.status === 404) return { ...item, available: false };
-          throw error;
+          if (!(error instanceof ApiException)) throw error;
+          // gone from the store; any other failure (no network) keeps the record as it was
+          return error.status === 404 ? { ...item, available: false } : item;
         }
       }),
     );
