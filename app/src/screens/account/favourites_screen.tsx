@@ -14,8 +14,7 @@ import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { Tag } from "../../widgets/badges";
 import { FavouriteButton } from "../../widgets/favourite_button";
 import { NetImage } from "../../widgets/net_image";
-import { EmptyState } from "../../widgets/panels";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RefreshedList } from "../../widgets/refreshed_list";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 
 /** The products the shopper keeps: shown from the phone at once, re-priced by the store when it answers. */
@@ -29,26 +28,16 @@ export function FavouritesScreen(): ReactNode {
   const list = favourites.items;
   return (
     <ScreenFrame savedCopy bar={<TitleBar back title={tr("favourites")} />}>
-      <PullToRefresh onRefresh={() => favourites.refresh()} sx={{ flex: 1 }}>
-        <Box sx={{ minHeight: "calc(100% + 1px)", boxSizing: "border-box", p: "16px" }}>
-          {list.length === 0 ? (
-            <Box sx={{ pt: "48px" }}>
-              <EmptyState icon={FavoriteBorderRounded} message={tr("noFavourites")} />
-            </Box>
-          ) : (
-            <Box
-              component="ul"
-              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
-            >
-              {list.map((favourite) => (
-                <li key={favourite.product.id}>
-                  <FavouriteRow favourite={favourite} />
-                </li>
-              ))}
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
+      <RefreshedList
+        onRefresh={() => favourites.refresh()}
+        empty={list.length === 0 ? { icon: FavoriteBorderRounded, message: tr("noFavourites") } : undefined}
+      >
+        {list.map((favourite) => (
+          <li key={favourite.product.id}>
+            <FavouriteRow favourite={favourite} />
+          </li>
+        ))}
+      </RefreshedList>
     </ScreenFrame>
   );
 }

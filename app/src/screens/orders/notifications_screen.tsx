@@ -12,8 +12,7 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useWatch } from "../../state/registry";
 import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { keptTogether } from "../../widgets/kept_together";
-import { EmptyState } from "../../widgets/panels";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RefreshedList } from "../../widgets/refreshed_list";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { formatDayTime } from "./order_dates";
 import { openOrderScreen } from "./orders_routes";
@@ -40,35 +39,25 @@ export function NotificationsScreen(): ReactNode {
   const list = provider.notifications;
   return (
     <ScreenFrame bar={<TitleBar back title={tr("notifications")} />}>
-      <PullToRefresh onRefresh={() => provider.refresh()} sx={{ flex: 1 }}>
-        <Box sx={{ minHeight: "calc(100% + 1px)", boxSizing: "border-box", p: "16px" }}>
-          {list.length === 0 ? (
-            <Box sx={{ pt: "48px" }}>
-              <EmptyState icon={NotificationsNoneOutlined} message={tr("noNotifications")} />
-            </Box>
-          ) : (
-            <Box
-              component="ul"
-              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
-            >
-              {list.map((notification, place) => {
-                const orderId = notification.orderId;
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the records keep no id; a refresh redraws them all
-                  <li key={place}>
-                    <NotificationCard
-                      notification={notification}
-                      onOpen={
-                        orderId === undefined ? undefined : () => void openOrderScreen(navigator, orderId)
-                      }
-                    />
-                  </li>
-                );
-              })}
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
+      <RefreshedList
+        onRefresh={() => provider.refresh()}
+        empty={
+          list.length === 0 ? { icon: NotificationsNoneOutlined, message: tr("noNotifications") } : undefined
+        }
+      >
+        {list.map((notification, place) => {
+          const orderId = notification.orderId;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the records keep no id; a refresh redraws them all
+            <li key={place}>
+              <NotificationCard
+                notification={notification}
+                onOpen={orderId === undefined ? undefined : () => void openOrderScreen(navigator, orderId)}
+              />
+            </li>
+          );
+        })}
+      </RefreshedList>
     </ScreenFrame>
   );
 }
