@@ -18,6 +18,7 @@ import { ErrorRetry, ProgressOrRetry } from "../../widgets/error_retry";
 import { keepClearOfSnacks, useMessenger } from "../../widgets/messenger_host";
 import { QuantityStepper } from "../../widgets/quantity_stepper";
 import { ScreenFrame } from "../../widgets/screen_frame";
+import { BackInStockPanel } from "./back_in_stock_panel";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
 import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
 import {
@@ -117,6 +118,7 @@ export function ProductScreen({
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}
+        <BackInStockPanel product={product} selected={selected} loaded={loaded} />
         {product.hasVariants && !loaded && (
           <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
             {error === undefined ? (
