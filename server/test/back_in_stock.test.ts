@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { backInStockNotice } from "../src/catalogue/back_in_stock";
 import type { CatalogueFile } from "../src/catalogue_file/format";
+import { fillTexts } from "../src/http/lang";
 import { savePlan } from "../src/messages/channels";
 import { runCli } from "./support/cli";
 import { orderBody, placeOrder, shopPerTest } from "./support/orders";
@@ -30,6 +32,11 @@ const notices = async (token: string, lang = "en") =>
 const backNotices = async (token: string, lang = "en") =>
   (await notices(token, lang)).filter((n) => n.type === "back_in_stock");
 const run = (...argv: string[]) => runCli(open.store, ...argv);
+/** The notice of a product back in stock, as the store's texts say it. */
+const told = (name: string, lang: "ar" | "en" = "en") => ({
+  title: backInStockNotice.title[lang],
+  body: fillTexts(backInStockNotice.body, { name })[lang],
+});
 const messages = () =>
   open.store.sql
     .selectFrom("outbox")
@@ -156,11 +163,9 @@ describe("stock back from none", () => {
 
       await restock(orderId);
 
-      expect(await backNotices(english.token)).toEqual([
-        expect.objectContaining({ title: "Back in stock", body: "You can order Mug again." }),
-      ]);
+      expect(await backNotices(english.token)).toEqual([expect.objectContaining(told("Mug"))]);
       expect(await backNotices(arabic.token, "ar")).toEqual([
-        expect.objectContaining({ title: "توفّر المنتج من جديد", body: "أصبح بإمكانك طلب Mug (ar) من جديد." }),
+        expect.objectContaining(told("Mug (ar)", "ar")),
       ]);
       expect(await standing(english.token)).toEqual([]);
       // no gateway for news: nothing queued
@@ -208,10 +213,8 @@ describe("stock back from none", () => {
 
     expect((await run("stock", String(shirt.id), "1", "--variant", String(large))).code).toBe(0);
 
-    expect((await backNotices(forLarge.token)).map((n) => n.body)).toEqual([
-      "You can order Shirt (L) again.",
-    ]);
-    expect((await backNotices(forAny.token)).map((n) => n.body)).toEqual(["You can order Shirt again."]);
+    expect((await backNotices(forLarge.token)).map((n) => n.body)).toEqual([told("Shirt (L)").body]);
+    expect((await backNotices(forAny.token)).map((n) => n.body)).toEqual([told("Shirt").body]);
     expect(await backNotices(forMedium.token)).toEqual([]);
     expect(await standing(forMedium.token)).toEqual([expect.objectContaining({ variant_id: medium })]);
   });
@@ -241,7 +244,7 @@ describe("stock back from none", () => {
         channels: "whatsapp,sms",
         channel: "whatsapp",
         params: expect.any(String),
-        body: "You can order Mug again.",
+        body: told("Mug").body,
       },
       expect.objectContaining({
         recipient: arabic.phone,
@@ -249,6 +252,6 @@ describe("stock back from none", () => {
         body: "أصبح بإمكانك طلب Mug (ar) من جديد.",
       }),
     ]);
-    expect(JSON.parse(queued[0]!.params)).toEqual(["Mug", "Back in stock"]);
+    expect(JSON.parse(queued[0]!.params)).toEqual(["Mug", told("Mug").title]);
   });
 });

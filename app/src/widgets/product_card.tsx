@@ -66,7 +66,7 @@ export const ProductCard = memo(function ProductCard({
       : undefined;
 
   return (
-    <Card data-product-card="" sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    <Card data-product-card={product.id} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <CardActionArea
         onClick={() => void open()}
         sx={{

@@ -5,6 +5,12 @@ import type { Lang, Texts } from "../http/lang";
 
 // The telling itself is the database's (migration 023's triggers): it follows every write of stock, by any door.
 
+/** What the shopper is told, as the database writes it (the view `back_in_stock_news`); `{name}` is the product's. */
+export const backInStockNotice = {
+  title: { en: "Back in stock", ar: "توفّر المنتج من جديد" },
+  body: { en: "You can order {name} again.", ar: "أصبح بإمكانك طلب {name} من جديد." },
+} as const satisfies Record<string, Texts>;
+
 export const backInStockTexts = {
   inStockNow: { en: "It is in stock now: you can order it", ar: "إنه متوفر الآن، يمكنك طلبه" },
 } as const satisfies Record<string, Texts>;
