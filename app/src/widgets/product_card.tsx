@@ -21,17 +21,16 @@ import { hintSx } from "./hint";
 import { showMessage } from "./messages";
 import { type ImagePriority, NetImage } from "./net_image";
 
-const tagRowSx = {
+const discountSx = {
   position: "absolute",
   top: 8,
   insetInlineStart: 8,
   // the heart sits in the end corner
   insetInlineEnd: 44,
   display: "flex",
-  flexWrap: "wrap",
-  alignItems: "flex-start",
-  gap: "4px",
 } as const;
+
+const stockTagSx = { position: "absolute", top: 44, insetInlineEnd: 8 } as const;
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({
@@ -88,15 +87,15 @@ export const ProductCard = memo(function ProductCard({
           }}
         >
           <NetImage url={product.image} fit="cover" iconSize={40} priority={imagePriority} />
-          {(hasDiscount || stockTag !== undefined) && (
-            // One wrapping row, so that with large text the second tag goes under the first instead of over it.
-            <Box sx={tagRowSx}>
-              {hasDiscount && <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />}
-              {stockTag !== undefined && (
-                <Box component="span" sx={{ marginInlineStart: "auto" }}>
-                  <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
-                </Box>
-              )}
+          {hasDiscount && (
+            <Box sx={discountSx}>
+              <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />
+            </Box>
+          )}
+          {stockTag !== undefined && (
+            // Under the heart, in the same corner: with large text it may grow towards the start only.
+            <Box sx={stockTagSx}>
+              <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
             </Box>
           )}
         </Box>
