@@ -1,6 +1,6 @@
-import type { JsonValue } from "../core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, text } from "@tavo/ui/src/models/read";
 import { Product } from "../models/catalogue";
-import { Fields, flag, integer, text } from "../models/read";
 
 /** A product the shopper keeps, as last received; `available` false once the store no longer sells it. */
 export interface Favourite {

@@ -1,6 +1,6 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { describe, expect, it } from "vitest";
 import { bodyOf, FakeApi } from "../../test/fake_api";
-import type { JsonObject } from "../core/json";
 import { MemoryCredentialStore, MemoryPreferences } from "../core/platform/stores";
 import { PushService } from "../host/push_service";
 import { Product } from "../models/catalogue";

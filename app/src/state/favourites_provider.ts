@@ -1,9 +1,9 @@
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { DataError, Fields, integer, listOf, object } from "@tavo/ui/src/models/read";
 import { type ApiClient, ApiException } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
-import type { JsonValue } from "../core/json";
 import type { PreferencesStore } from "../core/platform/stores";
 import { Product } from "../models/catalogue";
-import { DataError, Fields, integer, listOf, object } from "../models/read";
 import type { AuthProvider } from "./auth_provider";
 import {
   type Favourite,

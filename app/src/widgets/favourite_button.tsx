@@ -1,12 +1,12 @@
 import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import IconButton from "@mui/material/IconButton";
+import { usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { tr } from "../l10n/l10n";
 import type { Product } from "../models/catalogue";
 import { FavouritesProvider } from "../state/favourites_provider";
 import { useRead, useSelect } from "../state/registry";
-import { usePalette, withOpacity } from "../theme/theme";
 import { hintSx } from "./hint";
 import { showMessage } from "./messages";
 

@@ -1,6 +1,8 @@
 import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { clampedLines } from "@tavo/ui/src/theme/text_clip";
+import { rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { opener } from "../../core/openers";
@@ -9,8 +11,6 @@ import type { Favourite } from "../../state/favourites";
 import { FavouritesProvider } from "../../state/favourites_provider";
 import { useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { clampedLines } from "../../theme/text_clip";
-import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { Tag } from "../../widgets/badges";
 import { FavouriteButton } from "../../widgets/favourite_button";
 import { NetImage } from "../../widgets/net_image";

@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { bodyOf, FakeApi } from "../../../test/fake_api";
 import { mountShop, productJson, productOf } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { backInStockTarget } from "./back_in_stock_panel";
 import { ProductScreen } from "./product_screen";

@@ -2,18 +2,18 @@ import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActive
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, integer, listOf } from "@tavo/ui/src/models/read";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient, ApiException } from "../../core/api_client";
-import type { JsonObject, JsonValue } from "../../core/json";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { opener } from "../../core/openers";
 import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/catalogue";
-import { Fields, integer, listOf } from "../../models/read";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead, useSelect } from "../../state/registry";
-import { rem, usePalette } from "../../theme/theme";
 import { BusyRing } from "../../widgets/busy_ring";
 import { showError, showMessage } from "../../widgets/messages";
 
