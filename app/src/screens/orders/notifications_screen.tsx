@@ -1,4 +1,5 @@
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import Box from "@mui/material/Box";
@@ -19,6 +20,17 @@ import { openOrderScreen } from "./orders_routes";
 
 // An order number ("TV-000001") in the store's words, never broken at its hyphen.
 const ORDER_NUMBER = /\b\p{Lu}+-\d+\b/gu;
+
+// A megaphone for the store's announcements, a box for a product back in stock, a truck for an order's news.
+const icons = {
+  broadcast: CampaignOutlined,
+  back_in_stock: Inventory2Outlined,
+  order: LocalShippingOutlined,
+} as const;
+const iconKinds: Readonly<Record<string, keyof typeof icons>> = {
+  broadcast: "broadcast",
+  back_in_stock: "back_in_stock",
+};
 
 /** The store's notifications to the shopper; opening it marks them read once the fresh list is in. */
 export function NotificationsScreen(): ReactNode {
@@ -72,7 +84,8 @@ function NotificationCard({
   const p = usePalette();
   const orange = p.tone(Tavo.orange);
   const unread = !notification.read;
-  const Icon = notification.type === "broadcast" ? CampaignOutlined : LocalShippingOutlined;
+  const kind = iconKinds[notification.type ?? ""] ?? "order";
+  const Icon = icons[kind];
   const content = (
     <>
       <Box
@@ -86,10 +99,7 @@ function NotificationCard({
           placeItems: "center",
         }}
       >
-        <Icon
-          data-icon={notification.type === "broadcast" ? "broadcast" : "order"}
-          sx={{ fontSize: 22, color: orange }}
-        />
+        <Icon data-icon={kind} sx={{ fontSize: 22, color: orange }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
