@@ -1,4 +1,5 @@
 import { favouritesAr } from "./favourites_ar";
+import { shopperExtrasAr } from "./shopper_extras_ar";
 
 // Arabic texts in the table's key order. Arabic is also the fallback for a key another language lacks.
 export const ar = {
@@ -271,6 +272,7 @@ export const ar = {
   productPhotos: "صور المنتج",
   cartWithItems: "السلة، {items}",
   accountUnread: "حسابي، إشعارات غير مقروءة",
+  ...shopperExtrasAr,
   ...favouritesAr,
 } as const satisfies Readonly<Record<string, string>>;
 

@@ -1,5 +1,6 @@
 import type { L10nKey } from "./ar";
 import { favouritesEn } from "./favourites_en";
+import { shopperExtrasEn } from "./shopper_extras_en";
 
 // English texts, key for key in the same order as the Arabic ones.
 export const en: Readonly<Record<L10nKey, string>> = {
@@ -273,5 +274,6 @@ export const en: Readonly<Record<L10nKey, string>> = {
   productPhotos: "Product photos",
   cartWithItems: "Cart, {items}",
   accountUnread: "Account, unread notifications",
+  ...shopperExtrasEn,
   ...favouritesEn,
 };

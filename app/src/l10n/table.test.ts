@@ -1,6 +1,7 @@
 import { ar, type L10nKey } from "./ar";
 import { en } from "./en";
 import { favouritesAr } from "./favourites_ar";
+import { shopperExtrasAr } from "./shopper_extras_ar";
 
 // The table's keys in their agreed order.
 const KEYS: readonly L10nKey[] = [
@@ -272,6 +273,8 @@ const ADDED: readonly L10nKey[] = [
   "productPhotos",
   "cartWithItems",
   "accountUnread",
+  ...(Object.keys(shopperExtrasAr) as L10nKey[]),
+  ...(Object.keys(favouritesAr) as L10nKey[]),
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.
@@ -587,8 +590,8 @@ const placeholders = (text: string): string[] =>
 describe("translation table", () => {
   it("holds the same 241 keys in both languages, in the agreed order, and then our own", () => {
     expect(new Set(KEYS).size).toBe(241);
-    expect(Object.keys(ar)).toEqual([...KEYS, ...ADDED, ...Object.keys(favouritesAr)]);
-    expect(Object.keys(en)).toEqual([...KEYS, ...ADDED, ...Object.keys(favouritesAr)]);
+    expect(Object.keys(ar)).toEqual([...KEYS, ...ADDED]);
+    expect(Object.keys(en)).toEqual([...KEYS, ...ADDED]);
   });
 
   it.each([
