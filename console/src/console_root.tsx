@@ -15,11 +15,13 @@ import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, 
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
+import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
 // products
 import { ProductPage } from "./screens/products/product_page";
 import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
+import { SettingsPage } from "./screens/settings/settings_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
 
@@ -151,6 +153,10 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "figures" ? (
+          <FiguresPage />
+        ) : route.page === "settings" ? (
+          <SettingsPage />
         ) : /* products */ route.page === "products" ? (
           <ProductsPage />
         ) : route.page === "product" || route.page === "product_new" ? (

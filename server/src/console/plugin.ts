@@ -4,10 +4,12 @@ import { notFoundHandler } from "../http/error_handler";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
+import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
 // products and their stock
 import productRoutes from "./product_routes";
+import settingsRoutes from "./settings_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -26,6 +28,9 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(eventRoutes);
   // products and their stock
   await api.register(productRoutes);
+  // the store's settings and figures
+  await api.register(figuresRoutes);
+  await api.register(settingsRoutes);
 };
 
 export default consoleApi;
