@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { backInStockNotice } from "../src/catalogue/back_in_stock";
+import { changeStock } from "../src/catalogue/stock";
 import type { CatalogueFile } from "../src/catalogue_file/format";
 import { fillTexts } from "../src/http/lang";
 import { savePlan } from "../src/messages/channels";
@@ -118,6 +119,12 @@ describe("asking to be told when it's back", () => {
 
 describe("stock back from none", () => {
   const doors = [
+    [
+      "the console's stock change",
+      async () => {
+        await changeStock(open.store.sql, { productId: open.shop.mug.id, variantId: null }, { to: 6 });
+      },
+    ],
     [
       "the operator's stock command",
       async () => {
