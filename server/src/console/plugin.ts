@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { notFoundHandler } from "../http/error_handler";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
+import catalogueRoutes from "./catalogue_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
@@ -22,6 +23,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // the catalogue's spreadsheet, categories and staff
+  await api.register(catalogueRoutes);
 };
 
 export default consoleApi;

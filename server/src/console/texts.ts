@@ -24,4 +24,9 @@ export const consoleTexts = {
     ar: "لا يمكن تغيير الطلب بهذه الطريقة في حالته الحالية.",
   },
   lastStep: { en: "The order is at its last step already.", ar: "الطلب في مرحلته الأخيرة بالفعل." },
+  // the spreadsheet, categories and staff
+  fileRefused: {
+    en: "The file is refused, nothing was changed ({n} problems):",
+    ar: "رُفض الملف ولم يتغيّر شيء (عدد المشكلات: {n}):",
+  },
 } as const satisfies Record<string, Texts>;

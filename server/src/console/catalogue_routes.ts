@@ -1,0 +1,76 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import { catalogueCsv } from "../catalogue_file/csv_export";
+import { exportCatalogue } from "../catalogue_file/export";
+import type { Problem } from "../catalogue_file/format";
+import {
+  type CheckedFile,
+  checkCatalogueText,
+  dryRunCatalogue,
+  importCatalogue,
+} from "../catalogue_file/import_file";
+import { HttpError } from "../http/errors";
+import { writeAudit } from "../staff/audit";
+import { consoleSession, ownerOnly } from "./guard";
+import { consoleTexts } from "./texts";
+
+/**
+ * The largest spreadsheet taken from the console. The demo's 61 products make 20 KB, so this holds tens of
+ * thousands of products; past it the upload is cut off as it arrives, never read whole.
+ */
+export const CONSOLE_CSV_BYTES = 16 * 1024 * 1024;
+
+/** The audit keeps this many of an import's change lines; the count says how many there were. */
+const AUDITED_CHANGES = 200;
+
+/** A file's problems as a refusal: each line and column is the "field" its messages sit under, in order. */
+function refusal(request: FastifyRequest, problems: readonly Problem[]): HttpError {
+  const errors: Record<string, string[]> = {};
+  for (const problem of problems) (errors[problem.path] ??= []).push(problem.message);
+  const message = consoleTexts.fileRefused[request.lang].replace("{n}", String(problems.length));
+  return new HttpError(422, message, errors);
+}
+
+/** The spreadsheet of the catalogue, down and up: the owner's, checked by the catalogue file's rules. */
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook("onRequest", ownerOnly);
+  // the body is gathered as it arrives and refused with 413 once it passes the bound
+  app.addContentTypeParser(
+    "text/csv",
+    { parseAs: "string", bodyLimit: CONSOLE_CSV_BYTES },
+    (_r, body, done) => done(null, body),
+  );
+
+  const checked = async (request: FastifyRequest): Promise<CheckedFile> => {
+    const text = typeof request.body === "string" ? request.body : "";
+    const found = await checkCatalogueText(app.sql, text, "csv", null);
+    if (Array.isArray(found)) throw refusal(request, found);
+    return found as CheckedFile;
+  };
+
+  app.get("/catalogue.csv", async (_request, reply) => {
+    const csv = catalogueCsv(await exportCatalogue(app.sql));
+    return reply
+      .type("text/csv; charset=utf-8")
+      .header("Content-Disposition", 'attachment; filename="catalogue.csv"')
+      .send(csv);
+  });
+
+  app.post("/catalogue/check", { bodyLimit: CONSOLE_CSV_BYTES }, async (request) => {
+    const changes = await dryRunCatalogue(app.sql, await checked(request));
+    return { data: { changes } };
+  });
+
+  app.post("/catalogue/import", { bodyLimit: CONSOLE_CSV_BYTES }, async (request) => {
+    const file = await checked(request);
+    const changes = await importCatalogue(app.sql, file);
+    await writeAudit(app.sql, {
+      actor: { staffId: consoleSession(request).member.id },
+      action: "catalogue.import",
+      after: { count: changes.length, changes: changes.slice(0, AUDITED_CHANGES) },
+    });
+    return { data: { changes } };
+  });
+};
+
+export default catalogueRoutes;
