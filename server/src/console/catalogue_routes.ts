@@ -26,7 +26,7 @@ const AUDITED_CHANGES = 200;
 /** A file's problems as a refusal: each line and column is the "field" its messages sit under, in order. */
 function refusal(request: FastifyRequest, problems: readonly Problem[]): HttpError {
   const errors: Record<string, string[]> = {};
-  for (const problem of problems) (errors[problem.path] ??= []).push(problem.message);
+  for (const problem of problems) errors[problem.path] = [...(errors[problem.path] ?? []), problem.message];
   const message = consoleTexts.fileRefused[request.lang].replace("{n}", String(problems.length));
   return new HttpError(422, message, errors);
 }
