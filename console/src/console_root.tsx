@@ -17,7 +17,10 @@ import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { OrderPage } from "./screens/order/order_page";
 import { QueuePage } from "./screens/queue/queue_page";
+import { CategoriesPage } from "./screens/categories/categories_page";
 import { SlipPage } from "./screens/slip/slip_page";
+import { SpreadsheetPage } from "./screens/spreadsheet/spreadsheet_page";
+import { StaffPage } from "./screens/staff/staff_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
 
 const MEMBER_KEY = "tavo.console.member";
@@ -148,6 +151,12 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "spreadsheet" ? (
+          <SpreadsheetPage />
+        ) : route.page === "categories" ? (
+          <CategoriesPage />
+        ) : route.page === "staff" ? (
+          <StaffPage />
         ) : (
           <QueuePage />
         )}

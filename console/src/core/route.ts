@@ -6,7 +6,11 @@ export type Route =
   | { readonly page: "queue" }
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
-  | { readonly page: "audit" };
+  | { readonly page: "audit" }
+  // the catalogue's spreadsheet, categories and staff
+  | { readonly page: "spreadsheet" }
+  | { readonly page: "categories" }
+  | { readonly page: "staff" };
 
 const BASE = "/console";
 
@@ -17,6 +21,8 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  if (parts[0] === "spreadsheet" || parts[0] === "categories" || parts[0] === "staff")
+    return { page: parts[0] };
   if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
     const id = Number(parts[1]);
     return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
@@ -32,6 +38,10 @@ export function pathOf(route: Route): string {
       return `${BASE}/sign-in`;
     case "audit":
       return `${BASE}/audit`;
+    case "spreadsheet":
+    case "categories":
+    case "staff":
+      return `${BASE}/${route.page}`;
     case "order":
       return `${BASE}/orders/${route.id}`;
     case "slip":

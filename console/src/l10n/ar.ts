@@ -1,3 +1,5 @@
+import { catalogueStaffAr } from "./catalogue_staff_ar";
+
 // The console's texts in Arabic, the default; every key here is the console's own.
 export const ar = {
   appName: "لوحة تحكم تافو",
@@ -95,6 +97,7 @@ export const ar = {
   itemsHeading: "القطع",
   placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
+  ...catalogueStaffAr,
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

@@ -1,4 +1,5 @@
 import type { ConsoleKey } from "./ar";
+import { catalogueStaffEn } from "./catalogue_staff_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
@@ -97,4 +98,5 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   itemsHeading: "Items",
   placed: "Order placed",
   quantityHeading: "Quantity",
+  ...catalogueStaffEn,
 };

@@ -16,6 +16,28 @@ const validate = new Ajv2020({
   multipleOfPrecision: 8,
 }).compile<CatalogueFile>(JSON.parse(fs.readFileSync(schemaFile, "utf8")));
 
+const schema = JSON.parse(fs.readFileSync(schemaFile, "utf8")) as { readonly $id: string };
+const categoryValidator = new Ajv2020({ allErrors: true, strict: true })
+  .addSchema(schema)
+  .getSchema(`${schema.$id}#/$defs/category`)!;
+
+/** What is wrong with one category, by the file's rules: each field (`slug`, `name.ar`) and the rule it breaks. */
+export function categoryShapeProblems(
+  category: unknown,
+): readonly { readonly field: string; readonly rule: string }[] {
+  if (categoryValidator(category)) return [];
+  return (categoryValidator.errors ?? []).map((error) => ({
+    field:
+      error.keyword === "required"
+        ? at(
+            jsonPath(error.instancePath),
+            String((error.params as { missingProperty: string }).missingProperty),
+          )
+        : jsonPath(error.instancePath),
+    rule: error.keyword,
+  }));
+}
+
 /** "/products/3/price/usd" as people read it: "products[3].price.usd". */
 export function jsonPath(pointer: string): string {
   return pointer

@@ -4,6 +4,7 @@ import { notFoundHandler } from "../http/error_handler";
 import auditRoutes from "./audit_routes";
 import consoleAuthRoutes from "./auth_routes";
 import catalogueRoutes from "./catalogue_routes";
+import categoryRoutes from "./category_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
@@ -25,6 +26,7 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(eventRoutes);
   // the catalogue's spreadsheet, categories and staff
   await api.register(catalogueRoutes);
+  await api.register(categoryRoutes);
 };
 
 export default consoleApi;

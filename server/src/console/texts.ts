@@ -29,4 +29,17 @@ export const consoleTexts = {
     en: "The file is refused, nothing was changed ({n} problems):",
     ar: "رُفض الملف ولم يتغيّر شيء (عدد المشكلات: {n}):",
   },
+  slugForm: {
+    en: "Use lower-case Latin letters, digits and dashes (perfumes, kids-wear)",
+    ar: "استخدم حروفاً لاتينية صغيرة وأرقاماً وشرطات (perfumes، kids-wear)",
+  },
+  slugTaken: { en: "Another category has this key", ar: "هذا المعرّف لقسم آخر" },
+  categoryHasProducts: {
+    en: "{n} products shoppers see are in this category: hide them or move them first",
+    ar: "في هذا القسم منتجات ظاهرة للزبائن (عددها {n}): أخفِها أو انقلها أولاً",
+  },
+  everyCategory: {
+    en: "The order must name every category once",
+    ar: "يجب أن يذكر الترتيب كل قسم مرة واحدة",
+  },
 } as const satisfies Record<string, Texts>;
