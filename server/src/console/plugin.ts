@@ -8,6 +8,7 @@ import categoryRoutes from "./category_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+import staffRoutes from "./staff_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -27,6 +28,7 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   // the catalogue's spreadsheet, categories and staff
   await api.register(catalogueRoutes);
   await api.register(categoryRoutes);
+  await api.register(staffRoutes);
 };
 
 export default consoleApi;

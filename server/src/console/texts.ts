@@ -42,4 +42,10 @@ export const consoleTexts = {
     en: "The order must name every category once",
     ar: "يجب أن يذكر الترتيب كل قسم مرة واحدة",
   },
+  notAPhone: { en: "This is not a phone number", ar: "هذا ليس رقم هاتف" },
+  phoneTaken: { en: "A member has this phone number already", ar: "لدى أحد الأعضاء هذا الرقم بالفعل" },
+  notYourself: {
+    en: "You cannot do this to your own account",
+    ar: "لا يمكنك فعل هذا بحسابك أنت",
+  },
 } as const satisfies Record<string, Texts>;
