@@ -15,9 +15,9 @@ import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, 
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
+import { CategoriesPage } from "./screens/categories/categories_page";
 import { OrderPage } from "./screens/order/order_page";
 import { QueuePage } from "./screens/queue/queue_page";
-import { CategoriesPage } from "./screens/categories/categories_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { SpreadsheetPage } from "./screens/spreadsheet/spreadsheet_page";
 import { StaffPage } from "./screens/staff/staff_page";

@@ -1,5 +1,6 @@
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in Arabic.
 export const catalogueStaffAr = {
+  ownerOnlyPage: "هذه الصفحة لصاحب المتجر فقط.",
   storeMenu: "إدارة المتجر",
   spreadsheet: "جدول الكتالوج",
   spreadsheetIntro:

@@ -2,6 +2,7 @@ import type { catalogueStaffAr } from "./catalogue_staff_ar";
 
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in English.
 export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, string>> = {
+  ownerOnlyPage: "This page is for the store's owner only.",
   storeMenu: "Store",
   spreadsheet: "Catalogue spreadsheet",
   spreadsheetIntro:
@@ -48,7 +49,8 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   disableAsk: "Disable {name}? Their open consoles end at once.",
   resetAsk: "A new set-up link for {name}? Their open consoles end and any earlier link stops working.",
   setupLinkFor: "Set-up link for {name}",
-  setupLinkOnce: "It works once within 24 hours and will not be shown again. Copy it and send it to the member.",
+  setupLinkOnce:
+    "It works once within 24 hours and will not be shown again. Copy it and send it to the member.",
   copy: "Copy",
   copied: "Link copied.",
   you: "you",

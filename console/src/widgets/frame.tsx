@@ -15,7 +15,7 @@ import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { OfflineNotice } from "./offline_notice";
-import { StoreMenu } from "./store_menu";
+import { OwnerNav } from "./owner_nav";
 
 /** The console's page frame: the bar with the member's controls, the offline notice, the page. */
 export function Frame({
@@ -57,7 +57,6 @@ export function Frame({
           </Button>
           <Box sx={{ flexGrow: 1 }} />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
-          {member.role === "owner" && <StoreMenu />}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
           </Button>
@@ -68,6 +67,7 @@ export function Frame({
             <LogoutIcon sx={{ transform: lang === "ar" ? "scaleX(-1)" : undefined }} />
           </IconButton>
         </Toolbar>
+        {member.role === "owner" && <OwnerNav />}
       </AppBar>
       {offline && <OfflineNotice />}
       <Container component="main" maxWidth="md" sx={{ py: 2, px: { xs: 1.5, sm: 3 } }}>

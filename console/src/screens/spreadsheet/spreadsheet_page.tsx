@@ -9,14 +9,19 @@ import { useRef, useState } from "react";
 import { API_BASE, ApiError, request } from "../../core/api";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { Frame } from "../../widgets/frame";
+import { OwnerPage, refusalText } from "../../widgets/owner_page";
 import { ReportTable } from "../../widgets/report_table";
 
 /** Where the upload stands: the file's dry run, its refusal, or what was applied. */
 type Report =
   | { readonly kind: "checking"; readonly file: File }
   | { readonly kind: "would"; readonly file: File; readonly changes: readonly string[] }
-  | { readonly kind: "refused"; readonly file: File; readonly message: string; readonly problems: readonly (readonly string[])[] }
+  | {
+      readonly kind: "refused";
+      readonly file: File;
+      readonly message: string;
+      readonly problems: readonly (readonly string[])[];
+    }
   | { readonly kind: "applied"; readonly changes: readonly string[] }
   | { readonly kind: "failed"; readonly message: string };
 
@@ -26,9 +31,6 @@ const changesOf = (json: JsonValue | undefined) =>
 /** A file's problems, one row each: where in the file, and what. */
 const problemRows = (error: ApiError): readonly (readonly string[])[] =>
   Object.entries(error.fields).flatMap(([where, messages]) => messages.map((message) => [where, message]));
-
-const messageOf = (error: unknown) =>
-  error instanceof ApiError && error.message !== "" ? error.message : tr("somethingWrong");
 
 /** The catalogue as a spreadsheet: download it, upload one back, see its dry run, then apply it. */
 export function SpreadsheetPage() {
@@ -48,7 +50,7 @@ export function SpreadsheetPage() {
       if (error instanceof ApiError && error.status === 401) return sessionEnded();
       if (error instanceof ApiError && error.status === 422)
         return setReport({ kind: "refused", file, message: error.message, problems: problemRows(error) });
-      setReport({ kind: "failed", message: messageOf(error) });
+      setReport({ kind: "failed", message: refusalText(error) });
     }
   };
 
@@ -60,16 +62,17 @@ export function SpreadsheetPage() {
   };
 
   return (
-    <Frame>
-      <Typography variant="headlineSmall" component="h1" sx={{ mb: 1 }}>
-        {tr("spreadsheet")}
-      </Typography>
+    <OwnerPage title={tr("spreadsheet")}>
       <Typography sx={{ mb: 2 }}>{tr("spreadsheetIntro")}</Typography>
       <Box sx={{ display: "flex", gap: 1.5, flexWrap: "wrap", mb: 2 }}>
         <Button variant="outlined" href={`${API_BASE}/catalogue.csv`} download="catalogue.csv">
           {tr("downloadCsv")}
         </Button>
-        <Button variant="contained" onClick={() => picker.current?.click()} disabled={report?.kind === "checking"}>
+        <Button
+          variant="contained"
+          onClick={() => picker.current?.click()}
+          disabled={report?.kind === "checking"}
+        >
           {tr("uploadCsv")}
         </Button>
         <input
@@ -81,8 +84,14 @@ export function SpreadsheetPage() {
           onChange={(e) => chosen(e.target.files?.[0])}
         />
       </Box>
-      {report !== undefined && <ReportView report={report} onApply={(file) => send(file, "import")} onCancel={() => setReport(undefined)} />}
-    </Frame>
+      {report !== undefined && (
+        <ReportView
+          report={report}
+          onApply={(file) => send(file, "import")}
+          onCancel={() => setReport(undefined)}
+        />
+      )}
+    </OwnerPage>
   );
 }
 
@@ -122,7 +131,11 @@ function ReportView({
           <Alert severity="error" role="alert" sx={{ mb: 1 }}>
             {report.message}
           </Alert>
-          <ReportTable label={tr("problem")} headings={[tr("whereInFile"), tr("problem")]} rows={report.problems} />
+          <ReportTable
+            label={tr("problem")}
+            headings={[tr("whereInFile"), tr("problem")]}
+            rows={report.problems}
+          />
         </>
       )}
       {report.kind === "would" && (
@@ -136,7 +149,11 @@ function ReportView({
               <Typography variant="titleSmall" component="h2" sx={{ mb: 1 }}>
                 {tr("wouldChange", { n: String(report.changes.length) })}
               </Typography>
-              <ReportTable label={tr("change")} headings={[tr("change")]} rows={report.changes.map((c) => [c])} />
+              <ReportTable
+                label={tr("change")}
+                headings={[tr("change")]}
+                rows={report.changes.map((c) => [c])}
+              />
             </>
           )}
           <Box sx={{ display: "flex", gap: 1.5, flexWrap: "wrap", mt: 2 }}>
