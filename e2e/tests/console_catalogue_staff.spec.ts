@@ -157,15 +157,19 @@ for (const lang of langs) {
 
       const shop = await page.context().newPage();
       await shop.goto("/categories");
-      await expect(shop.getByText(renamed, { exact: true })).toBeVisible();
-      const order = await shop.locator("body").innerText();
-      expect(order.indexOf(renamed)).toBeLessThan(order.indexOf(passed));
+      const tile = (name: string) =>
+        shop.getByRole("button", { name: new RegExp(`^${name} `) }).filter({ visible: true });
+      await expect(tile(renamed)).toBeVisible();
+      const tiles = await shop.getByRole("button").filter({ visible: true }).allInnerTexts();
+      const at = (name: string) => tiles.findIndex((text) => text.startsWith(name));
+      expect(at(renamed)).toBeGreaterThanOrEqual(0);
+      expect(at(renamed)).toBeLessThan(at(passed));
 
       await mine.getByRole("button", { name: t.hide }).click();
       await expect(mine.getByText(t.hiddenTag)).toBeVisible();
       await shop.reload();
-      await expect(shop.getByText(passed, { exact: true })).toBeVisible();
-      await expect(shop.getByText(renamed, { exact: true })).toHaveCount(0);
+      await expect(tile(passed)).toBeVisible();
+      await expect(tile(renamed)).toHaveCount(0);
       await shop.close();
       expect(pageErrors).toEqual([]);
     });
