@@ -11,24 +11,14 @@ import {
   signIn,
   stateTab,
 } from "../support/console";
-import { expect, storeTest } from "../support/fixtures";
+import { expect, storeTest, workerStore } from "../support/fixtures";
 import { useRootFontScale } from "../support/large_text";
 import { saveBothLooks } from "../support/screenshots";
-import { type StoreServer, startStoreServer } from "../support/store_server";
+import type { StoreServer } from "../support/store_server";
 import { languageOf } from "../support/texts";
 
 // These journeys change the catalogue and the staff: a store of this file's own, not the worker's shared one.
-const test = storeTest.extend<object, { store: StoreServer }>({
-  store: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-    async ({}, use) => {
-      const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
-      await use(store);
-      await store.stop();
-    },
-    { scope: "worker", timeout: 60_000 },
-  ],
-});
+const test = storeTest.extend<object, { store: StoreServer }>({ store: [...workerStore] });
 
 const langs: readonly ConsoleLang[] = ["ar", "en"];
 let phones = 0;

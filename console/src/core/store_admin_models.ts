@@ -1,7 +1,7 @@
 // The records of the owner's categories and staff pages, read by the app's reading rules.
 import type { JsonValue } from "@tavo/app/src/core/json";
 import { Fields, flag, integer, listOf, text } from "@tavo/app/src/models/read";
-import type { Role } from "./models";
+import { type Member, readMember } from "./models";
 
 export interface AdminCategory {
   readonly id: number;
@@ -24,11 +24,7 @@ export function readAdminCategory(json: JsonValue): AdminCategory {
   };
 }
 
-export interface StaffMember {
-  readonly id: number;
-  readonly name: string;
-  readonly phone: string;
-  readonly role: Role;
+export interface StaffMember extends Member {
   readonly disabled: boolean;
   readonly hasPassword: boolean;
 }
@@ -36,10 +32,7 @@ export interface StaffMember {
 export function readStaffMember(json: JsonValue): StaffMember {
   const f = Fields.of(json);
   return {
-    id: f.required("id", integer),
-    name: f.required("name", text),
-    phone: f.required("phone", text),
-    role: f.required("role", text) === "owner" ? "owner" : "staff",
+    ...readMember(json),
     disabled: f.required("disabled", flag),
     hasPassword: f.required("has_password", flag),
   };

@@ -21,7 +21,8 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   cancel: "Cancel",
   categories: "Categories",
   addCategory: "Add a category",
-  categorySlug: "Key (lower-case Latin letters, digits and dashes)",
+  categorySlug: "Key",
+  categorySlugHint: "Lower-case Latin letters, digits and dashes, as in kids-wear",
   nameAr: "Name in Arabic",
   nameEn: "Name in English",
   add: "Add",
@@ -51,6 +52,7 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   setupLinkFor: "Set-up link for {name}",
   setupLinkOnce:
     "It works once within 24 hours and will not be shown again. Copy it and send it to the member.",
+  setupLinkLabel: "Set-up link",
   copy: "Copy",
   copied: "Link copied.",
   you: "you",

@@ -34,6 +34,10 @@ export function OwnerNav() {
           variant={route.page === entry.page ? "contained" : "text"}
           aria-current={route.page === entry.page ? "page" : undefined}
           onClick={() => go({ page: entry.page })}
+          // the page shown is in sight, however far the row had to scroll
+          ref={(button) => {
+            if (route.page === entry.page) button?.scrollIntoView({ block: "nearest", inline: "nearest" });
+          }}
           sx={{ flexShrink: 0 }}
         >
           {tr(entry.label)}

@@ -6,7 +6,7 @@ import TableRow from "@mui/material/TableRow";
 
 /**
  * A report of the store's, as a table: its rows are written in the store's own words (the command line's),
- * left to right whatever the page's direction.
+ * each read left to right whatever the page's direction.
  */
 export function ReportTable({
   label,
@@ -33,8 +33,8 @@ export function ReportTable({
           <TableRow key={index}>
             {row.map((cell, column) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a row's cells are in a fixed order
-              <TableCell key={column} dir="ltr" sx={{ textAlign: "start" }}>
-                {cell}
+              <TableCell key={column}>
+                <bdi dir="ltr">{cell}</bdi>
               </TableCell>
             ))}
           </TableRow>

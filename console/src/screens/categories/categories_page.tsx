@@ -145,7 +145,7 @@ function AddCategory({ onAdd }: { readonly onAdd: Send }) {
         value={slug}
         onChange={(e) => setSlug(e.target.value)}
         error={errors.slug !== undefined}
-        helperText={errors.slug}
+        helperText={errors.slug ?? tr("categorySlugHint")}
         slotProps={{ htmlInput: { dir: "ltr", autoCapitalize: "none", spellCheck: false } }}
       />
       <NameFields names={names} setNames={setNames} errors={errors} />

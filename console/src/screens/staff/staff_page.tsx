@@ -263,7 +263,7 @@ function LinkDialog({ link, onClose }: { readonly link: Link | undefined; readon
         <DialogContentText>{tr("setupLinkOnce")}</DialogContentText>
         <TextField
           value={link?.url ?? ""}
-          label={tr("setupLinkFor", { name: link?.name ?? "" })}
+          label={tr("setupLinkLabel")}
           multiline
           slotProps={{ htmlInput: { readOnly: true, dir: "ltr", "data-setup-link": "" } }}
           onFocus={(e) => e.target.select()}
