@@ -91,13 +91,23 @@ describe("the catalogue's spreadsheet from the console", () => {
     ).toEqual([]);
   });
 
+  it("takes nothing but a spreadsheet, which a body of another kind would read as an empty one", async () => {
+    const owner = await addMember(shop.store, "owner");
+    const call = consoleCaller(shop.store);
+    for (const body of [{}, undefined])
+      expect((await call("POST", "/catalogue/import", { cookie: owner.cookie, body })).statusCode).toBe(415);
+    const shown = await shop.call({ method: "GET", url: `/api/v1/products/${shop.mug}` });
+    expect(shown.statusCode).toBe(200);
+  });
+
   it("answers an upload past its bound while it is still arriving, and changes nothing", async () => {
     const owner = await addMember(shop.store, "owner");
     const base = new URL(await listen(shop.store));
     const chunk = Buffer.alloc(256 * 1024, "a");
     const total = CONSOLE_CSV_BYTES * 8;
     let sent = 0;
-    const status = await new Promise<number>((resolve, reject) => {
+    // the answer, or the connection closed under the upload (its answer may be lost with it)
+    const outcome = await new Promise<number | "closed">((resolve) => {
       let answered = false;
       // chunked, with no length to refuse it by: the bound is kept as the bytes come in
       const upload = http.request(
@@ -118,17 +128,20 @@ describe("the catalogue's spreadsheet from the console", () => {
           resolve(answer.statusCode ?? 0);
         },
       );
-      upload.on("error", (error) => (answered ? undefined : reject(error)));
+      upload.on("error", () => {
+        answered = true;
+        resolve("closed");
+      });
       const more = () => {
         while (!answered && sent < total) {
           sent += chunk.length;
           if (!upload.write(chunk)) return void upload.once("drain", more);
         }
-        upload.end();
+        if (!answered) upload.end();
       };
       more();
     });
-    expect(status).toBe(413);
+    expect([413, "closed"]).toContain(outcome);
     expect(sent).toBeLessThan(total / 2);
     expect(await mugName()).toBe("Mug");
   });

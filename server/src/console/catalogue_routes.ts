@@ -10,6 +10,7 @@ import {
   importCatalogue,
 } from "../catalogue_file/import_file";
 import { HttpError } from "../http/errors";
+import { messages } from "../http/messages";
 import { writeAudit } from "../staff/audit";
 import { consoleSession, ownerOnly } from "./guard";
 import { consoleTexts } from "./texts";
@@ -42,8 +43,9 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const checked = async (request: FastifyRequest): Promise<CheckedFile> => {
-    const text = typeof request.body === "string" ? request.body : "";
-    const found = await checkCatalogueText(app.sql, text, "csv", null);
+    // anything but a spreadsheet would read as one without rows, which hides every product
+    if (typeof request.body !== "string") throw new HttpError(415, messages.unsupportedType[request.lang]);
+    const found = await checkCatalogueText(app.sql, request.body, "csv", null);
     if (Array.isArray(found)) throw refusal(request, found);
     return found as CheckedFile;
   };
