@@ -80,7 +80,9 @@ for (const lang of langs) {
 
       const bad = [...lines, row("twelve")];
       await upload("bad.csv", bad);
-      await expect(page.getByRole("alert")).toHaveText(answer("fileRefused").replace("{n}", "1"));
+      await expect(page.getByRole("main").getByRole("alert")).toHaveText(
+        answer("fileRefused").replace("{n}", "1"),
+      );
       const problems = page.getByRole("table", { name: t.problem });
       await expect(problems.getByRole("row").nth(1)).toHaveText(
         `line ${bad.length}, price_usd"twelve" is not a number`,
@@ -93,7 +95,9 @@ for (const lang of langs) {
       await expect(change).toHaveText(new RegExp(`^add product \\d+ "${name.en}"$`));
       await saveBothLooks(page, `console-spreadsheet-dry-run-${lang}`);
       await page.getByRole("button", { name: t.applyChanges }).click();
-      await expect(page.getByRole("status")).toHaveText(t.appliedChanges.replace("{n}", "1"));
+      await expect(page.getByRole("main").getByRole("status")).toHaveText(
+        t.appliedChanges.replace("{n}", "1"),
+      );
       const id = /add product (\d+)/.exec((await change.textContent()) ?? "")?.[1];
 
       await page.goto(`/products/${id}`);
@@ -195,7 +199,7 @@ for (const lang of langs) {
       await expect(desk.getByRole("navigation", { name: t.storeMenu })).toHaveCount(0);
       for (const path of ["spreadsheet", "categories", "staff"]) {
         await desk.goto(`/console/${path}`);
-        await expect(desk.getByRole("alert")).toHaveText(t.ownerOnlyPage);
+        await expect(desk.getByRole("main").getByRole("alert")).toHaveText(t.ownerOnlyPage);
         await expect(desk.getByRole("button", { name: t.orders })).toBeVisible();
       }
       const statuses = await desk.evaluate(() =>

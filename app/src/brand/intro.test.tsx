@@ -1,10 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { letterFrames } from "@tavo/ui/src/brand/logo_paint";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
-import { tavoTheme } from "../theme/theme";
 import { TavoIntro } from "./intro";
 import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
-import { letterFrames } from "./logo_paint";
 
 describe("intro phases", () => {
   it.each([

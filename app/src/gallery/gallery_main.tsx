@@ -1,5 +1,6 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { createRoot } from "react-dom/client";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
@@ -12,7 +13,6 @@ import { directionOf, installLanguage, type Lang, setCurrentLanguage } from "../
 import { existing, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
-import { ThemedApp } from "../theme/theme_switch";
 import { MessengerHost } from "../widgets/messenger_host";
 import { Gallery, IntroCheck } from "./gallery";
 

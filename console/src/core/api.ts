@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
-import { currentLanguage } from "../l10n/l10n";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
+import { currentLanguage, type Lang } from "../l10n/l10n";
 
 export const API_BASE = "/console/api";
 
@@ -55,7 +55,12 @@ function bodyOf(init: { readonly body?: unknown; readonly upload?: Upload }) {
 /** One request to the console's API; the answer's JSON, or an `ApiError` / `OfflineError`. */
 export async function request(
   path: string,
-  init: { readonly method?: "GET" | "POST"; readonly body?: unknown; readonly upload?: Upload } = {},
+  init: {
+    readonly method?: "GET" | "POST";
+    readonly body?: unknown;
+    readonly upload?: Upload;
+    readonly lang?: Lang;
+  } = {},
   fetcher: Fetch = (input, options) => fetch(input, options),
 ): Promise<JsonValue | undefined> {
   let response: Response;
@@ -65,7 +70,7 @@ export async function request(
       method: init.method ?? "GET",
       headers: {
         Accept: "application/json",
-        "Accept-Language": currentLanguage,
+        "Accept-Language": init.lang ?? currentLanguage,
         ...(sent === undefined ? {} : { "Content-Type": sent.type }),
       },
       credentials: "same-origin",

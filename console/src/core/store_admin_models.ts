@@ -1,6 +1,6 @@
 // The records of the owner's categories and staff pages, read by the app's reading rules.
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields, flag, integer, listOf, text } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, text } from "@tavo/ui/src/models/read";
 import { type Member, readMember } from "./models";
 
 export interface AdminCategory {

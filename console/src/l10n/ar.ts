@@ -1,7 +1,10 @@
+import { auditAr } from "./audit_ar";
 import { catalogueStaffAr } from "./catalogue_staff_ar";
 
-// The console's texts in Arabic, the default; every key here is the console's own.
+// The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
+// is spread in on one line.
 export const ar = {
+  ...auditAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",
