@@ -30,6 +30,15 @@ export function moved(ids: readonly number[], id: number, by: -1 | 1): readonly 
 
 /** The owner's categories: add, rename in both languages, reorder, hide. */
 export function CategoriesPage() {
+  return (
+    <OwnerPage title={tr("categories")}>
+      <CategoryList />
+    </OwnerPage>
+  );
+}
+
+/** Only an owner's page mounts it, so staff never ask the store for the list. */
+function CategoryList() {
   const { sessionEnded } = useConsole();
   const [categories, setCategories] = useState<readonly AdminCategory[]>();
   const [failed, setFailed] = useState<string>();
@@ -58,7 +67,7 @@ export function CategoriesPage() {
 
   const ids = categories?.map((c) => c.id) ?? [];
   return (
-    <OwnerPage title={tr("categories")}>
+    <>
       {failed !== undefined && (
         <Alert severity="error" role="alert" sx={{ mb: 2 }}>
           {failed}
@@ -77,7 +86,7 @@ export function CategoriesPage() {
           />
         ))}
       </Box>
-    </OwnerPage>
+    </>
   );
 }
 

@@ -43,6 +43,15 @@ const stateKey = (member: StaffMember): ConsoleKey =>
 
 /** The owner's staff: add a member, disable or enable one, give one a new set-up link. */
 export function StaffPage() {
+  return (
+    <OwnerPage title={tr("staff")}>
+      <StaffList />
+    </OwnerPage>
+  );
+}
+
+/** Only an owner's page mounts it, so staff never ask the store for the list. */
+function StaffList() {
   const { member: me, sessionEnded } = useConsole();
   const [members, setMembers] = useState<readonly StaffMember[]>();
   const [failed, setFailed] = useState<string>();
@@ -83,7 +92,7 @@ export function StaffPage() {
   };
 
   return (
-    <OwnerPage title={tr("staff")}>
+    <>
       {failed !== undefined && (
         <Alert severity="error" role="alert" sx={{ mb: 2 }}>
           {failed}
@@ -163,7 +172,7 @@ export function StaffPage() {
         </DialogActions>
       </Dialog>
       <LinkDialog link={link} onClose={() => setLink(undefined)} />
-    </OwnerPage>
+    </>
   );
 }
 
