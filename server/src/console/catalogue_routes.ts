@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
+import { ImportStopped } from "../catalogue_file/apply";
 import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
@@ -10,6 +11,7 @@ import {
   importCatalogue,
 } from "../catalogue_file/import_file";
 import { HttpError } from "../http/errors";
+import { fillTexts } from "../http/lang";
 import { messages } from "../http/messages";
 import { writeAudit } from "../staff/audit";
 import { consoleSession, ownerOnly } from "./guard";
@@ -65,12 +67,26 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post("/catalogue/import", { bodyLimit: CONSOLE_CSV_BYTES }, async (request) => {
     const file = await checked(request);
-    const changes = await importCatalogue(app.sql, file);
-    await writeAudit(app.sql, {
-      actor: { staffId: consoleSession(request).member.id },
-      action: "catalogue.import",
-      after: { count: changes.length, changes: changes.slice(0, AUDITED_CHANGES) },
-    });
+    const audit = (changes: readonly string[]) =>
+      writeAudit(app.sql, {
+        actor: { staffId: consoleSession(request).member.id },
+        action: "catalogue.import",
+        after: { count: changes.length, changes: changes.slice(0, AUDITED_CHANGES) },
+      });
+    let changes: readonly string[];
+    try {
+      changes = await importCatalogue(app.sql, file);
+    } catch (error) {
+      if (!(error instanceof ImportStopped)) throw error;
+      // what is written stays written: the record says so, and the owner is told how far it went
+      await audit(error.applied);
+      request.log.error({ err: error.failure }, "catalogue import stopped part way");
+      throw new HttpError(
+        500,
+        fillTexts(consoleTexts.importStopped, { n: error.applied.length })[request.lang],
+      );
+    }
+    await audit(changes);
     return { data: { changes } };
   });
 };

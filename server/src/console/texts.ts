@@ -29,6 +29,10 @@ export const consoleTexts = {
     en: "The file is refused, nothing was changed ({n} problems):",
     ar: "رُفض الملف ولم يتغيّر شيء (عدد المشكلات: {n}):",
   },
+  importStopped: {
+    en: "The import stopped part way: its first {n} changes are written, the rest is not. Download the catalogue again before the next upload.",
+    ar: "توقّف الاستيراد في منتصفه: كُتبت أول {n} من تغييراته ولم يُكتب الباقي. نزّل الكتالوج من جديد قبل الرفع التالي.",
+  },
   slugForm: {
     en: "Use lower-case Latin letters, digits and dashes (perfumes, kids-wear)",
     ar: "استخدم حروفاً لاتينية صغيرة وأرقاماً وشرطات (perfumes، kids-wear)",
