@@ -37,8 +37,6 @@ export const catalogueStaffAr = {
   addMember: "إضافة عضو",
   memberName: "الاسم",
   role: "الدور",
-  roleOwner: "صاحب المتجر",
-  roleStaff: "موظف",
   memberActive: "نشط",
   memberWaiting: "بانتظار الإعداد",
   memberDisabled: "معطّل",

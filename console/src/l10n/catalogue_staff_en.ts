@@ -39,8 +39,6 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   addMember: "Add a member",
   memberName: "Name",
   role: "Role",
-  roleOwner: "Owner",
-  roleStaff: "Staff",
   memberActive: "Active",
   memberWaiting: "Waiting for set-up",
   memberDisabled: "Disabled",
