@@ -111,6 +111,6 @@ describe("categories from the console", () => {
     ]);
     expect(JSON.parse(audit[2]!.before!)).toMatchObject({ name_en: "Cups" });
     expect(JSON.parse(audit[2]!.after!)).toMatchObject({ name_en: "Mugs and cups" });
-    expect(JSON.parse(audit[3]!.after!)).toEqual(["toys", "cups"]);
+    expect(JSON.parse(audit[3]!.after!)).toEqual({ order: ["toys", "cups"] });
   });
 });

@@ -11,7 +11,7 @@ const entries: readonly { readonly page: OwnerPageName; readonly label: ConsoleK
   { page: "staff", label: "staff" },
 ];
 
-/** The owner's pages for running the store: a row under the bar that scrolls sideways on a narrow phone. */
+/** The owner's pages for running the store: a row under the bar, wrapping onto more on a narrow phone. */
 export function OwnerNav() {
   const route = useRoute();
   return (
@@ -23,8 +23,7 @@ export function OwnerNav() {
         gap: 0.5,
         px: { xs: 1, sm: 2 },
         pb: 0.5,
-        overflowX: "auto",
-        whiteSpace: "nowrap",
+        flexWrap: "wrap",
       }}
     >
       {entries.map((entry) => (
@@ -34,11 +33,6 @@ export function OwnerNav() {
           variant={route.page === entry.page ? "contained" : "text"}
           aria-current={route.page === entry.page ? "page" : undefined}
           onClick={() => go({ page: entry.page })}
-          // the page shown is in sight, however far the row had to scroll
-          ref={(button) => {
-            if (route.page === entry.page) button?.scrollIntoView({ block: "nearest", inline: "nearest" });
-          }}
-          sx={{ flexShrink: 0 }}
         >
           {tr(entry.label)}
         </Button>

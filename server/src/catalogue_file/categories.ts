@@ -183,8 +183,8 @@ export async function orderCategories(q: Sql, actor: Actor, ids: readonly number
     await writeAudit(trx, {
       actor,
       action: "category.order",
-      before: rows.map((row) => row.slug),
-      after: ids.map((id) => slugOf.get(id)),
+      before: { order: rows.map((row) => row.slug) },
+      after: { order: ids.map((id) => slugOf.get(id)) },
     });
   });
 }

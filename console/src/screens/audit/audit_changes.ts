@@ -16,6 +16,12 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  // the catalogue's spreadsheet, categories and staff
+  "staff.enable": "actionStaffEnable",
+  "catalogue.import": "actionCatalogueImport",
+  "category.add": "actionCategoryAdd",
+  "category.change": "actionCategoryChange",
+  "category.order": "actionCategoryOrder",
 };
 
 const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
@@ -30,6 +36,14 @@ const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
   phone: "fieldPhone",
   role: "fieldRole",
   disabled: "fieldDisabled",
+  slug: "fieldSlug",
+  name_ar: "nameAr",
+  name_en: "nameEn",
+  position: "fieldPosition",
+  active: "fieldShown",
+  order: "fieldOrder",
+  count: "fieldChangeCount",
+  changes: "fieldChanges",
 };
 
 /** Fields whose stored codes have words of their own. */
