@@ -77,8 +77,8 @@ describe("the catalogue's spreadsheet from the console", () => {
     const lines = (await download(owner.cookie)).trimEnd().split(/\r?\n/);
     const bad = [lines[0], lines[1]!.replace(",12.5,", ",twelve,"), ""].join("\n");
     for (const [action, lang, message] of [
-      ["check", "en", "The file is refused, nothing was changed (1 problems):"],
-      ["import", "ar", "رُفض الملف ولم يتغيّر شيء (عدد المشكلات: 1):"],
+      ["check", "en", "The file is refused, nothing was changed. Problems found: 1"],
+      ["import", "ar", "رُفض الملف ولم يتغيّر شيء. عدد المشكلات: 1"],
     ] as const) {
       const refused = await upload(owner.cookie, action, bad, lang);
       expect([refused.statusCode, refused.json()]).toEqual([

@@ -86,7 +86,7 @@ describe("categories from the console", () => {
     const kept = await desk.post(`/categories/${cups}`, { active: false });
     expect([kept.statusCode, kept.json().errors]).toEqual([
       422,
-      { active: ["1 products shoppers see are in this category: hide them or move them first"] },
+      { active: ["Shoppers see products in this category (1): hide them or move them first"] },
     ]);
     const hidden = await desk.post(`/categories/${toys}`, { active: false });
     expect(hidden.json().data.map((c: { slug: string; active: boolean }) => [c.slug, c.active])).toEqual([

@@ -26,8 +26,8 @@ export const consoleTexts = {
   lastStep: { en: "The order is at its last step already.", ar: "الطلب في مرحلته الأخيرة بالفعل." },
   // the spreadsheet, categories and staff
   fileRefused: {
-    en: "The file is refused, nothing was changed ({n} problems):",
-    ar: "رُفض الملف ولم يتغيّر شيء (عدد المشكلات: {n}):",
+    en: "The file is refused, nothing was changed. Problems found: {n}",
+    ar: "رُفض الملف ولم يتغيّر شيء. عدد المشكلات: {n}",
   },
   importStopped: {
     en: "The import stopped part way: its first {n} changes are written, the rest is not. Download the catalogue again before the next upload.",
@@ -39,7 +39,7 @@ export const consoleTexts = {
   },
   slugTaken: { en: "Another category has this key", ar: "هذا المعرّف لقسم آخر" },
   categoryHasProducts: {
-    en: "{n} products shoppers see are in this category: hide them or move them first",
+    en: "Shoppers see products in this category ({n}): hide them or move them first",
     ar: "في هذا القسم منتجات ظاهرة للزبائن (عددها {n}): أخفِها أو انقلها أولاً",
   },
   everyCategory: {
