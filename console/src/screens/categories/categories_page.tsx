@@ -195,24 +195,14 @@ function CategoryRow({
   const otherName = currentLanguage === "ar" ? category.nameEn : category.nameAr;
   return (
     <Paper component="li" variant="outlined" data-category={category.slug} sx={{ p: 1.5, borderRadius: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h3" sx={{ overflowWrap: "anywhere" }}>
-            {shownName}
-            {!category.active && <Chip size="small" label={tr("hiddenTag")} sx={{ mx: 1 }} />}
-          </Typography>
-          <Typography variant="bodySmall" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            <bdi>{otherName}</bdi> · <bdi dir="ltr">{category.slug}</bdi> ·{" "}
-            {tr("categoryProducts", { n: category.productsCount })}
-          </Typography>
-        </Box>
-        <IconButton aria-label={tr("moveUp")} disabled={first || busy} onClick={() => run(() => onMove(-1))}>
-          <ArrowUpwardIcon />
-        </IconButton>
-        <IconButton aria-label={tr("moveDown")} disabled={last || busy} onClick={() => run(() => onMove(1))}>
-          <ArrowDownwardIcon />
-        </IconButton>
-      </Box>
+      <Typography variant="titleMedium" component="h3" sx={{ overflowWrap: "break-word" }}>
+        {shownName}
+        {!category.active && <Chip size="small" label={tr("hiddenTag")} sx={{ mx: 1 }} />}
+      </Typography>
+      <Typography variant="bodySmall" color="text.secondary" sx={{ overflowWrap: "break-word" }}>
+        <bdi>{otherName}</bdi> · <bdi dir="ltr">{category.slug}</bdi> ·{" "}
+        {tr("categoryProducts", { n: category.productsCount })}
+      </Typography>
       {errors.active !== undefined && (
         <Alert severity="error" role="alert" sx={{ mt: 1 }}>
           {errors.active}
@@ -248,7 +238,7 @@ function CategoryRow({
           </Box>
         </Box>
       ) : (
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 1 }}>
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", alignItems: "center", mt: 1 }}>
           <Button
             variant="outlined"
             size="small"
@@ -267,6 +257,22 @@ function CategoryRow({
           >
             {category.active ? tr("hide") : tr("show")}
           </Button>
+          <Box sx={{ marginInlineStart: "auto", display: "flex" }}>
+            <IconButton
+              aria-label={tr("moveUp")}
+              disabled={first || busy}
+              onClick={() => run(() => onMove(-1))}
+            >
+              <ArrowUpwardIcon />
+            </IconButton>
+            <IconButton
+              aria-label={tr("moveDown")}
+              disabled={last || busy}
+              onClick={() => run(() => onMove(1))}
+            >
+              <ArrowDownwardIcon />
+            </IconButton>
+          </Box>
         </Box>
       )}
     </Paper>
