@@ -17,6 +17,9 @@ import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { CategoriesPage } from "./screens/categories/categories_page";
 import { OrderPage } from "./screens/order/order_page";
+// products
+import { ProductPage } from "./screens/products/product_page";
+import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { SpreadsheetPage } from "./screens/spreadsheet/spreadsheet_page";
@@ -157,6 +160,10 @@ export function ConsoleRoot(): ReactNode {
           <CategoriesPage />
         ) : route.page === "staff" ? (
           <StaffPage />
+        ) : /* products */ route.page === "products" ? (
+          <ProductsPage />
+        ) : route.page === "product" || route.page === "product_new" ? (
+          <ProductPage id={route.page === "product" ? route.id : undefined} />
         ) : (
           <QueuePage />
         )}

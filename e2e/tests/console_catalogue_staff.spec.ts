@@ -115,8 +115,8 @@ for (const lang of langs) {
       const add = page.getByRole("form", { name: t.addCategory });
       const addCategory = async (slug: string, ar: string, en: string) => {
         await add.getByLabel(t.categorySlug).fill(slug);
-        await add.getByLabel(t.nameAr).fill(ar);
-        await add.getByLabel(t.nameEn).fill(en);
+        await add.getByLabel(t.categoryNameAr).fill(ar);
+        await add.getByLabel(t.categoryNameEn).fill(en);
         await add.getByRole("button", { name: t.add }).click();
       };
       await addCategory(`Shades ${lang}`, `ظلال ${lang}`, `Shades ${lang}`);
@@ -130,8 +130,8 @@ for (const lang of langs) {
       await saveBothLooks(page, `console-categories-${lang}`);
 
       await mine.getByRole("button", { name: t.edit }).click();
-      await mine.getByLabel(t.nameAr).fill(`إنارة ${lang}`);
-      await mine.getByLabel(t.nameEn).fill(`Lighting ${lang}`);
+      await mine.getByLabel(t.categoryNameAr).fill(`إنارة ${lang}`);
+      await mine.getByLabel(t.categoryNameEn).fill(`Lighting ${lang}`);
       await saveBothLooks(page, `console-category-edit-${lang}`);
       await mine.getByRole("button", { name: t.save }).click();
       const renamed = lang === "ar" ? `إنارة ${lang}` : `Lighting ${lang}`;
@@ -199,7 +199,7 @@ for (const lang of langs) {
       await expect(desk.getByRole("navigation", { name: t.storeMenu })).toHaveCount(0);
       for (const path of ["spreadsheet", "categories", "staff"]) {
         await desk.goto(`/console/${path}`);
-        await expect(desk.getByRole("main").getByRole("alert")).toHaveText(t.ownerOnlyPage);
+        await expect(desk.getByRole("main").getByRole("alert")).toHaveText(t.ownerOnlyHere);
         await expect(desk.getByRole("button", { name: t.orders })).toBeVisible();
       }
       const statuses = await desk.evaluate(() =>

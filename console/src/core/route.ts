@@ -10,7 +10,11 @@ export type Route =
   // the catalogue's spreadsheet, categories and staff
   | { readonly page: "spreadsheet" }
   | { readonly page: "categories" }
-  | { readonly page: "staff" };
+  | { readonly page: "staff" }
+  // products
+  | { readonly page: "products" }
+  | { readonly page: "product"; readonly id: number }
+  | { readonly page: "product_new" };
 
 const BASE = "/console";
 
@@ -23,6 +27,11 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "audit") return { page: "audit" };
   if (parts[0] === "spreadsheet" || parts[0] === "categories" || parts[0] === "staff")
     return { page: parts[0] };
+  // products (a product's own pages below it are other screens)
+  if (parts[0] === "products" && parts.length === 1) return { page: "products" };
+  if (parts[0] === "products" && parts[1] === "new" && parts.length === 2) return { page: "product_new" };
+  if (parts[0] === "products" && /^\d+$/.test(parts[1] ?? "") && parts.length === 2)
+    return { page: "product", id: Number(parts[1]) };
   if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
     const id = Number(parts[1]);
     return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
@@ -48,6 +57,13 @@ export function pathOf(route: Route): string {
       return `${BASE}/orders/${route.id}/slip`;
     case "queue":
       return BASE;
+    // products
+    case "products":
+      return `${BASE}/products`;
+    case "product_new":
+      return `${BASE}/products/new`;
+    case "product":
+      return `${BASE}/products/${route.id}`;
   }
 }
 

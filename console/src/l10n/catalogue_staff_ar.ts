@@ -1,6 +1,6 @@
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in Arabic.
 export const catalogueStaffAr = {
-  ownerOnlyPage: "هذه الصفحة لصاحب المتجر فقط.",
+  ownerOnlyHere: "هذه الصفحة لصاحب المتجر فقط.",
   storeMenu: "إدارة المتجر",
   spreadsheet: "جدول الكتالوج",
   spreadsheetIntro:
@@ -21,8 +21,8 @@ export const catalogueStaffAr = {
   addCategory: "إضافة قسم",
   categorySlug: "المعرّف",
   categorySlugHint: "حروف لاتينية صغيرة وأرقام وشرطات، مثل kids-wear",
-  nameAr: "الاسم بالعربية",
-  nameEn: "الاسم بالإنجليزية",
+  categoryNameAr: "الاسم بالعربية",
+  categoryNameEn: "الاسم بالإنجليزية",
   add: "إضافة",
   save: "حفظ",
   edit: "تعديل",
@@ -32,7 +32,6 @@ export const catalogueStaffAr = {
   moveUp: "نقل إلى الأعلى",
   moveDown: "نقل إلى الأسفل",
   categoryProducts: "المنتجات الظاهرة: {n}",
-  saved: "حُفظ.",
   staff: "الفريق",
   addMember: "إضافة عضو",
   memberName: "الاسم",

@@ -2,7 +2,7 @@ import type { catalogueStaffAr } from "./catalogue_staff_ar";
 
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in English.
 export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, string>> = {
-  ownerOnlyPage: "This page is for the store's owner only.",
+  ownerOnlyHere: "This page is for the store's owner only.",
   storeMenu: "Store",
   spreadsheet: "Catalogue spreadsheet",
   spreadsheetIntro:
@@ -23,8 +23,8 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   addCategory: "Add a category",
   categorySlug: "Key",
   categorySlugHint: "Lower-case Latin letters, digits and dashes, as in kids-wear",
-  nameAr: "Name in Arabic",
-  nameEn: "Name in English",
+  categoryNameAr: "Name in Arabic",
+  categoryNameEn: "Name in English",
   add: "Add",
   save: "Save",
   edit: "Edit",
@@ -34,7 +34,6 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   moveUp: "Move up",
   moveDown: "Move down",
   categoryProducts: "Products shown: {n}",
-  saved: "Saved.",
   staff: "Staff",
   addMember: "Add a member",
   memberName: "Name",

@@ -18,7 +18,7 @@ export function OwnerPage({ title, children }: { readonly title: string; readonl
         children
       ) : (
         <Alert severity="warning" role="alert">
-          {tr("ownerOnlyPage")}
+          {tr("ownerOnlyHere")}
         </Alert>
       )}
     </Frame>

@@ -8,6 +8,8 @@ import categoryRoutes from "./category_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+// products and their stock
+import productRoutes from "./product_routes";
 import staffRoutes from "./staff_routes";
 
 /**
@@ -29,6 +31,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(catalogueRoutes);
   await api.register(categoryRoutes);
   await api.register(staffRoutes);
+  // products and their stock
+  await api.register(productRoutes);
 };
 
 export default consoleApi;

@@ -22,6 +22,10 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "category.add": "actionCategoryAdd",
   "category.change": "actionCategoryChange",
   "category.order": "actionCategoryOrder",
+  // products
+  "product.add": "actionProductAdd",
+  "product.edit": "actionProductEdit",
+  "product.stock": "actionProductStock",
 };
 
 const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
@@ -37,8 +41,8 @@ const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
   role: "fieldRole",
   disabled: "fieldDisabled",
   slug: "fieldSlug",
-  name_ar: "nameAr",
-  name_en: "nameEn",
+  name_ar: "categoryNameAr",
+  name_en: "categoryNameEn",
   position: "fieldPosition",
   active: "fieldShown",
   order: "fieldOrder",

@@ -47,7 +47,7 @@ describe("the categories page", () => {
     );
     const cups = await row("Cups");
     await userEvent.click(cups.getByRole("button", { name: en.edit }));
-    await userEvent.clear(cups.getByLabelText(en.nameEn));
+    await userEvent.clear(cups.getByLabelText(en.categoryNameEn));
     await userEvent.click(cups.getByRole("button", { name: en.save }));
     expect(await cups.findByText("This field is required")).toBeInTheDocument();
     expect(sentAt(fetchMock, 1)).toEqual([

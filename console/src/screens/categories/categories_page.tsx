@@ -104,7 +104,7 @@ function NameFields({
   return (
     <>
       <TextField
-        label={tr("nameAr")}
+        label={tr("categoryNameAr")}
         value={names.ar}
         onChange={(e) => setNames({ ...names, ar: e.target.value })}
         error={errors.name_ar !== undefined}
@@ -112,7 +112,7 @@ function NameFields({
         slotProps={{ htmlInput: { dir: "rtl", lang: "ar" } }}
       />
       <TextField
-        label={tr("nameEn")}
+        label={tr("categoryNameEn")}
         value={names.en}
         onChange={(e) => setNames({ ...names, en: e.target.value })}
         error={errors.name_en !== undefined}

@@ -71,7 +71,7 @@ describe("the owner's pages, opened by staff", () => {
     ["spreadsheet", <SpreadsheetPage key="spreadsheet" />],
   ])("%s says it is the owner's, and asks the store nothing", async (_name, page) => {
     const fetchMock = showSignedIn(page, [], "staff");
-    expect(await screen.findByRole("alert")).toHaveTextContent(en.ownerOnlyPage);
+    expect(await screen.findByRole("alert")).toHaveTextContent(en.ownerOnlyHere);
     expect(screen.queryByRole("button", { name: en.add })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: en.uploadCsv })).not.toBeInTheDocument();
     expect(fetchMock).not.toHaveBeenCalled();
