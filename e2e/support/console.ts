@@ -2,6 +2,8 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
 import { en } from "../../console/src/l10n/en";
+import { formatMoney, isolateAmount } from "../../packages/ui/src/core/money";
+import { installLanguage, setCurrentLanguage } from "../../packages/ui/src/l10n/translate";
 import { consoleTexts } from "../../server/src/console/texts";
 import { openDatabase } from "../../server/src/db/database";
 import { storeCommand } from "./operator";
@@ -121,4 +123,13 @@ export function addPlainProduct(dbPath: string, nameEn: string, stock: number): 
   } finally {
     db.close();
   }
+}
+
+// The store's figures and settings.
+
+/** An amount as the console writes it in `lang`: the app's money texts over the console's own table. */
+export function consoleMoney(lang: ConsoleLang, amount: number, currency: string): string {
+  installLanguage(lang, consoleTables[lang]);
+  setCurrentLanguage(lang);
+  return isolateAmount(formatMoney(amount, currency));
 }

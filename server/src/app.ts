@@ -6,7 +6,7 @@ import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
 import type { Sql } from "./db/sql";
 import { logRequests } from "./http/request_log";
-import type { Config } from "./run/config";
+import type { Config, Env } from "./run/config";
 import "./app_context";
 import consolePages from "./console/pages";
 import consoleApi from "./console/plugin";
@@ -44,6 +44,8 @@ export interface AppOptions {
   readonly sql: Sql;
   /** Where the log goes (standard output when left out). */
   readonly logStream?: { write(line: string): void };
+  /** The environment the gateways are read from (the process's when left out). */
+  readonly env?: Env;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -63,7 +65,12 @@ const redactPaths = [
   "*.token",
 ];
 
-export async function buildApp({ config, sql, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  sql,
+  logStream,
+  env = process.env,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -98,6 +105,7 @@ export async function buildApp({ config, sql, logStream }: AppOptions): Promise<
   logRequests(app);
   app.decorate("sql", sql);
   app.decorate("config", config);
+  app.decorate("env", env);
   const passwords = new Passwords(
     scryptCost(config.scryptN),
     new HashQueue(config.hashConcurrency, config.hashQueue),

@@ -1,4 +1,6 @@
+import InsightsIcon from "@mui/icons-material/Insights";
 import LogoutIcon from "@mui/icons-material/Logout";
+import SettingsIcon from "@mui/icons-material/Settings";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import AppBar from "@mui/material/AppBar";
@@ -14,6 +16,7 @@ import type { ReactNode } from "react";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
+import { BarEntry } from "./bar_entry";
 import { OfflineNotice } from "./offline_notice";
 import { OwnerNav } from "./owner_nav";
 // products
@@ -61,6 +64,20 @@ export function Frame({
           {/* products */}
           <ProductsEntry />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
+          {member.role === "owner" && (
+            <>
+              <BarEntry
+                label={tr("figures")}
+                icon={<InsightsIcon />}
+                onClick={() => go({ page: "figures" })}
+              />
+              <BarEntry
+                label={tr("settings")}
+                icon={<SettingsIcon />}
+                onClick={() => go({ page: "settings" })}
+              />
+            </>
+          )}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}
           </Button>

@@ -6,10 +6,12 @@ import consoleAuthRoutes from "./auth_routes";
 import catalogueRoutes from "./catalogue_routes";
 import categoryRoutes from "./category_routes";
 import eventRoutes from "./event_routes";
+import figuresRoutes from "./figures_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
 // products and their stock
 import productRoutes from "./product_routes";
+import settingsRoutes from "./settings_routes";
 import staffRoutes from "./staff_routes";
 
 /**
@@ -33,6 +35,9 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(staffRoutes);
   // products and their stock
   await api.register(productRoutes);
+  // the store's settings and figures
+  await api.register(figuresRoutes);
+  await api.register(settingsRoutes);
 };
 
 export default consoleApi;
