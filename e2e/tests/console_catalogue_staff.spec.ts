@@ -133,7 +133,7 @@ for (const lang of langs) {
       await mine.getByLabel(t.categoryNameAr).fill(`إنارة ${lang}`);
       await mine.getByLabel(t.categoryNameEn).fill(`Lighting ${lang}`);
       await saveBothLooks(page, `console-category-edit-${lang}`);
-      await mine.getByRole("button", { name: t.save }).click();
+      await mine.getByRole("button", { name: t.saveCategory }).click();
       const renamed = lang === "ar" ? `إنارة ${lang}` : `Lighting ${lang}`;
       const passed = lang === "ar" ? `ظلال ${lang}` : `Shades ${lang}`;
       await expect(mine.getByRole("heading", { name: renamed })).toBeVisible();

@@ -24,7 +24,7 @@ export const catalogueStaffAr = {
   categoryNameAr: "الاسم بالعربية",
   categoryNameEn: "الاسم بالإنجليزية",
   add: "إضافة",
-  save: "حفظ",
+  saveCategory: "حفظ",
   edit: "تعديل",
   hiddenTag: "مخفي",
   hide: "إخفاء",

@@ -26,7 +26,7 @@ export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, st
   categoryNameAr: "Name in Arabic",
   categoryNameEn: "Name in English",
   add: "Add",
-  save: "Save",
+  saveCategory: "Save",
   edit: "Edit",
   hiddenTag: "Hidden",
   hide: "Hide",

@@ -48,7 +48,7 @@ describe("the categories page", () => {
     const cups = await row("Cups");
     await userEvent.click(cups.getByRole("button", { name: en.edit }));
     await userEvent.clear(cups.getByLabelText(en.categoryNameEn));
-    await userEvent.click(cups.getByRole("button", { name: en.save }));
+    await userEvent.click(cups.getByRole("button", { name: en.saveCategory }));
     expect(await cups.findByText("This field is required")).toBeInTheDocument();
     expect(sentAt(fetchMock, 1)).toEqual([
       "/console/api/categories/1",

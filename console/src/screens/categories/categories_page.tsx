@@ -224,7 +224,7 @@ function CategoryRow({
           <Box data-category-picture={category.id} />
           <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
             <Button type="submit" variant="contained" disabled={busy}>
-              {tr("save")}
+              {tr("saveCategory")}
             </Button>
             <Button
               onClick={() => {
