@@ -74,6 +74,27 @@ export const stateTab = (page: Page, label: string) => page.getByRole("tab", { n
 
 export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);
 
+// The catalogue's spreadsheet, categories and staff pages.
+
+/** The secret of a set-up link as the staff page shows it. */
+export function tokenOfLink(link: string): string {
+  const token = /\/console\/setup#([A-Za-z0-9_-]+)$/.exec(link)?.[1];
+  if (token === undefined) throw new Error(`not a set-up link: ${link}`);
+  return token;
+}
+
+/** A member whose link the owner's staff page showed, set up in `page`. */
+export async function setUpFromLink(
+  page: Page,
+  t: ConsoleTexts,
+  link: string,
+  phone: string,
+): Promise<Member> {
+  const member = { id: 0, phone, token: tokenOfLink(link) };
+  await setUp(page, t, member);
+  return member;
+}
+
 // ---- products ----
 
 /** A field of the product editor, by the product's path the store names its messages with ("price.usd"). */

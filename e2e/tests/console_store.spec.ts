@@ -214,7 +214,7 @@ for (const lang of langs) {
         await expect(delivery.getByLabel(t.deliveryAr)).toHaveAttribute("aria-invalid", "false");
         await delivery.getByLabel(t.deliveryEn).fill("Delivery in two days");
         await delivery.getByRole("button", { name: t.save }).click();
-        await expect(page.getByText(t.saved, { exact: true })).toBeVisible();
+        await expect(page.getByText(t.settingsSaved, { exact: true })).toBeVisible();
         expect((await shopSettings("ar")).delivery_note).toBe("التوصيل خلال يومين");
         expect((await shopSettings("en")).delivery_note).toBe("Delivery in two days");
 

@@ -1,4 +1,5 @@
 import { auditAr } from "./audit_ar";
+import { catalogueStaffAr } from "./catalogue_staff_ar";
 import { productsAr } from "./products_ar";
 import { storeAr } from "./store_ar";
 
@@ -103,6 +104,7 @@ export const ar = {
   itemsHeading: "القطع",
   placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
+  ...catalogueStaffAr,
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

@@ -1,5 +1,6 @@
 import type { ConsoleKey } from "./ar";
 import { auditEn } from "./audit_en";
+import { catalogueStaffEn } from "./catalogue_staff_en";
 import { productsEn } from "./products_en";
 import { storeEn } from "./store_en";
 
@@ -103,4 +104,5 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   itemsHeading: "Items",
   placed: "Order placed",
   quantityHeading: "Quantity",
+  ...catalogueStaffEn,
 };

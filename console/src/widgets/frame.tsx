@@ -18,6 +18,7 @@ import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { BarEntry } from "./bar_entry";
 import { OfflineNotice } from "./offline_notice";
+import { OwnerNav } from "./owner_nav";
 // products
 import { ProductsEntry } from "./products_entry";
 
@@ -87,6 +88,7 @@ export function Frame({
             <LogoutIcon sx={{ transform: lang === "ar" ? "scaleX(-1)" : undefined }} />
           </IconButton>
         </Toolbar>
+        {member.role === "owner" && <OwnerNav />}
       </AppBar>
       {offline && <OfflineNotice />}
       <Container component="main" maxWidth="md" sx={{ py: 2, px: { xs: 1.5, sm: 3 } }}>
