@@ -70,6 +70,19 @@ export async function signedInMember(
 }
 
 /** The queue's tab of a state, by its label. */
+/** The menu's list of pages, opened from the bar. */
+export async function openMenu(page: Page, t: ConsoleTexts) {
+  await page.getByRole("button", { name: t.menu }).click();
+  const menu = page.getByRole("navigation", { name: t.menu });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Opens one of the console's pages (or its language, or sign-out) from the menu. */
+export async function fromMenu(page: Page, t: ConsoleTexts, name: string) {
+  await (await openMenu(page, t)).locator("..").getByRole("button", { name, exact: true }).click();
+}
+
 export const stateTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 
 export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);

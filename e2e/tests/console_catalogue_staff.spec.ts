@@ -4,8 +4,10 @@ import {
   type ConsoleLang,
   consoleAnswers,
   consoleTables,
+  fromMenu,
   inLanguage,
   MEMBER_PASSWORD,
+  openMenu,
   setUpFromLink,
   signedInMember,
   signIn,
@@ -51,10 +53,7 @@ for (const lang of langs) {
       pageErrors,
     }) => {
       await signedInMember(page, t, store.dbPath, "owner");
-      await page
-        .getByRole("navigation", { name: t.storeMenu })
-        .getByRole("button", { name: t.spreadsheet })
-        .click();
+      await fromMenu(page, t, t.spreadsheet);
       await expect(page.getByRole("heading", { level: 1, name: t.spreadsheet })).toBeVisible();
       await saveBothLooks(page, `console-spreadsheet-${lang}`);
 
@@ -196,7 +195,10 @@ for (const lang of langs) {
       const desk = await other.newPage();
       const member = await setUpFromLink(desk, t, link, phone);
       // the staff member is refused every owner's page and route
-      await expect(desk.getByRole("navigation", { name: t.storeMenu })).toHaveCount(0);
+      const menu = await openMenu(desk, t);
+      for (const name of [t.spreadsheet, t.categories, t.staff])
+        await expect(menu.getByRole("button", { name, exact: true })).toHaveCount(0);
+      await desk.keyboard.press("Escape");
       for (const path of ["spreadsheet", "categories", "staff"]) {
         await desk.goto(`/console/${path}`);
         await expect(desk.getByRole("main").getByRole("alert")).toHaveText(t.ownerOnlyHere);

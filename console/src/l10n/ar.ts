@@ -9,6 +9,7 @@ export const ar = {
   ...auditAr,
   ...productsAr,
   ...storeAr,
+  menu: "القائمة",
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",

@@ -1,7 +1,6 @@
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in Arabic.
 export const catalogueStaffAr = {
   ownerOnlyHere: "هذه الصفحة لصاحب المتجر فقط.",
-  storeMenu: "إدارة المتجر",
   spreadsheet: "جدول الكتالوج",
   spreadsheetIntro:
     "نزّل الكتالوج ملفَّ CSV، وعدّله في برنامج جداول، ثم ارفعه. يُعرض ما سيتغيّر قبل أن يُطبَّق أي شيء.",

@@ -3,7 +3,6 @@ import type { catalogueStaffAr } from "./catalogue_staff_ar";
 // The texts of the catalogue's spreadsheet, the categories and the staff pages, in English.
 export const catalogueStaffEn: Readonly<Record<keyof typeof catalogueStaffAr, string>> = {
   ownerOnlyHere: "This page is for the store's owner only.",
-  storeMenu: "Store",
   spreadsheet: "Catalogue spreadsheet",
   spreadsheetIntro:
     "Download the catalogue as a CSV file, edit it in a spreadsheet program, then upload it. What would change is shown before anything is applied.",

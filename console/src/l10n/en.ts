@@ -9,6 +9,7 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   ...auditEn,
   ...productsEn,
   ...storeEn,
+  menu: "Menu",
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",
