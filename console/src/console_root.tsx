@@ -16,6 +16,7 @@ import { AppUpdatePage } from "./screens/app_update/app_update_page";
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
+import { CategoriesPage } from "./screens/categories/categories_page";
 import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
 // pictures and the app update
@@ -26,6 +27,8 @@ import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SettingsPage } from "./screens/settings/settings_page";
 import { SlipPage } from "./screens/slip/slip_page";
+import { SpreadsheetPage } from "./screens/spreadsheet/spreadsheet_page";
+import { StaffPage } from "./screens/staff/staff_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
 
 const MEMBER_KEY = "tavo.console.member";
@@ -156,6 +159,12 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "spreadsheet" ? (
+          <SpreadsheetPage />
+        ) : route.page === "categories" ? (
+          <CategoriesPage />
+        ) : route.page === "staff" ? (
+          <StaffPage />
         ) : route.page === "figures" ? (
           <FiguresPage />
         ) : route.page === "settings" ? (

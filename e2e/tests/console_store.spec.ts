@@ -6,7 +6,9 @@ import {
   consoleAnswers,
   consoleMoney,
   consoleTables,
+  fromMenu,
   inLanguage,
+  openMenu,
   signedInMember,
 } from "../support/console";
 import { expect, storeTest as test } from "../support/fixtures";
@@ -105,7 +107,7 @@ for (const lang of langs) {
         // Signed in once the orders are in, so no live notice covers the pictures.
         await signedInMember(page, t, store.dbPath, "owner");
 
-        await page.getByRole("button", { name: t.figures }).click();
+        await fromMenu(page, t, t.figures);
         await expect(page.getByRole("heading", { level: 1 })).toHaveText(t.figures);
         const sales = page.locator('[data-figure="sales"]');
         await expect(sales.locator('[data-currency="USD"]')).toHaveText(money(sum(orders, "USD"), "USD"));
@@ -138,9 +140,9 @@ for (const lang of langs) {
         const csv = await readFile(file, "utf8");
         for (const order of [...orders.map((o) => o.number), cancelled.number]) expect(csv).toContain(order);
 
-        // On a desk: the totals side by side, the bar's entries named.
+        // On a desk: the totals side by side, the bar's way to the orders named.
         await page.setViewportSize({ width: 1280, height: 900 });
-        await expect(page.getByRole("button", { name: t.settings })).toContainText(t.settings);
+        await expect(page.getByRole("button", { name: t.orders })).toContainText(t.orders);
         await saveBothLooks(page, `console-figures-desk-${lang}`);
       });
     });
@@ -150,7 +152,7 @@ for (const lang of langs) {
     }) => {
       await onOwnStore(browser, lang, async ({ store, page }) => {
         await signedInMember(page, t, store.dbPath, "owner");
-        await page.getByRole("button", { name: t.settings }).click();
+        await fromMenu(page, t, t.settings);
         const prices = page.locator('[data-section="prices"]');
         await prices.getByLabel(t.pricingFollow).check();
         // A rate of nothing is refused under its field, and nothing changes.
@@ -203,7 +205,7 @@ for (const lang of langs) {
             }
           ).data;
         await signedInMember(page, t, store.dbPath, "owner");
-        await page.getByRole("button", { name: t.settings }).click();
+        await fromMenu(page, t, t.settings);
 
         const delivery = page.locator('[data-section="delivery"]');
         await delivery.getByLabel(t.deliveryAr).fill("التوصيل خلال يومين");
@@ -214,7 +216,7 @@ for (const lang of langs) {
         await expect(delivery.getByLabel(t.deliveryAr)).toHaveAttribute("aria-invalid", "false");
         await delivery.getByLabel(t.deliveryEn).fill("Delivery in two days");
         await delivery.getByRole("button", { name: t.save }).click();
-        await expect(page.getByText(t.saved, { exact: true })).toBeVisible();
+        await expect(page.getByText(t.settingsSaved, { exact: true })).toBeVisible();
         expect((await shopSettings("ar")).delivery_note).toBe("التوصيل خلال يومين");
         expect((await shopSettings("en")).delivery_note).toBe("Delivery in two days");
 
@@ -247,8 +249,10 @@ for (const lang of langs) {
 
     test("staff are refused the figures and the settings, with the way back", async ({ page, store }) => {
       await signedInMember(page, t, store.dbPath, "staff", "Sami");
-      await expect(page.getByRole("button", { name: t.figures })).toHaveCount(0);
-      await expect(page.getByRole("button", { name: t.settings })).toHaveCount(0);
+      const menu = await openMenu(page, t);
+      for (const name of [t.figures, t.settings])
+        await expect(menu.getByRole("button", { name, exact: true })).toHaveCount(0);
+      await page.keyboard.press("Escape");
       for (const address of ["/console/figures", "/console/settings"]) {
         await page.goto(address);
         await expect(page.getByRole("main").getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);

@@ -7,7 +7,9 @@ import {
   type ConsoleLang,
   consoleAnswers,
   consoleTables,
+  fromMenu,
   inLanguage,
+  openMenu,
   signedInMember,
 } from "../support/console";
 import { expect, offlineTest } from "../support/fixtures";
@@ -199,7 +201,7 @@ for (const lang of langs) {
       pageErrors,
     }) => {
       await signedInMember(page, t, store.dbPath, "owner");
-      await page.getByRole("button", { name: t.appUpdate }).click();
+      await fromMenu(page, t, t.appUpdate);
       await expect(page.getByRole("heading", { level: 1, name: t.appUpdate })).toBeVisible();
       await expect(page.getByText(t.noUpdate)).toBeVisible();
 
@@ -248,7 +250,10 @@ for (const lang of langs) {
     }) => {
       const id = await firstProductId(store.url);
       await signedInMember(page, t, store.dbPath, "staff", "Sami");
-      await expect(page.getByRole("button", { name: t.appUpdate })).toHaveCount(0);
+      const menu = await openMenu(page, t);
+      await expect(menu.getByRole("button", { name: t.appUpdate })).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
       for (const path of [`/console/products/${id}/pictures`, "/console/app-update"]) {
         await page.goto(path);
         await expect(page.getByRole("alert")).toHaveText(consoleAnswers.ownerOnly[lang]);

@@ -7,6 +7,10 @@ export type Route =
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
   | { readonly page: "audit" }
+  // the catalogue's spreadsheet, categories and staff
+  | { readonly page: "spreadsheet" }
+  | { readonly page: "categories" }
+  | { readonly page: "staff" }
   // the store's figures and settings
   | { readonly page: "figures" }
   | { readonly page: "settings" }
@@ -27,6 +31,8 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  if (parts[0] === "spreadsheet" || parts[0] === "categories" || parts[0] === "staff")
+    return { page: parts[0] };
   // the store's figures and settings
   if (parts[0] === "figures") return { page: "figures" };
   if (parts[0] === "settings") return { page: "settings" };
@@ -54,6 +60,10 @@ export function pathOf(route: Route): string {
       return `${BASE}/sign-in`;
     case "audit":
       return `${BASE}/audit`;
+    case "spreadsheet":
+    case "categories":
+    case "staff":
+      return `${BASE}/${route.page}`;
     // the store's figures and settings
     case "figures":
       return `${BASE}/figures`;

@@ -1,4 +1,5 @@
 import { auditAr } from "./audit_ar";
+import { catalogueStaffAr } from "./catalogue_staff_ar";
 import { productsAr } from "./products_ar";
 import { storeAr } from "./store_ar";
 import { uploadsAr } from "./uploads_ar";
@@ -10,6 +11,7 @@ export const ar = {
   ...productsAr,
   ...storeAr,
   ...uploadsAr,
+  menu: "القائمة",
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",
@@ -105,6 +107,7 @@ export const ar = {
   itemsHeading: "القطع",
   placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
+  ...catalogueStaffAr,
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

@@ -1,5 +1,6 @@
 import type { ConsoleKey } from "./ar";
 import { auditEn } from "./audit_en";
+import { catalogueStaffEn } from "./catalogue_staff_en";
 import { productsEn } from "./products_en";
 import { storeEn } from "./store_en";
 import { uploadsEn } from "./uploads_en";
@@ -10,6 +11,7 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   ...productsEn,
   ...storeEn,
   ...uploadsEn,
+  menu: "Menu",
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",
@@ -105,4 +107,5 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   itemsHeading: "Items",
   placed: "Order placed",
   quantityHeading: "Quantity",
+  ...catalogueStaffEn,
 };

@@ -20,7 +20,7 @@ export const storeAr = {
   downloadOrders: "تنزيل الطلبات (CSV)",
   ownerPageBack: "العودة إلى الطلبات",
   settings: "الإعدادات",
-  pricesSection: "سعر الصرف والأسعار",
+  ratePricesSection: "سعر الصرف والأسعار",
   rate: "سعر الدولار بالليرة السورية",
   pricingByHand: "أحدد سعر الليرة لكل منتج بنفسي",
   pricingFollow: "سعر الليرة يتبع سعر الصرف",
@@ -91,5 +91,5 @@ export const storeAr = {
   auditWallet: "محفظة إلكترونية",
   auditHidden: "مخفية",
   save: "حفظ",
-  saved: "حُفظ",
+  settingsSaved: "حُفظ",
 } as const;

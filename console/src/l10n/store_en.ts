@@ -22,7 +22,7 @@ export const storeEn: Readonly<Record<keyof typeof storeAr, string>> = {
   downloadOrders: "Download the orders (CSV)",
   ownerPageBack: "Back to the orders",
   settings: "Settings",
-  pricesSection: "Exchange rate and prices",
+  ratePricesSection: "Exchange rate and prices",
   rate: "Syrian pounds for one dollar",
   pricingByHand: "I set each product's pound price myself",
   pricingFollow: "Pound prices follow the rate",
@@ -93,5 +93,5 @@ export const storeEn: Readonly<Record<keyof typeof storeAr, string>> = {
   auditWallet: "Wallet",
   auditHidden: "Hidden",
   save: "Save",
-  saved: "Saved",
+  settingsSaved: "Saved",
 };

@@ -35,6 +35,13 @@ describe("what an audit row changed", () => {
       ["الرقم: 3", "الاسم: Huda", "الدور: المالك", "موقوف: لا"],
     ],
     ["a command's arguments", "en", null, { args: ["stock", "7", "+5"] }, ["Command: stock 7 +5"]],
+    [
+      "categories reordered, and one hidden",
+      "en",
+      { order: ["cups", "toys"], active: true },
+      { order: ["toys", "cups"], active: false },
+      ["Order: cups toys → toys cups", "Shown: Yes → No"],
+    ],
     ["a field and a code no words are known for", "en", null, { colour: "teal" }, ["colour: teal"]],
     ["nothing recorded", "en", null, null, []],
     [

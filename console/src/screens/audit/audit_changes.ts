@@ -16,6 +16,12 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  // the catalogue's spreadsheet, categories and staff
+  "staff.enable": "actionStaffEnable",
+  "catalogue.import": "actionCatalogueImport",
+  "category.add": "actionCategoryAdd",
+  "category.change": "actionCategoryChange",
+  "category.order": "actionCategoryOrder",
   // products
   "product.add": "actionProductAdd",
   "product.edit": "actionProductEdit",
@@ -46,6 +52,14 @@ const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
   phone: "fieldPhone",
   role: "fieldRole",
   disabled: "fieldDisabled",
+  slug: "fieldSlug",
+  name_ar: "categoryNameAr",
+  name_en: "categoryNameEn",
+  position: "fieldPosition",
+  active: "fieldShown",
+  order: "fieldOrder",
+  count: "fieldChangeCount",
+  changes: "fieldChanges",
   // the store's settings
   rate: "auditRate",
   mode: "auditMode",

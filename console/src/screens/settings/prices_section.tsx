@@ -24,7 +24,7 @@ export function PricesSection({
   return (
     <SettingsSection
       name="prices"
-      title={tr("pricesSection")}
+      title={tr("ratePricesSection")}
       busy={busy}
       general={general}
       onSubmit={() =>

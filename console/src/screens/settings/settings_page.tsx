@@ -36,7 +36,7 @@ export function SettingsPage() {
 
   const saved = useCallback((next: StoreSettings, note?: string) => {
     setSettings(next);
-    setTold(note ?? tr("saved"));
+    setTold(note ?? tr("settingsSaved"));
   }, []);
 
   return (
