@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBoxSize } from "../core/box_size";
+import { watchBoxSize } from "../core/box_size";
 import { Tavo, withOpacity } from "../theme/theme";
 import { AppIconImage } from "./app_icon";
 import { INTRO_PART, paintIntro } from "./intro_paint";
@@ -113,19 +113,18 @@ const gradientStops = `${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%
 
 /** The brand gradient from corner to corner of its box, whatever the box's shape. */
 function IntroGradient(): ReactNode {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  // Until the box is measured, the window stands in for it.
-  const { width, height } = useBoxSize(box) ?? { width: window.innerWidth, height: window.innerHeight };
-  const angle = diagonalAngle(width, height);
-  // Inline, as every per-frame value: the right-to-left style pass would mirror it. Its opacity is painted.
-  return (
-    <Box
-      ref={setBox}
-      {...{ [INTRO_PART]: "gradient" }}
-      sx={{ position: "absolute", inset: 0 }}
-      style={{ background: `linear-gradient(${angle}deg, ${gradientStops})` }}
-    />
-  );
+  const box = useRef<HTMLDivElement>(null);
+  // Written straight onto the box as its size is observed, before the first frame is painted: measuring in
+  // the render would lay the page out ahead of time, and a React update would follow. Inline, as every
+  // per-frame value: the right-to-left style pass would mirror it. Its opacity is painted.
+  useLayoutEffect(() => {
+    const gradient = box.current;
+    if (gradient === null) return;
+    return watchBoxSize(gradient, ({ width, height }) => {
+      gradient.style.background = `linear-gradient(${diagonalAngle(width, height)}deg, ${gradientStops})`;
+    });
+  }, []);
+  return <Box ref={box} {...{ [INTRO_PART]: "gradient" }} sx={{ position: "absolute", inset: 0 }} />;
 }
 
 /** The overlay's parts, bottom to top: plum, gradient, centred column, credit line; drawn once, painted per frame. */

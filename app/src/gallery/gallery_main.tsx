@@ -2,7 +2,6 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { createRoot } from "react-dom/client";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
 import { MemoryPreferences } from "../core/platform/stores";
@@ -12,6 +11,7 @@ import { directionOf, installLanguage, type Lang, setCurrentLanguage } from "../
 import { existing, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
+import { rtlWhereNeeded } from "../theme/rtl_plugin";
 import { ThemedApp } from "../theme/theme_switch";
 import { MessengerHost } from "../widgets/messenger_host";
 import { Gallery, IntroCheck } from "./gallery";
@@ -29,7 +29,7 @@ document.documentElement.dir = direction;
 
 const cache =
   direction === "rtl"
-    ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] })
+    ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlWhereNeeded] })
     : createCache({ key: "mui", stylisPlugins: [prefixer] });
 // Nothing here calls the store: the settings are never loaded.
 const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences());

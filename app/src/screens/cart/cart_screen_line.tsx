@@ -12,7 +12,8 @@ import { clampedLines } from "../../theme/text_clip";
 import { rem, usePalette } from "../../theme/theme";
 import { FitText } from "../../widgets/fit_text";
 import { NetImage } from "../../widgets/net_image";
-import { MAX_STEPPER_QTY, QuantityStepper } from "../../widgets/quantity_stepper";
+import { MAX_STEPPER_QTY } from "../../widgets/quantity_limit";
+import { QuantityStepper } from "../../widgets/quantity_stepper";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
 export function CartLineCard({
