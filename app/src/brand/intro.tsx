@@ -32,18 +32,16 @@ const reducedMotion = (): boolean =>
 
 /**
  * The controller: 0 → 1 over 2600 ms of frame time, started after the first frame; skippable. Each value
- * goes to `onValue`, outside React; only the end is React state.
+ * goes to `onValue` and the end to `onEnd`, outside React.
  */
-function useIntroClock(onValue: (value: number) => void): {
-  readonly finished: boolean;
-  readonly skip: () => void;
-} {
-  const [finished, setFinished] = useState(false);
+function useIntroClock(onValue: (value: number) => void, onEnd: () => void): { readonly skip: () => void } {
   const valueRef = useRef(0);
   const run = useRef<{ readonly run: Run; start: number | null } | null>(null);
   const frame = useRef(0);
   const onValueRef = useRef(onValue);
   onValueRef.current = onValue;
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
 
   const tick = useCallback((now: number) => {
     const current = run.current;
@@ -56,19 +54,22 @@ function useIntroClock(onValue: (value: number) => void): {
     onValueRef.current(v);
     if (v >= 1) {
       run.current = null;
-      setFinished(true);
+      onEndRef.current();
     } else {
       frame.current = requestAnimationFrame(tick);
     }
   }, []);
 
-  useEffect(() => {
+  // Asked for in the commit that draws the overlay, so that this callback comes with the very frame that
+  // first shows it: a passive effect may run only after that frame, and with reduced motion the overlay
+  // would then stay a frame longer, taking the taps meant for the app.
+  useLayoutEffect(() => {
     let alive = true;
     // The first frame shows the overlay at 0; the clock starts on the frame after it.
     frame.current = requestAnimationFrame(() => {
       if (!alive) return;
       if (reducedMotion()) {
-        setFinished(true);
+        onEndRef.current();
         return;
       }
       if (run.current === null) {
@@ -91,13 +92,12 @@ function useIntroClock(onValue: (value: number) => void): {
     if (wasIdle) frame.current = requestAnimationFrame(tick);
   }, [tick]);
 
-  return { finished, skip };
+  return { skip };
 }
 
 /** While the overlay is up the browser's top bar is plum, so the phone draws light status icons. */
-function usePlumStatusBar(active: boolean): void {
+function usePlumStatusBar(): void {
   useEffect(() => {
-    if (!active) return;
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta === null) return;
     const before = meta.content;
@@ -105,7 +105,7 @@ function usePlumStatusBar(active: boolean): void {
     return () => {
       meta.content = before;
     };
-  }, [active]);
+  }, []);
 }
 
 const white = "#ffffff";
@@ -203,17 +203,15 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
     if (stack.current) paintIntro(stack.current, introFrame(value));
   }, []);
   useLayoutEffect(() => paint(0), [paint]);
-  const { finished, skip } = useIntroClock(paint);
   // A press that began on the overlay and has not made its click yet.
   const pressing = useRef(false);
-  usePlumStatusBar(!finished);
-  useEffect(() => {
-    if (!finished) return;
+  const end = useCallback(() => {
     // A tap that the overlay's end cut in two would otherwise click whatever lies under the finger now.
     if (pressing.current) swallowClickOfPress();
     onGone();
-  }, [finished, onGone]);
-  if (finished) return null;
+  }, [onGone]);
+  const { skip } = useIntroClock(paint, end);
+  usePlumStatusBar();
   return (
     <Box
       ref={overlay}
@@ -249,6 +247,7 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
  * builds underneath and cannot be reached until the overlay is gone.
  */
 export function TavoIntro({ children }: { readonly children?: ReactNode }): ReactNode {
+  // One state for both: the overlay leaves in the very commit that frees the app, so no tap falls between.
   const [shown, setShown] = useState(true);
   const gone = useCallback(() => setShown(false), []);
   return (
