@@ -2,9 +2,10 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
-/** What a build of the app is made from, below the app's folder; the lockfile pins the libraries. */
+/** What a build of the app is made from, below the app's folder and the shared package; the lockfile pins the libraries. */
 export const appInputs: readonly string[] = [
   "src",
+  "../packages/ui/src",
   "public",
   "scripts",
   "index.html",

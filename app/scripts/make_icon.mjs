@@ -2,7 +2,7 @@
 // with an orange triangle on a magenta-to-plum rounded square. Rendered by headless Chromium, which also
 // draws the installed app's icons (public/icons/): the same icon in 192 and 512 pixels, and a maskable one
 // whose gradient fills the whole square and whose mark keeps inside the central safe circle; and the small
-// WebP copies that the app draws (src/brand/icon/tavo-icon-N.webp, picked by the screen's density).
+// WebP copies that the app draws (packages/ui/src/brand/icon/tavo-icon-N.webp, picked by the screen's density).
 // Run from app/ after make_wordmark.mjs: node scripts/make_icon.mjs
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
@@ -11,7 +11,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outlines = JSON.parse(readFileSync(join(here, "../src/brand/logo_outlines.generated.json"), "utf8"));
+const outlines = JSON.parse(
+  readFileSync(join(here, "../../packages/ui/src/brand/logo_outlines.generated.json"), "utf8"),
+);
 const publicDir = join(here, "../public");
 const SIZE = 512;
 /** What is drawn: every file at its own size, straight from the outlines. */
@@ -24,7 +26,7 @@ const OUTPUTS = [
 ];
 /** The widths of the WebP copies: the icon is drawn at 36 to 120 CSS pixels, on screens of 1× to 3×. */
 export const WEBP_SIZES = [64, 128, 256, 384];
-const webpDir = join(here, "../src/brand/icon");
+const webpDir = join(here, "../../packages/ui/src/brand/icon");
 // A launcher may cut a maskable icon to a circle of 80 % of its width; the mark is shrunk to fit inside.
 const MASKABLE_MARK = 0.72;
 

@@ -1,11 +1,14 @@
-// Writes src/theme/tonal_roles.generated.ts: the colour roles of both themes, computed once here so the
+// Writes packages/ui/src/theme/tonal_roles.generated.ts: the colour roles of both themes, computed once here so the
 // app ships a small table instead of the colour library. Run from app/ after changing the seed: npm run scheme
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { computeTonalRoles } from "../src/theme/tonal_roles_source";
+import { computeTonalRoles } from "@tavo/ui/src/theme/tonal_roles_source";
 
-const outFile = join(dirname(fileURLToPath(import.meta.url)), "../src/theme/tonal_roles.generated.ts");
+const outFile = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "../../packages/ui/src/theme/tonal_roles.generated.ts",
+);
 
 const table = (dark: boolean) =>
   Object.entries(computeTonalRoles(dark))

@@ -1,5 +1,5 @@
 // Extracts the letters of the wordmark from the self-hosted Alexandria font and writes their outlines,
-// with the two orange triangles, to src/brand/logo_outlines.generated.json.
+// with the two orange triangles, to packages/ui/src/brand/logo_outlines.generated.json.
 // Run once from app/: node scripts/make_wordmark.mjs
 //
 // fontkit cannot instance a variable WOFF2 (its transformed glyf table breaks glyph variations), so the
@@ -15,7 +15,7 @@ const fontFile = join(
   here,
   "../../node_modules/@fontsource-variable/alexandria/files/alexandria-latin-wght-normal.woff2",
 );
-const outFile = join(here, "../src/brand/logo_outlines.generated.json");
+const outFile = join(here, "../../packages/ui/src/brand/logo_outlines.generated.json");
 
 export const BOX_W = 2054.4;
 export const BOX_H = 424.1;

@@ -1,5 +1,6 @@
 import Alert from "@mui/material/Alert";
 import { useTheme } from "@mui/material/styles";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { historyAtRest } from "../test/history";
@@ -16,7 +17,6 @@ import { LocaleProvider } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { StateRegistry, useRead } from "./state/registry";
 import { ShellTab } from "./state/shell_tab";
-import { usePalette } from "./theme/theme";
 
 let found: { locale: LocaleProvider; tab: ShellTab } | null = null;
 

@@ -1,15 +1,15 @@
 import { CacheProvider } from "@emotion/react";
+import { toolkitTexts } from "@tavo/ui/src/l10n/toolkit_texts";
+import { styleCaches } from "@tavo/ui/src/theme/style_caches";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { type ReactNode, useLayoutEffect } from "react";
 import { TavoIntro } from "./brand/intro";
 import { NavigatorHost } from "./core/navigation/navigator_host";
 import { DemoNotice } from "./demo/demo_notice";
 import { directionOf } from "./l10n/l10n";
-import { toolkitTexts } from "./l10n/toolkit_texts";
 import { HomeShell } from "./screens/shell/home_shell";
 import { LocaleProvider } from "./state/locale_provider";
 import { useWatch } from "./state/registry";
-import { styleCaches } from "./theme/style_caches";
-import { ThemedApp } from "./theme/theme_switch";
 import { MessengerHost } from "./widgets/messenger_host";
 // The features hand in their pages' routes and the screens the lower layers open.
 import "./app_routes";

@@ -1,5 +1,5 @@
 // Order and notification records as the store sends them, with plain defaults under the given members.
-import type { JsonObject } from "../src/core/json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
 
 export const labeled = (value: string, label = value) => ({ value, label });
 

@@ -1,9 +1,10 @@
 // Mounts a shop screen the way the app does: shared state, theme, snack-bar host and navigator, over a fake API.
 import { ThemeProvider } from "@mui/material/styles";
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { type RenderResult, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ApiClient } from "../src/core/api_client";
-import type { JsonObject } from "../src/core/json";
 import { navigatorKey, type RootNavigator } from "../src/core/navigation/navigation";
 import { NavigatorHost } from "../src/core/navigation/navigator_host";
 import { MemoryCredentialStore, MemoryPreferences } from "../src/core/platform/stores";
@@ -17,7 +18,6 @@ import { NotificationsProvider } from "../src/state/notifications_provider";
 import { existing, StateRegistry } from "../src/state/registry";
 import { ShellTab } from "../src/state/shell_tab";
 import { StoreProvider } from "../src/state/store_provider";
-import { tavoTheme } from "../src/theme/theme";
 import { MessengerHost } from "../src/widgets/messenger_host";
 import { FakeApi } from "./fake_api";
 import "../src/app_openers";

@@ -1,4 +1,4 @@
-// `npm start`: builds the console only when its sources, the app's shared modules or the build settings
+// `npm start`: builds the console only when its sources, the shared look and rules (packages/ui) or the build settings
 // changed since the last build.
 import { spawnSync } from "node:child_process";
 import path from "node:path";
@@ -7,14 +7,14 @@ import { isBuildCurrent, recordBuild } from "@tavo/app/scripts/build_stamp";
 
 const consoleDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The console's own sources, and the app's modules it takes its theme, brand and texts' rules from. */
+/** The console's own sources, and the shared package it takes its theme, brand and texts' rules from. */
 const inputs = [
   "src",
   "index.html",
   "vite.config.ts",
   "package.json",
   "tsconfig.json",
-  "../app/src",
+  "../packages/ui/src",
   "../package-lock.json",
 ];
 

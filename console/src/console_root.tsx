@@ -1,9 +1,9 @@
 import { CacheProvider } from "@emotion/react";
 import Snackbar from "@mui/material/Snackbar";
-import { toolkitTexts } from "@tavo/app/src/l10n/toolkit_texts";
-import { Fields } from "@tavo/app/src/models/read";
-import { styleCaches } from "@tavo/app/src/theme/style_caches";
-import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
+import { toolkitTexts } from "@tavo/ui/src/l10n/toolkit_texts";
+import { Fields } from "@tavo/ui/src/models/read";
+import { styleCaches } from "@tavo/ui/src/theme/style_caches";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { ApiError, OfflineError, request } from "./core/api";
 import { LiveFeed } from "./core/live";

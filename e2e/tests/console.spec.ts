@@ -38,6 +38,16 @@ async function openOrder(page: Page, number: string) {
   await expect(page.getByRole("heading", { level: 1 })).toContainText(number);
 }
 
+/** The owner signed in (in Arabic), with a shopper's new order arrived live and opened. */
+async function ownerReadingAnOrder(page: Page, store: { readonly url: string; readonly dbPath: string }) {
+  await signedInMember(page, consoleTables.ar, store.dbPath, "owner");
+  const { token } = await shopper(store.url, store.dbPath);
+  const order = await placeOrder(store.url, token);
+  await expect(orderCard(page, order.number)).toBeVisible({ timeout: 2_000 });
+  await openOrder(page, order.number);
+  return order;
+}
+
 for (const lang of langs) {
   const t = consoleTables[lang];
   const refusal = (key: keyof typeof consoleAnswers) => consoleAnswers[key][lang];
@@ -138,7 +148,10 @@ for (const lang of langs) {
       await page.getByRole("button", { name: t.print }).click();
       // The slip prints in the language the shopper ordered in: the orders here are placed in English.
       await expect(page.getByRole("heading", { name: new RegExp(consoleTables.en.slipTitle) })).toBeVisible();
-      await expect(page.locator('[lang="en"]').first()).toContainText(order.number);
+      const slip = page.locator('[lang="en"]').first();
+      await expect(slip).toContainText(order.number);
+      // Product names and the payment method too, whatever the member's language.
+      expect(await slip.innerText()).not.toMatch(/[\u0600-\u06FF]/);
       await saveBothLooks(page, `console-slip-${lang}`);
       // Printed, it is one page.
       const pdf = (await page.pdf({ format: "A4" })).toString("latin1");
@@ -228,8 +241,10 @@ for (const lang of langs) {
       await forward(page).click();
       await expect(page.locator("[data-status]")).toHaveText(t.statusProcessing);
       await forward(second).click();
-      await expect(second.getByRole("alert")).toContainText(t.changedTitle);
-      await expect(second.getByRole("alert")).toContainText(refusal("orderChanged"));
+      // (a live event's toast may be up too: it is an alert of its own, outside the page's main part)
+      const changed = second.getByRole("main").getByRole("alert");
+      await expect(changed).toContainText(t.changedTitle);
+      await expect(changed).toContainText(refusal("orderChanged"));
       // The order as it is now, with what can be done from here.
       await expect(second.locator("[data-status]")).toHaveText(t.statusProcessing);
       await expect(
@@ -247,22 +262,22 @@ for (const lang of langs) {
       const staff = await signedInMember(page, t, store.dbPath, "staff", "Sami");
       await expect(page.getByRole("button", { name: t.audit })).toHaveCount(0);
       await page.goto("/console/audit");
-      await expect(page.getByRole("alert")).toHaveText(refusal("ownerOnly"));
+      await expect(page.getByRole("main").getByRole("alert")).toHaveText(refusal("ownerOnly"));
 
       const other = await browser.newContext({ ...test.info().project.use, baseURL: store.url });
       await inLanguage(other, lang);
       const owner = await other.newPage();
       await signedInMember(owner, t, store.dbPath, "owner");
       await owner.getByRole("button", { name: t.audit }).click();
-      await expect(owner.getByText("staff.add").first()).toBeVisible();
+      await expect(owner.getByText(t.actionStaffAdd).first()).toBeVisible();
       await saveBothLooks(owner, `console-audit-${lang}`);
       // Filtered by a member: only what that member did.
       await owner.getByLabel(t.auditMember).fill(String(staff.id));
       await owner.getByRole("button", { name: t.filter }).click();
-      const rows = owner.getByRole("main").getByRole("listitem").filter({ hasText: "staff." });
-      await expect(rows.filter({ hasText: "staff.add" })).toHaveCount(0);
-      await expect(rows.filter({ hasText: "staff.password_set" })).toHaveCount(1);
-      await expect(rows.first()).toContainText(`(${staff.id})`);
+      const rows = owner.getByRole("main").getByRole("listitem");
+      await expect(rows.filter({ hasText: t.actionStaffAdd })).toHaveCount(0);
+      await expect(rows.filter({ hasText: t.actionPasswordSet })).toHaveCount(1);
+      await expect(rows.filter({ hasText: t.actionPasswordSet })).toContainText(`(${staff.id})`);
       await other.close();
 
       await page.goto("/console");
@@ -297,11 +312,7 @@ test.describe("the console at 200 % text and offline", () => {
 
   test("offline, the last loaded orders stay readable under a notice", async ({ context, page, store }) => {
     const t = consoleTables.ar;
-    await signedInMember(page, t, store.dbPath, "owner");
-    const { token } = await shopper(store.url, store.dbPath);
-    const order = await placeOrder(store.url, token);
-    await expect(orderCard(page, order.number)).toBeVisible({ timeout: 2_000 });
-    await openOrder(page, order.number);
+    const order = await ownerReadingAnOrder(page, store);
     await context.setOffline(true);
     await page.goBack();
     await expect(page.getByRole("status")).toHaveText(t.offline);
@@ -311,6 +322,28 @@ test.describe("the console at 200 % text and offline", () => {
     // Read-only: no actions while offline.
     await expect(page.getByRole("button", { name: t.cancelOrder })).toHaveCount(0);
     await saveBothLooks(page, "console-offline-ar");
+    await context.setOffline(false);
+  });
+});
+
+test.describe("the console reopened without a network", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("its own worker opens it, with the orders it last loaded", async ({ context, page, store }) => {
+    const t = consoleTables.ar;
+    const order = await ownerReadingAnOrder(page, store);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goBack();
+    await expect(orderCard(page, order.number)).toBeVisible();
+
+    await context.setOffline(true);
+    // Opened anew, at its first address and at an order's, with nothing from the network.
+    await page.goto("/console");
+    await expect(page.getByRole("status")).toHaveText(t.offline);
+    await expect(orderCard(page, order.number)).toBeVisible();
+    await page.reload();
+    await openOrder(page, order.number);
+    await expect(page.getByRole("status")).toHaveText(t.offline);
     await context.setOffline(false);
   });
 });

@@ -19,6 +19,7 @@ function consoleBuild(): string {
     "<!doctype html><title>Console</title><script>boot()</script>",
   );
   fs.writeFileSync(path.join(dir, "assets", "main-Ab12Cd34.js"), "console.log(1)");
+  fs.writeFileSync(path.join(dir, "sw.js"), "self.skipWaiting()");
   return dir;
 }
 
@@ -38,6 +39,12 @@ describe("/console", () => {
     const asset = await store.app.inject({ method: "GET", url: "/console/assets/main-Ab12Cd34.js" });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    // the worker is looked for anew each time, and may serve /console itself
+    const worker = await store.app.inject({ method: "GET", url: "/console/sw.js" });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers["cache-control"]).toBe("no-store");
+    expect(worker.headers["service-worker-allowed"]).toBe("/console");
+    expect(asset.headers["service-worker-allowed"]).toBeUndefined();
     expect(
       (await store.app.inject({ method: "GET", url: "/console/assets/gone-Ab12Cd34.js" })).statusCode,
     ).toBe(404);

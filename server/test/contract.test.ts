@@ -2,14 +2,14 @@
 // state objects, in both languages. A member the app reads that the store leaves out, or sends in another
 // shape, makes a reader throw its data error here.
 import { randomBytes } from "node:crypto";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, listOf, object, text } from "@tavo/ui/src/models/read";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ApiClient } from "../../app/src/core/api_client";
-import type { JsonObject, JsonValue } from "../../app/src/core/json";
 import { type Lang, setCurrentLanguage, tr } from "../../app/src/l10n/l10n";
 import { type AppUser, CodeSent } from "../../app/src/models/account";
 import { Category, Paged, Product } from "../../app/src/models/catalogue";
 import { Order } from "../../app/src/models/orders";
-import { Fields, listOf, object, text } from "../../app/src/models/read";
 import type { CartProvider } from "../../app/src/state/cart_provider";
 import { writeSetting } from "../src/db/settings";
 import type { TestStore } from "./support/app";

@@ -1,11 +1,11 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { letterFrames } from "@tavo/ui/src/brand/logo_paint";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { createRoot } from "react-dom/client";
-import { tavoTheme } from "../theme/theme";
 import { TavoIntro } from "./intro";
 import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
-import { letterFrames } from "./logo_paint";
 
 describe("intro phases", () => {
   it.each([
@@ -240,14 +240,15 @@ describe("TavoIntro", () => {
     reduceMotion();
     // Outside act, React runs its passive effects in a task of its own, as in a browser: here they are
     // still to come when the first frame is drawn.
-    const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
-    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+    const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = react.IS_REACT_ACT_ENVIRONMENT;
+    react.IS_REACT_ACT_ENVIRONMENT = false;
     const container = document.body.appendChild(document.createElement("div"));
     const root = createRoot(container);
     onTestFinished(() => {
       root.unmount();
       container.remove();
-      globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      react.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     });
     const overlayIs = (there: boolean) =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,7 @@
 import Box from "@mui/material/Box";
+import { AppIconImage } from "@tavo/ui/src/brand/app_icon";
+import { TavoLatinWordmark } from "@tavo/ui/src/brand/logo";
+import { Tavo, withOpacity } from "@tavo/ui/src/theme/theme";
 import {
   memo,
   type ReactNode,
@@ -10,8 +13,6 @@ import {
   useState,
 } from "react";
 import { watchBoxSize } from "../core/box_size";
-import { Tavo, withOpacity } from "../theme/theme";
-import { AppIconImage } from "./app_icon";
 import { INTRO_PART, paintIntro } from "./intro_paint";
 import {
   diagonalAngle,
@@ -22,7 +23,7 @@ import {
   SKIP_LIMIT,
   skipValue,
 } from "./intro_phases";
-import { PoweredBy, TavoLatinWordmark } from "./logo";
+import { PoweredBy } from "./powered_by";
 import { swallowClickOfPress } from "./press_guard";
 
 type Run = { readonly kind: "play" } | { readonly kind: "skip"; readonly from: number };

@@ -1,6 +1,11 @@
-import { Tavo, withOpacity } from "../theme/theme_colors";
+import {
+  letterFrames,
+  letterTransform,
+  triangleTransform,
+  wordmarkShapes,
+} from "@tavo/ui/src/brand/logo_paint";
+import { Tavo, withOpacity } from "@tavo/ui/src/theme/theme_colors";
 import type { IntroFrame } from "./intro_phases";
-import { letterFrames, letterTransform, triangleTransform, wordmarkShapes } from "./logo_paint";
 
 /** Marks the overlay's parts that change from frame to frame. */
 export const INTRO_PART = "data-intro-part";

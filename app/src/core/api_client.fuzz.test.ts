@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { ServerResponse } from "node:http";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type TestServer } from "../../test/http_server";
 import { mulberry32 } from "../../test/prng";
 import { ApiClient, ApiException } from "./api_client";
-import type { JsonValue } from "./json";
 
 type Random = ReturnType<typeof mulberry32>;
 const int = (rnd: Random, n: number) => Math.floor(rnd() * n);

@@ -1,6 +1,6 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "@tavo/ui/src/core/json";
 import { currentLanguage, tr } from "../l10n/l10n";
 import { errorKeysInOrder } from "./error_keys";
-import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 
 export type FieldErrors = ReadonlyMap<string, readonly string[]>;
 

@@ -1,5 +1,5 @@
 // The keys of an error answer's "errors" member in the order the server wrote them.
-import type { JsonObject } from "./json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
 
 const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
 

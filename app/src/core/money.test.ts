@@ -1,6 +1,6 @@
+import { formatMoney, formatPrice, isolateAmount } from "@tavo/ui/src/core/money";
 import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLanguage } from "../l10n/l10n";
-import { formatMoney, formatPrice, isolateAmount } from "./money";
 
 afterEach(() => setCurrentLanguage("ar"));
 

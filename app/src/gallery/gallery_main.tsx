@@ -1,5 +1,7 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { rtlWhereNeeded } from "@tavo/ui/src/theme/rtl_plugin";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { createRoot } from "react-dom/client";
 import { prefixer } from "stylis";
 import { TavoIntro } from "../brand/intro";
@@ -11,8 +13,6 @@ import { directionOf, installLanguage, type Lang, setCurrentLanguage } from "../
 import { existing, StateRegistry } from "../state/registry";
 import { ShellTab } from "../state/shell_tab";
 import { StoreProvider } from "../state/store_provider";
-import { rtlWhereNeeded } from "../theme/rtl_plugin";
-import { ThemedApp } from "../theme/theme_switch";
 import { MessengerHost } from "../widgets/messenger_host";
 import { Gallery, IntroCheck } from "./gallery";
 

@@ -1,7 +1,7 @@
-import type { JsonValue } from "../core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { DataError, Fields, real } from "@tavo/ui/src/models/read";
 import { MethodChannel, MissingPluginException, PlatformException } from "../core/platform/method_channel";
 import { tr } from "../l10n/l10n";
-import { DataError, Fields, real } from "../models/read";
 
 /** One position fix; `accuracy` in whole metres, none when the host gave none. */
 export interface DeviceLocation {

@@ -1,6 +1,6 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import type { JsonObject } from "../core/json";
 import {
   type Messenger,
   messengerKey,

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../core/json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { messengerKey, navigatorKey } from "../core/navigation/navigation";
 import { opener } from "../core/openers";
 import { tr } from "../l10n/l10n";

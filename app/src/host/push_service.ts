@@ -1,5 +1,5 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { type ApiClient, ApiException } from "../core/api_client";
-import type { JsonObject } from "../core/json";
 
 /** A message that arrives while the app is in the foreground. */
 export interface PushMessage {

@@ -1,6 +1,6 @@
-import type { JsonObject } from "../core/json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { AppUser, CodeSent } from "./account";
-import { DataError } from "./read";
 
 const user = { id: 3, name: "Lina", phone: "+963912345678" };
 

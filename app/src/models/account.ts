@@ -1,6 +1,6 @@
 // Records of the signed-in shopper and of a verification-code answer.
-import type { JsonValue } from "../core/json";
-import { Fields, flag, integer, text, truncated } from "./read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, text, truncated } from "@tavo/ui/src/models/read";
 
 export class AppUser {
   readonly id: number;

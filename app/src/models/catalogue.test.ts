@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from "../core/json";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { Category, Paged, Product, ProductVariant } from "./catalogue";
-import { DataError } from "./read";
 
 const base = { id: 1, name: "Scarf" };
 const product = (extra: JsonObject = {}) => Product.fromJson({ ...base, ...extra });

@@ -1,6 +1,6 @@
 // Records of the catalogue answers: products with their variants, categories and list pages.
-import type { JsonObject, JsonValue } from "../core/json";
-import { Fields, flag, integer, listOf, object, text } from "./read";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, object, text } from "@tavo/ui/src/models/read";
 
 const texts = listOf(text);
 

@@ -1,12 +1,12 @@
 // Random and broken JSON fed to every reader: the only outcomes allowed are a record or a DataError
 // whose path points into the input.
 
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError, type PathSegment } from "@tavo/ui/src/models/read";
 import { mulberry32 as prng } from "../../test/prng";
-import type { JsonObject, JsonValue } from "../core/json";
 import { AppUser, CodeSent } from "./account";
 import { Category, Paged, Product, ProductVariant } from "./catalogue";
 import { AppNotification, Labeled, Order, OrderItem } from "./orders";
-import { DataError, type PathSegment } from "./read";
 import { AppUpdateInfo, PaymentMethodInfo, StoreSettings } from "./store";
 
 const labeled = { value: "pending", label: "Pending" };

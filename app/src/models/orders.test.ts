@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from "../core/json";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { AppNotification, Labeled, Order, OrderItem } from "./orders";
-import { DataError } from "./read";
 
 const label = (value: string) => ({ value, label: value.toUpperCase() });
 const order: JsonObject = {

@@ -1,6 +1,6 @@
 // Records of orders, their lines and labelled states, and of in-app notifications.
-import type { JsonValue } from "../core/json";
-import { Fields, flag, integer, listOf, real, text } from "./read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, real, text } from "@tavo/ui/src/models/read";
 import { isoDate } from "./read_date";
 
 /** A machine value with the label the server localised for it. */

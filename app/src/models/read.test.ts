@@ -1,4 +1,4 @@
-import type { JsonValue } from "../core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import {
   _d,
   DataError,
@@ -11,7 +11,7 @@ import {
   real,
   text,
   truncated,
-} from "./read";
+} from "@tavo/ui/src/models/read";
 import { isoDate } from "./read_date";
 
 function failure(read: () => unknown): DataError {

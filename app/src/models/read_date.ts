@@ -1,6 +1,7 @@
 // The date kind of the reading rules, apart from the rest so that the date library stays off the first screen.
+
+import { type Kind, text, wrong } from "@tavo/ui/src/models/read";
 import { parseISO } from "date-fns";
-import { type Kind, text, wrong } from "./read";
 
 /** An ISO 8601 date or date and time; without a zone it is local time, with one it is converted to local. */
 export const isoDate: Kind<Date> = (v) => {

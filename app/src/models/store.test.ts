@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from "../core/json";
-import { DataError } from "./read";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { AppUpdateInfo, PaymentMethodInfo, StoreSettings } from "./store";
 
 const cash = { value: "cash_on_delivery", label: "Cash" };

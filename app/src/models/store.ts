@@ -1,6 +1,6 @@
 // Records of the store's settings answer: contact details, payment methods and the newest app version.
-import { isJsonObject, type JsonValue } from "../core/json";
-import { Fields, flag, listOf, text, truncated } from "./read";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, listOf, text, truncated } from "@tavo/ui/src/models/read";
 
 const CASH_ON_DELIVERY = "cash_on_delivery";
 

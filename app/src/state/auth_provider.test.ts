@@ -1,10 +1,10 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi, later } from "../../test/fake_api";
 import { ApiException } from "../core/api_client";
-import type { JsonObject } from "../core/json";
 import { MemoryCredentialStore } from "../core/platform/stores";
 import { PushService } from "../host/push_service";
-import { DataError } from "../models/read";
 import { AuthProvider } from "./auth_provider";
 
 const userJson: JsonObject = {

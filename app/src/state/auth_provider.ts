@@ -1,11 +1,11 @@
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, object, text } from "@tavo/ui/src/models/read";
 import { type ApiClient, ApiException } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
-import type { JsonObject, JsonValue } from "../core/json";
 import type { CredentialStore } from "../core/platform/stores";
 import type { PushService } from "../host/push_service";
 import { tr } from "../l10n/l10n";
 import { AppUser, CodeSent } from "../models/account";
-import { Fields, object, text } from "../models/read";
 
 export const tokenKey = "auth_token";
 const deviceName = "android";

@@ -1,11 +1,11 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { afterEach, describe, expect, it } from "vitest";
 import { bodyOf, FakeApi, later } from "../../test/fake_api";
 import { ApiException } from "../core/api_client";
-import type { JsonObject } from "../core/json";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { Product } from "../models/catalogue";
-import { DataError } from "../models/read";
 import { AddResult, CartProvider } from "./cart_provider";
 
 afterEach(() => setCurrentLanguage("ar"));

@@ -1,10 +1,10 @@
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError, Fields, integer, type Kind, listOf, object } from "@tavo/ui/src/models/read";
 import type { ApiClient } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
-import type { JsonObject, JsonValue } from "../core/json";
 import type { PreferencesStore } from "../core/platform/stores";
 import { tr } from "../l10n/l10n";
 import { Product, type ProductVariant } from "../models/catalogue";
-import { DataError, Fields, integer, type Kind, listOf, object } from "../models/read";
 
 const cartKey = "cart_v2";
 

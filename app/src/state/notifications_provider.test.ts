@@ -1,7 +1,7 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { describe, expect, it } from "vitest";
 import { type Answer, FakeApi, later } from "../../test/fake_api";
-import type { JsonObject } from "../core/json";
-import { DataError } from "../models/read";
 import { NotificationsProvider } from "./notifications_provider";
 
 const note = (id: string, extra: JsonObject = {}): JsonObject => ({

@@ -1,7 +1,7 @@
+import { Fields, integer, object } from "@tavo/ui/src/models/read";
 import { type ApiClient, ApiException } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
 import type { AppNotification } from "../models/orders";
-import { Fields, integer, object } from "../models/read";
 
 /** The signed-in shopper's in-app notifications and their unread count. */
 export class NotificationsProvider extends ChangeNotifier {

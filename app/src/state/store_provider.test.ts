@@ -1,10 +1,10 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
+import { DataError } from "@tavo/ui/src/models/read";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeApi } from "../../test/fake_api";
-import type { JsonObject } from "../core/json";
 import { MemoryPreferences } from "../core/platform/stores";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { Product } from "../models/catalogue";
-import { DataError } from "../models/read";
 import { StoreProvider } from "./store_provider";
 
 beforeEach(() => setCurrentLanguage("en"));

@@ -1,9 +1,9 @@
+import { formatPrice } from "@tavo/ui/src/core/money";
+import { Fields, object } from "@tavo/ui/src/models/read";
 import { type ApiClient, ApiException } from "../core/api_client";
 import { ChangeNotifier } from "../core/change_notifier";
-import { formatPrice } from "../core/money";
 import type { PreferencesStore } from "../core/platform/stores";
 import type { Product } from "../models/catalogue";
-import { Fields, object } from "../models/read";
 import { StoreSettings } from "../models/store";
 
 const currencyKey = "currency";

@@ -1,7 +1,7 @@
 import Payments from "@mui/icons-material/Payments";
 import Box from "@mui/material/Box";
+import { type Colour, fromArgb, rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { type Colour, fromArgb, rem, Tavo, usePalette, withOpacity } from "../theme/theme";
 
 export interface TagProps {
   readonly label: string;

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { oneLineClip } from "@tavo/ui/src/theme/text_clip";
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { oneLineClip } from "../theme/text_clip";
 
 /** The slot width each text was last fitted to: a resize that keeps it needs no new fit. */
 const fittedWidth = new WeakMap<Element, number>();

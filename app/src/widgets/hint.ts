@@ -1,5 +1,5 @@
-import { rem } from "../theme/text_size";
-import { withOpacity } from "../theme/theme_colors";
+import { rem } from "@tavo/ui/src/theme/text_size";
+import { withOpacity } from "@tavo/ui/src/theme/theme_colors";
 
 /**
  * A button's name shown beside it on hover (with a real pointer) or keyboard focus, drawn from its

@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { type Brightness, Tavo, tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type Messenger, messengerKey } from "../core/navigation/navigation";
-import { type Brightness, Tavo, tavoTheme } from "../theme/theme";
 import { MessengerHost } from "./messenger_host";
 import { SNACK_DURATION_MS } from "./snack_queue";
 

@@ -1,7 +1,7 @@
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import Box from "@mui/material/Box";
+import { usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useState } from "react";
-import { usePalette, withOpacity } from "../theme/theme";
 
 const ASSET_PREFIX = "asset:";
 

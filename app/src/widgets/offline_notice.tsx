@@ -1,9 +1,9 @@
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import Box from "@mui/material/Box";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { type SavedAnswers, savedAnswers, useShowingSavedAnswers } from "../core/offline/saved_answers";
 import { tr } from "../l10n/l10n";
-import { rem, usePalette } from "../theme/theme";
 
 /** A slim line under the title bar while the catalogue shown comes from saved answers. */
 export function OfflineNotice({ source = savedAnswers }: { readonly source?: SavedAnswers }): ReactNode {

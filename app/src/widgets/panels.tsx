@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { rem, usePalette } from "../theme/theme";
 
 export interface SectionCardProps {
   readonly title: string;

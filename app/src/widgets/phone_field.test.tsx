@@ -1,7 +1,7 @@
 import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { tavoTheme } from "../theme/theme";
 import { Form, type FormState, useFormState } from "./form";
 import { PhoneController, PhoneField } from "./phone_field";
 

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode, Ref } from "react";
-import { rem, usePalette } from "../theme/theme";
 import { RadioGroup, rovingTabIndex, tabStopOf } from "./radio_group";
 
 export interface PillToggleProps<T> {

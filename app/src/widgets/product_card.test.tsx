@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeApi } from "../../test/fake_api";
 import { mountShop, productOf, snackText } from "../../test/shop.harness";
-import type { JsonObject } from "../core/json";
 import { setCurrentLanguage } from "../l10n/l10n";
 import { ProductCard } from "./product_card";
 

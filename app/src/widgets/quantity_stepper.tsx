@@ -2,9 +2,9 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { type Palette, rem, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { tr } from "../l10n/l10n";
-import { type Palette, rem, usePalette, withOpacity } from "../theme/theme";
 
 export interface QuantityStepperProps {
   readonly value: number;

@@ -1,10 +1,10 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { ThemeProvider } from "@mui/material/styles";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
+import { directedTheme } from "@tavo/ui/src/theme/theme_switch";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { tavoTheme } from "../theme/theme";
-import { directedTheme } from "../theme/theme_switch";
 import { RadioGroup, rovingTabIndex, tabStopOf } from "./radio_group";
 
 const letters = ["A", "B", "C", "D"] as const;

@@ -4,11 +4,11 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
+import { clampedLines } from "@tavo/ui/src/theme/text_clip";
+import { rem } from "@tavo/ui/src/theme/text_size";
 import type { ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_host";
 import { tr } from "../l10n/l10n";
-import { clampedLines } from "../theme/text_clip";
-import { rem } from "../theme/text_size";
 import { OfflineNotice } from "./offline_notice";
 
 /**

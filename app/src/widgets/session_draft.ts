@@ -1,7 +1,7 @@
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { DataError, Fields, object, text } from "@tavo/ui/src/models/read";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { JsonObject, JsonValue } from "../core/json";
 import { type SessionDrafts, sessionDrafts } from "../core/platform/session_drafts";
-import { DataError, Fields, object, text } from "../models/read";
 import type { TextController } from "./text_controller";
 
 /**

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from "@tavo/app/src/core/json";
-import { currentLanguage } from "../l10n/l10n";
+import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
+import { currentLanguage, type Lang } from "../l10n/l10n";
 
 export const API_BASE = "/console/api";
 
@@ -42,7 +42,7 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 /** One request to the console's API; the answer's JSON, or an `ApiError` / `OfflineError`. */
 export async function request(
   path: string,
-  init: { readonly method?: "GET" | "POST"; readonly body?: unknown } = {},
+  init: { readonly method?: "GET" | "POST"; readonly body?: unknown; readonly lang?: Lang } = {},
   fetcher: Fetch = (input, options) => fetch(input, options),
 ): Promise<JsonValue | undefined> {
   let response: Response;
@@ -51,7 +51,7 @@ export async function request(
       method: init.method ?? "GET",
       headers: {
         Accept: "application/json",
-        "Accept-Language": currentLanguage,
+        "Accept-Language": init.lang ?? currentLanguage,
         ...(init.body === undefined ? {} : { "Content-Type": "application/json" }),
       },
       credentials: "same-origin",

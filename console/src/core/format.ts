@@ -1,4 +1,4 @@
-import { formatMoney, isolateAmount } from "@tavo/app/src/core/money";
+import { formatMoney, isolateAmount } from "@tavo/ui/src/core/money";
 import { format } from "date-fns";
 import type { OrderSummary } from "./models";
 

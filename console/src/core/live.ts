@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { API_BASE } from "./api";
 import { type LiveEvent, readLiveEvent } from "./models";
 

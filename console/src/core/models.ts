@@ -1,6 +1,6 @@
 // The console's records, read from the API's JSON by the app's reading rules.
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields, flag, integer, listOf, object, real, text } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, integer, listOf, object, real, text } from "@tavo/ui/src/models/read";
 
 export type Role = "owner" | "staff";
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 
 // The last answers of the orders' reads, for reading while offline. Private data, so it lives in this
 // origin's Cache Storage only, under the console's own name, and is dropped at sign-out.

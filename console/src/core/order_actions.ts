@@ -1,5 +1,5 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
-import { Fields } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields } from "@tavo/ui/src/models/read";
 import { ApiError, type Fetch, request } from "./api";
 import { type Order, readOrder } from "./models";
 import type { Step } from "./queue";

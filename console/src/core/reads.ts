@@ -1,4 +1,4 @@
-import type { JsonValue } from "@tavo/app/src/core/json";
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { type Fetch, OfflineError, request } from "./api";
 import { keep, kept } from "./offline_cache";
 

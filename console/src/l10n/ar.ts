@@ -1,5 +1,9 @@
-// The console's texts in Arabic, the default; every key here is the console's own.
+import { auditAr } from "./audit_ar";
+
+// The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
+// is spread in on one line.
 export const ar = {
+  ...auditAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",

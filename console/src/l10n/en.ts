@@ -1,7 +1,9 @@
 import type { ConsoleKey } from "./ar";
+import { auditEn } from "./audit_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
+  ...auditEn,
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",

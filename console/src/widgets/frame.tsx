@@ -9,7 +9,7 @@ import Container from "@mui/material/Container";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { AppIconImage } from "@tavo/app/src/brand/app_icon";
+import { AppIconImage } from "@tavo/ui/src/brand/app_icon";
 import type { ReactNode } from "react";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";

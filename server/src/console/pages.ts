@@ -28,6 +28,7 @@ const consolePages: FastifyPluginAsync = async (app) => {
     return;
   }
   const scripts = pageScriptHashes(index);
+  const serviceWorker = path.join(consoleDist, "sw.js");
   await app.register(fastifyStatic, {
     root: consoleDist,
     prefix: "/",
@@ -40,6 +41,8 @@ const consolePages: FastifyPluginAsync = async (app) => {
         filePath.startsWith(path.join(consoleDist, "assets") + path.sep) && hashedName.test(filePath);
       res.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-store");
       res.header("Content-Security-Policy", policyOf(app.config, scripts(false), ""));
+      // the console's worker serves /console itself, one step above its own folder
+      if (filePath === serviceWorker) res.header("Service-Worker-Allowed", "/console");
     },
   });
   const sendPage = async (_request: FastifyRequest, reply: FastifyReply) =>

@@ -1,10 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { historyAtRest, pressBack } from "../../../test/history";
 import { en } from "../../l10n/en";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { tavoTheme } from "../../theme/theme";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { NavigatorHost, useBackCloses, useNavigator, useShellBackHandler } from "./navigator_host";
 // The failed page is handed in at start-up.

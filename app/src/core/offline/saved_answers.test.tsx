@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, render, screen } from "@testing-library/react";
 import { setCurrentLanguage } from "../../l10n/l10n";
-import { tavoTheme } from "../../theme/theme";
 import { OfflineNotice } from "../../widgets/offline_notice";
 import { isCatalogueNote, SavedAnswers } from "./saved_answers";
 

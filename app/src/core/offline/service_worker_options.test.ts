@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { Tavo } from "../../theme/theme_colors";
+import { Tavo } from "@tavo/ui/src/theme/theme_colors";
 import {
   BRAND_PLUM,
   catalogueAddress,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "../json";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
 
 // Our keys share the tab's storage with whatever else runs on the origin.
 const PREFIX = "tavo.draft.";

@@ -6,10 +6,10 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import { useTheme } from "@mui/material/styles";
+import { type Colour, rem, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import { Children, Fragment, type ReactNode } from "react";
 import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
-import { type Colour, rem, usePalette, withOpacity } from "../../theme/theme";
 import { showMessage } from "../../widgets/messages";
 
 /** A card of the account tab; the rows in it are parted by dividers that start after their icons. */

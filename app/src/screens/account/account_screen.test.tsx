@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, type Shop, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setChannelHandlers } from "../../core/platform/method_channel";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { AccountScreen } from "./account_screen";

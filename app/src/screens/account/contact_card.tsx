@@ -6,11 +6,11 @@ import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import WhatsApp from "@mui/icons-material/WhatsApp";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { Links } from "../../core/links";
 import { tr } from "../../l10n/l10n";
 import type { StoreSettings } from "../../models/store";
-import { rem, usePalette } from "../../theme/theme";
 import { AccountCard, CopyTile, IconBox } from "./account_parts";
 
 const given = (text: string | undefined): string | undefined => (text?.trim() ? text.trim() : undefined);

@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { Fields, object, text } from "@tavo/ui/src/models/read";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiClient } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { tr } from "../../l10n/l10n";
-import { Fields, object, text } from "../../models/read";
 import { useRead } from "../../state/registry";
-import { usePalette } from "../../theme/theme";
 import { ErrorRetry } from "../../widgets/error_retry";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { type PrivacyBlock, privacyBlocks } from "./privacy_blocks";

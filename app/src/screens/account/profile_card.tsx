@@ -3,10 +3,10 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
+import { rem, Tavo, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import type { AppUser } from "../../models/account";
-import { rem, Tavo, usePalette } from "../../theme/theme";
 import { avatarLetter } from "./avatar_letter";
 
 /** The signed-in shopper: avatar, name, phone, and the way to edit them once the record is here. */

@@ -1,9 +1,9 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { mountShop, type Shop, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { DeleteAccountScreen } from "./delete_account_screen";

@@ -1,7 +1,7 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi } from "../../../test/fake_api";
 import { mountShop, productJson, type ShopOptions, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { messengerKey } from "../../core/navigation/navigation";
 import { MemoryPreferences } from "../../core/platform/stores";
 import { setCurrentLanguage } from "../../l10n/l10n";

@@ -1,5 +1,5 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../core/json";
 import { checkoutDraftJson, readCheckoutDraft } from "./checkout_draft";
 
 const kept: JsonObject = {

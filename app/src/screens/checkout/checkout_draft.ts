@@ -1,7 +1,7 @@
 // What the checkout keeps for the tab's session, so that a reload reopens it as the shopper left it.
-import type { JsonObject, JsonValue } from "../../core/json";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, flag, real, text } from "@tavo/ui/src/models/read";
 import type { DeviceLocation } from "../../host/location";
-import { Fields, flag, real, text } from "../../models/read";
 import { PhoneController } from "../../widgets/phone_controller";
 import { keptTexts, readDraft, textsOf } from "../../widgets/session_draft";
 import { TextController } from "../../widgets/text_controller";

@@ -1,5 +1,5 @@
 // The checkout's pure rules: the request id, the validators and the order body, apart from the view.
-import type { JsonObject } from "../../core/json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import type { DeviceLocation } from "../../host/location";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";

@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { bodyOf, FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { PlatformException, setChannelHandlers } from "../../core/platform/method_channel";
 import { MemoryPreferences } from "../../core/platform/stores";
 import { copyText } from "../../host/clipboard";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { rem, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { rem, usePalette, withOpacity } from "../../theme/theme";
 
 export interface ChoiceTileProps {
   readonly leading: ReactNode;

@@ -3,10 +3,10 @@ import PlaceRounded from "@mui/icons-material/PlaceRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import { rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import type { DeviceLocation } from "../../host/location";
 import { tr } from "../../l10n/l10n";
-import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 
 export interface LocationCardProps {
   readonly location: DeviceLocation | undefined;

@@ -1,11 +1,11 @@
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
+import { formatMoney } from "@tavo/ui/src/core/money";
+import { rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { formatMoney } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { CartLine } from "../../state/cart_provider";
-import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { SectionCard } from "../../widgets/panels";
 import { lineAmount } from "./checkout_logic";
 

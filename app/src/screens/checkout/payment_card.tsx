@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
 import type { PaymentMethodInfo, StoreSettings } from "../../models/store";
-import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { WalletBadge } from "../../widgets/badges";
 import { SectionCard } from "../../widgets/panels";
 import { RadioGroup, tabStopOf } from "../../widgets/radio_group";

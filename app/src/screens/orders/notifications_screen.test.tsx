@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { notificationJson, orderJson } from "../../../test/order_fixtures";
 import { mountShop } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { NotificationsScreen } from "./notifications_screen";

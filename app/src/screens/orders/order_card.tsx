@@ -1,11 +1,11 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { formatPrice } from "@tavo/ui/src/core/money";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { formatPrice } from "../../core/money";
 import { trCount } from "../../l10n/l10n";
 import type { Order } from "../../models/orders";
-import { rem, usePalette } from "../../theme/theme";
 import { StatusChip } from "../../widgets/badges";
 import { formatDay } from "./order_dates";
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { rem, usePalette } from "../../theme/theme";
 
 /** A label on the start side and its value on the end side, top-aligned. */
 export function Row({ label, value }: { readonly label: string; readonly value: ReactNode }): ReactNode {

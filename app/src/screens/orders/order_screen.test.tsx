@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { labeled, orderItemJson, orderJson } from "../../../test/order_fixtures";
 import { mountShop, type ShopOptions, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
 import { Order } from "../../models/orders";
 import { paymentBoxes } from "./order_payment";

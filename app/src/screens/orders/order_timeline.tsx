@@ -1,10 +1,10 @@
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import Box from "@mui/material/Box";
+import { rem, Tavo, usePalette, withOpacity } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import type { Order } from "../../models/orders";
-import { rem, Tavo, usePalette, withOpacity } from "../../theme/theme";
 import { formatDayTime } from "./order_dates";
 
 interface Step {

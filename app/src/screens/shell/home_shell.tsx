@@ -12,6 +12,7 @@ import Badge from "@mui/material/Badge";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import {
@@ -30,7 +31,6 @@ import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead, useSelect } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
-import { usePalette } from "../../theme/theme";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText, FitTogether } from "../../widgets/fit_text";
 import { useResumed } from "../../widgets/resumed";

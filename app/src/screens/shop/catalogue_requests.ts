@@ -1,6 +1,6 @@
+import { Fields, listOf } from "@tavo/ui/src/models/read";
 import type { ApiClient } from "../../core/api_client";
 import { Category } from "../../models/catalogue";
-import { Fields, listOf } from "../../models/read";
 
 /** Every category of the store, as the home screen, the categories tab and the list's chips show them. */
 export async function fetchCategories(api: ApiClient): Promise<readonly Category[]> {

@@ -1,9 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
+import { tavoTheme } from "@tavo/ui/src/theme/theme";
+import { directedTheme } from "@tavo/ui/src/theme/theme_switch";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Lang, setCurrentLanguage } from "../../l10n/l10n";
-import { tavoTheme } from "../../theme/theme";
-import { directedTheme } from "../../theme/theme_switch";
 import { Banner, bannerAngle } from "./home_screen_banner";
 
 afterEach(() => setCurrentLanguage("ar"));

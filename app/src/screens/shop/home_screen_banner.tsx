@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
+import { rem, Tavo } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useState } from "react";
 import { diagonalAngle } from "../../brand/intro_phases";
 import { useBoxSize } from "../../core/box_size";
 import { tr } from "../../l10n/l10n";
-import { rem, Tavo } from "../../theme/theme";
 
 /**
  * The CSS angle of the banner's gradient: along the box's own diagonal, from the top corner where

@@ -1,7 +1,7 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FakeApi, later } from "../../../test/fake_api";
 import { mountShop, productJson, snackText } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/catalogue";
 import { CartProvider } from "../../state/cart_provider";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useState } from "react";
 import { tr } from "../../l10n/l10n";
-import { usePalette } from "../../theme/theme";
 import { aspectRatio } from "../../widgets/aspect_ratio";
 import { NetImage } from "../../widgets/net_image";
 

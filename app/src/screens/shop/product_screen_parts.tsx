@@ -4,9 +4,9 @@ import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineR
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
+import { fromArgb, rem, Tavo, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { tr } from "../../l10n/l10n";
-import { fromArgb, rem, Tavo, usePalette } from "../../theme/theme";
 import type { Availability } from "./product_variants";
 
 export function AvailabilityLine({ availability }: { readonly availability: Availability }): ReactNode {

@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { formatMoney, isolateAmount } from "@tavo/ui/src/core/money";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
-import { formatMoney, isolateAmount } from "../../core/money";
 import { tr } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/catalogue";
 import { useWatch } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { rem, usePalette } from "../../theme/theme";
 
 /** The price, the old price when there is one, and the dollar equivalent in pound display. */
 export function PriceBlock({

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../core/json";
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { Product } from "../../models/catalogue";
 import {

@@ -1,8 +1,8 @@
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { mountShop, snackText } from "../../../test/shop.harness";
 import { ApiException } from "../../core/api_client";
-import type { JsonObject } from "../../core/json";
 import { setCurrentLanguage } from "../../l10n/l10n";
 import { CodeSent } from "../../models/account";
 import { CodeScreen } from "./code_screen";

@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { rem, usePalette } from "@tavo/ui/src/theme/theme";
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ApiException } from "../../core/api_client";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import type { CodeSent } from "../../models/account";
-import { rem, usePalette } from "../../theme/theme";
 import { BusyButton } from "../../widgets/busy_button";
 import { noFieldErrors } from "../../widgets/field_errors";
 import { ControlledField, Form, useFormState } from "../../widgets/form";

@@ -8,6 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import type { ReactNode } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import type { RootNavigator } from "../../core/navigation/navigation";
@@ -15,7 +16,6 @@ import { useNavigator } from "../../core/navigation/navigator_host";
 import { copyText } from "../../host/clipboard";
 import { tr } from "../../l10n/l10n";
 import type { StoreSettings } from "../../models/store";
-import { usePalette } from "../../theme/theme";
 import { showMessage } from "../../widgets/messages";
 
 /** The store's numbers to call about a forgotten password: WhatsApp first, each number once. */

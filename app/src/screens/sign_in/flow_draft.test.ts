@@ -1,5 +1,5 @@
+import type { JsonValue } from "@tavo/ui/src/core/json";
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../../core/json";
 import { PhoneController } from "../../widgets/phone_controller";
 import { TextController } from "../../widgets/text_controller";
 import { codeSentFor, draftPhone, flowDraftJson, readFlowDraft } from "./flow_draft";

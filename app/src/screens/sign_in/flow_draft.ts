@@ -1,8 +1,8 @@
 // What the registration and password-reset screens keep for the tab's session, so that a reload in the
 // middle rebuilds them: the texts typed (never a password) and the code the store has sent meanwhile.
-import type { JsonObject, JsonValue } from "../../core/json";
+import type { JsonObject, JsonValue } from "@tavo/ui/src/core/json";
+import { Fields, integer, text } from "@tavo/ui/src/models/read";
 import { CodeSent } from "../../models/account";
-import { Fields, integer, text } from "../../models/read";
 import { PhoneController } from "../../widgets/phone_controller";
 import { keptTexts, readDraft, textsOf } from "../../widgets/session_draft";
 import type { TextController } from "../../widgets/text_controller";

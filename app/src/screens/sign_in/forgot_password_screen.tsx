@@ -1,4 +1,5 @@
 import Typography from "@mui/material/Typography";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useEffect, useState } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -6,7 +7,6 @@ import { tr } from "../../l10n/l10n";
 import type { CodeSent } from "../../models/account";
 import { AuthProvider } from "../../state/auth_provider";
 import { useRead } from "../../state/registry";
-import { usePalette } from "../../theme/theme";
 import { BusyButton } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
 import { showMessage } from "../../widgets/messages";

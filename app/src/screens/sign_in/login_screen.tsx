@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { usePalette } from "@tavo/ui/src/theme/theme";
 import { type ReactNode, useEffect, useState } from "react";
 import { useMounted } from "../../core/navigation/mounted";
 import { useNavigator } from "../../core/navigation/navigator_host";
@@ -9,7 +10,6 @@ import { AuthProvider } from "../../state/auth_provider";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useRead } from "../../state/registry";
 import { StoreProvider } from "../../state/store_provider";
-import { usePalette } from "../../theme/theme";
 import { BusyButton } from "../../widgets/busy_button";
 import { Form, useFormState } from "../../widgets/form";
 import { PasswordField } from "../../widgets/password_field";

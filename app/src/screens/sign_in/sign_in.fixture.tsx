@@ -1,8 +1,9 @@
 // What the sign-in tests share: the store's settings and answers, and a way to open the gate.
+
+import type { JsonObject } from "@tavo/ui/src/core/json";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { mountShop, type Shop, type ShopOptions } from "../../../test/shop.harness";
-import type { JsonObject } from "../../core/json";
 import { ensureLoggedIn } from "./auth_gate";
 import type { SignInResume } from "./login_screen";
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
+import { TavoLogo } from "@tavo/ui/src/brand/logo";
 import type { ReactNode } from "react";
-import { TavoLogo } from "../../brand/logo";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 
 /** The frame of the sign-in pages: the title bar with its back arrow, and a scrolling column. */

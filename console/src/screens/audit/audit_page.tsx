@@ -12,7 +12,7 @@ import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
 import { When } from "../../widgets/when_text";
-import { changesOf } from "./audit_changes";
+import { actionText, changesOf } from "./audit_changes";
 
 /** The owner's record of what members and the operator changed, by member and by order. */
 export function AuditPage() {
@@ -79,15 +79,20 @@ export function AuditPage() {
           <Box component="ul" sx={{ listStyle: "none", p: 0, m: 0, display: "grid", gap: 1 }}>
             {rows?.data.map((row) => (
               <Paper component="li" variant="outlined" key={row.id} sx={{ p: 1.5, borderRadius: 2 }}>
-                <Typography variant="titleSmall" dir="ltr" sx={{ textAlign: "start" }}>
-                  {row.action}
-                  {row.orderId !== undefined ? ` · #${row.orderId}` : ""}
+                <Typography variant="titleSmall">
+                  {actionText(row.action)}
+                  {row.orderId !== undefined && (
+                    <>
+                      {" · "}
+                      <bdi>#{row.orderId}</bdi>
+                    </>
+                  )}
                 </Typography>
                 <Typography variant="bodySmall">
                   {row.who === "operator" ? tr("operator") : `${row.whoName ?? ""} (${row.who})`} ·{" "}
                   <When iso={row.createdAt} />
                 </Typography>
-                <Box component="ul" dir="ltr" sx={{ m: 0, mt: 0.5, ps: 2.5, textAlign: "start" }}>
+                <Box component="ul" sx={{ m: 0, mt: 0.5, ps: 2.5 }}>
                   {changesOf(row.before, row.after).map((line) => (
                     <Typography
                       component="li"

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { TavoLogo } from "@tavo/app/src/brand/logo";
+import { TavoLogo } from "@tavo/ui/src/brand/logo";
 import type { FormEvent, ReactNode } from "react";
 import { type Lang, tr } from "../../l10n/l10n";
 

@@ -2,7 +2,7 @@ import Alert from "@mui/material/Alert";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { Fields } from "@tavo/app/src/models/read";
+import { Fields } from "@tavo/ui/src/models/read";
 import { useState } from "react";
 import { request } from "../../core/api";
 import { type Member, readMember } from "../../core/models";

@@ -1,7 +1,7 @@
 import Alert from "@mui/material/Alert";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
-import { Fields } from "@tavo/app/src/models/read";
+import { Fields } from "@tavo/ui/src/models/read";
 import { useState } from "react";
 import { request } from "../../core/api";
 import { readMember } from "../../core/models";

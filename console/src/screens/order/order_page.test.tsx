@@ -1,4 +1,4 @@
-import { ThemedApp } from "@tavo/app/src/theme/theme_switch";
+import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { answer, orderJson } from "../../../test/order_json";

@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { Fields } from "@tavo/app/src/models/read";
+import { Fields } from "@tavo/ui/src/models/read";
 import { useCallback, useEffect, useState } from "react";
 import { ApiError, OfflineError } from "../../core/api";
 import { orderTotal } from "../../core/format";

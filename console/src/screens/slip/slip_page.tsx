@@ -2,12 +2,14 @@ import PrintIcon from "@mui/icons-material/Print";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { Fields } from "@tavo/app/src/models/read";
+import type { JsonValue } from "@tavo/ui/src/core/json";
+import { Fields } from "@tavo/ui/src/models/read";
 import { useEffect, useState } from "react";
+import { request } from "../../core/api";
 import { orderTotal } from "../../core/format";
 import { type Order, readOrder } from "../../core/models";
 import { readKept } from "../../core/reads";
-import { directionOf, inLanguage, tr } from "../../l10n/l10n";
+import { currentLanguage, directionOf, inLanguage, tr } from "../../l10n/l10n";
 import { When } from "../../widgets/when_text";
 
 const pageStyle = <GlobalStyles styles={{ "@page": { size: "A4", margin: "12mm" } }} />;
@@ -16,8 +18,16 @@ const pageStyle = <GlobalStyles styles={{ "@page": { size: "A4", margin: "12mm" 
 export function SlipPage({ id }: { readonly id: number }) {
   const [order, setOrder] = useState<Order>();
   useEffect(() => {
-    readKept(`/orders/${id}`)
-      .then((read) => setOrder(Fields.of(read.json ?? null).required("data", readOrder)))
+    const path = `/orders/${id}`;
+    const orderOf = (json: JsonValue | undefined) => Fields.of(json ?? null).required("data", readOrder);
+    readKept(path)
+      .then(async (read) => {
+        const kept = orderOf(read.json);
+        // product names and the payment method come in the language asked for: ask again in the order's
+        if (kept.lang === currentLanguage || read.offline) return kept;
+        return request(path, { lang: kept.lang }).then(orderOf, () => kept);
+      })
+      .then(setOrder)
       .catch(() => undefined);
   }, [id]);
   if (order === undefined) return null;

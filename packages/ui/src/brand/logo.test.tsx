@@ -1,11 +1,8 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { appConfig } from "../core/config";
-import { setChannelHandlers } from "../core/platform/method_channel";
 import { tavoTheme } from "../theme/theme";
-import { letterFrames, PoweredBy, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
+import { letterFrames, TavoLatinWordmark, TavoLogo, wordmarkWidth } from "./logo";
 import outlines from "./logo_outlines.generated.json";
 import { outlineBounds, letterFrames as paintedFrames, svgPathData, wordmarkShapes } from "./logo_paint";
 
@@ -133,37 +130,6 @@ describe("TavoLogo", () => {
     const s = size * (stacked ? 0.42 : 0.62);
     expect(Number(screen.getByRole("img", { name: "Tavo" }).getAttribute("height"))).toBeCloseTo(s * 0.8, 6);
     expect(screen.getByText("Your online store")).toBeInTheDocument();
-  });
-});
-
-describe("PoweredBy", () => {
-  let remove: (() => void) | undefined;
-  afterEach(() => remove?.());
-
-  it("as a link opens the maker's site through the host", async () => {
-    const urls: unknown[] = [];
-    remove = setChannelHandlers("tavo/links", {
-      open: (args) => {
-        urls.push(args);
-        return true;
-      },
-    });
-    themed(<PoweredBy color="#ffffff" link />);
-    const link = screen.getByRole("link");
-    expect(link).toHaveTextContent("Powered by Korvix");
-    await userEvent.click(link);
-    await waitFor(() => expect(urls).toEqual([{ url: appConfig().makerUrl }]));
-  });
-
-  it("as a link survives a host without a handler", async () => {
-    themed(<PoweredBy color="#ffffff" link />);
-    await userEvent.click(screen.getByRole("link"));
-  });
-
-  it("without a link is plain text", () => {
-    themed(<PoweredBy color="#ffffff" />);
-    expect(screen.queryByRole("link")).toBeNull();
-    expect(screen.getByText(/Powered by/)).toHaveTextContent("Powered by Korvix");
   });
 });
 

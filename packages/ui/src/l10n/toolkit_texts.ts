@@ -1,5 +1,5 @@
 import type { Theme } from "@mui/material/styles";
-import type { Lang } from "./l10n";
+import type { Lang } from "./translate";
 
 export interface ToolkitTexts {
   readonly components: Theme["components"];

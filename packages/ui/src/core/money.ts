@@ -1,4 +1,4 @@
-import { tr } from "../l10n/l10n";
+import { trLoose } from "../l10n/translate";
 
 // Western digits in both languages; "negative" keeps a rounded-away -0.001 from printing as "-0.00".
 // Rounding is the default half-expand, applied to the shortest decimal form of the number,
@@ -31,8 +31,9 @@ function withoutMinusZero(text: string): string {
   return /^-[0.,]+$/.test(text) ? text.slice(1) : text;
 }
 
+/** An amount in its currency; the pound's sign is the `syp` text of the tables in use. */
 export function formatMoney(amount: number, currency: string): string {
-  if (currency === "SYP") return `${withoutMinusZero(sypFormat().format(amount))} ${tr("syp")}`;
+  if (currency === "SYP") return `${withoutMinusZero(sypFormat().format(amount))} ${trLoose("syp")}`;
   return `$${withoutMinusZero(usdFormat().format(amount))}`;
 }
 

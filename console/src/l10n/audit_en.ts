@@ -1,0 +1,31 @@
+import type { auditAr } from "./audit_ar";
+
+// The audit's words in English, key for key as the Arabic ones.
+export const auditEn: Readonly<Record<keyof typeof auditAr, string>> = {
+  actionOrderStatus: "Order moved",
+  actionOrderStatusOperator: "Order moved from the command line",
+  actionPaymentConfirm: "Payment confirmed",
+  actionPaymentRefuse: "Payment refused",
+  actionPaymentOperator: "Payment changed from the command line",
+  actionOrderCancel: "Order cancelled",
+  actionStaffAdd: "Member added",
+  actionStaffDisable: "Member disabled",
+  actionStaffReset: "Member reset",
+  actionPasswordSet: "Password set",
+  actionCommand: "Command: {name}",
+  fieldStatus: "State",
+  fieldPayment: "Payment",
+  fieldReason: "Reason",
+  fieldConfirmBack: "Move back confirmed",
+  fieldForce: "Forced",
+  fieldArgs: "Command",
+  fieldId: "Number",
+  fieldName: "Name",
+  fieldPhone: "Phone",
+  fieldRole: "Role",
+  fieldDisabled: "Disabled",
+  roleOwner: "Owner",
+  roleStaff: "Staff",
+  yes: "Yes",
+  no: "No",
+};
