@@ -215,7 +215,11 @@ async function main(): Promise<void> {
     for (const name of baselines) buildBaseline(name, path.join(work, name));
     const urls = new Map<string, string>();
     for (const name of ["app", ...baselines]) {
-      const server = await startStoreServer({ appDist: path.join(work, name) });
+      // The shop's first load is measured: no console is built or served beside it.
+      const server = await startStoreServer({
+        appDist: path.join(work, name),
+        consoleDist: path.join(work, "no-console"),
+      });
       servers.push(server);
       urls.set(name, `${server.url}/`);
     }
