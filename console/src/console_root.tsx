@@ -16,6 +16,9 @@ import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
 import { OrderPage } from "./screens/order/order_page";
+// products
+import { ProductPage } from "./screens/products/product_page";
+import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
 import { SlipPage } from "./screens/slip/slip_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
@@ -148,6 +151,10 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : /* products */ route.page === "products" ? (
+          <ProductsPage />
+        ) : route.page === "product" || route.page === "product_new" ? (
+          <ProductPage id={route.page === "product" ? route.id : undefined} />
         ) : (
           <QueuePage />
         )}

@@ -3,6 +3,7 @@ import { type BrowserContext, expect, type Page } from "@playwright/test";
 import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
 import { en } from "../../console/src/l10n/en";
 import { consoleTexts } from "../../server/src/console/texts";
+import { openDatabase } from "../../server/src/db/database";
 import { storeCommand } from "./operator";
 
 export type ConsoleLang = "ar" | "en";
@@ -70,3 +71,33 @@ export async function signedInMember(
 export const stateTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 
 export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);
+
+// ---- products ----
+
+/** A field of the product editor, by the product's path the store names its messages with ("price.usd"). */
+export const productField = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+
+export const productCard = (page: Page, id: number) => page.locator(`[data-product="${id}"]`);
+
+/** The id of the product the console's address shows. */
+export function productIdOf(page: Page): number {
+  const id = /\/console\/products\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1];
+  if (id === undefined) throw new Error(`not a product's page: ${page.url()}`);
+  return Number(id);
+}
+
+/** A plain product written straight into the store's file, for a journey that may not add one itself. */
+export function addPlainProduct(dbPath: string, nameEn: string, stock: number): number {
+  const db = openDatabase(dbPath);
+  try {
+    const row = db
+      .prepare(
+        `INSERT INTO products (name_ar, name_en, price_usd_cents, price_syp, stock, created_at)
+         VALUES (?, ?, 500, 6500, ?, ?) RETURNING id`,
+      )
+      .get(`${nameEn} (ar)`, nameEn, stock, new Date().toISOString()) as { id: number };
+    return row.id;
+  } finally {
+    db.close();
+  }
+}

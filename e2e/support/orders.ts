@@ -20,6 +20,12 @@ export interface OrderChoice {
   /** "cash_on_delivery" unless told; a wallet order goes with a transaction number and the amount. */
   readonly paymentMethod?: string;
   readonly currency?: "USD" | "SYP";
+  /** The lines; one piece of a plentiful product unless told. */
+  readonly items?: readonly {
+    readonly product_id: number;
+    readonly variant_id: null;
+    readonly quantity: number;
+  }[];
 }
 
 async function call(
@@ -53,7 +59,7 @@ async function plentifulProduct(url: string, token: string): Promise<number> {
 
 /** Places one order of one piece for the shopper whose bearer token is given. */
 export async function placeOrder(url: string, token: string, choice: OrderChoice = {}): Promise<PlacedOrder> {
-  const items = [{ product_id: await plentifulProduct(url, token), quantity: 1 }];
+  const items = choice.items ?? [{ product_id: await plentifulProduct(url, token), quantity: 1 }];
   const currency = choice.currency ?? "USD";
   const quote = (await call(url, token, "POST", "/cart/quote", { items })) as {
     data: { total_usd: number; total_syp: number };

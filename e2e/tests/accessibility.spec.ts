@@ -1,7 +1,9 @@
 import { accessibilityFaults, expectAccessible } from "../support/axe";
 import { expect, storeTest as test } from "../support/fixtures";
 import { screenWalk, walk } from "../support/screen_walk";
-import { languages } from "../support/texts";
+import { startSignedIn } from "../support/session";
+import { categoryOf, deliveredOrder, orderWithNewAddress } from "../support/shopper_extras";
+import { languages, text } from "../support/texts";
 import { patience } from "../support/throttle";
 
 for (const language of languages) {
@@ -16,6 +18,54 @@ for (const language of languages) {
         expect(pageErrors).toEqual([]);
       });
     }
+  });
+}
+
+for (const { lang, device, t } of languages) {
+  test.describe(`the shopper's extras pass the accessibility scan, in ${lang}`, () => {
+    test.use({ locale: device });
+    test.describe.configure({ timeout: patience(120_000) });
+
+    test("the list's filters and price range, the choices' stock, order again, the kept address", async ({
+      page,
+      store,
+      pageErrors,
+    }) => {
+      const { account, products, order: delivered } = await deliveredOrder(store, lang, [1]);
+      const product = products[0];
+      const fashion = await categoryOf(store.url, lang, "fashion");
+      await page.goto("/");
+      await expect(page.getByText(t.featured, { exact: true })).toBeVisible();
+      await startSignedIn(page, account.token);
+
+      await page.goto(`/products?category=${fashion.id}&in_stock=1&max_price=35&currency=USD`);
+      await expect(page.getByRole("button", { name: t.filterInStock, pressed: true })).toBeVisible();
+      await expectAccessible(page, "list filters");
+      await page.getByRole("button", { name: new RegExp(`^${t.filterPrice}`) }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectAccessible(page, "price dialog");
+
+      const shirt = fashion.products.find((p) => p.variants.length === 8)!;
+      await page.goto(`/products/${shirt.id}`);
+      await page.getByRole("button", { name: shirt.variants[4]!.color!, exact: true }).click();
+      await expect(page.getByRole("button", { name: "S", exact: true })).toHaveAccessibleDescription(
+        t.notInThisColour,
+      );
+      await expectAccessible(page, "choice stock");
+
+      await page.goto(`/orders/${delivered.id}`);
+      await expect(page.getByRole("button", { name: t.orderAgain })).toBeVisible();
+      await expectAccessible(page, "order again");
+
+      await page.goto("/");
+      await orderWithNewAddress(page, store.url, lang, product!, {
+        city: "Homs",
+        address: "Al-Hamra Street 5",
+      });
+      await expect(page.getByRole("region", { name: text(lang, "keepAddressTitle") })).toBeVisible();
+      await expectAccessible(page, "keep address offer");
+      expect(pageErrors).toEqual([]);
+    });
   });
 }
 

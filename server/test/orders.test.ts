@@ -57,6 +57,7 @@ describe("placing an order", () => {
     expect(order.items).toEqual([
       {
         product_id: shop.mug.id,
+        variant_id: null,
         product_name: "Mug",
         variant_label: null,
         quantity: 2,
@@ -68,7 +69,13 @@ describe("placing an order", () => {
         line_total_syp: 32_000,
         image: `/media/products/${shop.mug.id}.svg`,
       },
-      expect.objectContaining({ product_name: "Shirt", variant_label: "M", quantity: 2, line_total_usd: 40 }),
+      expect.objectContaining({
+        product_name: "Shirt",
+        variant_id: shop.shirt.variantIds[0],
+        variant_label: "M",
+        quantity: 2,
+        line_total_usd: 40,
+      }),
     ]);
     expect(await stockOf(store.sql, shop.mug.id)).toBe(3);
     expect(await stockOf(store.sql, shop.shirt.id, shop.shirt.variantIds[0]!)).toBe(1);

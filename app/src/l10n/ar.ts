@@ -1,3 +1,5 @@
+import { shopperExtrasAr } from "./shopper_extras_ar";
+
 // Arabic texts in the table's key order. Arabic is also the fallback for a key another language lacks.
 export const ar = {
   appName: "تافو",
@@ -269,6 +271,7 @@ export const ar = {
   productPhotos: "صور المنتج",
   cartWithItems: "السلة، {items}",
   accountUnread: "حسابي، إشعارات غير مقروءة",
+  ...shopperExtrasAr,
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

@@ -1,4 +1,5 @@
 import type { L10nKey } from "./ar";
+import { shopperExtrasEn } from "./shopper_extras_en";
 
 // English texts, key for key in the same order as the Arabic ones.
 export const en: Readonly<Record<L10nKey, string>> = {
@@ -272,4 +273,5 @@ export const en: Readonly<Record<L10nKey, string>> = {
   productPhotos: "Product photos",
   cartWithItems: "Cart, {items}",
   accountUnread: "Account, unread notifications",
+  ...shopperExtrasEn,
 };

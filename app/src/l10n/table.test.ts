@@ -1,5 +1,6 @@
 import { ar, type L10nKey } from "./ar";
 import { en } from "./en";
+import { shopperExtrasAr } from "./shopper_extras_ar";
 
 // The table's keys in their agreed order.
 const KEYS: readonly L10nKey[] = [
@@ -271,6 +272,7 @@ const ADDED: readonly L10nKey[] = [
   "productPhotos",
   "cartWithItems",
   "accountUnread",
+  ...(Object.keys(shopperExtrasAr) as L10nKey[]),
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

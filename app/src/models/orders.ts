@@ -19,6 +19,9 @@ export class Labeled {
 }
 
 export class OrderItem {
+  /** The product and variant the line was of, which ordering again asks for; absent from older stores. */
+  readonly productId: number | undefined;
+  readonly variantId: number | undefined;
   readonly productName: string;
   readonly variantLabel: string | undefined;
   readonly quantity: number;
@@ -31,8 +34,8 @@ export class OrderItem {
   readonly image: string | undefined;
 
   private constructor(f: Fields) {
-    // Checked for its type although the line does not keep it.
-    f.optional("product_id", integer);
+    this.productId = f.optional("product_id", integer);
+    this.variantId = f.optional("variant_id", integer);
     this.productName = f.required("product_name", text);
     this.variantLabel = f.optional("variant_label", text);
     this.quantity = f.required("quantity", integer);

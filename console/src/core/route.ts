@@ -6,7 +6,11 @@ export type Route =
   | { readonly page: "queue" }
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
-  | { readonly page: "audit" };
+  | { readonly page: "audit" }
+  // products
+  | { readonly page: "products" }
+  | { readonly page: "product"; readonly id: number }
+  | { readonly page: "product_new" };
 
 const BASE = "/console";
 
@@ -17,6 +21,11 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  // products (a product's own pages below it are other screens)
+  if (parts[0] === "products" && parts.length === 1) return { page: "products" };
+  if (parts[0] === "products" && parts[1] === "new" && parts.length === 2) return { page: "product_new" };
+  if (parts[0] === "products" && /^\d+$/.test(parts[1] ?? "") && parts.length === 2)
+    return { page: "product", id: Number(parts[1]) };
   if (parts[0] === "orders" && parts[1] !== undefined && /^\d+$/.test(parts[1])) {
     const id = Number(parts[1]);
     return parts[2] === "slip" ? { page: "slip", id } : { page: "order", id };
@@ -38,6 +47,13 @@ export function pathOf(route: Route): string {
       return `${BASE}/orders/${route.id}/slip`;
     case "queue":
       return BASE;
+    // products
+    case "products":
+      return `${BASE}/products`;
+    case "product_new":
+      return `${BASE}/products/new`;
+    case "product":
+      return `${BASE}/products/${route.id}`;
   }
 }
 

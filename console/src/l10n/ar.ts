@@ -1,9 +1,11 @@
 import { auditAr } from "./audit_ar";
+import { productsAr } from "./products_ar";
 
 // The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
 // is spread in on one line.
 export const ar = {
   ...auditAr,
+  ...productsAr,
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",

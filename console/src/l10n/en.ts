@@ -1,9 +1,11 @@
 import type { ConsoleKey } from "./ar";
 import { auditEn } from "./audit_en";
+import { productsEn } from "./products_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
   ...auditEn,
+  ...productsEn,
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",

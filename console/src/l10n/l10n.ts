@@ -1,4 +1,4 @@
-// The console's texts go through the app's translation helpers, over the console's own tables.
+// The console's texts go through the shared translation rules, over the console's own tables.
 import {
   countForm,
   currentLanguage,
@@ -8,7 +8,7 @@ import {
   type Lang,
   setCurrentLanguage,
   trLoose,
-} from "@tavo/app/src/l10n/l10n";
+} from "@tavo/ui/src/l10n/translate";
 import { ar, type ConsoleKey } from "./ar";
 import { en } from "./en";
 

@@ -15,6 +15,8 @@ import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { OfflineNotice } from "./offline_notice";
+// products
+import { ProductsEntry } from "./products_entry";
 
 /** The console's page frame: the bar with the member's controls, the offline notice, the page. */
 export function Frame({
@@ -41,7 +43,7 @@ export function Frame({
         elevation={0}
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
-        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
+        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 }, flexWrap: "wrap" }}>
           <Button
             onClick={() => go({ page: "queue" })}
             sx={{ gap: 1, minWidth: 0, px: 0.5 }}
@@ -55,6 +57,8 @@ export function Frame({
             </Typography>
           </Button>
           <Box sx={{ flexGrow: 1 }} />
+          {/* products */}
+          <ProductsEntry />
           {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
           <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
             {tr("language")}

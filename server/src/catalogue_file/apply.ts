@@ -99,17 +99,22 @@ async function placeAll(
 }
 
 /** The pound price of a dollar price: the file's by hand, made from the rate when pound prices follow it. */
-type Pounds = (price: FilePrice) => number;
+export type Pounds = (price: FilePrice) => number;
 
 async function poundsOf(batch: Batch, file: CheckedCatalogue["file"]): Promise<Pounds> {
-  const pricing = file.syp_pricing ?? (await readSetting(batch.q, "syp_pricing"));
+  return storePounds(batch.q, file.syp_pricing);
+}
+
+/** Pound prices as the store makes them: by hand from the price given, or from the rate. */
+export async function storePounds(q: Sql, choice?: SypPricing): Promise<Pounds> {
+  const pricing = choice ?? (await readSetting(q, "syp_pricing"));
   if (pricing.mode === "by_hand") return (price) => price.syp!;
-  const rate = await readSetting(batch.q, "usd_to_syp_rate");
+  const rate = await readSetting(q, "usd_to_syp_rate");
   return (price) => followingSyp(toCents(price.usd), rate, pricing.step);
 }
 
 /** The product as its columns hold it, from the file's form; left-out fields take their defaults. */
-function productValues(product: FileProduct, categoryId: number | null, pounds: Pounds) {
+export function productValues(product: FileProduct, categoryId: number | null, pounds: Pounds) {
   const mto = product.made_to_order ?? null;
   return {
     category_id: categoryId,
@@ -133,7 +138,7 @@ function productValues(product: FileProduct, categoryId: number | null, pounds: 
   };
 }
 
-function variantValues(variant: FileVariant, position: number, pounds: Pounds) {
+export function variantValues(variant: FileVariant, position: number, pounds: Pounds) {
   return {
     size: variant.size?.trim() || null,
     size_ar: variant.size_ar?.trim() || null,

@@ -10,11 +10,11 @@ import { matchRows } from "./match";
 
 export const schemaFile = path.join(path.dirname(fileURLToPath(import.meta.url)), "catalogue.schema.json");
 
-const validate = new Ajv2020({
-  allErrors: true,
-  strict: true,
-  multipleOfPrecision: 8,
-}).compile<CatalogueFile>(JSON.parse(fs.readFileSync(schemaFile, "utf8")));
+const schema = JSON.parse(fs.readFileSync(schemaFile, "utf8")) as { readonly $id: string };
+const ajv = new Ajv2020({ allErrors: true, strict: true, multipleOfPrecision: 8 });
+const validate = ajv.compile<CatalogueFile>(schema);
+/** One product of a file, as the console sends it. */
+const validateProduct = ajv.compile<FileProduct>({ $ref: `${schema.$id}#/$defs/product` });
 
 /** "/products/3/price/usd" as people read it: "products[3].price.usd". */
 export function jsonPath(pointer: string): string {
@@ -281,4 +281,32 @@ export async function checkCatalogue(
     }
   }
   return problems.length > 0 ? problems : { file, pictures };
+}
+
+export interface ProductCheckOptions {
+  /** The pound prices are set by hand (each price must give its syp). */
+  readonly byHand: boolean;
+}
+
+/**
+ * Every problem of one product by the rules a catalogue file's products follow, its category among the
+ * store's; paths are the product's own ("price.usd", "variants[0].stock"). Nothing is written.
+ */
+export async function checkProductRules(
+  q: Sql,
+  json: unknown,
+  options: ProductCheckOptions,
+): Promise<FileProduct | Problem[]> {
+  if (!validateProduct(json)) return schemaProblems(validateProduct.errors ?? []);
+  const ids = await storeIds(q);
+  const categories = new Map(
+    (await q.selectFrom("categories").select(["slug", "active"]).execute()).map(
+      (row) => [row.slug, row.active === 1] as const,
+    ),
+  );
+  const problems: Problem[] = [];
+  checkProduct(json, "", ids, categories, problems);
+  checkPounds(json, "", options.byHand, problems);
+  const own = problems.map((problem) => ({ ...problem, path: problem.path.replace(/^\./, "") }));
+  return own.length > 0 ? own : json;
 }

@@ -6,6 +6,8 @@ import consoleAuthRoutes from "./auth_routes";
 import eventRoutes from "./event_routes";
 import { sameOrigin } from "./guard";
 import orderRoutes from "./order_routes";
+// products and their stock
+import productRoutes from "./product_routes";
 
 /**
  * The console's API, registered under /console/api: a session cookie of its own (never a shopper's bearer
@@ -22,6 +24,8 @@ const consoleApi: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes);
   await api.register(auditRoutes);
   await api.register(eventRoutes);
+  // products and their stock
+  await api.register(productRoutes);
 };
 
 export default consoleApi;

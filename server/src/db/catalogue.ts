@@ -60,8 +60,18 @@ export interface CatalogueCategory extends CatalogueCategoryRef {
 
 export type ProductSort = "latest" | "price_asc" | "price_desc";
 
+/** A price range in one currency's stored unit (cents for dollars, pounds for pounds), both ends kept. */
+export interface PriceRange {
+  readonly column: "price_usd_cents" | "price_syp";
+  readonly min?: number | undefined;
+  readonly max?: number | undefined;
+}
+
 export interface ProductFilter {
   readonly featured?: boolean | undefined;
+  /** Only products a shopper can add now: their own stock, or a shown variant's. */
+  readonly inStock?: boolean | undefined;
+  readonly price?: PriceRange | undefined;
   readonly categoryId?: number | undefined;
   readonly query?: string | undefined;
   readonly sort: ProductSort;

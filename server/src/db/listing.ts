@@ -1,10 +1,11 @@
 import type { CatalogueProduct, ProductFilter, ProductSort } from "./catalogue";
 import { productsByIds } from "./catalogue";
 import type { Db } from "./database";
+import { conditionFragment, narrowsListing, stockAndPriceConditions } from "./listing_filters";
 import { type SearchClause, searchClause, searchCondition } from "./search";
 import { engineOf, type Sql, sqliteOf } from "./sql";
 import { statement } from "./statements";
-import { largeListingCacheOf, listingCacheOf } from "./versioned";
+import { largeListingCacheOf, listingCacheOf, recordCacheOf } from "./versioned";
 
 export interface Query {
   readonly sql: string;
@@ -31,6 +32,7 @@ function shownProducts(q: Sql, filter: ProductFilter) {
   let query = q.selectFrom("products as p").where("p.active", "=", 1);
   if (filter.featured !== undefined) query = query.where("p.featured", "=", filter.featured ? 1 : 0);
   if (filter.categoryId !== undefined) query = query.where("p.category_id", "=", filter.categoryId);
+  for (const condition of stockAndPriceConditions(filter)) query = query.where(conditionFragment(condition));
   return query;
 }
 
@@ -45,6 +47,10 @@ function productConditions(filter: ProductFilter): Query {
   if (filter.categoryId !== undefined) {
     clauses.push("p.category_id = ?");
     params.push(filter.categoryId);
+  }
+  for (const condition of stockAndPriceConditions(filter)) {
+    clauses.push(condition.sql);
+    params.push(...condition.params);
   }
   return { sql: clauses.join(" AND "), params };
 }
@@ -65,6 +71,10 @@ async function keptCount(q: Sql, categoryId?: number): Promise<number> {
     .executeTakeFirst();
   return row?.active ?? 0;
 }
+
+/** Counts kept until the listing moves, or any stock too when the count depends on it. */
+const countCacheOf = (q: Sql, filter: ProductFilter) =>
+  filter.inStock ? recordCacheOf(q) : listingCacheOf(q);
 
 /** The search's own SQL runs on SQLite's connection. */
 function searchDb(q: Sql): Db {
@@ -151,13 +161,19 @@ function fromWhere(filter: ProductFilter, matches: Matches, fromMatches: boolean
 export async function countProducts(q: Sql, filter: ProductFilter): Promise<number> {
   if (engineOf(q) === "postgres") return postgresCount(q, filter);
   const search = searchClause(filter.query ?? "");
-  if (filter.featured === undefined) {
+  if (!narrowsListing(filter)) {
     if (!search) return keptCount(q, filter.categoryId);
     if (filter.categoryId === undefined) return (await matchesOf(q, search)).count;
   }
   // by what was asked: the query's parameters may hold a search's every id
-  const key = JSON.stringify([filter.featured, filter.categoryId, search && [search.sql, search.params]]);
-  return listingCacheOf(q).get(`count ${key}`, async () => {
+  const key = JSON.stringify([
+    filter.featured,
+    filter.categoryId,
+    filter.inStock,
+    filter.price,
+    search && [search.sql, search.params],
+  ]);
+  return countCacheOf(q, filter).get(`count ${key}`, async () => {
     if (!search) {
       const row = await shownProducts(q, filter)
         .select(({ fn }) => fn.countAll<number>().as("n"))
@@ -174,9 +190,15 @@ export async function countProducts(q: Sql, filter: ProductFilter): Promise<numb
 /** On PostgreSQL the planner picks the trigram index or the listing's for a search's count. */
 async function postgresCount(q: Sql, filter: ProductFilter): Promise<number> {
   const condition = searchCondition(q, filter.query ?? "");
-  if (condition === null && filter.featured === undefined) return keptCount(q, filter.categoryId);
-  const key = JSON.stringify([filter.featured, filter.categoryId, filter.query ?? ""]);
-  return listingCacheOf(q).get(`count ${key}`, async () => {
+  if (condition === null && !narrowsListing(filter)) return keptCount(q, filter.categoryId);
+  const key = JSON.stringify([
+    filter.featured,
+    filter.categoryId,
+    filter.inStock,
+    filter.price,
+    filter.query ?? "",
+  ]);
+  return countCacheOf(q, filter).get(`count ${key}`, async () => {
     const row = await shownProducts(q, filter)
       .$if(condition !== null, (query) => query.where(condition!))
       .select(({ fn }) => fn.countAll<number>().as("n"))

@@ -1,10 +1,9 @@
-import type { ExpressionBuilder } from "kysely";
+import { changeStock, type StockChange, StockChangeError } from "../catalogue/stock";
 import type { Sql } from "../db/sql";
-import type { Tables } from "../db/tables";
 import { CliError, type CliIo, count, readArgs } from "./args";
 
 /** A quantity as the operator writes it: "12" sets the stock, "+5" and "-2" change it. */
-function stockChange(text: string): { readonly by: number } | { readonly to: number } {
+function stockChange(text: string): StockChange {
   const relative = /^([+-])(\d+)$/.exec(text);
   if (!relative) return { to: count(text, "quantity") };
   const amount = Number(relative[2]);
@@ -22,57 +21,27 @@ async function stock(q: Sql, args: readonly string[], io: CliIo): Promise<void> 
     throw new CliError("expected <product> <quantity|+n|-n> [--variant <id>]");
   const productId = count(texts[0], "product");
   const change = stockChange(texts[1]!);
-  const product = await q
-    .selectFrom("products")
-    .select(["id", "name_en"])
-    .where("id", "=", productId)
-    .executeTakeFirst();
-  if (!product) throw new CliError(`no product ${productId}`);
-  const { variants } = await q
-    .selectFrom("product_variants")
-    .select(({ fn }) => fn.countAll<number>().as("variants"))
-    .where("product_id", "=", productId)
-    .executeTakeFirstOrThrow();
   const variantId = values.variant === undefined ? null : count(values.variant, "variant");
-  if (variantId === null && Number(variants) > 0)
-    throw new CliError(`product ${productId} has variants: name one with --variant <id>`);
   const what = variantId === null ? `product ${productId}` : `variant ${variantId} of product ${productId}`;
-  // one conditional update, so an order taking pieces meanwhile is neither lost nor oversold
-  const next = (eb: ExpressionBuilder<Tables, "products" | "product_variants">) =>
-    "to" in change ? eb.val(change.to) : eb("stock", "+", change.by);
-  const updated =
-    variantId === null
-      ? await q
-          .updateTable("products")
-          .set((eb) => ({ stock: next(eb) }))
-          .where("id", "=", productId)
-          .where(next, ">=", 0)
-          .returning("stock")
-          .executeTakeFirst()
-      : await q
-          .updateTable("product_variants")
-          .set((eb) => ({ stock: next(eb) }))
-          .where("id", "=", variantId)
-          .where("product_id", "=", productId)
-          .where(next, ">=", 0)
-          .returning("stock")
-          .executeTakeFirst();
-  if (updated) {
-    io.out(`stock of ${what} (${product.name_en}) is now ${updated.stock}`);
-    return;
+  try {
+    const changed = await changeStock(q, { productId, variantId }, change);
+    io.out(`stock of ${what} (${changed.nameEn}) is now ${changed.stock}`);
+  } catch (error) {
+    if (!(error instanceof StockChangeError)) throw error;
+    const refusal = error.refusal;
+    switch (refusal.kind) {
+      case "no_product":
+        throw new CliError(`no product ${productId}`);
+      case "needs_variant":
+        throw new CliError(`product ${productId} has variants: name one with --variant <id>`);
+      case "no_variant":
+        throw new CliError(`product ${productId} has no variant ${variantId}`);
+      case "short":
+        throw new CliError(
+          `${what} has ${refusal.onHand} on hand: ${refusal.onHand - refusal.wanted} cannot be taken away`,
+        );
+    }
   }
-  const held =
-    variantId === null
-      ? await q.selectFrom("products").select("stock").where("id", "=", productId).executeTakeFirst()
-      : await q
-          .selectFrom("product_variants")
-          .select("stock")
-          .where("id", "=", variantId)
-          .where("product_id", "=", productId)
-          .executeTakeFirst();
-  if (!held) throw new CliError(`product ${productId} has no variant ${variantId}`);
-  const wanted = "to" in change ? change.to : held.stock + change.by;
-  throw new CliError(`${what} has ${held.stock} on hand: ${held.stock - wanted} cannot be taken away`);
 }
 
 export const stockCommands = { stock } as const;

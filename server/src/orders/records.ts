@@ -212,6 +212,7 @@ export function orderLocation(order: {
 
 export interface OrderItemJson {
   product_id: number;
+  variant_id: number | null;
   product_name: string;
   variant_label: string | null;
   quantity: number;
@@ -263,6 +264,7 @@ function itemJson(item: ItemRow, order: OrderRow, ctx: RenderContext, zone: stri
   const { lang } = ctx;
   return {
     product_id: item.product_id,
+    variant_id: item.variant_id,
     product_name: localized(lang, item.product_name_ar, item.product_name_en) ?? "",
     variant_label: localized(lang, item.variant_label_ar, item.variant_label_en),
     quantity: item.quantity,

@@ -1,15 +1,19 @@
 import { type FastifyPluginAsyncTypebox, Type } from "@fastify/type-provider-typebox";
 import type { FastifyReply } from "fastify";
 import { CategorySchema, categoryJson, ProductSchema, productJson } from "../catalogue/records";
-import { activeProduct, listCategories, type ProductSort } from "../db/catalogue";
+import { activeProduct, listCategories, type PriceRange, type ProductSort } from "../db/catalogue";
 import { countProducts, listProducts } from "../db/listing";
 import { recordVersion, VersionedCache } from "../db/versioned";
-import { notFound } from "../http/errors";
+import { fieldError, notFound } from "../http/errors";
 import { IdParams, idOf } from "../http/ids";
+import type { Lang } from "../http/lang";
+import { messages } from "../http/messages";
 import { PageMetaSchema, pageMeta, pageNumber, pageOffset } from "./paging";
 
 export const defaultPerPage = 20;
 export const maxPerPage = 50;
+/** Above any price the store holds; keeps a bound's cents inside an integer. */
+const maxPrice = 1e12;
 
 const ProductsQuery = Type.Object({
   featured: Type.Optional(Type.Boolean()),
@@ -21,7 +25,29 @@ const ProductsQuery = Type.Object({
   ),
   category: Type.Optional(Type.Integer()),
   q: Type.Optional(Type.String({ maxLength: 100 })),
+  in_stock: Type.Optional(Type.Boolean()),
+  // in `currency`'s own amounts, as the shopper reads them (dollars, pounds); both ends kept
+  min_price: Type.Optional(Type.Number({ minimum: 0, maximum: maxPrice })),
+  max_price: Type.Optional(Type.Number({ minimum: 0, maximum: maxPrice })),
+  currency: Type.Optional(Type.Union([Type.Literal("USD"), Type.Literal("SYP")])),
 });
+
+interface PriceQuery {
+  readonly min_price?: number | undefined;
+  readonly max_price?: number | undefined;
+  readonly currency?: "USD" | "SYP" | undefined;
+}
+
+/** The asked price range in the stored unit (dollars in cents), dollars by default; none without a bound. */
+function priceRange(query: PriceQuery, lang: Lang): PriceRange | undefined {
+  const { min_price: min, max_price: max } = query;
+  if (min === undefined && max === undefined) return undefined;
+  if (min !== undefined && max !== undefined && max < min)
+    throw fieldError(lang, "max_price", messages.tooSmall);
+  if (query.currency === "SYP") return { column: "price_syp", min, max };
+  const cents = (amount: number | undefined) => (amount === undefined ? undefined : Math.round(amount * 100));
+  return { column: "price_usd_cents", min: cents(min), max: cents(max) };
+}
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -69,6 +95,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const filter = {
         featured: query.featured,
         categoryId: query.category,
+        inStock: query.in_stock || undefined,
+        price: priceRange(query, request.lang),
         query: query.q,
         sort: (query.sort ?? "latest") as ProductSort,
         limit: perPage,

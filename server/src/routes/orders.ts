@@ -22,6 +22,8 @@ const Labeled = Type.Object({ value: Type.String(), label: Type.String() });
 
 const OrderItemSchema = Type.Object({
   product_id: Type.Integer(),
+  // with the product, what ordering the line again asks for
+  variant_id: Nullable(Type.Integer()),
   product_name: Type.String(),
   variant_label: Nullable(Type.String()),
   quantity: Type.Integer(),

@@ -6,6 +6,8 @@ import { type QueryValue, type Route, routeOf, routeTable } from "./routes";
 // Plain decimal ids only: "1e3", "0x10", "+4", "042" and numbers past the safe range name nothing.
 const ID = /^[1-9][0-9]{0,14}$/;
 const ID_SEGMENT = ":id";
+// Amounts as a shopper types them: "1e3", "+4", "00" or a third decimal name nothing.
+const AMOUNT = /^(0|[1-9][0-9]{0,11})(\.[0-9]{1,2})?$/;
 
 function readId(text: string): number | null {
   return ID.test(text) ? Number(text) : null;
@@ -16,6 +18,7 @@ function readValue(kind: QueryValue, text: string | null): unknown {
   if (kind === "text") return text ?? "";
   if (text === null) return undefined;
   if (kind === "id") return readId(text);
+  if (kind === "amount") return AMOUNT.test(text) ? Number(text) : null;
   return kind.includes(text) ? text : null;
 }
 

@@ -1,8 +1,11 @@
 import type { RootNavigator } from "./navigation";
 import type { AddressOf, PageName, TabName } from "./pages";
 
-/** How a query key is read: a plain decimal id, a text ("" when absent, left out when ""), or one of a list. */
-export type QueryValue = "id" | "text" | readonly string[];
+/**
+ * How a query key is read: a plain decimal id, an amount (a plain decimal from 0, at most two decimals),
+ * a text ("" when absent, left out when ""), or one of a list.
+ */
+export type QueryValue = "id" | "amount" | "text" | readonly string[];
 
 /** One page's entry in the route table: where it lives, where it sits, who may see it and how it opens. */
 export interface Route<K extends PageName = PageName> {

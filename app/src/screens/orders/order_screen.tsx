@@ -22,6 +22,9 @@ import { showError, showMessage } from "../../widgets/messages";
 import { SectionCard } from "../../widgets/panels";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
+import { KeepAddressOffer } from "./keep_address";
+import { canOrderAgain } from "./order_again";
+import { OrderAgainButton } from "./order_again_button";
 import { itemCount } from "./order_card";
 import { useOrderNews } from "./order_news";
 import { DeliveryCard, JustPlacedBanner, ProductsCard } from "./order_parts";
@@ -147,6 +150,7 @@ function OrderBody({
   return (
     <>
       {justPlaced && order.status.value !== "cancelled" && <JustPlacedBanner order={order} />}
+      {justPlaced && <KeepAddressOffer order={order} />}
       <SectionCard
         title={tr("orderStatus")}
         trailing={
@@ -179,6 +183,7 @@ function OrderBody({
           {tr("cancelOrder")}
         </Button>
       )}
+      {canOrderAgain(order) && <OrderAgainButton order={order} />}
       {justPlaced && (
         <Button fullWidth variant="contained" onClick={onContinue} sx={{ mt: "12px" }}>
           {tr("continueShopping")}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Answer, FakeApi, later } from "../../../test/fake_api";
 import { ApiException } from "../../core/api_client";
 import { Category, Product } from "../../models/catalogue";
+import { NO_FILTERS } from "./product_list_filters";
 import {
   bodyCase,
   ProductListController,
@@ -275,6 +276,7 @@ describe("bodyCase", () => {
     categories: [],
     query: "",
     sort: "latest",
+    filters: NO_FILTERS,
     page: 0,
     total: undefined,
     hasMore: true,

@@ -7,6 +7,7 @@ import { type Category, Paged, Product } from "../../models/catalogue";
 import { PagedList, type ScrollMetrics } from "../../state/paged_list";
 import { fetchCategories } from "./catalogue_requests";
 import type { ListSort } from "./product_list_address";
+import { filterQuery, type ListFilters, NO_FILTERS, sameFilters } from "./product_list_filters";
 
 export type SortKey = ListSort;
 
@@ -17,6 +18,8 @@ export interface ProductListOptions {
   readonly search?: boolean;
   readonly query?: string;
   readonly sort?: SortKey;
+  /** In stock only and a price range; none when absent. */
+  readonly filters?: ListFilters;
 }
 
 export const SORTS: readonly { readonly key: SortKey; readonly label: L10nKey }[] = [
@@ -37,6 +40,7 @@ export interface ProductListState {
   /** Trimmed. */
   readonly query: string;
   readonly sort: SortKey;
+  readonly filters: ListFilters;
   /** The last page loaded; 0 before the first. */
   readonly page: number;
   readonly total: number | undefined;
@@ -80,7 +84,7 @@ export function showsToolbar(state: ProductListState, search: boolean): boolean 
 }
 
 /** What the list is of: the chips, the filter, the search text and the sort. */
-type ListFilter = Pick<ProductListState, "category" | "categories" | "query" | "sort">;
+type ListFilter = Pick<ProductListState, "category" | "categories" | "query" | "sort" | "filters">;
 
 /**
  * Pages of `/products` for one filter, sort and search text. Every reset starts the pages afresh; an
@@ -107,6 +111,7 @@ export class ProductListController extends ChangeNotifier {
       categories: [],
       query: options.query?.trim() ?? "",
       sort: options.sort ?? "latest",
+      filters: options.filters ?? NO_FILTERS,
     };
     this.#pages = new PagedList((page) => this.#readPage(page), { loadMoreWithinPx: LOAD_MORE_WITHIN_PX });
     this.#pages.addListener(this.#changed);
@@ -184,6 +189,13 @@ export class ProductListController extends ChangeNotifier {
     if (showsToolbar(this.#state, this.search)) this.reset();
   }
 
+  /** New stock or price filters start the list afresh; the same ones again change nothing. */
+  setFilters(filters: ListFilters): void {
+    if (sameFilters(filters, this.#filter.filters)) return;
+    this.#setFilter({ filters });
+    if (showsToolbar(this.#state, this.search)) this.reset();
+  }
+
   override dispose(): void {
     this.#gone = true;
     clearTimeout(this.#searchTimer);
@@ -192,9 +204,9 @@ export class ProductListController extends ChangeNotifier {
   }
 
   async #readPage(page: number): Promise<Paged<Product>> {
-    const { sort, category, query } = this.#filter;
+    const { sort, category, query, filters } = this.#filter;
     const answer = await this.#api.get("/products", {
-      query: { page, sort, category: category?.id, q: query },
+      query: { page, sort, category: category?.id, q: query, ...filterQuery(filters) },
     });
     return Paged.fromJson(answer, Product.fromJson);
   }

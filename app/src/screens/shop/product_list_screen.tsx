@@ -26,6 +26,8 @@ import { EmptyState } from "../../widgets/panels";
 import { PopupMenu } from "../../widgets/popup_menu";
 import { Centred, ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { listAddress } from "./product_list_address";
+import { FilterChips } from "./product_list_filter_chips";
+import { NO_FILTERS, sameFilters } from "./product_list_filters";
 import {
   bodyCase,
   ProductListController,
@@ -52,8 +54,14 @@ export function ProductListScreen(props: ProductListScreenProps): ReactNode {
   useOwnAddress(
     listAddress(
       state === undefined
-        ? { search, categoryId: category?.id ?? categoryId, query, sort }
-        : { search, categoryId: state.category?.id, query: state.query, sort: state.sort },
+        ? { search, categoryId: category?.id ?? categoryId, query, sort, filters: props.filters }
+        : {
+            search,
+            categoryId: state.category?.id,
+            query: state.query,
+            sort: state.sort,
+            filters: state.filters,
+          },
     ),
   );
 
@@ -185,10 +193,21 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const current = SORTS.find((s) => s.key === state.sort) ?? SORTS[0]!;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", px: 2, minHeight: 44, flexShrink: 0 }}>
-      <Box sx={{ flex: 1, color: p.muted, fontSize: rem(13), fontWeight: 500 }}>
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        flexWrap: "wrap",
+        columnGap: 1,
+        px: 2,
+        minHeight: 44,
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ flex: "1 0 auto", color: p.muted, fontSize: rem(13), fontWeight: 500 }}>
         {state.total !== undefined && trCount("productsCount", state.total)}
       </Box>
+      <FilterChips filters={state.filters} onChange={(filters) => list.setFilters(filters)} />
       <Tooltip title={tr("sort")}>
         <Button
           variant="text"
@@ -197,7 +216,8 @@ function ListToolbar({ list, state }: PartProps): ReactNode {
           // Named with the order it shows, so the name holds the visible text.
           aria-label={`${tr("sort")}: ${tr(current.label)}`}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: p.ink, fontSize: rem(14) }}
+          // At the end of its line also when the chips push it onto a line of its own.
+          sx={{ color: p.ink, fontSize: rem(14), marginInlineStart: "auto" }}
         >
           {tr(current.label)}
         </Button>
@@ -252,6 +272,20 @@ function Body({ list, state }: PartProps): ReactNode {
         </Centred>
       );
     case "empty":
+      if (!sameFilters(state.filters, NO_FILTERS))
+        return (
+          <Centred>
+            <EmptyState
+              icon={Inventory2Outlined}
+              message={tr("noFilterMatches")}
+              action={
+                <Button variant="outlined" onClick={() => list.setFilters(NO_FILTERS)}>
+                  {tr("clearFilters")}
+                </Button>
+              }
+            />
+          </Centred>
+        );
       return (
         <Centred>
           <EmptyState

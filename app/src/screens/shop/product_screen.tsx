@@ -18,24 +18,18 @@ import { ErrorRetry, ProgressOrRetry } from "../../widgets/error_retry";
 import { keepClearOfSnacks, useMessenger } from "../../widgets/messenger_host";
 import { QuantityStepper } from "../../widgets/quantity_stepper";
 import { ScreenFrame } from "../../widgets/screen_frame";
+import { addMessage, choiceOf } from "./product_choice_stock";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
 import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
 import {
   availabilityOf,
   clampQty,
   colorsOf,
-  isAvailable,
   maxQtyOf,
   selectedOf,
   sizesOf,
   stockOf,
 } from "./product_variants";
-
-const addMessages = {
-  [AddResult.added]: "addedToCart",
-  [AddResult.noneLeft]: "noMoreStock",
-  [AddResult.tooMany]: "qtyNotAvailable",
-} as const;
 
 /** One product in full: gallery, price, availability, the size and colour choice, and adding to the cart. */
 export function ProductScreen({
@@ -102,9 +96,10 @@ export function ProductScreen({
   };
 
   const addToCart = () => {
+    const inCart = cart.lines.find((l) => l.key === CartProvider.keyFor(product.id, selected?.id));
     const result = cart.add(product, { quantity: clampQty(quantity, maxQty), variant: selected });
     // show() takes the place of the snack bar showing; a queued message still follows.
-    messenger.show(tr(addMessages[result]), {
+    messenger.show(addMessage(result, product, selected, inCart?.quantity ?? 0), {
       action: result === AddResult.added ? { label: tr("viewCart"), onPress: openCart } : undefined,
     });
   };
@@ -128,7 +123,7 @@ export function ProductScreen({
           <OptionChoices
             title={tr("size")}
             chosen={size}
-            options={sizes.map((value) => ({ value, enabled: isAvailable(product, "size", value) }))}
+            options={sizes.map((value) => choiceOf(product, "size", value, colour))}
             onChoose={setSize}
           />
         )}
@@ -137,8 +132,7 @@ export function ProductScreen({
             title={tr("colour")}
             chosen={colour}
             options={colours.map((v) => ({
-              value: v.color!,
-              enabled: isAvailable(product, "color", v.color!),
+              ...choiceOf(product, "color", v.color!, size),
               swatch: v.swatch,
             }))}
             onChoose={setColour}

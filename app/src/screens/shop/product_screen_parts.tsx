@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { fromArgb, rem, Tavo, usePalette } from "@tavo/ui/src/theme/theme";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { tr } from "../../l10n/l10n";
 import type { Availability } from "./product_variants";
 
@@ -87,10 +87,25 @@ function Swatch({ argb }: { readonly argb: number }): ReactNode {
   );
 }
 
+// Read by screen readers, not shown: the chip's strike-through says as much to the eye.
+const HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
+
+// A value without stock beside the other choice: struck through, on a dashed rim, still there to tap.
+const NO_STOCK = { borderStyle: "dashed", "& .MuiChip-label": { textDecoration: "line-through" } } as const;
+
 export interface OptionChoice {
   readonly value: string;
   readonly enabled: boolean;
   readonly swatch?: number;
+  /** Why it has no stock (beside the other choice, or at all), in its name and struck through; none in stock. */
+  readonly note?: string | undefined;
 }
 
 /** One axis of the variant choice; tapping the chosen chip keeps it chosen. */
@@ -105,11 +120,20 @@ export function OptionChoices({
   readonly chosen: string | undefined;
   readonly onChoose: (value: string) => void;
 }): ReactNode {
+  const notes = useId();
   return (
     <Box role="group" aria-label={title}>
       <OptionLabel title={title} value={chosen} />
+      {options.map(
+        (option, i) =>
+          option.note !== undefined && (
+            <Box key={option.value} component="span" id={`${notes}-${i}`} sx={HIDDEN}>
+              {option.note}
+            </Box>
+          ),
+      )}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {options.map((option) => (
+        {options.map((option, i) => (
           <Chip
             key={option.value}
             label={option.value}
@@ -117,6 +141,8 @@ export function OptionChoices({
             color={option.value === chosen ? "primary" : "default"}
             aria-pressed={option.value === chosen}
             disabled={!option.enabled}
+            aria-describedby={option.note === undefined ? undefined : `${notes}-${i}`}
+            sx={option.note === undefined ? undefined : NO_STOCK}
             avatar={option.swatch === undefined ? undefined : <Swatch argb={option.swatch} />}
             onClick={() => onChoose(option.value)}
           />

@@ -5,13 +5,14 @@ import { tr } from "../../l10n/l10n";
 import type { Product } from "../../models/catalogue";
 import { pageRoute } from "../../widgets/page_route";
 import { LIST_SORTS, type ListSort, listAddress } from "./product_list_address";
+import { FILTER_QUERY, type FilterFields, readFilters } from "./product_list_filters";
 import type { ProductListOptions } from "./product_list_logic";
 import { ProductPreview } from "./product_screen_head";
 
 declare module "../../core/navigation/pages" {
   interface Pages {
-    readonly products: { readonly category?: number; readonly sort?: ListSort };
-    readonly search: { readonly q: string; readonly sort?: ListSort };
+    readonly products: { readonly category?: number; readonly sort?: ListSort } & FilterFields;
+    readonly search: { readonly q: string; readonly sort?: ListSort } & FilterFields;
     readonly product: { readonly id: number };
   }
 }
@@ -32,25 +33,31 @@ const listTitle = (list: ProductListOptions): string | undefined => {
 export const shopRoutes = {
   products: pageRoute({
     path: "/products",
-    query: { category: "id", sort: LIST_SORTS },
+    query: { category: "id", sort: LIST_SORTS, ...FILTER_QUERY },
     tab: "home",
     screen: productList,
-    props: (address: { readonly category?: number; readonly sort?: ListSort }): ProductListOptions => ({
+    props: (
+      address: { readonly category?: number; readonly sort?: ListSort } & FilterFields,
+    ): ProductListOptions => ({
       categoryId: address.category,
       search: false,
       sort: address.sort ?? "latest",
+      filters: readFilters(address),
     }),
     title: listTitle,
   }),
   search: pageRoute({
     path: "/search",
-    query: { q: "text", sort: LIST_SORTS },
+    query: { q: "text", sort: LIST_SORTS, ...FILTER_QUERY },
     tab: "home",
     screen: productList,
-    props: (address: { readonly q: string; readonly sort?: ListSort }): ProductListOptions => ({
+    props: (
+      address: { readonly q: string; readonly sort?: ListSort } & FilterFields,
+    ): ProductListOptions => ({
       search: true,
       query: address.q,
       sort: address.sort ?? "latest",
+      filters: readFilters(address),
     }),
     title: listTitle,
   }),
@@ -80,6 +87,7 @@ export function openProductList(
     categoryId: options.category?.id ?? options.categoryId,
     query: options.query ?? "",
     sort: options.sort ?? "latest",
+    ...(options.filters !== undefined && { filters: options.filters }),
   });
   return address.page === "search"
     ? shopRoutes.search.open(navigator, address)

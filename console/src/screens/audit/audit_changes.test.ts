@@ -46,7 +46,10 @@ describe("what an audit row changed", () => {
     ["order.payment.refuse", "en", "Payment refused"],
     ["order.status.operator", "ar", "نقل الطلب من سطر الأوامر"],
     ["command.rate", "en", "Command: rate"],
-    ["product.edit", "en", "product.edit"],
+    ["product.edit", "en", "Product changed"],
+    ["product.stock", "ar", "تغيير المخزون"],
+    // an action the console has no words for reads as stored
+    ["report.print", "en", "report.print"],
   ] as const)("the action %s reads in %s as %s", (action, lang, text) => {
     expect(plain(inLanguage(lang, () => actionText(action)))).toBe(text);
   });

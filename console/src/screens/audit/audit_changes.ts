@@ -16,6 +16,10 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  // products
+  "product.add": "actionProductAdd",
+  "product.edit": "actionProductEdit",
+  "product.stock": "actionProductStock",
 };
 
 const fieldKeys: Readonly<Record<string, ConsoleKey>> = {

@@ -1,28 +1,17 @@
 import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { ownerState } from "../../../test/console_state";
 import { answer, orderJson } from "../../../test/order_json";
 import { en } from "../../l10n/en";
 import { applyLanguage } from "../../l10n/l10n";
-import { type ConsoleState, ConsoleStateProvider } from "../../state/console_state";
+import { ConsoleStateProvider } from "../../state/console_state";
 import { OrderPage } from "./order_page";
 
 const order = orderJson;
 const json = answer;
 
-const state: ConsoleState = {
-  member: { id: 3, name: "Huda", phone: "+963944000777", role: "owner" },
-  lang: "en",
-  setLang: () => {},
-  sound: false,
-  setSound: () => {},
-  revision: 0,
-  lastEvent: undefined,
-  unseen: 0,
-  clearUnseen: () => {},
-  signOut: () => {},
-  sessionEnded: () => {},
-};
+const state = ownerState;
 
 function show(...answers: Response[]) {
   const fetchMock = vi.spyOn(globalThis, "fetch").mockImplementation(async () => {

@@ -1,6 +1,5 @@
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Chip from "@mui/material/Chip";
@@ -18,6 +17,7 @@ import { go } from "../../core/route";
 import { tr, trCount } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
+import { PagedList } from "../../widgets/paged_list";
 import { When } from "../../widgets/when_text";
 
 export interface Filter {
@@ -111,27 +111,15 @@ export function QueuePage() {
       </Tabs>
       <FilterBar filter={filter} onChange={setFilter} />
       {failed !== undefined && <Alert severity="error">{failed}</Alert>}
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", p: 0, m: 0, display: "grid", gap: 1.5 }}
-        aria-label={tr(stateLabel[state])}
-      >
-        {orders.map((order) => (
-          <li key={order.id}>
-            <OrderCard order={order} />
-          </li>
-        ))}
-      </Box>
-      {list !== undefined && orders.length === 0 && (
-        <Typography variant="bodyMedium" sx={{ py: 4, textAlign: "center" }}>
-          {tr("noOrders")}
-        </Typography>
-      )}
-      {list !== undefined && list.meta.currentPage < list.meta.lastPage && (
-        <Button fullWidth sx={{ mt: 2 }} onClick={loadMore}>
-          {tr("more")}
-        </Button>
-      )}
+      <PagedList
+        label={tr(stateLabel[state])}
+        list={list}
+        rows={orders}
+        keyOf={(order) => order.id}
+        row={(order) => <OrderCard order={order} />}
+        empty={tr("noOrders")}
+        onMore={loadMore}
+      />
     </Frame>
   );
 }
