@@ -198,7 +198,7 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
 function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
   const overlay = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
-  // Each frame goes straight to the DOM: the overlay renders once at the start and once at the end.
+  // Each frame goes straight to the DOM: the overlay renders once, and its end is its parent's render.
   const paint = useCallback((value: number) => {
     overlay.current?.setAttribute("data-value", String(value));
     if (stack.current) paintIntro(stack.current, introFrame(value));
