@@ -19,6 +19,7 @@ import { languageForDevice } from "./l10n/start_language";
 import { primeHomeReads } from "./screens/shop/home_reads";
 import { AuthProvider } from "./state/auth_provider";
 import { CartProvider } from "./state/cart_provider";
+import { FavouritesProvider } from "./state/favourites_provider";
 import { deviceLanguage, LocaleProvider, startLanguage } from "./state/locale_provider";
 import { NotificationsProvider } from "./state/notifications_provider";
 import { existing, madeOnFirstLookup, type RegistryEntry, StateRegistry } from "./state/registry";
@@ -48,6 +49,7 @@ export function sharedState({ api, push, auth, notifications, preferences }: Run
     existing(AuthProvider, auth),
     madeOnFirstLookup(CartProvider, () => new CartProvider(api, preferences)),
     existing(NotificationsProvider, notifications),
+    madeOnFirstLookup(FavouritesProvider, () => new FavouritesProvider(api, preferences, auth)),
   ];
 }
 

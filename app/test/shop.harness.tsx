@@ -13,6 +13,7 @@ import { type Lang, setCurrentLanguage } from "../src/l10n/l10n";
 import { Product } from "../src/models/catalogue";
 import { AuthProvider } from "../src/state/auth_provider";
 import { CartProvider } from "../src/state/cart_provider";
+import { FavouritesProvider } from "../src/state/favourites_provider";
 import { LocaleProvider } from "../src/state/locale_provider";
 import { NotificationsProvider } from "../src/state/notifications_provider";
 import { existing, StateRegistry } from "../src/state/registry";
@@ -26,6 +27,7 @@ import "../src/app_routes";
 export interface Shop {
   readonly fake: FakeApi;
   readonly cart: CartProvider;
+  readonly favourites: FavouritesProvider;
   readonly store: StoreProvider;
   readonly shellTab: ShellTab;
   readonly notifications: NotificationsProvider;
@@ -65,6 +67,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
     new PushService(fake.api),
     options.signedIn ? "token" : null,
   );
+  const favourites = new FavouritesProvider(fake.api, preferences, auth);
   const view = render(
     <ThemeProvider theme={tavoTheme("light")}>
       <StateRegistry
@@ -76,6 +79,7 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
           existing(AuthProvider, auth),
           existing(NotificationsProvider, notifications),
           existing(LocaleProvider, locale),
+          existing(FavouritesProvider, favourites),
         ]}
       >
         <MessengerHost>
@@ -84,7 +88,18 @@ export async function mountShop(node: ReactNode, options: ShopOptions = {}): Pro
       </StateRegistry>
     </ThemeProvider>,
   );
-  return { fake, cart, store, shellTab, notifications, auth, locale, navigator: navigatorKey.current!, view };
+  return {
+    fake,
+    cart,
+    favourites,
+    store,
+    shellTab,
+    notifications,
+    auth,
+    locale,
+    navigator: navigatorKey.current!,
+    view,
+  };
 }
 
 let nextId = 100;

@@ -15,12 +15,17 @@ import { applyLanguage, type ConsoleKey, directionOf, type Lang, savedLanguage, 
 import { AuditPage } from "./screens/audit/audit_page";
 import { SetupPage } from "./screens/auth/setup_page";
 import { SignInPage } from "./screens/auth/sign_in_page";
+import { CategoriesPage } from "./screens/categories/categories_page";
+import { FiguresPage } from "./screens/figures/figures_page";
 import { OrderPage } from "./screens/order/order_page";
 // products
 import { ProductPage } from "./screens/products/product_page";
 import { ProductsPage } from "./screens/products/products_page";
 import { QueuePage } from "./screens/queue/queue_page";
+import { SettingsPage } from "./screens/settings/settings_page";
 import { SlipPage } from "./screens/slip/slip_page";
+import { SpreadsheetPage } from "./screens/spreadsheet/spreadsheet_page";
+import { StaffPage } from "./screens/staff/staff_page";
 import { type ConsoleState, ConsoleStateProvider } from "./state/console_state";
 
 const MEMBER_KEY = "tavo.console.member";
@@ -151,6 +156,16 @@ export function ConsoleRoot(): ReactNode {
           <SlipPage id={route.id} />
         ) : route.page === "audit" ? (
           <AuditPage />
+        ) : route.page === "spreadsheet" ? (
+          <SpreadsheetPage />
+        ) : route.page === "categories" ? (
+          <CategoriesPage />
+        ) : route.page === "staff" ? (
+          <StaffPage />
+        ) : route.page === "figures" ? (
+          <FiguresPage />
+        ) : route.page === "settings" ? (
+          <SettingsPage />
         ) : /* products */ route.page === "products" ? (
           <ProductsPage />
         ) : route.page === "product" || route.page === "product_new" ? (

@@ -9,13 +9,26 @@ export interface StoreProduct {
   readonly has_variants?: boolean;
 }
 
-/** Products of the store that can go into a cart as they are: in stock, without sizes or colours. */
-export async function simpleProducts(storeUrl: string, lang: string): Promise<StoreProduct[]> {
+async function firstProducts(
+  storeUrl: string,
+  lang: string,
+): Promise<(StoreProduct & Record<string, unknown>)[]> {
   const answer = await fetch(`${storeUrl}/api/v1/products?per_page=50`, {
     headers: { "accept-language": lang },
   });
-  const { data } = (await answer.json()) as { data: (StoreProduct & Record<string, unknown>)[] };
-  return data.filter((p) => !p.has_variants && p.stock >= 5);
+  return ((await answer.json()) as { data: (StoreProduct & Record<string, unknown>)[] }).data;
+}
+
+/** Products of the store that can go into a cart as they are: in stock, without sizes or colours. */
+export async function simpleProducts(storeUrl: string, lang: string): Promise<StoreProduct[]> {
+  return (await firstProducts(storeUrl, lang)).filter((p) => !p.has_variants && p.stock >= 5);
+}
+
+/** Products without sizes or colours that none is left of, and that are not made to order. */
+export async function soldOutProducts(storeUrl: string, lang: string): Promise<StoreProduct[]> {
+  return (await firstProducts(storeUrl, lang)).filter(
+    (p) => !p.has_variants && p.stock === 0 && p.made_to_order !== true,
+  );
 }
 
 /** The store's first category, by its name, and the name of its newest product. */

@@ -2,6 +2,8 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import { ar, type ConsoleKey } from "../../console/src/l10n/ar";
 import { en } from "../../console/src/l10n/en";
+import { formatMoney, isolateAmount } from "../../packages/ui/src/core/money";
+import { installLanguage, setCurrentLanguage } from "../../packages/ui/src/l10n/translate";
 import { consoleTexts } from "../../server/src/console/texts";
 import { openDatabase } from "../../server/src/db/database";
 import { storeCommand } from "./operator";
@@ -68,9 +70,43 @@ export async function signedInMember(
 }
 
 /** The queue's tab of a state, by its label. */
+/** The menu's list of pages, opened from the bar. */
+export async function openMenu(page: Page, t: ConsoleTexts) {
+  await page.getByRole("button", { name: t.menu }).click();
+  const menu = page.getByRole("navigation", { name: t.menu });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Opens one of the console's pages (or its language, or sign-out) from the menu. */
+export async function fromMenu(page: Page, t: ConsoleTexts, name: string) {
+  await (await openMenu(page, t)).locator("..").getByRole("button", { name, exact: true }).click();
+}
+
 export const stateTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 
 export const orderCard = (page: Page, number: string) => page.locator(`[data-order="${number}"]`);
+
+// The catalogue's spreadsheet, categories and staff pages.
+
+/** The secret of a set-up link as the staff page shows it. */
+export function tokenOfLink(link: string): string {
+  const token = /\/console\/setup#([A-Za-z0-9_-]+)$/.exec(link)?.[1];
+  if (token === undefined) throw new Error(`not a set-up link: ${link}`);
+  return token;
+}
+
+/** A member whose link the owner's staff page showed, set up in `page`. */
+export async function setUpFromLink(
+  page: Page,
+  t: ConsoleTexts,
+  link: string,
+  phone: string,
+): Promise<Member> {
+  const member = { id: 0, phone, token: tokenOfLink(link) };
+  await setUp(page, t, member);
+  return member;
+}
 
 // ---- products ----
 
@@ -100,4 +136,13 @@ export function addPlainProduct(dbPath: string, nameEn: string, stock: number): 
   } finally {
     db.close();
   }
+}
+
+// The store's figures and settings.
+
+/** An amount as the console writes it in `lang`: the app's money texts over the console's own table. */
+export function consoleMoney(lang: ConsoleLang, amount: number, currency: string): string {
+  installLanguage(lang, consoleTables[lang]);
+  setCurrentLanguage(lang);
+  return isolateAmount(formatMoney(amount, currency));
 }

@@ -53,19 +53,26 @@ const fixtures = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * A store server on a fresh database of the worker's own, serving the app. A file that changes what
+ * journeys of other files count on (the catalogue, the staff) overrides `store` with this again, which
+ * gives its journeys workers, and stores, of their own.
+ */
+export const workerStore = [
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  async ({}, use: (store: StoreServer) => Promise<void>) => {
+    // The client's address comes from X-Forwarded-For, as behind a proxy: journey support makes its
+    // accounts from addresses of their own, so they do not use up the browser's sign-in and code limits.
+    const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
+    await use(store);
+    await store.stop();
+  },
+  { scope: "worker", timeout: 60_000 },
+] as const;
+
 /** Journeys against the real store server on a fresh database of this worker's own, serving the app. */
 export const storeTest = fixtures.extend<object, { store: StoreServer }>({
-  store: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-    async ({}, use) => {
-      // The client's address comes from X-Forwarded-For, as behind a proxy: journey support makes its
-      // accounts from addresses of their own, so they do not use up the browser's sign-in and code limits.
-      const store = await startStoreServer({ env: { TAVO_TRUST_PROXY: "1" } });
-      await use(store);
-      await store.stop();
-    },
-    { scope: "worker", timeout: 60_000 },
-  ],
+  store: [...workerStore],
   baseURL: async ({ store }, use) => use(store.url),
 });
 

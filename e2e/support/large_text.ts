@@ -321,6 +321,8 @@ export async function overlappingTexts(page: Page, slack = 2): Promise<Overlappi
       const control =
         mark.parentElement?.closest(choices) ?? (mark.matches(".MuiSelect-icon") ? mark.parentElement : null);
       if (control == null || !shown(control) || mark.querySelector("svg") !== null) continue;
+      // a picture's stand-in (while it loads, or with none) lies under a card's badges as the picture does
+      if (mark.closest("[data-testid=image-placeholder]") !== null) continue;
       if (!mark.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if ((mark.textContent ?? "").trim() !== "") continue;
       const box = mark.getBoundingClientRect();

@@ -2,7 +2,7 @@
 // screen (accessibility, large text, keyboard) walk these routes, each with its own check at each stop.
 import type { Locator, Page } from "@playwright/test";
 import { type Account, createAccount, signInThroughUi } from "./account";
-import { fillCart, firstCategory, simpleProducts } from "./cart";
+import { fillCart, firstCategory, simpleProducts, soldOutProducts } from "./cart";
 import { paymentMethods } from "./demo";
 import { expect } from "./fixtures";
 import { type PlacedOrder, placeOrder } from "./orders";
@@ -338,7 +338,52 @@ export const screenWalk: readonly Route[] = [
       accountPage("privacy", "privacyPolicy", "privacyPolicy"),
     ],
   },
+  {
+    title: "a sold-out product asked for, and the favourites",
+    signedIn: true,
+    stops: [
+      {
+        name: "back-in-stock",
+        kind: "screen",
+        reach: async (visit) => {
+          const { page, t, store, language } = visit;
+          await openHome(visit);
+          await startSignedIn(page, shopperOf(visit).account.token);
+          const [product] = await soldOutProducts(store.url, language.lang);
+          await page.goto(`/products/${product!.id}`);
+          await expect(heading(page, product!.name)).toBeVisible();
+          await expect(button(page, t.notifyWhenBack)).toBeVisible();
+        },
+      },
+      {
+        name: "back-in-stock-standing",
+        kind: "screen",
+        reach: async ({ page, t }) => {
+          await button(page, t.notifyWhenBack).click();
+          await expect(button(page, t.withdrawBackRequest)).toBeVisible();
+        },
+      },
+      {
+        name: "favourites",
+        kind: "screen",
+        reach: async ({ page, t }) => {
+          await button(page, t.favourite).click();
+          await openAccountTab(page, t);
+          await button(page, t.favourites).click();
+          await expect(heading(page, t.favourites)).toBeVisible();
+          await expect(page.locator("[data-favourite]")).toHaveCount(1);
+        },
+      },
+    ],
+  },
 ];
+
+/** From a pushed page to the account tab, as the phone's back gesture and a tap on the tab do. */
+async function openAccountTab(page: Page, t: AppTexts): Promise<void> {
+  await page.goBack();
+  await tab(page, t.account).click();
+  await expect(heading(page, t.account)).toBeVisible();
+}
 
 /**
  * Walks `route` in `language` from a new page, running `atStop` at each stop once it shows. What the

@@ -14,6 +14,7 @@ import type { Texts as StoreTexts } from "../../server/src/http/lang";
 import { fillTexts } from "../../server/src/http/lang";
 
 export { authTexts } from "../../server/src/auth/messages";
+export { backInStockNotice } from "../../server/src/catalogue/back_in_stock";
 export { messages as answerTexts } from "../../server/src/http/messages";
 export { orderTexts, paymentLabels, statusBodies, statusLabels } from "../../server/src/orders/messages";
 export type { L10nKey, Lang, StoreTexts };

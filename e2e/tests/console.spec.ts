@@ -4,8 +4,10 @@ import {
   type ConsoleLang,
   consoleAnswers,
   consoleTables,
+  fromMenu,
   inLanguage,
   MEMBER_PASSWORD,
+  openMenu,
   orderCard,
   setUp,
   signedInMember,
@@ -69,7 +71,7 @@ for (const lang of langs) {
       await expect(page.getByText(t.passwordsDiffer)).toBeVisible();
       await setUp(page, t, member);
       await expect(page).toHaveURL(/\/console$/);
-      await page.getByRole("button", { name: t.signOut }).click();
+      await fromMenu(page, t, t.signOut);
       await expect(page.getByRole("heading", { name: t.signInTitle })).toBeVisible();
 
       // The link works once.
@@ -260,7 +262,9 @@ for (const lang of langs) {
       store,
     }) => {
       const staff = await signedInMember(page, t, store.dbPath, "staff", "Sami");
-      await expect(page.getByRole("button", { name: t.audit })).toHaveCount(0);
+      const menu = await openMenu(page, t);
+      await expect(menu.getByRole("button", { name: t.audit })).toHaveCount(0);
+      await page.keyboard.press("Escape");
       await page.goto("/console/audit");
       await expect(page.getByRole("main").getByRole("alert")).toHaveText(refusal("ownerOnly"));
 
@@ -268,7 +272,10 @@ for (const lang of langs) {
       await inLanguage(other, lang);
       const owner = await other.newPage();
       await signedInMember(owner, t, store.dbPath, "owner");
-      await owner.getByRole("button", { name: t.audit }).click();
+      // The owner's menu: every page of the console, the language and the way out.
+      const ownerMenu = await openMenu(owner, t);
+      await saveBothLooks(owner, `console-menu-${lang}`);
+      await ownerMenu.getByRole("button", { name: t.audit, exact: true }).click();
       await expect(owner.getByText(t.actionStaffAdd).first()).toBeVisible();
       await saveBothLooks(owner, `console-audit-${lang}`);
       // Filtered by a member: only what that member did.

@@ -5,6 +5,7 @@ import {
   type ConsoleLang,
   type ConsoleTexts,
   consoleTables,
+  fromMenu,
   inLanguage,
   productCard,
   productField,
@@ -21,7 +22,7 @@ const langs: readonly ConsoleLang[] = ["ar", "en"];
 test.use({ viewport: { width: 360, height: 780 } });
 
 async function openProducts(page: Page, t: ConsoleTexts) {
-  await page.getByRole("button", { name: t.products, exact: true }).click();
+  await fromMenu(page, t, t.products);
   await expect(page.getByRole("heading", { name: t.products, level: 1 })).toBeVisible();
 }
 

@@ -5,8 +5,9 @@ import { Passwords } from "./auth/guessing";
 import { HashQueue } from "./auth/hash_queue";
 import { scryptCost } from "./auth/password";
 import type { Sql } from "./db/sql";
+import { readVersionsAfresh } from "./db/versioned";
 import { logRequests } from "./http/request_log";
-import type { Config } from "./run/config";
+import type { Config, Env } from "./run/config";
 import "./app_context";
 import consolePages from "./console/pages";
 import consoleApi from "./console/plugin";
@@ -20,9 +21,11 @@ import { trackRoutes } from "./http/methods";
 import { registerSecurity } from "./http/security";
 import { validatorCompiler } from "./http/validation";
 import authRoutes from "./routes/auth";
+import backInStockRoutes from "./routes/back_in_stock";
 import cartRoutes from "./routes/cart";
 import catalogueRoutes from "./routes/catalogue";
 import deviceRoutes from "./routes/devices";
+import favouriteRoutes from "./routes/favourites";
 import healthRoutes from "./routes/health";
 import mediaRoutes from "./routes/media";
 import notificationRoutes from "./routes/notifications";
@@ -33,7 +36,16 @@ import { registerApp } from "./routes/static";
 
 /** The API's route plugins, each registered under /api/v1. */
 const apiRoutes = [settingsRoutes, catalogueRoutes, cartRoutes] as const;
-const accountRoutes = [authRoutes, orderRoutes, notificationRoutes, deviceRoutes, pageRoutes] as const;
+const accountRoutes = [
+  authRoutes,
+  orderRoutes,
+  notificationRoutes,
+  deviceRoutes,
+  pageRoutes,
+  // a shopper's favourites and "tell me when it's back"
+  favouriteRoutes,
+  backInStockRoutes,
+] as const;
 
 /** A stopping server is back, or replaced by another, within seconds. */
 const STOPPING_RETRY_AFTER_SECONDS = 5;
@@ -44,6 +56,8 @@ export interface AppOptions {
   readonly sql: Sql;
   /** Where the log goes (standard output when left out). */
   readonly logStream?: { write(line: string): void };
+  /** The environment the gateways are read from (the process's when left out). */
+  readonly env?: Env;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -63,7 +77,12 @@ const redactPaths = [
   "*.token",
 ];
 
-export async function buildApp({ config, sql, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  sql,
+  logStream,
+  env = process.env,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -98,6 +117,7 @@ export async function buildApp({ config, sql, logStream }: AppOptions): Promise<
   logRequests(app);
   app.decorate("sql", sql);
   app.decorate("config", config);
+  app.decorate("env", env);
   const passwords = new Passwords(
     scryptCost(config.scryptN),
     new HashQueue(config.hashConcurrency, config.hashQueue),
@@ -110,6 +130,8 @@ export async function buildApp({ config, sql, logStream }: AppOptions): Promise<
     stopping = true;
   });
   app.addHook("onRequest", async (request, reply) => {
+    // what the request's answer is made of is read as of its arrival, or later
+    readVersionsAfresh(sql);
     request.lang = parseLang(request.headers["accept-language"]);
     reply.header("Vary", "Accept-Language");
     if (stopping) {

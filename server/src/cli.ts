@@ -83,6 +83,7 @@ Staff (who sign in to the console at /console)
                                       orders and payments only
   staff list                          the members, their roles and whether they are active
   staff disable <phone|id>            the member can no longer sign in; their open consoles end at once
+  staff enable <phone|id>             a disabled member may sign in again with their password
   staff reset <phone|id>              a new set-up link for a forgotten password (earlier links stop
                                       working); the member's open consoles end
 

@@ -18,6 +18,7 @@ const config = loadConfig(process.env);
 // SQLite the others wait in the event loop while one fills it, and then find it filled.
 const store = await openMigratedStore(config, {
   busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+  checkpointInBackground: true,
   afterMigrating: async (q) => {
     await whenUnlocked(() => seedIfEmpty(q, { demo: config.demo }));
   },
@@ -31,7 +32,7 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   app.log.error(error, "could not start");
-  if (store.engine === "sqlite") closeDatabase(db);
+  if (store.engine === "sqlite") await closeDatabase(db);
   await store.close();
   process.exit(1);
 }

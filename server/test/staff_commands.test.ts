@@ -68,7 +68,8 @@ describe("staff commands", () => {
     [["staff", "add", "--phone", "0944000001", "--role", "staff"], /expected --name/],
     [["staff", "disable", "0944999999"], /no staff member/],
     [["staff", "reset"], /expected <phone\|id>/],
-    [["staff", "promote", "1"], /expected staff add\|list\|disable\|reset/],
+    [["staff", "promote", "1"], /expected staff add\|list\|disable\|enable\|reset/],
+    [["staff", "enable", "0944999999"], /no staff member/],
   ])("refuse %j", async (argv, message) => {
     const run = await runCli(store, ...argv);
     expect(run.code).toBe(2);

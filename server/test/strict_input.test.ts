@@ -1,8 +1,10 @@
+import { type TSchema, Type } from "typebox";
+import { Value } from "typebox/value";
 import { describe, expect, it } from "vitest";
 import { MADE_TO_ORDER_MAX } from "../src/catalogue/pricing";
 import { messages } from "../src/http/messages";
 import { tidy } from "../src/http/text";
-import { tooDeep } from "../src/http/validation";
+import { tooDeep, validatorCompiler } from "../src/http/validation";
 import { normalizePhone } from "../src/messages/phone";
 import { orderBody, placeOrder, requestId, shopPerTest } from "./support/orders";
 import { caller, newPhone, shopStore, signUp } from "./support/shop";
@@ -30,10 +32,59 @@ describe("members the API does not have", () => {
     expect(retry.json().data.id).toBe(first.json().data.id);
   });
 
+  const line = Type.Object({
+    id: Type.Integer(),
+    note: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  });
+  it.each<[string, TSchema, Record<string, unknown>]>([
+    ["at the top", Type.Object({ a: Type.String() }), { a: "x", b: 1 }],
+    [
+      "in a list's records",
+      Type.Object({ lines: Type.Array(line) }),
+      { lines: [{ id: 1 }, { id: 2, more: [] }] },
+    ],
+    ["in a record inside", Type.Object({ at: Type.Object({ x: Type.Number() }) }), { at: { x: 1, y: 2 } }],
+    [
+      "in a record that may be null",
+      Type.Object({ at: Type.Union([line, Type.Null()]) }),
+      { at: { id: 1, z: 0 } },
+    ],
+    ["in a union of records", Type.Union([line, Type.Object({ code: Type.String() })]), { code: "c", id: 1 }],
+    ["nowhere", Type.Object({ lines: Type.Array(line) }), { lines: [{ id: 1, note: null }] }],
+  ])("drops them %s as cleaning by the schema does", (_, schema, body) => {
+    const validate = validatorCompiler({ schema, httpPart: "body", method: "POST", url: "/" }) as (
+      input: unknown,
+    ) => { value?: unknown };
+    expect(validate(structuredClone(body)).value).toEqual(Value.Clean(schema, structuredClone(body)));
+  });
+
   it("measures depth without recursion", () => {
     expect(tooDeep({ a: nested(31) })).toBe(null);
     expect(tooDeep({ a: 1, b: nested(32) })).toBe("b");
     expect(tooDeep(nested(100_000))).toBe("0");
+  });
+});
+
+describe("query strings", () => {
+  const query = (schema: TSchema) =>
+    validatorCompiler({ schema, httpPart: "querystring", method: "GET", url: "/" }) as (input: unknown) => {
+      value?: unknown;
+    };
+  const paging = Type.Object({ q: Type.Optional(Type.String()), page: Type.Optional(Type.Integer()) });
+  it.each<[string, TSchema, Record<string, unknown>, unknown]>([
+    ["keeps texts as they are", paging, { q: "عطر" }, { q: "عطر" }],
+    ["turns a number's text into the number", paging, { q: "1", page: "2" }, { q: "1", page: 2 }],
+    [
+      "fills in a default where nothing needs converting",
+      Type.Object({
+        q: Type.Optional(Type.String()),
+        sort: Type.Optional(Type.String({ default: "latest" })),
+      }),
+      { q: "x" },
+      { q: "x", sort: "latest" },
+    ],
+  ])("%s", (_, schema, input, expected) => {
+    expect(query(schema)(input).value).toEqual(expected);
   });
 });
 

@@ -8,7 +8,8 @@ import { openDatabase } from "../src/db/database";
 import { migrate, migrateSql } from "../src/db/migrate";
 import { readSetting, writeSetting } from "../src/db/settings";
 import { postgresSql, type Sql, sqliteSql } from "../src/db/sql";
-import { listingVersion, VersionedCache } from "../src/db/versioned";
+import { listingVersion, readVersionsAfresh, VersionedCache } from "../src/db/versioned";
+import { writeTransaction } from "../src/db/write_transaction";
 import { freshPostgresDatabase } from "./support/postgres_database";
 import { onPostgres } from "./support/test_engine";
 
@@ -123,6 +124,42 @@ describe("VersionedCache", () => {
     expect(await meanwhile).toEqual([]);
     await addCategory(other, "kept");
     expect(await slugs(one)).toEqual(["kept"]);
+  });
+});
+
+describe("one look at the versions for the caches an answer uses", () => {
+  const slugs = async (q: Sql) => (await listCategories(q)).map((category) => category.slug);
+
+  /** The categories read twice: the second read is answered from the cache, with no query of its own. */
+  async function kept(q: Sql): Promise<void> {
+    await slugs(q);
+    expect(await slugs(q)).toEqual([]);
+  }
+
+  it.each<[string, (q: Sql) => Promise<unknown>]>([
+    ["a statement", (q) => addCategory(q, "new")],
+    ["a transaction", (q) => q.transaction().execute((trx) => addCategory(trx, "new"))],
+    ["a write transaction", (q) => writeTransaction(q, (trx) => addCategory(trx, "new"))],
+    [
+      "a transaction it began and committed",
+      async (q) => {
+        const trx = await q.startTransaction().execute();
+        await addCategory(trx, "new");
+        await trx.commit().execute();
+      },
+    ],
+  ])("sees its own write through %s at once", async (_, write) => {
+    await kept(layers.one);
+    await write(layers.one);
+    expect(await slugs(layers.one)).toEqual(["new"]);
+  });
+
+  it("sees another process's write once asked afresh, as each request asks", async () => {
+    const { one, other } = layers;
+    await kept(one);
+    await addCategory(other, "new");
+    readVersionsAfresh(one);
+    expect(await slugs(one)).toEqual(["new"]);
   });
 });
 

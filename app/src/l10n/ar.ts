@@ -1,3 +1,4 @@
+import { favouritesAr } from "./favourites_ar";
 import { shopperExtrasAr } from "./shopper_extras_ar";
 
 // Arabic texts in the table's key order. Arabic is also the fallback for a key another language lacks.
@@ -272,6 +273,7 @@ export const ar = {
   cartWithItems: "السلة، {items}",
   accountUnread: "حسابي، إشعارات غير مقروءة",
   ...shopperExtrasAr,
+  ...favouritesAr,
 } as const satisfies Readonly<Record<string, string>>;
 
 export type L10nKey = keyof typeof ar;

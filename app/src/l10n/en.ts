@@ -1,4 +1,5 @@
 import type { L10nKey } from "./ar";
+import { favouritesEn } from "./favourites_en";
 import { shopperExtrasEn } from "./shopper_extras_en";
 
 // English texts, key for key in the same order as the Arabic ones.
@@ -274,4 +275,5 @@ export const en: Readonly<Record<L10nKey, string>> = {
   cartWithItems: "Cart, {items}",
   accountUnread: "Account, unread notifications",
   ...shopperExtrasEn,
+  ...favouritesEn,
 };

@@ -1,5 +1,6 @@
 import { ar, type L10nKey } from "./ar";
 import { en } from "./en";
+import { favouritesAr } from "./favourites_ar";
 import { shopperExtrasAr } from "./shopper_extras_ar";
 
 // The table's keys in their agreed order.
@@ -273,6 +274,7 @@ const ADDED: readonly L10nKey[] = [
   "cartWithItems",
   "accountUnread",
   ...(Object.keys(shopperExtrasAr) as L10nKey[]),
+  ...(Object.keys(favouritesAr) as L10nKey[]),
 ];
 
 // Rows whose English and Arabic texts are fixed word for word.

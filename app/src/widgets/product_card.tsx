@@ -15,20 +15,22 @@ import { AddResult, CartProvider } from "../state/cart_provider";
 import { useRead, useWatch } from "../state/registry";
 import { StoreProvider } from "../state/store_provider";
 import { Tag } from "./badges";
+import { FavouriteButton } from "./favourite_button";
 import { FitText } from "./fit_text";
 import { hintSx } from "./hint";
 import { showMessage } from "./messages";
 import { type ImagePriority, NetImage } from "./net_image";
 
-const tagRowSx = {
+const discountSx = {
   position: "absolute",
   top: 8,
-  insetInline: 8,
+  insetInlineStart: 8,
+  // the heart sits in the end corner
+  insetInlineEnd: 44,
   display: "flex",
-  flexWrap: "wrap",
-  alignItems: "flex-start",
-  gap: "4px",
 } as const;
+
+const stockTagSx = { position: "absolute", top: 44, insetInlineEnd: 8 } as const;
 
 /** The tile of one product in every product grid; its size is set by the grid cell. */
 export const ProductCard = memo(function ProductCard({
@@ -63,7 +65,7 @@ export const ProductCard = memo(function ProductCard({
       : undefined;
 
   return (
-    <Card data-product-card="" sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    <Card data-product-card={product.id} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <CardActionArea
         onClick={() => void open()}
         sx={{
@@ -85,15 +87,15 @@ export const ProductCard = memo(function ProductCard({
           }}
         >
           <NetImage url={product.image} fit="cover" iconSize={40} priority={imagePriority} />
-          {(hasDiscount || stockTag !== undefined) && (
-            // One wrapping row, so that with large text the second tag goes under the first instead of over it.
-            <Box sx={tagRowSx}>
-              {hasDiscount && <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />}
-              {stockTag !== undefined && (
-                <Box component="span" sx={{ marginInlineStart: "auto" }}>
-                  <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
-                </Box>
-              )}
+          {hasDiscount && (
+            <Box sx={discountSx}>
+              <Tag label={`-${discount}%`} color={Tavo.orange} textColor={Tavo.night} />
+            </Box>
+          )}
+          {stockTag !== undefined && (
+            // Under the heart, in the same corner: with large text it may grow towards the start only.
+            <Box sx={stockTagSx}>
+              <Tag label={stockTag.label} color={stockTag.color} textColor={stockTag.text} />
             </Box>
           )}
         </Box>
@@ -143,6 +145,9 @@ export const ProductCard = memo(function ProductCard({
           )}
         </Box>
       </CardActionArea>
+      <Box sx={{ position: "absolute", top: 10, insetInlineEnd: 10 }}>
+        <FavouriteButton product={product} overPicture />
+      </Box>
       {product.stock > 0 &&
         (product.hasVariants ? (
           <AddButton

@@ -39,23 +39,42 @@ function errorOf(status: number, body: JsonValue | undefined): ApiError {
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A file sent as it is, in the body of a request: the browser streams it from the disk. */
+export interface Upload {
+  readonly type: string;
+  readonly data: Blob;
+}
+
+/** The request's body and its type: JSON, or a file as it is. */
+function bodyOf(init: { readonly body?: unknown; readonly upload?: Upload }) {
+  if (init.upload !== undefined) return { type: init.upload.type, body: init.upload.data };
+  if (init.body !== undefined) return { type: "application/json", body: JSON.stringify(init.body) };
+  return undefined;
+}
+
 /** One request to the console's API; the answer's JSON, or an `ApiError` / `OfflineError`. */
 export async function request(
   path: string,
-  init: { readonly method?: "GET" | "POST"; readonly body?: unknown; readonly lang?: Lang } = {},
+  init: {
+    readonly method?: "GET" | "POST";
+    readonly body?: unknown;
+    readonly upload?: Upload;
+    readonly lang?: Lang;
+  } = {},
   fetcher: Fetch = (input, options) => fetch(input, options),
 ): Promise<JsonValue | undefined> {
   let response: Response;
+  const sent = bodyOf(init);
   try {
     response = await fetcher(`${API_BASE}${path}`, {
       method: init.method ?? "GET",
       headers: {
         Accept: "application/json",
         "Accept-Language": init.lang ?? currentLanguage,
-        ...(init.body === undefined ? {} : { "Content-Type": "application/json" }),
+        ...(sent === undefined ? {} : { "Content-Type": sent.type }),
       },
       credentials: "same-origin",
-      ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+      ...(sent === undefined ? {} : { body: sent.body }),
     });
   } catch (error) {
     throw new OfflineError(error instanceof Error ? error.message : String(error));

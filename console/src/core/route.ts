@@ -7,6 +7,13 @@ export type Route =
   | { readonly page: "order"; readonly id: number }
   | { readonly page: "slip"; readonly id: number }
   | { readonly page: "audit" }
+  // the catalogue's spreadsheet, categories and staff
+  | { readonly page: "spreadsheet" }
+  | { readonly page: "categories" }
+  | { readonly page: "staff" }
+  // the store's figures and settings
+  | { readonly page: "figures" }
+  | { readonly page: "settings" }
   // products
   | { readonly page: "products" }
   | { readonly page: "product"; readonly id: number }
@@ -21,6 +28,11 @@ export function parseRoute(pathname: string): Route {
   if (parts[0] === "setup") return { page: "setup" };
   if (parts[0] === "sign-in") return { page: "sign_in" };
   if (parts[0] === "audit") return { page: "audit" };
+  if (parts[0] === "spreadsheet" || parts[0] === "categories" || parts[0] === "staff")
+    return { page: parts[0] };
+  // the store's figures and settings
+  if (parts[0] === "figures") return { page: "figures" };
+  if (parts[0] === "settings") return { page: "settings" };
   // products (a product's own pages below it are other screens)
   if (parts[0] === "products" && parts.length === 1) return { page: "products" };
   if (parts[0] === "products" && parts[1] === "new" && parts.length === 2) return { page: "product_new" };
@@ -41,6 +53,15 @@ export function pathOf(route: Route): string {
       return `${BASE}/sign-in`;
     case "audit":
       return `${BASE}/audit`;
+    case "spreadsheet":
+    case "categories":
+    case "staff":
+      return `${BASE}/${route.page}`;
+    // the store's figures and settings
+    case "figures":
+      return `${BASE}/figures`;
+    case "settings":
+      return `${BASE}/settings`;
     case "order":
       return `${BASE}/orders/${route.id}`;
     case "slip":

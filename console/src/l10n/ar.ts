@@ -1,11 +1,15 @@
 import { auditAr } from "./audit_ar";
+import { catalogueStaffAr } from "./catalogue_staff_ar";
 import { productsAr } from "./products_ar";
+import { storeAr } from "./store_ar";
 
 // The console's texts in Arabic, the default; every key here is the console's own. Each area's own table
 // is spread in on one line.
 export const ar = {
   ...auditAr,
   ...productsAr,
+  ...storeAr,
+  menu: "القائمة",
   appName: "لوحة تحكم تافو",
   syp: "ل.س",
   setupTitle: "إعداد حسابك",
@@ -101,6 +105,7 @@ export const ar = {
   itemsHeading: "القطع",
   placed: "أُرسل الطلب",
   quantityHeading: "الكمية",
+  ...catalogueStaffAr,
 } as const;
 
 export type ConsoleKey = keyof typeof ar;

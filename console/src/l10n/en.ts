@@ -1,11 +1,15 @@
 import type { ConsoleKey } from "./ar";
 import { auditEn } from "./audit_en";
+import { catalogueStaffEn } from "./catalogue_staff_en";
 import { productsEn } from "./products_en";
+import { storeEn } from "./store_en";
 
 // The console's texts in English, key for key as the Arabic ones.
 export const en: Readonly<Record<ConsoleKey, string>> = {
   ...auditEn,
   ...productsEn,
+  ...storeEn,
+  menu: "Menu",
   appName: "Tavo Console",
   syp: "SYP",
   setupTitle: "Set up your account",
@@ -101,4 +105,5 @@ export const en: Readonly<Record<ConsoleKey, string>> = {
   itemsHeading: "Items",
   placed: "Order placed",
   quantityHeading: "Quantity",
+  ...catalogueStaffEn,
 };

@@ -37,7 +37,7 @@ export const productsAr = {
   showStock: "إظهار الكمية للزبائن",
   featured: "مميز",
   shown: "ظاهر للزبائن",
-  madeToOrder: "يُصنع حسب الطلب",
+  madeToOrderToggle: "يُصنع حسب الطلب",
   leadTimeDays: "أيام التجهيز",
   deliveryTextAr: "ملاحظة التسليم بالعربية",
   deliveryTextEn: "ملاحظة التسليم بالإنجليزية",

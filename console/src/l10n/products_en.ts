@@ -40,7 +40,7 @@ export const productsEn: Readonly<Record<keyof typeof productsAr, string>> = {
   showStock: "Show the quantity to shoppers",
   featured: "Featured",
   shown: "Shown to shoppers",
-  madeToOrder: "Made to order",
+  madeToOrderToggle: "Made to order",
   leadTimeDays: "Days to make",
   deliveryTextAr: "Delivery note in Arabic",
   deliveryTextEn: "Delivery note in English",

@@ -1,4 +1,3 @@
-import LogoutIcon from "@mui/icons-material/Logout";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import AppBar from "@mui/material/AppBar";
@@ -14,11 +13,10 @@ import type { ReactNode } from "react";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
+import { ConsoleMenu } from "./console_menu";
 import { OfflineNotice } from "./offline_notice";
-// products
-import { ProductsEntry } from "./products_entry";
 
-/** The console's page frame: the bar with the member's controls, the offline notice, the page. */
+/** The console's page frame: the bar with the menu, the orders and the sound, the offline notice, the page. */
 export function Frame({
   children,
   offline = false,
@@ -26,7 +24,7 @@ export function Frame({
   readonly children: ReactNode;
   readonly offline?: boolean;
 }) {
-  const { member, lang, setLang, sound, setSound, unseen, signOut } = useConsole();
+  const { sound, setSound, unseen } = useConsole();
   return (
     <Box
       sx={{
@@ -43,7 +41,8 @@ export function Frame({
         elevation={0}
         sx={{ borderBottom: 1, borderColor: "divider", displayPrint: "none" }}
       >
-        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 }, flexWrap: "wrap" }}>
+        <Toolbar sx={{ gap: 0.5, py: 0.5, px: { xs: 1, sm: 2 } }}>
+          <ConsoleMenu />
           <Button
             onClick={() => go({ page: "queue" })}
             sx={{ gap: 1, minWidth: 0, px: 0.5 }}
@@ -57,17 +56,8 @@ export function Frame({
             </Typography>
           </Button>
           <Box sx={{ flexGrow: 1 }} />
-          {/* products */}
-          <ProductsEntry />
-          {member.role === "owner" && <Button onClick={() => go({ page: "audit" })}>{tr("audit")}</Button>}
-          <Button onClick={() => setLang(lang === "ar" ? "en" : "ar")} lang={lang === "ar" ? "en" : "ar"}>
-            {tr("language")}
-          </Button>
           <IconButton onClick={() => setSound(!sound)} aria-label={tr("sound")} aria-pressed={sound}>
             {sound ? <VolumeUpIcon /> : <VolumeOffIcon />}
-          </IconButton>
-          <IconButton onClick={signOut} aria-label={tr("signOut")}>
-            <LogoutIcon sx={{ transform: lang === "ar" ? "scaleX(-1)" : undefined }} />
           </IconButton>
         </Toolbar>
       </AppBar>

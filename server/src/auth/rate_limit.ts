@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
 import { whenUnlocked } from "../http/when_unlocked";
 export interface Limit {
@@ -52,6 +53,32 @@ export function oneStatement<T>(q: Sql, statement: () => Promise<T>): Promise<T>
   return q.isTransaction ? statement() : whenUnlocked(statement);
 }
 
+/**
+ * One hit as one conditional upsert: in the window running at `now`, or a new one; with `max`, only while
+ * the window has room (no row then).
+ */
+function upsertHit(q: Sql, bucket: string, now: number, windowMs: number, max: number | null) {
+  const over = sql<boolean>`${now} - rate_limits.window_start >= ${windowMs}`;
+  return q
+    .insertInto("rate_limits")
+    .values({ bucket, window_start: now, hits: 1 })
+    .onConflict((conflict) => {
+      const update = conflict.column("bucket").doUpdateSet({
+        window_start: sql<number>`CASE WHEN ${over} THEN ${now} ELSE rate_limits.window_start END`,
+        hits: sql<number>`CASE WHEN ${over} THEN 1 ELSE rate_limits.hits + 1 END`,
+      });
+      return max === null ? update : update.where(sql<boolean>`${over} OR rate_limits.hits < ${max}`);
+    })
+    .returning(["window_start", "hits"]);
+}
+
+const countHit = keptQuery((q, bucket: string, now: number, windowMs: number) =>
+  upsertHit(q, bucket, now, windowMs, null),
+);
+const countHitWithin = keptQuery((q, bucket: string, now: number, windowMs: number, max: number) =>
+  upsertHit(q, bucket, now, windowMs, max),
+);
+
 interface Taken {
   readonly start: number;
   readonly hits: number;
@@ -81,19 +108,11 @@ export class RateLimiter {
    */
   private async take(claim: Claim, now: number): Promise<Taken | null> {
     const { windowMs, max } = claim.limit;
-    const over = sql<boolean>`${now} - rate_limits.window_start >= ${windowMs}`;
-    const upsert = this.q
-      .insertInto("rate_limits")
-      .values({ bucket: claim.bucket, window_start: now, hits: 1 })
-      .onConflict((conflict) => {
-        const update = conflict.column("bucket").doUpdateSet({
-          window_start: sql<number>`CASE WHEN ${over} THEN ${now} ELSE rate_limits.window_start END`,
-          hits: sql<number>`CASE WHEN ${over} THEN 1 ELSE rate_limits.hits + 1 END`,
-        });
-        return claim.hard ? update.where(sql<boolean>`${over} OR rate_limits.hits < ${max}`) : update;
-      })
-      .returning(["window_start", "hits"]);
-    const row = await oneStatement(this.q, () => upsert.executeTakeFirst());
+    const upsert = () =>
+      claim.hard
+        ? countHitWithin(this.q, claim.bucket, now, windowMs, max)
+        : countHit(this.q, claim.bucket, now, windowMs);
+    const row = (await oneStatement(this.q, upsert)).rows[0];
     if (row === undefined) return null;
     if (row.hits === 1) {
       const over = this.q.deleteFrom("rate_limits").where("window_start", "<", now - LONGEST_WINDOW_MS);

@@ -1,4 +1,5 @@
 import { isLocked, isStorageFull } from "../db/database";
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
 import { DEFAULT_SESSION_DAYS } from "../run/config";
 import { newToken, sha256 } from "./secrets";
@@ -46,6 +47,15 @@ export interface Session {
   readonly user: UserRow;
 }
 
+const sessionByToken = keptQuery((q, tokenHash: string) =>
+  q
+    .selectFrom("auth_tokens as t")
+    .innerJoin("users as u", "u.id", "t.user_id")
+    .select(userColumns.map((column) => `u.${column}` as const))
+    .select(["t.id as token_id", "t.created_at as token_created_at", "t.last_used_at"])
+    .where("t.token_hash", "=", tokenHash),
+);
+
 /**
  * The session of a bearer token, or null when the token is unknown, revoked or unused for longer than
  * `sessionDays` (it is then deleted). Marks the token used, at most once a minute.
@@ -58,13 +68,7 @@ export async function sessionOf(
 ): Promise<Session | null> {
   const tokenHash = sha256(token);
   // one read by the token's unique index
-  const row = await q
-    .selectFrom("auth_tokens as t")
-    .innerJoin("users as u", "u.id", "t.user_id")
-    .select(userColumns.map((column) => `u.${column}` as const))
-    .select(["t.id as token_id", "t.created_at as token_created_at", "t.last_used_at"])
-    .where("t.token_hash", "=", tokenHash)
-    .executeTakeFirst();
+  const row = (await sessionByToken(q, tokenHash)).rows[0];
   if (row === undefined) return null;
   const { token_id, token_created_at, last_used_at, ...user } = row;
   const lastUsed = Date.parse(last_used_at ?? token_created_at);

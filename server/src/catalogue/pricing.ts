@@ -1,4 +1,5 @@
 import { type CatalogueProduct, type CatalogueVariant, productsByIds } from "../db/catalogue";
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
 
 /** One line as a shopper sends it (cart quote and order items). */
@@ -150,23 +151,29 @@ function stockedInOrder(lines: readonly StockLine[]): readonly StockLine[] {
  * Takes the pieces of priced lines out of stock, in the transaction of the order. Each update is guarded on
  * what is left, so a writer that got there first (another process too) makes it throw rather than oversell.
  */
+const takeFromProduct = keptQuery((q, id: number, quantity: number) =>
+  q
+    .updateTable("products")
+    .set((eb) => ({ stock: eb("stock", "-", quantity) }))
+    .where("id", "=", id)
+    .where("stock", ">=", quantity),
+);
+
+const takeFromVariant = keptQuery((q, id: number, quantity: number) =>
+  q
+    .updateTable("product_variants")
+    .set((eb) => ({ stock: eb("stock", "-", quantity) }))
+    .where("id", "=", id)
+    .where("stock", ">=", quantity),
+);
+
 export async function takeStock(q: Sql, lines: readonly StockLine[]): Promise<void> {
   for (const line of stockedInOrder(lines)) {
     const result =
       line.variantId === null
-        ? await q
-            .updateTable("products")
-            .set((eb) => ({ stock: eb("stock", "-", line.quantity) }))
-            .where("id", "=", line.productId)
-            .where("stock", ">=", line.quantity)
-            .executeTakeFirst()
-        : await q
-            .updateTable("product_variants")
-            .set((eb) => ({ stock: eb("stock", "-", line.quantity) }))
-            .where("id", "=", line.variantId)
-            .where("stock", ">=", line.quantity)
-            .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) throw new StockChangedError();
+        ? await takeFromProduct(q, line.productId, line.quantity)
+        : await takeFromVariant(q, line.variantId, line.quantity);
+    if (Number(result.numAffectedRows) !== 1) throw new StockChangedError();
   }
 }
 

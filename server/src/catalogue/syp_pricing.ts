@@ -1,6 +1,5 @@
 import { readSettings, type SypPricing, writeSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
-import { writeTransaction } from "../db/write_transaction";
 
 /** The pound price that follows a dollar price: dollars times the rate, rounded up to the step. */
 export function followingSyp(usdCents: number, rate: number, step: number): number {
@@ -56,13 +55,14 @@ export interface PriceChange {
 }
 
 /**
- * Sets the rate and the way pound prices are made, in one transaction with the prices that follow: quotes
- * and new orders see the new prices at once, and placed orders keep the prices they were placed at.
+ * Sets the rate and the way pound prices are made, in the caller's transaction with the prices that follow:
+ * quotes and new orders see the new prices at once, and placed orders keep the prices they were placed at.
  */
-export function changePricing(q: Sql, change: PriceChange): Promise<{ readonly pricesChanged: number }> {
-  return writeTransaction(q, async (trx) => {
-    if (change.rate !== undefined) await writeSetting(trx, "usd_to_syp_rate", change.rate);
-    if (change.pricing !== undefined) await writeSetting(trx, "syp_pricing", change.pricing);
-    return { pricesChanged: await applySypPricing(trx) };
-  });
+export async function changePricing(
+  trx: Sql,
+  change: PriceChange,
+): Promise<{ readonly pricesChanged: number }> {
+  if (change.rate !== undefined) await writeSetting(trx, "usd_to_syp_rate", change.rate);
+  if (change.pricing !== undefined) await writeSetting(trx, "syp_pricing", change.pricing);
+  return { pricesChanged: await applySypPricing(trx) };
 }

@@ -16,6 +16,26 @@ const validate = ajv.compile<CatalogueFile>(schema);
 /** One product of a file, as the console sends it. */
 const validateProduct = ajv.compile<FileProduct>({ $ref: `${schema.$id}#/$defs/product` });
 
+/** One category, as the console sends it. */
+const categoryValidator = ajv.compile({ $ref: `${schema.$id}#/$defs/category` });
+
+/** What is wrong with one category, by the file's rules: each field (`slug`, `name.ar`) and the rule it breaks. */
+export function categoryShapeProblems(
+  category: unknown,
+): readonly { readonly field: string; readonly rule: string }[] {
+  if (categoryValidator(category)) return [];
+  return (categoryValidator.errors ?? []).map((error) => ({
+    field:
+      error.keyword === "required"
+        ? at(
+            jsonPath(error.instancePath),
+            String((error.params as { missingProperty: string }).missingProperty),
+          )
+        : jsonPath(error.instancePath),
+    rule: error.keyword,
+  }));
+}
+
 /** "/products/3/price/usd" as people read it: "products[3].price.usd". */
 export function jsonPath(pointer: string): string {
   return pointer

@@ -24,4 +24,32 @@ export const consoleTexts = {
     ar: "لا يمكن تغيير الطلب بهذه الطريقة في حالته الحالية.",
   },
   lastStep: { en: "The order is at its last step already.", ar: "الطلب في مرحلته الأخيرة بالفعل." },
+  // the spreadsheet, categories and staff
+  fileRefused: {
+    en: "The file is refused, nothing was changed. Problems found: {n}",
+    ar: "رُفض الملف ولم يتغيّر شيء. عدد المشكلات: {n}",
+  },
+  importStopped: {
+    en: "The import stopped part way: its first {n} changes are written, the rest is not. Download the catalogue again before the next upload.",
+    ar: "توقّف الاستيراد في منتصفه: كُتبت أول {n} من تغييراته ولم يُكتب الباقي. نزّل الكتالوج من جديد قبل الرفع التالي.",
+  },
+  slugForm: {
+    en: "Use lower-case Latin letters, digits and dashes (perfumes, kids-wear)",
+    ar: "استخدم حروفاً لاتينية صغيرة وأرقاماً وشرطات (perfumes، kids-wear)",
+  },
+  slugTaken: { en: "Another category has this key", ar: "هذا المعرّف لقسم آخر" },
+  categoryHasProducts: {
+    en: "Shoppers see products in this category ({n}): hide them or move them first",
+    ar: "في هذا القسم منتجات ظاهرة للزبائن (عددها {n}): أخفِها أو انقلها أولاً",
+  },
+  everyCategory: {
+    en: "The order must name every category once",
+    ar: "يجب أن يذكر الترتيب كل قسم مرة واحدة",
+  },
+  notAPhone: { en: "This is not a phone number", ar: "هذا ليس رقم هاتف" },
+  phoneTaken: { en: "A member has this phone number already", ar: "لدى أحد الأعضاء هذا الرقم بالفعل" },
+  notYourself: {
+    en: "You cannot do this to your own account",
+    ar: "لا يمكنك فعل هذا بحسابك أنت",
+  },
 } as const satisfies Record<string, Texts>;

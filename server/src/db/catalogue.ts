@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { keptQuery } from "./kept_query";
 import type { Sql } from "./sql";
 import { listingCacheOf, recordCacheOf } from "./versioned";
 
@@ -144,8 +145,9 @@ export async function productsByIds(
 ): Promise<ReadonlyMap<number, CatalogueProduct>> {
   if (ids.length === 0) return new Map();
   return recordCacheOf(q).many("product", [...new Set(ids)], async (missing) => {
-    const rows = await productRows(q, missing).execute();
-    const extras = rows.length === 0 ? [] : await extrasOf(q, rows).execute();
+    const { rows } = await productRows(q, missing);
+    const found = rows.map((row) => row.id);
+    const extras = found.length === 0 ? [] : (await extrasOf(q, found)).rows;
     return byId(assemble(rows, extras));
   });
 }
@@ -153,14 +155,14 @@ export async function productsByIds(
 const byId = (products: readonly CatalogueProduct[]) =>
   new Map(products.map((product) => [product.id, product]));
 
-function productRows(q: Sql, ids: readonly number[]) {
-  return q
+const productRows = keptQuery((q, ids: readonly number[]) =>
+  q
     .selectFrom("products as p")
     .leftJoin("categories as c", "c.id", "p.category_id")
     .select(productColumns)
     .where("p.id", "in", ids)
-    .$castTo<ListedProductRow>();
-}
+    .$castTo<ListedProductRow>(),
+);
 
 /** One product that shoppers may see, or null. */
 export async function activeProduct(q: Sql, id: number): Promise<CatalogueProduct | null> {
@@ -219,9 +221,8 @@ interface ExtraRow {
 }
 
 /** The variants and pictures of these products, in one query for both. */
-function extrasOf(q: Sql, rows: readonly ListedProductRow[]) {
-  const ids = rows.map((row) => row.id);
-  return q
+const extrasOf = keptQuery((q, ids: readonly number[]) =>
+  q
     .selectFrom("product_variants")
     .select([
       sql<0 | 1>`0`.as("kind"),
@@ -265,8 +266,8 @@ function extrasOf(q: Sql, rows: readonly ListedProductRow[]) {
         .$castTo<ExtraRow>(),
     )
     .orderBy("position")
-    .orderBy("id");
-}
+    .orderBy("id"),
+);
 
 /** Product rows with their variants and pictures, keeping the rows' order. */
 function assemble(rows: readonly ListedProductRow[], extras: readonly ExtraRow[]): CatalogueProduct[] {

@@ -1,3 +1,4 @@
+import { checkpointInBackground, stopBackgroundCheckpoints } from "./background_checkpoints";
 import { type Db, openDatabase } from "./database";
 import { migrateSql, underStartupLock } from "./migrate";
 import { type Engine, engineOf, postgresSql, type Sql, sqliteSql } from "./sql";
@@ -26,6 +27,8 @@ export interface OpenStoreOptions {
   readonly busyTimeoutMs?: number;
   readonly mustExist?: boolean;
   readonly poolSize?: number;
+  /** SQLite only: the log is copied into the file by a thread of its own (a server's store). */
+  readonly checkpointInBackground?: boolean;
   /** Run after the migrations and under the same start-up lock (filling an empty store once). */
   readonly afterMigrating?: (q: Sql) => Promise<void>;
 }
@@ -66,6 +69,7 @@ export function openStore(location: StoreLocation, options: OpenStoreOptions = {
     busyTimeoutMs: options.busyTimeoutMs,
     mustExist: options.mustExist,
   });
+  if (options.checkpointInBackground) checkpointInBackground(db);
   const sql = sqliteSql(db);
   return {
     sql,
@@ -73,6 +77,7 @@ export function openStore(location: StoreLocation, options: OpenStoreOptions = {
     db,
     where: location.dbPath,
     async close() {
+      await stopBackgroundCheckpoints(db);
       if (db.open) db.close();
     },
   };

@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import { keptQuery } from "./kept_query";
 import type { Sql } from "./sql";
 import type { PaymentMethodsTable } from "./tables";
 import { listingCacheOf } from "./versioned";
@@ -112,9 +113,7 @@ export interface PaymentMethodRow {
 
 /** The payment methods in the store's order, read again only after the catalogue's version moves. */
 export function listPaymentMethods(q: Sql): Promise<readonly PaymentMethodRow[]> {
-  return listingCacheOf(q).get("payment methods", async () =>
-    (await methodsQuery(q).execute()).map(methodOf),
-  );
+  return listingCacheOf(q).get("payment methods", async () => (await storedMethods(q)).rows.map(methodOf));
 }
 
 function methodsQuery(q: Sql) {
@@ -134,6 +133,8 @@ function methodsQuery(q: Sql) {
     .orderBy("position")
     .orderBy("code");
 }
+
+const storedMethods = keptQuery((q) => methodsQuery(q));
 
 function methodOf(row: Omit<Selectable<PaymentMethodsTable>, "position">): PaymentMethodRow {
   return {

@@ -1,6 +1,7 @@
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Db } from "./database";
+import { countingQueries } from "./query_count";
 import type { Tables } from "./tables";
 
 /** The store's database behind the typed query layer, on either engine. */
@@ -32,7 +33,9 @@ export function sqliteSql(db: Db): Sql {
     }
     return statement;
   };
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: { prepare, close: () => {} } }) });
+  const q = new Kysely<Tables>({
+    dialect: countingQueries(new SqliteDialect({ database: { prepare, close: () => {} } })),
+  });
   sqliteConnections.set(q.getExecutor().adapter, db);
   return q;
 }
@@ -67,7 +70,7 @@ export function postgresSql(url: string, options: PostgresOptions = {}): Sql {
           : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
     },
   });
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: countingQueries(new PostgresDialect({ pool })) });
 }
 
 /** A PostgreSQL address, as `TAVO_DATABASE_URL` gives it. */

@@ -337,15 +337,33 @@ export interface ConsoleEventsTable {
   readonly created_at: string;
 }
 
+export interface FavouritesTable {
+  readonly user_id: number;
+  readonly product_id: number;
+  readonly created_at: string;
+}
+
+export interface BackInStockRequestsTable {
+  readonly id: Generated<number>;
+  readonly user_id: number;
+  readonly product_id: number;
+  /** Null: the product as a whole. */
+  readonly variant_id: number | null;
+  readonly lang: "ar" | "en";
+  readonly created_at: string;
+}
+
 export interface Tables {
   readonly audit: AuditTable;
   readonly auth_tokens: AuthTokensTable;
+  readonly back_in_stock_requests: BackInStockRequestsTable;
   readonly catalogue_version: CatalogueVersionTable;
   readonly categories: CategoriesTable;
   readonly code_outbox: CodeOutboxTable;
   readonly console_events: ConsoleEventsTable;
   readonly console_sessions: ConsoleSessionsTable;
   readonly devices: DevicesTable;
+  readonly favourites: FavouritesTable;
   readonly guess_pace: GuessPaceTable;
   readonly media: MediaTable;
   readonly media_chunks: MediaChunksTable;

@@ -1,4 +1,5 @@
 import type { CompiledQuery } from "kysely";
+import { queriesDone } from "./query_count";
 import { type Sql, sqliteOf } from "./sql";
 import { statement } from "./statements";
 
@@ -16,16 +17,8 @@ interface Versions {
 const versionQueries = new WeakMap<Sql, CompiledQuery<Versions>>();
 const versionText = "SELECT listing, stock FROM catalogue_version WHERE id = 1";
 
-/**
- * The catalogue's versions, moved by triggers in the writer's own transaction, whichever process writes
- * (see `catalogue_version.ts`): `listing` with anything but stock, `stock` with stock alone. Orders and
- * sign-ins leave them be. Read on every use of a cache: one row by its key, compiled once.
- */
-async function catalogueVersions(q: Sql): Promise<Versions> {
-  // SQLite answers at once on its connection when no transaction is open there, which is nearly always:
-  // what it reads then is committed, and the read costs a fraction of a trip through the query layer
-  const db = sqliteOf(q);
-  if (db && !db.inTransaction) return statement(db, versionText).get() as Versions;
+/** The versions through the query layer: inside a transaction, or on PostgreSQL. */
+async function queriedVersions(q: Sql): Promise<Versions> {
   let query = versionQueries.get(q);
   if (!query) {
     query = q.selectFrom("catalogue_version").select(["listing", "stock"]).where("id", "=", 1).compile();
@@ -34,6 +27,50 @@ async function catalogueVersions(q: Sql): Promise<Versions> {
   const row = (await q.executeQuery(query)).rows[0];
   if (!row) throw new Error("catalogue_version has no row");
   return row;
+}
+
+interface KeptVersions {
+  readonly versions: Versions;
+  /** The query layer's count of finished queries when they were read. */
+  readonly done: number;
+}
+
+const keptVersions = new WeakMap<Sql, KeptVersions>();
+
+function keepVersions(q: Sql, versions: Versions, done: number): void {
+  if (!keptVersions.has(q)) setImmediate(() => keptVersions.delete(q)).unref();
+  keptVersions.set(q, { versions, done });
+}
+
+/**
+ * The catalogue's versions, moved by triggers in the writer's own transaction, whichever process writes
+ * (see `catalogue_version.ts`): `listing` with anything but stock, `stock` with stock alone. Orders and
+ * sign-ins leave them be. A read serves every cache of the query layer again until anything else
+ * finishes on it, the event loop turns or a request begins (`readVersionsAfresh`): the caches one answer
+ * uses share one look at the versions.
+ */
+async function catalogueVersions(q: Sql): Promise<Versions> {
+  const adapter = q.getExecutor().adapter;
+  const done = queriesDone(adapter);
+  const kept = keptVersions.get(q);
+  if (kept !== undefined && kept.done === done) return kept.versions;
+  // SQLite answers at once on its connection when no transaction is open there, which is nearly always:
+  // what it reads then is committed, and the read costs a fraction of a trip through the query layer
+  const db = sqliteOf(q);
+  if (db && !db.inTransaction) {
+    const versions = statement(db, versionText).get() as Versions;
+    if (done !== null) keepVersions(q, versions, done);
+    return versions;
+  }
+  const versions = await queriedVersions(q);
+  // its own query moved the count by one; more, and something finished meanwhile that it may not have seen
+  if (done !== null && queriesDone(adapter) === done + 1) keepVersions(q, versions, done + 1);
+  return versions;
+}
+
+/** The next use of a cache on this query layer reads the versions again (a request begins). */
+export function readVersionsAfresh(q: Sql): void {
+  keptVersions.delete(q);
 }
 
 /** For what depends on which products a listing finds and in what order, and on the store's settings. */

@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { CompiledQuery } from "kysely";
 import { engineOf, type Sql } from "./sql";
 
 /**
@@ -8,11 +8,12 @@ import { engineOf, type Sql } from "./sql";
  * It stays Kysely's own transaction, so what runs in it may ask whether it is in one. On PostgreSQL it is
  * an ordinary transaction.
  */
+const takeWriteLock = CompiledQuery.raw("UPDATE schema_migrations SET version = version WHERE 0");
+
 export async function writeTransaction<T>(q: Sql, work: (trx: Sql) => Promise<T>): Promise<T> {
   const trx = await q.startTransaction().execute();
   try {
-    if (engineOf(trx) === "sqlite")
-      await sql`UPDATE schema_migrations SET version = version WHERE 0`.execute(trx);
+    if (engineOf(trx) === "sqlite") await trx.executeQuery(takeWriteLock);
     const result = await work(trx);
     await trx.commit().execute();
     return result;

@@ -1,7 +1,8 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import { readSetting } from "../db/settings";
 import type { Sql } from "../db/sql";
 import type { Config } from "../run/config";
@@ -70,13 +71,28 @@ function contentSecurityPolicy(config: Config): (servingPage: boolean, updateFro
   };
 }
 
+/** Helmet's headers, the same for every answer: worked out by helmet once rather than for each answer. */
+function helmetHeaders(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: string) => {
+      headers[name] = value;
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  helmet(options)({} as IncomingMessage, answer as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 /**
  * Security headers on every answer. Scripts, connections and pictures come from our own origin only;
  * styles may be inline because the app's component library injects style tags at run time. A route that
  * sends a policy of its own (a picture's) keeps it.
  */
 export async function registerSecurity(app: FastifyInstance, config: Config, q: Sql): Promise<void> {
-  await app.register(helmet, {
+  const fixed = helmetHeaders({
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     // sent below, and only where it means something
@@ -85,7 +101,13 @@ export async function registerSecurity(app: FastifyInstance, config: Config, q: 
   const policy = contentSecurityPolicy(config);
   // read as the request comes in and ready by the time its answer goes out: the route never waits for it
   const updateFrom = new WeakMap<FastifyRequest, Promise<string>>();
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
+    reply.headers(fixed);
+    // Over plain HTTP the header is ignored at best and wrong at worst; behind a proxy `protocol` follows
+    // its X-Forwarded-Proto, and only when the proxy is trusted.
+    if (request.protocol === "https") {
+      reply.header("Strict-Transport-Security", "max-age=31536000; includeSubDomains");
+    }
     updateFrom.set(request, updateOrigin(q));
   });
   app.addHook("onSend", async (request, reply, payload) => {
@@ -94,18 +116,8 @@ export async function registerSecurity(app: FastifyInstance, config: Config, q: 
       const from = await (updateFrom.get(request) ?? updateOrigin(q));
       reply.header("Content-Security-Policy", policy(type.startsWith("text/html"), from));
     }
-    return payload;
-  });
-  // Over plain HTTP the header is ignored at best and wrong at worst; behind a proxy `protocol` follows its
-  // X-Forwarded-Proto, and only when the proxy is trusted.
-  app.addHook("onRequest", async (request, reply) => {
-    if (request.protocol === "https") {
-      reply.header("Strict-Transport-Security", "max-age=31536000; includeSubDomains");
-    }
-  });
-  // API answers stay out of the browser's HTTP cache: a signed-in shopper's answers must not outlive the
-  // session there. The app's service worker keeps the public catalogue reads itself.
-  app.addHook("onSend", async (request, reply, payload) => {
+    // API answers stay out of the browser's HTTP cache: a signed-in shopper's answers must not outlive the
+    // session there. The app's service worker keeps the public catalogue reads itself.
     if (request.url.startsWith("/api/") && !reply.hasHeader("cache-control")) {
       reply.header("Cache-Control", "no-store");
     }

@@ -32,6 +32,49 @@ export function tooDeep(value: unknown, max = MAX_BODY_DEPTH): string | null {
   return null;
 }
 
+/** Keywords under which cleaning does more than drop unnamed members. */
+const involved = ["$ref", "$defs", "allOf", "prefixItems", "patternProperties", "not", "if"];
+const isInvolved = (schema: object) => involved.some((key) => key in schema);
+
+/** Values of primitive types only: cleaning one leaves it as it is. */
+function isFlat(schema: Readonly<Record<string, unknown>>): boolean {
+  if (isInvolved(schema)) return false;
+  const variants = (schema.anyOf ?? schema.oneOf) as readonly Readonly<Record<string, unknown>>[] | undefined;
+  if (variants) return variants.every(isFlat);
+  return schema.type !== "object" && schema.type !== "array";
+}
+
+/**
+ * The schema with no members allowed but those it names, at every depth: a body it accepts has nothing to
+ * clean. Null for a schema where cleaning does more than drop members (unions of objects and the like).
+ */
+function closedSchema(schema: TSchema): TSchema | null {
+  const open = schema as Readonly<Record<string, unknown>>;
+  if (isInvolved(open)) return null;
+  if (open.type === "object") {
+    if (open.additionalProperties !== undefined) return null;
+    const properties: Record<string, TSchema> = {};
+    for (const [key, member] of Object.entries((open.properties ?? {}) as Record<string, TSchema>)) {
+      const closed = closedSchema(member);
+      if (closed === null) return null;
+      properties[key] = closed;
+    }
+    return { ...open, properties, additionalProperties: false } as TSchema;
+  }
+  if (open.type === "array") {
+    const items = open.items === undefined ? undefined : closedSchema(open.items as TSchema);
+    return items === null || Array.isArray(open.items) ? null : ({ ...open, items } as TSchema);
+  }
+  return isFlat(open) ? schema : null;
+}
+
+/** Whether the schema gives a default anywhere in it. */
+function hasDefaults(schema: unknown): boolean {
+  if (schema === null || typeof schema !== "object") return false;
+  if (!Array.isArray(schema) && "default" in schema) return true;
+  return Object.values(schema).some(hasDefaults);
+}
+
 /**
  * Validates with TypeBox. Bodies are checked as sent, so a wrong JSON type is refused rather than coerced,
  * and then lose the members the API does not have (an older or newer app may send more), so nothing
@@ -41,17 +84,25 @@ export function tooDeep(value: unknown, max = MAX_BODY_DEPTH): string | null {
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
   if (httpPart === "body") {
+    // cleaning walks the schema and every value in it; the app's bodies have nothing to clean, and a
+    // compiled check of the closed schema says so at a fraction of the cost
+    const closed = closedSchema(schema);
+    const clean = closed === null ? null : Compile(closed);
     return (input: unknown) => {
       const deep = tooDeep(input);
       if (deep !== null) {
         const issue: SchemaIssue = { keyword: "maxDepth", instancePath: deep ? `/${deep}` : "" };
         return { error: [issue] as unknown as Error };
       }
+      if (clean?.Check(input)) return { value: input };
       if (check.Check(input)) return { value: Value.Clean(schema, input) };
       return { error: [...check.Errors(input)] as unknown as Error };
     };
   }
+  // texts that are already of the schema's types (a search's words) need no converting, nor a copy to convert
+  const fillsDefaults = hasDefaults(schema);
   return (input: unknown) => {
+    if (!fillsDefaults && check.Check(input)) return { value: input };
     const value = Value.Convert(schema, Value.Default(schema, structuredClone(input)));
     if (check.Check(value)) return { value };
     return { error: [...check.Errors(value)] as unknown as Error };

@@ -1,3 +1,4 @@
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
 import type { Lang } from "../http/lang";
 
@@ -57,6 +58,8 @@ export function storedPlan(raw: string | undefined): MessagePlan {
   };
 }
 
+const storedPlanRow = keptQuery((q) => planQuery(q));
+
 export async function readPlan(q: Sql): Promise<MessagePlan> {
-  return storedPlan((await planQuery(q).executeTakeFirst())?.plan);
+  return storedPlan((await storedPlanRow(q)).rows[0]?.plan);
 }

@@ -154,6 +154,40 @@ const GATEWAYS: readonly { channel: Channel; keys: readonly string[]; build: (en
   },
 ];
 
+/** Whether a gateway was asked for (one of its variables is set), and what keeps it from sending. */
+export interface GatewaySetup {
+  readonly channel: Channel;
+  readonly asked: boolean;
+  readonly problem: string | null;
+}
+
+/** Each gateway's setup from the environment, in the store's order; names variables, never their values. */
+export function gatewaySetups(env: Env): readonly GatewaySetup[] {
+  return GATEWAYS.map(({ channel, keys, build }) =>
+    anySet(env, keys)
+      ? { channel, asked: true, problem: build(env).problem }
+      : { channel, asked: false, problem: null },
+  );
+}
+
+/** The variables that may hold a gateway's secret, or an address or body with one in it. */
+const SECRET_PREFIXES = ["TAVO_WHATSAPP_", "TAVO_SMS_", "TAVO_TELEGRAM_"] as const;
+
+/**
+ * The secret-bearing values of the environment, whole and word by word (an authorization header's
+ * "Bearer <key>"), for taking out of anything the store shows of a gateway.
+ */
+export function gatewaySecrets(env: Env): readonly string[] {
+  const secrets = new Set<string>();
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined || !SECRET_PREFIXES.some((prefix) => key.startsWith(prefix))) continue;
+    for (const piece of [value.trim(), ...value.split(/[\s:=&?/]+/)])
+      if (piece.length >= 8) secrets.add(piece);
+  }
+  // longest first, so a whole value goes before the words inside it
+  return [...secrets].sort((a, b) => b.length - a.length);
+}
+
 /** The channels of a preference list that are asked for and may carry this kind of message. */
 function preference(
   env: Env,

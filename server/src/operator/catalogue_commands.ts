@@ -1,14 +1,17 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { applyCatalogue, ImportStopped } from "../catalogue_file/apply";
-import { type CheckedCatalogue, checkCatalogue } from "../catalogue_file/check";
-import { csvProblem, readCsv } from "../catalogue_file/csv";
+import { ImportStopped } from "../catalogue_file/apply";
 import { catalogueCsv } from "../catalogue_file/csv_export";
 import { exportCatalogue } from "../catalogue_file/export";
 import type { Problem } from "../catalogue_file/format";
-import { type Db, openDatabase } from "../db/database";
-import { type Sql, sqliteOf, sqliteSql } from "../db/sql";
+import {
+  type CheckedFile,
+  changesSummary,
+  checkCatalogueText,
+  dryRunCatalogue,
+  importCatalogue,
+} from "../catalogue_file/import_file";
+import type { Sql } from "../db/sql";
 import { FileRefused, readRegularFile } from "../disk/files";
 import { CliError, type CliIo, operatorPath, readArgs } from "./args";
 
@@ -32,66 +35,19 @@ function readText(file: string): string {
   }
 }
 
-async function checkedFile(
-  q: Sql,
-  file: string,
-  picturesDir: string | null,
-): Promise<{ checked: CheckedCatalogue; csv: boolean }> {
-  const text = readText(file);
-  const csv = path.extname(file).toLowerCase() === ".csv";
-  if (csv) {
-    const read = readCsv(text);
-    if (Array.isArray(read)) refuse(file, read);
-    const checked = await checkCatalogue(q, read.catalogue, { picturesDir, categoriesFromStore: true });
-    if (Array.isArray(checked))
-      refuse(
-        file,
-        checked.map((problem) => csvProblem(problem, read.origin)),
-      );
-    return { checked, csv };
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (error) {
-    refuse(file, [{ path: "(file)", message: `is not JSON: ${(error as Error).message}` }]);
-  }
-  const checked = await checkCatalogue(q, json, { picturesDir, categoriesFromStore: false });
-  if (Array.isArray(checked)) refuse(file, checked);
-  return { checked, csv };
+async function checkedFile(q: Sql, file: string, picturesDir: string | null): Promise<CheckedFile> {
+  const kind = path.extname(file).toLowerCase() === ".csv" ? "csv" : "json";
+  const checked = await checkCatalogueText(q, readText(file), kind, picturesDir);
+  if (isProblems(checked)) refuse(file, checked);
+  return checked;
 }
+
+const isProblems = (found: CheckedFile | readonly Problem[]): found is readonly Problem[] =>
+  Array.isArray(found);
 
 /** The import's changes as the operator reads them. */
 function printChanges(changes: readonly string[], dryRun: boolean, io: CliIo): void {
   for (const change of changes) io.out(`${dryRun ? "would " : ""}${change}`);
-}
-
-/**
- * A dry run applies the file in a transaction it rolls back. On SQLite it works on a private copy of the
- * store, so the store's one write lock is not held meanwhile and the store goes on taking orders.
- */
-async function dryRun(q: Sql, checked: CheckedCatalogue, csv: boolean): Promise<readonly string[]> {
-  const options = { categories: csv ? "named" : "whole", dryRun: true } as const;
-  const db = sqliteOf(q);
-  // PostgreSQL: its readers and the store's other writes go on beside the transaction
-  if (db === null) return (await applyCatalogue(q, checked, options)).changes;
-  return onCopy(db, async (copy) => (await applyCatalogue(sqliteSql(copy), checked, options)).changes);
-}
-
-async function onCopy<T>(db: Db, work: (copy: Db) => Promise<T>): Promise<T> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavo-dry-run-"));
-  try {
-    const file = path.join(dir, "store.sqlite");
-    await db.backup(file);
-    const copy = openDatabase(file);
-    try {
-      return await work(copy);
-    } finally {
-      copy.close();
-    }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 async function importFile(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
@@ -105,16 +61,16 @@ async function importFile(q: Sql, args: readonly string[], io: CliIo): Promise<v
   if (picturesDir !== null && !fs.statSync(picturesDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new CliError(`the pictures folder ${picturesDir} does not exist`);
   }
-  const { checked, csv } = await checkedFile(q, operatorPath(io, found[0]!), picturesDir);
+  const checked = await checkedFile(q, operatorPath(io, found[0]!), picturesDir);
   if (values["dry-run"] === true) {
-    const changes = await dryRun(q, checked, csv);
+    const changes = await dryRunCatalogue(q, checked);
     printChanges(changes, true, io);
-    io.out(`dry run: ${summary(changes)}, nothing was written`);
+    io.out(`dry run: ${changesSummary(changes)}, nothing was written`);
     return;
   }
   let changes: readonly string[];
   try {
-    ({ changes } = await applyCatalogue(q, checked, { categories: csv ? "named" : "whole", dryRun: false }));
+    changes = await importCatalogue(q, checked);
   } catch (error) {
     if (!(error instanceof ImportStopped)) throw error;
     printChanges(error.applied, false, io);
@@ -124,11 +80,8 @@ async function importFile(q: Sql, args: readonly string[], io: CliIo): Promise<v
     throw error.failure;
   }
   printChanges(changes, false, io);
-  io.out(`imported ${found[0]}: ${summary(changes)}`);
+  io.out(`imported ${found[0]}: ${changesSummary(changes)}`);
 }
-
-const summary = (changes: readonly string[]) =>
-  changes.length === 0 ? "no changes" : `${changes.length} change${changes.length === 1 ? "" : "s"}`;
 
 async function exportFile(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { positionals: found } = readArgs(args, {});

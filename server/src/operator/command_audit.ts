@@ -2,19 +2,14 @@ import type { Sql } from "../db/sql";
 import { writeAudit } from "../staff/audit";
 
 /**
- * The commands that change the store's data, and in which of their forms (the others only show). The order
- * and staff commands record their own changes in detail, with the state before and after.
+ * The commands that change the store's data, and in which of their forms (the others only show). The order,
+ * staff and settings commands record their own changes in detail, with the state before and after.
  */
 const changing: Readonly<Record<string, (args: readonly string[]) => boolean>> = {
   broadcast: () => true,
   catalogue: (args) => args[0] === "import" && !args.includes("--dry-run"),
   stock: () => true,
-  rate: (args) => args.length > 0,
   "time-zone": (args) => args.length > 0,
-  "delivery-note": (args) => args.length > 0,
-  contact: (args) => args.length > 0,
-  "payment-method": (args) => args[0] === "add" || args.length > 1,
-  "phone-verification": (args) => args.length > 0,
   "app-update": (args) => args[0] === "publish" || args[0] === "withdraw",
   messages: (args) => args[0] === "retry",
 };

@@ -1,19 +1,16 @@
 import type { Sql } from "../db/sql";
 import { normalizePhone } from "../messages/phone";
 import { type Env, loadConfig } from "../run/config";
-import { writeAudit } from "../staff/audit";
-import { endMemberSessions } from "../staff/console_sessions";
 import {
-  addMember,
-  listMembers,
-  type MemberRow,
-  memberById,
-  memberByPhone,
-  memberJson,
-  ROLES,
-  setDisabled,
-} from "../staff/members";
-import { issueSetupToken, SETUP_LINK_HOURS, setupLink } from "../staff/setup_links";
+  addStaffMember,
+  disableStaffMember,
+  enableStaffMember,
+  resetStaffMember,
+  StaffRefused,
+  type WithSetupToken,
+} from "../staff/admin";
+import { listMembers, type MemberRow, memberById, memberByPhone, ROLES } from "../staff/members";
+import { SETUP_LINK_HOURS, setupLink } from "../staff/setup_links";
 import { CliError, type CliIo, oneOf, positionals, readArgs } from "./args";
 import { table } from "./order_commands";
 
@@ -38,10 +35,22 @@ async function findMember(q: Sql, reference: string): Promise<MemberRow> {
   return member;
 }
 
-async function printLink(q: Sql, env: Env, member: MemberRow, io: CliIo): Promise<void> {
-  const token = await issueSetupToken(q, member.id);
+function printLink(env: Env, { member, token }: WithSetupToken, io: CliIo): void {
   io.out(`Set-up link for ${member.name} (${member.phone}), valid ${SETUP_LINK_HOURS} h, once:`);
   io.out(setupLink(storeBase(env), token));
+}
+
+/** The store's refusal in the operator's words. */
+async function refusedAsCli<T>(change: () => Promise<T>): Promise<T> {
+  try {
+    return await change();
+  } catch (error) {
+    if (!(error instanceof StaffRefused)) throw error;
+    const refusal = error.refusal;
+    if (refusal.rule === "taken") throw new CliError(`${refusal.phone} is a staff member already`);
+    if (refusal.rule === "not_a_phone") throw new CliError(`"${refusal.phone}" is not a phone number`);
+    throw new CliError(`expected --name <name> --phone <phone> --role owner|staff`);
+  }
 }
 
 async function add(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
@@ -51,20 +60,16 @@ async function add(q: Sql, env: Env, args: readonly string[], io: CliIo): Promis
     role: { type: "string" },
   });
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
-  const name = values.name?.trim();
-  if (!name || values.phone === undefined || values.role === undefined) {
+  if (!values.name?.trim() || values.phone === undefined || values.role === undefined) {
     throw new CliError("expected --name <name> --phone <phone> --role owner|staff");
   }
   const role = oneOf(values.role, ROLES, "--role");
-  const phone = phoneOf(values.phone);
-  if ((await memberByPhone(q, phone)) !== undefined) throw new CliError(`${phone} is a staff member already`);
-  const member = await q.transaction().execute(async (trx) => {
-    const added = await addMember(trx, { name, phone, role });
-    await writeAudit(trx, { actor: "operator", action: "staff.add", after: memberJson(added) });
-    return added;
-  });
+  const added = await refusedAsCli(() =>
+    addStaffMember(q, "operator", { name: values.name!, phone: values.phone!, role }),
+  );
+  const { member } = added;
   io.out(`staff member ${member.id} added: ${member.name}, ${member.phone}, ${member.role}`);
-  await printLink(q, env, member, io);
+  printLink(env, added, io);
 }
 
 async function list(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
@@ -87,31 +92,23 @@ async function list(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
 async function disable(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [reference] = positionals(args, ["phone|id"]) as [string];
   const member = await findMember(q, reference);
-  const ended = await q.transaction().execute(async (trx) => {
-    await setDisabled(trx, member.id, true);
-    const count = await endMemberSessions(trx, member.id);
-    await writeAudit(trx, {
-      actor: "operator",
-      action: "staff.disable",
-      before: memberJson(member),
-      after: { ...memberJson(member), disabled: true },
-    });
-    return count;
-  });
+  const ended = await disableStaffMember(q, "operator", member);
   io.out(`staff member ${member.id} (${member.name}) disabled; ${ended} session(s) ended`);
+}
+
+async function enable(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
+  const [reference] = positionals(args, ["phone|id"]) as [string];
+  const member = await findMember(q, reference);
+  await enableStaffMember(q, "operator", member);
+  io.out(`staff member ${member.id} (${member.name}) enabled`);
 }
 
 /** A new set-up link (the earlier ones stop working); the member's sessions end. */
 async function reset(q: Sql, env: Env, args: readonly string[], io: CliIo): Promise<void> {
   const [reference] = positionals(args, ["phone|id"]) as [string];
-  const member = await findMember(q, reference);
-  const ended = await q.transaction().execute(async (trx) => {
-    const count = await endMemberSessions(trx, member.id);
-    await writeAudit(trx, { actor: "operator", action: "staff.reset", before: memberJson(member) });
-    return count;
-  });
-  io.out(`staff member ${member.id} (${member.name}): ${ended} session(s) ended`);
-  await printLink(q, env, member, io);
+  const done = await resetStaffMember(q, "operator", await findMember(q, reference));
+  io.out(`staff member ${done.member.id} (${done.member.name}): ${done.ended} session(s) ended`);
+  printLink(env, done, io);
 }
 
 export function staffCommands(env: Env) {
@@ -121,8 +118,9 @@ export function staffCommands(env: Env) {
       if (sub === "add") return add(q, env, rest, io);
       if (sub === "list") return list(q, rest, io);
       if (sub === "disable") return disable(q, rest, io);
+      if (sub === "enable") return enable(q, rest, io);
       if (sub === "reset") return reset(q, env, rest, io);
-      throw new CliError("expected staff add|list|disable|reset");
+      throw new CliError("expected staff add|list|disable|enable|reset");
     },
   } as const;
 }

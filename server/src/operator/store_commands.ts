@@ -1,5 +1,3 @@
-import type { Updateable } from "kysely";
-import { changePricing } from "../catalogue/syp_pricing";
 import { writeMedia } from "../db/media";
 import {
   type ContactDetail,
@@ -13,10 +11,13 @@ import {
   writeSetting,
 } from "../db/settings";
 import type { Sql } from "../db/sql";
-import type { PaymentMethodsTable } from "../db/tables";
 import { writeTransaction } from "../db/write_transaction";
 import { type PictureFile, pictureExtensions, readPictureFile } from "../disk/pictures";
 import { loadConfig } from "../run/config";
+import { type MethodChange, methodAdditionOf, methodChangeOf } from "../settings/payment_methods";
+import { setPricing } from "../settings/pricing";
+import { type Problem, SettingsError } from "../settings/problems";
+import { CONTACT_DETAILS, setContact, setDeliveryNote } from "../settings/store_details";
 import { type ContactSource, contactDetailsOf } from "../store/contact";
 import { isTimeZone, storeDateTime } from "../store/time";
 import { CliError, type CliIo, count, operatorPath, positionals, readArgs } from "./args";
@@ -34,11 +35,52 @@ function pricingText(pricing: SypPricing): string {
 }
 
 function rateValue(text: string): number {
-  const value = Number(text);
-  if (!/^\d+(\.\d+)?$/.test(text) || !(value > 0) || value > 1e9) {
+  if (!/^\d+(\.\d+)?$/.test(text)) {
     throw new CliError(`the rate must be a number of Syrian pounds for one dollar, above 0, got "${text}"`);
   }
-  return value;
+  return Number(text);
+}
+
+/** What the command line says of a refused change, by the field it is under. */
+function refusal(field: string, problem: Problem, code = ""): string {
+  const option = `--${field.replace(/_/g, "-")}`;
+  switch (problem) {
+    case "rate":
+      return "the rate must be a number of Syrian pounds for one dollar, above 0 and at most 1000000000";
+    case "step":
+      return "--step must be between 1 and 1000000 pounds";
+    case "both_languages":
+      return "the delivery note needs both --ar <text> and --en <text> (or --none)";
+    case "too_long":
+      return `${option} is too long`;
+    case "malformed":
+      return `${option} does not look right`;
+    case "name_needed":
+      return "the store needs a name";
+    case "method_code":
+      return `the code "${code}" must be 2 to 40 small letters, digits and _, starting with a letter (e.g. bemo_bank)`;
+    case "method_exists":
+      return `the store has a payment method "${code}" already`;
+    case "unknown_method":
+      return `no payment method "${code}"`;
+    case "not_wallet":
+      return `${code} is not a wallet: it takes no account number or QR picture`;
+    case "required":
+      return field === "account"
+        ? "--account needs the account number (at most 100 characters); --no-account removes it"
+        : "a payment method needs its name in both languages: --ar <name> --en <name> (60 characters at most)";
+  }
+}
+
+/** Runs a change of the settings, with its refusal told as the command line tells one. */
+async function told<T>(change: () => Promise<T>, code?: string): Promise<T> {
+  try {
+    return await change();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    const lines = Object.entries(error.problems).map(([field, problem]) => refusal(field, problem, code));
+    throw new CliError(lines.join("; "));
+  }
 }
 
 function pricingChoice(values: {
@@ -50,9 +92,7 @@ function pricingChoice(values: {
   if (values.step !== undefined && !values.follow) throw new CliError("--step goes with --follow");
   if (values["by-hand"]) return { mode: "by_hand" };
   if (!values.follow) return undefined;
-  const step = values.step === undefined ? 1 : count(values.step, "--step");
-  if (step < 1 || step > 1_000_000) throw new CliError("--step must be between 1 and 1000000 pounds");
-  return { mode: "follow_rate", step };
+  return { mode: "follow_rate", step: values.step === undefined ? 1 : count(values.step, "--step") };
 }
 
 async function rate(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
@@ -67,7 +107,7 @@ async function rate(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const { pricesChanged } =
     value === undefined && pricing === undefined
       ? { pricesChanged: null }
-      : await changePricing(q, { rate: value, pricing });
+      : await told(() => setPricing(q, "operator", { rate: value, pricing }));
   const settings = await readSettings(q);
   io.out(
     `the exchange rate is ${settings.usd_to_syp_rate} SYP for 1 USD; ${pricingText(settings.syp_pricing)}`,
@@ -99,32 +139,18 @@ async function deliveryNote(q: Sql, args: readonly string[], io: CliIo): Promise
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
   if (values.none) {
     if (values.ar !== undefined || values.en !== undefined) throw new CliError("--none takes no texts");
-    await writeTransaction(q, async (trx) => {
-      await writeSetting(trx, "delivery_note_ar", null);
-      await writeSetting(trx, "delivery_note_en", null);
-    });
+    await setDeliveryNote(q, "operator", null);
     io.out("the delivery note is removed");
     return;
   }
   const ar = values.ar?.trim();
   const en = values.en?.trim();
   if (!ar || !en) throw new CliError("the delivery note needs both --ar <text> and --en <text> (or --none)");
-  await writeTransaction(q, async (trx) => {
-    await writeSetting(trx, "delivery_note_ar", ar);
-    await writeSetting(trx, "delivery_note_en", en);
-  });
+  await told(() => setDeliveryNote(q, "operator", { ar, en }));
   io.out(`the delivery note is now "${en}" / "${ar}"`);
 }
 
-const contactChecks: Readonly<Record<ContactDetail, RegExp | null>> = {
-  name: null,
-  phone: /^\+?[0-9][0-9 ()-]{4,24}$/,
-  whatsapp: /^\+?[0-9][0-9 ()-]{4,24}$/,
-  email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-  address_ar: null,
-  address_en: null,
-};
-const details = Object.keys(contactChecks) as ContactDetail[];
+const details = CONTACT_DETAILS;
 const optionOf = (detail: ContactDetail) => detail.replace("_", "-");
 const envOf = (detail: ContactDetail) => `TAVO_STORE_${detail.toUpperCase()}`;
 
@@ -140,26 +166,12 @@ async function contact(q: Sql, args: readonly string[], io: CliIo): Promise<void
     Object.fromEntries(details.map((detail) => [optionOf(detail), { type: "string" as const }])),
   );
   if (extra.length > 0) throw new CliError(`unexpected argument "${extra[0]}"`);
-  const change: Partial<Record<ContactDetail, string | null>> = {};
+  const change: Partial<Record<ContactDetail, string>> = {};
   for (const detail of details) {
     const raw = values[optionOf(detail)];
-    if (typeof raw !== "string") continue;
-    const text = raw.trim();
-    if (text.length > 200) throw new CliError(`--${optionOf(detail)} is longer than 200 characters`);
-    if (text === "" && detail === "name") throw new CliError("the store needs a name");
-    const check = contactChecks[detail];
-    if (text !== "" && check && !check.test(text))
-      throw new CliError(`--${optionOf(detail)} "${text}" does not look right`);
-    change[detail] = text === "" ? null : text;
+    if (typeof raw === "string") change[detail] = raw;
   }
-  if (Object.keys(change).length > 0) {
-    await writeTransaction(q, async (trx) => {
-      const { address, ...stored } = (await readSetting(trx, "store_contact")) ?? {};
-      // the one address of older stores becomes both languages' before one of them changes
-      const legacy = address === undefined ? {} : { address_ar: address, address_en: address };
-      await writeSetting(trx, "store_contact", { ...legacy, ...stored, ...change });
-    });
-  }
+  await told(() => setContact(q, "operator", change));
   const served = contactDetailsOf(await readSettings(q), loadConfig(process.env).store);
   for (const detail of details) {
     const { value, source } = served[detail];
@@ -207,39 +219,37 @@ const methodOptions = {
 
 type MethodValues = ReturnType<typeof readArgs<typeof methodOptions>>["values"];
 
-/** Checks the changes asked of a method and reads its QR picture, before anything is written. */
-async function methodChange(values: MethodValues, code: string, wallet: boolean, io: CliIo) {
+/** The changes asked of a method, and its QR picture read, before anything is written. */
+async function methodChange(values: MethodValues, io: CliIo) {
   exclusive(values, "enable", "disable");
   exclusive(values, "coming-soon", "ready");
   exclusive(values, "hide", "show");
   exclusive(values, "account", "no-account");
   exclusive(values, "qr", "no-qr");
-  const account = values.account?.trim();
-  if (values.account !== undefined && (!account || account.length > 100)) {
-    throw new CliError(
-      "--account needs the account number (at most 100 characters); --no-account removes it",
-    );
-  }
-  if (!wallet && (values.account !== undefined || values.qr !== undefined)) {
-    throw new CliError(`${code} is not a wallet: it takes no account number or QR picture`);
-  }
+  const either = (yes: boolean | undefined, no: boolean | undefined) => (yes ? true : no ? false : undefined);
+  const change: MethodChange = {
+    enabled: either(values.enable, values.disable),
+    comingSoon: either(values["coming-soon"], values.ready),
+    hidden: either(values.hide, values.show),
+    account: values.account ?? (values["no-account"] ? null : undefined),
+    qrPath: values["no-qr"] ? null : undefined,
+  };
   // read the picture before anything is written, so a bad file changes nothing
   const qr = values.qr === undefined ? null : await pictureOrFail(operatorPath(io, values.qr));
-  return async (trx: Sql) => {
-    const set: Updateable<PaymentMethodsTable> = {
-      ...(values.enable ? { enabled: 1 } : values.disable ? { enabled: 0 } : {}),
-      ...(values["coming-soon"] ? { coming_soon: 1 } : values.ready ? { coming_soon: 0 } : {}),
-      ...(values.hide ? { hidden: 1 } : values.show ? { hidden: 0 } : {}),
-      ...(account ? { account } : values["no-account"] ? { account: null } : {}),
-      ...(values["no-qr"] ? { qr_path: null } : {}),
-    };
-    if (qr) {
-      const path = `payments/${code}-qr.${pictureExtensions[qr.contentType]}`;
-      await writeMedia(trx, path, qr.contentType, qr.body);
-      set.qr_path = path;
-    }
-    if (Object.keys(set).length > 0)
-      await trx.updateTable("payment_methods").set(set).where("code", "=", code).execute();
+  return { change, qr };
+}
+
+/** The QR picture's place in the store's media, written in the change's own transaction. */
+function withQr(
+  code: string,
+  qr: PictureFile | null,
+  change: MethodChange,
+): { change: MethodChange; write: (trx: Sql) => Promise<void> } {
+  if (qr === null) return { change, write: async () => {} };
+  const path = `payments/${code}-qr.${pictureExtensions[qr.contentType]}`;
+  return {
+    change: { ...change, qrPath: path },
+    write: (trx) => writeMedia(trx, path, qr.contentType, qr.body),
   };
 }
 
@@ -258,12 +268,15 @@ async function setPaymentMethod(q: Sql, args: readonly string[], io: CliIo): Pro
   }
   if (Object.keys(values).length === 0)
     throw new CliError("nothing to change: give --enable, --disable, --hide, --account …");
-  const apply = await methodChange(values, code, method.wallet, io);
-  await writeTransaction(q, apply);
-  io.out(methodLine((await paymentMethod(q, code))!));
+  const asked = await methodChange(values, io);
+  const { change, write: writeQr } = withQr(code, asked.qr, asked.change);
+  const apply = await told(() => methodChangeOf(q, "operator", code, change), code);
+  const changed = await writeTransaction(q, async (trx) => {
+    await writeQr(trx);
+    return apply(trx);
+  });
+  io.out(methodLine(changed));
 }
-
-const methodCode = /^[a-z][a-z0-9_]{1,39}$/;
 
 /** A new method: a bank's or another operator's wallet, or another way to pay at the door. */
 async function addPaymentMethod(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
@@ -275,43 +288,16 @@ async function addPaymentMethod(q: Sql, args: readonly string[], io: CliIo): Pro
   });
   if (found.length !== 1) throw new CliError("expected payment-method add <code> --ar <name> --en <name>");
   const code = found[0]!;
-  if (!methodCode.test(code) || code === "add") {
-    throw new CliError(
-      `the code "${code}" must be 2 to 40 small letters, digits and _, starting with a letter (e.g. bemo_bank)`,
-    );
-  }
-  if (await paymentMethod(q, code)) throw new CliError(`the store has a payment method "${code}" already`);
-  const ar = values.ar?.trim();
-  const en = values.en?.trim();
-  if (!ar || !en || ar.length > 60 || en.length > 60) {
-    throw new CliError(
-      "a payment method needs its name in both languages: --ar <name> --en <name> (60 characters at most)",
-    );
-  }
-  const { ar: _, en: __, wallet: ___, ...changes } = values;
-  const wallet = values.wallet === true;
-  const apply = await methodChange(changes, code, wallet, io);
-  await writeTransaction(q, async (trx) => {
-    const last = await trx
-      .selectFrom("payment_methods")
-      .select((eb) => eb.fn.max("position").as("position"))
-      .executeTakeFirst();
-    await trx
-      .insertInto("payment_methods")
-      .values({
-        code,
-        label_ar: ar,
-        label_en: en,
-        wallet: wallet ? 1 : 0,
-        enabled: 1,
-        coming_soon: 0,
-        hidden: 0,
-        position: (last?.position ?? -1) + 1,
-      })
-      .execute();
-    await apply(trx);
+  const { ar, en, wallet, ...changes } = values;
+  const asked = await methodChange(changes, io);
+  const { change, write: writeQr } = withQr(code, asked.qr, asked.change);
+  const method = { code, labelAr: ar ?? "", labelEn: en ?? "", wallet: wallet === true };
+  const apply = await told(() => methodAdditionOf(q, "operator", method, change), code);
+  const added = await writeTransaction(q, async (trx) => {
+    await writeQr(trx);
+    return apply(trx);
   });
-  io.out(`added ${methodLine((await paymentMethod(q, code))!)}`);
+  io.out(`added ${methodLine(added)}`);
 }
 
 export const storeCommands = {

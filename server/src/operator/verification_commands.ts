@@ -1,6 +1,7 @@
 import { latestCodes } from "../auth/codes";
-import { isPhoneVerificationOn, setPhoneVerification } from "../db/settings";
+import { isPhoneVerificationOn } from "../db/settings";
 import type { Sql } from "../db/sql";
+import { changePhoneVerification } from "../settings/store_details";
 import { storeDateTime, storeTimeZone } from "../store/time";
 import { CliError, type CliIo, count, positionals, readArgs } from "./args";
 
@@ -22,7 +23,7 @@ async function listCodes(q: Sql, args: readonly string[], io: CliIo): Promise<vo
 async function phoneVerification(q: Sql, args: readonly string[], io: CliIo): Promise<void> {
   const [choice] = positionals(args, ["on|off"]) as [string];
   if (choice !== "on" && choice !== "off") throw new CliError(`expected on or off, got "${choice}"`);
-  await setPhoneVerification(q, choice === "on");
+  await changePhoneVerification(q, "operator", choice === "on");
   io.out(`phone verification is ${(await isPhoneVerificationOn(q)) ? "on" : "off"}`);
 }
 

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
 import { writeTransaction } from "../db/write_transaction";
 import { type Lang, localized, type Texts } from "../http/lang";
@@ -26,9 +27,13 @@ function noticeRow(userId: number, notice: Notice, now: Date) {
   };
 }
 
+const insertNotice = keptQuery((q, row: ReturnType<typeof noticeRow>) =>
+  q.insertInto("notifications").values(row),
+);
+
 export async function notify(q: Sql, userId: number, notice: Notice, now = new Date()): Promise<string> {
   const row = noticeRow(userId, notice, now);
-  await q.insertInto("notifications").values(row).execute();
+  await insertNotice(q, row);
   return row.id;
 }
 

@@ -1,7 +1,10 @@
+import type { Insertable } from "kysely";
 import { sha256 } from "../auth/secrets";
 import { priceLines, StockChangedError, stockLinesOf, takeStock } from "../catalogue/pricing";
 import { variantLabel } from "../catalogue/records";
+import { keptQuery } from "../db/kept_query";
 import type { Sql } from "../db/sql";
+import type { OrderItemsTable, OrdersTable, PaymentsTable } from "../db/tables";
 import { isUniqueViolation } from "../db/unique_key";
 import { writeTransaction } from "../db/write_transaction";
 import { fieldError, HttpError } from "../http/errors";
@@ -110,6 +113,17 @@ export async function placeOrder(q: Sql, request: OrderRequest): Promise<Placed>
   }
 }
 
+const insertOrder = keptQuery((q, row: Insertable<OrdersTable>) =>
+  q.insertInto("orders").values(row).returning("id"),
+);
+const numberOrder = keptQuery((q, number: string, lang: string, id: number) =>
+  q.updateTable("orders").set({ number, lang }).where("id", "=", id),
+);
+const insertItem = keptQuery((q, row: Insertable<OrderItemsTable>) =>
+  q.insertInto("order_items").values(row),
+);
+const insertPayment = keptQuery((q, row: Insertable<PaymentsTable>) => q.insertInto("payments").values(row));
+
 async function recordOrder(
   trx: Sql,
   lang: Lang,
@@ -127,72 +141,61 @@ async function recordOrder(
   await takeStock(trx, stockLinesOf(quote));
 
   const now = new Date().toISOString();
-  const { id } = await trx
-    .insertInto("orders")
-    .values({
-      user_id: userId,
-      request_id: requestId,
-      request_hash: hash,
-      currency: draft.currency,
-      total_usd_cents: quote.totalUsdCents,
-      total_syp: quote.totalSyp,
-      customer_name: draft.customerName,
-      phone: draft.phone,
-      city: draft.city,
-      address: draft.address,
-      notes: draft.notes,
-      latitude: draft.location?.latitude ?? null,
-      longitude: draft.location?.longitude ?? null,
-      location_accuracy: draft.location?.accuracy ?? null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const inserted = await insertOrder(trx, {
+    user_id: userId,
+    request_id: requestId,
+    request_hash: hash,
+    currency: draft.currency,
+    total_usd_cents: quote.totalUsdCents,
+    total_syp: quote.totalSyp,
+    customer_name: draft.customerName,
+    phone: draft.phone,
+    city: draft.city,
+    address: draft.address,
+    notes: draft.notes,
+    latitude: draft.location?.latitude ?? null,
+    longitude: draft.location?.longitude ?? null,
+    location_accuracy: draft.location?.accuracy ?? null,
+    created_at: now,
+    updated_at: now,
+  });
+  const { id } = inserted.rows[0]!;
   const number = orderNumber(id);
-  await trx.updateTable("orders").set({ number, lang }).where("id", "=", id).execute();
+  await numberOrder(trx, number, lang, id);
 
-  await trx
-    .insertInto("order_items")
-    .values(
-      quote.lines.map((line, position) => {
-        const { product, variant } = line;
-        return {
-          order_id: id,
-          position,
-          product_id: product.id,
-          variant_id: variant?.id ?? null,
-          product_name_ar: product.nameAr,
-          product_name_en: product.nameEn,
-          variant_label_ar: variant ? variantLabel(variant, "ar") : null,
-          variant_label_en: variant ? variantLabel(variant, "en") : null,
-          quantity: line.quantity,
-          made_to_order: product.madeToOrder ? 1 : 0,
-          lead_time_days: product.leadTimeDays,
-          delivery_text_ar: product.deliveryTextAr,
-          delivery_text_en: product.deliveryTextEn,
-          stock_taken: product.madeToOrder ? 0 : 1,
-          unit_price_usd_cents: line.unitUsdCents,
-          unit_price_syp: line.unitSyp,
-          image: variant?.images[0] ?? product.images[0] ?? null,
-        };
-      }),
-    )
-    .execute();
+  for (const [position, line] of quote.lines.entries()) {
+    const { product, variant } = line;
+    await insertItem(trx, {
+      order_id: id,
+      position,
+      product_id: product.id,
+      variant_id: variant?.id ?? null,
+      product_name_ar: product.nameAr,
+      product_name_en: product.nameEn,
+      variant_label_ar: variant ? variantLabel(variant, "ar") : null,
+      variant_label_en: variant ? variantLabel(variant, "en") : null,
+      quantity: line.quantity,
+      made_to_order: product.madeToOrder ? 1 : 0,
+      lead_time_days: product.leadTimeDays,
+      delivery_text_ar: product.deliveryTextAr,
+      delivery_text_en: product.deliveryTextEn,
+      stock_taken: product.madeToOrder ? 0 : 1,
+      unit_price_usd_cents: line.unitUsdCents,
+      unit_price_syp: line.unitSyp,
+      image: variant?.images[0] ?? product.images[0] ?? null,
+    });
+  }
 
   // A wallet order arrives with its transaction number, so the store has a transfer to check.
-  await trx
-    .insertInto("payments")
-    .values({
-      order_id: id,
-      method: draft.method.code,
-      wallet: draft.method.wallet ? 1 : 0,
-      status: draft.method.wallet ? "review" : "pending",
-      reference: draft.reference,
-      paid_amount: draft.paidAmount,
-      updated_at: now,
-    })
-    .execute();
+  await insertPayment(trx, {
+    order_id: id,
+    method: draft.method.code,
+    wallet: draft.method.wallet ? 1 : 0,
+    status: draft.method.wallet ? "review" : "pending",
+    reference: draft.reference,
+    paid_amount: draft.paidAmount,
+    updated_at: now,
+  });
 
   await notify(trx, userId, {
     type: "order",

@@ -1,4 +1,6 @@
 import { usd } from "../catalogue/pricing";
+import { keptQuery } from "../db/kept_query";
+import { paymentMethod } from "../db/settings";
 import type { Sql } from "../db/sql";
 import { fillTexts, type Lang, localized } from "../http/lang";
 import { mediaUrl } from "../http/urls";
@@ -95,20 +97,31 @@ export function orderStateOf(order: OrderRow): OrderState {
   return { status: order.status, paymentStatus: order.payment_status, wallet: order.wallet === 1 };
 }
 
-export function orderRow(q: Sql, id: number): Promise<OrderRow | undefined> {
-  return orderRows(q).where("o.id", "=", id).executeTakeFirst();
+const orderById = keptQuery((q, id: number) => orderRows(q).where("o.id", "=", id));
+
+export async function orderRow(q: Sql, id: number): Promise<OrderRow | undefined> {
+  return (await orderById(q, id)).rows[0];
 }
+
+const ownOrderById = keptQuery((q, userId: number, id: number) =>
+  orderRows(q).where("o.id", "=", id).where("o.user_id", "=", userId),
+);
 
 /** An order only its own shopper may see. */
-export function ownOrderRow(q: Sql, userId: number, id: number): Promise<OrderRow | undefined> {
-  return orderRows(q).where("o.id", "=", id).where("o.user_id", "=", userId).executeTakeFirst();
+export async function ownOrderRow(q: Sql, userId: number, id: number): Promise<OrderRow | undefined> {
+  return (await ownOrderById(q, userId, id)).rows[0];
 }
 
-export function orderByRequest(q: Sql, userId: number, requestId: string): Promise<OrderRow | undefined> {
-  return orderRows(q)
-    .where("o.user_id", "=", userId)
-    .where("o.request_id", "=", requestId)
-    .executeTakeFirst();
+const ownOrderByRequest = keptQuery((q, userId: number, requestId: string) =>
+  orderRows(q).where("o.user_id", "=", userId).where("o.request_id", "=", requestId),
+);
+
+export async function orderByRequest(
+  q: Sql,
+  userId: number,
+  requestId: string,
+): Promise<OrderRow | undefined> {
+  return (await ownOrderByRequest(q, userId, requestId)).rows[0];
 }
 
 /** Accepts an id ("42") or an order number ("TV-000042"). */
@@ -138,8 +151,8 @@ export async function countOwnOrders(q: Sql, userId: number): Promise<number> {
   return Number(row.n);
 }
 
-export function itemRows(q: Sql, orderId: number): Promise<ItemRow[]> {
-  return q
+const itemsOfOrder = keptQuery((q, orderId: number) =>
+  q
     .selectFrom("order_items")
     .select([
       "product_id",
@@ -159,17 +172,17 @@ export function itemRows(q: Sql, orderId: number): Promise<ItemRow[]> {
       "image",
     ])
     .where("order_id", "=", orderId)
-    .orderBy("position")
-    .execute();
+    .orderBy("position"),
+);
+
+export async function itemRows(q: Sql, orderId: number): Promise<ItemRow[]> {
+  return (await itemsOfOrder(q, orderId)).rows;
 }
 
+/** The method's label as the store has it now (from the kept list of methods), else its code. */
 export async function methodLabel(q: Sql, code: string, lang: Lang): Promise<string> {
-  const row = await q
-    .selectFrom("payment_methods")
-    .select(["label_ar", "label_en"])
-    .where("code", "=", code)
-    .executeTakeFirst();
-  return row ? (localized(lang, row.label_ar, row.label_en) ?? code) : code;
+  const method = await paymentMethod(q, code);
+  return method ? (localized(lang, method.labelAr, method.labelEn) ?? code) : code;
 }
 
 /**

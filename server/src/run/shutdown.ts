@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { stopBackgroundCheckpoints } from "../db/background_checkpoints";
 import type { Db } from "../db/database";
 import type { StoreDatabase } from "../db/open_store";
 
 /** Folds the write-ahead log into the database file and closes it, so a copy of the file alone is whole. */
-export function closeDatabase(db: Db): void {
+export async function closeDatabase(db: Db): Promise<void> {
+  await stopBackgroundCheckpoints(db);
   if (!db.open) return;
   db.pragma("wal_checkpoint(TRUNCATE)");
   db.close();
@@ -38,7 +40,7 @@ export async function shutDown(
     clearTimeout(cut);
   }
   try {
-    if (store.engine === "sqlite") closeDatabase(store.db);
+    if (store.engine === "sqlite") await closeDatabase(store.db);
     await store.close();
   } catch (error) {
     app.log.error(error, "closing the database failed");

@@ -35,6 +35,8 @@ export interface TestStoreOptions {
   readonly postgresUrl?: string;
   /** The same for both engines, through the query layer. */
   readonly prepareSql?: (sql: Sql) => void | Promise<void>;
+  /** The environment the app reads its gateways from (none set unless given). */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** A store on a fresh temporary database, quiet logs, no built app unless `config.appDist` says so. */
@@ -56,7 +58,7 @@ export async function testStore(options: TestStoreOptions = {}): Promise<TestSto
   if (options.seed !== false) await seedIfEmpty(sql);
   await options.prepare?.(db);
   await options.prepareSql?.(sql);
-  const app = await buildApp({ config, sql });
+  const app = await buildApp({ config, sql, env: options.env ?? {} });
   await app.ready();
   return {
     app,
@@ -88,7 +90,7 @@ async function postgresStore(config: Config, dir: string, options: TestStoreOpti
   if (options.prepare) await options.prepare(noSqlite);
   await options.prepareSql?.(sql);
   const onPostgres: Config = { ...config, databaseUrl: url };
-  const app = await buildApp({ config: onPostgres, sql });
+  const app = await buildApp({ config: onPostgres, sql, env: options.env ?? {} });
   await app.ready();
   return {
     app,

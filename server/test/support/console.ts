@@ -95,11 +95,15 @@ export interface ConsoleShop {
   readonly mug: number;
 }
 
-/** A store with one product, the four payment methods and one signed-in shopper, on either engine. */
-export async function consoleShop(): Promise<ConsoleShop> {
+/**
+ * A store with one product, the four payment methods and one signed-in shopper, on either engine; `env`
+ * is what the server reads its message gateways from.
+ */
+export async function consoleShop(env?: Readonly<Record<string, string>>): Promise<ConsoleShop> {
   let mug = 0;
   const store = await testStore({
     seed: false,
+    env,
     prepareSql: async (q) => {
       await addPaymentMethods(q);
       await q.insertInto("settings").values({ key: "phone_verification", value: "false" }).execute();

@@ -11,6 +11,7 @@ declare module "../../core/navigation/pages" {
     readonly editProfile: NoFields;
     readonly changePassword: NoFields;
     readonly deleteAccount: NoFields;
+    readonly favourites: NoFields;
   }
 }
 
@@ -46,6 +47,13 @@ export const accountRoutes = {
     screen: splitScreen(() => import("./delete_account_screen").then((m) => m.DeleteAccountScreen)),
     props: () => ({}),
     title: () => tr("deleteAccount"),
+  }),
+  favourites: pageRoute({
+    path: "/favourites",
+    tab: "account",
+    screen: splitScreen(() => import("./favourites_screen").then((m) => m.FavouritesScreen)),
+    props: () => ({}),
+    title: () => tr("favourites"),
   }),
 } satisfies Partial<Routes>;
 

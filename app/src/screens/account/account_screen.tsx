@@ -1,5 +1,6 @@
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import DeleteForeverOutlined from "@mui/icons-material/DeleteForeverOutlined";
+import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import LanguageRounded from "@mui/icons-material/LanguageRounded";
 import LockOutlineRounded from "@mui/icons-material/LockOutlineRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
@@ -152,6 +153,14 @@ export function AccountScreen(): ReactNode {
               </Box>
             </AccountCard>
           )}
+
+          <AccountCard>
+            <MenuTile
+              icon={FavoriteBorderRounded}
+              label={tr("favourites")}
+              onClick={() => void openAddress(navigator, { page: "favourites" })}
+            />
+          </AccountCard>
 
           <AccountCard>
             <SettingRow

@@ -67,16 +67,17 @@ describe("opening", () => {
 });
 
 describe("cards", () => {
-  it("shows the megaphone on a broadcast, which opens nothing, and the truck on an order's news", async () => {
-    const fake = new FakeApi().on("GET", "/notifications", inbox([notificationJson(), broadcast], 0));
+  it("shows the megaphone on a broadcast, which opens nothing, the box on a product back, and the truck on an order's news", async () => {
+    const back = notificationJson({ type: "back_in_stock", order_id: null, title: "Back in stock" });
+    const fake = new FakeApi().on("GET", "/notifications", inbox([notificationJson(), broadcast, back], 0));
     await mountShop(<NotificationsScreen />, { fake, signedIn: true });
     await screen.findByRole("button", { name: /Order TV-000007/ });
     const icons = Array.from(document.querySelectorAll("[data-icon]")).map((i) =>
       i.getAttribute("data-icon"),
     );
-    expect(icons).toEqual(["order", "broadcast"]);
+    expect(icons).toEqual(["order", "broadcast", "back_in_stock"]);
     expect(screen.queryByRole("button", { name: /Eid offers/ })).toBeNull();
-    expect(screen.getAllByText("2026/03/04 – 10:30")).toHaveLength(2);
+    expect(screen.getAllByText("2026/03/04 – 10:30")).toHaveLength(3);
   });
 
   it("opens the order a card names, without the just-placed banner", async () => {

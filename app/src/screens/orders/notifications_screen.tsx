@@ -1,4 +1,5 @@
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import Box from "@mui/material/Box";
@@ -12,14 +13,24 @@ import type { AppNotification } from "../../models/orders";
 import { NotificationsProvider } from "../../state/notifications_provider";
 import { useWatch } from "../../state/registry";
 import { keptTogether } from "../../widgets/kept_together";
-import { EmptyState } from "../../widgets/panels";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RefreshedList } from "../../widgets/refreshed_list";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { formatDayTime } from "./order_dates";
 import { openOrderScreen } from "./orders_routes";
 
 // An order number ("TV-000001") in the store's words, never broken at its hyphen.
 const ORDER_NUMBER = /\b\p{Lu}+-\d+\b/gu;
+
+// A megaphone for the store's announcements, a box for a product back in stock, a truck for an order's news.
+const icons = {
+  broadcast: CampaignOutlined,
+  back_in_stock: Inventory2Outlined,
+  order: LocalShippingOutlined,
+} as const;
+const iconKinds: Readonly<Record<string, keyof typeof icons>> = {
+  broadcast: "broadcast",
+  back_in_stock: "back_in_stock",
+};
 
 /** The store's notifications to the shopper; opening it marks them read once the fresh list is in. */
 export function NotificationsScreen(): ReactNode {
@@ -40,35 +51,25 @@ export function NotificationsScreen(): ReactNode {
   const list = provider.notifications;
   return (
     <ScreenFrame bar={<TitleBar back title={tr("notifications")} />}>
-      <PullToRefresh onRefresh={() => provider.refresh()} sx={{ flex: 1 }}>
-        <Box sx={{ minHeight: "calc(100% + 1px)", boxSizing: "border-box", p: "16px" }}>
-          {list.length === 0 ? (
-            <Box sx={{ pt: "48px" }}>
-              <EmptyState icon={NotificationsNoneOutlined} message={tr("noNotifications")} />
-            </Box>
-          ) : (
-            <Box
-              component="ul"
-              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
-            >
-              {list.map((notification, place) => {
-                const orderId = notification.orderId;
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the records keep no id; a refresh redraws them all
-                  <li key={place}>
-                    <NotificationCard
-                      notification={notification}
-                      onOpen={
-                        orderId === undefined ? undefined : () => void openOrderScreen(navigator, orderId)
-                      }
-                    />
-                  </li>
-                );
-              })}
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
+      <RefreshedList
+        onRefresh={() => provider.refresh()}
+        empty={
+          list.length === 0 ? { icon: NotificationsNoneOutlined, message: tr("noNotifications") } : undefined
+        }
+      >
+        {list.map((notification, place) => {
+          const orderId = notification.orderId;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the records keep no id; a refresh redraws them all
+            <li key={place}>
+              <NotificationCard
+                notification={notification}
+                onOpen={orderId === undefined ? undefined : () => void openOrderScreen(navigator, orderId)}
+              />
+            </li>
+          );
+        })}
+      </RefreshedList>
     </ScreenFrame>
   );
 }
@@ -83,7 +84,8 @@ function NotificationCard({
   const p = usePalette();
   const orange = p.tone(Tavo.orange);
   const unread = !notification.read;
-  const Icon = notification.type === "broadcast" ? CampaignOutlined : LocalShippingOutlined;
+  const kind = iconKinds[notification.type ?? ""] ?? "order";
+  const Icon = icons[kind];
   const content = (
     <>
       <Box
@@ -97,10 +99,7 @@ function NotificationCard({
           placeItems: "center",
         }}
       >
-        <Icon
-          data-icon={notification.type === "broadcast" ? "broadcast" : "order"}
-          sx={{ fontSize: 22, color: orange }}
-        />
+        <Icon data-icon={kind} sx={{ fontSize: 22, color: orange }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>

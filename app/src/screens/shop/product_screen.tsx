@@ -18,6 +18,7 @@ import { ErrorRetry, ProgressOrRetry } from "../../widgets/error_retry";
 import { keepClearOfSnacks, useMessenger } from "../../widgets/messenger_host";
 import { QuantityStepper } from "../../widgets/quantity_stepper";
 import { ScreenFrame } from "../../widgets/screen_frame";
+import { BackInStockPanel } from "./back_in_stock_panel";
 import { addMessage, choiceOf } from "./product_choice_stock";
 import { ProductBar, ProductBody, ProductHead, useOpenCart } from "./product_screen_head";
 import { AvailabilityLine, OptionChoices } from "./product_screen_parts";
@@ -105,10 +106,14 @@ export function ProductScreen({
   };
 
   return (
-    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} />}>
+    <ScreenFrame
+      savedCopy
+      bar={<ProductBar onOpenCart={openCart} onShare={() => void share()} product={product} />}
+    >
       <ProductBody>
         <ProductHead product={product} selected={selected} colour={colour} />
         {availability !== undefined && <AvailabilityLine availability={availability} />}
+        <BackInStockPanel product={product} selected={selected} loaded={loaded} />
         {product.hasVariants && !loaded && (
           <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>
             {error === undefined ? (

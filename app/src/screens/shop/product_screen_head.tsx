@@ -13,6 +13,7 @@ import { useRead } from "../../state/registry";
 import { ShellTab } from "../../state/shell_tab";
 import { Tag } from "../../widgets/badges";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
+import { FavouriteButton } from "../../widgets/favourite_button";
 import { hintSx } from "../../widgets/hint";
 import { ScreenFrame, TitleBar } from "../../widgets/screen_frame";
 import { ProductGallery } from "./product_screen_gallery";
@@ -29,18 +30,22 @@ export function useOpenCart(): () => void {
   }, [shellTab, navigator]);
 }
 
-/** The product screen's title bar: the way back, sharing the product, and the cart with its count. */
+/** The product screen's title bar: the way back, the heart, sharing the product, and the cart with its count. */
 export function ProductBar({
   onOpenCart,
   onShare,
+  product,
 }: {
   readonly onOpenCart?: () => void;
   readonly onShare?: () => void;
+  /** Its heart is shown once a record is at hand. */
+  readonly product?: Product;
 }): ReactNode {
   const cartName = useCartName();
   return (
     <TitleBar back>
       <Box sx={{ flex: 1 }} />
+      {product !== undefined && <FavouriteButton product={product} />}
       {onShare !== undefined && (
         <IconButton aria-label={tr("share")} data-hint={tr("share")} onClick={onShare} sx={hintSx("below")}>
           <ShareOutlined />
@@ -117,7 +122,7 @@ export function ProductHead({
 /** What the product screen shows of a record at hand while its own code is still being fetched. */
 export function ProductPreview({ product }: { readonly product: Product }): ReactNode {
   return (
-    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={useOpenCart()} />}>
+    <ScreenFrame savedCopy bar={<ProductBar onOpenCart={useOpenCart()} product={product} />}>
       <ProductBody>
         <ProductHead product={product} selected={undefined} colour={undefined} />
         <Box sx={{ display: "grid", placeItems: "center", py: 2 }}>

@@ -35,8 +35,34 @@ describe("what an audit row changed", () => {
       ["الرقم: 3", "الاسم: Huda", "الدور: المالك", "موقوف: لا"],
     ],
     ["a command's arguments", "en", null, { args: ["stock", "7", "+5"] }, ["Command: stock 7 +5"]],
+    [
+      "categories reordered, and one hidden",
+      "en",
+      { order: ["cups", "toys"], active: true },
+      { order: ["toys", "cups"], active: false },
+      ["Order: cups toys → toys cups", "Shown: Yes → No"],
+    ],
     ["a field and a code no words are known for", "en", null, { colour: "teal" }, ["colour: teal"]],
     ["nothing recorded", "en", null, null, []],
+    [
+      "pound prices made to follow the rate",
+      "en",
+      { rate: 13000, mode: "by_hand" },
+      { rate: 15000, mode: "follow_rate", step: 500, prices_changed: 61 },
+      [
+        "Rate: 13000 → 15000",
+        "Pound prices: by hand → follow the rate",
+        "Rounding: 500",
+        "Prices rewritten: 61",
+      ],
+    ],
+    [
+      "a wallet's account given, in Arabic",
+      "ar",
+      { code: "mtn_cash", enabled: true, coming_soon: true, account: null },
+      { code: "mtn_cash", enabled: true, coming_soon: false, account: "0944 000 000" },
+      ["قريباً: نعم ← لا", "رقم الحساب: – ← 0944 000 000"],
+    ],
   ])("%s", (_, lang, before, after, lines) => {
     const shown = inLanguage(lang, () => changesOf(before, after));
     expect(shown.map(plain)).toEqual(lines);
@@ -48,6 +74,8 @@ describe("what an audit row changed", () => {
     ["command.rate", "en", "Command: rate"],
     ["product.edit", "en", "Product changed"],
     ["product.stock", "ar", "تغيير المخزون"],
+    ["settings.pricing", "en", "Exchange rate and prices"],
+    ["settings.payment_method.add", "ar", "إضافة طريقة دفع"],
     // an action the console has no words for reads as stored
     ["report.print", "en", "report.print"],
   ] as const)("the action %s reads in %s as %s", (action, lang, text) => {

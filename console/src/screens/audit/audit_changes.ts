@@ -16,10 +16,23 @@ const actionKeys: Readonly<Record<string, ConsoleKey>> = {
   "staff.disable": "actionStaffDisable",
   "staff.reset": "actionStaffReset",
   "staff.password_set": "actionPasswordSet",
+  // the catalogue's spreadsheet, categories and staff
+  "staff.enable": "actionStaffEnable",
+  "catalogue.import": "actionCatalogueImport",
+  "category.add": "actionCategoryAdd",
+  "category.change": "actionCategoryChange",
+  "category.order": "actionCategoryOrder",
   // products
   "product.add": "actionProductAdd",
   "product.edit": "actionProductEdit",
   "product.stock": "actionProductStock",
+  // the store's settings
+  "settings.pricing": "auditPricing",
+  "settings.delivery_note": "auditDeliveryNote",
+  "settings.contact": "auditContact",
+  "settings.payment_method": "auditMethod",
+  "settings.payment_method.add": "auditMethodAdd",
+  "settings.phone_verification": "auditVerification",
 };
 
 const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
@@ -34,6 +47,35 @@ const fieldKeys: Readonly<Record<string, ConsoleKey>> = {
   phone: "fieldPhone",
   role: "fieldRole",
   disabled: "fieldDisabled",
+  slug: "fieldSlug",
+  name_ar: "categoryNameAr",
+  name_en: "categoryNameEn",
+  position: "fieldPosition",
+  active: "fieldShown",
+  order: "fieldOrder",
+  count: "fieldChangeCount",
+  changes: "fieldChanges",
+  // the store's settings
+  rate: "auditRate",
+  mode: "auditMode",
+  step: "auditStep",
+  prices_changed: "auditPricesChanged",
+  ar: "auditNoteAr",
+  en: "auditNoteEn",
+  on: "auditOn",
+  code: "auditCode",
+  enabled: "auditEnabled",
+  coming_soon: "methodComingSoon",
+  hidden: "auditHidden",
+  account: "methodAccount",
+  qr: "methodQrPlace",
+  label_ar: "methodNameAr",
+  label_en: "methodNameEn",
+  wallet: "auditWallet",
+  whatsapp: "contactWhatsapp",
+  email: "contactEmail",
+  address_ar: "contactAddressAr",
+  address_en: "contactAddressEn",
 };
 
 /** Fields whose stored codes have words of their own. */
@@ -41,6 +83,8 @@ const valueKeys: Readonly<Record<string, Readonly<Record<string, ConsoleKey>>>> 
   status: statusLabel,
   payment_status: paymentLabel,
   role: { owner: "roleOwner", staff: "roleStaff" },
+  // the store's settings
+  mode: { by_hand: "auditModeByHand", follow_rate: "auditModeFollow" },
 };
 
 const FIRST_STRONG_ISOLATE = "\u2068";

@@ -228,7 +228,11 @@ export function ProductEditor({ detail, choices, onSaved, onReload, onSessionEnd
         <Toggle label="showStock" checked={draft.showStock} onChange={(v) => set({ showStock: v })} />
         <Toggle label="featured" checked={draft.featured} onChange={(v) => set({ featured: v })} />
         <Toggle label="shown" checked={draft.active} onChange={(v) => set({ active: v })} />
-        <Toggle label="madeToOrder" checked={draft.madeToOrder} onChange={(v) => set({ madeToOrder: v })} />
+        <Toggle
+          label="madeToOrderToggle"
+          checked={draft.madeToOrder}
+          onChange={(v) => set({ madeToOrder: v })}
+        />
         {draft.madeToOrder && (
           <>
             <PathField
