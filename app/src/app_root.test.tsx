@@ -91,12 +91,14 @@ describe("TavoApp", () => {
     expect(screen.getByRole("button", { name: close })).toBeVisible();
   });
 
-  it("plays the intro over the shell and every page and dialog of the root navigator", () => {
+  it("plays the intro over the shell and every page and dialog of the root navigator", async () => {
     mountApp({ locale: "en" });
     act(() => {
       void navigatorKey.current?.push(<p>pushed page</p>);
       void navigatorKey.current?.showDialog(<p>a question</p>);
     });
+    // The dialog's frame may still be on its way the first time.
+    await screen.findByText("a question");
     // Underneath the intro everything is built, but out of reach until the overlay is gone.
     let underneath = screen.getByRole("navigation", { hidden: true }).closest("[inert]");
     while (underneath?.parentElement?.closest("[inert]"))

@@ -3,7 +3,9 @@
 // three baseline pages built in the same run (bare React; React + MUI + RTL; the same with an app bar, a
 // search field and a tab bar), all served by the store server with its compression, runs interleaved; then
 // the time to the first product card in Chromium at 4× CPU, with the intro playing as a shopper sees it and
-// with reduced motion. Prints medians, ratios and the goals beside them; fails on no figure.
+// with reduced motion; then the first taps on the settled home screen of the app and of the shell page (a
+// product card until its page is on screen, the categories tab until its first category is). Prints medians,
+// ratios and the goals beside them; fails on no figure.
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -15,6 +17,7 @@ import { ensureChromium } from "../chromium";
 import { buildApp } from "../support/build_app";
 import { appDir } from "../support/paths";
 import { freePort, type StoreServer, startStoreServer } from "../support/store_server";
+import { type FirstUse, firstUseMs } from "./first_use";
 
 const RUNS = Number(process.env.TAVO_BENCH_RUNS ?? 5);
 
@@ -212,7 +215,11 @@ async function main(): Promise<void> {
     for (const name of baselines) buildBaseline(name, path.join(work, name));
     const urls = new Map<string, string>();
     for (const name of ["app", ...baselines]) {
-      const server = await startStoreServer({ appDist: path.join(work, name) });
+      // The shop's first load is measured: no console is built or served beside it.
+      const server = await startStoreServer({
+        appDist: path.join(work, name),
+        consoleDist: path.join(work, "no-console"),
+      });
       servers.push(server);
       urls.set(name, `${server.url}/`);
     }
@@ -265,6 +272,33 @@ async function main(): Promise<void> {
     console.log(`First product card in Chromium at 4× CPU, median of ${RUNS}`);
     for (const run of cardRuns) console.log(`  ${run.name.padEnd(24)} ${pad(ms(card(run.name)), 9)}`);
 
+    const uses: readonly { readonly use: FirstUse; readonly label: string }[] = [
+      { use: "product", label: "opening a product" },
+      { use: "tab", label: "switching tab" },
+    ];
+    const usePages = [
+      ...pages.filter((p) => p.name.startsWith("app")),
+      pages.find((p) => p.name === "shell")!,
+    ];
+    const useTimes = new Map<string, number[]>();
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const { use } of uses)
+        for (const page of usePages) {
+          const key = `${use} ${page.name}`;
+          useTimes.set(key, [
+            ...(useTimes.get(key) ?? []),
+            await firstUseMs(browsers[0]!, { url: page.url, lang: page.lang, use }),
+          ]);
+        }
+    }
+    const useTime = (use: FirstUse, name: string) => median(useTimes.get(`${use} ${name}`)!);
+    console.log(
+      `First taps on the settled home screen in Chromium at 4× CPU, until the view is on screen, median of ${RUNS}`,
+    );
+    console.log(`  ${"".padEnd(24)}${usePages.map((p) => pad(p.name, 10)).join("")}`);
+    for (const { use, label } of uses)
+      console.log(`  ${label.padEnd(24)}${usePages.map((p) => pad(ms(useTime(use, p.name)), 10)).join("")}`);
+
     const lh = (name: string, pick: (r: LighthouseRun) => number) => median(runs.get(name)!.map(pick));
     const jsBeforeLcp = (name: string) => bytesOf(firstScreenScripts(medianRuns.get(name)!));
     for (const page of pages) {
@@ -316,6 +350,13 @@ async function main(): Promise<void> {
       return pad(`${times(ratio)} ${ratio <= 1.3 ? "met" : "NOT"}`, 12);
     });
     console.log(`  ${"first card at 4× CPU, intro ≤ 1.3× the shell page".padEnd(49)}${cardCells.join("")}`);
+    for (const { use, label } of uses) {
+      const cells = ["app ar", "app en"].map((name) => {
+        const ratio = useTime(use, name) / useTime(use, "shell");
+        return pad(`${times(ratio)} ${ratio <= 1.3 ? "met" : "NOT"}`, 12);
+      });
+      console.log(`  ${`${label} at 4× CPU ≤ 1.3× the shell page`.padEnd(49)}${cells.join("")}`);
+    }
   } finally {
     for (const browser of browsers) await browser.close();
     for (const server of servers) await server.stop();

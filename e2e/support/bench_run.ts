@@ -16,7 +16,8 @@ export function runBench(name: string, measure: (browser: Browser, url: string) 
     const work = await mkdtemp(path.join(tmpdir(), `tavo-bench-${name}-`));
     const dist = path.join(work, "app");
     buildApp(dist);
-    const server = await startStoreServer({ appDist: dist });
+    // The shop is measured: no console is built or served beside it.
+    const server = await startStoreServer({ appDist: dist, consoleDist: path.join(work, "no-console") });
     const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
     try {
       await measure(browser, server.url);

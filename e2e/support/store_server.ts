@@ -34,6 +34,8 @@ export interface PostgresStoreOptions {
 export interface StoreServerOptions {
   /** The built app to serve instead of this run's. */
   readonly appDist?: string;
+  /** The built console to serve instead of this run's; a folder without one serves none. */
+  readonly consoleDist?: string;
   /** A fixed port, so a journey can stop the server and start it again where the app expects it. */
   readonly port?: number;
   /** An SQLite file of the journey's own; it outlives `stop`, so a restart finds the same store. */
@@ -96,7 +98,7 @@ async function startProcess(
       TAVO_PORT: String(port),
       TAVO_HOST: "127.0.0.1",
       TAVO_APP_DIST: options.appDist ?? builtAppDir(),
-      TAVO_CONSOLE_DIST: builtConsoleDir(),
+      TAVO_CONSOLE_DIST: options.consoleDist ?? builtConsoleDir(),
       TAVO_LOG_LEVEL: "warn",
       // Passwords hashed at a cost a journey does not wait on; a journey about hashing sets its own.
       TAVO_SCRYPT_N: JOURNEY_SCRYPT_N,

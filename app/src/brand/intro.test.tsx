@@ -3,6 +3,7 @@ import { letterFrames } from "@tavo/ui/src/brand/logo_paint";
 import { tavoTheme } from "@tavo/ui/src/theme/theme";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
+import { createRoot } from "react-dom/client";
 import { TavoIntro } from "./intro";
 import { Curves, diagonalAngle, introFrame, introPhases, skipValue } from "./intro_phases";
 
@@ -134,6 +135,17 @@ describe("TavoIntro", () => {
     </ThemeProvider>
   );
 
+  const reduceMotion = () =>
+    vi.stubGlobal(
+      "matchMedia",
+      (query: string) =>
+        ({
+          matches: query === "(prefers-reduced-motion: reduce)",
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+
   it("plays 2.6 s over the app, which is there underneath all along, then leaves for good", () => {
     const { rerender } = render(app());
     expect(screen.getByText("page")).toBeInTheDocument();
@@ -181,19 +193,79 @@ describe("TavoIntro", () => {
   });
 
   it("is gone after the first frame when the system asks for reduced motion", () => {
-    vi.stubGlobal(
-      "matchMedia",
-      (query: string) =>
-        ({
-          matches: query === "(prefers-reduced-motion: reduce)",
-          addEventListener: () => {},
-          removeEventListener: () => {},
-        }) as unknown as MediaQueryList,
-    );
+    reduceMotion();
     render(app());
     expect(screen.getByTestId("intro")).toBeInTheDocument();
     advance(20);
     expect(screen.queryByTestId("intro")).toBeNull();
+  });
+
+  it.each([
+    ["played to its end", false, () => advance(2700)],
+    [
+      "hurried by a tap",
+      false,
+      () => {
+        advance(500);
+        fireEvent.click(screen.getByTestId("intro"));
+        advance(400);
+      },
+    ],
+    ["cut short by reduced motion", true, () => advance(20)],
+  ] as const)(
+    "frees the app in the commit that takes the overlay away, %s: no tap falls between",
+    (_, reduced, run) => {
+      if (reduced) reduceMotion();
+      // Each commit as the browser would show it: is the overlay there, and is the app below out of reach?
+      const states = new Set<string>();
+      render(
+        <Profiler
+          id="intro"
+          onRender={() => {
+            const overlay = screen.queryByTestId("intro") !== null;
+            const inert = screen.getByText("page").closest("[inert]") !== null;
+            states.add(`overlay ${overlay}, app inert ${inert}`);
+          }}
+        >
+          {app()}
+        </Profiler>,
+      );
+      run();
+      expect(screen.queryByTestId("intro")).toBeNull();
+      expect([...states]).toEqual(["overlay true, app inert true", "overlay false, app inert false"]);
+    },
+  );
+
+  it("with reduced motion ends with the frame that first shows it, whenever React runs its passive effects", async () => {
+    reduceMotion();
+    // Outside act, React runs its passive effects in a task of its own, as in a browser: here they are
+    // still to come when the first frame is drawn.
+    const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = react.IS_REACT_ACT_ENVIRONMENT;
+    react.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(container);
+    onTestFinished(() => {
+      root.unmount();
+      container.remove();
+      react.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    });
+    const overlayIs = (there: boolean) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if ((container.querySelector('[data-testid="intro"]') !== null) !== there) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      });
+    const drawn = overlayIs(true);
+    root.render(app());
+    await drawn;
+    const gone = overlayIs(false);
+    vi.advanceTimersToNextFrame();
+    await gone;
+    expect(container.querySelector("[inert]")).toBeNull();
   });
 
   it("a tap before 0.9 runs to the end in 350 ms", () => {

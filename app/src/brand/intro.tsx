@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBoxSize } from "../core/box_size";
+import { watchBoxSize } from "../core/box_size";
 import { INTRO_PART, paintIntro } from "./intro_paint";
 import {
   diagonalAngle,
@@ -33,18 +33,16 @@ const reducedMotion = (): boolean =>
 
 /**
  * The controller: 0 → 1 over 2600 ms of frame time, started after the first frame; skippable. Each value
- * goes to `onValue`, outside React; only the end is React state.
+ * goes to `onValue` and the end to `onEnd`, outside React.
  */
-function useIntroClock(onValue: (value: number) => void): {
-  readonly finished: boolean;
-  readonly skip: () => void;
-} {
-  const [finished, setFinished] = useState(false);
+function useIntroClock(onValue: (value: number) => void, onEnd: () => void): { readonly skip: () => void } {
   const valueRef = useRef(0);
   const run = useRef<{ readonly run: Run; start: number | null } | null>(null);
   const frame = useRef(0);
   const onValueRef = useRef(onValue);
   onValueRef.current = onValue;
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
 
   const tick = useCallback((now: number) => {
     const current = run.current;
@@ -57,19 +55,22 @@ function useIntroClock(onValue: (value: number) => void): {
     onValueRef.current(v);
     if (v >= 1) {
       run.current = null;
-      setFinished(true);
+      onEndRef.current();
     } else {
       frame.current = requestAnimationFrame(tick);
     }
   }, []);
 
-  useEffect(() => {
+  // Asked for in the commit that draws the overlay, so that this callback comes with the very frame that
+  // first shows it: a passive effect may run only after that frame, and with reduced motion the overlay
+  // would then stay a frame longer, taking the taps meant for the app.
+  useLayoutEffect(() => {
     let alive = true;
     // The first frame shows the overlay at 0; the clock starts on the frame after it.
     frame.current = requestAnimationFrame(() => {
       if (!alive) return;
       if (reducedMotion()) {
-        setFinished(true);
+        onEndRef.current();
         return;
       }
       if (run.current === null) {
@@ -92,13 +93,12 @@ function useIntroClock(onValue: (value: number) => void): {
     if (wasIdle) frame.current = requestAnimationFrame(tick);
   }, [tick]);
 
-  return { finished, skip };
+  return { skip };
 }
 
 /** While the overlay is up the browser's top bar is plum, so the phone draws light status icons. */
-function usePlumStatusBar(active: boolean): void {
+function usePlumStatusBar(): void {
   useEffect(() => {
-    if (!active) return;
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta === null) return;
     const before = meta.content;
@@ -106,7 +106,7 @@ function usePlumStatusBar(active: boolean): void {
     return () => {
       meta.content = before;
     };
-  }, [active]);
+  }, []);
 }
 
 const white = "#ffffff";
@@ -114,19 +114,18 @@ const gradientStops = `${Tavo.plum} 0%, ${Tavo.magenta} 60%, ${Tavo.orange} 100%
 
 /** The brand gradient from corner to corner of its box, whatever the box's shape. */
 function IntroGradient(): ReactNode {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  // Until the box is measured, the window stands in for it.
-  const { width, height } = useBoxSize(box) ?? { width: window.innerWidth, height: window.innerHeight };
-  const angle = diagonalAngle(width, height);
-  // Inline, as every per-frame value: the right-to-left style pass would mirror it. Its opacity is painted.
-  return (
-    <Box
-      ref={setBox}
-      {...{ [INTRO_PART]: "gradient" }}
-      sx={{ position: "absolute", inset: 0 }}
-      style={{ background: `linear-gradient(${angle}deg, ${gradientStops})` }}
-    />
-  );
+  const box = useRef<HTMLDivElement>(null);
+  // Written straight onto the box as its size is observed, before the first frame is painted: measuring in
+  // the render would lay the page out ahead of time, and a React update would follow. Inline, as every
+  // per-frame value: the right-to-left style pass would mirror it. Its opacity is painted.
+  useLayoutEffect(() => {
+    const gradient = box.current;
+    if (gradient === null) return;
+    return watchBoxSize(gradient, ({ width, height }) => {
+      gradient.style.background = `linear-gradient(${diagonalAngle(width, height)}deg, ${gradientStops})`;
+    });
+  }, []);
+  return <Box ref={box} {...{ [INTRO_PART]: "gradient" }} sx={{ position: "absolute", inset: 0 }} />;
 }
 
 /** The overlay's parts, bottom to top: plum, gradient, centred column, credit line; drawn once, painted per frame. */
@@ -199,23 +198,21 @@ export function IntroFrameView({ frame }: { readonly frame: IntroFrame }): React
 function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
   const overlay = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
-  // Each frame goes straight to the DOM: the overlay renders once at the start and once at the end.
+  // Each frame goes straight to the DOM: the overlay renders once, and its end is its parent's render.
   const paint = useCallback((value: number) => {
     overlay.current?.setAttribute("data-value", String(value));
     if (stack.current) paintIntro(stack.current, introFrame(value));
   }, []);
   useLayoutEffect(() => paint(0), [paint]);
-  const { finished, skip } = useIntroClock(paint);
   // A press that began on the overlay and has not made its click yet.
   const pressing = useRef(false);
-  usePlumStatusBar(!finished);
-  useEffect(() => {
-    if (!finished) return;
+  const end = useCallback(() => {
     // A tap that the overlay's end cut in two would otherwise click whatever lies under the finger now.
     if (pressing.current) swallowClickOfPress();
     onGone();
-  }, [finished, onGone]);
-  if (finished) return null;
+  }, [onGone]);
+  const { skip } = useIntroClock(paint, end);
+  usePlumStatusBar();
   return (
     <Box
       ref={overlay}
@@ -251,6 +248,7 @@ function IntroOverlay({ onGone }: { readonly onGone: () => void }): ReactNode {
  * builds underneath and cannot be reached until the overlay is gone.
  */
 export function TavoIntro({ children }: { readonly children?: ReactNode }): ReactNode {
+  // One state for both: the overlay leaves in the very commit that frees the app, so no tap falls between.
   const [shown, setShown] = useState(true);
   const gone = useCallback(() => setShown(false), []);
   return (

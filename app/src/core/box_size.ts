@@ -5,25 +5,30 @@ export interface BoxSize {
   readonly height: number;
 }
 
+/**
+ * Calls `onSize` with the element's inner size now and whenever it changes; returns the unwatching. The
+ * observer's first report comes once the browser has laid the page out anyway; measuring at once, in a
+ * commit, would lay it out ahead of time (tens of milliseconds for a whole screen on a phone).
+ */
+export function watchBoxSize(element: HTMLElement, onSize: (size: BoxSize) => void): () => void {
+  const measure = (): void => onSize({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === "undefined") {
+    measure();
+    return () => {};
+  }
+  const observer = new ResizeObserver(measure);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** The element's inner size, followed as it changes; undefined until the element is there and measured. */
 export function useBoxSize(element: HTMLElement | null): BoxSize | undefined {
   const [size, setSize] = useState<BoxSize>();
   useEffect(() => {
     if (element === null) return;
-    const measure = (): void => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((was) => (was?.width === width && was.height === height ? was : { width, height }));
-    };
-    // The observer's first report comes once the browser has laid the page out anyway; measuring here, in
-    // the commit, would lay it out ahead of time (tens of milliseconds for a whole screen on a phone).
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchBoxSize(element, ({ width, height }) =>
+      setSize((was) => (was?.width === width && was.height === height ? was : { width, height })),
+    );
   }, [element]);
   return size;
 }

@@ -1,9 +1,9 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { rtlWhereNeeded } from "@tavo/ui/src/theme/rtl_plugin";
 import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
 import { createRoot } from "react-dom/client";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { TavoIntro } from "../brand/intro";
 import { ApiClient } from "../core/api_client";
 import { MemoryPreferences } from "../core/platform/stores";
@@ -29,7 +29,7 @@ document.documentElement.dir = direction;
 
 const cache =
   direction === "rtl"
-    ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] })
+    ? createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlWhereNeeded] })
     : createCache({ key: "mui", stylisPlugins: [prefixer] });
 // Nothing here calls the store: the settings are never loaded.
 const store = new StoreProvider(new ApiClient("/api/v1"), new MemoryPreferences());

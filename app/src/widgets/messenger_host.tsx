@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { type Messenger, messengerKey } from "../core/navigation/navigation";
-import { splitScreen } from "./lazy_page";
+import { splitScreen } from "../core/split_code";
 import type { SnackBarProps } from "./snack_bar";
 import { SnackQueue } from "./snack_queue";
 

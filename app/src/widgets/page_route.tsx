@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { RootNavigator } from "../core/navigation/navigation";
 import type { AddressOf, PageName } from "../core/navigation/pages";
 import type { Route } from "../core/navigation/routes";
-import type { SplitScreen } from "./lazy_page";
+import type { SplitScreen } from "../core/split_code";
 import { SplitPage } from "./split_page";
 
 /** A page as its feature declares it: its route, the screen's code, and what shows while that loads. */

@@ -6,9 +6,6 @@ import { type Palette, rem, usePalette, withOpacity } from "@tavo/ui/src/theme/t
 import type { ReactNode } from "react";
 import { tr } from "../l10n/l10n";
 
-/** The largest quantity the stepper offers when the stock does not set a lower one. */
-export const MAX_STEPPER_QTY = 20;
-
 export interface QuantityStepperProps {
   readonly value: number;
   readonly min: number;

@@ -1,7 +1,25 @@
+import CircularProgress from "@mui/material/CircularProgress";
 import { Component, Fragment, type ReactNode, Suspense } from "react";
+import type { SplitScreen } from "../core/split_code";
 import { ErrorRetry } from "./error_retry";
-import { PageLoading, type SplitScreen } from "./lazy_page";
 import { Centred, ScreenFrame, TitleBar } from "./screen_frame";
+
+/** What a screen shows while its code is fetched: its title bar (with the way back on a pushed page) over a spinner. */
+function PageLoading({
+  title,
+  back = true,
+}: {
+  readonly title?: ReactNode;
+  readonly back?: boolean;
+}): ReactNode {
+  return (
+    <ScreenFrame bar={<TitleBar title={title} back={back} />}>
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    </ScreenFrame>
+  );
+}
 
 interface SplitPageProps<P extends object> {
   readonly screen: SplitScreen<P>;

@@ -16,8 +16,12 @@ import { type BaselineProduct, firstProducts } from "../products";
 const rtlCache = createCache({ key: "rtl", stylisPlugins: [prefixer, rtlPlugin] });
 const theme = createTheme({ direction: "rtl", palette: { primary: { main: "#34085f" } } });
 
-/** The first page of products in two columns of MUI cards. */
-export function ProductCards(): ReactNode {
+/** The first page of products in two columns of MUI cards; a tap hands the product to `onOpen`. */
+export function ProductCards({
+  onOpen,
+}: {
+  readonly onOpen?: (product: BaselineProduct) => void;
+}): ReactNode {
   const [products, setProducts] = useState<readonly BaselineProduct[]>([]);
   useEffect(() => {
     void firstProducts().then(setProducts);
@@ -26,7 +30,7 @@ export function ProductCards(): ReactNode {
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, p: 1.5 }}>
       {products.map((p) => (
         <Card key={p.id} data-product-card="">
-          <CardActionArea>
+          <CardActionArea onClick={() => onOpen?.(p)}>
             {p.image !== null && (
               <CardMedia component="img" image={p.image} alt="" width={160} height={160} />
             )}

@@ -194,6 +194,8 @@ describe("NavigatorHost", () => {
     act(() => {
       answered = navigator.showDialog(<Question />);
     });
+    // The dialog's frame may still be on its way the first time.
+    await screen.findByRole("dialog");
     act(() => clicks("answer yes"));
     await expect(answered).resolves.toBe("yes");
 
@@ -214,6 +216,7 @@ describe("NavigatorHost", () => {
       answered = navigator.showDialog(<Question />, { dismissible: false });
     });
     await historyAtRest();
+    await screen.findByRole("dialog");
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await pressBack();
     await pressBack();

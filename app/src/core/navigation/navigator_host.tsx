@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
 import {
   createContext,
   type FocusEvent,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,12 +11,18 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { splitScreen } from "../split_code";
 import { printAddress } from "./addresses";
 import { keepHistoryInStep } from "./history_sync";
 import { navigatorKey, type RootNavigator } from "./navigation";
 import { PageGuard } from "./navigator_host_page_guard";
 import { type AddressOpener, NavigatorStack } from "./navigator_stack";
 import type { Address } from "./pages";
+
+// Fetched while idle once the first screen is up, or when a dialog first opens.
+const dialogFrame = splitScreen(() => import("./navigator_dialog").then((m) => m.NavigatorDialog), {
+  nearFirstScreen: true,
+});
 
 const NavigatorContext = createContext<NavigatorStack | null>(null);
 // The key of the stack entry a view is drawn in; null in the home shell.
@@ -79,6 +85,18 @@ function Layer({
   );
 }
 
+/** A stacked dialog in the toolkit's dialog, drawn at once when its code is here. */
+function DialogFrame({
+  onClose,
+  children,
+}: {
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}): ReactNode {
+  const Frame = dialogFrame.component();
+  return <Frame onClose={onClose}>{children}</Frame>;
+}
+
 /** The root navigator: pages stacked above `children` (the home shell), dialogs above them. */
 export function NavigatorHost({ children }: { readonly children: ReactNode }): ReactNode {
   const [stack] = useState(() => new NavigatorStack());
@@ -106,11 +124,19 @@ export function NavigatorHost({ children }: { readonly children: ReactNode }): R
             </EntryContext.Provider>
           </Layer>
         ) : (
-          <Dialog key={entry.key} open disablePortal onClose={() => stack.dismiss(entry)}>
-            <EntryContext.Provider value={entry.key}>
-              <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
-            </EntryContext.Provider>
-          </Dialog>
+          <PageGuard
+            key={entry.key}
+            onBack={() => stack.close(entry)}
+            frame={(failed) => <Layer covered={false}>{failed}</Layer>}
+          >
+            <Suspense fallback={null}>
+              <DialogFrame onClose={() => stack.dismiss(entry)}>
+                <EntryContext.Provider value={entry.key}>
+                  <PageGuard onBack={() => stack.close(entry)}>{entry.node}</PageGuard>
+                </EntryContext.Provider>
+              </DialogFrame>
+            </Suspense>
+          </PageGuard>
         ),
       )}
     </NavigatorContext.Provider>

@@ -5,6 +5,8 @@ interface PageGuardProps {
   readonly children: ReactNode;
   /** Closes the page that failed. */
   readonly onBack: () => void;
+  /** Where the failure is drawn, when not in place of the children (a dialog whose own frame failed). */
+  readonly frame?: (failed: ReactNode) => ReactNode;
 }
 
 /**
@@ -25,6 +27,7 @@ export class PageGuard extends Component<PageGuardProps, { readonly failed: bool
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const FailedPage = opener("failedPage");
-    return <FailedPage onBack={this.props.onBack} />;
+    const failed = <FailedPage onBack={this.props.onBack} />;
+    return this.props.frame?.(failed) ?? failed;
   }
 }

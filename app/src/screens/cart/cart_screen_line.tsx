@@ -12,7 +12,8 @@ import type { CartLine } from "../../state/cart_provider";
 import type { StoreProvider } from "../../state/store_provider";
 import { FitText } from "../../widgets/fit_text";
 import { NetImage } from "../../widgets/net_image";
-import { MAX_STEPPER_QTY, QuantityStepper } from "../../widgets/quantity_stepper";
+import { MAX_STEPPER_QTY } from "../../widgets/quantity_limit";
+import { QuantityStepper } from "../../widgets/quantity_stepper";
 
 /** One line of the cart: picture, name with its remove button, variant, line total and stepper. */
 export function CartLineCard({

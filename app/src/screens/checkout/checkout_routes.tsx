@@ -1,8 +1,8 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
 import type { NoFields } from "../../core/navigation/pages";
 import type { Routes } from "../../core/navigation/routes";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
-import { splitScreen } from "../../widgets/lazy_page";
 import { pageRoute } from "../../widgets/page_route";
 
 declare module "../../core/navigation/pages" {

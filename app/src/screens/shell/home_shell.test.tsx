@@ -125,7 +125,7 @@ describe("HomeShell", () => {
     expect(check).not.toHaveBeenCalled();
     fake.on("GET", "/settings", { json: settings });
     await act(() => store.load());
-    expect(check).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
     expect(check.mock.calls[0]?.[0]?.versionCode).toBe(9);
   });
 

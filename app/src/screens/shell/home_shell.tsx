@@ -23,7 +23,7 @@ import {
 } from "../../core/navigation/navigator_host";
 import { TAB_ADDRESSES } from "../../core/navigation/pages";
 import { codeKeptByWorker } from "../../core/offline/code_kept";
-import { AppUpdater } from "../../host/app_update";
+import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../core/split_code";
 import { type L10nKey, tr } from "../../l10n/l10n";
 import { AuthProvider } from "../../state/auth_provider";
 import { CartProvider } from "../../state/cart_provider";
@@ -33,7 +33,6 @@ import { ShellTab } from "../../state/shell_tab";
 import { StoreProvider } from "../../state/store_provider";
 import { CartCountBadge, useCartName } from "../../widgets/cart_badge";
 import { FitText, FitTogether } from "../../widgets/fit_text";
-import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "../../widgets/lazy_page";
 import { useResumed } from "../../widgets/resumed";
 import { SplitPage } from "../../widgets/split_page";
 import { HomeScreen } from "../shop/home_screen";
@@ -59,10 +58,18 @@ function SplitTab({
 const splitTab = (screen: SplitScreen<object>, label: L10nKey): ReactNode => (
   <SplitTab screen={screen} label={label} />
 );
-const categoriesTab = splitScreen(() => import("../shop/categories_screen").then((m) => m.CategoriesScreen));
-const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen));
-const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen));
-const accountTab = splitScreen(() => import("../account/account_screen").then((m) => m.AccountScreen));
+// The tabs are one tap from the first screen: their code is fetched while idle in every case.
+const nearFirst = { nearFirstScreen: true } as const;
+const categoriesTab = splitScreen(
+  () => import("../shop/categories_screen").then((m) => m.CategoriesScreen),
+  nearFirst,
+);
+const cartTab = splitScreen(() => import("../cart/cart_screen").then((m) => m.CartScreen), nearFirst);
+const ordersTab = splitScreen(() => import("../orders/orders_screen").then((m) => m.OrdersScreen), nearFirst);
+const accountTab = splitScreen(
+  () => import("../account/account_screen").then((m) => m.AccountScreen),
+  nearFirst,
+);
 
 const tabs: readonly Tab[] = [
   { label: "home", icon: <HomeOutlined />, selectedIcon: <HomeRounded />, screen: <HomeScreen /> },
@@ -101,8 +108,15 @@ function useUpdateOffer(): void {
   const mounted = useMounted();
   useEffect(() => {
     const offerUpdate = (): void => {
-      const settings = store.settings;
-      if (settings !== undefined && mounted()) void AppUpdater.check(settings.appUpdate);
+      const info = store.settings?.appUpdate;
+      if (info === undefined || !mounted()) return;
+      // The updater's code is fetched only when the store names an update; a failed fetch waits for the next change.
+      import("../../host/app_update").then(
+        ({ AppUpdater }) => {
+          if (mounted()) void AppUpdater.check(info);
+        },
+        () => undefined,
+      );
     };
     store.addListener(offerUpdate);
     const frame = requestAnimationFrame(offerUpdate);

@@ -1,7 +1,7 @@
 // The choice of size and colour on the product screen, and what that choice makes of stock and pictures.
 import { tr, trOnOrderDays } from "../../l10n/l10n";
 import type { Product, ProductVariant } from "../../models/catalogue";
-import { MAX_STEPPER_QTY } from "../../widgets/quantity_stepper";
+import { MAX_STEPPER_QTY } from "../../widgets/quantity_limit";
 
 export type Axis = "size" | "color";
 

@@ -1,8 +1,8 @@
 import type { RootNavigator } from "../../core/navigation/navigation";
 import type { Routes } from "../../core/navigation/routes";
+import { splitScreen } from "../../core/split_code";
 import { tr } from "../../l10n/l10n";
 import type { Product } from "../../models/catalogue";
-import { splitScreen } from "../../widgets/lazy_page";
 import { pageRoute } from "../../widgets/page_route";
 import { LIST_SORTS, type ListSort, listAddress } from "./product_list_address";
 import { FILTER_QUERY, type FilterFields, readFilters } from "./product_list_filters";
@@ -18,7 +18,10 @@ declare module "../../core/navigation/pages" {
 }
 
 // Off the first path: fetched at idle time after the first screen, or when a list is first opened.
-const productList = splitScreen(() => import("./product_list_screen").then((m) => m.ProductListScreen));
+// a category or the search field is one tap from the first screen: fetched while idle in every case
+const productList = splitScreen(() => import("./product_list_screen").then((m) => m.ProductListScreen), {
+  nearFirstScreen: true,
+});
 
 /** A list's title: the category's name once it is known, none for a search (its field stands there). */
 const listTitle = (list: ProductListOptions): string | undefined => {
@@ -62,7 +65,10 @@ export const shopRoutes = {
     path: "/products/:id",
     tab: "home",
     // Off the first path: fetched at idle time after the first screen, or when a product is first opened.
-    screen: splitScreen(() => import("./product_screen").then((m) => m.ProductScreen)),
+    // a card is one tap from the first screen: fetched while idle in every case
+    screen: splitScreen(() => import("./product_screen").then((m) => m.ProductScreen), {
+      nearFirstScreen: true,
+    }),
     props: (address: { readonly id: number }): { productId: number; product?: Product } => ({
       productId: address.id,
     }),

@@ -1,9 +1,9 @@
 import createCache from "@emotion/cache";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
+import { rtlWhereNeeded } from "./rtl_plugin";
 
 /** One style cache per direction: the right-to-left one mirrors every rule it inserts. */
 export const styleCaches = {
-  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlWhereNeeded] }),
   ltr: createCache({ key: "mui", stylisPlugins: [prefixer] }),
 } as const;

@@ -21,7 +21,7 @@ import TextField from "@mui/material/TextField";
 import { act, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
+import { rtlWhereNeeded } from "./rtl_plugin";
 import { type Brightness, Palette, Tavo, tavoTheme, usePalette } from "./theme";
 import { ThemedApp, useThemeTransition } from "./theme_switch";
 
@@ -415,7 +415,7 @@ describe("style passes", () => {
   // The app's pages run every rule through the vendor prefixer, and Arabic ones through the mirroring pass too.
   it.each([
     ["left to right", "ltrcheck", [prefixer]],
-    ["right to left", "rtlcheck", [prefixer, rtlPlugin]],
+    ["right to left", "rtlcheck", [prefixer, rtlWhereNeeded]],
   ] as const)("%s, take every component look", (_, key, plugins) => {
     const cache = createCache({ key, stylisPlugins: [...plugins] });
     const { container } = render(

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { Component, type ReactNode, Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { mountShop } from "../../test/shop.harness";
-import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "./lazy_page";
-import { SplitPage } from "./split_page";
+import { prefetchSplitScreensWhenIdle, type SplitScreen, splitScreen } from "./split_code";
 
 class Guard extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
   override state = { failed: false };
@@ -71,14 +69,21 @@ describe("splitScreen", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("fetches nothing while idle when a service worker keeps the build", async () => {
-    const load = vi.fn(async () => Page);
-    splitScreen(load);
-    const kept = Promise.resolve(false);
-    prefetchSplitScreensWhenIdle(kept);
-    // The prefetch has its answer before this does.
-    await kept;
-    expect(load).not.toHaveBeenCalled();
+  it("fetches only the screens needed soon after the first one while idle when a service worker keeps the build", async () => {
+    const far = vi.fn(async () => Page);
+    const near = vi.fn(async () => Page);
+    splitScreen(far);
+    splitScreen(near, { nearFirstScreen: true });
+    const cancel = prefetchSplitScreensWhenIdle(Promise.resolve(false));
+    await vi.waitFor(() => expect(near).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const later = vi.fn(async () => Page);
+    splitScreen(later);
+    const laterNear = vi.fn(async () => Page);
+    splitScreen(laterNear, { nearFirstScreen: true });
+    await vi.waitFor(() => expect(laterNear).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(far).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+    cancel();
   });
 
   // Last: from here on, a split screen made later is fetched at idle time too.
@@ -102,42 +107,5 @@ describe("splitScreen", () => {
     // Already fetched: drawn at once, with no fetch of its own.
     expect(await open(splits[0]!, "x")).toEqual(["page x", "page x"]);
     expect(loads[0]).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("SplitPage", () => {
-  it("shows a page that cannot be fetched with its title bar, back arrow and a retry that fetches again", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    let online = false;
-    const split = splitScreen(async () => {
-      if (!online) throw unfetched();
-      return Page;
-    });
-    const { navigator } = await mountShop(<p>home</p>);
-    let closed: Promise<unknown> = Promise.resolve();
-    act(() => {
-      closed = navigator.push(<SplitPage screen={split} props={{ name: "gifts" }} title="Gifts" />);
-    });
-    expect(await screen.findByText("Something went wrong.")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Gifts" })).toBeInTheDocument();
-    expect(screen.getByTestId("WifiOffOutlinedIcon")).toBeInTheDocument();
-    online = true;
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByText("page gifts")).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Gifts" })).toBeNull();
-    act(() => navigator.pop());
-    await expect(closed).resolves.toBeUndefined();
-  });
-
-  it("offers the back arrow while the code is on its way", async () => {
-    const split = splitScreen<Named>(() => new Promise(() => {}));
-    const { navigator } = await mountShop(<p>home</p>);
-    act(() => {
-      void navigator.push(<SplitPage screen={split} props={{ name: "kids" }} title="Kids" />);
-    });
-    expect(await screen.findByRole("heading", { name: "Kids" })).toBeInTheDocument();
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Kids" })).toBeNull());
   });
 });

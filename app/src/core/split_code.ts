@@ -1,23 +1,4 @@
-import CircularProgress from "@mui/material/CircularProgress";
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from "react";
-import { Centred, ScreenFrame, TitleBar } from "./screen_frame";
-
-/** What a screen shows while its code is fetched: its title bar (with the way back on a pushed page) over a spinner. */
-export function PageLoading({
-  title,
-  back = true,
-}: {
-  readonly title?: ReactNode;
-  readonly back?: boolean;
-}): ReactNode {
-  return (
-    <ScreenFrame bar={<TitleBar title={title} back={back} />}>
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    </ScreenFrame>
-  );
-}
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 
 /** A screen whose code is fetched apart from the first path's. */
 export interface SplitScreen<P extends object> {
@@ -32,9 +13,16 @@ export interface SplitScreen<P extends object> {
   loaded(): ComponentType<P> | undefined;
 }
 
-const splitScreens: SplitScreen<never>[] = [];
+interface Split {
+  readonly split: SplitScreen<never>;
+  readonly nearFirstScreen: boolean;
+}
+
+const splitScreens: Split[] = [];
 /** The fetch of split screens while idle, once started: one at a time, each in an idle moment of its own. */
 interface IdleFetch {
+  /** Every split screen, or only those needed soon after the first screen. */
+  readonly all: boolean;
   readonly queue: SplitScreen<never>[];
   busy: boolean;
   stopped: boolean;
@@ -59,7 +47,18 @@ function fetchNextWhenIdle(run: IdleFetch): void {
  * A screen whose code is fetched when it is first shown, or earlier by `prefetchSplitScreens`. React
  * keeps a lazy component's failed fetch for good, so after a failure the next render fetches afresh.
  */
-export function splitScreen<P extends object>(load: () => Promise<ComponentType<P>>): SplitScreen<P> {
+export function splitScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  {
+    nearFirstScreen = false,
+  }: {
+    /**
+     * Needed soon after the first screen (a tab or a product one tap away, the frame of every dialog):
+     * fetched while idle even when a worker keeps the build.
+     */
+    readonly nearFirstScreen?: boolean;
+  } = {},
+): SplitScreen<P> {
   let fetched: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -95,8 +94,8 @@ export function splitScreen<P extends object>(load: () => Promise<ComponentType<
         () => undefined,
       ),
   };
-  splitScreens.push(split as SplitScreen<never>);
-  if (idleFetch !== undefined) {
+  splitScreens.push({ split: split as SplitScreen<never>, nearFirstScreen });
+  if (idleFetch !== undefined && (idleFetch.all || nearFirstScreen)) {
     idleFetch.queue.push(split as SplitScreen<never>);
     fetchNextWhenIdle(idleFetch);
   }
@@ -127,17 +126,22 @@ function whenIdle(work: () => void): () => void {
  * Once the first screen is up, fetches the code of every split screen, one per idle moment (each fetch and
  * its evaluation stay short, and none falls in the busy start), so that a shopper who has seen the first
  * screen can open the rest on a weak or lost connection. When `needed` says no (a service worker keeps
- * the build), nothing is fetched. Returns the cancellation.
+ * the build), only those needed soon after it are fetched, so that the first tap does not wait for code
+ * to be read and run. Returns the cancellation.
  */
 export function prefetchSplitScreensWhenIdle(needed: Promise<boolean> = Promise.resolve(true)): () => void {
-  const run: IdleFetch = { queue: [], busy: false, stopped: false, cancel: () => {} };
-  void needed.then((fetchHere) => {
-    if (run.stopped || !fetchHere) return;
-    run.queue.push(...splitScreens);
+  let run: IdleFetch | undefined;
+  let stopped = false;
+  void needed.then((all) => {
+    if (stopped) return;
+    const queue = splitScreens.filter((s) => all || s.nearFirstScreen).map((s) => s.split);
+    run = { all, queue, busy: false, stopped: false, cancel: () => {} };
     idleFetch = run;
     fetchNextWhenIdle(run);
   });
   return () => {
+    stopped = true;
+    if (run === undefined) return;
     run.stopped = true;
     run.cancel();
   };
