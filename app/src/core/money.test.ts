@@ -12,6 +12,12 @@ describe("formatMoney", () => {
     [1234567.891, "USD", "$1,234,567.89"],
     [999.999, "USD", "$1,000.00"],
     [0.125, "USD", "$0.13"],
+    // a carry runs through every digit and into a new group
+    [99.995, "USD", "$100.00"],
+    [999999.995, "USD", "$1,000,000.00"],
+    // amounts too small for a plain decimal form are zero
+    [0.0000001, "USD", "$0.00"],
+    [-0.0000001, "USD", "$0.00"],
     // binary values just below the half still round as the decimal reads
     [2.675, "USD", "$2.68"],
     [1.005, "USD", "$1.01"],
@@ -33,6 +39,8 @@ describe("formatMoney", () => {
     [-2.5, "SYP", "-3 SYP"],
     [-0.4, "SYP", "0 SYP"],
     [999, "SYP", "999 SYP"],
+    [9999.5, "SYP", "10,000 SYP"],
+    [1e-7, "SYP", "0 SYP"],
   ])("%s %s in English is %s", (amount, currency, text) => {
     setCurrentLanguage("en");
     expect(formatMoney(amount, currency)).toBe(text);

@@ -1,40 +1,42 @@
 import { trLoose } from "../l10n/translate";
 
-// Western digits in both languages; "negative" keeps a rounded-away -0.001 from printing as "-0.00".
-// Rounding is the default half-expand, applied to the shortest decimal form of the number,
-// so 2.675 prints as 2.68 even though its binary value lies just below the half.
-let _usd: Intl.NumberFormat | undefined;
-let _syp: Intl.NumberFormat | undefined;
+// Western digits in both languages, groups of three. Rounding is half away from zero, applied to the
+// shortest decimal form of the number, so 2.675 prints as 2.68 even though its binary value lies just
+// below the half. Written out rather than through Intl.NumberFormat: the first formatter a page makes
+// loads the engine's locale data, about 40 ms of a slow phone's first screen.
 
-function usdFormat(): Intl.NumberFormat {
-  _usd ??= new Intl.NumberFormat("en-US", {
-    numberingSystem: "latn",
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return _usd;
+/** Adds one to a string of decimal digits. */
+function plusOne(digits: string): string {
+  const out = digits.split("");
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== "9") {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join("");
+    }
+    out[i] = "0";
+  }
+  return `1${out.join("")}`;
 }
 
-function sypFormat(): Intl.NumberFormat {
-  _syp ??= new Intl.NumberFormat("en-US", {
-    numberingSystem: "latn",
-    maximumFractionDigits: 0,
-  });
-  return _syp;
-}
-
-/**
- * An amount that rounds to zero shows no minus sign ("0.00", not "-0.00"). Older engines lack the
- * "negative" sign display that says so, so the sign is dropped here instead.
- */
-function withoutMinusZero(text: string): string {
-  return /^-[0.,]+$/.test(text) ? text.slice(1) : text;
+/** `amount` with exactly `decimals` decimals; an amount that rounds to zero has no minus sign. */
+function formatNumber(amount: number, decimals: number): string {
+  const shortest = String(Math.abs(amount));
+  if (!Number.isFinite(amount)) return String(amount);
+  // Exponent forms: below 1e-6 rounds to zero; past 1e21 is no price, and is shown as the engine writes it.
+  if (shortest.includes("e")) return Math.abs(amount) < 1 ? formatNumber(0, decimals) : String(amount);
+  const [whole = "0", fraction = ""] = shortest.split(".");
+  const kept = `${whole}${fraction.padEnd(decimals, "0").slice(0, decimals)}`;
+  const rounded = (fraction[decimals] ?? "0") >= "5" ? plusOne(kept) : kept;
+  const wholeDigits = rounded.slice(0, rounded.length - decimals) || "0";
+  const grouped = wholeDigits.replace(/\B(?=(\d{3})+$)/g, ",");
+  const text = decimals > 0 ? `${grouped}.${rounded.slice(-decimals)}` : grouped;
+  return amount < 0 && /[1-9]/.test(rounded) ? `-${text}` : text;
 }
 
 /** An amount in its currency; the pound's sign is the `syp` text of the tables in use. */
 export function formatMoney(amount: number, currency: string): string {
-  if (currency === "SYP") return `${withoutMinusZero(sypFormat().format(amount))} ${trLoose("syp")}`;
-  return `$${withoutMinusZero(usdFormat().format(amount))}`;
+  if (currency === "SYP") return `${formatNumber(amount, 0)} ${trLoose("syp")}`;
+  return `$${formatNumber(amount, 2)}`;
 }
 
 export function formatPrice(currency: string, syp: number, usd: number): string {
