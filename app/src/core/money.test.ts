@@ -1,5 +1,6 @@
 import { formatMoney, formatPrice, isolateAmount } from "@tavo/ui/src/core/money";
 import { afterEach, describe, expect, it } from "vitest";
+import { mulberry32 } from "../../test/prng";
 import { setCurrentLanguage } from "../l10n/l10n";
 
 afterEach(() => setCurrentLanguage("ar"));
@@ -53,6 +54,22 @@ describe("formatMoney", () => {
   ])("%s %s in Arabic keeps Western digits: %s", (amount, currency, text) => {
     setCurrentLanguage("ar");
     expect(formatMoney(amount, currency)).toBe(text);
+  });
+
+  it("writes what the engine's own number formatter writes, for amounts of every size", () => {
+    setCurrentLanguage("en");
+    const usd = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const syp = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+    // the formatter writes a minus before an amount that rounds to zero; the shop never does
+    const engine = (format: Intl.NumberFormat, amount: number) =>
+      format.format(amount).replace(/^-(?=[0.,]+$)/, "");
+    const random = mulberry32(40);
+    for (let i = 0; i < 5_000; i += 1) {
+      const digits = Math.floor(random() * 4);
+      const amount = Number(((random() - 0.3) * 10 ** Math.floor(random() * 10)).toFixed(digits + 1));
+      expect(formatMoney(amount, "USD"), String(amount)).toBe(`$${engine(usd, amount)}`);
+      expect(formatMoney(amount, "SYP"), String(amount)).toBe(`${engine(syp, amount)} SYP`);
+    }
   });
 
   it("follows a change of language at the next call", () => {
