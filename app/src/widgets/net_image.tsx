@@ -27,6 +27,17 @@ export interface NetImageProps {
 
 export type ImagePriority = "eager" | "first";
 
+/**
+ * Asks for a picture now, ahead of the view that shows it: the browser keeps it, and the view's picture of the
+ * same address is drawn from it. For the first screen's largest picture, known once its answer is in.
+ */
+export function fetchPictureEarly(url: string | null | undefined): void {
+  if (!url || typeof Image === "undefined") return;
+  const early = new Image();
+  early.fetchPriority = "high";
+  early.src = imageSource(url);
+}
+
 function Placeholder({ iconSize }: { readonly iconSize: number }): ReactNode {
   const palette = usePalette();
   return (

@@ -24,7 +24,7 @@ import { StoreProvider } from "../../state/store_provider";
 import { aspectRatio } from "../../widgets/aspect_ratio";
 import { CurrencySwitch } from "../../widgets/currency_switch";
 import { ErrorRetry } from "../../widgets/error_retry";
-import { type ImagePriority, NetImage } from "../../widgets/net_image";
+import { fetchPictureEarly, type ImagePriority, NetImage } from "../../widgets/net_image";
 import { EmptyState } from "../../widgets/panels";
 import { ProductCard } from "../../widgets/product_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -66,7 +66,14 @@ export function HomeScreen(): ReactNode {
       // All three or nothing: one failure fails the page.
       const [categories, featured, newest] = await Promise.all([
         fetchCategories(api),
-        api.get("/products", { query: FEATURED_QUERY }).then(productsOf),
+        api
+          .get("/products", { query: FEATURED_QUERY })
+          .then(productsOf)
+          .then((featured) => {
+            // the first featured card's picture is the page's largest paint: asked for before the cards are drawn
+            fetchPictureEarly(featured[0]?.image);
+            return featured;
+          }),
         api.get("/products", { query: NEWEST_QUERY }).then(productsOf),
       ]);
       // Drawn in slices, between which the page stays live and the intro plays on.
