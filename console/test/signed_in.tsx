@@ -22,6 +22,16 @@ export function memberState(role: Role): ConsoleState {
   };
 }
 
+/** Renders `page` for a member of `role`, in English. */
+export function renderSignedIn(page: ReactNode, role: Role = "owner") {
+  applyLanguage("en");
+  return render(
+    <ThemedApp direction="ltr">
+      <ConsoleStateProvider value={memberState(role)}>{page}</ConsoleStateProvider>
+    </ThemedApp>,
+  );
+}
+
 /** Renders `page` for a member of `role`, in English; answers the fetch mock. */
 export function showSignedIn(page: ReactNode, answers: Response[], role: Role = "owner") {
   const fetchMock = vi.spyOn(globalThis, "fetch").mockImplementation(async () => {
@@ -29,12 +39,7 @@ export function showSignedIn(page: ReactNode, answers: Response[], role: Role = 
     if (next === undefined) throw new Error("no more answers");
     return next;
   });
-  applyLanguage("en");
-  render(
-    <ThemedApp direction="ltr">
-      <ConsoleStateProvider value={memberState(role)}>{page}</ConsoleStateProvider>
-    </ThemedApp>,
-  );
+  renderSignedIn(page, role);
   return fetchMock;
 }
 

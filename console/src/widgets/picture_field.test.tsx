@@ -1,10 +1,7 @@
-import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ownerState } from "../../test/console_state";
+import { renderSignedIn } from "../../test/signed_in";
 import { en } from "../l10n/en";
-import { applyLanguage } from "../l10n/l10n";
-import { ConsoleStateProvider } from "../state/console_state";
 import { MAX_PICTURE_BYTES, PictureField } from "./picture_field";
 
 /** The browser's request object, driven by the test: it reports progress and answers when told. */
@@ -40,24 +37,17 @@ class FakeRequest {
   }
 }
 
-const state = ownerState;
-
 function show(picture: string | null) {
   FakeRequest.sent = [];
   vi.stubGlobal("XMLHttpRequest", FakeRequest);
-  applyLanguage("en");
   const onChange = vi.fn();
-  render(
-    <ThemedApp direction="ltr">
-      <ConsoleStateProvider value={state}>
-        <PictureField
-          label="Category picture"
-          picture={picture}
-          route="/categories/4/picture"
-          onChange={onChange}
-        />
-      </ConsoleStateProvider>
-    </ThemedApp>,
+  renderSignedIn(
+    <PictureField
+      label="Category picture"
+      picture={picture}
+      route="/categories/4/picture"
+      onChange={onChange}
+    />,
   );
   const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
   return { onChange, input };

@@ -1,34 +1,14 @@
-import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ownerState } from "../../../test/console_state";
 import { answer, orderJson } from "../../../test/order_json";
+import { showSignedIn } from "../../../test/signed_in";
 import { en } from "../../l10n/en";
-import { applyLanguage } from "../../l10n/l10n";
-import { ConsoleStateProvider } from "../../state/console_state";
 import { OrderPage } from "./order_page";
 
 const order = orderJson;
 const json = answer;
 
-const state = ownerState;
-
-function show(...answers: Response[]) {
-  const fetchMock = vi.spyOn(globalThis, "fetch").mockImplementation(async () => {
-    const next = answers.shift();
-    if (next === undefined) throw new Error("no more answers");
-    return next;
-  });
-  applyLanguage("en");
-  render(
-    <ThemedApp direction="ltr">
-      <ConsoleStateProvider value={state}>
-        <OrderPage id={42} />
-      </ConsoleStateProvider>
-    </ThemedApp>,
-  );
-  return fetchMock;
-}
+const show = (...answers: Response[]) => showSignedIn(<OrderPage id={42} />, answers);
 
 describe("an order in full", () => {
   it("shows the transfer beside the total, the shopper's links and the items", async () => {

@@ -1,16 +1,11 @@
 import type { JsonValue } from "@tavo/ui/src/core/json";
-import { ThemedApp } from "@tavo/ui/src/theme/theme_switch";
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ownerState } from "../../../test/console_state";
 import { answer } from "../../../test/order_json";
+import { renderSignedIn } from "../../../test/signed_in";
 import { en } from "../../l10n/en";
-import { applyLanguage } from "../../l10n/l10n";
-import { ConsoleStateProvider } from "../../state/console_state";
 import { ProductEditor } from "./product_editor";
 import type { ProductChoices, ProductDetail } from "./product_models";
-
-const state = ownerState;
 
 const product: JsonValue = {
   id: 7,
@@ -36,19 +31,14 @@ function show(choices: ProductChoices, ...answers: Response[]) {
   });
   const onSaved = vi.fn();
   const onReload = vi.fn();
-  applyLanguage("en");
-  render(
-    <ThemedApp direction="ltr">
-      <ConsoleStateProvider value={state}>
-        <ProductEditor
-          detail={detail}
-          choices={choices}
-          onSaved={onSaved}
-          onReload={onReload}
-          onSessionEnded={() => {}}
-        />
-      </ConsoleStateProvider>
-    </ThemedApp>,
+  renderSignedIn(
+    <ProductEditor
+      detail={detail}
+      choices={choices}
+      onSaved={onSaved}
+      onReload={onReload}
+      onSessionEnded={() => {}}
+    />,
   );
   return { sent, onSaved, onReload };
 }
