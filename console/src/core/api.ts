@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonValue } from "@tavo/ui/src/core/json";
-import { currentLanguage, type Lang } from "../l10n/l10n";
+import { currentLanguage, type Lang, tr } from "../l10n/l10n";
 
 export const API_BASE = "/console/api";
 
@@ -35,6 +35,13 @@ export function errorOf(status: number, body: JsonValue | undefined): ApiError {
     }
   }
   return new ApiError(status, message, fields);
+}
+
+/** A refusal's words as a page shows them: the store's under `field` when one is named, else its message, else
+ * the general one (never a browser's own words for a failed fetch). */
+export function refusalText(error: unknown, field?: string): string {
+  if (!(error instanceof ApiError)) return tr("somethingWrong");
+  return (field === undefined ? undefined : error.field(field)) ?? (error.message || tr("somethingWrong"));
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;

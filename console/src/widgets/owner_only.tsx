@@ -1,7 +1,7 @@
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ApiError } from "../core/api";
+import { ApiError, refusalText } from "../core/api";
 import { go } from "../core/route";
 import { tr } from "../l10n/l10n";
 
@@ -11,7 +11,7 @@ export function refusalOf(error: unknown, sessionEnded: () => void): string | nu
     sessionEnded();
     return null;
   }
-  return error instanceof Error && error.message !== "" ? error.message : tr("somethingWrong");
+  return refusalText(error);
 }
 
 /** What an owner's page says to a member who may not see it, with the way back to the orders. */

@@ -1,7 +1,6 @@
 import Alert from "@mui/material/Alert";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ApiError } from "../core/api";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { Frame } from "./frame";
@@ -24,7 +23,3 @@ export function OwnerPage({ title, children }: { readonly title: string; readonl
     </Frame>
   );
 }
-
-/** A refusal's text as the page shows it. */
-export const refusalText = (error: unknown): string =>
-  error instanceof ApiError && error.message !== "" ? error.message : tr("somethingWrong");

@@ -5,12 +5,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { ApiError, request } from "../core/api";
+import { ApiError, refusalText, request } from "../core/api";
 import { readPictureAnswer } from "../core/upload_models";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
 import { Picture } from "./picture";
-import { FilePickButton, refusalText, UploadList, useUploads } from "./uploads";
+import { FilePickButton, UploadList, useUploads } from "./uploads";
 
 /** The largest picture the store takes, as its routes say: a camera's photo fits. */
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -49,7 +49,7 @@ export function PictureField({
       onChange(readPictureAnswer((await request(`${route}/remove`, { method: "POST" })) ?? null));
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 401) sessionEnded();
-      else setError(refusalText(failure));
+      else setError(refusalText(failure, "file"));
     } finally {
       setBusy(false);
     }

@@ -5,7 +5,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { JsonValue } from "@tavo/ui/src/core/json";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { ApiError } from "../core/api";
+import { ApiError, refusalText } from "../core/api";
 import { type UploadProgress, uploadFile } from "../core/upload";
 import { tr } from "../l10n/l10n";
 import { useConsole } from "../state/console_state";
@@ -16,12 +16,6 @@ export interface UploadEntry {
   readonly name: string;
   readonly progress: UploadProgress;
   readonly error?: string;
-}
-
-/** A refusal's words: the server's under the field, else its message, else the general one. */
-export function refusalText(error: unknown, field = "file"): string {
-  if (error instanceof ApiError) return error.field(field) ?? (error.message || tr("somethingWrong"));
-  return tr("somethingWrong");
 }
 
 const megabytes = (bytes: number) => Math.floor(bytes / 1024 / 1024);
@@ -62,7 +56,7 @@ export function useUploads(onDone: (answer: JsonValue | undefined) => void) {
             done.current(answer);
           } catch (error) {
             if (error instanceof ApiError && error.status === 401) sessionEnded();
-            else change(key, { error: refusalText(error) });
+            else change(key, { error: refusalText(error, "file") });
           }
         });
       }

@@ -10,14 +10,14 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { ApiError, request } from "../../core/api";
+import { ApiError, refusalText, request } from "../../core/api";
 import { go } from "../../core/route";
 import { type UploadProgress, uploadFile } from "../../core/upload";
 import { type AppUpdateState, readAppUpdateState } from "../../core/upload_models";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
-import { FilePickButton, refusalText } from "../../widgets/uploads";
+import { FilePickButton } from "../../widgets/uploads";
 
 type Fields = "version_code" | "version_name" | "min_version_code" | "file";
 type FieldMessages = Partial<Record<Fields, string>>;
@@ -91,7 +91,7 @@ export function AppUpdatePage(): ReactNode {
   const failed = useCallback(
     (error: unknown, onPage: (text: string) => void) => {
       if (error instanceof ApiError && error.status === 401) sessionEnded();
-      else onPage(refusalText(error, ""));
+      else onPage(refusalText(error));
     },
     [sessionEnded],
   );
@@ -124,7 +124,7 @@ export function AppUpdatePage(): ReactNode {
       if (error instanceof ApiError && error.status === 401) sessionEnded();
       else if (error instanceof ApiError && Object.keys(error.fields).length > 0)
         setErrors(Object.fromEntries(Object.entries(error.fields).map(([k, list]) => [k, list[0]])));
-      else setErrors({ file: refusalText(error) });
+      else setErrors({ file: refusalText(error, "file") });
     } finally {
       setProgress(undefined);
     }

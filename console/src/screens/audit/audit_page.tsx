@@ -5,7 +5,7 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { ApiError, request } from "../../core/api";
+import { ApiError, refusalText, request } from "../../core/api";
 
 import { type AuditRow, type Paged, readAuditRow, readPaged } from "../../core/models";
 import { tr } from "../../l10n/l10n";
@@ -33,8 +33,7 @@ export function AuditPage() {
       .catch((error: unknown) => {
         if (!live) return;
         if (error instanceof ApiError && error.status === 401) sessionEnded();
-        else
-          setRefused(error instanceof Error && error.message !== "" ? error.message : tr("somethingWrong"));
+        else setRefused(refusalText(error));
       });
     return () => {
       live = false;

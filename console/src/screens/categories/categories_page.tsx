@@ -9,11 +9,11 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
-import { ApiError, request } from "../../core/api";
+import { ApiError, refusalText, request } from "../../core/api";
 import { type AdminCategory, dataList, readAdminCategory } from "../../core/store_admin_models";
 import { currentLanguage, tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { OwnerPage, refusalText } from "../../widgets/owner_page";
+import { OwnerPage } from "../../widgets/owner_page";
 import { type FieldErrors, formErrorsOf } from "../auth/form_errors";
 
 const readCategories = dataList(readAdminCategory);

@@ -34,14 +34,14 @@ import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { ApiError, request } from "../../core/api";
+import { ApiError, refusalText, request } from "../../core/api";
 import { go } from "../../core/route";
 import { type Gallery, readGallery, type StoredPicture } from "../../core/upload_models";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
 import { Frame } from "../../widgets/frame";
 import { Picture } from "../../widgets/picture";
-import { FilePickButton, refusalText, UploadList, useUploads } from "../../widgets/uploads";
+import { FilePickButton, UploadList, useUploads } from "../../widgets/uploads";
 
 /** Kept out of sight, for screen readers: what a move did. */
 const offScreen = {
@@ -170,7 +170,7 @@ export function ProductPicturesPage({ id }: { readonly id: number }): ReactNode 
   const failed = useCallback(
     (error: unknown, onPage: (text: string) => void) => {
       if (error instanceof ApiError && error.status === 401) sessionEnded();
-      else onPage(refusalText(error));
+      else onPage(refusalText(error, "file"));
     },
     [sessionEnded],
   );

@@ -6,10 +6,10 @@ import Typography from "@mui/material/Typography";
 import type { JsonValue } from "@tavo/ui/src/core/json";
 import { Fields, listOf, text } from "@tavo/ui/src/models/read";
 import { useRef, useState } from "react";
-import { API_BASE, ApiError, request } from "../../core/api";
+import { API_BASE, ApiError, refusalText, request } from "../../core/api";
 import { tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { OwnerPage, refusalText } from "../../widgets/owner_page";
+import { OwnerPage } from "../../widgets/owner_page";
 import { ReportTable } from "../../widgets/report_table";
 
 /** Where the upload stands: the file's dry run, its refusal, or what was applied. */

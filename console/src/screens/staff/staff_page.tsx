@@ -17,12 +17,12 @@ import Typography from "@mui/material/Typography";
 import type { JsonValue } from "@tavo/ui/src/core/json";
 import { Fields, text } from "@tavo/ui/src/models/read";
 import { useCallback, useEffect, useState } from "react";
-import { ApiError, request } from "../../core/api";
+import { ApiError, refusalText, request } from "../../core/api";
 import type { Role } from "../../core/models";
 import { dataList, readStaffMember, type StaffMember } from "../../core/store_admin_models";
 import { type ConsoleKey, tr } from "../../l10n/l10n";
 import { useConsole } from "../../state/console_state";
-import { OwnerPage, refusalText } from "../../widgets/owner_page";
+import { OwnerPage } from "../../widgets/owner_page";
 import { type FieldErrors, formErrorsOf } from "../auth/form_errors";
 
 const readMembers = dataList(readStaffMember);
